@@ -1,0 +1,12 @@
+// Read by the Capacitor CLI when the Android project is generated or synced.
+const config = {
+  appId: 'com.kelvora.app',
+  appName: 'Kelvorina',
+  webDir: 'dist',
+  plugins: {
+    LocalNotifications: { smallIcon: 'ic_notification', iconColor: '#56B947' },
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+  },
+};
+
+export default config;

@@ -1,0 +1,5 @@
+import type { RouteModule } from '../lib/types';
+import { testControlRoutes } from './test-control';
+
+// One module per backend area; each registers its paths below "/api".
+export const routeModules: RouteModule[] = [testControlRoutes];

@@ -1,0 +1,60 @@
+import { atom, useAtomValue, type Atom, type Getter, type PrimitiveAtom, type Store, type WritableAtom } from 'jotai';
+import { atomWithRefresh } from 'jotai/utils';
+import { getRegistry } from './registry';
+
+/** A lazily created value (a service, an API client) kept for the whole run. */
+export function provider<T>(create: (get: Getter) => T): Atom<T> {
+  return atom((get) => create(get));
+}
+
+/**
+ * A notifier owns an immutable state and writes whole new records into its
+ * state atom. Subclasses call `this.state = {...this.state, ...}` (copy-with).
+ */
+export abstract class Notifier<S> {
+  readonly state$: PrimitiveAtom<S>;
+  protected readonly store: Store;
+
+  protected constructor(store: Store, initial: S) {
+    this.store = store;
+    this.state$ = atom(initial);
+  }
+
+  get state(): S {
+    return this.store.get(this.state$);
+  }
+
+  protected set state(next: S) {
+    this.store.set(this.state$, next);
+  }
+}
+
+/**
+ * The provider of a notifier: one instance per registry, created on first read.
+ * The factory gets the registry so the notifier can read other providers and
+ * subscribe to them.
+ */
+export function notifierProvider<N>(create: (store: Store) => N): Atom<N> {
+  return atom(() => create(getRegistry()));
+}
+
+/** The state of a notifier as a provider of its own. */
+export function stateOf<S>(notifier: Atom<{ readonly state$: Atom<S> }>): Atom<S> {
+  return atom((get) => get(get(notifier).state$));
+}
+
+export type Refreshable<T> = WritableAtom<T, [], void>;
+
+/** A provider whose value is computed again when it is invalidated. */
+export function refreshable<T>(read: (get: Getter) => T): Refreshable<T> {
+  return atomWithRefresh((get) => read(get));
+}
+
+/** Marks a refreshable provider stale: readers get a freshly computed value. */
+export function invalidate(store: Store, ...targets: Refreshable<unknown>[]): void {
+  for (const a of targets) store.set(a);
+}
+
+export function useNotifier<N>(p: Atom<N>): N {
+  return useAtomValue(p);
+}

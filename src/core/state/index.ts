@@ -1,0 +1,40 @@
+/**
+ * The application-wide state registry.
+ *
+ * Vocabulary, and how it maps onto jotai:
+ * - a provider of a value is an atom whose name ends in `Provider`, created
+ *   lazily the first time something reads it (`provider(() => new AuthApi(...))`);
+ * - a provider with an argument is a family (`family((id: number) => atom(...))`);
+ * - a notifier is a class extending `Notifier<S>`; its provider (`notifierProvider`)
+ *   yields the one instance per registry, and its state is read through
+ *   `notifier.state$` (usually re-exported as `xxxProvider` with `stateOf`);
+ * - watch = `useAtomValue` / `get`, read once = `getRegistry().get`, listen = `store.sub`;
+ * - invalidate = `refreshable` atoms, refreshed with `invalidate(set or store, atom)`.
+ *
+ * Example:
+ *
+ *   export const areasApiProvider = provider((get) => new AreasApi(get(dioClientProvider)));
+ *   export const areasProvider = refreshable(async (get) => {
+ *     get(authUserIdProvider);               // reloads when the account changes
+ *     return get(areasApiProvider).list();
+ *   });
+ *   // after a write: invalidate(getRegistry(), areasProvider)
+ */
+export {
+  atom,
+  useAtom,
+  useAtomValue,
+  useSetAtom,
+  useStore,
+  Provider as RegistryProvider,
+  type Atom,
+  type WritableAtom,
+  type PrimitiveAtom,
+  type Getter,
+  type Setter,
+  type Store,
+} from 'jotai';
+export { atomFamily as family } from 'jotai-family';
+export { unwrap, atomWithRefresh } from 'jotai/utils';
+export { getRegistry, resetRegistry, onRegistryReset } from './registry';
+export { provider, notifierProvider, Notifier, stateOf, refreshable, invalidate, useNotifier } from './helpers';
