@@ -1,0 +1,123 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Box, CssBaseline } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { CacheProvider } from '@emotion/react';
+import createCache from '@emotion/cache';
+import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { useAtomValue, useStore } from 'jotai';
+import { RouterProvider } from 'react-router/dom';
+import '@fontsource/alexandria/400.css';
+import '@fontsource/alexandria/500.css';
+import '@fontsource/alexandria/700.css';
+import '@fontsource/alexandria/800.css';
+import { authProvider } from './core/auth/session';
+import { pendingRouteNotifierProvider, pendingRouteProvider } from './core/notifications/pending-route';
+import { routerProvider, type AppRouter } from './core/router/app-router';
+import { AppTheme, appColumnId } from './core/theme/app-theme';
+import { SnackBarHost, showSnackBar } from './core/widgets/snack-bar';
+import { WelcomeDialog, welcomeBackText, welcomeProvider } from './features/auth/presentation/welcome';
+import { lookupAppLocalizations } from './l10n/app-localizations';
+import { localeSP, textDirection } from './l10n/locale';
+
+export { localeSP, LocaleController } from './l10n/locale';
+
+
+const caches = {
+  rtl: createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] }),
+  ltr: createCache({ key: 'muiltr' }),
+};
+
+/** Goes to a location left by a notification tap, then clears it. */
+function usePendingRouteListener(router: AppRouter) {
+  const store = useStore();
+  useEffect(
+    () =>
+      store.sub(pendingRouteProvider, () => {
+        const location = store.get(pendingRouteProvider);
+        if (!location) return;
+        void router.navigate(location);
+        store.get(pendingRouteNotifierProvider).clear();
+      }),
+    [store, router],
+  );
+}
+
+/** Greets a one-time-code sign-in: the welcome dialog for a new account, a snack bar for a returning one. */
+function useWelcomeListener(onNewAccount: () => void) {
+  const store = useStore();
+  useEffect(() => {
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const unsubscribe = store.sub(welcomeProvider, () => {
+      const kind = store.get(welcomeProvider);
+      if (!kind) return;
+      store.set(welcomeProvider, null);
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        if (kind === 'newAccount') {
+          onNewAccount();
+        } else {
+          const lang = store.get(localeSP).languageCode;
+          showSnackBar(welcomeBackText(lang, store.get(authProvider).user?.fullName));
+        }
+      }, 450);
+      timers.add(timer);
+    });
+    return () => {
+      unsubscribe();
+      for (const t of timers) clearTimeout(t);
+    };
+  }, [store, onNewAccount]);
+}
+
+export function KelvorinaApp({ router: givenRouter }: { router?: AppRouter } = {}) {
+  const defaultRouter = useAtomValue(routerProvider);
+  const router = givenRouter ?? defaultRouter;
+  const { languageCode } = useAtomValue(localeSP);
+  const direction = textDirection(languageCode);
+  const theme = useMemo(() => AppTheme.light(direction), [direction]);
+  const [welcomeOpen, setWelcomeOpen] = useState(false);
+
+  usePendingRouteListener(router);
+  useWelcomeListener(useMemo(() => () => setWelcomeOpen(true), []));
+
+  useEffect(() => {
+    const root = document.documentElement;
+    root.lang = languageCode;
+    root.dir = direction;
+    document.title = lookupAppLocalizations(languageCode).appTitle;
+  }, [languageCode, direction]);
+
+  return (
+    <CacheProvider value={caches[direction]}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <Box
+          id={appColumnId}
+          data-testid="app-column"
+          dir={direction}
+          sx={{
+            position: 'relative',
+            width: '100%',
+            maxWidth: 430,
+            minWidth: 0,
+            height: '100dvh',
+            mx: 'auto',
+            overflowY: 'auto',
+            overflowX: 'hidden',
+            bgcolor: 'background.default',
+            // Fixed-position children (dialogs, sheets, bars) are laid out in the column, not the window.
+            transform: 'translateZ(0)',
+          }}
+        >
+          <RouterProvider router={router} />
+          <WelcomeDialog
+            open={welcomeOpen}
+            onClose={() => setWelcomeOpen(false)}
+            onProfile={() => void router.navigate('/profile/edit')}
+          />
+          <SnackBarHost />
+        </Box>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

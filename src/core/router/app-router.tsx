@@ -1,0 +1,66 @@
+import { useSyncExternalStore, type ComponentType } from 'react';
+import { useAtomValue } from 'jotai';
+import {
+  createBrowserRouter,
+  createMemoryRouter,
+  Navigate,
+  Outlet,
+  useLocation,
+  type RouteObject,
+} from 'react-router';
+import { provider } from '../state';
+import { authRouterNotifierProvider } from './auth-router-notifier';
+import { resolveLocation } from './resolve-location';
+import { buildRouteTable } from './route-table';
+import { SplashRoute } from './splash-route';
+
+export type AppRouter = ReturnType<typeof createBrowserRouter>;
+
+let splashComponent: ComponentType = SplashRoute;
+
+/** The sign-in feature puts its splash screen in place before the router is created. */
+export function installSplashScreen(component: ComponentType): void {
+  splashComponent = component;
+}
+
+function RouteGate({ table }: { table: RouteObject[] }) {
+  const notifier = useAtomValue(authRouterNotifierProvider);
+  const auth = useSyncExternalStore(notifier.subscribe, notifier.getSnapshot);
+  const location = useLocation();
+  const current = location.pathname + location.search;
+  const resolved = resolveLocation(table, current, auth);
+  if (resolved.location !== current) return <Navigate to={resolved.location} replace />;
+  return <Outlet />;
+}
+
+function routeObjects(): RouteObject[] {
+  const table = buildRouteTable(splashComponent);
+  return [
+    {
+      id: 'root',
+      element: <RouteGate table={table} />,
+      // Unknown paths render nothing while the gate sends the user on.
+      children: [...table, { path: '*', element: null }],
+    },
+  ];
+}
+
+/** A start on "/" (or an empty path) opens the splash; any other link is the first location. */
+export function initialLocation(path: string): string {
+  return path === '' || path === '/' ? '/splash' : path;
+}
+
+export function createAppRouter(): AppRouter {
+  if (typeof window !== 'undefined') {
+    const start = initialLocation(window.location.pathname);
+    if (start !== window.location.pathname) window.history.replaceState(null, '', start + window.location.search);
+  }
+  return createBrowserRouter(routeObjects());
+}
+
+export function createTestRouter(initialEntries: string[] = ['/splash']): AppRouter {
+  return createMemoryRouter(routeObjects(), { initialEntries: initialEntries.map(initialLocation) }) as AppRouter;
+}
+
+/** The app's one router, created once. */
+export const routerProvider = provider<AppRouter>(() => createAppRouter());

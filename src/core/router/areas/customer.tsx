@@ -1,0 +1,77 @@
+import type { ReactNode } from 'react';
+import { Navigate, Outlet } from 'react-router';
+import { NotFoundScreen } from '../not-found-screen';
+import { placeholder } from '../placeholder-screen';
+import { extraInt, extraString, useExtra, useIntParam } from '../route-args';
+
+export const CustomerShellScreen = ({ children }: { children: ReactNode }) => <>{children}</>;
+const HomeScreen = placeholder('HomeScreen', { en: 'Home', ar: 'الرئيسية' });
+const RestaurantListScreen = placeholder('RestaurantListScreen', { en: 'Restaurants', ar: 'المطاعم' });
+const RestaurantDetailScreen = placeholder('RestaurantDetailScreen', { en: 'Restaurant', ar: 'المطعم' });
+const CartScreen = placeholder('CartScreen', { en: 'Cart', ar: 'السلة' });
+const OrderHistoryScreen = placeholder('OrderHistoryScreen', { en: 'My orders', ar: 'طلباتي' });
+const OrderTrackingScreen = placeholder('OrderTrackingScreen', { en: 'Track order', ar: 'تتبع الطلب' });
+const OrderCompletionScreen = placeholder('OrderCompletionScreen', { en: 'Order placed', ar: 'تم الطلب' });
+const AddressesScreen = placeholder('AddressesScreen', { en: 'My addresses', ar: 'عناويني' });
+const AffiliateScreen = placeholder('AffiliateScreen', { en: 'Invite friends', ar: 'ادعُ أصدقاءك' });
+const WalletScreen = placeholder('WalletScreen', { en: 'Wallet', ar: 'المحفظة' });
+const LoyaltyScreen = placeholder('LoyaltyScreen', { en: 'Loyalty points', ar: 'نقاط الولاء' });
+const VouchersScreen = placeholder('VouchersScreen', { en: 'Vouchers', ar: 'القسائم' });
+const NotificationsScreen = placeholder('NotificationsScreen', { en: 'Notifications', ar: 'الإشعارات' });
+const ChatScreen = placeholder('ChatScreen', { en: 'Order chat', ar: 'محادثة الطلب' });
+const AiChatScreen = placeholder('AiChatScreen', { en: 'Assistant', ar: 'المساعد' });
+
+export function CustomerShellRoute() {
+  return (
+    <CustomerShellScreen>
+      <Outlet />
+    </CustomerShellScreen>
+  );
+}
+
+export const HomeRoute = () => <HomeScreen />;
+export const RestaurantListRoute = () => <RestaurantListScreen />;
+export function RestaurantDetailRoute() {
+  const id = useIntParam('id');
+  return id == null ? <NotFoundScreen /> : <RestaurantDetailScreen key={id} args={{ restaurantId: id }} />;
+}
+export const CartRoute = () => <CartScreen />;
+export const OrderHistoryRoute = () => <OrderHistoryScreen />;
+export function OrderTrackingRoute() {
+  const id = useIntParam('id');
+  return id == null ? <NotFoundScreen /> : <OrderTrackingScreen key={id} args={{ orderId: id }} />;
+}
+export function OrderCompletionRoute() {
+  const args = useExtra();
+  const id = useIntParam('id');
+  // Opened from a link, without the order it belongs to: follow the order instead.
+  if (args == null || typeof args !== 'object') {
+    return id == null ? <NotFoundScreen /> : <Navigate to={`/orders/${id}/track`} replace />;
+  }
+  return <OrderCompletionScreen args={{ args }} />;
+}
+export const AddressesRoute = () => <AddressesScreen />;
+export const AffiliateRoute = () => <AffiliateScreen />;
+export const WalletRoute = () => <WalletScreen />;
+export const LoyaltyRoute = () => <LoyaltyScreen />;
+export const VouchersRoute = () => <VouchersScreen />;
+export const NotificationsRoute = () => <NotificationsScreen />;
+export function ChatRoute() {
+  const id = useIntParam('id');
+  return id == null ? <NotFoundScreen /> : <ChatScreen key={id} args={{ orderId: id }} />;
+}
+export function AiChatRoute() {
+  const extra = useExtra();
+  return (
+    <AiChatScreen
+      args={{
+        orderId: extraInt(extra, 'orderId'),
+        orderStatus: extraString(extra, 'orderStatus'),
+        orderRestaurant: extraString(extra, 'orderRestaurant'),
+        orderItems: extraString(extra, 'orderItems'),
+        orderTotal: extraString(extra, 'orderTotal'),
+        orderAge: extraString(extra, 'orderAge'),
+      }}
+    />
+  );
+}

@@ -1,0 +1,68 @@
+import { matchRoutes, type RouteObject } from 'react-router';
+import type { AuthState } from '../auth/session';
+import { homeForRole, topLevelRedirect } from './redirect-rules';
+import { joinRedirect } from './route-args';
+
+export const redirectLimit = 5;
+
+export interface Resolution {
+  /** The location (path and query) that finally stands. */
+  location: string;
+  /** How many redirects it took. */
+  redirects: number;
+}
+
+type Auth = Pick<AuthState, 'initialized' | 'isAuthenticated' | 'user'>;
+
+function split(location: string): { path: string; search: string } {
+  const q = location.indexOf('?');
+  const path = q < 0 ? location : location.slice(0, q);
+  return { path: path || '/', search: q < 0 ? '' : location.slice(q) };
+}
+
+function matches(routes: RouteObject[], path: string): RouteObject | null {
+  const found = matchRoutes(routes, path);
+  if (!found || found.length === 0) return null;
+  return found[found.length - 1].route;
+}
+
+/** The route's own redirect ("/join", "/payment-methods"), run once the top-level redirect lets it stand. */
+function routeRedirect(path: string, search: string): string | null {
+  if (path === '/join') return joinRedirect(new URLSearchParams(search));
+  if (path === '/payment-methods') return '/wallet';
+  return null;
+}
+
+/**
+ * Resolves a location the way the router does: the top-level redirect first,
+ * then the matched route's redirect, each result resolved again from the start.
+ * A location that matches nothing, or a chain of more than five redirects, goes
+ * to the home of the current role (where the top-level redirect applies again).
+ */
+export function resolveLocation(routes: RouteObject[], location: string, auth: Auth): Resolution {
+  const attempt = (start: string): Resolution | null => {
+    let current = start;
+    for (let redirects = 0; redirects <= redirectLimit; redirects++) {
+      const { path, search } = split(current);
+      const top = topLevelRedirect(path, auth);
+      if (top != null && top !== path) {
+        current = top;
+        continue;
+      }
+      const route = matches(routes, path);
+      const own = route ? routeRedirect(path, search) : null;
+      if (own != null) {
+        current = own;
+        continue;
+      }
+      return route ? { location: current, redirects } : null;
+    }
+    return null;
+  };
+
+  const direct = attempt(location);
+  if (direct) return direct;
+  // The exception handler: the role's home, under the same rules.
+  const home = attempt(homeForRole(auth.user?.role));
+  return home ?? { location: auth.initialized ? '/login' : '/splash', redirects: redirectLimit };
+}
