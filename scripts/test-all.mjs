@@ -1,0 +1,47 @@
+// Every check of the project: type check, lint, unit tests, browser tests.
+// The last line is the sum of all test runs: "N passed, M failed".
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { ensureChromium } from './find-chromium.mjs';
+import { run } from './run.mjs';
+
+const totals = { passed: 0, failed: 0 };
+let failedSteps = [];
+
+async function step(name, cmd, args, env) {
+  console.log(`\n=== ${name} ===`);
+  const r = await run(cmd, args, { env: { ...process.env, ...env } });
+  if (r.code !== 0) failedSteps.push(name);
+  return r.code;
+}
+
+await step('type check', 'npx', ['tsc', '-b', '--noEmit']);
+await step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+
+mkdirSync('test-results', { recursive: true });
+const unitCode = await step('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json']);
+try {
+  const unit = JSON.parse(readFileSync('test-results/unit.json', 'utf8'));
+  totals.passed += unit.numPassedTests ?? 0;
+  totals.failed += (unit.numFailedTests ?? 0) + (unitCode !== 0 && !unit.numFailedTests ? 1 : 0);
+} catch {
+  totals.failed += 1;
+}
+
+const chromium = ensureChromium();
+rmSync('test-results/e2e.json', { force: true });
+const e2eCode = await step('browser tests', 'node', ['scripts/e2e.mjs'], {
+  CHROME_PATH: chromium,
+  PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-results/e2e.json',
+});
+try {
+  const e2e = JSON.parse(readFileSync('test-results/e2e.json', 'utf8'));
+  totals.passed += e2e.stats?.expected ?? 0;
+  totals.failed += (e2e.stats?.unexpected ?? 0) + (e2e.stats?.flaky ?? 0 ? 0 : 0);
+  if (e2eCode !== 0 && !e2e.stats?.unexpected) totals.failed += 1;
+} catch {
+  totals.failed += 1;
+}
+
+if (failedSteps.length) console.log(`\nFailed: ${failedSteps.join(', ')}`);
+console.log(`${totals.passed} passed, ${totals.failed} failed`);
+process.exit(failedSteps.length ? 1 : 0);
