@@ -39,6 +39,7 @@ function routeObjects(): RouteObject[] {
     {
       id: 'root',
       element: <RouteGate table={table} />,
+      hydrateFallbackElement: <></>,
       // Unknown paths render nothing while the gate sends the user on.
       children: [...table, { path: '*', element: null }],
     },

@@ -1,0 +1,85 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { atom } from 'jotai';
+import { KelvorinaApp } from './app';
+import { blankAuthState, installSessionNotifier, type AuthState } from './core/auth/session';
+import { pendingRouteNotifierProvider } from './core/notifications/pending-route';
+import { createTestRouter } from './core/router/app-router';
+import { getRegistry, RegistryProvider, resetRegistry } from './core/state';
+import { welcomeProvider } from './features/auth/presentation/welcome';
+
+const sessionAtom = atom<AuthState>({ ...blankAuthState, initialized: true });
+
+function signIn(role: string, fullName: string | null = null) {
+  getRegistry().set(sessionAtom, { ...blankAuthState, initialized: true, isAuthenticated: true, user: { id: 9, role, fullName } });
+}
+
+function renderApp(path: string) {
+  const router = createTestRouter([path]);
+  render(
+    <RegistryProvider store={getRegistry()}>
+      <KelvorinaApp router={router} />
+    </RegistryProvider>,
+  );
+  return router;
+}
+
+describe('the root view', () => {
+  beforeAll(() => installSessionNotifier(() => ({ state$: sessionAtom })));
+  beforeEach(() => {
+    resetRegistry();
+  });
+
+  it('goes to a pending route and clears it, so the same route navigates again', async () => {
+    signIn('customer');
+    const router = renderApp('/home');
+    await screen.findByTestId('screen-HomeScreen');
+    act(() => getRegistry().get(pendingRouteNotifierProvider).set('/orders/12/track'));
+    expect(await screen.findByTestId('screen-OrderTrackingScreen')).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe('/orders/12/track');
+    expect(getRegistry().get(pendingRouteNotifierProvider).state).toBeNull();
+
+    await act(() => router.navigate('/home'));
+    act(() => getRegistry().get(pendingRouteNotifierProvider).set('/orders/12/track'));
+    await screen.findByTestId('screen-OrderTrackingScreen');
+  });
+
+  it('greets a returning user without a name after 450 ms', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      signIn('customer', null);
+      renderApp('/home');
+      await screen.findByTestId('screen-HomeScreen');
+      act(() => getRegistry().set(welcomeProvider, 'returning'));
+      expect(getRegistry().get(welcomeProvider)).toBeNull();
+      expect(screen.queryByTestId('snack-bar')).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(460));
+      expect(await screen.findByTestId('snack-bar')).toHaveTextContent('أهلاً بعودتك!');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows the welcome dialog to a new account, whose profile action opens the edit page above the current one', async () => {
+    signIn('customer');
+    const router = renderApp('/home');
+    await screen.findByTestId('screen-HomeScreen');
+    act(() => getRegistry().set(welcomeProvider, 'newAccount'));
+    const action = await screen.findByRole('button', { name: 'إكمال الملف الشخصي' }, { timeout: 2000 });
+    await userEvent.click(action);
+    expect(await screen.findByTestId('screen-EditProfileScreen')).toBeInTheDocument();
+    await act(() => router.navigate(-1));
+    expect(await screen.findByTestId('screen-HomeScreen')).toBeInTheDocument();
+  });
+
+  it('sends each role from a route of another area to its own home when the session changes', async () => {
+    signIn('customer');
+    const router = renderApp('/home');
+    await screen.findByTestId('screen-HomeScreen');
+    act(() => signIn('driver'));
+    await screen.findByTestId('screen-DriverHomeScreen');
+    expect(router.state.location.pathname).toBe('/driver');
+    act(() => getRegistry().set(sessionAtom, { ...blankAuthState, initialized: true }));
+    await screen.findByTestId('screen-LoginScreen');
+  });
+});
