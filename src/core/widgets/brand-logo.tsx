@@ -1,0 +1,61 @@
+import { Box } from '@mui/material';
+import logoUrl from '../../assets/images/Kelvorina-Logo.svg';
+import mascotUrl from '../../assets/images/mascot.svg';
+import mascotAvatarUrl from '../../assets/images/mascot_avatar.svg';
+import { useAppLocalizations } from '../../l10n/app-localizations';
+
+/** Width over height of the logo drawing. */
+const LOGO_ASPECT = 400 / 120;
+
+export interface BrandLogoProps {
+  readonly width?: number;
+  readonly height?: number;
+  readonly color: string;
+}
+
+/**
+ * The logo, every painted pixel in `color`: the drawing is used as a mask over
+ * a solid fill, so one file serves every tint.
+ */
+export function BrandLogo({ width, height, color }: BrandLogoProps) {
+  const l10n = useAppLocalizations();
+  const w = width ?? (height !== undefined ? height * LOGO_ASPECT : 160);
+  const h = height ?? w / LOGO_ASPECT;
+  const mask = `url("${logoUrl}") center / contain no-repeat`;
+  return (
+    <Box
+      role="img"
+      aria-label={l10n.appTitle}
+      data-logo-color={color}
+      sx={{ width: w, height: h, bgcolor: color, WebkitMask: mask, mask, flexShrink: 0 }}
+    />
+  );
+}
+
+/** The mascot, fitted whole at the given height. */
+export function BrandMascot({ height }: { readonly height: number }) {
+  return (
+    <Box
+      component="img"
+      src={mascotUrl}
+      alt=""
+      aria-hidden
+      draggable={false}
+      sx={{ height, width: 'auto', maxWidth: '100%', objectFit: 'contain', display: 'block', mx: 'auto' }}
+    />
+  );
+}
+
+/** The round mascot avatar, filling a size-by-size circle. */
+export function BrandMascotAvatar({ size }: { readonly size: number }) {
+  return (
+    <Box
+      component="img"
+      src={mascotAvatarUrl}
+      alt=""
+      aria-hidden
+      draggable={false}
+      sx={{ width: size, height: size, borderRadius: '50%', objectFit: 'cover', display: 'block', flexShrink: 0 }}
+    />
+  );
+}

@@ -1,0 +1,24 @@
+// Rendering helpers for the widget tests: a fresh registry in the given
+// language and the app theme in that language's direction.
+import type { ReactElement } from 'react';
+import { render } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { RegistryProvider, resetRegistry } from '../state';
+import { AppTheme } from '../theme/app-theme';
+import { localeControllerProvider, textDirection, type LanguageCode } from '../../l10n/locale';
+
+export async function renderInApp(ui: ReactElement, lang: LanguageCode = 'en') {
+  const store = resetRegistry();
+  const locale = store.get(localeControllerProvider);
+  await locale.loaded;
+  await locale.setLocaleCode(lang);
+  const direction = textDirection(lang);
+  const result = render(
+    <RegistryProvider store={store}>
+      <ThemeProvider theme={AppTheme.light(direction)}>
+        <div dir={direction}>{ui}</div>
+      </ThemeProvider>
+    </RegistryProvider>,
+  );
+  return { ...result, store };
+}
