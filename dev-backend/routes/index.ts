@@ -1,8 +1,11 @@
 import type { RouteModule } from '../lib/types';
 import { testControlRoutes } from './test-control';
+import { catalogueRoutes } from './catalogue';
+import { cartRoutes } from './cart';
+import { orderRoutes } from './orders';
 import { realtimeRoutes } from './realtime';
 import { pushRoutes } from './push';
 import { aiChatRoutes } from './ai-chat';
 
 // One module per backend area; each registers its paths below "/api".
-export const routeModules: RouteModule[] = [testControlRoutes, realtimeRoutes, pushRoutes, aiChatRoutes];
+export const routeModules: RouteModule[] = [testControlRoutes, catalogueRoutes, cartRoutes, orderRoutes, realtimeRoutes, pushRoutes, aiChatRoutes];

@@ -1,0 +1,121 @@
+import { buildCatalogueSeed, buildOfferSeed, type SeedDish, type SeedOffer, type SeedRestaurant, type CatalogueSeed } from './catalogue-seed';
+
+// The live catalogue of the stand-in backend, shared by the catalogue, cart
+// and order routes. `resetCatalogue` puts the seed back.
+
+let seed: CatalogueSeed = buildCatalogueSeed();
+let offers: SeedOffer[] = buildOfferSeed();
+
+export function resetCatalogue(): void {
+  seed = buildCatalogueSeed();
+  offers = buildOfferSeed();
+}
+
+export function allRestaurants(): SeedRestaurant[] {
+  return seed.restaurants;
+}
+
+export function findRestaurant(id: number): SeedRestaurant | undefined {
+  return seed.restaurants.find((r) => r.id === id);
+}
+
+export function menuOf(restaurantId: number) {
+  return seed.menus.get(restaurantId) ?? [];
+}
+
+export function allOffers(): SeedOffer[] {
+  return offers;
+}
+
+export interface DishRef {
+  dish: SeedDish;
+  restaurant: SeedRestaurant;
+  subcategoryId: number;
+}
+
+/** A dish by its menu item id, with its restaurant. */
+export function findDish(menuItemId: number): DishRef | undefined {
+  for (const restaurant of seed.restaurants) {
+    for (const cat of menuOf(restaurant.id)) {
+      for (const sub of cat.subcategories) {
+        const dish = sub.items.find((d) => d.id === menuItemId);
+        if (dish) return { dish, restaurant, subcategoryId: sub.id };
+      }
+    }
+  }
+  return undefined;
+}
+
+/** The restaurant as the list and detail endpoints send it. */
+export function restaurantJson(r: SeedRestaurant) {
+  return {
+    id: r.id,
+    display_name_en: r.display_name_en,
+    display_name_ar: r.display_name_ar,
+    full_name: r.display_name_en,
+    restaurant_categories: r.restaurant_categories,
+    logo_url: null,
+    primary_neighborhood: r.primary_neighborhood,
+    primary_village: r.primary_village,
+    avg_rating: r.avg_rating,
+    review_count: r.review_count,
+    is_open: r.is_open,
+    is_busy: r.is_busy,
+    min_prep_time: r.min_prep_time,
+    max_prep_time: r.max_prep_time,
+    featured_priority: r.featured_priority,
+  };
+}
+
+/** A dish as menus, carts and re-order lists send it. */
+export function dishJson(ref: DishRef) {
+  const d = ref.dish;
+  return {
+    menu_item_id: d.id,
+    id: d.id,
+    name: d.name_en,
+    name_en: d.name_en,
+    name_ar: d.name_ar,
+    price: d.price,
+    image_url: null,
+    in_stock: d.in_stock ?? true,
+    is_active: true,
+    prep_time_minutes: d.prep_time_minutes ?? null,
+    ingredients: d.ingredients_en ?? null,
+    ingredients_en: d.ingredients_en ?? null,
+    ingredients_ar: d.ingredients_ar ?? null,
+    is_vegetarian: d.is_vegetarian ?? false,
+    is_vegan: d.is_vegan ?? false,
+    is_gluten_free: d.is_gluten_free ?? false,
+    is_low_carb: false,
+    is_keto: false,
+    allergens: d.allergens ?? [],
+    category_id: ref.subcategoryId,
+    restaurant_id: ref.restaurant.id,
+    is_flagship: d.is_flagship ?? false,
+  };
+}
+
+export function menuJson(restaurantId: number) {
+  const restaurant = findRestaurant(restaurantId);
+  if (!restaurant) return [];
+  return menuOf(restaurantId).map((cat) => ({
+    id: cat.id,
+    name: cat.name,
+    name_en: cat.name_en,
+    name_ar: cat.name_ar,
+    position: cat.position,
+    is_active: true,
+    meal_period: cat.meal_period,
+    subcategories: cat.subcategories.map((sub, i) => ({
+      id: sub.id,
+      name: sub.name,
+      name_en: sub.name_en,
+      name_ar: sub.name_ar,
+      position: i,
+      is_active: true,
+      parent_id: cat.id,
+      items: sub.items.map((dish) => dishJson({ dish, restaurant, subcategoryId: sub.id })),
+    })),
+  }));
+}

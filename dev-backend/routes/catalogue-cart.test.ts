@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildBackend } from '../server';
+
+let app: FastifyInstance;
+const customer = { authorization: 'Bearer dev-token-1' };
+const admin = { authorization: 'Bearer dev-token-4' };
+
+beforeAll(async () => {
+  ({ app } = await buildBackend());
+  await app.ready();
+});
+afterAll(() => app.close());
+beforeEach(() => app.inject({ method: 'POST', url: '/api/__test/reset' }));
+
+async function call(method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, payload?: object, headers = customer) {
+  const res = await app.inject({ method, url: `/api${url}`, payload, headers });
+  return { status: res.statusCode, body: res.body ? res.json() : null };
+}
+
+describe('catalogue', () => {
+  it('lists restaurants by the area they deliver to', async () => {
+    const all = await call('GET', '/restaurants');
+    expect(all.body).toHaveLength(12);
+    for (const area of ['mazzeh', 'malki', 'bab_touma', 'qudsaya']) {
+      const { body } = await call('GET', `/restaurants?neighborhood=${area}`);
+      expect(body.length).toBeGreaterThan(0);
+      expect(body.length).toBeLessThan(12);
+    }
+    const village = await call('GET', '/restaurants?village=qudsaya');
+    expect(village.body.map((r: { id: number }) => r.id)).toEqual(
+      (await call('GET', '/restaurants?neighborhood=qudsaya')).body.map((r: { id: number }) => r.id),
+    );
+  });
+
+  it('serves every restaurant with a menu of several categories in both languages', async () => {
+    for (let id = 1; id <= 12; id++) {
+      const { body: menu } = await call('GET', `/restaurants/${id}/menu`);
+      expect(menu.length).toBeGreaterThanOrEqual(2);
+      const dishes = menu.flatMap((c: { subcategories: { items: object[] }[] }) => c.subcategories.flatMap((s) => s.items));
+      expect(dishes.length).toBeGreaterThan(2);
+      for (const d of dishes) expect(d).toMatchObject({ restaurant_id: id, name_en: expect.any(String), name_ar: expect.any(String) });
+    }
+    expect((await call('GET', '/restaurants/99/menu')).status).toBe(404);
+  });
+
+  it('finds restaurants by dish name and lists the cuisine keys', async () => {
+    const { body } = await call('GET', '/restaurants/search?q=falafel');
+    expect(new Set(body.items.map((i: { restaurant_id: number }) => i.restaurant_id)).size).toBeGreaterThan(0);
+    const cats = await call('GET', '/restaurants/categories');
+    expect(cats.body).toContain('Pizza');
+    expect((await call('GET', '/offers/featured')).body[0]).toMatchObject({ restaurant_name_ar: expect.any(String) });
+  });
+});
+
+describe('cart', () => {
+  it('keeps one cart per account and answers the whole cart on every write', async () => {
+    const added = await call('POST', '/cart/items', { menu_item_id: 100, quantity: 2, note: '  no onion ' });
+    expect(added.body).toMatchObject({ restaurant_id: 1, restaurant_name_ar: 'فناء الياسمين' });
+    expect(added.body.items[0]).toMatchObject({ menu_item_id: 100, quantity: 2, note: 'no onion' });
+
+    expect((await call('PATCH', '/cart/items/100', { quantity: 5 })).body.items[0].quantity).toBe(5);
+    expect((await call('PATCH', '/cart/items/100', { note: '' })).body.items[0].note).toBeNull();
+    expect((await call('GET', '/cart', undefined, admin)).body).toEqual({
+      restaurant_id: null, restaurant_name: null, restaurant_name_en: null, restaurant_name_ar: null, items: [],
+    });
+
+    expect((await call('DELETE', '/cart/items/100')).body.items).toEqual([]);
+    expect((await call('DELETE', '/cart/items/100')).status).toBe(404);
+    expect((await call('PATCH', '/cart/items/100', { quantity: 1 })).status).toBe(404);
+  });
+
+  it('refuses a dish of another restaurant and writes without a session', async () => {
+    await call('POST', '/cart/items', { menu_item_id: 100, quantity: 1 });
+    const other = await call('GET', '/restaurants/3/menu');
+    const foreign = other.body[0].subcategories[0].items[0].menu_item_id;
+    expect((await call('POST', '/cart/items', { menu_item_id: foreign, quantity: 1 })).status).toBe(409);
+    expect((await app.inject({ method: 'GET', url: '/api/cart' })).statusCode).toBe(401);
+  });
+
+  it('fails the next writes on request and counts them', async () => {
+    await call('POST', '/__test/cart-latency', { ms: 0, failNext: 1 });
+    expect((await call('POST', '/cart/items', { menu_item_id: 100, quantity: 1 })).status).toBe(500);
+    expect((await call('POST', '/cart/items', { menu_item_id: 100, quantity: 1 })).status).toBe(200);
+    expect((await call('GET', '/__test/cart-stats')).body).toMatchObject({ writes: 2, maxInFlight: 1 });
+  });
+});
+
+describe('orders', () => {
+  const body = { restaurant_id: 1, address_id: 7, payment_method: 'cash', tip_amount: 0, items: [{ menu_item_id: 100, quantity: 2 }] };
+  const post = (payload: object, key?: string) =>
+    app.inject({ method: 'POST', url: '/api/orders', payload, headers: { ...customer, ...(key ? { 'idempotency-key': key } : {}) } });
+
+  it('places an order once per key and empties the cart', async () => {
+    await call('POST', '/cart/items', { menu_item_id: 100, quantity: 2 });
+    const first = await post(body, 'k-1');
+    expect(first.statusCode).toBe(201);
+    const again = await post(body, 'k-1');
+    expect(again.json().order_id).toBe(first.json().order_id);
+    expect((await post(body, 'k-2')).json().order_id).not.toBe(first.json().order_id);
+    expect((await post({ ...body, tip_amount: 5 }, 'k-1')).statusCode).toBe(409);
+    expect((await post(body)).statusCode).toBe(400);
+    expect((await call('GET', '/cart')).body.items).toEqual([]);
+    expect((await call('GET', '/orders/restaurants/1/reorder-items')).body[0]).toMatchObject({ menu_item_id: 100 });
+  });
+
+  it('quotes a delivery for a restaurant', async () => {
+    const { body: quote } = await call('GET', '/orders/delivery-quote?restaurant_id=2&address_id=7');
+    expect(quote).toMatchObject({ deliverable: true, address_id: 7, area_served: true, location_source: 'none' });
+  });
+});

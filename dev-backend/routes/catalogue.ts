@@ -1,0 +1,99 @@
+import { requireUser } from '../lib/accounts';
+import { sendError } from '../lib/errors';
+import type { RouteModule } from '../lib/types';
+import { allOffers, allRestaurants, findRestaurant, menuJson, menuOf, resetCatalogue, restaurantJson } from '../data/catalogue-store';
+import { onReset } from './test-control';
+
+// Restaurants, cuisines, menus, dish search and featured offers.
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() ? value.trim() : null;
+}
+
+function normalise(s: string): string {
+  return s.toLowerCase();
+}
+
+export const catalogueRoutes: RouteModule = (app) => {
+  onReset(resetCatalogue);
+
+  // By area: "neighborhood" and/or "village"; without either, every restaurant.
+  app.get<{ Querystring: { neighborhood?: string; village?: string } }>('/restaurants', async (req) => {
+    const areas = [text(req.query.neighborhood), text(req.query.village)].filter((a): a is string => a != null);
+    return allRestaurants()
+      .filter((r) => areas.length === 0 || areas.some((a) => r.serves.includes(a)))
+      .map(restaurantJson);
+  });
+
+  app.get('/restaurants/categories', async () => {
+    const keys = new Set<string>();
+    for (const r of allRestaurants()) for (const c of r.restaurant_categories) keys.add(c);
+    return [...keys];
+  });
+
+  // Restaurants with a dish whose name matches, in either language.
+  app.get<{ Querystring: { q?: string } }>('/restaurants/search', async (req) => {
+    const q = normalise(req.query.q ?? '').trim();
+    const items: Array<{ restaurant_id: number; menu_item_id: number; name_en: string; name_ar: string }> = [];
+    if (q.length > 0) {
+      for (const r of allRestaurants()) {
+        for (const cat of menuOf(r.id)) {
+          for (const sub of cat.subcategories) {
+            for (const d of sub.items) {
+              if (normalise(d.name_en).includes(q) || d.name_ar.includes(q)) {
+                items.push({ restaurant_id: r.id, menu_item_id: d.id, name_en: d.name_en, name_ar: d.name_ar });
+              }
+            }
+          }
+        }
+      }
+    }
+    return { items };
+  });
+
+  app.get<{ Params: { id: string } }>('/restaurants/:id', async (req, reply) => {
+    const r = findRestaurant(Number(req.params.id));
+    if (!r) return sendError(reply, 404, 'not_found', 'Restaurant not found');
+    return restaurantJson(r);
+  });
+
+  app.get<{ Params: { id: string } }>('/restaurants/:id/menu', async (req, reply) => {
+    const id = Number(req.params.id);
+    if (!findRestaurant(id)) return sendError(reply, 404, 'not_found', 'Restaurant not found');
+    return menuJson(id);
+  });
+
+  app.post<{ Params: { id: string }; Body: { order_id?: unknown; restaurant_rating?: unknown } }>(
+    '/restaurants/:id/reviews',
+    async (req, reply) => {
+      if (!requireUser(req, reply)) return;
+      const r = findRestaurant(Number(req.params.id));
+      if (!r) return sendError(reply, 404, 'not_found', 'Restaurant not found');
+      const rating = req.body?.restaurant_rating;
+      if (!Number.isInteger(req.body?.order_id) || typeof rating !== 'number' || rating < 1 || rating > 5) {
+        return sendError(reply, 422, 'validation_error', 'order_id and a restaurant_rating of 1 to 5 are required');
+      }
+      r.avg_rating = ((r.avg_rating ?? 0) * r.review_count + rating) / (r.review_count + 1);
+      r.review_count += 1;
+      return { ok: true };
+    },
+  );
+
+  app.get('/offers/featured', async () => {
+    return allOffers()
+      .filter((o) => o.is_active)
+      .sort((a, b) => b.priority - a.priority)
+      .map((o) => {
+        const r = findRestaurant(o.restaurant_id);
+        return {
+          ...o,
+          image_url: null,
+          restaurant_name: r?.display_name_en ?? null,
+          restaurant_name_en: r?.display_name_en ?? null,
+          restaurant_name_ar: r?.display_name_ar ?? null,
+          restaurant_logo_url: null,
+          restaurant_category: r?.restaurant_categories[0] ?? null,
+        };
+      });
+  });
+};

@@ -1,0 +1,149 @@
+import { requireUser } from '../lib/accounts';
+import { sendError } from '../lib/errors';
+import type { RouteModule } from '../lib/types';
+import { dishJson, findDish, findRestaurant } from '../data/catalogue-store';
+import { emptyCartOf } from './cart';
+import { onReset } from './test-control';
+
+// Order creation (guarded by the Idempotency-Key), the delivery quote and the
+// customer's re-order list.
+
+export interface PlacedOrder {
+  id: number;
+  user_id: number;
+  restaurant_id: number;
+  address_id: number;
+  payment_method: string;
+  status: string;
+  items: Array<{ menu_item_id: number; quantity: number; note: string | null; unit_price: number; name_en: string; name_ar: string }>;
+  subtotal: number;
+  tip_amount: number;
+  delivery_fee: number;
+  total: number;
+  note: string | null;
+  promo_code: string | null;
+  scheduled_for: string | null;
+  delivery_code: string;
+  created_at: string;
+}
+
+export const placedOrders = new Map<number, PlacedOrder>();
+// "<user id>:<key>" -> the order it created and the body it was created from.
+const byIdempotencyKey = new Map<string, { orderId: number; body: string }>();
+let nextOrderId = 1001;
+
+function resetOrders() {
+  placedOrders.clear();
+  byIdempotencyKey.clear();
+  nextOrderId = 1001;
+}
+
+const paymentMethods = new Set(['cash', 'prepaid', 'card']);
+
+function orderReply(o: PlacedOrder) {
+  return { order_id: o.id, id: o.id, status: o.status, total: o.total, delivery_code: o.delivery_code, delivery_address: null };
+}
+
+export const orderRoutes: RouteModule = (app) => {
+  onReset(resetOrders);
+
+  app.get<{ Querystring: { restaurant_id?: string; address_id?: string } }>('/orders/delivery-quote', async (req, reply) => {
+    if (!requireUser(req, reply)) return;
+    const restaurant = findRestaurant(Number(req.query.restaurant_id));
+    if (!restaurant) return sendError(reply, 404, 'not_found', 'Restaurant not found');
+    const addressId = req.query.address_id == null ? null : Number(req.query.address_id);
+    return {
+      deliverable: true,
+      distance_km: null,
+      max_distance_km: restaurant.max_distance_km,
+      delivery_fee: restaurant.base_fee,
+      base_fee: restaurant.base_fee,
+      free_delivery: false,
+      address_id: Number.isInteger(addressId) ? addressId : null,
+      area_served: true,
+      location_source: 'none',
+    };
+  });
+
+  app.post<{ Body: Record<string, unknown> }>('/orders', async (req, reply) => {
+    const user = requireUser(req, reply);
+    if (!user) return;
+    const key = req.headers['idempotency-key'];
+    if (typeof key !== 'string' || !key.trim()) {
+      return sendError(reply, 400, 'idempotency_key_required', 'An Idempotency-Key header is required');
+    }
+    const body = req.body ?? {};
+    const bodyText = JSON.stringify(body);
+    const seen = byIdempotencyKey.get(`${user.id}:${key}`);
+    if (seen) {
+      if (seen.body !== bodyText) {
+        return sendError(reply, 409, 'idempotency_key_reused', 'This key was used for a different order');
+      }
+      return orderReply(placedOrders.get(seen.orderId)!);
+    }
+
+    const restaurant = findRestaurant(Number(body.restaurant_id));
+    if (!restaurant) return sendError(reply, 422, 'validation_error', 'restaurant_id is required');
+    if (!restaurant.is_open) return sendError(reply, 409, 'restaurant_closed', 'The restaurant is closed');
+    if (!Number.isInteger(body.address_id)) return sendError(reply, 422, 'delivery_address_not_found', 'Choose a delivery address');
+    const method = String(body.payment_method ?? '');
+    if (!paymentMethods.has(method)) return sendError(reply, 422, 'validation_error', 'Unknown payment method');
+    const rawItems = Array.isArray(body.items) ? body.items : [];
+    if (rawItems.length === 0) return sendError(reply, 422, 'cart_empty', 'The order has no items');
+
+    const items: PlacedOrder['items'] = [];
+    for (const raw of rawItems as Array<Record<string, unknown>>) {
+      const ref = typeof raw?.menu_item_id === 'number' ? findDish(raw.menu_item_id) : undefined;
+      const quantity = raw?.quantity;
+      if (!ref || ref.restaurant.id !== restaurant.id || typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1) {
+        return sendError(reply, 422, 'validation_error', 'Every item needs a dish of this restaurant and a quantity');
+      }
+      const d = dishJson(ref);
+      items.push({ menu_item_id: d.menu_item_id, quantity, note: typeof raw.note === 'string' ? raw.note : null, unit_price: d.price, name_en: d.name_en, name_ar: d.name_ar });
+    }
+    const subtotal = items.reduce((s, i) => s + i.unit_price * i.quantity, 0);
+    const tip = typeof body.tip_amount === 'number' && body.tip_amount > 0 ? body.tip_amount : 0;
+    const order: PlacedOrder = {
+      id: nextOrderId++,
+      user_id: user.id,
+      restaurant_id: restaurant.id,
+      address_id: body.address_id as number,
+      payment_method: method,
+      status: 'pending',
+      items,
+      subtotal,
+      tip_amount: tip,
+      delivery_fee: restaurant.base_fee,
+      total: subtotal + tip + restaurant.base_fee,
+      note: typeof body.note === 'string' ? body.note : null,
+      promo_code: typeof body.promo_code === 'string' ? body.promo_code : null,
+      scheduled_for: typeof body.scheduled_for === 'string' ? body.scheduled_for : null,
+      delivery_code: String(100 + Math.floor(Math.random() * 900)),
+      created_at: new Date().toISOString(),
+    };
+    placedOrders.set(order.id, order);
+    byIdempotencyKey.set(`${user.id}:${key}`, { orderId: order.id, body: bodyText });
+    emptyCartOf(user.id);
+    return reply.code(201).send(orderReply(order));
+  });
+
+  // The dishes this customer ordered at a restaurant before, newest first, once each.
+  app.get<{ Params: { id: string } }>('/orders/restaurants/:id/reorder-items', async (req, reply) => {
+    const user = requireUser(req, reply);
+    if (!user) return;
+    const restaurantId = Number(req.params.id);
+    const seen = new Set<number>();
+    const out: unknown[] = [];
+    for (const o of [...placedOrders.values()].reverse()) {
+      if (o.user_id !== user.id || o.restaurant_id !== restaurantId) continue;
+      for (const i of o.items) {
+        const ref = findDish(i.menu_item_id);
+        if (ref && !seen.has(i.menu_item_id)) {
+          seen.add(i.menu_item_id);
+          out.push(dishJson(ref));
+        }
+      }
+    }
+    return out;
+  });
+};
