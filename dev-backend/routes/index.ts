@@ -6,6 +6,8 @@ import { orderRoutes } from './orders';
 import { realtimeRoutes } from './realtime';
 import { pushRoutes } from './push';
 import { aiChatRoutes } from './ai-chat';
+import { otpRoutes } from './otp';
+import { affiliateRoutes } from './affiliate';
 
 // One module per backend area; each registers its paths below "/api".
-export const routeModules: RouteModule[] = [testControlRoutes, catalogueRoutes, cartRoutes, orderRoutes, realtimeRoutes, pushRoutes, aiChatRoutes];
+export const routeModules: RouteModule[] = [testControlRoutes, catalogueRoutes, cartRoutes, orderRoutes, realtimeRoutes, pushRoutes, aiChatRoutes, otpRoutes, affiliateRoutes];
