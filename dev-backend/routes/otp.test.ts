@@ -9,9 +9,14 @@ beforeAll(async () => {
 afterAll(() => backend.app.close());
 beforeEach(() => backend.app.inject({ method: 'POST', url: '/api/__test/reset' }));
 
+interface Reply {
+  error: { code: string; retry_after?: number };
+  [key: string]: unknown;
+}
+
 async function post(url: string, payload: unknown) {
   const res = await backend.app.inject({ method: 'POST', url: `/api${url}`, payload: payload as object });
-  return { status: res.statusCode, body: res.json() as Record<string, any> };
+  return { status: res.statusCode, body: res.json<Reply>() };
 }
 
 describe('sign-in by one-time code', () => {
