@@ -19,7 +19,12 @@ let nextId = 1;
 /** Shows a message in the app's snack bar (red for errors, green for success, dark otherwise). */
 export function showSnackBar(message: string, options: { tone?: SnackTone; durationMs?: number } = {}): void {
   const store = getRegistry();
-  const item: SnackMessage = { id: nextId++, message, tone: options.tone ?? 'plain', durationMs: options.durationMs ?? 4000 };
+  const item: SnackMessage = {
+    id: nextId++,
+    message,
+    tone: options.tone ?? 'plain',
+    durationMs: options.durationMs ?? 4000,
+  };
   store.set(queueAtom, (q) => [...q, item]);
 }
 
@@ -53,7 +58,12 @@ export function SnackBarHost() {
         variant="filled"
         role={current.tone === 'error' ? 'alert' : 'status'}
         data-testid="snack-bar"
-        sx={{ backgroundColor: toneColors[current.tone], color: palette.pageBackground, borderRadius: '12px', width: '100%' }}
+        sx={{
+          backgroundColor: toneColors[current.tone],
+          color: palette.pageBackground,
+          borderRadius: '12px',
+          width: '100%',
+        }}
       >
         {current.message}
       </Alert>
