@@ -1,4 +1,6 @@
 import { Geolocation, type PermissionStatus, type Position, type PositionOptions } from '@capacitor/geolocation';
+import { provider } from '../state';
+import { dioClientProvider } from '../network/dio-client';
 
 export type DeviceLocationStatus = 'ok' | 'permissionDenied' | 'outsideRegion' | 'unavailable';
 
@@ -104,3 +106,6 @@ export class LocationService {
 function isGranted(status: PermissionStatus): boolean {
   return status.location === 'granted' || status.coarseLocation === 'granted';
 }
+
+/** The app's one location service, over the HTTP client for the profile write. */
+export const locationServiceProvider = provider((get) => new LocationService(get(dioClientProvider)));
