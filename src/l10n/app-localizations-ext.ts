@@ -32,7 +32,9 @@ function numberFormat(lang: LanguageCode, fractionDigits: number | null): Intl.N
   if (!f) {
     f = new Intl.NumberFormat(
       intlLocale(lang),
-      fractionDigits === null ? {} : { minimumFractionDigits: fractionDigits, maximumFractionDigits: fractionDigits },
+      fractionDigits === null
+        ? {}
+        : { minimumFractionDigits: fractionDigits, maximumFractionDigits: fractionDigits },
     );
     numberFormats.set(key, f);
   }
@@ -131,7 +133,10 @@ const settingTexts = new Map<string, Pair>([
   ['default_commission_rate', ['Default restaurant commission', 'العمولة الافتراضية للمطاعم']],
   ['loyalty_points_per_syp', ['Points earned per 1 SYP spent', 'نقاط لكل 1 ل.س منفقة']],
   ['loyalty_review_bonus_points', ['Bonus points for leaving a review', 'نقاط إضافية مقابل كتابة تقييم']],
-  ['loyalty_silver_threshold', ['Lifetime points to reach Silver tier', 'نقاط مدى الحياة للوصول للمستوى الفضي']],
+  [
+    'loyalty_silver_threshold',
+    ['Lifetime points to reach Silver tier', 'نقاط مدى الحياة للوصول للمستوى الفضي'],
+  ],
   ['loyalty_gold_threshold', ['Lifetime points to reach Gold tier', 'نقاط مدى الحياة للوصول للمستوى الذهبي']],
   ['loyalty_min_redeem_points', ['Minimum points required to redeem', 'الحد الأدنى من النقاط للاسترداد']],
   ['loyalty_syp_per_point', ['SYP discount per redeemed point', 'قيمة النقطة المستردة بالليرة السورية']],

@@ -27,23 +27,30 @@ function renderMap(lang: 'ar' | 'en') {
 
 function tilePattern(): RegExp {
   const escaped = tileUrlTemplate.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return new RegExp(`^${escaped.replace('\\{z\\}', '13').replace('\\{x\\}', '\\d+').replace('\\{y\\}', '\\d+')}$`);
+  return new RegExp(
+    `^${escaped.replace('\\{z\\}', '13').replace('\\{x\\}', '\\d+').replace('\\{y\\}', '\\d+')}$`,
+  );
 }
 
 describe('AppTileLayer', () => {
   it.each([
     ['en', 'OpenStreetMap contributors'],
     ['ar', 'مساهمو OpenStreetMap'],
-  ] as const)('requests z/x/y tiles of the configured source and credits OpenStreetMap (%s)', async (lang, credit) => {
-    const { container } = await renderMap(lang);
-    await waitFor(() => expect(container.querySelectorAll('img.leaflet-tile').length).toBeGreaterThan(0));
+  ] as const)(
+    'requests z/x/y tiles of the configured source and credits OpenStreetMap (%s)',
+    async (lang, credit) => {
+      const { container } = await renderMap(lang);
+      await waitFor(() => expect(container.querySelectorAll('img.leaflet-tile').length).toBeGreaterThan(0));
 
-    const sources = [...container.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map((img) => img.src);
-    expect(tileUrlTemplate).toBe('https://tile.openstreetmap.org/{z}/{x}/{y}.png');
-    for (const src of sources) expect(src).toMatch(tilePattern());
+      const sources = [...container.querySelectorAll<HTMLImageElement>('img.leaflet-tile')].map(
+        (img) => img.src,
+      );
+      expect(tileUrlTemplate).toBe('https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+      for (const src of sources) expect(src).toMatch(tilePattern());
 
-    const attribution = container.querySelector('.leaflet-control-attribution');
-    expect(attribution).toHaveTextContent(credit);
-    expect(attribution?.querySelector('a[href="https://www.openstreetmap.org/copyright"]')).not.toBeNull();
-  });
+      const attribution = container.querySelector('.leaflet-control-attribution');
+      expect(attribution).toHaveTextContent(credit);
+      expect(attribution?.querySelector('a[href="https://www.openstreetmap.org/copyright"]')).not.toBeNull();
+    },
+  );
 });

@@ -46,7 +46,11 @@ describe('openExcelBytes on a device', () => {
 
     await openExcelBytes(new Uint8Array([80, 75, 3, 4]), '../sales.xlsx');
 
-    expect(native.writeFile).toHaveBeenCalledWith({ path: 'sales.xlsx', data: 'UEsDBA==', directory: 'CACHE' });
+    expect(native.writeFile).toHaveBeenCalledWith({
+      path: 'sales.xlsx',
+      data: 'UEsDBA==',
+      directory: 'CACHE',
+    });
     expect(native.open).toHaveBeenCalledWith(
       expect.objectContaining({ filePath: 'file:///cache/sales.xlsx', contentType: EXCEL_MIME }),
     );
@@ -75,7 +79,9 @@ describe('openExcelBytes on a device', () => {
 describe('openExcelBytes in a browser', () => {
   it('downloads the bytes under the base name', async () => {
     const created: HTMLAnchorElement[] = [];
-    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
       created.push(this);
     });
     URL.createObjectURL = vi.fn(() => 'blob:xlsx');

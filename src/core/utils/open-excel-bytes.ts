@@ -42,7 +42,8 @@ function toBase64(bytes: Uint8Array): string {
 function describe(error: unknown): { kind: string; message: string } {
   if (error && typeof error === 'object') {
     const e = error as { code?: unknown; name?: unknown; message?: unknown };
-    const kind = typeof e.code === 'string' && e.code ? e.code : typeof e.name === 'string' ? e.name : 'error';
+    const kind =
+      typeof e.code === 'string' && e.code ? e.code : typeof e.name === 'string' ? e.name : 'error';
     return { kind, message: typeof e.message === 'string' ? e.message : String(error) };
   }
   return { kind: 'error', message: String(error) };
@@ -55,7 +56,11 @@ async function openOnDevice(bytes: Uint8Array, name: string): Promise<void> {
   ]);
   let uri: string;
   try {
-    const written = await Filesystem.writeFile({ path: name, data: toBase64(bytes), directory: Directory.Cache });
+    const written = await Filesystem.writeFile({
+      path: name,
+      data: toBase64(bytes),
+      directory: Directory.Cache,
+    });
     uri = written.uri;
   } catch (error) {
     const { kind, message } = describe(error);

@@ -24,7 +24,10 @@ export interface AppButtonProps {
 
 const compact: SxProps<Theme> = { minWidth: 0, minHeight: 0, px: 2, py: 1.25, lineHeight: 1.3 };
 
-const looks: Record<AppButtonVariant, { mui: 'contained' | 'outlined' | 'text'; sx: SxProps<Theme>; spinner: string }> = {
+const looks: Record<
+  AppButtonVariant,
+  { mui: 'contained' | 'outlined' | 'text'; sx: SxProps<Theme>; spinner: string }
+> = {
   primary: { mui: 'contained', sx: compact, spinner: palette.nightInk },
   outlined: { mui: 'outlined', sx: {}, spinner: palette.greenInk },
   text: { mui: 'text', sx: {}, spinner: palette.greenInk },
@@ -70,7 +73,12 @@ export function AppButton({
   const sizeSx: SxProps<Theme> =
     width !== undefined ? (variant === 'danger' ? { minWidth: width, width } : { width, minWidth: 0 }) : {};
   const content = loading ? (
-    <CircularProgress size={20} thickness={4.4} sx={{ color: look.spinner }} data-testid="app-button-spinner" />
+    <CircularProgress
+      size={20}
+      thickness={4.4}
+      sx={{ color: look.spinner }}
+      data-testid="app-button-spinner"
+    />
   ) : icon ? (
     <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
       <Box component="span" sx={{ display: 'inline-flex', flexShrink: 0 }}>

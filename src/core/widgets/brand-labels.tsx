@@ -74,7 +74,10 @@ export function BrandEyebrow({ text, tone }: { readonly text: string; readonly t
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
       <Box aria-hidden sx={{ width: 18, height: 4, borderRadius: 2, bgcolor: c.main, flexShrink: 0 }} />
-      <Typography component="span" sx={{ ...oneLine, fontSize: 12, fontWeight: 800, letterSpacing: 1.2, color: c.ink }}>
+      <Typography
+        component="span"
+        sx={{ ...oneLine, fontSize: 12, fontWeight: 800, letterSpacing: 1.2, color: c.ink }}
+      >
         {text}
       </Typography>
     </Box>

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
 import logoUrl from '../../assets/images/Kelvorina-Logo.svg';
 import mascotUrl from '../../assets/images/mascot.svg';
@@ -11,13 +12,15 @@ export interface BrandLogoProps {
   readonly width?: number;
   readonly height?: number;
   readonly color: string;
+  /** Drawn over the logo and clipped to its painted pixels (a highlight band). */
+  readonly children?: ReactNode;
 }
 
 /**
  * The logo, every painted pixel in `color`: the drawing is used as a mask over
  * a solid fill, so one file serves every tint.
  */
-export function BrandLogo({ width, height, color }: BrandLogoProps) {
+export function BrandLogo({ width, height, color, children }: BrandLogoProps) {
   const l10n = useAppLocalizations();
   const w = width ?? (height !== undefined ? height * LOGO_ASPECT : 160);
   const h = height ?? w / LOGO_ASPECT;
@@ -27,8 +30,19 @@ export function BrandLogo({ width, height, color }: BrandLogoProps) {
       role="img"
       aria-label={l10n.appTitle}
       data-logo-color={color}
-      sx={{ width: w, height: h, bgcolor: color, WebkitMask: mask, mask, flexShrink: 0 }}
-    />
+      sx={{
+        position: 'relative',
+        overflow: 'hidden',
+        width: w,
+        height: h,
+        bgcolor: color,
+        WebkitMask: mask,
+        mask,
+        flexShrink: 0,
+      }}
+    >
+      {children}
+    </Box>
   );
 }
 
@@ -55,7 +69,14 @@ export function BrandMascotAvatar({ size }: { readonly size: number }) {
       alt=""
       aria-hidden
       draggable={false}
-      sx={{ width: size, height: size, borderRadius: '50%', objectFit: 'cover', display: 'block', flexShrink: 0 }}
+      sx={{
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        objectFit: 'cover',
+        display: 'block',
+        flexShrink: 0,
+      }}
     />
   );
 }

@@ -45,7 +45,9 @@ export function BrandHero({ children, gradient, borderRadius, padding, glowColor
   const { direction } = useTheme();
   const background = typeof gradient === 'string' ? gradient : gradient.css(direction);
   return (
-    <Box sx={{ position: 'relative', overflow: 'hidden', borderRadius: `${borderRadius}px`, background, ...sx }}>
+    <Box
+      sx={{ position: 'relative', overflow: 'hidden', borderRadius: `${borderRadius}px`, background, ...sx }}
+    >
       <BrandGlow
         size={260}
         color={glowColor}
@@ -82,12 +84,20 @@ export function BrandPageHero({ title, subtitle, titleMaxLines, subtitleMaxLines
     >
       <Typography
         component="h1"
-        sx={{ fontSize: 24, fontWeight: 800, lineHeight: 1.25, color: palette.pageBackground, ...clamp(titleMaxLines) }}
+        sx={{
+          fontSize: 24,
+          fontWeight: 800,
+          lineHeight: 1.25,
+          color: palette.pageBackground,
+          ...clamp(titleMaxLines),
+        }}
       >
         {title}
       </Typography>
       {subtitle ? (
-        <Typography sx={{ mt: 0.75, fontSize: 14, color: brandMistText, ...clamp(subtitleMaxLines) }}>{subtitle}</Typography>
+        <Typography sx={{ mt: 0.75, fontSize: 14, color: brandMistText, ...clamp(subtitleMaxLines) }}>
+          {subtitle}
+        </Typography>
       ) : null}
     </BrandHero>
   );
@@ -105,7 +115,9 @@ export interface BrandStatTileProps {
 export function BrandStatTile({ value, label, icon, valueColor, onTap }: BrandStatTileProps) {
   const body = (
     <>
-      {icon ? <Box sx={{ color: brandMistText, display: 'flex', mb: 1, '& svg': { fontSize: 22 } }}>{icon}</Box> : null}
+      {icon ? (
+        <Box sx={{ color: brandMistText, display: 'flex', mb: 1, '& svg': { fontSize: 22 } }}>{icon}</Box>
+      ) : null}
       <FitOneLine sx={{ width: '100%', fontSize: 24, fontWeight: 800, lineHeight: 1.2, color: valueColor }}>
         {value}
       </FitOneLine>

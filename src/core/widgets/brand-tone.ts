@@ -25,9 +25,19 @@ export interface BrandToneColors {
 }
 
 const tones: Record<BrandTone, BrandToneColors> = {
-  green: { main: palette.brandGreen, ink: palette.greenInk, pale: palette.paleGreen, onMain: palette.nightInk },
+  green: {
+    main: palette.brandGreen,
+    ink: palette.greenInk,
+    pale: palette.paleGreen,
+    onMain: palette.nightInk,
+  },
   violet: { main: palette.violet, ink: palette.violetInk, pale: '#EFE9F6', onMain: palette.white },
-  forest: { main: palette.nightInk, ink: palette.nightInk, pale: palette.softGreen, onMain: palette.pageBackground },
+  forest: {
+    main: palette.nightInk,
+    ink: palette.nightInk,
+    pale: palette.softGreen,
+    onMain: palette.pageBackground,
+  },
   muted: { main: palette.mutedGrey, ink: palette.mutedGrey, pale: palette.softGreen, onMain: palette.white },
 };
 

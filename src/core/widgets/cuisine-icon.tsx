@@ -85,7 +85,14 @@ export function CuisineIcon({ category, size, emojiSize, radius }: CuisineIconPr
         draggable={false}
         onError={() => setFailed(asset)}
         data-testid="cuisine-picture"
-        sx={{ width: size, height: size, objectFit: 'cover', borderRadius: `${radius}px`, display: 'block', flexShrink: 0 }}
+        sx={{
+          width: size,
+          height: size,
+          objectFit: 'cover',
+          borderRadius: `${radius}px`,
+          display: 'block',
+          flexShrink: 0,
+        }}
       />
     );
   }

@@ -25,7 +25,19 @@ const tierLooks = {
 type KnownTier = keyof typeof tierLooks;
 const isKnownTier = (code: string): code is KnownTier => Object.hasOwn(tierLooks, code);
 
-function Chip({ icon, text, color, bg, kind }: { icon: ReactNode; text: string; color: string; bg: string; kind: string }) {
+function Chip({
+  icon,
+  text,
+  color,
+  bg,
+  kind,
+}: {
+  icon: ReactNode;
+  text: string;
+  color: string;
+  bg: string;
+  kind: string;
+}) {
   return (
     <Box
       component="span"

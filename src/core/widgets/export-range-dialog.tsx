@@ -23,7 +23,17 @@ export const exportRangeOptions = [1, 3, 6, 12] as const;
 export type ExportRangeMonths = (typeof exportRangeOptions)[number];
 const DEFAULT_MONTHS: ExportRangeMonths = 3;
 
-function RangeOption({ label, selected, onTap, months }: { label: string; selected: boolean; onTap: () => void; months: number }) {
+function RangeOption({
+  label,
+  selected,
+  onTap,
+  months,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  months: number;
+}) {
   return (
     <ButtonBase
       onClick={onTap}
@@ -38,7 +48,9 @@ function RangeOption({ label, selected, onTap, months }: { label: string; select
         px: 1,
       }}
     >
-      <Typography sx={{ fontSize: 14, fontWeight: 600, color: palette.nightInk, textAlign: 'center' }}>{label}</Typography>
+      <Typography sx={{ fontSize: 14, fontWeight: 600, color: palette.nightInk, textAlign: 'center' }}>
+        {label}
+      </Typography>
     </ButtonBase>
   );
 }
@@ -46,21 +58,54 @@ function RangeOption({ label, selected, onTap, months }: { label: string; select
 function ExportRangeContent({ onClose }: { onClose: (months: number | null) => void }) {
   const t = useTexts(texts);
   const [months, setMonths] = useState<ExportRangeMonths>(DEFAULT_MONTHS);
-  const labels: Record<ExportRangeMonths, string> = { 1: t.months1, 3: t.months3, 6: t.months6, 12: t.months12 };
+  const labels: Record<ExportRangeMonths, string> = {
+    1: t.months1,
+    3: t.months3,
+    6: t.months6,
+    12: t.months12,
+  };
   return (
     <Box sx={{ p: 2.5 }}>
-      <Typography id="export-range-title" component="h2" sx={{ fontSize: 18, fontWeight: 800, color: palette.nightInk }}>
+      <Typography
+        id="export-range-title"
+        component="h2"
+        sx={{ fontSize: 18, fontWeight: 800, color: palette.nightInk }}
+      >
         {t.title}
       </Typography>
       <Typography sx={{ mt: 1, fontSize: 14, color: palette.secondaryText }}>{t.hint}</Typography>
       <Box sx={{ mt: 2, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
         {exportRangeOptions.map((m) => (
-          <RangeOption key={m} months={m} label={labels[m]} selected={m === months} onTap={() => setMonths(m)} />
+          <RangeOption
+            key={m}
+            months={m}
+            label={labels[m]}
+            selected={m === months}
+            onTap={() => setMonths(m)}
+          />
         ))}
       </Box>
-      <Box sx={{ mt: 2.5, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, '& > button': { width: '100%' } }}>
-        <AppButton label={t.cancel} variant="outlined" onPressed={() => onClose(null)} testId="export-range-cancel" />
-        <AppButton label={t.export} variant="primary" onPressed={() => onClose(months)} testId="export-range-confirm" />
+      <Box
+        sx={{
+          mt: 2.5,
+          display: 'grid',
+          gridTemplateColumns: '1fr 1fr',
+          gap: 1.5,
+          '& > button': { width: '100%' },
+        }}
+      >
+        <AppButton
+          label={t.cancel}
+          variant="outlined"
+          onPressed={() => onClose(null)}
+          testId="export-range-cancel"
+        />
+        <AppButton
+          label={t.export}
+          variant="primary"
+          onPressed={() => onClose(months)}
+          testId="export-range-confirm"
+        />
       </Box>
     </Box>
   );

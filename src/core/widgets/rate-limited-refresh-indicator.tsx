@@ -218,7 +218,9 @@ export function RateLimitedRefreshIndicator({
           </Box>
         </Box>
       ) : null}
-      <Box sx={{ transform: pull > 0 ? `translateY(${pull * 0.4}px)` : undefined, minHeight: '100%' }}>{children}</Box>
+      <Box sx={{ transform: pull > 0 ? `translateY(${pull * 0.4}px)` : undefined, minHeight: '100%' }}>
+        {children}
+      </Box>
     </Box>
   );
 }

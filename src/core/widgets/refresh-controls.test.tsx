@@ -77,9 +77,12 @@ describe('RateLimitedRefreshIndicator', () => {
 
   it.each([
     ['rejects', () => Promise.reject(new Error('offline'))],
-    ['throws at once', () => {
-      throw new Error('boom');
-    }],
+    [
+      'throws at once',
+      () => {
+        throw new Error('boom');
+      },
+    ],
   ])('ends the spinner normally after 600 ms when the reload %s', async (_, onRefresh) => {
     await pullWith(onRefresh);
     expect(await spinnerDuration()).toBe(600);

@@ -28,13 +28,24 @@ export function SectionHeader({ title, color, pill }: SectionHeaderProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minWidth: 0 }}>
       <Box aria-hidden sx={{ width: 4, height: 22, borderRadius: 2, bgcolor: color, flexShrink: 0 }} />
-      <Typography component="h2" sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 800, color: palette.nightInk }}>
+      <Typography
+        component="h2"
+        sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 800, color: palette.nightInk }}
+      >
         {title}
       </Typography>
       {pill ? (
         <Box
           component="span"
-          sx={{ px: 1, py: 0.25, borderRadius: 999, fontSize: 12, fontWeight: 700, bgcolor: sectionHeaderTint(color), color }}
+          sx={{
+            px: 1,
+            py: 0.25,
+            borderRadius: 999,
+            fontSize: 12,
+            fontWeight: 700,
+            bgcolor: sectionHeaderTint(color),
+            color,
+          }}
         >
           {pill}
         </Box>
