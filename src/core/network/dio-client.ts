@@ -1,0 +1,369 @@
+import axios, {
+  AxiosHeaders,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { apiBaseUrl } from '../config/app-config';
+import { getRegistry, provider } from '../state';
+import { secureStorageProvider, type SecureStorageService } from '../storage/secure-storage-service';
+import { localeSP } from '../../l10n/locale';
+import {
+  ApiException,
+  isPlainObject,
+  networkError,
+  requestError,
+  serverUnavailableError,
+  sessionExpiredError,
+  unknownError,
+} from './api-exception';
+import { DioException, type DioExceptionKind } from './dio-exception';
+import { EventSignal, type Subscribable } from './session-signal';
+
+export interface DioResponse<T = unknown> {
+  readonly data: T;
+  readonly status: number;
+  /** Response headers, names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+export interface RequestOptions {
+  /** Extra headers of this request, such as "Idempotency-Key". */
+  readonly headers?: Readonly<Record<string, string>>;
+  /** "bytes" answers the body as a `Uint8Array` (spreadsheet exports). */
+  readonly responseType?: 'json' | 'bytes';
+}
+
+export type QueryParameters = Readonly<Record<string, unknown>>;
+
+export interface DioClientOptions {
+  /** The REST base, such as "https://api.example.com/api". */
+  readonly baseUrl?: string;
+  /** The language sent as "Accept-Language", read at request time. */
+  readonly languageCode?: () => string;
+  /**
+   * How long a request may take to be answered. A WebView has no separate
+   * connect phase to time, so this one limit stands for the connect timeout.
+   */
+  readonly timeoutMs?: number;
+  /** The transport adapter; tests pick one, the app keeps axios' choice. */
+  readonly adapter?: AxiosRequestConfig['adapter'];
+}
+
+interface RefreshResult {
+  readonly accessToken: string | null;
+  readonly sessionEnded: boolean;
+}
+
+type ClientRequestConfig = InternalAxiosRequestConfig & { _retry?: boolean };
+
+// These answer 401 for a wrong password or code: that is a refusal of the
+// credentials, not an expired session, so it goes to the caller as it is.
+const credentialPaths = new Set(['/auth/login', '/auth/otp', '/auth/otp/verify']);
+
+const networkErrorCodes = new Set([
+  'ERR_NETWORK',
+  'ECONNABORTED',
+  'ETIMEDOUT',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPIPE',
+]);
+
+const defaultConnectTimeoutMs = 60_000;
+
+function currentLanguage(): string {
+  try {
+    return getRegistry().get(localeSP).languageCode;
+  } catch {
+    return 'ar';
+  }
+}
+
+/**
+ * The one HTTP client of the app. It attaches the stored access token and the
+ * language, refreshes the token once on a 401 (one refresh in flight, shared
+ * by every waiting request) and turns every failure into an `ApiException`.
+ * Only paths below the API base are accepted, so the token never leaves for
+ * another host.
+ */
+export class DioClient {
+  private readonly _dio: AxiosInstance;
+  private readonly _refreshDio: AxiosInstance;
+  private readonly _storage: SecureStorageService;
+  private readonly _languageCode: () => string;
+  private readonly _sessionExpired = new EventSignal<void>();
+  private _refreshInFlight: Promise<RefreshResult> | null = null;
+
+  /** Fires once per deletion of the stored session by this client. */
+  readonly onSessionExpired: Subscribable<void> = this._sessionExpired;
+
+  constructor(storage: SecureStorageService, options: DioClientOptions = {}) {
+    this._storage = storage;
+    this._languageCode = options.languageCode ?? currentLanguage;
+    const base: AxiosRequestConfig = {
+      baseURL: (options.baseUrl ?? apiBaseUrl).replace(/\/+$/, ''),
+      allowAbsoluteUrls: false,
+      headers: { 'Content-Type': 'application/json' },
+      timeout: options.timeoutMs ?? defaultConnectTimeoutMs,
+      transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true },
+      ...(options.adapter ? { adapter: options.adapter } : {}),
+    };
+    this._dio = axios.create(base);
+    this._refreshDio = axios.create(base);
+    this._dio.interceptors.request.use((config) => this._attachToken(config));
+    this._dio.interceptors.response.use(undefined, (error: unknown) => this._handleError(error));
+  }
+
+  get<T = unknown>(
+    path: string,
+    init: { queryParameters?: QueryParameters; options?: RequestOptions } = {},
+  ): Promise<DioResponse<T>> {
+    return this._send<T>('GET', path, { params: init.queryParameters }, init.options);
+  }
+
+  post<T = unknown>(path: string, init: { data?: unknown; options?: RequestOptions } = {}): Promise<DioResponse<T>> {
+    return this._send<T>('POST', path, { data: init.data }, init.options);
+  }
+
+  patch<T = unknown>(path: string, init: { data?: unknown; options?: RequestOptions } = {}): Promise<DioResponse<T>> {
+    return this._send<T>('PATCH', path, { data: init.data }, init.options);
+  }
+
+  delete<T = unknown>(path: string, init: { queryParameters?: QueryParameters } = {}): Promise<DioResponse<T>> {
+    return this._send<T>('DELETE', path, { params: init.queryParameters });
+  }
+
+  /**
+   * One request with an explicit bearer token and none of the hooks: no stored
+   * token, no language, no refresh, no error mapping. Every status answers
+   * normally; only a transport failure fails the call.
+   */
+  async rawRequest(method: string, path: string, token: string): Promise<DioResponse> {
+    const verb = method.toUpperCase();
+    checkApiPath(verb, path);
+    try {
+      const response = await this._refreshDio.request({
+        method: verb,
+        url: path,
+        headers: { Authorization: `Bearer ${token}` },
+        validateStatus: () => true,
+      });
+      return toDioResponse(response);
+    } catch (e) {
+      throw new DioException({ kind: failureKind(e), method: verb, path });
+    }
+  }
+
+  private async _send<T>(
+    method: string,
+    path: string,
+    config: Pick<AxiosRequestConfig, 'params' | 'data'>,
+    options?: RequestOptions,
+  ): Promise<DioResponse<T>> {
+    checkApiPath(method, path);
+    const headers = new AxiosHeaders();
+    for (const [name, value] of Object.entries(options?.headers ?? {})) headers.set(name, value);
+    // A form must not be sent as JSON: axios would flatten it. The platform adds the boundary.
+    if (isFormData(config.data)) headers.setContentType('multipart/form-data');
+    const response = await this._dio.request({
+      method,
+      url: path,
+      ...config,
+      headers,
+      ...(options?.responseType === 'bytes' ? { responseType: 'arraybuffer' as const } : {}),
+    });
+    return toDioResponse<T>(response);
+  }
+
+  private async _attachToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const token = await this._storage.getToken();
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    config.headers.set('Accept-Language', this._languageCode() || 'ar');
+    return config;
+  }
+
+  private async _handleError(error: unknown): Promise<AxiosResponse> {
+    if (!axios.isAxiosError(error) || !error.config) {
+      throw new DioException({ kind: 'unknown', method: '?', path: '?', error: unknownError() });
+    }
+    const config = error.config as ClientRequestConfig;
+    const method = (config.method ?? 'GET').toUpperCase();
+    const path = config.url ?? '';
+    const status = error.response?.status;
+
+    if (status === 401 && config._retry !== true && !credentialPaths.has(path.split('?', 1)[0])) {
+      const refreshToken = await this._storage.getRefreshToken().catch(() => undefined);
+      if (refreshToken === undefined) {
+        // The store could not be read: nothing is known about the session, so nothing is deleted.
+        throw new DioException({ kind: 'badResponse', method, path, statusCode: 401, error: unknownError(401) });
+      }
+      if (!refreshToken) {
+        await this._clearSessionAndNotify();
+        throw sessionExpiredFailure(method, path);
+      }
+      const refreshed = await this._refreshAccessToken(refreshToken);
+      if (refreshed.sessionEnded) throw sessionExpiredFailure(method, path);
+      if (!refreshed.accessToken) {
+        // The refresh failed for another reason: the first failure, unmapped.
+        throw new DioException({ kind: 'badResponse', method, path, statusCode: 401 });
+      }
+      const repeat: ClientRequestConfig = {
+        ...config,
+        _retry: true,
+        headers: AxiosHeaders.from(config.headers).set('Authorization', `Bearer ${refreshed.accessToken}`),
+      };
+      try {
+        return await this._dio.request(repeat);
+      } catch (e) {
+        if (e instanceof DioException && e.statusCode === 401) await this._clearSessionAndNotify();
+        throw e;
+      }
+    }
+
+    throw new DioException({
+      kind: failureKind(error),
+      method,
+      path,
+      statusCode: status ?? null,
+      error: mapFailure(error),
+    });
+  }
+
+  private _refreshAccessToken(refreshToken: string): Promise<RefreshResult> {
+    if (this._refreshInFlight) return this._refreshInFlight;
+    const attempt = this._runRefresh(refreshToken).finally(() => {
+      this._refreshInFlight = null;
+    });
+    this._refreshInFlight = attempt;
+    return attempt;
+  }
+
+  private async _runRefresh(refreshToken: string): Promise<RefreshResult> {
+    let response: AxiosResponse;
+    try {
+      response = await this._refreshDio.post('/auth/refresh', undefined, {
+        headers: { Authorization: `Bearer ${refreshToken}` },
+      });
+    } catch (e) {
+      const status = axios.isAxiosError(e) ? e.response?.status : undefined;
+      if (status === 401 || status === 403) {
+        await this._clearSessionAndNotify();
+        return { accessToken: null, sessionEnded: true };
+      }
+      return { accessToken: null, sessionEnded: false };
+    }
+    const body: unknown = response.data;
+    const access = isPlainObject(body) ? body['access_token'] : undefined;
+    const refresh = isPlainObject(body) ? body['refresh_token'] : undefined;
+    if (typeof access !== 'string' || typeof refresh !== 'string') return { accessToken: null, sessionEnded: false };
+    try {
+      await this._storage.setToken(access);
+      await this._storage.setRefreshToken(refresh);
+    } catch {
+      return { accessToken: null, sessionEnded: false };
+    }
+    return { accessToken: access, sessionEnded: false };
+  }
+
+  private async _clearSessionAndNotify(): Promise<void> {
+    const steps = [
+      () => this._storage.deleteToken(),
+      () => this._storage.deleteRefreshToken(),
+      () => this._storage.deleteUserRole(),
+      () => this._storage.setBiometricEnabled(false),
+    ];
+    for (const step of steps) {
+      // A failing store must not keep the session state from hearing that the session is over.
+      await step().catch(() => undefined);
+    }
+    this._sessionExpired.emit();
+  }
+}
+
+export const dioClientProvider = provider((get) => new DioClient(get(secureStorageProvider)));
+
+function sessionExpiredFailure(method: string, path: string): DioException {
+  return new DioException({ kind: 'badResponse', method, path, statusCode: 401, error: sessionExpiredError() });
+}
+
+/**
+ * Only paths below the API base: "/areas", "/orders/12?x=1". Absolute URLs,
+ * protocol-relative ones and dot segments that would climb out of "/api" are
+ * refused before anything is sent.
+ */
+function checkApiPath(method: string, path: string): void {
+  const pathPart = path.split(/[?#]/, 1)[0];
+  const climbs = pathPart.split('/').some((segment) => /^(?:\.|%2e){1,2}$/i.test(segment));
+  if (!path.startsWith('/') || path.startsWith('//') || path.includes('\\') || climbs) {
+    throw new DioException({
+      kind: 'badPath',
+      method,
+      path: '(refused)',
+      message: 'Requests go only to paths below the API base',
+    });
+  }
+}
+
+function failureKind(error: unknown): DioExceptionKind {
+  if (!axios.isAxiosError(error)) return 'unknown';
+  if (error.response) return 'badResponse';
+  if (error.code === 'ERR_CANCELED') return 'cancel';
+  if (error.code === 'ETIMEDOUT' || error.code === 'ECONNABORTED') return 'connectionTimeout';
+  if (error.code && networkErrorCodes.has(error.code)) return 'connectionError';
+  return 'unknown';
+}
+
+function mapFailure(error: AxiosError): ApiException {
+  const response = error.response;
+  if (!response) {
+    const kind = failureKind(error);
+    return kind === 'connectionError' || kind === 'connectionTimeout' ? networkError() : unknownError();
+  }
+  const status = response.status ?? 0;
+  const body = errorBody(response.data);
+  if (body) return ApiException.fromMap(body, status);
+  return status < 500 ? requestError(status) : serverUnavailableError();
+}
+
+/** The error body as a JSON object, or null when there is none to read. */
+function errorBody(data: unknown): Record<string, unknown> | null {
+  if (isPlainObject(data)) return data;
+  let text: string | null = null;
+  if (typeof data === 'string') text = data;
+  else if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) {
+    try {
+      text = new TextDecoder().decode(data as ArrayBuffer | ArrayBufferView);
+    } catch {
+      text = null;
+    }
+  }
+  if (!text || !text.trim()) return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isPlainObject(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+function isFormData(data: unknown): boolean {
+  return typeof FormData !== 'undefined' && data instanceof FormData;
+}
+
+function toDioResponse<T>(response: AxiosResponse): DioResponse<T> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(AxiosHeaders.from(response.headers as AxiosHeaders).toJSON())) {
+    if (value == null) continue;
+    headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+  }
+  let data: unknown = response.data;
+  if (data instanceof ArrayBuffer) data = new Uint8Array(data);
+  return { data: data as T, status: response.status, headers };
+}
