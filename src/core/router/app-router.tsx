@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ComponentType } from 'react';
+import { useSyncExternalStore } from 'react';
 import { useAtomValue } from 'jotai';
 import {
   createBrowserRouter,
@@ -12,16 +12,10 @@ import { provider } from '../state';
 import { authRouterNotifierProvider } from './auth-router-notifier';
 import { resolveLocation } from './resolve-location';
 import { buildRouteTable } from './route-table';
-import { SplashRoute } from './splash-route';
+import { SplashScreen } from './splash-screen';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
-let splashComponent: ComponentType = SplashRoute;
-
-/** The sign-in feature puts its splash screen in place before the router is created. */
-export function installSplashScreen(component: ComponentType): void {
-  splashComponent = component;
-}
 
 function RouteGate({ table }: { table: RouteObject[] }) {
   const notifier = useAtomValue(authRouterNotifierProvider);
@@ -34,7 +28,7 @@ function RouteGate({ table }: { table: RouteObject[] }) {
 }
 
 function routeObjects(): RouteObject[] {
-  const table = buildRouteTable(splashComponent);
+  const table = buildRouteTable(SplashScreen);
   return [
     {
       id: 'root',

@@ -1,0 +1,54 @@
+import { act, render, screen } from '@testing-library/react';
+import { atom } from 'jotai';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { blankAuthState, installSessionNotifier, type AuthState } from '../auth/session';
+import { getRegistry, RegistryProvider, resetRegistry } from '../state';
+import { loadingMessagesAr, loadingMessagesEn } from '../widgets/loading-messages';
+import { SplashScreen } from './splash-screen';
+
+const session = atom<AuthState>(blankAuthState);
+
+function renderSplash() {
+  const router = createMemoryRouter(
+    [
+      { path: '/splash', Component: SplashScreen },
+      { path: '/login', element: <div data-testid="login" /> },
+      { path: '/driver', element: <div data-testid="driver" /> },
+    ],
+    { initialEntries: ['/splash'] },
+  );
+  render(
+    <RegistryProvider store={getRegistry()}>
+      <RouterProvider router={router} />
+    </RegistryProvider>,
+  );
+  return router;
+}
+
+describe('the splash screen', () => {
+  beforeAll(() => installSessionNotifier(() => ({ state$: session })));
+  beforeEach(() => resetRegistry());
+
+  it('shows an Arabic tagline and then "Connecting to server…" text while the restore retries', () => {
+    renderSplash();
+    const tagline = screen.getByTestId('splash-tagline').textContent ?? '';
+    expect(loadingMessagesAr).toContain(tagline);
+    expect(loadingMessagesEn).not.toContain(tagline);
+    act(() => getRegistry().set(session, { ...blankAuthState, reconnecting: true }));
+    expect(screen.getByTestId('splash-connecting')).toHaveTextContent('جارٍ الاتصال بالخادم…');
+    expect(screen.queryByTestId('splash-tagline')).toBeNull();
+  });
+
+  it('leaves for sign-in once a slow restore ends signed out', async () => {
+    const router = renderSplash();
+    act(() => getRegistry().set(session, { ...blankAuthState, initialized: true }));
+    expect(await screen.findByTestId('login')).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe('/login');
+  });
+
+  it('leaves for the role home of a restored staff session', async () => {
+    getRegistry().set(session, { ...blankAuthState, initialized: true, isAuthenticated: true, user: { id: 2, role: 'driver' } });
+    renderSplash();
+    expect(await screen.findByTestId('driver')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,150 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Box, Typography, useMediaQuery } from '@mui/material';
+import { keyframes } from '@emotion/react';
+import { useAtomValue, useStore } from 'jotai';
+import { useNavigate } from 'react-router';
+import { authProvider } from '../auth/session';
+import { BrandGlow, BrandLogo, BrandMascot } from '../widgets/brand';
+import { LOADING_MESSAGE_COUNT, loadingMessage } from '../widgets/loading-messages';
+import { palette } from '../theme/app-colors';
+import { textDirection } from '../../l10n/locale';
+import { defineTexts, useLang, useTexts } from '../../l10n/texts';
+import { homeForRole } from './redirect-rules';
+
+const texts = defineTexts({
+  slogan: { en: 'Roro Radaruz av Evoz', ar: 'vi rezu zuvev' },
+  connecting: { en: 'Connecting to server…', ar: 'جارٍ الاتصال بالخادم…' },
+});
+
+const logoIn = keyframes`
+  0% { transform: scale(0.5); opacity: 0; }
+  70% { transform: scale(1.06); opacity: 1; }
+  100% { transform: scale(1); opacity: 1; }
+`;
+const pulse = keyframes`
+  from { transform: scale(1); }
+  to { transform: scale(1.045); }
+`;
+const taglineIn = keyframes`
+  from { transform: translateY(24px); opacity: 0; }
+  to { transform: translateY(0); opacity: 1; }
+`;
+const fadeIn = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
+// Each dot's opacity follows a triangle wave between 0.3 and 1.0 over the pulse period.
+const dotWave = keyframes`
+  0% { opacity: 0.3; }
+  50% { opacity: 1; }
+  100% { opacity: 0.3; }
+`;
+
+/** "/splash": the entrance animation while the session is restored, then the role's home or sign-in. */
+export function SplashScreen() {
+  const auth = useAtomValue(authProvider);
+  const store = useStore();
+  const navigate = useNavigate();
+  const lang = useLang();
+  const t = useTexts(texts);
+  const [taglineIndex] = useState(() => Math.floor(Math.random() * LOADING_MESSAGE_COUNT));
+  const navigated = useRef(false);
+  const tall = useMediaQuery('(min-height:640px)');
+
+  const go = useCallback(
+    (isAuthenticated: boolean, role: string | undefined) =>
+      void navigate(isAuthenticated ? homeForRole(role) : '/login', { replace: true }),
+    [navigate],
+  );
+
+  useEffect(() => {
+    if (!auth.initialized || navigated.current) return;
+    navigated.current = true;
+    const frame = requestAnimationFrame(() => go(auth.isAuthenticated, auth.user?.role));
+    return () => cancelAnimationFrame(frame);
+  }, [auth, go]);
+
+  // A second look after 5 s, in case the first navigation was lost.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      const state = store.get(authProvider);
+      if (state.initialized) go(state.isAuthenticated, state.user?.role);
+    }, 5000);
+    return () => clearTimeout(timer);
+  }, [store, go]);
+
+  return (
+    <Box
+      data-testid="splash"
+      sx={{
+        position: 'relative',
+        minHeight: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        background: `linear-gradient(180deg, ${palette.nightInk} 0%, #182419 100%)`,
+        color: palette.pageBackground,
+      }}
+    >
+      <BrandGlow
+        size={360}
+        color={palette.brandGreen}
+        opacity={0.35}
+        sx={{ position: 'absolute', bottom: -140, insetInlineEnd: -140 }}
+      />
+      <Box sx={{ flex: 3 }} />
+      <Box sx={{ animation: `${logoIn} 700ms ease-out both` }}>
+        <Box sx={{ animation: `${pulse} 1800ms ease-in-out infinite alternate` }}>
+          <BrandLogo width={220} color={palette.brandGreen} />
+        </Box>
+      </Box>
+      <Typography
+        sx={{ mt: 1.5, color: palette.brandGreen, fontWeight: 600, animation: `${fadeIn} 700ms ease-out both` }}
+      >
+        {t.slogan}
+      </Typography>
+      <Box sx={{ mt: 2, px: 4, minHeight: 48, textAlign: 'center' }} aria-live="polite">
+        {auth.reconnecting ? (
+          <Typography data-testid="splash-connecting" sx={{ color: '#B9C7B4', fontSize: 14 }}>
+            {t.connecting}
+          </Typography>
+        ) : (
+          <Typography
+            data-testid="splash-tagline"
+            sx={{ color: '#B9C7B4', fontSize: 14, animation: `${taglineIn} 500ms ease-out 700ms both` }}
+          >
+            {loadingMessage(taglineIndex, textDirection(lang))}
+          </Typography>
+        )}
+      </Box>
+      {tall ? (
+        <>
+          <Box sx={{ flex: 2 }} />
+          <Box data-testid="splash-mascot" sx={{ animation: `${fadeIn} 500ms ease-out 700ms both` }}>
+            <BrandMascot height={150} />
+          </Box>
+          <Box sx={{ flex: 2 }} />
+        </>
+      ) : (
+        <Box sx={{ flex: 4 }} />
+      )}
+      <Box sx={{ display: 'flex', gap: 1, mb: 5 }} aria-hidden>
+        {[0, 1, 2].map((i) => (
+          <Box
+            key={i}
+            sx={{
+              width: 8,
+              height: 8,
+              borderRadius: '50%',
+              bgcolor: palette.brandGreen,
+              animation: `${dotWave} 3600ms linear infinite`,
+              animationDelay: `${-(i / 3) * 3600}ms`,
+            }}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}
