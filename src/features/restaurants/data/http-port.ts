@@ -1,16 +1,4 @@
-// The calls the catalogue and cart clients make on the app's HTTP client.
-export interface HttpResponse<T = unknown> {
-  readonly data: T;
-  readonly status: number;
-}
+import type { DioClient } from '../../../core/network';
 
-export interface RequestOptions {
-  readonly headers?: Record<string, string>;
-}
-
-export interface HttpPort {
-  get<T = unknown>(path: string, init?: { queryParameters?: Record<string, unknown>; options?: RequestOptions }): Promise<HttpResponse<T>>;
-  post<T = unknown>(path: string, init?: { data?: unknown; options?: RequestOptions }): Promise<HttpResponse<T>>;
-  patch<T = unknown>(path: string, init?: { data?: unknown; options?: RequestOptions }): Promise<HttpResponse<T>>;
-  delete<T = unknown>(path: string, init?: { queryParameters?: Record<string, unknown> }): Promise<HttpResponse<T>>;
-}
+/** The calls the catalogue and cart clients make on the app's HTTP client (`DioClient`). */
+export type HttpPort = Pick<DioClient, 'get' | 'post' | 'patch' | 'delete'>;
