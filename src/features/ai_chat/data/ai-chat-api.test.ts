@@ -1,0 +1,71 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { DioClient } from '../../../core/network/dio-client';
+import { BrowserKeyValueStore } from '../../../core/storage/key-value-store';
+import { MemoryPreferencesStore } from '../../../core/storage/preferences';
+import { SecureStorageService } from '../../../core/storage/secure-storage-service';
+import { AiChatApi } from './ai-chat-api';
+import { aiChatMessagesKey, clearAiChatMessages } from './ai-chat-storage';
+
+const base = 'http://api.test/api';
+const seen: Array<{ method: string; path: string; body: unknown; key: string | null; auth: string | null }> = [];
+const server = setupServer(
+  http.all(`${base}/ai-chat/*`, async ({ request }) => {
+    const text = await request.text();
+    seen.push({
+      method: request.method,
+      path: new URL(request.url).pathname,
+      body: text ? JSON.parse(text) : null,
+      key: request.headers.get('Idempotency-Key'),
+      auth: request.headers.get('Authorization'),
+    });
+    return HttpResponse.json({ ok: true });
+  }),
+);
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(() => {
+  seen.length = 0;
+});
+
+function api() {
+  const storage = new SecureStorageService(new BrowserKeyValueStore(window.localStorage, 'ai.'));
+  void storage.setToken('tok');
+  return new AiChatApi(new DioClient(storage, { baseUrl: base }));
+}
+
+describe('AiChatApi', () => {
+  it.each([
+    [{}, {}],
+    [{ reason: 'late' }, { reason: 'late' }],
+    [{ reason: 'late', initialMessage: 'hi' }, { reason: 'late', initial_message: 'hi' }],
+  ])('asks for support with %j as the body %j and a fresh idempotency key each time', async (args, body) => {
+    const client = api();
+    await client.contactSupport(args);
+    await client.contactSupport(args);
+    expect(seen.map((s) => [s.method, s.path, s.body])).toEqual([
+      ['POST', '/api/ai-chat/contact-support', body],
+      ['POST', '/api/ai-chat/contact-support', body],
+    ]);
+    expect(seen[0].key).toMatch(/^[0-9a-f-]{36}$/);
+    expect(seen[0].key).not.toBe(seen[1].key);
+  });
+
+  it('ends the assistant session with the bearer token', async () => {
+    await api().resetSession();
+    expect(seen).toMatchObject([{ method: 'DELETE', path: '/api/ai-chat/session', auth: 'Bearer tok' }]);
+  });
+});
+
+describe('clearAiChatMessages', () => {
+  it('removes only that user’s conversation and swallows a failing store', async () => {
+    const prefs = new MemoryPreferencesStore();
+    await prefs.set(aiChatMessagesKey(7), '[]');
+    await prefs.set(aiChatMessagesKey(8), '[]');
+    await clearAiChatMessages(prefs, 7);
+    expect([...prefs.entries.keys()]).toEqual(['ai_chat_messages_8']);
+    prefs.remove = () => Promise.reject(new Error('disk full'));
+    await expect(clearAiChatMessages(prefs, 8)).resolves.toBeUndefined();
+  });
+});
