@@ -3,6 +3,9 @@ import { createRoot } from 'react-dom/client';
 import { KelvorinaApp } from './app';
 import { FirebaseBootstrap } from './core/notifications/firebase-bootstrap';
 import { getRegistry, RegistryProvider } from './core/state';
+import { installAuthSession } from './features/auth';
+
+installAuthSession();
 
 async function main() {
   await FirebaseBootstrap.instance.ensureInitialized();
