@@ -9,6 +9,7 @@ import { BrandLogo } from './brand-logo';
 import { BrandGlow } from './brand-surfaces';
 import { LoadingIndicator } from './loading-indicator';
 import { LOADING_MESSAGE_COUNT, loadingMessage } from './loading-messages';
+import { sweepLogoBand } from './shimmer';
 import { widgetTexts } from './widget-texts';
 
 export type LoadingMode = 'shimmerSweep' | 'sineWaves';
@@ -57,12 +58,6 @@ export const PAGE_LOADING_OVERLAY_LIMIT_MS = 15_000;
 const pulse = keyframes`
   from { transform: scale(1); }
   to { transform: scale(1.04); }
-`;
-
-// The band centre runs from −0.5 to 1.5 logo widths; the band is 0.44 wide.
-const band = keyframes`
-  from { transform: translateX(-163.64%); }
-  to { transform: translateX(290.91%); }
 `;
 
 function WaveLayer({ periodMs }: { readonly periodMs: number }) {
@@ -164,7 +159,7 @@ function LoadingContent({
                   width: '44%',
                   background:
                     'linear-gradient(90deg, rgba(248,252,246,0) 0%, rgba(248,252,246,0.5) 50%, rgba(248,252,246,0) 100%)',
-                  animation: `${band} ${EFFECT_MS.shimmerSweep}ms linear infinite`,
+                  animation: `${sweepLogoBand} ${EFFECT_MS.shimmerSweep}ms linear infinite`,
                 }}
               />
             ) : null}

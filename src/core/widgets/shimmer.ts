@@ -1,11 +1,19 @@
 import { keyframes } from '@mui/material/styles';
 
-/**
- * A band crossing its box from left to right. The band is placed with an
- * inline `left: 0` and moved with a transform, neither of which the
- * right-to-left style rewriting touches, so it sweeps the same way in Arabic.
+/*
+ * Shimmers sweep from left to right in both languages. The right-to-left style
+ * rewriting mirrors `left` and `translateX`, so the bands are placed with an
+ * inline style (which it never sees) and their keyframes are marked @noflip.
  */
+
+/** A band crossing its box from left to right. */
 export const sweepAcross = keyframes`
-  from { transform: translateX(-100%); }
-  to { transform: translateX(100%); }
+  from { /* @noflip */ transform: translateX(-100%); }
+  to { /* @noflip */ transform: translateX(100%); }
+`;
+
+/** The logo's highlight: its centre runs from −0.5 to 1.5 logo widths; the band is 0.44 wide. */
+export const sweepLogoBand = keyframes`
+  from { /* @noflip */ transform: translateX(-163.64%); }
+  to { /* @noflip */ transform: translateX(290.91%); }
 `;
