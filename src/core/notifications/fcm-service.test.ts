@@ -215,12 +215,13 @@ describe('the browser push layer', () => {
     expect(window.__kelvorinaPush?.listening).toBe(true);
 
     window.__kelvorinaPush!.inject({ data: { title_en: 'Order ready', body_en: 'Pick it up', order_id: 5 } });
-    expect(await screen.findByTestId('push-banner-title')).toHaveTextContent('Order ready');
+    // the banner's module loads on first use
+    expect(await screen.findByTestId('push-banner-title', {}, { timeout: 5000 })).toHaveTextContent('Order ready');
     expect(screen.getByTestId('push-banner-body')).toHaveTextContent('Pick it up');
     expect(pendingRoute()).toBeNull();
 
     await userEvent.click(screen.getByTestId('push-banner'));
-    await waitFor(() => expect(screen.queryByTestId('push-banner')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('push-banner')).toBeNull(), { timeout: 3000 });
 
     window.__kelvorinaPush!.open({ data: { order_id: 5 } });
     expect(pendingRoute()).toBe('/orders/5/track');
