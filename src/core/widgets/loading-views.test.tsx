@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { loadingMessagesAr, loadingMessagesEn, loadingMessage } from './loading-messages';
-import { PAGE_LOADING_OVERLAY_LIMIT_MS, PageLoadingScreen, loadingWaves, wavePath } from './page-loading-screen';
+import {
+  PAGE_LOADING_OVERLAY_LIMIT_MS,
+  PageLoadingScreen,
+  loadingWaves,
+  wavePath,
+} from './page-loading-screen';
 import { ShimmerCard } from './shimmer-card';
 import { renderInApp } from './widget-test-utils';
 
@@ -36,16 +41,19 @@ describe('PageLoadingScreen', () => {
   it.each([
     ['ar', 'rtl', 5, 'يا أخي على شو مستعجل؟'],
     ['en', 'ltr', 5, 'I tried to write a pizza joke but it was too cheesy.'],
-  ] as const)('in %s covers the app with the %s list and the glow at the bottom end', async (lang, dir, index, text) => {
-    pick(0, index);
-    await renderInApp(<PageLoadingScreen />, lang);
-    const overlay = screen.getByTestId('page-loading-overlay');
-    expect(overlay).toHaveAttribute('dir', dir);
-    expect(overlay).toHaveAttribute('data-mode', 'shimmerSweep');
-    expect(screen.getByTestId('page-loading-message')).toHaveTextContent(text);
-    expect(screen.getByTestId('brand-glow')).toHaveStyle({ insetInlineEnd: '-120px', bottom: '-140px' });
-    expect(screen.getByTestId('logo-shimmer')).toBeInTheDocument();
-  });
+  ] as const)(
+    'in %s covers the app with the %s list and the glow at the bottom end',
+    async (lang, dir, index, text) => {
+      pick(0, index);
+      await renderInApp(<PageLoadingScreen />, lang);
+      const overlay = screen.getByTestId('page-loading-overlay');
+      expect(overlay).toHaveAttribute('dir', dir);
+      expect(overlay).toHaveAttribute('data-mode', 'shimmerSweep');
+      expect(screen.getByTestId('page-loading-message')).toHaveTextContent(text);
+      expect(screen.getByTestId('brand-glow')).toHaveStyle({ insetInlineEnd: '-120px', bottom: '-140px' });
+      expect(screen.getByTestId('logo-shimmer')).toBeInTheDocument();
+    },
+  );
 
   it('draws waves instead of the glow in the sine-wave mode', async () => {
     pick(0.75, 0);
@@ -75,9 +83,8 @@ describe('PageLoadingScreen', () => {
   });
 
   it('two at once give two overlays, the later one on top', async () => {
-    pick(0, 1);
     const { rerender } = await renderInApp(<PageLoadingScreen key="a" />);
-    pick(0, 2);
+    const earlier = overlays()[0];
     rerender(
       <>
         <PageLoadingScreen key="a" />
@@ -86,8 +93,9 @@ describe('PageLoadingScreen', () => {
     );
     const [first, second] = overlays();
     expect(overlays()).toHaveLength(2);
+    expect(first).toBe(earlier);
+    // Same layer, so the one inserted later paints above.
     expect(first.compareDocumentPosition(second) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
-    expect(second).toHaveTextContent(loadingMessage(2, 'ltr'));
   });
 
   it('gives the app back when the load it stands for hangs', async () => {

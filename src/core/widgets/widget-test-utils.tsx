@@ -1,6 +1,6 @@
 // Rendering helpers for the widget tests: a fresh registry in the given
 // language and the app theme in that language's direction.
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { RegistryProvider, resetRegistry } from '../state';
@@ -13,12 +13,15 @@ export async function renderInApp(ui: ReactElement, lang: LanguageCode = 'en') {
   await locale.loaded;
   await locale.setLocaleCode(lang);
   const direction = textDirection(lang);
-  const result = render(
+  const theme = AppTheme.light(direction);
+  // A wrapper (not part of `ui`) so that `rerender` keeps the registry and theme.
+  const wrapper = ({ children }: { children: ReactNode }) => (
     <RegistryProvider store={store}>
-      <ThemeProvider theme={AppTheme.light(direction)}>
-        <div dir={direction}>{ui}</div>
+      <ThemeProvider theme={theme}>
+        <div dir={direction}>{children}</div>
       </ThemeProvider>
-    </RegistryProvider>,
+    </RegistryProvider>
   );
+  const result = render(ui, { wrapper });
   return { ...result, store };
 }
