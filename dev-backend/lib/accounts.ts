@@ -13,7 +13,29 @@ export interface Account {
   full_name: string;
   phone: string;
   email: string | null;
+  /** Empty for accounts created by a sign-in code: they have no password. */
   password: string;
+  email_verified?: boolean;
+  phone_verified?: boolean;
+  logo_url?: string | null;
+  restaurant_category?: string | null;
+  commission_rate?: number | null;
+  employment_status?: string | null;
+  driver_group?: { id: number; name: string } | null;
+  hired_at?: string | null;
+  tips_total?: number;
+  tips_paid?: number;
+  tips_balance?: number;
+  stats?: { total_assigned: number; total_completed: number };
+  service_neighborhoods?: string[];
+  service_villages?: string[];
+  allergies?: string[];
+  affiliate_code?: string | null;
+  free_deliveries_remaining?: number;
+  address_line1?: string | null;
+  neighborhood?: string | null;
+  village?: string | null;
+  operating_status?: string | null;
   [key: string]: unknown;
 }
 
@@ -22,12 +44,25 @@ export const accounts = new Map<number, Account>();
 function seedAccounts() {
   accounts.clear();
   const seed: Account[] = [
-    { id: 1, role: 'customer', full_name: 'Sami Haddad', phone: '+963933000001', email: 'customer@kelvorina.test', password: 'Passw0rd!' },
-    { id: 2, role: 'driver', full_name: 'Rami Driver', phone: '+963933000002', email: 'driver@kelvorina.test', password: 'Passw0rd!' },
-    { id: 3, role: 'restaurant', full_name: 'Bab Al-Hara', phone: '+963933000003', email: 'restaurant@kelvorina.test', password: 'Passw0rd!' },
-    { id: 4, role: 'admin', full_name: 'Lina Admin', phone: '+963933000004', email: 'admin@kelvorina.test', password: 'Passw0rd!' },
-    { id: 5, role: 'accountant', full_name: 'Omar Accounts', phone: '+963933000005', email: 'accountant@kelvorina.test', password: 'Passw0rd!' },
-    { id: 6, role: 'customer_service', full_name: 'Huda Support', phone: '+963933000006', email: 'support@kelvorina.test', password: 'Passw0rd!' },
+    {
+      id: 1, role: 'customer', full_name: 'Sami Haddad', phone: '+963933000001', email: 'customer@kelvorina.test', password: 'Passw0rd!',
+      email_verified: true, phone_verified: true, allergies: ['peanuts'], free_deliveries_remaining: 1,
+      address_line1: 'Omar Bin Abdulaziz St. 12', neighborhood: 'mezzeh', village: null,
+    },
+    {
+      id: 2, role: 'driver', full_name: 'Rami Driver', phone: '+963933000002', email: 'driver@kelvorina.test', password: 'Passw0rd!',
+      phone_verified: true, employment_status: 'active', driver_group: { id: 1, name: 'Damascus Central' }, hired_at: '2024-03-01',
+      tips_total: 15000, tips_paid: 10000, tips_balance: 5000, stats: { total_assigned: 40, total_completed: 38 },
+      service_neighborhoods: ['mezzeh', 'malki'], service_villages: ['qudsaya'],
+    },
+    {
+      id: 3, role: 'restaurant', full_name: 'Bab Al-Hara', phone: '+963933000003', email: 'restaurant@kelvorina.test', password: 'Passw0rd!',
+      email_verified: true, logo_url: null, restaurant_category: 'grill', commission_rate: 12.5, operating_status: 'open',
+      service_neighborhoods: [], service_villages: [], address_line1: 'Straight Street 4', neighborhood: 'bab-touma',
+    },
+    { id: 4, role: 'admin', full_name: 'Lina Admin', phone: '+963933000004', email: 'admin@kelvorina.test', password: 'Passw0rd!', email_verified: true },
+    { id: 5, role: 'accountant', full_name: 'Omar Accounts', phone: '+963933000005', email: 'accountant@kelvorina.test', password: 'Passw0rd!', email_verified: true },
+    { id: 6, role: 'customer_service', full_name: 'Huda Support', phone: '+963933000006', email: 'support@kelvorina.test', password: 'Passw0rd!', email_verified: true },
   ];
   for (const a of seed) accounts.set(a.id, a);
 }
@@ -102,6 +137,54 @@ export function requireUser(req: FastifyRequest, reply: FastifyReply, roles?: Ro
     return undefined;
   }
   return user;
+}
+
+export function accountByPhone(phone: string): Account | undefined {
+  return [...accounts.values()].find((a) => a.phone === phone);
+}
+
+export function accountByEmail(email: string): Account | undefined {
+  const wanted = email.trim().toLowerCase();
+  return [...accounts.values()].find((a) => a.email?.toLowerCase() === wanted);
+}
+
+/** Ends every session of an account (deletion). */
+export function revokeTokensOf(userId: number): void {
+  for (const [token, entry] of accessTokens) if (entry.userId === userId) accessTokens.delete(token);
+  for (const [token, id] of refreshTokens) if (id === userId) refreshTokens.delete(token);
+}
+
+/** The user record as the profile and sign-in replies carry it. The password never leaves. */
+export function profileJson(a: Account): Record<string, unknown> {
+  return {
+    id: a.id,
+    email: a.email ?? '',
+    email_verified: a.email_verified ?? false,
+    has_password: a.password !== '',
+    role: a.role,
+    full_name: a.full_name || null,
+    phone_number: a.phone || null,
+    phone_verified: a.phone_verified ?? false,
+    logo_url: a.logo_url ?? null,
+    restaurant_category: a.restaurant_category ?? null,
+    commission_rate: a.commission_rate ?? null,
+    employment_status: a.employment_status ?? null,
+    driver_group: a.driver_group ?? null,
+    hired_at: a.hired_at ?? null,
+    tips_total: a.tips_total ?? 0,
+    tips_paid: a.tips_paid ?? 0,
+    tips_balance: a.tips_balance ?? 0,
+    stats: a.stats ?? { total_assigned: 0, total_completed: 0 },
+    service_neighborhoods: a.service_neighborhoods ?? [],
+    service_villages: a.service_villages ?? [],
+    allergies: a.allergies ?? [],
+    affiliate_code: a.affiliate_code ?? null,
+    free_deliveries_remaining: a.free_deliveries_remaining ?? 0,
+    address_line1: a.address_line1 ?? null,
+    neighborhood: a.neighborhood ?? null,
+    village: a.village ?? null,
+    operating_status: a.operating_status ?? null,
+  };
 }
 
 export function resetAccounts() {
