@@ -65,7 +65,9 @@ describe('cart', () => {
       restaurant_id: null, restaurant_name: null, restaurant_name_en: null, restaurant_name_ar: null, items: [],
     });
 
-    expect((await call('DELETE', '/cart/items/100')).body.items).toEqual([]);
+    // The app's client sends a JSON content type on a DELETE without a body.
+    const jsonDelete = await app.inject({ method: 'DELETE', url: '/api/cart/items/100', headers: { ...customer, 'content-type': 'application/json' } });
+    expect(jsonDelete.json().items).toEqual([]);
     expect((await call('DELETE', '/cart/items/100')).status).toBe(404);
     expect((await call('PATCH', '/cart/items/100', { quantity: 1 })).status).toBe(404);
   });

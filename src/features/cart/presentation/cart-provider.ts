@@ -72,6 +72,11 @@ export class CartNotifier extends Notifier<CartState> {
     return this.apiOverride ?? this.store.get(cartApiProvider);
   }
 
+  /** The write queue is running (changes are on their way to the server). */
+  get isSyncing(): boolean {
+    return this.draining || this.noteTimer != null;
+  }
+
   /** Stops listening to the session and drops the note timer. */
   dispose(): void {
     this.unsubscribe();
