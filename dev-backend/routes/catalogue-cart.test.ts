@@ -22,7 +22,7 @@ describe('catalogue', () => {
   it('lists restaurants by the area they deliver to', async () => {
     const all = await call('GET', '/restaurants');
     expect(all.body).toHaveLength(12);
-    for (const area of ['mazzeh', 'malki', 'bab_touma', 'qudsaya']) {
+    for (const area of ['mezzeh', 'malki', 'bab-touma', 'qudsaya']) {
       const { body } = await call('GET', `/restaurants?neighborhood=${area}`);
       expect(body.length).toBeGreaterThan(0);
       expect(body.length).toBeLessThan(12);
