@@ -1,10 +1,76 @@
 import type { ReactNode } from 'react';
 import { Outlet } from 'react-router';
+import DeliveryDiningOutlinedIcon from '@mui/icons-material/DeliveryDiningOutlined';
+import DeliveryDiningIcon from '@mui/icons-material/DeliveryDining';
+import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
+import AssignmentIcon from '@mui/icons-material/Assignment';
+import ChatBubbleOutlineOutlinedIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import ChatBubbleIcon from '@mui/icons-material/ChatBubble';
+import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import PersonOutlineOutlinedIcon from '@mui/icons-material/PersonOutlineOutlined';
+import PersonIcon from '@mui/icons-material/Person';
+import WorkspacePremiumOutlinedIcon from '@mui/icons-material/WorkspacePremiumOutlined';
+import ReportProblemOutlinedIcon from '@mui/icons-material/ReportProblemOutlined';
+import { AppColors } from '../../theme/app-colors';
+import { RoleShellLayout } from '../../widgets/role-nav-bar';
+import { defineTexts, useTexts } from '../../../l10n/texts';
 import { NotFoundScreen } from '../not-found-screen';
 import { placeholder } from '../placeholder-screen';
 import { useIntParam } from '../route-args';
 
-export const DriverShellScreen = ({ children }: { children: ReactNode }) => <>{children}</>;
+const driverNavTexts = defineTexts({
+  deliveries: { en: 'Deliveries', ar: 'التوصيلات' },
+  orders: { en: 'Orders', ar: 'الطلبات' },
+  messages: { en: 'Messages', ar: 'الرسائل' },
+  earnings: { en: 'Earnings', ar: 'الأرباح' },
+  profile: { en: 'Profile', ar: 'الملف الشخصي' },
+  career: { en: 'Career', ar: 'مسيرتي' },
+  incidents: { en: 'Incidents', ar: 'الحوادث' },
+});
+
+const driverMorePaths = ['/driver/career', '/driver/incidents'];
+
+/** The lit slot of the driver bar; the active delivery counts as orders. */
+export function driverNavSelection(location: string): { index: number; moreActive: boolean } {
+  const moreActive = driverMorePaths.some((p) => location.startsWith(p));
+  const at = (...prefixes: string[]) => prefixes.some((p) => location.startsWith(p));
+  const index = at('/driver/orders', '/driver/delivery')
+    ? 1
+    : at('/driver/messages')
+      ? 2
+      : at('/driver/earnings')
+        ? 3
+        : at('/driver/profile')
+          ? 4
+          : 0;
+  return { index, moreActive };
+}
+
+export function DriverShellScreen({ children }: { children: ReactNode }) {
+  const t = useTexts(driverNavTexts);
+  const items = [
+    { label: t.deliveries, icon: <DeliveryDiningOutlinedIcon />, activeIcon: <DeliveryDiningIcon />, path: '/driver' },
+    { label: t.orders, icon: <AssignmentOutlinedIcon />, activeIcon: <AssignmentIcon />, path: '/driver/orders' },
+    { label: t.messages, icon: <ChatBubbleOutlineOutlinedIcon />, activeIcon: <ChatBubbleIcon />, path: '/driver/messages' },
+    {
+      label: t.earnings,
+      icon: <AccountBalanceWalletOutlinedIcon />,
+      activeIcon: <AccountBalanceWalletIcon />,
+      path: '/driver/earnings',
+    },
+    { label: t.profile, icon: <PersonOutlineOutlinedIcon />, activeIcon: <PersonIcon />, path: '/driver/profile' },
+  ];
+  const more = [
+    { label: t.career, icon: <WorkspacePremiumOutlinedIcon />, path: driverMorePaths[0] },
+    { label: t.incidents, icon: <ReportProblemOutlinedIcon />, path: driverMorePaths[1] },
+  ];
+  return (
+    <RoleShellLayout items={items} moreEntries={more} select={driverNavSelection} accent={AppColors.roleInk('driver')}>
+      {children}
+    </RoleShellLayout>
+  );
+}
 const DriverHomeScreen = placeholder('DriverHomeScreen', { en: 'Driver home', ar: 'الرئيسية للسائق' });
 const ActiveDeliveryScreen = placeholder('ActiveDeliveryScreen', { en: 'Active delivery', ar: 'التوصيل الحالي' });
 const DriverEarningsScreen = placeholder('DriverEarningsScreen', { en: 'Earnings', ar: 'الأرباح' });

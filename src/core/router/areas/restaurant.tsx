@@ -1,9 +1,75 @@
 import type { ReactNode } from 'react';
 import { Outlet } from 'react-router';
+import DashboardOutlinedIcon from '@mui/icons-material/DashboardOutlined';
+import DashboardIcon from '@mui/icons-material/Dashboard';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import MenuBookOutlinedIcon from '@mui/icons-material/MenuBookOutlined';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import BarChartIcon from '@mui/icons-material/BarChart';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
+import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
+import PersonOutlineOutlinedIcon from '@mui/icons-material/PersonOutlineOutlined';
+import { AppColors } from '../../theme/app-colors';
+import { RoleShellLayout } from '../../widgets/role-nav-bar';
+import { defineTexts, useTexts } from '../../../l10n/texts';
 import { placeholder } from '../placeholder-screen';
 import { extraInt, useExtra } from '../route-args';
 
-export const RestaurantShellScreen = ({ children }: { children: ReactNode }) => <>{children}</>;
+const restaurantNavTexts = defineTexts({
+  dashboard: { en: 'Dashboard', ar: 'لوحة التحكم' },
+  orders: { en: 'Orders', ar: 'الطلبات' },
+  menu: { en: 'Menu', ar: 'القائمة' },
+  sales: { en: 'Sales', ar: 'المبيعات' },
+  hours: { en: 'Hours', ar: 'ساعات العمل' },
+  deposits: { en: 'Deposits', ar: 'الإيداعات' },
+  statement: { en: 'Statement', ar: 'كشف الحساب' },
+  profile: { en: 'Profile', ar: 'الملف الشخصي' },
+});
+
+const restaurantMorePaths = [
+  '/restaurant/sales',
+  '/restaurant/hours',
+  '/restaurant/deposits',
+  '/restaurant/statement',
+  '/restaurant/profile',
+];
+
+/** The lit slot of the portal bar: the More slot for the sheet's pages, else orders, menu or the dashboard. */
+export function restaurantNavSelection(location: string): { index: number; moreActive: boolean } {
+  if (restaurantMorePaths.some((p) => location.startsWith(p))) return { index: 0, moreActive: true };
+  const index = location.startsWith('/restaurant/orders') ? 1 : location.startsWith('/restaurant/menu') ? 2 : 0;
+  return { index, moreActive: false };
+}
+
+export function RestaurantShellScreen({ children }: { children: ReactNode }) {
+  const t = useTexts(restaurantNavTexts);
+  const items = [
+    { label: t.dashboard, icon: <DashboardOutlinedIcon />, activeIcon: <DashboardIcon />, path: '/restaurant' },
+    { label: t.orders, icon: <ReceiptLongOutlinedIcon />, activeIcon: <ReceiptLongIcon />, path: '/restaurant/orders' },
+    { label: t.menu, icon: <MenuBookOutlinedIcon />, activeIcon: <MenuBookIcon />, path: '/restaurant/menu' },
+  ];
+  const icons = [
+    <BarChartIcon key="sales" />,
+    <ScheduleIcon key="hours" />,
+    <AccountBalanceWalletOutlinedIcon key="deposits" />,
+    <ReceiptOutlinedIcon key="statement" />,
+    <PersonOutlineOutlinedIcon key="profile" />,
+  ];
+  const labels = [t.sales, t.hours, t.deposits, t.statement, t.profile];
+  const more = restaurantMorePaths.map((path, i) => ({ path, label: labels[i], icon: icons[i] }));
+  return (
+    <RoleShellLayout
+      items={items}
+      moreEntries={more}
+      select={restaurantNavSelection}
+      accent={AppColors.roleInk('restaurant')}
+    >
+      {children}
+    </RoleShellLayout>
+  );
+}
 const PortalDashboardScreen = placeholder('PortalDashboardScreen', { en: 'Dashboard', ar: 'لوحة التحكم' });
 const PortalOrdersScreen = placeholder('PortalOrdersScreen', { en: 'Orders', ar: 'الطلبات' });
 const MenuEditorScreen = placeholder('MenuEditorScreen', { en: 'Menu', ar: 'القائمة' });

@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { atom } from 'jotai';
+import { blankAuthState, installSessionNotifier, type AuthState } from '../auth/session';
+import { confirmAndLogout, type ScreenContext } from './confirm-and-logout';
+import { renderInApp } from './widget-test-utils';
+
+const logout = vi.fn(async () => {});
+
+beforeEach(() => {
+  logout.mockClear();
+  installSessionNotifier(() => ({ state$: atom<AuthState>({ ...blankAuthState, initialized: true }), logout }));
+});
+
+afterEach(() => {
+  installSessionNotifier(() => ({ state$: atom<AuthState>({ ...blankAuthState, initialized: true }) }));
+});
+
+function context(mounted = { value: true }): ScreenContext {
+  return { navigate: vi.fn(), isMounted: () => mounted.value };
+}
+
+describe('confirmAndLogout', () => {
+  it('asks in the current language and signs out on "Logout"', async () => {
+    const { store } = await renderInApp(<div />, 'ar');
+    const done = confirmAndLogout(context(), store);
+    expect(await screen.findByText('تسجيل الخروج؟')).toBeInTheDocument();
+    expect(screen.getByText('ستحتاج إلى تسجيل الدخول مرة أخرى لاستخدام حسابك.')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'تسجيل الخروج' }));
+    await done;
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['Cancel', async () => userEvent.click(screen.getByRole('button', { name: 'Cancel' }))],
+    ['going back', async () => userEvent.keyboard('{Escape}')],
+  ])('changes nothing when answered with %s', async (_, answer) => {
+    const { store } = await renderInApp(<div />, 'en');
+    const done = confirmAndLogout(context(), store);
+    await screen.findByText('Sign out?');
+    await answer();
+    await done;
+    expect(logout).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.queryByText('Sign out?')).not.toBeInTheDocument());
+  });
+
+  it('does not sign out when the calling screen went away before the answer', async () => {
+    const { store } = await renderInApp(<div />, 'en');
+    const mounted = { value: true };
+    const done = confirmAndLogout(context(mounted), store);
+    await screen.findByText('Sign out?');
+    mounted.value = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Logout' }));
+    await done;
+    expect(logout).not.toHaveBeenCalled();
+  });
+
+  it('a second tap on "Logout" signs out only once', async () => {
+    const { store } = await renderInApp(<div />, 'en');
+    const done = confirmAndLogout(context(), store);
+    const button = await screen.findByRole('button', { name: 'Logout' });
+    await userEvent.dblClick(button);
+    await done;
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,131 @@
+import { describe, expect, it, vi } from 'vitest';
+import { screen, waitFor, waitForElementToBeRemoved } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import StarIcon from '@mui/icons-material/Star';
+import StarBorderIcon from '@mui/icons-material/StarBorder';
+import { inkFor, roleNavBarBottom, RoleNavBar, showRoleMoreMenu, toneFor } from './role-nav-bar';
+import type { ScreenContext } from './confirm-and-logout';
+import { renderInApp } from './widget-test-utils';
+
+describe('accent colours', () => {
+  it.each([
+    ['#56B947', '#287A1E', 'green'],
+    ['#78C76C', '#287A1E', 'green'],
+    ['#684193', '#5A3684', 'violet'],
+    ['#9A7ABD', '#5A3684', 'violet'],
+    ['#287A1E', '#287A1E', 'green'],
+    ['#5A3684', '#5A3684', 'violet'],
+    ['#121C10', '#121C10', 'forest'],
+    ['#123456', '#123456', 'green'],
+  ])('accent %s has ink %s and tone %s', (accent, ink, tone) => {
+    expect(inkFor(accent)).toBe(ink);
+    expect(toneFor(accent)).toBe(tone);
+  });
+});
+
+describe('bar position', () => {
+  it.each([
+    [0, 24],
+    [30, 34],
+  ])('with a bottom inset of %i the bar floats %i above the edge', (inset, bottom) => {
+    expect(roleNavBarBottom(inset)).toBe(bottom);
+  });
+});
+
+const items = [
+  { label: 'Home', icon: <StarBorderIcon data-testid="icon-outlined" />, activeIcon: <StarIcon data-testid="icon-filled" /> },
+  { label: 'Orders', icon: <StarBorderIcon data-testid="icon-plain" /> },
+];
+
+describe('RoleNavBar', () => {
+  it('lights the More slot and no item while the location belongs to the More sheet', async () => {
+    await renderInApp(<RoleNavBar items={items} currentIndex={0} moreActive onTap={() => {}} accent="#287A1E" />);
+    expect(screen.getByTestId('role-nav-item-0')).toHaveAttribute('data-selected', 'false');
+    expect(screen.getByTestId('role-nav-more')).toHaveAttribute('data-selected', 'true');
+    expect(screen.getByTestId('icon-outlined')).toBeInTheDocument();
+  });
+
+  it('shows the selected icon for the lit item and the same icon for an item without one', async () => {
+    const { rerender } = await renderInApp(
+      <RoleNavBar items={items} currentIndex={0} moreActive={false} onTap={() => {}} accent="#287A1E" />,
+    );
+    expect(screen.getByTestId('icon-filled')).toBeInTheDocument();
+    expect(screen.getByTestId('role-nav-item-0')).toHaveAttribute('aria-current', 'page');
+    rerender(<RoleNavBar items={items} currentIndex={1} moreActive={false} onTap={() => {}} accent="#287A1E" />);
+    expect(screen.getByTestId('icon-plain')).toBeInTheDocument();
+    expect(screen.getByTestId('role-nav-item-1')).toHaveAttribute('data-selected', 'true');
+  });
+
+  it('reports the slot index, the number of items for the More slot', async () => {
+    const onTap = vi.fn();
+    await renderInApp(<RoleNavBar items={items} currentIndex={0} moreActive={false} onTap={onTap} accent="#5A3684" />);
+    await userEvent.click(screen.getByRole('button', { name: 'Orders' }));
+    await userEvent.click(screen.getByRole('button', { name: 'More' }));
+    expect(onTap.mock.calls).toEqual([[1], [2]]);
+  });
+});
+
+function fakeContext(): ScreenContext & { navigate: ReturnType<typeof vi.fn> } {
+  return { navigate: vi.fn(), isMounted: () => true };
+}
+
+const entries = [
+  { icon: <StarIcon />, label: 'Career', path: '/driver/career' },
+  { icon: <StarIcon />, label: 'Incidents', path: '/driver/incidents' },
+];
+
+describe('showRoleMoreMenu', () => {
+  it.each([
+    ['/driver/career', 'Career'],
+    ['/driver/career/2024', 'Career'],
+    // a plain prefix test on the text
+    ['/driver/careers', 'Career'],
+    ['/driver/incidents', 'Incidents'],
+  ])('on %s the entry %s is active', async (location, active) => {
+    await renderInApp(<div />);
+    void showRoleMoreMenu(fakeContext(), location, entries, () => {}, '#287A1E');
+    const sheet = await screen.findByTestId('role-more-sheet');
+    expect(sheet).toHaveTextContent('More');
+    for (const e of entries) {
+      expect(screen.getByTestId(`role-more-entry-${e.path}`)).toHaveAttribute(
+        'data-active',
+        e.label === active ? 'true' : 'false',
+      );
+    }
+  });
+
+  it('closes the sheet, then replaces the location with the chosen entry', async () => {
+    await renderInApp(<div />);
+    const context = fakeContext();
+    const done = showRoleMoreMenu(context, '/driver', entries, () => {}, '#287A1E');
+    await userEvent.click(await screen.findByText('Incidents'));
+    await done;
+    expect(context.navigate).toHaveBeenCalledWith('/driver/incidents', { replace: true });
+    await waitFor(() => expect(screen.queryByTestId('role-more-sheet')).not.toBeInTheDocument());
+  });
+
+  it('closes the sheet before the sign-out action runs', async () => {
+    await renderInApp(<div />, 'ar');
+    let sheetStateAtSignOut: string | null | undefined;
+    const signOut = vi.fn(() => {
+      sheetStateAtSignOut = screen.queryByTestId('role-more-sheet')?.getAttribute('data-open');
+    });
+    void showRoleMoreMenu(fakeContext(), '/driver', entries, signOut, '#287A1E');
+    await userEvent.click(await screen.findByText('تسجيل الخروج'));
+    await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
+    expect(sheetStateAtSignOut ?? 'false').toBe('false');
+  });
+
+  it('dismissed without a choice, it neither navigates nor signs out', async () => {
+    await renderInApp(<div />);
+    const context = fakeContext();
+    const signOut = vi.fn();
+    const done = showRoleMoreMenu(context, '/driver', entries, signOut, '#287A1E');
+    await screen.findByTestId('role-more-sheet');
+    await userEvent.keyboard('{Escape}');
+    await done;
+    await waitForElementToBeRemoved(() => screen.queryByTestId('role-more-sheet'));
+    expect(context.navigate).not.toHaveBeenCalled();
+    expect(signOut).not.toHaveBeenCalled();
+  });
+});
