@@ -1,0 +1,45 @@
+import { defineTexts } from '../../../l10n/texts';
+
+export const otpTexts = defineTexts({
+  mobileNumber: { en: 'Mobile number', ar: 'رقم الجوال' },
+  haveInvite: { en: 'Have an invite code?', ar: 'لديك رمز دعوة؟' },
+  inviteLabel: { en: 'Invite Code (Optional)', ar: 'رمز الدعوة (اختياري)' },
+  inviteHint: { en: 'Enter your invite code if you have one', ar: 'أدخل رمز الدعوة إذا كان لديك' },
+  inviteValid: { en: 'Valid referral code', ar: 'رمز الإحالة صحيح' },
+  inviteInvalid: { en: 'Invalid referral code', ar: 'رمز الإحالة غير صالح' },
+  continue: { en: 'Continue', ar: 'متابعة' },
+  sentWhatsApp: {
+    en: 'Enter the 6-digit code we sent to your WhatsApp on ',
+    ar: 'أدخل الرمز المكوّن من 6 أرقام الذي أرسلناه إلى واتساب على الرقم ',
+  },
+  sentSms: { en: 'Enter the 6-digit code we sent by SMS to ', ar: 'أدخل الرمز المكوّن من 6 أرقام الذي أرسلناه برسالة نصية إلى ' },
+  codeLabel: { en: 'Verification code', ar: 'رمز التحقق' },
+  verify: { en: 'Verify', ar: 'تحقق' },
+  changeNumber: { en: 'Change number', ar: 'تغيير الرقم' },
+  resendIn: (seconds: number) => ({ en: `Resend code in ${seconds}s`, ar: `إعادة إرسال الرمز بعد ${seconds} ث` }),
+  resend: { en: 'Resend code', ar: 'إعادة إرسال الرمز' },
+  noAccountYet: { en: 'No account with this number yet', ar: 'لا يوجد حساب بهذا الرقم بعد' },
+  acceptToCreate: {
+    en: 'Accept the terms to create your account. If you registered with an email, go back and sign in with it instead.',
+    ar: 'وافق على الشروط لإنشاء حسابك. إذا سبق أن سجّلت ببريد إلكتروني، ارجع وسجّل الدخول به.',
+  },
+  createAccount: { en: 'Create account', ar: 'إنشاء حساب' },
+  consentLead: { en: 'By creating an account you agree to our', ar: 'بإنشاء حساب، فأنت توافق على' },
+  terms: { en: 'Terms of Service', ar: 'شروط الخدمة' },
+  and: { en: 'and', ar: 'و' },
+  privacy: { en: 'Privacy Policy', ar: 'سياسة الخصوصية' },
+  consentRequired: {
+    en: 'Please accept the Terms & Privacy Policy to continue',
+    ar: 'يرجى الموافقة على الشروط وسياسة الخصوصية للمتابعة',
+  },
+  invalidNumber: { en: 'Enter a valid mobile number, like 0912 345 678.', ar: 'أدخل رقم جوال صحيحًا، مثل 0912 345 678.' },
+  inviteNotValid: { en: 'This invite code is not valid.', ar: 'رمز الدعوة غير صحيح.' },
+  codeNotRight: { en: 'That code is not right. Check it and try again.', ar: 'الرمز غير صحيح. تحقق منه وحاول مرة أخرى.' },
+  resendQuestion: { en: 'Do you have WhatsApp on this number?', ar: 'هل لديك واتساب على هذا الرقم؟' },
+  resendQuestionBody: {
+    en: 'We can send the new code to WhatsApp, or try SMS again.',
+    ar: 'يمكننا إرسال الرمز الجديد إلى واتساب، أو إعادة إرساله برسالة نصية.',
+  },
+  resendSms: { en: 'No, send an SMS', ar: 'لا، أرسله برسالة نصية' },
+  resendWhatsApp: { en: 'Yes, send to WhatsApp', ar: 'نعم، أرسله إلى واتساب' },
+});

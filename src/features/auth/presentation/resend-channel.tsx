@@ -1,0 +1,62 @@
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { atom, useAtom } from 'jotai';
+import { getRegistry } from '../../../core/state';
+import { palette } from '../../../core/theme/app-colors';
+import { useTexts } from '../../../l10n/texts';
+import type { OtpChannel } from '../data/auth-api';
+import { otpTexts } from './phone-otp-texts';
+
+type Answer = (channel: OtpChannel | null) => void;
+
+const pendingQuestion = atom<Answer | null>(null);
+
+/**
+ * Asks whether the next code should go to WhatsApp or by SMS. Completes with
+ * "whatsapp", "sms", or null when the question is dismissed. The screen that
+ * asks renders `<ResendChannelHost />`.
+ */
+export function askResendChannel(): Promise<OtpChannel | null> {
+  const store = getRegistry();
+  store.get(pendingQuestion)?.(null);
+  return new Promise((resolve) => {
+    store.set(pendingQuestion, () => (channel: OtpChannel | null) => {
+      store.set(pendingQuestion, null);
+      resolve(channel);
+    });
+  });
+}
+
+/** Shows the channel question while one is pending. */
+export function ResendChannelHost() {
+  const [answer] = useAtom(pendingQuestion);
+  const t = useTexts(otpTexts);
+  const close = (channel: OtpChannel | null) => answer?.(channel);
+  return (
+    <Dialog
+      open={answer !== null}
+      onClose={() => close(null)}
+      aria-labelledby="resend-channel-title"
+      slotProps={{ paper: { sx: { borderRadius: '20px', mx: 3 } } }}
+    >
+      <DialogTitle id="resend-channel-title" sx={{ fontWeight: 800, fontSize: 18 }}>
+        {t.resendQuestion}
+      </DialogTitle>
+      <DialogContent>
+        <Typography sx={{ fontSize: 14, color: palette.secondaryText }}>{t.resendQuestionBody}</Typography>
+      </DialogContent>
+      <DialogActions sx={{ justifyContent: 'center', flexWrap: 'wrap', gap: 1, px: 2, pb: 2 }}>
+        <Button data-testid="otp-resend-sms" variant="text" onClick={() => close('sms')} sx={{ width: 'auto' }}>
+          {t.resendSms}
+        </Button>
+        <Button
+          data-testid="otp-resend-whatsapp"
+          variant="contained"
+          onClick={() => close('whatsapp')}
+          sx={{ width: 'auto', minHeight: 44, px: 2.5 }}
+        >
+          {t.resendWhatsApp}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
