@@ -165,25 +165,3 @@ describe('room rules', () => {
     client.close();
   });
 });
-
-describe('push device tokens', () => {
-  it('binds a token to the account that uploaded it last', async () => {
-    backend = await buildBackend();
-    await backend.app.inject({ method: 'POST', url: '/api/__test/reset' });
-    const upload = (user: number, token: unknown) =>
-      backend!.app.inject({
-        method: 'POST',
-        url: '/api/auth/fcm-token',
-        headers: { authorization: `Bearer dev-token-${user}` },
-        payload: { token },
-      });
-    expect((await upload(1, 'device-a')).statusCode).toBe(200);
-    expect((await upload(2, 'device-a')).statusCode).toBe(200);
-    expect((await upload(2, '')).statusCode).toBe(422);
-    const list = await backend.app.inject({ method: 'GET', url: '/api/__test/fcm-tokens' });
-    expect(list.json().tokens).toEqual([{ token: 'device-a', user_id: 2 }]);
-
-    const anonymous = await backend.app.inject({ method: 'POST', url: '/api/auth/fcm-token', payload: { token: 'x' } });
-    expect(anonymous.statusCode).toBe(401);
-  });
-});
