@@ -81,6 +81,8 @@ const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const operatingStatuses = new Set(['open', 'busy', 'closed']);
 const textKeys = ['address_line1', 'neighborhood', 'village', 'restaurant_category', 'device_tier', 'screen_class'] as const;
 const listKeys = ['allergies', 'service_neighborhoods', 'service_villages'] as const;
+/** The device position the app reports for customers. */
+const numberKeys = ['latitude', 'longitude'] as const;
 
 /** A change the profile refuses; the route turns it into the error reply. */
 class Refusal {
@@ -143,6 +145,12 @@ function applyChanges(user: Account, body: Record<string, unknown>): { emailChan
     const value = body[key];
     if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) throw fieldRefusal(key);
     next[key] = [...new Set(value as string[])];
+  }
+  for (const key of numberKeys) {
+    if (!(key in body)) continue;
+    const value = body[key];
+    if (typeof value !== 'number' || !Number.isFinite(value)) throw fieldRefusal(key);
+    next[key] = value;
   }
   Object.assign(user, next);
   return { emailChanged };
