@@ -7,7 +7,7 @@ import type { KeyValueStore } from '../../src/core/storage/key-value-store';
 import { MemoryPreferencesStore } from '../../src/core/storage/preferences';
 import { SecureStorageService } from '../../src/core/storage/secure-storage-service';
 import { CartApi } from '../../src/features/cart/data/cart-api';
-import { CartNotifier } from '../../src/features/cart/presentation/cart-provider';
+import { CartNotifier } from '../../src/features/cart/presentation/cart-notifier';
 import { sessionRegistry } from '../../src/features/cart/presentation/cart-test-kit';
 import { RestaurantsApi } from '../../src/features/restaurants/data/restaurants-api';
 import type { MenuItemModel } from '../../src/features/restaurants/domain/menu-models';

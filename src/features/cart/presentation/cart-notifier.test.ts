@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CartApi, ServerCart } from '../data/cart-api';
 import { DeliveryLocationSource } from '../data/cart-item';
-import { CartNotifier } from './cart-provider';
+import { CartNotifier } from './cart-notifier';
 import { dish, sessionRegistry } from './cart-test-kit';
 
 interface Line {

@@ -1,10 +1,9 @@
 import type { Store } from 'jotai';
 import { authUserIdProvider } from '../../../core/auth/session';
-import { Notifier, notifierProvider, stateOf } from '../../../core/state';
+import { Notifier } from '../../../core/state';
 import { asJsonList, asJsonMap, optInt, optString } from '../../restaurants/domain/json-read';
 import { MenuItemModel } from '../../restaurants/domain/menu-models';
 import type { CartApi, DeliveryQuote, ServerCart } from '../data/cart-api';
-import { cartApiProvider } from '../data/cart-api-provider';
 import { CartItem, CartState, emptyCart } from '../data/cart-item';
 
 /** Note writes wait this long after the last keystroke. */
@@ -30,8 +29,8 @@ export function failureStatus(error: unknown): number | null {
 }
 
 export interface CartNotifierOptions {
-  /** The cart client; by default the registry's. */
-  readonly api?: CartApi;
+  /** The cart client, or where to get it when a write needs it. */
+  readonly api: CartApi | (() => CartApi);
   readonly log?: CartLog;
 }
 
@@ -43,7 +42,7 @@ export interface CartNotifierOptions {
  * undoes a tap the server has not seen yet.
  */
 export class CartNotifier extends Notifier<CartState> {
-  private readonly apiOverride: CartApi | undefined;
+  private readonly apiSource: CartApi | (() => CartApi);
   private readonly log: CartLog;
   private readonly unsubscribe: () => void;
 
@@ -60,16 +59,16 @@ export class CartNotifier extends Notifier<CartState> {
   // The session whose write is in flight, if any.
   private writingSession: number | null = null;
 
-  constructor(store: Store, options: CartNotifierOptions = {}) {
+  constructor(store: Store, options: CartNotifierOptions) {
     super(store, emptyCart);
-    this.apiOverride = options.api;
+    this.apiSource = options.api;
     this.log = options.log ?? consoleLog;
     this.unsubscribe = store.sub(authUserIdProvider, () => this.build());
     this.build();
   }
 
   private get api(): CartApi {
-    return this.apiOverride ?? this.store.get(cartApiProvider);
+    return typeof this.apiSource === 'function' ? this.apiSource() : this.apiSource;
   }
 
   /** The write queue is running (changes are on their way to the server). */
@@ -373,9 +372,3 @@ export class CartNotifier extends Notifier<CartState> {
     this.noteTimer = null;
   }
 }
-
-/** The cart notifier: one for the whole run; it starts again for every signed-in user. */
-export const cartNotifierProvider = notifierProvider((store) => new CartNotifier(store));
-
-/** The cart state every screen watches. */
-export const cartProvider = stateOf(cartNotifierProvider);

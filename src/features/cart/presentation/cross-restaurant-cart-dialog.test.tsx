@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { renderInApp } from '../../../core/widgets/widget-test-utils';
 import type { CartApi } from '../data/cart-api';
-import { CartNotifier } from './cart-provider';
+import { CartNotifier } from './cart-notifier';
 import { dish } from './cart-test-kit';
 import { addDishOrAsk, useCrossRestaurantCartDialog } from './cross-restaurant-cart-dialog';
 

@@ -3,7 +3,7 @@ import { Box, Button, Dialog, Typography } from '@mui/material';
 import { palette } from '../../../core/theme/app-colors';
 import { defineTexts, useTexts } from '../../../l10n/texts';
 import type { MenuItemModel } from '../../restaurants/domain/menu-models';
-import type { CartNotifier } from './cart-provider';
+import type { CartNotifier } from './cart-notifier';
 
 const texts = defineTexts({
   message: {
