@@ -7,6 +7,7 @@ import type { KeyValueStore } from '../../src/core/storage/key-value-store';
 import { MemoryPreferencesStore } from '../../src/core/storage/preferences';
 import { SecureStorageService } from '../../src/core/storage/secure-storage-service';
 import { CartApi } from '../../src/features/cart/data/cart-api';
+import { buildOrderPayload, OrderIdempotency, parseOrderId } from '../../src/features/cart/data/order-request';
 import { CartNotifier } from '../../src/features/cart/presentation/cart-notifier';
 import { sessionRegistry } from '../../src/features/cart/presentation/cart-test-kit';
 import { RestaurantsApi } from '../../src/features/restaurants/data/restaurants-api';
@@ -180,5 +181,31 @@ describe('the cart write queue against the backend', () => {
     await vi.waitFor(() => expect(lines(cart.state.items)).toEqual([[dishesB[1].id, 2]]));
     expect(cart.state.items[0].note).toBe('extra sauce');
     expect(cart.state.restaurantNameAr).toBe('مشاوي لهيب الأرز');
+  });
+});
+
+describe('placing an order', () => {
+  it('reuses the key for a retried unchanged body and gets a new one after a success', async () => {
+    const { api } = clientFor('dev-token-1');
+    startCart(api, 1);
+    cart.add(dishesA[0], { quantity: 2 });
+    await idle();
+    const keys = new OrderIdempotency();
+    const body = () =>
+      buildOrderPayload({
+        addressId: 7, cardId: null, items: cart.state.items, loyaltyVoucherId: null, orderNote: cart.state.orderNote,
+        paymentMethod: 'shamcash', tipAmount: cart.state.tipAmount, promoCode: '', restaurantId: cart.state.restaurantId, scheduledFor: null,
+      });
+
+    const first = parseOrderId(await api.placeOrder(body(), keys.keyFor(body())));
+    // A retry after a lost reply carries the same key and gets the same order.
+    const retry = parseOrderId(await api.placeOrder(body(), keys.keyFor(body())));
+    expect(first).not.toBeNull();
+    expect(retry).toBe(first);
+
+    keys.rotate();
+    const next = parseOrderId(await api.placeOrder(body(), keys.keyFor(body())));
+    expect(next).not.toBe(first);
+    expect(await serverLines(api)).toEqual([]);
   });
 });
