@@ -3,6 +3,7 @@ import { authProvider, authUserIdProvider } from '../../../core/auth/session';
 import { dioClientProvider } from '../../../core/network';
 import { Notifier, notifierProvider, provider, refreshable, stateOf, type Store } from '../../../core/state';
 import { preferencesProvider } from '../../../core/storage/preferences';
+import type { UserModel } from '../../auth/domain/user-model';
 import { RestaurantsApi } from './restaurants-api';
 
 export const restaurantsApiProvider = provider(
@@ -15,15 +16,10 @@ export interface DiscoveryArea {
   readonly type: 'neighborhood' | 'village';
 }
 
-// The part of the signed-in user record that names the customer's area.
-interface UserArea {
-  readonly neighborhood?: string | null;
-  readonly village?: string | null;
-}
-
 /** The customer's area: the neighbourhood of the user record, else its village, else none. */
 export const discoveryAreaProvider = atom<DiscoveryArea | null>((get) => {
-  const user = get(authProvider).user as UserArea | null;
+  // The sign-in feature keeps its UserModel in the session.
+  const user = get(authProvider).user as UserModel | null;
   const neighborhood = user?.neighborhood?.trim();
   if (neighborhood) return { key: neighborhood, type: 'neighborhood' };
   const village = user?.village?.trim();
