@@ -152,7 +152,7 @@ export class DioClient {
       const response = await this._refreshDio.request({
         method: verb,
         url: path,
-        headers: { Authorization: `Bearer ${token}` },
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': false },
         validateStatus: () => true,
       });
       return toDioResponse(response);
@@ -186,6 +186,7 @@ export class DioClient {
     const token = await this._storage.getToken();
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     config.headers.set('Accept-Language', this._languageCode() || 'ar');
+    dropContentTypeWithoutBody(config);
     return config;
   }
 
@@ -249,7 +250,7 @@ export class DioClient {
     let response: AxiosResponse;
     try {
       response = await this._refreshDio.post('/auth/refresh', undefined, {
-        headers: { Authorization: `Bearer ${refreshToken}` },
+        headers: { Authorization: `Bearer ${refreshToken}`, 'Content-Type': false },
       });
     } catch (e) {
       const status = axios.isAxiosError(e) ? e.response?.status : undefined;
@@ -309,6 +310,14 @@ function checkApiPath(method: string, path: string): void {
       message: 'Requests go only to paths below the API base',
     });
   }
+}
+
+/**
+ * A request without a body carries no "Content-Type": servers refuse an empty
+ * JSON body. The browser transport drops it itself; the others do not.
+ */
+function dropContentTypeWithoutBody(config: InternalAxiosRequestConfig): void {
+  if (config.data === undefined) config.headers.setContentType(false);
 }
 
 function failureKind(error: unknown): DioExceptionKind {

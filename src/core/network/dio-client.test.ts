@@ -1,0 +1,358 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SecureStorageService } from '../storage/secure-storage-service';
+import { getRegistry, resetRegistry } from '../state';
+import { localeControllerProvider } from '../../l10n/locale';
+import { DioClient, dioClientProvider } from './dio-client';
+import { DioException } from './dio-exception';
+import { toApiException } from './to-api-exception';
+import { listen, MemoryKeyValueStore, testServer } from './test-server';
+
+type RefreshMode = 'ok' | 'refuse' | 'forbid' | 'fail' | 'bad-body';
+
+const server = {
+  app: null as FastifyInstance | null,
+  base: '',
+  refreshMode: 'ok' as RefreshMode,
+  refreshCalls: [] as Array<string | undefined>,
+  seen: [] as Array<{ path: string; auth?: string; lang?: string; type?: string }>,
+};
+
+beforeAll(async () => {
+  const app = await testServer();
+  app.addHook('onRequest', async (req) => {
+    if (req.method === 'OPTIONS') return;
+    server.seen.push({
+      path: req.url,
+      auth: req.headers.authorization,
+      lang: req.headers['accept-language'],
+      type: req.headers['content-type'],
+    });
+  });
+  // Answers only the refreshed token.
+  app.get('/api/me', async (req, reply) =>
+    req.headers.authorization === 'Bearer new-access'
+      ? { ok: true }
+      : reply.code(401).send({ error: { code: 'unauthorized', message: 'Token expired' } }),
+  );
+  app.get('/api/always-401', async (_req, reply) => reply.code(401).send({ error: { code: 'unauthorized', message: 'No' } }));
+  app.post('/api/auth/login', async (_req, reply) =>
+    reply.code(401).send({ error: { code: 'unauthorized', message: 'Invalid email or password' } }),
+  );
+  app.post('/api/auth/refresh', async (req, reply) => {
+    server.refreshCalls.push(req.headers.authorization);
+    await new Promise((r) => setTimeout(r, 30));
+    switch (server.refreshMode) {
+      case 'ok':
+        return { access_token: 'new-access', refresh_token: 'new-refresh' };
+      case 'refuse':
+        return reply.code(401).send({ error: { code: 'invalid_refresh_token', message: 'No' } });
+      case 'forbid':
+        return reply.code(403).send({ error: { code: 'forbidden', message: 'No' } });
+      case 'fail':
+        return reply.code(500).send({ error: { code: 'internal_server_error', message: 'Boom' } });
+      case 'bad-body':
+        return { access_token: 42 };
+    }
+  });
+  app.get('/api/hang', () => new Promise(() => undefined));
+  app.post('/api/echo', async (req) => ({ body: req.body ?? null }));
+  app.get<{ Params: { status: string }; Querystring: { body: string } }>('/api/status/:status', async (req, reply) => {
+    const status = Number(req.params.status);
+    switch (req.query.body) {
+      case 'nested':
+        return reply.code(status).send({ error: { code: 'not_found', message: 'Order 9 not found', hint: 'Pull to refresh' } });
+      case 'top':
+        return reply.code(status).send({ code: 'validation_error', message: 'Bad field' });
+      case 'text-json':
+        return reply.code(status).type('text/plain').send('{"error":{"code":"conflict","message":"Changed"}}');
+      case 'html':
+        return reply.code(status).type('text/html').send('<html><body>Bad gateway</body></html>');
+      case 'list':
+        return reply.code(status).send([1, 2]);
+      default:
+        return reply.code(status).send();
+    }
+  });
+  server.base = await listen(app);
+  server.app = app;
+});
+
+afterAll(async () => {
+  await server.app?.close();
+});
+
+beforeEach(() => {
+  server.refreshMode = 'ok';
+  server.refreshCalls = [];
+  server.seen = [];
+});
+
+function client(
+  stored: Record<string, string> = {},
+  options: { timeoutMs?: number; baseUrl?: string; lang?: string } = {},
+) {
+  const kv = new MemoryKeyValueStore(stored);
+  const dio = new DioClient(new SecureStorageService(kv), {
+    baseUrl: options.baseUrl ?? `${server.base}/api`,
+    languageCode: () => options.lang ?? 'en',
+    timeoutMs: options.timeoutMs,
+  });
+  let expired = 0;
+  dio.onSessionExpired.subscribe(() => {
+    expired += 1;
+  });
+  return { dio, kv, expiredCount: () => expired };
+}
+
+const session = {
+  auth_token: 'old-access',
+  refresh_token: 'old-refresh',
+  user_role: 'customer',
+  biometric_enabled: 'true',
+  locale_code: 'en',
+};
+
+async function failure(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('expected the call to fail');
+}
+
+describe('token refresh', () => {
+  it('refreshes once for three requests that get 401 together and repeats each with the new token', async () => {
+    const { dio, kv, expiredCount } = client(session);
+    const replies = await Promise.all([dio.get('/me'), dio.get('/me'), dio.get('/me')]);
+
+    expect(replies.map((r) => r.data)).toEqual([{ ok: true }, { ok: true }, { ok: true }]);
+    expect(server.refreshCalls).toEqual(['Bearer old-refresh']);
+    const meCalls = server.seen.filter((s) => s.path === '/api/me').map((s) => s.auth);
+    expect(meCalls.filter((a) => a === 'Bearer old-access')).toHaveLength(3);
+    expect(meCalls.filter((a) => a === 'Bearer new-access')).toHaveLength(3);
+    expect(kv.snapshot()).toMatchObject({ auth_token: 'new-access', refresh_token: 'new-refresh' });
+    expect(expiredCount()).toBe(0);
+  });
+
+  it.each<RefreshMode>(['refuse', 'forbid'])(
+    'deletes the session and fires the signal once when the refresh is refused (%s)',
+    async (mode) => {
+      server.refreshMode = mode;
+      const { dio, kv, expiredCount } = client(session);
+      const errors = await Promise.all([failure(dio.get('/me')), failure(dio.get('/me')), failure(dio.get('/me'))]);
+
+      for (const e of errors) {
+        const api = toApiException(e);
+        expect(api.isSessionExpired).toBe(true);
+        expect(api.statusCode).toBe(401);
+      }
+      expect(server.refreshCalls).toHaveLength(1);
+      expect(expiredCount()).toBe(1);
+      // The language stays; the biometric flag is switched off.
+      expect(kv.snapshot()).toEqual({ biometric_enabled: 'false', locale_code: 'en' });
+    },
+  );
+
+  it.each<RefreshMode>(['fail', 'bad-body'])(
+    'keeps both tokens when the refresh fails otherwise (%s), and tries again on the next 401',
+    async (mode) => {
+      server.refreshMode = mode;
+      const { dio, kv, expiredCount } = client(session);
+
+      const first = await failure(dio.get('/me'));
+      expect(toApiException(first).code).toBe('unknown');
+      expect(kv.snapshot()).toEqual(session);
+      expect(expiredCount()).toBe(0);
+
+      await failure(dio.get('/me'));
+      expect(server.refreshCalls).toHaveLength(2);
+    },
+  );
+
+  it.each([
+    ['no refresh token', { auth_token: 'old-access', user_role: 'driver' }],
+    ['an empty refresh token', { auth_token: 'old-access', refresh_token: '', user_role: 'driver' }],
+    ['nothing stored at all', {}],
+  ])('ends the session without a refresh when there is %s', async (_label, stored) => {
+    const { dio, kv, expiredCount } = client(stored);
+    const e = toApiException(await failure(dio.get('/me')));
+
+    expect(e.code).toBe('unauthorized');
+    expect(e.message).toBe('Session expired. Please log in again.');
+    expect(server.refreshCalls).toHaveLength(0);
+    expect(expiredCount()).toBe(1);
+    expect(kv.snapshot()).toEqual({ biometric_enabled: 'false' });
+  });
+
+  it('does not refresh a repeated request a second time; a second 401 ends the session', async () => {
+    const { dio, kv, expiredCount } = client(session);
+    const e = toApiException(await failure(dio.get('/always-401')));
+
+    expect(server.refreshCalls).toHaveLength(1);
+    expect(server.seen.filter((s) => s.path === '/api/always-401')).toHaveLength(2);
+    expect(e).toMatchObject({ code: 'unauthorized', message: 'No', statusCode: 401 });
+    expect(expiredCount()).toBe(1);
+    expect(kv.snapshot()).toEqual({ biometric_enabled: 'false', locale_code: 'en' });
+  });
+
+  it('passes a refused sign-in on as it is, keeping the stored session', async () => {
+    const { dio, kv, expiredCount } = client(session);
+    const e = toApiException(await failure(dio.post('/auth/login', { data: { email: 'a@b.c', password: 'wrong-pass' } })));
+
+    expect(e).toMatchObject({ code: 'unauthorized', message: 'Invalid email or password', statusCode: 401 });
+    expect(e.isSessionExpired).toBe(false);
+    expect(server.refreshCalls).toHaveLength(0);
+    expect(expiredCount()).toBe(0);
+    expect(kv.snapshot()).toEqual(session);
+  });
+});
+
+describe('rawRequest', () => {
+  it('answers a 401 as a normal reply, with the given token and none of the hooks', async () => {
+    const { dio, expiredCount } = client(session, { lang: 'ar' });
+    const reply = await dio.rawRequest('get', '/always-401', 'explicit-token');
+
+    expect(reply.status).toBe(401);
+    expect(reply.data).toEqual({ error: { code: 'unauthorized', message: 'No' } });
+    expect(server.refreshCalls).toHaveLength(0);
+    expect(expiredCount()).toBe(0);
+    const [seen] = server.seen;
+    expect(seen.auth).toBe('Bearer explicit-token');
+    // The test browser may add its own language header; ours is not sent.
+    expect(seen.lang).not.toBe('ar');
+  });
+
+  it('fails with a transport error that carries no mapped error when nothing answers', async () => {
+    const { dio } = client({}, { baseUrl: 'http://127.0.0.1:9/api' });
+    const e = await failure(dio.rawRequest('POST', '/auth/logout', 't'));
+    expect(e).toBeInstanceOf(DioException);
+    expect((e as DioException).error).toBeNull();
+  });
+});
+
+describe('failure mapping', () => {
+  const table: Array<[string, () => Promise<unknown>, Record<string, unknown>]> = [
+    [
+      'no connection',
+      () => client({}, { baseUrl: 'http://127.0.0.1:9/api' }).dio.get('/me'),
+      { code: 'network_error', message: 'Check your internet connection and try again.', statusCode: null },
+    ],
+    [
+      'a request that outlasts the time limit',
+      () => client({}, { timeoutMs: 150 }).dio.get('/hang'),
+      { code: 'network_error', statusCode: null },
+    ],
+    [
+      'a 404 with an error object',
+      () => client().dio.get('/status/404', { queryParameters: { body: 'nested' } }),
+      { code: 'not_found', message: 'Order 9 not found', hint: 'Pull to refresh', statusCode: 404 },
+    ],
+    [
+      'a 422 with the keys at the top level',
+      () => client().dio.get('/status/422', { queryParameters: { body: 'top' } }),
+      { code: 'validation_error', message: 'Bad field', statusCode: 422 },
+    ],
+    [
+      'a 409 whose JSON comes as plain text',
+      () => client().dio.get('/status/409', { queryParameters: { body: 'text-json' } }),
+      { code: 'conflict', message: 'Changed', statusCode: 409 },
+    ],
+    [
+      'a 500 with an error object',
+      () => client().dio.get('/status/500', { queryParameters: { body: 'nested' } }),
+      { code: 'not_found', statusCode: 500 },
+    ],
+    [
+      'a 404 with an empty body',
+      () => client().dio.get('/status/404', { queryParameters: { body: 'empty' } }),
+      { code: 'request_error', message: 'Request failed (404)', statusCode: 404 },
+    ],
+    [
+      'a 400 whose body is a list',
+      () => client().dio.get('/status/400', { queryParameters: { body: 'list' } }),
+      { code: 'request_error', message: 'Request failed (400)', statusCode: 400 },
+    ],
+    [
+      'a 502 HTML page',
+      () => client().dio.get('/status/502', { queryParameters: { body: 'html' } }),
+      { code: 'server_unavailable', message: 'Server is temporarily unavailable. Please try again shortly.', statusCode: 503 },
+    ],
+    [
+      'a 500 with an empty body',
+      () => client().dio.get('/status/500', { queryParameters: { body: 'empty' } }),
+      { code: 'server_unavailable', statusCode: 503 },
+    ],
+    [
+      'a 404 error object on a bytes request',
+      () => client().dio.get('/status/404', { queryParameters: { body: 'nested' }, options: { responseType: 'bytes' } }),
+      { code: 'not_found', statusCode: 404 },
+    ],
+    [
+      'a 403 on an ordinary request',
+      () => client(session).dio.get('/status/403', { queryParameters: { body: 'top' } }),
+      { code: 'validation_error', statusCode: 403 },
+    ],
+  ];
+
+  it.each(table)('maps %s', async (_label, call, expected) => {
+    const e = await failure(call());
+    expect(e).toBeInstanceOf(DioException);
+    expect(toApiException(e)).toMatchObject(expected);
+  });
+
+  it('keeps the stored session for every status but 401', async () => {
+    const { dio, kv, expiredCount } = client(session);
+    await failure(dio.get('/status/403', { queryParameters: { body: 'nested' } }));
+    await failure(dio.get('/status/500', { queryParameters: { body: 'empty' } }));
+    expect(kv.snapshot()).toEqual(session);
+    expect(expiredCount()).toBe(0);
+  });
+});
+
+describe('requests', () => {
+  afterEach(() => {
+    resetRegistry();
+  });
+
+  it('sends the stored token, the language and a JSON body', async () => {
+    const { dio } = client({ auth_token: 'tok' });
+    const reply = await dio.post('/echo', { data: { a: 1 }, options: { headers: { 'Idempotency-Key': 'k-1' } } });
+    expect(reply.data).toEqual({ body: { a: 1 } });
+    expect(server.seen[0]).toMatchObject({ auth: 'Bearer tok', lang: 'en', type: 'application/json' });
+  });
+
+  it('reads the language from the registry at request time', async () => {
+    const store = resetRegistry();
+    const storage = new SecureStorageService(new MemoryKeyValueStore());
+    const dio = new DioClient(storage, { baseUrl: `${server.base}/api` });
+    await dio.post('/echo');
+    await store.get(localeControllerProvider).setLocaleCode('en');
+    await dio.post('/echo');
+    expect(server.seen.map((s) => s.lang)).toEqual(['ar', 'en']);
+    expect(server.seen[0].auth).toBeUndefined();
+    expect(getRegistry().get(dioClientProvider)).toBe(getRegistry().get(dioClientProvider));
+  });
+
+  it.each([
+    'https://elsewhere.example/steal',
+    '//elsewhere.example/steal',
+    'areas',
+    '/../admin',
+    '/orders/%2E%2E/x',
+    '\\\\elsewhere.example',
+  ])('refuses %s without sending anything', async (path) => {
+    const { dio } = client({ auth_token: 'tok' });
+    const e = await failure(dio.get(path));
+    expect(e).toMatchObject({ kind: 'badPath' });
+    expect(toApiException(e).code).toBe('unknown');
+    expect(server.seen).toHaveLength(0);
+  });
+
+  it('answers bytes as a Uint8Array', async () => {
+    const reply = await client().dio.get('/status/200', { queryParameters: { body: 'html' }, options: { responseType: 'bytes' } });
+    expect(reply.data).toBeInstanceOf(Uint8Array);
+    expect(new TextDecoder().decode(reply.data as Uint8Array)).toContain('Bad gateway');
+  });
+});
