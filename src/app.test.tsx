@@ -65,7 +65,7 @@ describe('the root view', () => {
     const router = renderApp('/home');
     await screen.findByTestId('screen-HomeScreen');
     act(() => getRegistry().set(welcomeProvider, 'newAccount'));
-    const action = await screen.findByRole('button', { name: 'إكمال الملف الشخصي' }, { timeout: 2000 });
+    const action = await screen.findByRole('button', { name: 'أكمل ملفي الشخصي' }, { timeout: 2000 });
     await userEvent.click(action);
     expect(await screen.findByTestId('screen-EditProfileScreen')).toBeInTheDocument();
     await act(() => router.navigate(-1));

@@ -1,51 +1,95 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Box, Dialog, Typography } from '@mui/material';
 import { atom } from 'jotai';
-import { defineTexts, pick, useTexts } from '../../../l10n/texts';
+import { AppButton } from '../../../core/widgets/app-button';
+import { BrandMascot } from '../../../core/widgets/brand';
+import { palette } from '../../../core/theme/app-colors';
 import type { LanguageCode } from '../../../l10n/locale';
+import { defineTexts, pick, useTexts } from '../../../l10n/texts';
+import { authTexts } from './auth-texts';
 
-export type WelcomeKind = 'newAccount' | 'returning';
+export const WelcomeKind = { newAccount: 'newAccount', returning: 'returning' } as const;
+export type WelcomeKind = (typeof WelcomeKind)[keyof typeof WelcomeKind];
 
-/** The one-shot welcome signal that one-time-code sign-in sets. */
+/**
+ * The one-shot welcome signal: one-time-code sign-in writes the kind, and the
+ * root view sets it back to null as soon as it has seen it.
+ */
 export const welcomeProvider = atom<WelcomeKind | null>(null);
 
 const texts = defineTexts({
-  title: { en: 'Welcome to Kelvorina!', ar: 'أهلاً بك في Kelvorina!' },
+  title: { en: 'Welcome to Kelvorina! 🎉', ar: 'أهلاً بك في كلفورينا! 🎉' },
   body: {
-    en: 'Your account is ready. Complete your profile to get the best experience.',
-    ar: 'حسابك جاهز. أكمل ملفك الشخصي للحصول على أفضل تجربة.',
+    en: "Your account is ready. Pick your favourite meal from the restaurants near you, and we'll bring it to your door.",
+    ar: 'حسابك جاهز. اختر وجبتك المفضّلة من المطاعم القريبة منك، ونحن نوصلها إلى بابك.',
   },
-  later: { en: 'Later', ar: 'لاحقاً' },
-  profile: { en: 'Complete profile', ar: 'إكمال الملف الشخصي' },
+  startOrdering: { en: 'Start ordering', ar: 'ابدأ الطلب' },
+  completeProfile: { en: 'Complete my profile', ar: 'أكمل ملفي الشخصي' },
 });
 
-export function welcomeBackText(lang: LanguageCode, fullName: string | null | undefined): string {
-  const name = fullName?.trim();
-  return name
-    ? pick(lang, { en: `Welcome back, ${name}!`, ar: `أهلاً بعودتك، ${name}!` })
-    : pick(lang, { en: 'Welcome back!', ar: 'أهلاً بعودتك!' });
+/** The first word of a full name, or null when there is none. */
+export function welcomeFirstName(fullName: string | null | undefined): string | null {
+  const trimmed = fullName?.trim() ?? '';
+  return trimmed ? trimmed.split(/\s+/)[0] : null;
 }
 
-export function WelcomeDialog({ open, onClose, onProfile }: { open: boolean; onClose: () => void; onProfile: () => void }) {
+export function welcomeBackText(lang: LanguageCode, fullName: string | null | undefined): string {
+  const first = welcomeFirstName(fullName);
+  return first
+    ? pick(lang, { en: `Welcome back, ${first}! 👋`, ar: `أهلاً بعودتك، ${first}! 👋` })
+    : pick(lang, { en: 'Welcome back! 👋', ar: 'أهلاً بعودتك! 👋' });
+}
+
+export interface WelcomeDialogProps {
+  readonly open: boolean;
+  readonly onClose: () => void;
+  /** Runs after the dialog has closed when the user chooses to complete the profile. */
+  readonly onProfile: () => void;
+}
+
+/** The welcome of a new account. */
+export function WelcomeDialog({ open, onClose, onProfile }: WelcomeDialogProps) {
   const t = useTexts(texts);
+  const a = useTexts(authTexts);
   return (
-    <Dialog open={open} onClose={onClose} aria-labelledby="welcome-title">
-      <DialogTitle id="welcome-title">{t.title}</DialogTitle>
-      <DialogContent>
-        <Typography>{t.body}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>{t.later}</Button>
-        <Button
-          variant="contained"
-          sx={{ minHeight: 40, width: 'auto' }}
-          onClick={() => {
-            onClose();
-            onProfile();
+    <Dialog
+      open={open}
+      onClose={onClose}
+      aria-labelledby="welcome-title"
+      data-testid="welcome-dialog"
+      slotProps={{ paper: { sx: { borderRadius: '24px', mx: 3, width: '100%', maxWidth: 380, bgcolor: palette.white } } }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', px: 3, pt: 3.5, pb: 3 }}>
+        <Box
+          sx={{
+            width: 112,
+            height: 112,
+            borderRadius: '50%',
+            bgcolor: palette.paleGreen,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
           }}
         >
-          {t.profile}
-        </Button>
-      </DialogActions>
+          <BrandMascot height={92} />
+        </Box>
+        <Typography id="welcome-title" component="h2" sx={{ mt: 2, fontSize: 22, fontWeight: 700, color: palette.nightInk }}>
+          {t.title}
+        </Typography>
+        <Typography sx={{ mt: 0.5, fontSize: 14, fontWeight: 600, color: palette.greenInk }}>{a.tagline}</Typography>
+        <Typography sx={{ mt: 1.5, fontSize: 14.5, lineHeight: 1.7, color: palette.secondaryText }}>{t.body}</Typography>
+        <Box sx={{ mt: 3, width: '100%', display: 'flex', flexDirection: 'column', gap: 1.25, '& .MuiButton-root': { width: '100%' } }}>
+          <AppButton label={t.startOrdering} testId="welcome-start" onPressed={onClose} />
+          <AppButton
+            label={t.completeProfile}
+            variant="outlined"
+            testId="welcome-profile"
+            onPressed={() => {
+              onClose();
+              onProfile();
+            }}
+          />
+        </Box>
+      </Box>
     </Dialog>
   );
 }
