@@ -65,8 +65,8 @@ describe('RoleNavBar', () => {
   });
 });
 
-function fakeContext(): ScreenContext & { navigate: ReturnType<typeof vi.fn> } {
-  return { navigate: vi.fn(), isMounted: () => true };
+function fakeContext() {
+  return { navigate: vi.fn<ScreenContext['navigate']>(), isMounted: () => true };
 }
 
 const entries = [
