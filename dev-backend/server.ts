@@ -21,6 +21,26 @@ export async function buildBackend(options: BackendOptions = {}): Promise<Backen
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 10 * 1024 * 1024 });
   const io = new SocketServer(app.server, { cors: { origin: true, credentials: true } });
 
+  // The app sends its JSON content type on every request, DELETEs without a body included.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const error = Object.assign(new Error('Malformed JSON body'), { statusCode: 400 });
+      done(error, undefined);
+    }
+  });
+
+  // Every failure answers the backend's error body.
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, _req, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    const code = status === 413 ? 'payload_too_large' : status < 500 ? 'validation_error' : 'internal_server_error';
+    return reply.code(status).send({ error: { code, message: error.message ?? 'Error' } });
+  });
+
   await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024 } });
 
   // The app in development runs on another port: allow it to call the API.
