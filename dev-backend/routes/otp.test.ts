@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildBackend, type Backend } from '../server';
+import { accounts } from '../lib/accounts';
 
 let backend: Backend;
 
@@ -73,7 +74,9 @@ describe('sign-in by one-time code', () => {
     expect(first.body.error.code).toBe('terms_required');
     const second = await post('/auth/otp/verify', { phone_number: phone, code: '123456', accept_terms: true, invite_code: 'SAMI2025' });
     expect(second.status).toBe(200);
-    expect(second.body).toMatchObject({ is_new_user: true, user: { role: 'customer', phone_number: phone, referred_by: 1 } });
+    expect(second.body).toMatchObject({ is_new_user: true, user: { role: 'customer', phone_number: phone } });
+    const id = (second.body.user as { id: number }).id;
+    expect(accounts.get(id)?.referred_by).toBe(1);
   });
 
   it('refuses to send with an invite code nobody owns', async () => {

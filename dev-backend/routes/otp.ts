@@ -1,9 +1,10 @@
 import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../lib/types';
-import { accounts, issueTokens, resetAccounts, type Account } from '../lib/accounts';
+import { accountByPhone, accounts, issueTokens, resetAccounts } from '../lib/accounts';
 import { sendError } from '../lib/errors';
 import { onReset } from './test-control';
-import { affiliateCodeOf, affiliateOwner } from './affiliate';
+import { affiliateOwner } from './affiliate';
+import { userJson } from './profile';
 
 // Sign-in and sign-up by mobile number and one-time code.
 //
@@ -69,16 +70,6 @@ onReset(() => {
 function refuse(reply: FastifyReply, status: number, code: string, message: string, extra: Record<string, unknown> = {}) {
   if (Object.keys(extra).length === 0) return sendError(reply, status, code, message);
   return reply.code(status).send({ error: { code, message, ...extra } });
-}
-
-function accountByPhone(phone: string): Account | undefined {
-  return [...accounts.values()].find((a) => a.phone === phone);
-}
-
-/** The user record of the sign-in reply. */
-export function signInUserJson(a: Account): Record<string, unknown> {
-  const { password: _password, phone, ...rest } = a;
-  return { has_password: a.email != null, email_verified: false, ...rest, phone_number: phone, phone_verified: true, affiliate_code: affiliateCodeOf(a.id) };
 }
 
 interface SendBody {
@@ -156,11 +147,11 @@ export const otpRoutes: RouteModule = (app) => {
       const referrer = invite ? affiliateOwner(invite) : null;
       if (invite && referrer === null) return refuse(reply, 400, 'invalid_invite_code', 'Invalid invite code');
       const id = Math.max(0, ...accounts.keys()) + 1;
-      account = { id, role: 'customer', full_name: '', phone, email: null, password: '', referred_by: referrer };
+      account = { id, role: 'customer', full_name: '', phone, phone_verified: true, email: null, password: '', referred_by: referrer };
       accounts.set(id, account);
       isNew = true;
     }
     pending.delete(phone);
-    return { ...issueTokens(account.id), user: signInUserJson(account), is_new_user: isNew };
+    return { ...issueTokens(account.id), user: userJson(account), is_new_user: isNew };
   });
 };
