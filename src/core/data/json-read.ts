@@ -17,7 +17,8 @@ export function asJsonMap(value: unknown, what: string): JsonMap {
 
 /** A list of objects; each is handed to `read`. */
 export function asJsonList<T>(value: unknown, what: string, read: (item: unknown) => T): T[] {
-  if (value === undefined || value === null) return [];
+  // An empty reply body is an empty list.
+  if (value === undefined || value === null || value === '') return [];
   if (!Array.isArray(value)) throw parseFailure(`${what} is not a list`);
   return value.map(read);
 }

@@ -41,3 +41,57 @@ export async function listen(app: FastifyInstance): Promise<string> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 }
+
+export interface RecordedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly query: Record<string, string>;
+  readonly body: unknown;
+  readonly headers: Record<string, string | undefined>;
+  /** The file parts of a multipart request: field name, file name and content type. */
+  readonly files: Array<{ field: string; fileName: string; type: string; size: number }>;
+}
+
+/**
+ * A server below "/api" that records every request and answers from `replies`
+ * ("METHOD /path" → body), or {} when none is set.
+ */
+export async function recordingServer(): Promise<{
+  app: FastifyInstance;
+  base: string;
+  requests: RecordedRequest[];
+  replies: Map<string, unknown>;
+}> {
+  const app = await testServer();
+  const requests: RecordedRequest[] = [];
+  const replies = new Map<string, unknown>();
+  app.all('/api/*', async (req) => {
+    const url = new URL(req.url, 'http://x');
+    const path = url.pathname.replace(/^\/api/, '');
+    const files: RecordedRequest['files'] = [];
+    let body: unknown = req.body ?? null;
+    if (req.isMultipart()) {
+      body = null;
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          const bytes = await part.toBuffer();
+          files.push({ field: part.fieldname, fileName: part.filename, type: part.mimetype, size: bytes.length });
+        }
+      }
+    }
+    requests.push({
+      method: req.method,
+      path,
+      query: Object.fromEntries(url.searchParams),
+      body,
+      headers: {
+        authorization: req.headers.authorization,
+        'accept-language': req.headers['accept-language'],
+        'content-type': req.headers['content-type']?.split(';')[0],
+      },
+      files,
+    });
+    return replies.get(`${req.method} ${path}`) ?? {};
+  });
+  return { app, base: await listen(app), requests, replies };
+}
