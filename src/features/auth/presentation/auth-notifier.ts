@@ -6,8 +6,13 @@ import { biometricServiceProvider } from '../../../core/device/biometric-service
 import { DeviceTierService } from '../../../core/device/device-capability';
 import { locationServiceProvider } from '../../../core/location/location-service';
 import { fcmServiceProvider } from '../../../core/notifications';
-import { authApiProvider } from '../data/auth-api';
+import { toApiException } from '../../../core/network/to-api-exception';
+import { preferencesProvider } from '../../../core/storage/preferences';
+import { clearAiChatMessages } from '../../ai_chat/data/ai-chat-storage';
+import { authApiProvider, type OtpChannel, type PasswordSignIn } from '../data/auth-api';
+import type { OtpSendResult } from '../data/otp-send-result';
 import type { UserModel } from '../domain/user-model';
+import { welcomeProvider } from './welcome';
 
 export type UserAuthState = AuthState<UserModel>;
 
@@ -204,20 +209,251 @@ export class AuthNotifier extends Notifier<UserAuthState> implements SessionNoti
     this._startSessionTasks(user);
   }
 
-  protected _startSessionTasks(user: UserModel): void {
+  protected _startSessionTasks(user: UserModel, { syncPosition = true }: { syncPosition?: boolean } = {}): void {
     try {
       this._fcm.init().catch(ignore('push set-up failed'));
     } catch (error) {
       ignore('push set-up failed')(error);
     }
     void this._syncDeviceCapability();
-    if (user.role === 'customer') {
+    if (syncPosition && user.role === 'customer') {
       try {
         void this.store.get(locationServiceProvider).syncLocation();
       } catch (error) {
         ignore('position sync failed')(error);
       }
     }
+  }
+
+  // ---- sign-in ----
+
+  /** Sign-in by e-mail and password; the outcome is in the state, nothing is thrown. */
+  async login(email: string, password: string): Promise<void> {
+    if (this.state.isLoading) return;
+    this.state = copyAuthState(this.state, { isLoading: true, clearError: true });
+    try {
+      const signIn = await this._api.login(email, password);
+      await this._signedIn(signIn);
+      void this.refreshProfile();
+    } catch (error) {
+      this.state = copyAuthState(this.state, { isLoading: false, error: toApiException(error).code });
+    }
+  }
+
+  /** Asks the backend to send a sign-in code; failures are thrown to the form. */
+  async sendOtp(phone: string, options: { channel?: OtpChannel; inviteCode?: string | null } = {}): Promise<OtpSendResult> {
+    try {
+      return await this._api.sendOtp(phone, options);
+    } catch (error) {
+      throw toApiException(error);
+    }
+  }
+
+  /** Sign-in by code. Failures are thrown (the error field stays empty); a new account gets the welcome. */
+  async verifyOtp(
+    phone: string,
+    code: string,
+    options: { acceptTerms?: boolean; inviteCode?: string | null } = {},
+  ): Promise<void> {
+    if (this.state.isLoading) return;
+    this.state = copyAuthState(this.state, { isLoading: true, clearError: true });
+    try {
+      const signIn = await this._api.verifyOtp(phone, code, options);
+      await this._signedIn(signIn);
+      this.store.set(welcomeProvider, signIn.isNewUser ? 'newAccount' : 'returning');
+      void this.refreshProfile();
+    } catch (error) {
+      this.state = copyAuthState(this.state, { isLoading: false });
+      throw toApiException(error);
+    }
+  }
+
+  /** Sign-in with the refresh token kept for biometric sign-in, after the system prompt. */
+  async biometricLogin(reason: string): Promise<void> {
+    if (this.state.isLoading) return;
+    this.state = copyAuthState(this.state, { isLoading: true, clearError: true });
+    try {
+      if (!(await this._biometric.authenticate(reason))) {
+        this.state = copyAuthState(this.state, { isLoading: false });
+        return;
+      }
+      const refreshToken = await this._storage.getRefreshToken();
+      if (!refreshToken) {
+        await this._storage.setBiometricEnabled(false);
+        this.state = copyAuthState(this.state, { isLoading: false, error: 'no_saved_session', biometricEnabled: false });
+        return;
+      }
+      const user = await withTimeLimit(() => this._api.getProfile(), restoreLimits.profileMs);
+      await this._storage.setUserRole(user.role);
+      this.state = settledState(this._flags(this.state.biometricEnabled), user);
+      this._startSessionTasks(user, { syncPosition: false });
+    } catch (error) {
+      const code = error instanceof TimeLimitExceeded ? 'unknown' : toApiException(error).code;
+      this.state = copyAuthState(this.state, { isLoading: false, error: code });
+    }
+  }
+
+  /** Stores the session of a password or code sign-in and writes the signed-in state. */
+  private async _signedIn(signIn: PasswordSignIn): Promise<void> {
+    // The tokens go first: the socket reconnects with the stored token as soon as the user changes.
+    await this._storage.setToken(signIn.token);
+    await this._storage.setRefreshToken(signIn.refreshToken);
+    await this._storage.setUserRole(signIn.user.role);
+    const enabled = this.state.biometricAvailable ? await this._storage.getBiometricEnabled() : false;
+    this.state = settledState(this._flags(enabled), signIn.user);
+    this._startSessionTasks(signIn.user, { syncPosition: false });
+  }
+
+  private _flags(biometricEnabled: boolean): BiometricFlags {
+    return { biometricAvailable: this.state.biometricAvailable, biometricEnabled };
+  }
+
+  /** Replaces the user with a fresh copy while still signed in; failures are ignored. */
+  async refreshProfile(): Promise<void> {
+    if (!this.state.isAuthenticated) return;
+    const userId = this.state.user?.id;
+    try {
+      const user = await this._api.getProfile();
+      if (this.state.isAuthenticated && this.state.user?.id === userId) {
+        this.state = copyAuthState(this.state, { user });
+      }
+    } catch {
+      // the next refresh will try again
+    }
+  }
+
+  clearError(): UserAuthState {
+    this.state = copyAuthState(this.state, { clearError: true });
+    return this.state;
+  }
+
+  async setBiometricEnabled(enabled: boolean): Promise<void> {
+    await this._storage.setBiometricEnabled(enabled);
+    this.state = copyAuthState(this.state, { biometricEnabled: enabled });
+  }
+
+  // ---- profile writes: failures are thrown to the screen ----
+
+  private _replaceUser(user: UserModel): void {
+    // A reply that arrives after a sign-out or an account switch belongs to nobody here.
+    if (this.state.isAuthenticated && this.state.user?.id === user.id) {
+      this.state = copyAuthState(this.state, { user });
+    }
+  }
+
+  private async _thrown<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      throw toApiException(error);
+    }
+  }
+
+  async uploadLogo(file: Blob, fileName?: string): Promise<void> {
+    const logoUrl = await this._thrown(() => this._api.uploadLogo(file, fileName));
+    const user = this.state.user;
+    if (user) this.state = copyAuthState(this.state, { user: user.copyWith({ logoUrl }) });
+  }
+
+  async updateProfile(changes: Readonly<Record<string, unknown>>): Promise<void> {
+    this._replaceUser(await this._thrown(() => this._api.updateProfile(changes)));
+  }
+
+  async changeEmail(email: string): Promise<boolean> {
+    const change = await this._thrown(() => this._api.changeEmail(email));
+    this._replaceUser(change.user);
+    return change.verificationSent;
+  }
+
+  async verifyEmailOtp(code: string): Promise<void> {
+    this._replaceUser(await this._thrown(() => this._api.verifyEmailOtp(code)));
+  }
+
+  async resendVerificationEmail(): Promise<void> {
+    await this._thrown(() => this._api.resendVerificationEmail());
+  }
+
+  startPhoneChange(phone: string, options: { channel?: OtpChannel } = {}): Promise<OtpSendResult> {
+    return this._thrown(() => this._api.startPhoneChange(phone, options));
+  }
+
+  async confirmPhoneChange(phone: string, code: string): Promise<void> {
+    this._replaceUser(await this._thrown(() => this._api.confirmPhoneChange(phone, code)));
+  }
+
+  sendPhoneOtp(options: { channel?: OtpChannel } = {}): Promise<OtpSendResult> {
+    return this._thrown(() => this._api.sendPhoneOtp(options));
+  }
+
+  /** Verifies the stored phone; the outcome is in the state (`error`), nothing is thrown. */
+  async verifyPhoneOtp(code: string): Promise<void> {
+    this.state = copyAuthState(this.state, { isLoading: true, clearError: true });
+    try {
+      const user = await this._api.verifyPhoneOtp(code);
+      this.state = copyAuthState(this.state, { isLoading: false });
+      this._replaceUser(user);
+    } catch (error) {
+      this.state = copyAuthState(this.state, { isLoading: false, error: toApiException(error).code });
+    }
+  }
+
+  // ---- sign-out and account deletion ----
+
+  /**
+   * Local first: the stored session goes and the signed-out state is written
+   * before anything is sent, so the app is on the sign-in page at once; the
+   * server end of the session follows without being waited for.
+   */
+  async logout(): Promise<void> {
+    const { user, biometricEnabled } = this.state;
+    const isCustomer = user?.role === 'customer';
+    const storage = this._storage;
+    let accessToken: string | null = null;
+    let refreshToken: string | null = null;
+    try {
+      accessToken = await storage.getToken();
+      refreshToken = await storage.getRefreshToken();
+    } catch {
+      // an unreadable token only leaves the server steps less to work with
+    }
+    await storage.deleteToken().catch(ignore('token delete failed'));
+    if (!biometricEnabled) await storage.deleteRefreshToken().catch(ignore('refresh token delete failed'));
+    await storage.deleteUserRole().catch(ignore('role delete failed'));
+    this.state = this._signedOutState(biometricEnabled);
+    if (user) void this._forgetUserData(user.id);
+    void this._api
+      .endSession({ accessToken, endAssistantSession: isCustomer, refreshToken, revokeRefreshToken: !biometricEnabled })
+      .catch(ignore('server sign-out failed'));
+  }
+
+  /** Deletes the account at the server, then the local session. A refusal changes nothing and is thrown. */
+  async deleteAccount(): Promise<void> {
+    const user = this.state.user;
+    await this._thrown(() => this._api.deleteAccount());
+    const storage = this._storage;
+    await storage.deleteToken().catch(ignore('token delete failed'));
+    await storage.deleteRefreshToken().catch(ignore('refresh token delete failed'));
+    await storage.deleteUserRole().catch(ignore('role delete failed'));
+    this.state = this._signedOutState(false);
+    if (user) void this._forgetUserData(user.id);
+  }
+
+  private _signedOutState(biometricEnabled: boolean): UserAuthState {
+    return {
+      isAuthenticated: false,
+      user: null,
+      isLoading: false,
+      error: null,
+      initialized: true,
+      biometricAvailable: this.state.biometricAvailable,
+      biometricEnabled,
+      reconnecting: false,
+    };
+  }
+
+  /** Removes what the app stored for one user (the assistant conversation). */
+  private _forgetUserData(userId: number): Promise<void> {
+    return clearAiChatMessages(this.store.get(preferencesProvider), userId);
   }
 
   /** The HTTP client has already deleted the stored session when it signals. */
