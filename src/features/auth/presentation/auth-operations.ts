@@ -18,7 +18,7 @@ export interface SignInOperations extends OtpOperations {
 }
 
 function session(store: Store): SignInOperations {
-  return store.get(authSessionProvider) as unknown as SignInOperations;
+  return store.get(authSessionProvider);
 }
 
 /** The session's sign-in operations, looked up when called. */

@@ -274,11 +274,37 @@ function LanguageSwitch() {
       {lang === 'ar' ? (
         <SyrianRevolutionFlag />
       ) : (
-        <Box component="span" data-testid="flag-en" sx={{ fontSize: 22, lineHeight: 1 }}>
-          🇬🇧
-        </Box>
+        <UnionFlag />
       )}
     </AuthCoverButton>
+  );
+}
+
+/**
+ * The flag of the United Kingdom, drawn rather than written as "🇬🇧": many
+ * browsers and desktop systems have no glyph for flag emoji.
+ */
+export function UnionFlag() {
+  return (
+    <Box
+      component="svg"
+      data-testid="flag-en"
+      viewBox="0 0 60 40"
+      aria-label="🇬🇧"
+      role="img"
+      sx={{ width: 30, height: 20, borderRadius: '2px', boxShadow: '0 1px 2px rgba(0, 0, 0, 0.25)', display: 'block' }}
+    >
+      <clipPath id="union-flag-clip">
+        <rect width="60" height="40" />
+      </clipPath>
+      <g clipPath="url(#union-flag-clip)">
+        <rect width="60" height="40" fill="#012169" />
+        <path d="M0,0 L60,40 M60,0 L0,40" stroke="#FFFFFF" strokeWidth="8" />
+        <path d="M0,0 L60,40 M60,0 L0,40" stroke="#C8102E" strokeWidth="3" />
+        <path d="M30,0 V40 M0,20 H60" stroke="#FFFFFF" strokeWidth="12" />
+        <path d="M30,0 V40 M0,20 H60" stroke="#C8102E" strokeWidth="7" />
+      </g>
+    </Box>
   );
 }
 
