@@ -1,0 +1,249 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getRegistry, resetRegistry } from '../../../core/state';
+import { SecureStorageService } from '../../../core/storage/secure-storage-service';
+import { BiometricService } from '../../../core/device/biometric-service';
+import { FcmService } from '../../../core/notifications/fcm-service';
+import { LocationService } from '../../../core/location/location-service';
+import { ApiException } from '../../../core/network';
+import { preferencesProvider } from '../../../core/storage/preferences';
+import { UserModel } from '../domain/user-model';
+import { authSessionProvider, authStateProvider, installAuthSession } from '../index';
+import { welcomeProvider } from './welcome';
+
+// The auth client is a fake the tests steer; storage, state and the notifier are real.
+const api = vi.hoisted(() => ({
+  getProfile: vi.fn<() => Promise<unknown>>(),
+  login: vi.fn<(email: string, password: string) => Promise<unknown>>(),
+  sendOtp: vi.fn<() => Promise<unknown>>(),
+  verifyOtp: vi.fn<() => Promise<unknown>>(),
+  updateProfile: vi.fn(async (_changes: Record<string, unknown>) => ({})),
+  uploadLogo: vi.fn<() => Promise<string>>(),
+  verifyPhoneOtp: vi.fn<() => Promise<unknown>>(),
+  deleteAccount: vi.fn<() => Promise<void>>(),
+  endSession: vi.fn<(args: unknown) => Promise<void>>(async () => undefined),
+  onSessionExpired: { subscribe: () => () => undefined },
+}));
+vi.mock('../data/auth-api', async () => {
+  const { atom } = await import('jotai');
+  return { authApiProvider: atom(() => api) };
+});
+
+const storage = new SecureStorageService();
+const stored = (key: string) => window.localStorage.getItem(`kv.${key}`);
+const user = (role: string, id = 7) => UserModel.fromJson({ id, role, email: `${role}@test`, full_name: 'Rana' });
+const refused = (code: string, statusCode = 401) => Promise.reject(new ApiException({ code, message: code, statusCode }));
+const signIn = (role = 'customer', extra: Record<string, unknown> = {}) => ({
+  token: 'new-access',
+  refreshToken: 'new-refresh',
+  user: user(role),
+  ...extra,
+});
+
+async function session({ biometrics = false, restoredAs }: { biometrics?: boolean; restoredAs?: string } = {}) {
+  vi.spyOn(BiometricService.prototype, 'isAvailable').mockResolvedValue(biometrics);
+  if (restoredAs) {
+    await storage.setToken('access');
+    await storage.setRefreshToken('refresh');
+    api.getProfile.mockResolvedValueOnce(user(restoredAs));
+  }
+  const store = getRegistry();
+  const notifier = store.get(authSessionProvider);
+  await notifier.restored;
+  return { notifier, store, state: () => store.get(authStateProvider) };
+}
+
+beforeAll(() => installAuthSession());
+beforeEach(() => {
+  resetRegistry();
+  for (const fn of Object.values(api)) if (typeof fn === 'function' && 'mockReset' in fn) fn.mockReset();
+  api.endSession.mockResolvedValue(undefined);
+  vi.spyOn(FcmService.prototype, 'init').mockResolvedValue();
+  vi.spyOn(LocationService.prototype, 'syncLocation').mockResolvedValue();
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('password sign-in', () => {
+  it('stores the session, signs in and fetches the profile once more', async () => {
+    const { notifier, state } = await session();
+    api.login.mockResolvedValue(signIn('driver'));
+    api.getProfile.mockResolvedValue(user('driver'));
+    await notifier.login('driver@test', 'pw');
+    expect(state()).toMatchObject({ isAuthenticated: true, initialized: true, isLoading: false, error: null });
+    expect(state().user?.role).toBe('driver');
+    expect([stored('auth_token'), stored('refresh_token'), stored('user_role')]).toEqual(['new-access', 'new-refresh', 'driver']);
+    await vi.waitFor(() => expect(api.getProfile).toHaveBeenCalledTimes(1));
+    expect(LocationService.prototype.syncLocation).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['unauthorized', 401],
+    ['network_error', undefined],
+    ['validation_error', 422],
+  ])('records %s in the state without throwing or touching a kept session', async (code, status) => {
+    const { notifier, state } = await session({ biometrics: true });
+    await storage.setRefreshToken('kept-for-biometrics');
+    await storage.setBiometricEnabled(true);
+    api.login.mockImplementation(() => refused(code, status));
+    await expect(notifier.login('a@b.c', 'wrong')).resolves.toBeUndefined();
+    expect(state()).toMatchObject({ isLoading: false, error: code, isAuthenticated: false });
+    expect(stored('refresh_token')).toBe('kept-for-biometrics');
+    expect(stored('biometric_enabled')).toBe('true');
+  });
+
+  it.each([
+    [true, 'true', true],
+    [false, 'true', false],
+    [true, 'false', false],
+  ])('with biometrics available %s and stored flag %s ends with biometric sign-in %s', async (available, flag, expected) => {
+    const { notifier, state } = await session({ biometrics: available });
+    window.localStorage.setItem('kv.biometric_enabled', flag);
+    api.login.mockResolvedValue(signIn());
+    api.getProfile.mockResolvedValue(user('customer'));
+    await notifier.login('a@b.c', 'pw');
+    expect(state().biometricEnabled).toBe(expected);
+  });
+
+  it('starts nothing on a second tap while the first sign-in runs', async () => {
+    const { notifier } = await session();
+    let finish: (v: unknown) => void = () => undefined;
+    api.login.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    const first = notifier.login('a@b.c', 'pw');
+    await notifier.login('a@b.c', 'pw');
+    expect(api.login).toHaveBeenCalledTimes(1);
+    api.getProfile.mockResolvedValue(user('customer'));
+    finish(signIn());
+    await first;
+  });
+});
+
+describe('code sign-in', () => {
+  it.each([
+    [true, 'newAccount'],
+    [false, 'returning'],
+  ])('for is_new_user %s sets the welcome signal %s', async (isNewUser, kind) => {
+    const { notifier, store } = await session();
+    api.verifyOtp.mockResolvedValue(signIn('customer', { isNewUser }));
+    api.getProfile.mockResolvedValue(user('customer'));
+    await notifier.verifyOtp('+963933000001', '123456');
+    expect(store.get(welcomeProvider)).toBe(kind);
+  });
+
+  it('throws a refusal and leaves the error field empty', async () => {
+    const { notifier, state } = await session();
+    api.verifyOtp.mockImplementation(() => refused('otp_invalid', 400));
+    await expect(notifier.verifyOtp('+963933000001', '000000')).rejects.toMatchObject({ code: 'otp_invalid' });
+    expect(state()).toMatchObject({ isLoading: false, error: null, isAuthenticated: false });
+  });
+});
+
+describe('biometric sign-in', () => {
+  it('a cancelled prompt leaves no error and no spinner', async () => {
+    const { notifier, state } = await session({ biometrics: true });
+    vi.spyOn(BiometricService.prototype, 'authenticate').mockResolvedValue(false);
+    await notifier.biometricLogin('reason');
+    expect(state()).toMatchObject({ isLoading: false, error: null });
+  });
+
+  it('without a kept refresh token reports no_saved_session and switches biometric sign-in off', async () => {
+    const { notifier, state } = await session({ biometrics: true });
+    await storage.setBiometricEnabled(true);
+    vi.spyOn(BiometricService.prototype, 'authenticate').mockResolvedValue(true);
+    await notifier.biometricLogin('reason');
+    expect(state()).toMatchObject({ isLoading: false, error: 'no_saved_session', biometricEnabled: false });
+    expect(stored('biometric_enabled')).toBe('false');
+  });
+
+  it('with a kept refresh token fetches the profile and signs in', async () => {
+    const { notifier, state } = await session({ biometrics: true });
+    await storage.setRefreshToken('kept');
+    vi.spyOn(BiometricService.prototype, 'authenticate').mockResolvedValue(true);
+    api.getProfile.mockResolvedValue(user('restaurant'));
+    await notifier.biometricLogin('reason');
+    expect(state()).toMatchObject({ isAuthenticated: true, error: null });
+    expect(stored('user_role')).toBe('restaurant');
+    expect(api.getProfile).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('profile writes', () => {
+  it('uploadLogo while no user is held changes nothing and does not fail', async () => {
+    const { notifier, state } = await session();
+    api.uploadLogo.mockResolvedValue('http://x/logo.png');
+    await notifier.uploadLogo(new Blob(['x'], { type: 'image/png' }));
+    expect(state().user).toBeNull();
+  });
+
+  it('verifyPhoneOtp puts a refusal into the error and does not throw', async () => {
+    const { notifier, state } = await session({ restoredAs: 'customer' });
+    api.verifyPhoneOtp.mockImplementation(() => refused('otp_invalid', 400));
+    await notifier.verifyPhoneOtp('1');
+    expect(state()).toMatchObject({ isLoading: false, error: 'otp_invalid', isAuthenticated: true });
+  });
+
+  it('updateProfile replaces the user, and throws the server refusal', async () => {
+    const { notifier, state } = await session({ restoredAs: 'customer' });
+    api.updateProfile.mockResolvedValueOnce(UserModel.fromJson({ id: 7, role: 'customer', full_name: 'New' }));
+    await notifier.updateProfile({ full_name: 'New' });
+    expect(state().user?.fullName).toBe('New');
+    api.updateProfile.mockImplementationOnce(() => refused('validation_error', 422));
+    await expect(notifier.updateProfile({ full_name: '' })).rejects.toBeInstanceOf(ApiException);
+  });
+});
+
+describe('sign-out', () => {
+  it.each([
+    ['customer', false, null, true, true],
+    ['customer', true, 'refresh', true, false],
+    ['driver', false, null, false, true],
+    ['driver', true, 'refresh', false, false],
+  ])(
+    'a %s with biometric sign-in %s keeps refresh token %s; assistant end %s, revoke %s',
+    async (role, biometric, keptRefresh, endAssistant, revoke) => {
+      const { notifier, state, store } = await session({ biometrics: true, restoredAs: role });
+      await notifier.setBiometricEnabled(biometric);
+      const prefs = store.get(preferencesProvider);
+      await prefs.set('ai_chat_messages_7', '[]');
+      await notifier.logout();
+      expect(state()).toMatchObject({ isAuthenticated: false, initialized: true, user: null, biometricEnabled: biometric });
+      expect(stored('auth_token')).toBeNull();
+      expect(stored('user_role')).toBeNull();
+      expect(stored('refresh_token')).toBe(keptRefresh);
+      expect(api.endSession).toHaveBeenCalledWith({
+        accessToken: 'access',
+        endAssistantSession: endAssistant,
+        refreshToken: 'refresh',
+        revokeRefreshToken: revoke,
+      });
+      await vi.waitFor(async () => expect(await prefs.get('ai_chat_messages_7')).toBeNull());
+    },
+  );
+
+  it('does not wait for the server', async () => {
+    const { notifier, state } = await session({ restoredAs: 'customer' });
+    api.endSession.mockReturnValue(new Promise(() => undefined));
+    await notifier.logout();
+    expect(state().isAuthenticated).toBe(false);
+  });
+});
+
+describe('account deletion', () => {
+  it('removes the session and the stored conversation once the server agrees', async () => {
+    const { notifier, state, store } = await session({ restoredAs: 'customer' });
+    const prefs = store.get(preferencesProvider);
+    await prefs.set('ai_chat_messages_7', '[]');
+    api.deleteAccount.mockResolvedValue();
+    await notifier.deleteAccount();
+    expect(state()).toMatchObject({ isAuthenticated: false, biometricEnabled: false });
+    expect([stored('auth_token'), stored('refresh_token'), stored('user_role')]).toEqual([null, null, null]);
+    await vi.waitFor(async () => expect(await prefs.get('ai_chat_messages_7')).toBeNull());
+    expect(api.endSession).not.toHaveBeenCalled();
+  });
+
+  it('keeps everything when the server refuses', async () => {
+    const { notifier, state } = await session({ restoredAs: 'customer' });
+    api.deleteAccount.mockImplementation(() => refused('forbidden', 403));
+    await expect(notifier.deleteAccount()).rejects.toMatchObject({ code: 'forbidden' });
+    expect(state().isAuthenticated).toBe(true);
+    expect(stored('auth_token')).toBe('access');
+  });
+});
