@@ -18,7 +18,7 @@ afterEach(() => {
 });
 
 function context(mounted = { value: true }): ScreenContext {
-  return { navigate: vi.fn(), isMounted: () => mounted.value };
+  return { navigate: vi.fn(), back: vi.fn(), isMounted: () => mounted.value };
 }
 
 describe('confirmAndLogout', () => {

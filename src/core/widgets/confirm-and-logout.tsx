@@ -19,6 +19,8 @@ import { defineTexts, useTexts } from '../../l10n/texts';
  */
 export interface ScreenContext {
   navigate(to: string, options?: { replace?: boolean }): void;
+  /** One page back in the history. */
+  back(): void;
   isMounted(): boolean;
 }
 
@@ -39,6 +41,7 @@ export function useScreenContext(): ScreenContext {
   return useMemo(
     () => ({
       navigate: (to, options) => void navigateRef.current(to, options),
+      back: () => void navigateRef.current(-1),
       isMounted: () => mounted.current,
     }),
     [],

@@ -66,7 +66,7 @@ describe('RoleNavBar', () => {
 });
 
 function fakeContext() {
-  return { navigate: vi.fn<ScreenContext['navigate']>(), isMounted: () => true };
+  return { navigate: vi.fn<ScreenContext['navigate']>(), back: () => {}, isMounted: () => true };
 }
 
 const entries = [

@@ -1,8 +1,8 @@
-import { placeholder } from '../placeholder-screen';
 import { EditProfileScreen } from '../../../features/profile/presentation/edit-profile-screen';
+import { ProfileScreen } from '../../../features/profile/presentation/profile-screen';
 
 // Screens every role area shows: one profile and one edit-profile screen for all six roles.
-export const ProfileScreen = placeholder('ProfileScreen', { en: 'Profile', ar: 'الملف الشخصي' });
+export { ProfileScreen, EditProfileScreen };
 
 export function ProfileRoute() {
   return <ProfileScreen />;

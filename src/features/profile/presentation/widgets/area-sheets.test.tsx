@@ -44,7 +44,7 @@ beforeEach(() => {
   areasReply = 'ok';
 });
 
-const context: ScreenContext = { navigate: () => {}, isMounted: () => true };
+const context: ScreenContext = { navigate: () => {}, back: () => {}, isMounted: () => true };
 
 async function typeQuery(text: string) {
   const field = await screen.findByTestId('area-picker-search');
