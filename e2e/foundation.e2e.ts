@@ -1,4 +1,4 @@
-import { expect, pathOf, test } from './support/fixtures';
+import { expect, goInsideApp, pathOf, test } from './support/fixtures';
 
 test.describe('start-up and routing', () => {
   test('a first start with nothing stored is Arabic and right to left', async ({ page, app }) => {
@@ -18,12 +18,12 @@ test.describe('start-up and routing', () => {
     await app.start('/login');
     await expect(page.getByTestId('login-language')).toBeVisible();
     // Navigate inside the running app, as a tapped link would.
-    await page.evaluate(() => {
-      window.history.pushState(null, '', '/join?ref=' + encodeURIComponent('A B'));
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
+    await goInsideApp(page, '/join?ref=' + encodeURIComponent('A B'));
     await expect(page).toHaveURL(/\/register\?invite_code=A%20B$/);
-    await expect(page.getByTestId('route-arg-inviteCode')).toHaveText('inviteCode: A B');
+    // The registration form holds the code exactly as it was given.
+    await expect
+      .poll(() => page.locator('input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value)))
+      .toContain('A B');
   });
 
   test('a path that matches no route goes to the login page when signed out', async ({ page, app }) => {
@@ -31,24 +31,28 @@ test.describe('start-up and routing', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('a signed-in user on a path with a non-numeric id gets a page with a way home', async ({ page, app }) => {
-    await app.start('/orders/abc/track', { signedInAs: 1 });
-    // The session state of this build starts signed out until the session restore lands;
-    // then this lands on the not-found page instead of the login page.
-    const landed = await Promise.race([
-      page.getByTestId('not-found').waitFor().then(() => 'not-found'),
-      page.waitForURL(/\/login$/).then(() => 'login'),
-    ]);
-    expect(['not-found', 'login']).toContain(landed);
+  test('a path with a non-numeric id gets a page with a way home', async ({ page, app }) => {
+    await app.start('/', { signedInAs: 1 });
+    await expect(page).toHaveURL(/\/home$/);
+    await goInsideApp(page, '/orders/abc/track');
+    await expect(page.getByTestId('not-found')).toBeVisible();
+    await page.getByTestId('not-found').getByRole('button').click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('a deep link that starts the app is not kept: the user lands on the role home', async ({ page, app }) => {
+    await app.start('/restaurant/orders', { signedInAs: 2 });
+    await expect(page).toHaveURL(/\/driver$/);
   });
 });
 
 test.describe('the centred column', () => {
   test('every page is 430 px wide and centred on a wide screen', async ({ page, app }) => {
     await page.setViewportSize({ width: 1000, height: 800 });
+    await app.start('/login');
     for (const path of ['/login', '/terms', '/register']) {
-      await app.start(path);
-      await expect(page).toHaveURL(new RegExp(path));
+      await goInsideApp(page, path);
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
       const box = await page.getByTestId('app-column').boundingBox();
       expect(box?.width).toBe(430);
       expect(box?.x).toBe((1000 - 430) / 2);
@@ -64,6 +68,7 @@ test.describe('language', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', other);
     await expect(page.locator('html')).toHaveAttribute('dir', other === 'ar' ? 'rtl' : 'ltr');
     await page.reload();
+    await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('html')).toHaveAttribute('lang', other);
     expect(pathOf(page)).toBe('/login');
   });

@@ -1,0 +1,32 @@
+import { expect, seededAccounts, test } from './support/fixtures';
+
+const homes: Record<keyof typeof seededAccounts, RegExp> = {
+  customer: /\/home$/,
+  driver: /\/driver$/,
+  restaurant: /\/restaurant$/,
+  admin: /\/admin$/,
+  accountant: /\/accountant$/,
+  customer_service: /\/cs\/support-chat$/,
+};
+
+test.describe('session restore at start-up', () => {
+  for (const [role, id] of Object.entries(seededAccounts)) {
+    test(`a stored ${role} session lands on its home after the splash`, async ({ page, app }) => {
+      await app.start('/', { signedInAs: id });
+      await expect(page).toHaveURL(homes[role as keyof typeof homes]);
+    });
+  }
+
+  test('while the backend does not answer, the splash says it is connecting, then the user lands home', async ({
+    page,
+    app,
+    lang,
+  }) => {
+    await app.api('POST', '/__test/fault', { method: 'GET', path: '/profile/me', mode: 'fail', status: 503, times: 1 });
+    await app.start('/', { signedInAs: seededAccounts.customer });
+    await expect(page.getByTestId('splash-connecting')).toHaveText(
+      lang === 'ar' ? 'جارٍ الاتصال بالخادم…' : 'Connecting to server…',
+    );
+    await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+  });
+});
