@@ -79,7 +79,7 @@ describe('PhoneOtpForm, phone step', () => {
     const { steps } = await renderForm({ lang: 'ar' });
     await reachCodeStep();
     expect(screen.getByTestId('otp-instruction').textContent).toBe(
-      'أدخل الرمز المكوّن من 6 أرقام الذي أرسلناه برسالة نصية إلى \u2066+963 933 000 001\u2069.',
+      'أدخل الرمز المكوّن من 6 أرقام الذي أرسلناه برسالة نصية إلى \u2066+963\u00A0933\u00A0000\u00A0001\u2069.',
     );
     expect(steps).toEqual(['code']);
   });

@@ -341,7 +341,9 @@ export function PhoneOtpForm({ mode, inviteCode, onStepChanged, operations }: Ph
   ) : null;
 
   const resendLabel = resendSeconds > 0 ? t.resendIn(resendSeconds) : t.resend;
-  const instruction = `${viaWhatsApp ? t.sentWhatsApp : t.sentSms}${ltrIsolate(formatPhoneForDisplay(sentPhone))}.`;
+  // No-break spaces keep the number on one line.
+  const shownPhone = formatPhoneForDisplay(sentPhone).replace(/ /g, '\u00A0');
+  const instruction = `${viaWhatsApp ? t.sentWhatsApp : t.sentSms}${ltrIsolate(shownPhone)}.`;
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2 }} data-testid="phone-otp-form" data-step={step}>
