@@ -1,5 +1,6 @@
 import { atom, type Atom } from '../../../core/state';
-import { authSessionProvider, authStateProvider } from '../../auth';
+import { authNotifierProvider } from '../../../core/auth/session';
+import { authStateProvider } from '../../auth';
 import type { OtpChannel } from '../../auth/data/auth-api';
 import type { OtpSendResult } from '../../auth/data/otp-send-result';
 import type { UserModel } from '../../auth/domain/user-model';
@@ -24,8 +25,9 @@ export interface AccountOperations {
   refreshProfile(): Promise<void>;
 }
 
+/** The operations of the installed session (`AuthNotifier` in the app; tests install a fake session). */
 export const accountOperationsProvider: Atom<AccountOperations> = atom(
-  (get) => get(authSessionProvider) as unknown as AccountOperations,
+  (get) => get(authNotifierProvider) as unknown as AccountOperations,
 );
 
 /** The signed-in user, or null. */
