@@ -1,7 +1,8 @@
 import { defineTexts } from '../../../l10n/texts';
+import { taglineText } from './tagline';
 
 export const authTexts = defineTexts({
-  tagline: { en: 'Roro Radaruz av Evoz', ar: 'vi rezu zuvev' },
+  tagline: taglineText,
 
   // Login screen
   signInWithEmail: { en: 'Sign in with email', ar: 'تسجيل الدخول بالبريد الإلكتروني' },

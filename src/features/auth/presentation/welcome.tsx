@@ -4,8 +4,8 @@ import { AppButton } from '../../../core/widgets/app-button';
 import { BrandMascot } from '../../../core/widgets/brand';
 import { palette } from '../../../core/theme/app-colors';
 import type { LanguageCode } from '../../../l10n/locale';
-import { defineTexts, pick, useTexts } from '../../../l10n/texts';
-import { authTexts } from './auth-texts';
+import { defineTexts, pick, useLang, useTexts } from '../../../l10n/texts';
+import { taglineText } from './tagline';
 
 export const WelcomeKind = { newAccount: 'newAccount', returning: 'returning' } as const;
 export type WelcomeKind = (typeof WelcomeKind)[keyof typeof WelcomeKind];
@@ -49,7 +49,7 @@ export interface WelcomeDialogProps {
 /** The welcome of a new account. */
 export function WelcomeDialog({ open, onClose, onProfile }: WelcomeDialogProps) {
   const t = useTexts(texts);
-  const a = useTexts(authTexts);
+  const lang = useLang();
   return (
     <Dialog
       open={open}
@@ -75,7 +75,7 @@ export function WelcomeDialog({ open, onClose, onProfile }: WelcomeDialogProps) 
         <Typography id="welcome-title" component="h2" sx={{ mt: 2, fontSize: 22, fontWeight: 700, color: palette.nightInk }}>
           {t.title}
         </Typography>
-        <Typography sx={{ mt: 0.5, fontSize: 14, fontWeight: 600, color: palette.greenInk }}>{a.tagline}</Typography>
+        <Typography sx={{ mt: 0.5, fontSize: 14, fontWeight: 600, color: palette.greenInk }}>{pick(lang, taglineText)}</Typography>
         <Typography sx={{ mt: 1.5, fontSize: 14.5, lineHeight: 1.7, color: palette.secondaryText }}>{t.body}</Typography>
         <Box sx={{ mt: 3, width: '100%', display: 'flex', flexDirection: 'column', gap: 1.25, '& .MuiButton-root': { width: '100%' } }}>
           <AppButton label={t.startOrdering} testId="welcome-start" onPressed={onClose} />
