@@ -6,6 +6,7 @@ const executablePath = process.env.CHROME_PATH || '/usr/bin/chromium';
 export default defineConfig<AppOptions>({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
+  outputDir: 'test-results/playwright',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: process.env.CI ? 1 : 0,

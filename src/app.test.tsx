@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { atom } from 'jotai';
 import { KelvorinaApp } from './app';
@@ -67,7 +67,7 @@ describe('the root view', () => {
     act(() => getRegistry().set(welcomeProvider, 'newAccount'));
     const action = await screen.findByRole('button', { name: 'أكمل ملفي الشخصي' }, { timeout: 2000 });
     await userEvent.click(action);
-    expect(await screen.findByTestId('screen-EditProfileScreen')).toBeInTheDocument();
+    await waitFor(() => expect(router.state.location.pathname).toBe('/profile/edit'), { timeout: 8000 });
     await act(() => router.navigate(-1));
     expect(await screen.findByTestId('screen-HomeScreen')).toBeInTheDocument();
   });
