@@ -43,7 +43,7 @@ describe('what the row shows', () => {
   ])('%s', async (_, json, shown) => {
     await show({ role: 'customer', ...json });
     for (const id of ['verified-badge', 'email-verify-chip', 'email-edit-chip']) {
-      if (shown.includes(id)) expect(screen.getByTestId(id)).toBeInTheDocument();
+      if ((shown as readonly string[]).includes(id)) expect(screen.getByTestId(id)).toBeInTheDocument();
       else expect(screen.queryByTestId(id)).not.toBeInTheDocument();
     }
   });

@@ -41,7 +41,7 @@ describe('what the row shows', () => {
     await show(json);
     expect(PhoneActions.hasActions(userFrom({ role: 'customer', ...json }))).toBe(hasActions);
     for (const id of ['verified-badge', 'phone-verify-chip', 'phone-change-chip']) {
-      if (shown.includes(id)) expect(screen.getByTestId(id)).toBeInTheDocument();
+      if ((shown as readonly string[]).includes(id)) expect(screen.getByTestId(id)).toBeInTheDocument();
       else expect(screen.queryByTestId(id)).not.toBeInTheDocument();
     }
   });
