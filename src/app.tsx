@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { Box, CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { CacheProvider } from '@emotion/react';
@@ -15,12 +15,17 @@ import { pendingRouteNotifierProvider, pendingRouteProvider } from './core/notif
 import { routerProvider, type AppRouter } from './core/router/app-router';
 import { AppTheme, appColumnId } from './core/theme/app-theme';
 import { SnackBarHost, showSnackBar } from './core/widgets/snack-bar';
-import { WelcomeDialog, welcomeBackText, welcomeProvider } from './features/auth/presentation/welcome';
+import { welcomeBackText, welcomeProvider } from './features/auth/presentation/welcome-signal';
 import { lookupAppLocalizations } from './l10n/app-localizations';
 import { localeSP, textDirection } from './l10n/locale';
 
 export { localeSP, LocaleController } from './l10n/locale';
 
+
+// Shown once, to a new account: loaded when it is needed.
+const WelcomeDialog = lazy(() =>
+  import('./features/auth/presentation/welcome').then((m) => ({ default: m.WelcomeDialog })),
+);
 
 const caches = {
   rtl: createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] }),
@@ -110,11 +115,15 @@ export function KelvorinaApp({ router: givenRouter }: { router?: AppRouter } = {
           }}
         >
           <RouterProvider router={router} />
-          <WelcomeDialog
-            open={welcomeOpen}
-            onClose={() => setWelcomeOpen(false)}
-            onProfile={() => void router.navigate('/profile/edit')}
-          />
+          {welcomeOpen && (
+            <Suspense fallback={null}>
+              <WelcomeDialog
+                open={welcomeOpen}
+                onClose={() => setWelcomeOpen(false)}
+                onProfile={() => void router.navigate('/profile/edit')}
+              />
+            </Suspense>
+          )}
           <SnackBarHost />
         </Box>
       </ThemeProvider>

@@ -12,7 +12,7 @@ import { clearAiChatMessages } from '../../ai_chat/data/ai-chat-storage';
 import { authApiProvider, type OtpChannel, type PasswordSignIn } from '../data/auth-api';
 import type { OtpSendResult } from '../data/otp-send-result';
 import type { UserModel } from '../domain/user-model';
-import { welcomeProvider } from './welcome';
+import { welcomeProvider } from './welcome-signal';
 
 export type UserAuthState = AuthState<UserModel>;
 

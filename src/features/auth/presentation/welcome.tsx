@@ -1,20 +1,11 @@
 import { Box, Dialog, Typography } from '@mui/material';
-import { atom } from 'jotai';
 import { AppButton } from '../../../core/widgets/app-button';
 import { BrandMascot } from '../../../core/widgets/brand';
 import { palette } from '../../../core/theme/app-colors';
-import type { LanguageCode } from '../../../l10n/locale';
 import { defineTexts, pick, useLang, useTexts } from '../../../l10n/texts';
 import { taglineText } from './tagline';
 
-export const WelcomeKind = { newAccount: 'newAccount', returning: 'returning' } as const;
-export type WelcomeKind = (typeof WelcomeKind)[keyof typeof WelcomeKind];
-
-/**
- * The one-shot welcome signal: one-time-code sign-in writes the kind, and the
- * root view sets it back to null as soon as it has seen it.
- */
-export const welcomeProvider = atom<WelcomeKind | null>(null);
+export { WelcomeKind, welcomeProvider, welcomeFirstName, welcomeBackText } from './welcome-signal';
 
 const texts = defineTexts({
   title: { en: 'Welcome to Kelvorina! 🎉', ar: 'أهلاً بك في كلفورينا! 🎉' },
@@ -26,18 +17,6 @@ const texts = defineTexts({
   completeProfile: { en: 'Complete my profile', ar: 'أكمل ملفي الشخصي' },
 });
 
-/** The first word of a full name, or null when there is none. */
-export function welcomeFirstName(fullName: string | null | undefined): string | null {
-  const trimmed = fullName?.trim() ?? '';
-  return trimmed ? trimmed.split(/\s+/)[0] : null;
-}
-
-export function welcomeBackText(lang: LanguageCode, fullName: string | null | undefined): string {
-  const first = welcomeFirstName(fullName);
-  return first
-    ? pick(lang, { en: `Welcome back, ${first}! 👋`, ar: `أهلاً بعودتك، ${first}! 👋` })
-    : pick(lang, { en: 'Welcome back! 👋', ar: 'أهلاً بعودتك! 👋' });
-}
 
 export interface WelcomeDialogProps {
   readonly open: boolean;

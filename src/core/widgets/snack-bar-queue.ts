@@ -1,0 +1,25 @@
+import { atom } from 'jotai';
+import { getRegistry } from '../state';
+
+export type SnackTone = 'plain' | 'success' | 'error';
+
+export interface SnackMessage {
+  readonly id: number;
+  readonly message: string;
+  readonly tone: SnackTone;
+  readonly durationMs: number;
+}
+
+export const snackQueueAtom = atom<readonly SnackMessage[]>([]);
+let nextId = 1;
+
+/** Shows a message in the app's snack bar (red for errors, green for success, dark otherwise). */
+export function showSnackBar(message: string, options: { tone?: SnackTone; durationMs?: number } = {}): void {
+  const item: SnackMessage = {
+    id: nextId++,
+    message,
+    tone: options.tone ?? 'plain',
+    durationMs: options.durationMs ?? 4000,
+  };
+  getRegistry().set(snackQueueAtom, (q) => [...q, item]);
+}
