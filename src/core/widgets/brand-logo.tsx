@@ -6,7 +6,7 @@ import mascotAvatarUrl from '../../assets/images/mascot_avatar.svg';
 import { useAppLocalizations } from '../../l10n/app-localizations';
 
 /** Width over height of the logo drawing. */
-const LOGO_ASPECT = 400 / 120;
+const LOGO_ASPECT = 460 / 120;
 
 export interface BrandLogoProps {
   readonly width?: number;
