@@ -119,8 +119,8 @@ describe('brand pieces', () => {
   });
 
   it('the logo is labelled with the app name', async () => {
-    await renderInApp(<BrandLogo width={200} color="#56B947" />);
-    expect(screen.getByRole('img', { name: 'Kelvorina' })).toHaveStyle({ width: '200px', height: '60px' });
+    await renderInApp(<BrandLogo width={230} color="#56B947" />);
+    expect(screen.getByRole('img', { name: 'Kelvorina' })).toHaveStyle({ width: '230px', height: '60px' });
   });
 
   it.each([
