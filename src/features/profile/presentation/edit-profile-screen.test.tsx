@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../../../core/network';
@@ -6,6 +6,8 @@ import type { LanguageCode } from '../../../l10n/locale';
 import { EditProfileScreen } from './edit-profile-screen';
 import { installFakeSession, renderRoutes, userFrom, type FakeSession } from './widgets/edit-profile-test-session';
 import type { PickLogo } from '../data/logo-picker';
+import type { AccountOperations } from '../data/account-operations';
+import type { AuthNotifier } from '../../auth';
 
 const sheets = vi.hoisted(() => ({ serviceAreas: vi.fn(), areaPicker: vi.fn() }));
 vi.mock('./widgets/service-areas-sheet', () => ({ showServiceAreasSheet: sheets.serviceAreas }));
@@ -64,6 +66,10 @@ async function replaceText(input: HTMLElement, text: string) {
 beforeEach(() => {
   sheets.serviceAreas.mockReset();
   sheets.areaPicker.mockReset();
+});
+
+it('the app session offers every account operation the screens call', () => {
+  expectTypeOf<AuthNotifier>().toExtend<AccountOperations>();
 });
 
 describe('what a save sends', () => {
