@@ -1,4 +1,4 @@
-import { expect, seededAccounts, test } from './support/fixtures';
+import { expect, goInsideApp, seededAccounts, test } from './support/fixtures';
 
 const homes: Record<keyof typeof seededAccounts, RegExp> = {
   customer: /\/home$/,
@@ -28,5 +28,25 @@ test.describe('session restore at start-up', () => {
       lang === 'ar' ? 'جارٍ الاتصال بالخادم…' : 'Connecting to server…',
     );
     await expect(page).toHaveURL(/\/home$/, { timeout: 20_000 });
+  });
+});
+
+test.describe('sign-out', () => {
+  test('does not wait for the network: the user is on the login page while the server hangs', async ({ page, app }) => {
+    await app.start('/', { signedInAs: seededAccounts.customer });
+    await expect(page).toHaveURL(/\/home$/);
+    for (const [method, path] of [
+      ['POST', '/auth/logout'],
+      ['DELETE', '/ai-chat/session'],
+      ['POST', '/auth/refresh'],
+    ]) {
+      await app.api('POST', '/__test/fault', { method, path, mode: 'hang' });
+    }
+    await goInsideApp(page, '/profile');
+    await page.getByTestId('profile-logout').click();
+    await page.getByTestId('logout-dialog-confirm').click();
+    await expect(page).toHaveURL(/\/login$/, { timeout: 3_000 });
+    const stored = await page.evaluate(() => [localStorage.getItem('kv.auth_token'), localStorage.getItem('kv.user_role')]);
+    expect(stored).toEqual([null, null]);
   });
 });
