@@ -143,6 +143,8 @@ test.describe('account edits', () => {
     await expect(question).toHaveCount(0);
     await expect(page).toHaveURL(/\/driver\/profile\/edit$/);
     await expect(page.getByTestId('edit-profile-name')).toHaveValue('Rami D.');
+    // The save button stays above the floating navigation bar.
+    await page.getByTestId('edit-profile-save').click({ trial: true });
 
     await page.getByTestId('role-nav-item-0').click();
     await expect(question).toBeVisible();
