@@ -47,7 +47,7 @@ export class LocationArea {
       governorateEn: optString(map, 'governorate_en') ?? '',
       governorateAr: optString(map, 'governorate_ar') ?? '',
       governorateKey: optString(map, 'governorate_key') ?? '',
-      isActive: optBool(map, 'is_active', true),
+      isActive: optBool(map, 'is_active') ?? true,
     });
   }
 
@@ -78,7 +78,7 @@ export class Governorate {
       id: reqInt(map, 'id'),
       en: reqString(map, 'en'),
       ar: reqString(map, 'ar'),
-      isActive: optBool(map, 'is_active', true),
+      isActive: optBool(map, 'is_active') ?? true,
     });
   }
 

@@ -19,12 +19,17 @@ export interface AreaBody {
 
 export const adminAreasPerPage = 20;
 
+// An empty reply body is an empty list.
+function listBody(body: unknown, what: string): unknown[] {
+  return asJsonList(body === '' ? null : body, what);
+}
+
 function areaList(body: unknown): LocationArea[] {
-  return asJsonList(body, 'areas', LocationArea.fromJson);
+  return listBody(body, 'areas').map((item) => LocationArea.fromJson(item));
 }
 
 function governorateList(body: unknown): Governorate[] {
-  return asJsonList(body, 'governorates', Governorate.fromJson);
+  return listBody(body, 'governorates').map((item) => Governorate.fromJson(item));
 }
 
 /** The delivery-area endpoints; the admin ones serve the admin areas screen. */

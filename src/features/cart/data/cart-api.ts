@@ -1,4 +1,4 @@
-import { asJsonMap, isJsonMap, looseInt, optBool, optNumber, type JsonMap } from '../../restaurants/domain/json-read';
+import { asJsonMap, isJsonMap, looseInt, optBool, optNumber, type JsonMap } from '../../../core/data/json-read';
 import type { HttpPort } from '../../restaurants/data/http-port';
 import { DeliveryLocationSource } from './cart-item';
 import type { OrderPayload } from './order-request';

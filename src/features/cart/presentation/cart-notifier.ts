@@ -1,7 +1,7 @@
 import type { Store } from 'jotai';
 import { authUserIdProvider } from '../../../core/auth/session';
 import { Notifier } from '../../../core/state';
-import { asJsonList, asJsonMap, optInt, optString } from '../../restaurants/domain/json-read';
+import { asJsonList, asJsonMap, optInt, optString } from '../../../core/data/json-read';
 import { MenuItemModel } from '../../restaurants/domain/menu-models';
 import type { CartApi, DeliveryQuote, ServerCart } from '../data/cart-api';
 import { CartItem, CartState, emptyCart } from '../data/cart-item';

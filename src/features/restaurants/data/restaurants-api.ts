@@ -1,5 +1,5 @@
 import type { PreferencesStore } from '../../../core/storage/preferences';
-import { asJsonList, asJsonMap, JsonShapeError, cleanKey } from '../domain/json-read';
+import { asJsonList, asJsonMap, JsonShapeError, cleanKey } from '../../../core/data/json-read';
 import { MenuItemModel, parseMenu, type MenuCategoryModel } from '../domain/menu-models';
 import { RestaurantModel } from '../domain/restaurant-model';
 import type { HttpPort } from './http-port';
