@@ -3,6 +3,16 @@ import { authNotifierProvider, authProvider, installSessionNotifier } from '../.
 import { AuthNotifier, type UserAuthState } from './presentation/auth-notifier';
 
 export { AuthNotifier, copyAuthState, settledState, type UserAuthState } from './presentation/auth-notifier';
+export {
+  sessionErrorProvider,
+  sessionOperationsProvider,
+  sessionUserProvider,
+  type AccountOperations,
+  type OtpOperations,
+  type ProfileOperations,
+  type SessionOperations,
+  type SignInOperations,
+} from './presentation/session-operations';
 
 /** Makes `AuthNotifier` the session of the app; call once at start-up, before the registry is first read. */
 export function installAuthSession(): void {

@@ -12,6 +12,7 @@ import { clearAiChatMessages } from '../../ai_chat/data/ai-chat-storage';
 import { authApiProvider, type OtpChannel, type PasswordSignIn } from '../data/auth-api';
 import type { OtpSendResult } from '../data/otp-send-result';
 import type { UserModel } from '../domain/user-model';
+import type { SessionOperations } from './session-operations';
 import { welcomeProvider } from './welcome-signal';
 
 export type UserAuthState = AuthState<UserModel>;
@@ -95,7 +96,7 @@ function ignore(label: string) {
  * restore of the stored session; the sign-in, profile and sign-out operations
  * build on the protected steps below.
  */
-export class AuthNotifier extends Notifier<UserAuthState> implements SessionNotifier {
+export class AuthNotifier extends Notifier<UserAuthState> implements SessionNotifier, SessionOperations {
   /** Settles when the start-up restore has reached a result (tests wait for it). */
   readonly restored: Promise<void>;
   private readonly unsubscribers: Array<() => void> = [];

@@ -5,7 +5,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { blankAuthState, installSessionNotifier, type AuthState } from '../../../core/auth/session';
 import { renderInApp } from '../../../core/widgets/widget-test-utils';
 import { localeSP, type LanguageCode } from '../../../l10n/locale';
-import type { SignInOperations } from './auth-operations';
+import type { SignInOperations } from './session-operations';
 import { emailProblem, LoginScreen, passwordProblem } from './login-screen';
 
 const session = atom<AuthState>({ ...blankAuthState, initialized: true });

@@ -18,7 +18,7 @@ import { useLang, useTexts } from '../../../l10n/texts';
 import { authStateProvider } from '../index';
 import { localizeAuthError } from './auth-errors';
 import { AuthCoverButton, AuthCoverScaffold, AuthHeading } from './auth-cover';
-import { useSignInOperations, type SignInOperations } from './auth-operations';
+import { sessionOperationsProvider, type SignInOperations } from './session-operations';
 import { authTexts } from './auth-texts';
 import { PhoneOtpForm, PhoneOtpMode, PhoneOtpStep, type PhoneOtpFormProps } from './phone-otp-form';
 
@@ -46,7 +46,7 @@ export interface LoginScreenProps {
 
 /** Where signed-out users of every role sign in: by phone and code, by e-mail, or by biometrics. */
 export function LoginScreen({ operations, otpOperations }: LoginScreenProps = {}) {
-  const defaultOperations = useSignInOperations();
+  const defaultOperations = useAtomValue(sessionOperationsProvider);
   const ops = operations ?? defaultOperations;
   const { error, biometricEnabled } = useAtomValue(authStateProvider);
   const t = useTexts(authTexts);

@@ -6,7 +6,7 @@ import { smsOtpAutofillProvider } from '../../../core/device/sms-otp-autofill';
 import { renderInApp } from '../../../core/widgets/widget-test-utils';
 import type { LanguageCode } from '../../../l10n/locale';
 import { AffiliateApi } from '../../affiliate/data/affiliate-api';
-import type { OtpOperations } from './auth-operations';
+import type { OtpOperations } from './session-operations';
 import { PhoneOtpForm, PhoneOtpMode, type PhoneOtpStep } from './phone-otp-form';
 
 const sent = { sentViaWhatsApp: false, canResendViaWhatsApp: false, resendIn: 45 };

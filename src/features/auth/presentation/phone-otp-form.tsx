@@ -4,7 +4,7 @@ import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
 import CancelRoundedIcon from '@mui/icons-material/CancelRounded';
 import KeyOutlinedIcon from '@mui/icons-material/KeyOutlined';
 import PersonAddAlt1OutlinedIcon from '@mui/icons-material/PersonAddAlt1Outlined';
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useNavigate } from 'react-router';
 import { ApiException } from '../../../core/network';
 import { smsOtpAutofillProvider } from '../../../core/device/sms-otp-autofill';
@@ -16,7 +16,7 @@ import { ltrIsolate, useLang, useTexts } from '../../../l10n/texts';
 import { affiliateApiProvider } from '../../affiliate/data/affiliate-api';
 import type { OtpChannel } from '../data/auth-api';
 import { localizeOtpError } from './auth-errors';
-import { useOtpOperations, type OtpOperations } from './auth-operations';
+import { sessionOperationsProvider, type OtpOperations } from './session-operations';
 import { ConsentCheckbox } from './consent-checkbox';
 import { ErrorBox } from './error-box';
 import { takeFormSnapshot, keepFormSnapshot, type FormSnapshot } from './form-snapshot';
@@ -50,7 +50,7 @@ export function asciiDigitsEdit(text: string): string {
 
 /** Sign-in or sign-up with a Syrian mobile number and a six-digit code. */
 export function PhoneOtpForm({ mode, inviteCode, onStepChanged, operations }: PhoneOtpFormProps) {
-  const defaultOperations = useOtpOperations();
+  const defaultOperations = useAtomValue(sessionOperationsProvider);
   const ops = operations ?? defaultOperations;
   const store = useStore();
   const navigate = useNavigate();

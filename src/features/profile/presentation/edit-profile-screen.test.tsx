@@ -6,8 +6,7 @@ import type { LanguageCode } from '../../../l10n/locale';
 import { EditProfileScreen } from './edit-profile-screen';
 import { installFakeSession, renderRoutes, userFrom, type FakeSession } from './widgets/edit-profile-test-session';
 import type { PickLogo } from '../data/logo-picker';
-import type { AccountOperations } from '../data/account-operations';
-import type { AuthNotifier } from '../../auth';
+import type { AccountOperations, AuthNotifier } from '../../auth';
 
 const sheets = vi.hoisted(() => ({ serviceAreas: vi.fn(), areaPicker: vi.fn() }));
 vi.mock('./widgets/service-areas-sheet', () => ({ showServiceAreasSheet: sheets.serviceAreas }));

@@ -31,7 +31,7 @@ import { roleNavBarBottom, useBottomInset } from '../../../core/widgets/role-nav
 import { useLang, useTexts } from '../../../l10n/texts';
 import type { UserModel } from '../../auth/domain/user-model';
 import type { LocationArea } from '../../areas/data';
-import { accountOperationsProvider, sessionUserProvider } from '../data/account-operations';
+import { sessionOperationsProvider, sessionUserProvider } from '../../auth';
 import { logoRefusal, pickLogoFromGallery, type PickLogo } from '../data/logo-picker';
 import { useMountedRef } from './widgets/code-dialog';
 import { EmailActions } from './widgets/email-actions';
@@ -99,7 +99,7 @@ export function EditProfileScreen({ pickLogo = pickLogoFromGallery }: EditProfil
   const location = useLocation();
   const screen = useScreenContext();
   const mounted = useMountedRef();
-  const ops = useAtomValue(accountOperationsProvider);
+  const ops = useAtomValue(sessionOperationsProvider);
   const sessionUser = useAtomValue(sessionUserProvider);
 
   const [snapshot, setSnapshot] = useState<UserModel | null>(() => (fillable(sessionUser) ? sessionUser : null));

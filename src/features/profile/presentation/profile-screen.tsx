@@ -25,9 +25,8 @@ import { BrandHero, BrandNotice, BrandStatTile } from '../../../core/widgets/bra
 import { useScreenContext, type ScreenContext } from '../../../core/widgets/confirm-and-logout';
 import { formatCurrency } from '../../../l10n/app-localizations-ext';
 import { useLang, useTexts } from '../../../l10n/texts';
-import { authStateProvider } from '../../auth';
+import { authStateProvider, sessionOperationsProvider } from '../../auth';
 import type { UserModel } from '../../auth/domain/user-model';
-import { profileOperationsProvider } from '../data/profile-operations';
 import {
   employmentStatusLabel,
   formatHiredDate,
@@ -145,7 +144,7 @@ export function ProfileScreen() {
   useEffect(() => {
     // One refresh per opening; its failures are dropped and the stored user stays.
     const timer = setTimeout(() => {
-      if (context.isMounted()) void store.get(profileOperationsProvider).refreshProfile().catch(() => {});
+      if (context.isMounted()) void store.get(sessionOperationsProvider).refreshProfile().catch(() => {});
     });
     return () => clearTimeout(timer);
   }, [store, context]);

@@ -23,9 +23,9 @@ import { showSnackBar } from '../../../core/widgets/snack-bar';
 import { localeControllerProvider, localeSP, type LanguageCode } from '../../../l10n/locale';
 import { resolveTexts, useLang, useTexts } from '../../../l10n/texts';
 import { aiChatApiProvider } from '../../ai_chat/data/ai-chat-api';
-import { authStateProvider } from '../../auth';
+import { authStateProvider, sessionOperationsProvider } from '../../auth';
 import type { UserModel } from '../../auth/domain/user-model';
-import { copyToClipboard, profileOperationsProvider } from '../data/profile-operations';
+import { copyToClipboard } from '../data/clipboard';
 import { allergenLabel } from '../domain/allergens';
 import { roleTone } from './profile-derive';
 import { SectionCard, Tile, ValueText } from './profile-parts';
@@ -133,7 +133,7 @@ export function LanguageTile() {
 export function BiometricTile() {
   const t = useTexts(profileTexts);
   const enabled = useAtomValue(authStateProvider).biometricEnabled;
-  const ops = useAtomValue(profileOperationsProvider);
+  const ops = useAtomValue(sessionOperationsProvider);
   return (
     <Tile
       icon={<FingerprintIcon />}
@@ -339,7 +339,7 @@ export function DeleteAccountButton({ context }: { context: ScreenContext }) {
     if (answer !== true || !context.isMounted()) return;
     setBusy(true);
     try {
-      await store.get(profileOperationsProvider).deleteAccount();
+      await store.get(sessionOperationsProvider).deleteAccount();
     } catch {
       // refused: the user stays signed in on the profile
       if (context.isMounted()) setBusy(false);

@@ -12,7 +12,7 @@ import type { LanguageCode } from '../../../../l10n/locale';
 import type { OtpSendResult } from '../../../auth/data/otp-send-result';
 import { UserModel } from '../../../auth/domain/user-model';
 import { settledState, type UserAuthState } from '../../../auth/presentation/auth-notifier';
-import type { AccountOperations } from '../../data/account-operations';
+import type { AccountOperations } from '../../../auth';
 
 /** A user record from the server's keys; id 7 unless given. */
 export function userFrom(json: Record<string, unknown>): UserModel {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../../../../core/network';
 import { useAtomValue } from '../../../../core/state';
-import { sessionUserProvider } from '../../data/account-operations';
+import { sessionUserProvider } from '../../../auth';
 import { EmailActions, formatCountdown } from './email-actions';
 import { installFakeSession, renderWithHost, userFrom, type FakeSession } from './edit-profile-test-session';
 

@@ -19,7 +19,7 @@ import { palette } from '../../../../core/theme/app-colors';
 import { pick, useLang, useTexts } from '../../../../l10n/texts';
 import type { LanguageCode } from '../../../../l10n/locale';
 import type { UserModel } from '../../../auth/domain/user-model';
-import { accountOperationsProvider } from '../../data/account-operations';
+import { sessionOperationsProvider } from '../../../auth';
 import { CodeDialog, useMountedRef, usePromiseDialog } from './code-dialog';
 import { ActionChip, VerifiedBadge, chipText } from './email-chip';
 import { emailTexts } from './email-texts';
@@ -65,7 +65,7 @@ export function EmailVerifyChip({
 }) {
   const t = useTexts(emailTexts);
   const lang = useLang();
-  const ops = useAtomValue(accountOperationsProvider);
+  const ops = useAtomValue(sessionOperationsProvider);
   const mounted = useMountedRef();
   const shown = rowShown ?? mounted;
   const [sending, setSending] = useState(false);
@@ -287,7 +287,7 @@ export function EmailEditDialog({ currentEmail, onSave, onClose }: EmailEditDial
 /** The badge and chips beside the e-mail row: "Verified", "Verify", and "Add" / "Change" for password-less accounts. */
 export function EmailActions({ user }: { readonly user: UserModel }) {
   const t = useTexts(emailTexts);
-  const ops = useAtomValue(accountOperationsProvider);
+  const ops = useAtomValue(sessionOperationsProvider);
   const mounted = useMountedRef();
   const chip = useRef<EmailVerifyChipHandle>(null);
   const dialog = usePromiseDialog<boolean>();

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { ApiException } from '../../../../core/network';
 import { useAtomValue } from '../../../../core/state';
 import { localizeOtpError } from '../../../auth/presentation/auth-errors';
-import { sessionUserProvider } from '../../data/account-operations';
+import { sessionUserProvider } from '../../../auth';
 import { PhoneActions } from './phone-actions';
 import { codeSent, installFakeSession, renderWithHost, userFrom, type FakeSession } from './edit-profile-test-session';
 

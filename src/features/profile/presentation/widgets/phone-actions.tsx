@@ -8,7 +8,7 @@ import type { OtpChannel } from '../../../auth/data/auth-api';
 import type { OtpSendResult } from '../../../auth/data/otp-send-result';
 import type { UserModel } from '../../../auth/domain/user-model';
 import { askResendChannel, ResendChannelHost } from '../../../auth/presentation/resend-channel';
-import { accountOperationsProvider, sessionErrorProvider } from '../../data/account-operations';
+import { sessionErrorProvider, sessionOperationsProvider } from '../../../auth';
 import { CodeDialog, useMountedRef, usePromiseDialog } from './code-dialog';
 import { ActionChip, VerifiedBadge, chipText } from './email-chip';
 import { PhoneChangeDialog } from './phone-change-dialog';
@@ -20,7 +20,7 @@ type PhoneUser = Pick<UserModel, 'phoneNumber' | 'phoneVerified' | 'hasPassword'
 export function PhoneActions({ user }: { readonly user: UserModel }) {
   const t = useTexts(phoneTexts);
   const lang = useLang();
-  const ops = useAtomValue(accountOperationsProvider);
+  const ops = useAtomValue(sessionOperationsProvider);
   const mounted = useMountedRef();
   const whatsAppOffered = useRef(false);
   const codeDialog = usePromiseDialog<string | null>();
