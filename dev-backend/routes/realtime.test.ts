@@ -5,20 +5,7 @@ import { io as connectClient } from 'socket.io-client';
 import { buildBackend, type Backend } from '../server';
 import { SocketService } from '../../src/core/realtime/socket-service';
 import { SecureStorageService } from '../../src/core/storage/secure-storage-service';
-import type { KeyValueStore } from '../../src/core/storage/key-value-store';
-
-class MemoryStore implements KeyValueStore {
-  readonly values = new Map<string, string>();
-  async get(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-}
+import { MemoryKeyValueStore } from '../../src/core/network/test-server';
 
 let backend: Backend | null = null;
 let port = 0;
@@ -41,7 +28,7 @@ async function stop(): Promise<void> {
 }
 
 function service(url: string, token: string) {
-  const storage = new SecureStorageService(new MemoryStore());
+  const storage = new SecureStorageService(new MemoryKeyValueStore());
   void storage.setToken(token);
   const s = new SocketService(storage, { url });
   services.push(s);
