@@ -1,10 +1,11 @@
 // Test support: a signed-in session whose account operations are mocks, and
 // the screens rendered inside a memory router with the snack-bar host.
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { createMemoryRouter, type RouteObject } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
-import { vi } from 'vitest';
-import { atom, type PrimitiveAtom } from '../../../../core/state';
+import { expect, vi, type Mock } from 'vitest';
+import { waitFor } from '@testing-library/react';
+import { atom, useAtomValue, type PrimitiveAtom } from '../../../../core/state';
 import { installSessionNotifier, type AuthState, type SessionNotifier } from '../../../../core/auth/session';
 import { renderInApp } from '../../../../core/widgets/widget-test-utils';
 import { SnackBarHost } from '../../../../core/widgets/snack-bar';
@@ -12,7 +13,7 @@ import type { LanguageCode } from '../../../../l10n/locale';
 import type { OtpSendResult } from '../../../auth/data/otp-send-result';
 import { UserModel } from '../../../auth/domain/user-model';
 import { settledState, type UserAuthState } from '../../../auth/presentation/auth-notifier';
-import type { AccountOperations } from '../../../auth';
+import { sessionUserProvider, type AccountOperations } from '../../../auth';
 
 /** A user record from the server's keys; id 7 unless given. */
 export function userFrom(json: Record<string, unknown>): UserModel {
@@ -79,4 +80,27 @@ export function renderWithHost(ui: ReactElement, lang: LanguageCode = 'en') {
     </>,
     lang,
   );
+}
+
+/**
+ * Installs a signed-in session of `user` and renders `Row` for the session's
+ * current user (nothing once signed out), with the snack-bar host.
+ */
+export async function showForSessionUser(
+  Row: ComponentType<{ readonly user: UserModel }>,
+  user: UserModel,
+): Promise<FakeSession> {
+  const session = installFakeSession(user);
+  function SessionRow() {
+    const current = useAtomValue(sessionUserProvider);
+    return current ? <Row user={current} /> : null;
+  }
+  await renderWithHost(<SessionRow />);
+  return session;
+}
+
+/** Waits until the mocked `showSnackBar` was asked for `message` (in `tone`, when given). */
+export function snackWaiter(snacks: Mock) {
+  return (message: string, tone?: string) =>
+    waitFor(() => expect(snacks).toHaveBeenCalledWith(message, ...(tone ? [{ tone }] : [])));
 }

@@ -2,10 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../../../../core/network';
-import { useAtomValue } from '../../../../core/state';
-import { sessionUserProvider } from '../../../auth';
 import { EmailActions, formatCountdown } from './email-actions';
-import { installFakeSession, renderWithHost, userFrom, type FakeSession } from './edit-profile-test-session';
+import { showForSessionUser, snackWaiter, userFrom, type FakeSession } from './edit-profile-test-session';
 
 // Snack bars queue behind each other; the test reads what was asked for.
 const snacks = vi.hoisted(() => vi.fn());
@@ -13,19 +11,12 @@ vi.mock('../../../../core/widgets/snack-bar', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../../core/widgets/snack-bar')>()),
   showSnackBar: snacks,
 }));
-const snacked = (message: string, tone?: string) =>
-  waitFor(() => expect(snacks).toHaveBeenCalledWith(message, ...(tone ? [{ tone }] : [])));
+const snacked = snackWaiter(snacks);
 
 let session: FakeSession;
 
-function Row() {
-  const user = useAtomValue(sessionUserProvider);
-  return user ? <EmailActions user={user} /> : null;
-}
-
 async function show(json: Record<string, unknown>) {
-  session = installFakeSession(userFrom(json));
-  return renderWithHost(<Row />);
+  session = await showForSessionUser(EmailActions, userFrom(json));
 }
 
 afterEach(() => {

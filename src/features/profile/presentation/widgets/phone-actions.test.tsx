@@ -2,30 +2,21 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '../../../../core/network';
-import { useAtomValue } from '../../../../core/state';
 import { localizeOtpError } from '../../../auth/presentation/auth-errors';
-import { sessionUserProvider } from '../../../auth';
 import { PhoneActions } from './phone-actions';
-import { codeSent, installFakeSession, renderWithHost, userFrom, type FakeSession } from './edit-profile-test-session';
+import { codeSent, showForSessionUser, snackWaiter, userFrom, type FakeSession } from './edit-profile-test-session';
 
 const snacks = vi.hoisted(() => vi.fn());
 vi.mock('../../../../core/widgets/snack-bar', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../../core/widgets/snack-bar')>()),
   showSnackBar: snacks,
 }));
-const snacked = (message: string, tone?: string) =>
-  waitFor(() => expect(snacks).toHaveBeenCalledWith(message, ...(tone ? [{ tone }] : [])));
+const snacked = snackWaiter(snacks);
 
 let session: FakeSession;
 
-function Row() {
-  const user = useAtomValue(sessionUserProvider);
-  return user ? <PhoneActions user={user} /> : null;
-}
-
 async function show(json: Record<string, unknown>) {
-  session = installFakeSession(userFrom({ role: 'customer', ...json }));
-  return renderWithHost(<Row />);
+  session = await showForSessionUser(PhoneActions, userFrom({ role: 'customer', ...json }));
 }
 
 afterEach(() => snacks.mockReset());
