@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { DioClient } from '../../src/core/network';
-import type { KeyValueStore } from '../../src/core/storage/key-value-store';
+import { MemoryKeyValueStore } from '../../src/core/network/test-server';
 import { MemoryPreferencesStore } from '../../src/core/storage/preferences';
 import { SecureStorageService } from '../../src/core/storage/secure-storage-service';
 import { CartApi } from '../../src/features/cart/data/cart-api';
@@ -13,19 +13,6 @@ import { sessionRegistry } from '../../src/features/cart/presentation/cart-test-
 import { RestaurantsApi } from '../../src/features/restaurants/data/restaurants-api';
 import type { MenuItemModel } from '../../src/features/restaurants/domain/menu-models';
 import { buildBackend, type Backend } from '../server';
-
-class MemoryKeyValueStore implements KeyValueStore {
-  readonly map = new Map<string, string>();
-  async get(key: string) {
-    return this.map.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.map.set(key, value);
-  }
-  async remove(key: string) {
-    this.map.delete(key);
-  }
-}
 
 let backend: Backend;
 let base: string;
@@ -39,7 +26,7 @@ afterAll(() => backend.app.close());
 
 function clientFor(token: string) {
   const kv = new MemoryKeyValueStore();
-  kv.map.set('auth_token', token);
+  kv.values.set('auth_token', token);
   const dio = new DioClient(new SecureStorageService(kv), { baseUrl: base, adapter: 'http', languageCode: () => 'en' });
   return { kv, dio, api: new CartApi(dio) };
 }
@@ -153,7 +140,7 @@ describe('the cart write queue against the backend', () => {
     await pause(20); // the first PATCH is in flight
 
     // Sign-in stores the new token before the session changes.
-    first.kv.map.set('auth_token', 'dev-token-4');
+    first.kv.values.set('auth_token', 'dev-token-4');
     signIn(4);
     expect(cart.state.isEmpty).toBe(true);
     cart.add(dishesB[0], { quantity: 2 });
@@ -176,7 +163,7 @@ describe('the cart write queue against the backend', () => {
     const { signIn } = startCart(api, 1);
     await vi.waitFor(() => expect(logs).toEqual([]));
     expect(cart.state.isEmpty).toBe(true);
-    kv.map.set('auth_token', 'dev-token-4');
+    kv.values.set('auth_token', 'dev-token-4');
     signIn(4);
     await vi.waitFor(() => expect(lines(cart.state.items)).toEqual([[dishesB[1].id, 2]]));
     expect(cart.state.items[0].note).toBe('extra sauce');
