@@ -1,9 +1,10 @@
 import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
+import { TextField, Typography } from '@mui/material';
 import { toAsciiDigits } from '../../../../core/utils/phone';
 import { palette } from '../../../../core/theme/app-colors';
 import { useTexts } from '../../../../l10n/texts';
 import { emailTexts } from './email-texts';
+import { FormDialog } from './form-dialog';
 
 /** A ref that is true while the component is shown. */
 export function useMountedRef() {
@@ -81,61 +82,45 @@ export function CodeDialog({ title, subtitle, autoSubmit, dismissible, onClose }
   };
 
   return (
-    <Dialog
-      open
-      onClose={(_, reason) => {
-        if (reason === 'backdropClick' && !dismissible) return;
-        onClose(null);
-      }}
-      aria-labelledby="code-dialog-title"
-      slotProps={{ paper: { sx: { borderRadius: '20px', mx: 3 } } }}
+    <FormDialog
+      titleId="code-dialog-title"
+      title={title}
+      dismissible={dismissible}
+      onCancel={() => onClose(null)}
+      cancelLabel={t.cancel}
+      cancelTestId="code-dialog-cancel"
+      onSubmit={() => submit(text)}
+      submitLabel={t.verify}
+      submitTestId="code-dialog-verify"
+      submitDisabled={handedBack}
     >
-      <DialogTitle id="code-dialog-title" sx={{ fontWeight: 800, fontSize: 18 }}>
-        {title}
-      </DialogTitle>
-      <DialogContent>
-        <Typography sx={{ fontSize: 13, color: palette.secondaryText, mb: 2 }}>{subtitle}</Typography>
-        <TextField
-          fullWidth
-          autoFocus
-          value={text}
-          placeholder="000000"
-          onChange={(e) => {
-            setText(e.target.value);
-            if (autoSubmit) submit(e.target.value);
-          }}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') {
-              e.preventDefault();
-              submit(text);
-            }
-          }}
-          slotProps={{
-            htmlInput: {
-              'data-testid': 'code-dialog-field',
-              maxLength: codeLength,
-              inputMode: 'numeric',
-              autoComplete: 'one-time-code',
-              dir: 'ltr',
-              style: { textAlign: 'center', fontSize: 24, fontWeight: 700, letterSpacing: 8 },
-            },
-          }}
-        />
-      </DialogContent>
-      <DialogActions sx={{ px: 2, pb: 2 }}>
-        <Button data-testid="code-dialog-cancel" variant="text" onClick={() => onClose(null)} sx={{ width: 'auto' }}>
-          {t.cancel}
-        </Button>
-        <Button
-          data-testid="code-dialog-verify"
-          variant="contained"
-          disabled={handedBack}
-          onClick={() => submit(text)}
-          sx={{ width: 'auto', minHeight: 40, px: 2.5 }}
-        >
-          {t.verify}
-        </Button>
-      </DialogActions>
-    </Dialog>
+      <Typography sx={{ fontSize: 13, color: palette.secondaryText, mb: 2 }}>{subtitle}</Typography>
+      <TextField
+        fullWidth
+        autoFocus
+        value={text}
+        placeholder="000000"
+        onChange={(e) => {
+          setText(e.target.value);
+          if (autoSubmit) submit(e.target.value);
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            submit(text);
+          }
+        }}
+        slotProps={{
+          htmlInput: {
+            'data-testid': 'code-dialog-field',
+            maxLength: codeLength,
+            inputMode: 'numeric',
+            autoComplete: 'one-time-code',
+            dir: 'ltr',
+            style: { textAlign: 'center', fontSize: 24, fontWeight: 700, letterSpacing: 8 },
+          },
+        }}
+      />
+    </FormDialog>
   );
 }

@@ -1,16 +1,5 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref, type RefObject } from 'react';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  InputAdornment,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
 import MailOutlineRoundedIcon from '@mui/icons-material/MailOutlineRounded';
 import { useAtomValue } from '../../../../core/state';
 import { apiErrorDisplayText, toApiException } from '../../../../core/network';
@@ -21,6 +10,7 @@ import type { LanguageCode } from '../../../../l10n/locale';
 import type { UserModel } from '../../../auth/domain/user-model';
 import { sessionOperationsProvider } from '../../../auth';
 import { CodeDialog, useMountedRef, usePromiseDialog } from './code-dialog';
+import { FormDialog, FormDialogError } from './form-dialog';
 import { ActionChip, VerifiedBadge, chipText } from './email-chip';
 import { emailTexts } from './email-texts';
 
@@ -208,79 +198,60 @@ export function EmailEditDialog({ currentEmail, onSave, onClose }: EmailEditDial
   };
 
   return (
-    <Dialog
-      open
-      onClose={(_, reason) => {
-        if (reason !== 'backdropClick' && !savingRef.current) onClose(false);
-      }}
-      aria-labelledby="email-edit-title"
-      slotProps={{ paper: { sx: { borderRadius: '20px', mx: 3 } } }}
+    <FormDialog
+      titleId="email-edit-title"
+      title={adding ? t.addTitle : t.changeTitle}
+      busyRef={savingRef}
+      onCancel={() => onClose(false)}
+      cancelLabel={t.cancel}
+      cancelDisabled={saving}
+      onSubmit={() => void save()}
+      submitLabel={t.save}
+      submitTestId="email-edit-save"
+      submitDisabled={saving}
+      submitBusy={saving}
     >
-      <DialogTitle id="email-edit-title" sx={{ fontWeight: 800, fontSize: 18 }}>
-        {adding ? t.addTitle : t.changeTitle}
-      </DialogTitle>
-      <DialogContent>
-        <Typography sx={{ fontSize: 13, color: palette.secondaryText, mb: 2 }}>{t.editBody}</Typography>
-        <TextField
-          fullWidth
-          autoFocus
-          label={t.emailLabel}
-          value={text}
-          disabled={saving}
-          placeholder="name@example.com"
-          onChange={(e) => {
-            setText(e.target.value);
-            if (error) setError(null);
-          }}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') {
-              e.preventDefault();
-              void save();
-            }
-          }}
-          slotProps={{
-            htmlInput: {
-              'data-testid': 'email-edit-field',
-              type: 'email',
-              inputMode: 'email',
-              maxLength: emailMaxLength,
-              autoComplete: 'email',
-              autoCorrect: 'off',
-              autoCapitalize: 'none',
-              spellCheck: false,
-              dir: 'ltr',
-            },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <MailOutlineRoundedIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-        {error ? (
-          <Typography data-testid="email-edit-error" role="alert" sx={{ color: palette.errorRed, fontSize: 13, mt: 1 }}>
-            {error}
-          </Typography>
-        ) : null}
-      </DialogContent>
-      <DialogActions sx={{ px: 2, pb: 2 }}>
-        <Button variant="text" disabled={saving} onClick={() => onClose(false)} sx={{ width: 'auto' }}>
-          {t.cancel}
-        </Button>
-        <Button
-          data-testid="email-edit-save"
-          variant="contained"
-          disabled={saving}
-          aria-busy={saving || undefined}
-          onClick={() => void save()}
-          sx={{ width: 'auto', minHeight: 40, px: 2.5 }}
-        >
-          {saving ? <CircularProgress size={18} thickness={5} /> : t.save}
-        </Button>
-      </DialogActions>
-    </Dialog>
+      <Typography sx={{ fontSize: 13, color: palette.secondaryText, mb: 2 }}>{t.editBody}</Typography>
+      <TextField
+        fullWidth
+        autoFocus
+        label={t.emailLabel}
+        value={text}
+        disabled={saving}
+        placeholder="name@example.com"
+        onChange={(e) => {
+          setText(e.target.value);
+          if (error) setError(null);
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            void save();
+          }
+        }}
+        slotProps={{
+          htmlInput: {
+            'data-testid': 'email-edit-field',
+            type: 'email',
+            inputMode: 'email',
+            maxLength: emailMaxLength,
+            autoComplete: 'email',
+            autoCorrect: 'off',
+            autoCapitalize: 'none',
+            spellCheck: false,
+            dir: 'ltr',
+          },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <MailOutlineRoundedIcon />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <FormDialogError testId="email-edit-error" error={error} />
+    </FormDialog>
   );
 }
 

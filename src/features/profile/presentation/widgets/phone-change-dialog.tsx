@@ -1,16 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  InputAdornment,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
 import PhoneIphoneRoundedIcon from '@mui/icons-material/PhoneIphoneRounded';
 import { toApiException } from '../../../../core/network';
 import { formatPhoneForDisplay, normalizeSyrianMobile, toAsciiDigits } from '../../../../core/utils/phone';
@@ -21,6 +10,7 @@ import type { OtpChannel } from '../../../auth/data/auth-api';
 import type { OtpSendResult } from '../../../auth/data/otp-send-result';
 import { localizeOtpError } from '../../../auth/presentation/auth-errors';
 import { useMountedRef } from './code-dialog';
+import { FormDialog, FormDialogError } from './form-dialog';
 import { phoneTexts } from './phone-texts';
 
 /** The error text of the phone-change dialog. */
@@ -160,140 +150,120 @@ export function PhoneChangeDialog({ currentPhone, onStart, onConfirm, askChannel
   };
 
   const title = awaitingCode ? t.enterCodeTitle : adding ? t.addTitle : t.changeTitle;
-  const errorLine = error ? (
-    <Typography data-testid="phone-change-error" role="alert" sx={{ color: palette.errorRed, fontSize: 13, mt: 1 }}>
-      {error}
-    </Typography>
-  ) : null;
+  const errorLine = <FormDialogError testId="phone-change-error" error={error} />;
 
   return (
-    <Dialog
-      open
-      scroll="paper"
-      onClose={(_, reason) => {
-        if (reason !== 'backdropClick' && !busyRef.current) onClose(false);
-      }}
-      aria-labelledby="phone-change-title"
-      slotProps={{ paper: { sx: { borderRadius: '20px', mx: 3 } } }}
+    <FormDialog
+      titleId="phone-change-title"
+      title={title}
+      busyRef={busyRef}
+      onCancel={() => onClose(false)}
+      cancelLabel={t.cancel}
+      cancelDisabled={busy}
+      onSubmit={() => (awaitingCode ? void confirm(codeText) : submitNumber())}
+      submitLabel={awaitingCode ? t.verify : t.sendCode}
+      submitTestId="phone-change-submit"
+      submitDisabled={busy}
+      submitBusy={busy}
     >
-      <DialogTitle id="phone-change-title" sx={{ fontWeight: 800, fontSize: 18 }}>
-        {title}
-      </DialogTitle>
-      <DialogContent>
-        {awaitingCode ? (
-          <>
-            <Typography sx={{ fontSize: 14, color: palette.secondaryText, mb: 2 }}>
-              {viaWhatsApp ? t.sentWhatsApp : t.sentSms}
-              {ltrIsolate(formatPhoneForDisplay(sentPhone))}.
-            </Typography>
-            <TextField
-              key="code"
-              fullWidth
-              autoFocus
-              value={codeText}
+      {awaitingCode ? (
+        <>
+          <Typography sx={{ fontSize: 14, color: palette.secondaryText, mb: 2 }}>
+            {viaWhatsApp ? t.sentWhatsApp : t.sentSms}
+            {ltrIsolate(formatPhoneForDisplay(sentPhone))}.
+          </Typography>
+          <TextField
+            key="code"
+            fullWidth
+            autoFocus
+            value={codeText}
+            disabled={busy}
+            placeholder="000000"
+            onChange={(e) => {
+              setCodeText(e.target.value);
+              if (error) setError(null);
+              if (toAsciiDigits(e.target.value).length === 6) void confirm(e.target.value);
+            }}
+            slotProps={{
+              htmlInput: {
+                'data-testid': 'phone-change-code',
+                maxLength: 6,
+                inputMode: 'numeric',
+                autoComplete: 'one-time-code',
+                dir: 'ltr',
+                style: { textAlign: 'center', fontSize: 24, fontWeight: 700, letterSpacing: 8 },
+              },
+            }}
+          />
+          {errorLine}
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: 1, mt: 1.5 }}>
+            <Button
+              data-testid="phone-change-back"
+              variant="text"
               disabled={busy}
-              placeholder="000000"
-              onChange={(e) => {
-                setCodeText(e.target.value);
-                if (error) setError(null);
-                if (toAsciiDigits(e.target.value).length === 6) void confirm(e.target.value);
+              onClick={() => {
+                setError(null);
+                setAwaitingCode(false);
               }}
-              slotProps={{
-                htmlInput: {
-                  'data-testid': 'phone-change-code',
-                  maxLength: 6,
-                  inputMode: 'numeric',
-                  autoComplete: 'one-time-code',
-                  dir: 'ltr',
-                  style: { textAlign: 'center', fontSize: 24, fontWeight: 700, letterSpacing: 8 },
-                },
-              }}
-            />
-            {errorLine}
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: 1, mt: 1.5 }}>
-              <Button
-                data-testid="phone-change-back"
-                variant="text"
-                disabled={busy}
-                onClick={() => {
-                  setError(null);
-                  setAwaitingCode(false);
-                }}
-                sx={{ width: 'auto' }}
-              >
-                {t.changeNumber}
-              </Button>
-              <Button
-                data-testid="phone-change-resend"
-                variant="text"
-                disabled={busy || resendSeconds > 0}
-                onClick={() => void resend()}
-                sx={{ width: 'auto' }}
-              >
-                {resendSeconds > 0 ? t.resendIn(resendSeconds) : t.resendCode}
-              </Button>
-            </Box>
-          </>
-        ) : (
-          <>
-            <Typography sx={{ fontSize: 14, color: palette.secondaryText, mb: 2 }}>
-              {adding ? t.addBody : t.changeBody}
-            </Typography>
-            <TextField
-              key="number"
-              fullWidth
-              autoFocus
-              label={t.newNumberLabel}
-              value={numberText}
-              disabled={busy}
-              placeholder="0912 345 678"
-              onChange={(e) => {
-                setNumberText(e.target.value);
-                if (error) setError(null);
-              }}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') {
-                  e.preventDefault();
-                  submitNumber();
-                }
-              }}
-              slotProps={{
-                htmlInput: {
-                  'data-testid': 'phone-change-number',
-                  type: 'tel',
-                  inputMode: 'tel',
-                  maxLength: 24,
-                  autoComplete: 'tel',
-                  dir: 'ltr',
-                },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <PhoneIphoneRoundedIcon />
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
-            {errorLine}
-          </>
-        )}
-      </DialogContent>
-      <DialogActions sx={{ px: 2, pb: 2 }}>
-        <Button variant="text" disabled={busy} onClick={() => onClose(false)} sx={{ width: 'auto' }}>
-          {t.cancel}
-        </Button>
-        <Button
-          data-testid="phone-change-submit"
-          variant="contained"
-          disabled={busy}
-          aria-busy={busy || undefined}
-          onClick={() => (awaitingCode ? void confirm(codeText) : submitNumber())}
-          sx={{ width: 'auto', minHeight: 40, px: 2.5 }}
-        >
-          {busy ? <CircularProgress size={18} thickness={5} /> : awaitingCode ? t.verify : t.sendCode}
-        </Button>
-      </DialogActions>
-    </Dialog>
+              sx={{ width: 'auto' }}
+            >
+              {t.changeNumber}
+            </Button>
+            <Button
+              data-testid="phone-change-resend"
+              variant="text"
+              disabled={busy || resendSeconds > 0}
+              onClick={() => void resend()}
+              sx={{ width: 'auto' }}
+            >
+              {resendSeconds > 0 ? t.resendIn(resendSeconds) : t.resendCode}
+            </Button>
+          </Box>
+        </>
+      ) : (
+        <>
+          <Typography sx={{ fontSize: 14, color: palette.secondaryText, mb: 2 }}>
+            {adding ? t.addBody : t.changeBody}
+          </Typography>
+          <TextField
+            key="number"
+            fullWidth
+            autoFocus
+            label={t.newNumberLabel}
+            value={numberText}
+            disabled={busy}
+            placeholder="0912 345 678"
+            onChange={(e) => {
+              setNumberText(e.target.value);
+              if (error) setError(null);
+            }}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                submitNumber();
+              }
+            }}
+            slotProps={{
+              htmlInput: {
+                'data-testid': 'phone-change-number',
+                type: 'tel',
+                inputMode: 'tel',
+                maxLength: 24,
+                autoComplete: 'tel',
+                dir: 'ltr',
+              },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <PhoneIphoneRoundedIcon />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          {errorLine}
+        </>
+      )}
+    </FormDialog>
   );
 }
