@@ -33,7 +33,11 @@ function light(direction: 'rtl' | 'ltr' = 'rtl'): Theme {
       MuiMenu: { defaultProps: { container: inColumn } },
       MuiPopper: { defaultProps: { container: inColumn } },
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: p.pageBackground } },
+        styleOverrides: {
+          body: { backgroundColor: p.pageBackground },
+          // Form controls do not inherit the page font by default.
+          'button, input, textarea, select': { fontFamily: 'inherit' },
+        },
       },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
