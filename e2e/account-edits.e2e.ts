@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type AppHelpers } from './support/fixtures';
+import { expect, goInsideApp, test, type AppHelpers } from './support/fixtures';
 
 type Lang = 'ar' | 'en';
 const tx = (lang: Lang, en: string, ar: string) => (lang === 'ar' ? ar : en);
@@ -12,14 +12,15 @@ const png = Buffer.from(
   'base64',
 );
 
-/** Starts on the role's home and opens its profile inside the running app, then the edit screen. */
+/**
+ * Starts the app, waits until it has landed on the role's home (the start is on
+ * "/", so that address is only reached after the splash), opens the profile
+ * inside the running app, then the edit screen.
+ */
 async function openEdit(page: Page, app: AppHelpers, home: string, profile: string, stored: { signedInAs?: number; stored?: Record<string, string> }) {
-  await app.start(home, stored);
+  await app.start('/', stored);
   await expect(page).toHaveURL(new RegExp(`${home}$`));
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, profile);
+  await goInsideApp(page, profile);
   await page.getByTestId('profile-edit-button').click();
   await expect(page).toHaveURL(new RegExp(`${profile}/edit$`));
   await expect(page.getByTestId('edit-profile-screen')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type AppHelpers } from './support/fixtures';
+import { expect, goInsideApp, test, type AppHelpers } from './support/fixtures';
 
 type Lang = 'ar' | 'en';
 const tx = (lang: Lang, en: string, ar: string) => (lang === 'ar' ? ar : en);
@@ -16,14 +16,14 @@ const homes: Record<number, string> = {
 /**
  * Signs in as the account and opens the path inside the running app, as a
  * tapped link would: a link that starts the app always lands on the role's home.
+ * The start is on "/", so the home address is only reached once the splash has
+ * sent the user on (a start on the home address itself already shows it while
+ * the session is still being restored).
  */
 async function openAs(page: Page, app: AppHelpers, id: number, path: string) {
-  await app.start(homes[id], { signedInAs: id });
+  await app.start('/', { signedInAs: id });
   await expect(page).toHaveURL(new RegExp(`${homes[id]}$`));
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
+  await goInsideApp(page, path);
   await expect(page).toHaveURL(new RegExp(`${path}$`));
 }
 
