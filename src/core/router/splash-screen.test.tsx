@@ -52,3 +52,16 @@ describe('the splash screen', () => {
     expect(await screen.findByTestId('driver')).toBeInTheDocument();
   });
 });
+
+describe('the splash screen, when the state changes again right after the restore', () => {
+  beforeAll(() => installSessionNotifier(() => ({ state$: session })));
+  beforeEach(() => resetRegistry());
+
+  it('still leaves once, for the state that first was initialised', async () => {
+    const router = renderSplash();
+    act(() => getRegistry().set(session, { ...blankAuthState, initialized: true }));
+    act(() => getRegistry().set(session, { ...blankAuthState, initialized: true, biometricAvailable: true }));
+    expect(await screen.findByTestId('login')).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe('/login');
+  });
+});

@@ -57,11 +57,22 @@ export function SplashScreen() {
     [navigate],
   );
 
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Once per screen: the first state that is initialised decides, after the current frame.
   useEffect(() => {
     if (!auth.initialized || navigated.current) return;
     navigated.current = true;
-    const frame = requestAnimationFrame(() => go(auth.isAuthenticated, auth.user?.role));
-    return () => cancelAnimationFrame(frame);
+    const { isAuthenticated, user } = auth;
+    requestAnimationFrame(() => {
+      if (mounted.current) go(isAuthenticated, user?.role);
+    });
   }, [auth, go]);
 
   // A second look after 5 s, in case the first navigation was lost.
