@@ -86,20 +86,6 @@ async function throttle(reply: FastifyReply): Promise<boolean> {
   }
 }
 
-/**
- * The app's HTTP client sends "Content-Type: application/json" on every
- * request, a DELETE without a body included; fastify refuses an empty JSON
- * body, so the header is dropped when nothing follows it.
- */
-export const acceptEmptyJsonBody = {
-  onRequest: async (req: FastifyRequest) => {
-    const length = req.headers['content-length'];
-    if ((length === undefined || length === '0') && req.headers['transfer-encoding'] === undefined) {
-      delete req.headers['content-type'];
-    }
-  },
-};
-
 function userId(req: FastifyRequest, reply: FastifyReply): number | undefined {
   return requireUser(req, reply)?.id;
 }
@@ -159,7 +145,7 @@ export const cartRoutes: RouteModule = (app) => {
     return cartJson(cart);
   });
 
-  app.delete<{ Params: { id: string } }>('/cart/items/:id', acceptEmptyJsonBody, async (req, reply) => {
+  app.delete<{ Params: { id: string } }>('/cart/items/:id', async (req, reply) => {
     const uid = userId(req, reply);
     if (uid == null) return;
     if (!(await throttle(reply))) return;
@@ -171,7 +157,7 @@ export const cartRoutes: RouteModule = (app) => {
     return cartJson(cart);
   });
 
-  app.delete('/cart', acceptEmptyJsonBody, async (req, reply) => {
+  app.delete('/cart', async (req, reply) => {
     const uid = userId(req, reply);
     if (uid == null) return;
     if (!(await throttle(reply))) return;
