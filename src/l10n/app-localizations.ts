@@ -1,4 +1,4 @@
-import { localeSP, type LanguageCode } from './locale';
+import { localeSP, supportedLocales, type LanguageCode } from './locale';
 import { useAtomValue } from 'jotai';
 
 /**
@@ -77,5 +77,5 @@ export function useAppLocalizations(): AppLocalizations {
 
 export const AppLocalizations = {
   of: lookupAppLocalizations,
-  supportedLocales: ['ar', 'en'] as const,
+  supportedLocales,
 };

@@ -25,8 +25,6 @@ export const socketOrigin: string = apiOrigin;
 export const tileUrlTemplate: string =
   import.meta.env.VITE_TILE_URL?.trim() || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
-export const appIdentifier = 'com.kelvora.app';
-
 export const pushChannel = {
   id: import.meta.env.VITE_PUSH_CHANNEL_ID?.trim() || 'kelvora_channel_v2',
   name: 'Kelvorina Notifications',

@@ -1,4 +1,4 @@
-import { atom, useAtomValue, type Atom, type Getter, type PrimitiveAtom, type Store, type WritableAtom } from 'jotai';
+import { atom, type Atom, type Getter, type PrimitiveAtom, type Store, type WritableAtom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 import { getRegistry } from './registry';
 
@@ -53,8 +53,4 @@ export function refreshable<T>(read: (get: Getter) => T): Refreshable<T> {
 /** Marks a refreshable provider stale: readers get a freshly computed value. */
 export function invalidate(store: Store, ...targets: Refreshable<unknown>[]): void {
   for (const a of targets) store.set(a);
-}
-
-export function useNotifier<N>(p: Atom<N>): N {
-  return useAtomValue(p);
 }

@@ -37,4 +37,4 @@ export {
 export { atomFamily as family } from 'jotai-family';
 export { unwrap, atomWithRefresh } from 'jotai/utils';
 export { getRegistry, resetRegistry, onRegistryReset } from './registry';
-export { provider, notifierProvider, Notifier, stateOf, refreshable, invalidate, useNotifier } from './helpers';
+export { provider, notifierProvider, Notifier, stateOf, refreshable, invalidate } from './helpers';

@@ -42,11 +42,6 @@ export const AppColors = {
     return role && violetRoles.has(role) ? palette.violetInk : palette.greenInk;
   },
 
-  /** The role's accent (the fill colour beside `roleInk`). */
-  roleAccent(role: string | null | undefined): string {
-    return role && violetRoles.has(role) ? palette.violet : palette.brandGreen;
-  },
-
   statusColor(status: string): string {
     return (statusColors[status] ?? defaultStatus)[0];
   },
