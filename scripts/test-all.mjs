@@ -5,7 +5,7 @@ import { ensureChromium } from './find-chromium.mjs';
 import { run } from './run.mjs';
 
 const totals = { passed: 0, failed: 0 };
-let failedSteps = [];
+const failedSteps = [];
 
 async function step(name, cmd, args, env) {
   console.log(`\n=== ${name} ===`);
@@ -35,8 +35,9 @@ const e2eCode = await step('browser tests', 'node', ['scripts/e2e.mjs'], {
 });
 try {
   const e2e = JSON.parse(readFileSync('test-results/e2e.json', 'utf8'));
-  totals.passed += e2e.stats?.expected ?? 0;
-  totals.failed += (e2e.stats?.unexpected ?? 0) + (e2e.stats?.flaky ?? 0 ? 0 : 0);
+  // A test that failed once and passed on its retry counts as passed.
+  totals.passed += (e2e.stats?.expected ?? 0) + (e2e.stats?.flaky ?? 0);
+  totals.failed += e2e.stats?.unexpected ?? 0;
   if (e2eCode !== 0 && !e2e.stats?.unexpected) totals.failed += 1;
 } catch {
   totals.failed += 1;
