@@ -4,7 +4,7 @@ import { atom } from 'jotai';
 import { KelvorinaApp } from './app';
 import { blankAuthState, installSessionNotifier, type AuthState } from './core/auth/session';
 import { pendingRouteNotifierProvider } from './core/notifications/pending-route';
-import { createTestRouter } from './core/router/app-router';
+import { createTestRouter } from '@/app/app-router';
 import { getRegistry, RegistryProvider, resetRegistry } from './core/state';
 import { welcomeProvider } from './features/auth/presentation/welcome';
 

@@ -12,7 +12,7 @@ import '@fontsource/alexandria/700.css';
 import '@fontsource/alexandria/800.css';
 import { authProvider } from './core/auth/session';
 import { pendingRouteNotifierProvider, pendingRouteProvider } from './core/notifications/pending-route';
-import { routerProvider, type AppRouter } from './core/router/app-router';
+import { routerProvider, type AppRouter } from '@/app/app-router';
 import { AppTheme, appColumnId } from './core/theme/app-theme';
 import { SnackBarHost, showSnackBar } from './core/widgets/snack-bar';
 import { welcomeBackText, welcomeProvider } from './features/auth/presentation/welcome-signal';

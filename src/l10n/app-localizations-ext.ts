@@ -6,8 +6,8 @@
  * around as plain functions.
  */
 import { useAtomValue } from 'jotai';
-import { intlLocale } from '../core/utils/intl-locale';
-import { toHundredths } from '../core/utils/money';
+import { intlLocale } from '@/core/utils/intl-locale';
+import { toHundredths } from '@/core/utils/money';
 import type { AppLocalizations } from './app-localizations';
 import { localeSP, type LanguageCode } from './locale';
 

@@ -1,4 +1,4 @@
-import { getRegistry, resetRegistry } from '../core/state';
+import { getRegistry, resetRegistry } from '@/core/state';
 import { localeControllerProvider, localeSP } from './locale';
 
 describe('LocaleController', () => {

@@ -1,6 +1,6 @@
 import { atom, type Store } from 'jotai';
-import { Notifier, notifierProvider } from '../core/state';
-import { secureStorageProvider } from '../core/storage/secure-storage-service';
+import { Notifier, notifierProvider } from '@/core/state';
+import { secureStorageProvider } from '@/core/storage/secure-storage-service';
 
 export type LanguageCode = 'ar' | 'en';
 

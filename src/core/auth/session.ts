@@ -1,5 +1,5 @@
 import { atom, type Atom, type Store } from 'jotai';
-import { notifierProvider } from '../state';
+import { notifierProvider } from '@/core/state';
 
 /** What the foundation needs to know of the signed-in user; the auth feature's UserModel satisfies it. */
 export interface SessionUser {

@@ -1,4 +1,4 @@
-import { ApiException, isPlainObject } from '../network/api-exception';
+import { ApiException, isPlainObject } from '@/core/network/api-exception';
 
 // Typed readers for reply objects. A missing or null key is "absent": the
 // optional readers return null (or an empty list) and the caller picks the

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../network/api-exception';
+import { ApiException } from '@/core/network/api-exception';
 import { Governorate, LocationArea } from './location-area';
 
 const area = {

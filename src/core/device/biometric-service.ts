@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
-import { provider } from '../state';
+import { provider } from '@/core/state';
 
 /** What the service needs of the platform's local authentication. */
 export interface LocalAuthentication {

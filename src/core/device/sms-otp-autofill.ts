@@ -1,5 +1,5 @@
 import { registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { provider } from '../state';
+import { provider } from '@/core/state';
 
 /** The native side of the channel "com.kelvora.updates/sms_otp". */
 export const smsOtpChannelName = 'com.kelvora.updates/sms_otp';

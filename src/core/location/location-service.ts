@@ -1,6 +1,6 @@
 import { Geolocation, type PermissionStatus, type Position, type PositionOptions } from '@capacitor/geolocation';
-import { provider } from '../state';
-import { dioClientProvider } from '../network/dio-client';
+import { provider } from '@/core/state';
+import { dioClientProvider } from '@/core/network/dio-client';
 
 export type DeviceLocationStatus = 'ok' | 'permissionDenied' | 'outsideRegion' | 'unavailable';
 

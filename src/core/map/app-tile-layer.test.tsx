@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { waitFor } from '@testing-library/react';
 import { MapContainer } from 'react-leaflet';
-import { tileUrlTemplate } from '../config/app-config';
-import { renderInApp } from '../widgets/widget-test-utils';
+import { tileUrlTemplate } from '@/core/config/app-config';
+import { renderInApp } from '@/core/widgets/widget-test-utils';
 import { AppTileLayer } from './app-tile-layer';
 
 // jsdom lays nothing out; give the map a phone-sized box so Leaflet asks for tiles.

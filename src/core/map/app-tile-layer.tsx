@@ -1,8 +1,8 @@
 import 'leaflet/dist/leaflet.css';
 import { TileLayer } from 'react-leaflet';
-import { tileUrlTemplate } from '../config/app-config';
-import { resolveTexts, useLang } from '../../l10n/texts';
-import { widgetTexts } from '../widgets/widget-texts';
+import { tileUrlTemplate } from '@/core/config/app-config';
+import { resolveTexts, useLang } from '@/l10n/texts';
+import { widgetTexts } from '@/core/widgets/widget-texts';
 
 /** Native zoom of the tile server; closer zooms scale its tiles. */
 export const TILE_MAX_NATIVE_ZOOM = 19;

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SecureStorageService } from '../storage/secure-storage-service';
-import { getRegistry, resetRegistry } from '../state';
-import { localeControllerProvider } from '../../l10n/locale';
+import { SecureStorageService } from '@/core/storage/secure-storage-service';
+import { getRegistry, resetRegistry } from '@/core/state';
+import { localeControllerProvider } from '@/l10n/locale';
 import { DioClient, dioClientProvider } from './dio-client';
 import { DioException } from './dio-exception';
 import { toApiException } from './to-api-exception';

@@ -6,10 +6,10 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { apiBaseUrl } from '../config/app-config';
-import { getRegistry, provider } from '../state';
-import { secureStorageProvider, type SecureStorageService } from '../storage/secure-storage-service';
-import { localeSP } from '../../l10n/locale';
+import { apiBaseUrl } from '@/core/config/app-config';
+import { getRegistry, provider } from '@/core/state';
+import { secureStorageProvider, type SecureStorageService } from '@/core/storage/secure-storage-service';
+import { localeSP } from '@/l10n/locale';
 import {
   ApiException,
   isPlainObject,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsAr, AppLocalizationsEn } from '../../l10n/app-localizations';
+import { AppLocalizationsAr, AppLocalizationsEn } from '@/l10n/app-localizations';
 import { ApiException, sessionExpiredError, requestError } from './api-exception';
 import { DioException } from './dio-exception';
 import { apiErrorDisplayText, apiErrorText } from './error-texts';

@@ -1,5 +1,5 @@
-import { pick, type Bilingual } from '../../l10n/texts';
-import type { LanguageCode } from '../../l10n/locale';
+import { pick, type Bilingual } from '@/l10n/texts';
+import type { LanguageCode } from '@/l10n/locale';
 import { toApiException } from './to-api-exception';
 
 /** The current texts (`AppLocalizations`) or just their language code. */

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import type { AddressInfo } from 'node:net';
-import type { KeyValueStore } from '../storage/key-value-store';
+import type { KeyValueStore } from '@/core/storage/key-value-store';
 
 // Helpers for tests that talk to a real HTTP server on 127.0.0.1.
 

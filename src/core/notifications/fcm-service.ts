@@ -1,4 +1,4 @@
-import { pushChannel } from '../config/app-config';
+import { pushChannel } from '@/core/config/app-config';
 import { FirebaseBootstrap } from './firebase-bootstrap';
 import { routeForPush } from './push-routes';
 import type { NotificationChannelSettings, PushLayer, PushMessage } from './push-layer';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { getRegistry, resetRegistry } from '../state';
+import { getRegistry, resetRegistry } from '@/core/state';
 import { fcmServiceProvider } from './index';
 import { pendingRouteProvider } from './pending-route';
-import { localeControllerProvider } from '../../l10n/locale';
+import { localeControllerProvider } from '@/l10n/locale';
 
 describe('fcmServiceProvider', () => {
   it('routes taps for a customer while nobody is signed in, into the pending route', async () => {

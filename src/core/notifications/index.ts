@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
-import { getRegistry, provider } from '../state';
-import { dioClientProvider } from '../network/dio-client';
-import { authProvider } from '../auth/session';
-import { localeSP } from '../../l10n/locale';
+import { getRegistry, provider } from '@/core/state';
+import { dioClientProvider } from '@/core/network/dio-client';
+import { authProvider } from '@/core/auth/session';
+import { localeSP } from '@/l10n/locale';
 import { pendingRouteNotifierProvider } from './pending-route';
 import { FcmService } from './fcm-service';
 import { CapacitorPushLayer } from './capacitor-push-layer';

@@ -1,5 +1,5 @@
 import { type Store } from 'jotai';
-import { Notifier, notifierProvider, stateOf } from '../state';
+import { Notifier, notifierProvider, stateOf } from '@/core/state';
 
 /**
  * A location left by a notification tap. The root view goes there and clears it,

@@ -3,8 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material/styles';
 import { Box, Paper, Slide, Typography } from '@mui/material';
 import NotificationsIcon from '@mui/icons-material/Notifications';
-import { AppTheme } from '../theme/app-theme';
-import { palette } from '../theme/app-colors';
+import { AppTheme } from '@/core/theme/app-theme';
+import { palette } from '@/core/theme/app-colors';
 import type { LocalNotice } from './push-layer';
 
 // The browser build's stand-in for the system notification shade: a banner at

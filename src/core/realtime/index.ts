@@ -1,7 +1,7 @@
-import { getRegistry, provider } from '../state';
-import { secureStorageProvider } from '../storage/secure-storage-service';
-import { authUserIdProvider } from '../auth/session';
-import { socketOrigin } from '../config/app-config';
+import { getRegistry, provider } from '@/core/state';
+import { secureStorageProvider } from '@/core/storage/secure-storage-service';
+import { authUserIdProvider } from '@/core/auth/session';
+import { socketOrigin } from '@/core/config/app-config';
 import { SocketService } from './socket-service';
 
 export { SocketService, type SocketHandler } from './socket-service';

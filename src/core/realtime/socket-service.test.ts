@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { atom, createStore } from 'jotai';
 import type { Socket } from 'socket.io-client';
 import { SocketService, rebuildDelayMs, socketOptions, type SocketFactory } from './socket-service';
-import { SecureStorageService } from '../storage/secure-storage-service';
-import { BrowserKeyValueStore } from '../storage/key-value-store';
+import { SecureStorageService } from '@/core/storage/secure-storage-service';
+import { BrowserKeyValueStore } from '@/core/storage/key-value-store';
 
 type Listener = (...args: unknown[]) => void;
 

@@ -1,6 +1,6 @@
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 import type { Atom, Store } from 'jotai';
-import type { SecureStorageService } from '../storage/secure-storage-service';
+import type { SecureStorageService } from '@/core/storage/secure-storage-service';
 
 export type SocketHandler = (payload: unknown) => void;
 export type SocketFactory = (url: string, options: Partial<ManagerOptions & SocketOptions>) => Socket;

@@ -1,6 +1,6 @@
 import type { Store } from 'jotai';
-import { authProvider, type AuthState } from '../auth/session';
-import { notifierProvider } from '../state';
+import { authProvider, type AuthState } from '@/core/auth/session';
+import { notifierProvider } from '@/core/state';
 
 /** Tells the router about every new session state, whatever changed, so its redirect runs again. */
 export class AuthRouterNotifier {

@@ -1,8 +1,8 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
-import { authProvider } from '../auth/session';
-import { useAppLocalizations } from '../../l10n/app-localizations';
+import { authProvider } from '@/core/auth/session';
+import { useAppLocalizations } from '@/l10n/app-localizations';
 import { homeForRole } from './redirect-rules';
 
 /** Shown for a link whose id is not a number: the route exists, the page does not. */

@@ -1,8 +1,8 @@
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useNavigate } from 'react-router';
-import { useAppLocalizations } from '../../l10n/app-localizations';
-import { pick, type Bilingual } from '../../l10n/texts';
+import { useAppLocalizations } from '@/l10n/app-localizations';
+import { pick, type Bilingual } from '@/l10n/texts';
 
 export interface PlaceholderProps {
   /** Arguments the route handed over, shown so the route can be checked. */

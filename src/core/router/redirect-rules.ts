@@ -1,4 +1,4 @@
-import type { AuthState } from '../auth/session';
+import type { AuthState } from '@/core/auth/session';
 
 export const roleHomes: Record<string, string> = {
   customer: '/home',

@@ -1,6 +1,6 @@
 import { parseDecimalInt } from './route-args';
 import { resolveLocation } from './resolve-location';
-import { buildRouteTable, routePaths } from './route-table';
+import { buildRouteTable, routePaths } from '@/app/route-table';
 
 const table = buildRouteTable(() => null);
 const signedOut = { initialized: true, isAuthenticated: false, user: null };

@@ -1,5 +1,5 @@
 import { matchRoutes, type RouteObject } from 'react-router';
-import type { AuthState } from '../auth/session';
+import type { AuthState } from '@/core/auth/session';
 import { homeForRole, topLevelRedirect } from './redirect-rules';
 import { joinRedirect } from './route-args';
 

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { atom } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { blankAuthState, installSessionNotifier, type AuthState } from '../auth/session';
-import { getRegistry, RegistryProvider, resetRegistry } from '../state';
-import { loadingMessagesAr, loadingMessagesEn } from '../widgets/loading-messages';
+import { blankAuthState, installSessionNotifier, type AuthState } from '@/core/auth/session';
+import { getRegistry, RegistryProvider, resetRegistry } from '@/core/state';
+import { loadingMessagesAr, loadingMessagesEn } from '@/core/widgets/loading-messages';
 import { SplashScreen } from './splash-screen';
 
 const session = atom<AuthState>(blankAuthState);

@@ -3,12 +3,12 @@ import { Box, Typography, useMediaQuery } from '@mui/material';
 import { keyframes } from '@emotion/react';
 import { useAtomValue, useStore } from 'jotai';
 import { useNavigate } from 'react-router';
-import { authProvider } from '../auth/session';
-import { BrandGlow, BrandLogo, BrandMascot } from '../widgets/brand';
-import { LOADING_MESSAGE_COUNT, loadingMessage } from '../widgets/loading-messages';
-import { palette } from '../theme/app-colors';
-import { textDirection } from '../../l10n/locale';
-import { defineTexts, useLang, useTexts } from '../../l10n/texts';
+import { authProvider } from '@/core/auth/session';
+import { BrandGlow, BrandLogo, BrandMascot } from '@/core/widgets/brand';
+import { LOADING_MESSAGE_COUNT, loadingMessage } from '@/core/widgets/loading-messages';
+import { palette } from '@/core/theme/app-colors';
+import { textDirection } from '@/l10n/locale';
+import { defineTexts, useLang, useTexts } from '@/l10n/texts';
 import { homeForRole } from './redirect-rules';
 
 const texts = defineTexts({

@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import { provider } from '../state';
+import { provider } from '@/core/state';
 
 /**
  * The plain (not secret) key-value store of the device: response caches and

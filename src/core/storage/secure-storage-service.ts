@@ -1,4 +1,4 @@
-import { provider } from '../state';
+import { provider } from '@/core/state';
 import { platformKeyValueStore, type KeyValueStore } from './key-value-store';
 
 export const storageKeys = {

@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../../l10n/locale';
+import type { LanguageCode } from '@/l10n/locale';
 
 /**
  * The `Intl` locale of a UI language. Arabic is pinned to Latin digits: engines

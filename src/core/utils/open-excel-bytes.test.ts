@@ -13,7 +13,7 @@ vi.mock('@capacitor/filesystem', () => ({
 }));
 vi.mock('@capacitor-community/file-opener', () => ({ FileOpener: { open: native.open } }));
 
-import { getRegistry } from '../state';
+import { getRegistry } from '@/core/state';
 import { EXCEL_MIME, exportBaseName, openExcelBytes, openExcelBytesProvider } from './open-excel-bytes';
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Box, Button, CircularProgress, type SxProps, type Theme } from '@mui/material';
-import { palette } from '../theme/app-colors';
+import { palette } from '@/core/theme/app-colors';
 
 export const AppButtonVariant = {
   primary: 'primary',

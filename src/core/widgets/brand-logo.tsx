@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
-import logoUrl from '../../assets/images/Kelvorina-Logo.svg';
-import mascotUrl from '../../assets/images/mascot.svg';
-import mascotAvatarUrl from '../../assets/images/mascot_avatar.svg';
-import { useAppLocalizations } from '../../l10n/app-localizations';
+import logoUrl from '@/assets/images/Kelvorina-Logo.svg';
+import mascotUrl from '@/assets/images/mascot.svg';
+import mascotAvatarUrl from '@/assets/images/mascot_avatar.svg';
+import { useAppLocalizations } from '@/l10n/app-localizations';
 
 /** Width over height of the logo drawing. */
 const LOGO_ASPECT = 460 / 120;

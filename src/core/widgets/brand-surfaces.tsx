@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Box, ButtonBase, Typography, type SxProps, type Theme } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { AppGradients, palette, type AppGradient } from '../theme/app-colors';
+import { AppGradients, palette, type AppGradient } from '@/core/theme/app-colors';
 import { brandMistText, brandToneColors, type BrandTone } from './brand-tone';
 import { FitOneLine } from './fit-one-line';
 

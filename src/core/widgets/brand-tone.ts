@@ -1,4 +1,4 @@
-import { palette } from '../theme/app-colors';
+import { palette } from '@/core/theme/app-colors';
 
 /**
  * The four colour families of the brand components. Green belongs to the

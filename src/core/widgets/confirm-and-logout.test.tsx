@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { atom } from 'jotai';
-import { blankAuthState, installSessionNotifier, type AuthState } from '../auth/session';
+import { blankAuthState, installSessionNotifier, type AuthState } from '@/core/auth/session';
 import { confirmAndLogout, type ScreenContext } from './confirm-and-logout';
 import { renderInApp } from './widget-test-utils';
 

@@ -6,12 +6,12 @@ import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { useNavigate } from 'react-router';
-import { getRegistry, onRegistryReset, RegistryProvider, useAtomValue, type Store } from '../state';
-import { authNotifierProvider, type SessionNotifier } from '../auth/session';
-import { AppTheme } from '../theme/app-theme';
-import { palette } from '../theme/app-colors';
-import { localeSP, textDirection } from '../../l10n/locale';
-import { defineTexts, useTexts } from '../../l10n/texts';
+import { getRegistry, onRegistryReset, RegistryProvider, useAtomValue, type Store } from '@/core/state';
+import { authNotifierProvider, type SessionNotifier } from '@/core/auth/session';
+import { AppTheme } from '@/core/theme/app-theme';
+import { palette } from '@/core/theme/app-colors';
+import { localeSP, textDirection } from '@/l10n/locale';
+import { defineTexts, useTexts } from '@/l10n/texts';
 
 /**
  * What a screen hands to the dialogs and sheets it opens: a way to navigate

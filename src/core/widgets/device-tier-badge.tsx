@@ -6,8 +6,8 @@ import DevicesIcon from '@mui/icons-material/Devices';
 import MemoryIcon from '@mui/icons-material/Memory';
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import SmartphoneIcon from '@mui/icons-material/Smartphone';
-import { defineTexts, useTexts } from '../../l10n/texts';
-import { palette } from '../theme/app-colors';
+import { defineTexts, useTexts } from '@/l10n/texts';
+import { palette } from '@/core/theme/app-colors';
 
 // Staff read device classes in English in both languages.
 const tierTexts = defineTexts({

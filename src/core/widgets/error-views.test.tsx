@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
-import { ApiException, networkError, sessionExpiredError } from '../network';
+import { ApiException, networkError, sessionExpiredError } from '@/core/network';
 import { ErrorView, InlineLoadError } from './error-views';
 import { renderInApp } from './widget-test-utils';
 

@@ -1,8 +1,8 @@
 import { Box, Button, Typography } from '@mui/material';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import { apiErrorDisplayText, toApiException } from '../network';
-import { useLang, useTexts } from '../../l10n/texts';
-import { palette } from '../theme/app-colors';
+import { apiErrorDisplayText, toApiException } from '@/core/network';
+import { useLang, useTexts } from '@/l10n/texts';
+import { palette } from '@/core/theme/app-colors';
 import { AppButton } from './app-button';
 import { BrandMascot } from './brand-logo';
 import { widgetTexts } from './widget-texts';

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { Box, ButtonBase, Dialog, Typography } from '@mui/material';
-import { defineTexts, useTexts } from '../../l10n/texts';
-import { palette } from '../theme/app-colors';
+import { defineTexts, useTexts } from '@/l10n/texts';
+import { palette } from '@/core/theme/app-colors';
 import { AppButton } from './app-button';
 
 const texts = defineTexts({

@@ -1,6 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
-import { useTexts } from '../../l10n/texts';
-import { palette } from '../theme/app-colors';
+import { useTexts } from '@/l10n/texts';
+import { palette } from '@/core/theme/app-colors';
 import { widgetTexts } from './widget-texts';
 
 /** A small centred spinner in brand green. */

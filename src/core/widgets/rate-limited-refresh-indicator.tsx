@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, ButtonBase, CircularProgress } from '@mui/material';
-import { useTexts } from '../../l10n/texts';
-import { palette } from '../theme/app-colors';
+import { useTexts } from '@/l10n/texts';
+import { palette } from '@/core/theme/app-colors';
 import { widgetTexts } from './widget-texts';
 
 export interface RateLimitedRefreshIndicatorProps {

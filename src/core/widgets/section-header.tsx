@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { palette } from '../theme/app-colors';
+import { palette } from '@/core/theme/app-colors';
 
 const tints: ReadonlyArray<readonly [colors: readonly string[], tint: string]> = [
   [['#56B947', '#78C76C', '#287A1E'], '#E3F3DE'],

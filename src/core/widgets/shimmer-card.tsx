@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { palette } from '../theme/app-colors';
+import { palette } from '@/core/theme/app-colors';
 import { sweepAcross } from './shimmer';
 
 /** A placeholder row with a shimmer sweeping from left to right every 1.5 s. */

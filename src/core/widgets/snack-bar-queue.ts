@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { getRegistry } from '../state';
+import { getRegistry } from '@/core/state';
 
 export type SnackTone = 'plain' | 'success' | 'error';
 

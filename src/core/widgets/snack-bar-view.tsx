@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Alert, Snackbar } from '@mui/material';
 import { useAtom } from 'jotai';
-import { palette } from '../theme/app-colors';
+import { palette } from '@/core/theme/app-colors';
 import { snackQueueAtom, type SnackTone } from './snack-bar-queue';
 
 const toneColors: Record<SnackTone, string> = {

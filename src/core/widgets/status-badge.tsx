@@ -1,8 +1,8 @@
 import { Box } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { localizedStatus } from '../../l10n/app-localizations-ext';
-import { useLang } from '../../l10n/texts';
-import { AppColors } from '../theme/app-colors';
+import { localizedStatus } from '@/l10n/app-localizations-ext';
+import { useLang } from '@/l10n/texts';
+import { AppColors } from '@/core/theme/app-colors';
 
 /** An order status as a tinted pill with its localized name. */
 export function StatusBadge({ status }: { readonly status: string }) {

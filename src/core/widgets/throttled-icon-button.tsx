@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { IconButton } from '@mui/material';
-import { useTexts } from '../../l10n/texts';
+import { useTexts } from '@/l10n/texts';
 import { widgetTexts } from './widget-texts';
 
 export interface ThrottledIconButtonProps {

@@ -3,9 +3,9 @@
 import type { ReactElement, ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { RegistryProvider, resetRegistry } from '../state';
-import { AppTheme } from '../theme/app-theme';
-import { localeControllerProvider, textDirection, type LanguageCode } from '../../l10n/locale';
+import { RegistryProvider, resetRegistry } from '@/core/state';
+import { AppTheme } from '@/core/theme/app-theme';
+import { localeControllerProvider, textDirection, type LanguageCode } from '@/l10n/locale';
 
 export async function renderInApp(ui: ReactElement, lang: LanguageCode = 'en') {
   const store = resetRegistry();

@@ -1,4 +1,4 @@
-import { defineTexts } from '../../l10n/texts';
+import { defineTexts } from '@/l10n/texts';
 
 /** Texts of the shared widgets. */
 export const widgetTexts = defineTexts({

@@ -1,5 +1,5 @@
 import { atom, type Atom } from 'jotai';
-import { authNotifierProvider, authProvider, installSessionNotifier } from '../../core/auth/session';
+import { authNotifierProvider, authProvider, installSessionNotifier } from '@/core/auth/session';
 import { AuthNotifier, type UserAuthState } from './presentation/auth-notifier';
 
 export { AuthNotifier, copyAuthState, settledState, type UserAuthState } from './presentation/auth-notifier';

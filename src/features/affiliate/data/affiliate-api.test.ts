@@ -1,4 +1,4 @@
-import { ApiException } from '../../../core/network';
+import { ApiException } from '@/core/network';
 import { AffiliateApi } from './affiliate-api';
 
 function apiAnswering(reply: unknown) {

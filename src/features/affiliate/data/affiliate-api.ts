@@ -1,5 +1,5 @@
-import { ApiException, isPlainObject, dioClientProvider, type DioClient } from '../../../core/network';
-import { provider } from '../../../core/state';
+import { ApiException, isPlainObject, dioClientProvider, type DioClient } from '@/core/network';
+import { provider } from '@/core/state';
 
 /** The affiliate programme's backend calls. */
 export class AffiliateApi {

@@ -1,9 +1,9 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { DioClient } from '../../../core/network/dio-client';
-import { BrowserKeyValueStore } from '../../../core/storage/key-value-store';
-import { MemoryPreferencesStore } from '../../../core/storage/preferences';
-import { SecureStorageService } from '../../../core/storage/secure-storage-service';
+import { DioClient } from '@/core/network/dio-client';
+import { BrowserKeyValueStore } from '@/core/storage/key-value-store';
+import { MemoryPreferencesStore } from '@/core/storage/preferences';
+import { SecureStorageService } from '@/core/storage/secure-storage-service';
 import { AiChatApi } from './ai-chat-api';
 import { aiChatMessagesKey, clearAiChatMessages } from './ai-chat-storage';
 

@@ -1,6 +1,6 @@
-import { dioClientProvider, type DioClient } from '../../../core/network/dio-client';
-import { preferencesProvider } from '../../../core/storage/preferences';
-import { getRegistry, provider } from '../../../core/state';
+import { dioClientProvider, type DioClient } from '@/core/network/dio-client';
+import { preferencesProvider } from '@/core/storage/preferences';
+import { getRegistry, provider } from '@/core/state';
 import { clearAiChatMessages as clearStoredMessages } from './ai-chat-storage';
 
 /** The assistant's backend, as far as the profile's support tile and sign-out use it. */

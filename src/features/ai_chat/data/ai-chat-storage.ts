@@ -1,4 +1,4 @@
-import type { PreferencesStore } from '../../../core/storage/preferences';
+import type { PreferencesStore } from '@/core/storage/preferences';
 
 export const aiChatMessagesKeyPrefix = 'ai_chat_messages_';
 

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SecureStorageService } from '../../../core/storage/secure-storage-service';
-import { DioClient } from '../../../core/network/dio-client';
-import { MemoryKeyValueStore, recordingServer } from '../../../core/network/test-server';
-import { invalidate, resetRegistry } from '../../../core/state';
+import { SecureStorageService } from '@/core/storage/secure-storage-service';
+import { DioClient } from '@/core/network/dio-client';
+import { MemoryKeyValueStore, recordingServer } from '@/core/network/test-server';
+import { invalidate, resetRegistry } from '@/core/state';
 import { AreasApi } from './areas-api';
 import { areasProvider, governoratesProvider } from './areas-providers';
 

@@ -1,7 +1,7 @@
-import { provider } from '../../../core/state';
-import { dioClientProvider, type DioClient } from '../../../core/network/dio-client';
-import { asJsonList, asJsonMap, reqInt, type JsonMap } from '../../../core/data/json-read';
-import { Governorate, LocationArea, type AreaPage } from '../../../core/data/location-area';
+import { provider } from '@/core/state';
+import { dioClientProvider, type DioClient } from '@/core/network/dio-client';
+import { asJsonList, asJsonMap, reqInt, type JsonMap } from '@/core/data/json-read';
+import { Governorate, LocationArea, type AreaPage } from '@/core/data/location-area';
 
 export interface GovernorateBody {
   readonly en: string;

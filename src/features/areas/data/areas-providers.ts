@@ -1,4 +1,4 @@
-import { refreshable } from '../../../core/state';
+import { refreshable } from '@/core/state';
 import { areasApiProvider } from './areas-api';
 
 /**

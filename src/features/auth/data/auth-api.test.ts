@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SecureStorageService } from '../../../core/storage/secure-storage-service';
-import { DioClient } from '../../../core/network/dio-client';
-import { ApiException } from '../../../core/network/api-exception';
-import { MemoryKeyValueStore, recordingServer } from '../../../core/network/test-server';
+import { SecureStorageService } from '@/core/storage/secure-storage-service';
+import { DioClient } from '@/core/network/dio-client';
+import { ApiException } from '@/core/network/api-exception';
+import { MemoryKeyValueStore, recordingServer } from '@/core/network/test-server';
 import { AuthApi } from './auth-api';
 import { otpSendResultFromJson } from './otp-send-result';
 

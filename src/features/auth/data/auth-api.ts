@@ -1,9 +1,9 @@
-import { provider } from '../../../core/state';
-import { ApiException, isPlainObject } from '../../../core/network/api-exception';
-import { dioClientProvider, type DioClient } from '../../../core/network/dio-client';
-import type { Subscribable } from '../../../core/network/session-signal';
-import { asJsonMap, reqString } from '../../../core/data/json-read';
-import { UserModel } from '../domain/user-model';
+import { provider } from '@/core/state';
+import { ApiException, isPlainObject } from '@/core/network/api-exception';
+import { dioClientProvider, type DioClient } from '@/core/network/dio-client';
+import type { Subscribable } from '@/core/network/session-signal';
+import { asJsonMap, reqString } from '@/core/data/json-read';
+import { UserModel } from '@/features/auth/domain/user-model';
 import { otpSendResultFromJson, type OtpSendResult } from './otp-send-result';
 import { endServerSession, type EndSessionArgs } from './end-server-session';
 

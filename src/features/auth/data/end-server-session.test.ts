@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DioResponse } from '../../../core/network/dio-client';
+import type { DioResponse } from '@/core/network/dio-client';
 import { endServerSession, type EndSessionArgs } from './end-server-session';
 
 type Answer = { status: number; data?: unknown } | 'offline';

@@ -1,5 +1,5 @@
-import { isPlainObject } from '../../../core/network/api-exception';
-import type { DioResponse } from '../../../core/network/dio-client';
+import { isPlainObject } from '@/core/network/api-exception';
+import type { DioResponse } from '@/core/network/dio-client';
 
 /** Sends one request with an explicit bearer token and answers whatever status comes back. */
 export type RawRequest = (method: string, path: string, token: string) => Promise<DioResponse>;

@@ -1,4 +1,4 @@
-import { isPlainObject } from '../../../core/network/api-exception';
+import { isPlainObject } from '@/core/network/api-exception';
 
 /** The answer to every request that sends a one-time code. */
 export interface OtpSendResult {

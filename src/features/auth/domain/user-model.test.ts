@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../../core/network/api-exception';
+import { ApiException } from '@/core/network/api-exception';
 import { UserModel } from './user-model';
 
 const minimal = { id: 7, role: 'customer' };

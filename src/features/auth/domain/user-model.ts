@@ -8,7 +8,7 @@ import {
   reqInt,
   reqString,
   stringList,
-} from '../../../core/data/json-read';
+} from '@/core/data/json-read';
 
 type UserFields = { -readonly [K in keyof UserModel as UserModel[K] extends (...args: never[]) => unknown ? never : K]: UserModel[K] };
 

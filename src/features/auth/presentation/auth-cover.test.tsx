@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react';
-import { renderInApp } from '../../../core/widgets/widget-test-utils';
+import { renderInApp } from '@/core/widgets/widget-test-utils';
 import { AuthCover } from './auth-cover';
 
 describe('AuthCover', () => {

@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Box, ButtonBase, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { BrandGlow, BrandLogo, BrandMascot } from '../../../core/widgets/brand';
-import { palette } from '../../../core/theme/app-colors';
-import { useTexts } from '../../../l10n/texts';
+import { BrandGlow, BrandLogo, BrandMascot } from '@/core/widgets/brand';
+import { palette } from '@/core/theme/app-colors';
+import { useTexts } from '@/l10n/texts';
 import { authTexts } from './auth-texts';
 
 const lerp = (a: number, b: number, t: number) => a + (b - a) * t;

@@ -1,5 +1,5 @@
-import type { LanguageCode } from '../../../l10n/locale';
-import { pick, type Bilingual } from '../../../l10n/texts';
+import type { LanguageCode } from '@/l10n/locale';
+import { pick, type Bilingual } from '@/l10n/texts';
 
 const networkText: Bilingual = {
   en: 'Check your internet connection and try again.',

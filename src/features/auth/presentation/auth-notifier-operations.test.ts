@@ -1,13 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getRegistry, resetRegistry } from '../../../core/state';
-import { SecureStorageService } from '../../../core/storage/secure-storage-service';
-import { BiometricService } from '../../../core/device/biometric-service';
-import { FcmService } from '../../../core/notifications/fcm-service';
-import { LocationService } from '../../../core/location/location-service';
-import { ApiException } from '../../../core/network';
-import { preferencesProvider } from '../../../core/storage/preferences';
-import { UserModel } from '../domain/user-model';
-import { authSessionProvider, authStateProvider, installAuthSession } from '../index';
+import { getRegistry, resetRegistry } from '@/core/state';
+import { SecureStorageService } from '@/core/storage/secure-storage-service';
+import { BiometricService } from '@/core/device/biometric-service';
+import { FcmService } from '@/core/notifications/fcm-service';
+import { LocationService } from '@/core/location/location-service';
+import { ApiException } from '@/core/network';
+import { preferencesProvider } from '@/core/storage/preferences';
+import { UserModel } from '@/features/auth/domain/user-model';
+import { authSessionProvider, authStateProvider, installAuthSession } from '@/features/auth/index';
 import { welcomeProvider } from './welcome';
 
 // The auth client is a fake the tests steer; storage, state and the notifier are real.
@@ -23,7 +23,7 @@ const api = vi.hoisted(() => ({
   endSession: vi.fn<(args: unknown) => Promise<void>>(async () => undefined),
   onSessionExpired: { subscribe: () => () => undefined },
 }));
-vi.mock('../data/auth-api', async () => {
+vi.mock('@/features/auth/data/auth-api', async () => {
   const { atom } = await import('jotai');
   return { authApiProvider: atom(() => api) };
 });

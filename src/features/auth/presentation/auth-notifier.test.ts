@@ -1,13 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getRegistry, resetRegistry } from '../../../core/state';
-import { authUserIdProvider } from '../../../core/auth/session';
-import { SecureStorageService, storageKeys } from '../../../core/storage/secure-storage-service';
-import { BiometricService } from '../../../core/device/biometric-service';
-import { LocationService } from '../../../core/location/location-service';
-import { FcmService } from '../../../core/notifications/fcm-service';
-import { ApiException } from '../../../core/network';
-import { UserModel } from '../domain/user-model';
-import { authSessionProvider, authStateProvider, copyAuthState, installAuthSession, settledState } from '../index';
+import { getRegistry, resetRegistry } from '@/core/state';
+import { authUserIdProvider } from '@/core/auth/session';
+import { SecureStorageService, storageKeys } from '@/core/storage/secure-storage-service';
+import { BiometricService } from '@/core/device/biometric-service';
+import { LocationService } from '@/core/location/location-service';
+import { FcmService } from '@/core/notifications/fcm-service';
+import { ApiException } from '@/core/network';
+import { UserModel } from '@/features/auth/domain/user-model';
+import { authSessionProvider, authStateProvider, copyAuthState, installAuthSession, settledState } from '@/features/auth/index';
 
 // The auth client is replaced by a fake the tests steer; everything else is real.
 const api = vi.hoisted(() => {
@@ -24,7 +24,7 @@ const api = vi.hoisted(() => {
     fireSessionExpired: () => expiredListeners.forEach((l) => l()),
   };
 });
-vi.mock('../data/auth-api', async () => {
+vi.mock('@/features/auth/data/auth-api', async () => {
   const { atom } = await import('jotai');
   return { authApiProvider: atom(() => api) };
 });

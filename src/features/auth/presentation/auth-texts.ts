@@ -1,4 +1,4 @@
-import { defineTexts } from '../../../l10n/texts';
+import { defineTexts } from '@/l10n/texts';
 import { taglineText } from './tagline';
 
 export const authTexts = defineTexts({

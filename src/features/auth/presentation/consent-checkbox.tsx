@@ -1,7 +1,7 @@
 import { Box, Checkbox, Link, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { palette } from '../../../core/theme/app-colors';
-import { useTexts } from '../../../l10n/texts';
+import { palette } from '@/core/theme/app-colors';
+import { useTexts } from '@/l10n/texts';
 import { otpTexts } from './phone-otp-texts';
 
 export interface ConsentCheckboxProps {

@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import ErrorOutlinedIcon from '@mui/icons-material/ErrorOutlined';
-import { palette } from '../../../core/theme/app-colors';
+import { palette } from '@/core/theme/app-colors';
 
 /** The form's error: a light red rounded box with an icon and the text in red. */
 export function ErrorBox({ text }: { readonly text: string }) {

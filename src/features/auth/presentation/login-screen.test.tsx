@@ -2,9 +2,9 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { atom } from 'jotai';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { blankAuthState, installSessionNotifier, type AuthState } from '../../../core/auth/session';
-import { renderInApp } from '../../../core/widgets/widget-test-utils';
-import { localeSP, type LanguageCode } from '../../../l10n/locale';
+import { blankAuthState, installSessionNotifier, type AuthState } from '@/core/auth/session';
+import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { localeSP, type LanguageCode } from '@/l10n/locale';
 import type { SignInOperations } from './session-operations';
 import { emailProblem, LoginScreen, passwordProblem } from './login-screen';
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { ApiException } from '../../../core/network';
-import { smsOtpAutofillProvider } from '../../../core/device/sms-otp-autofill';
-import { renderInApp } from '../../../core/widgets/widget-test-utils';
-import type { LanguageCode } from '../../../l10n/locale';
-import { AffiliateApi } from '../../affiliate/data/affiliate-api';
+import { ApiException } from '@/core/network';
+import { smsOtpAutofillProvider } from '@/core/device/sms-otp-autofill';
+import { renderInApp } from '@/core/widgets/widget-test-utils';
+import type { LanguageCode } from '@/l10n/locale';
+import { AffiliateApi } from '@/features/affiliate/data/affiliate-api';
 import type { OtpOperations } from './session-operations';
 import { PhoneOtpForm, PhoneOtpMode, type PhoneOtpStep } from './phone-otp-form';
 

@@ -1,4 +1,4 @@
-import { defineTexts } from '../../../l10n/texts';
+import { defineTexts } from '@/l10n/texts';
 
 export const otpTexts = defineTexts({
   mobileNumber: { en: 'Mobile number', ar: 'رقم الجوال' },

@@ -1,9 +1,9 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { atom, useAtom } from 'jotai';
-import { getRegistry } from '../../../core/state';
-import { palette } from '../../../core/theme/app-colors';
-import { useTexts } from '../../../l10n/texts';
-import type { OtpChannel } from '../data/auth-api';
+import { getRegistry } from '@/core/state';
+import { palette } from '@/core/theme/app-colors';
+import { useTexts } from '@/l10n/texts';
+import type { OtpChannel } from '@/features/auth/data/auth-api';
 import { otpTexts } from './phone-otp-texts';
 
 type Answer = (channel: OtpChannel | null) => void;

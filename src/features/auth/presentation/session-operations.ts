@@ -1,8 +1,8 @@
-import { atom, type Atom } from '../../../core/state';
-import { authNotifierProvider, authProvider } from '../../../core/auth/session';
-import type { OtpChannel } from '../data/auth-api';
-import type { OtpSendResult } from '../data/otp-send-result';
-import type { UserModel } from '../domain/user-model';
+import { atom, type Atom } from '@/core/state';
+import { authNotifierProvider, authProvider } from '@/core/auth/session';
+import type { OtpChannel } from '@/features/auth/data/auth-api';
+import type { OtpSendResult } from '@/features/auth/data/otp-send-result';
+import type { UserModel } from '@/features/auth/domain/user-model';
 import type { UserAuthState } from './auth-notifier';
 
 /**

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
-import type { LanguageCode } from '../../../l10n/locale';
-import { pick } from '../../../l10n/texts';
+import type { LanguageCode } from '@/l10n/locale';
+import { pick } from '@/l10n/texts';
 
 export const WelcomeKind = { newAccount: 'newAccount', returning: 'returning' } as const;
 export type WelcomeKind = (typeof WelcomeKind)[keyof typeof WelcomeKind];

@@ -1,8 +1,8 @@
 import { Box, Dialog, Typography } from '@mui/material';
-import { AppButton } from '../../../core/widgets/app-button';
-import { BrandMascot } from '../../../core/widgets/brand';
-import { palette } from '../../../core/theme/app-colors';
-import { defineTexts, pick, useLang, useTexts } from '../../../l10n/texts';
+import { AppButton } from '@/core/widgets/app-button';
+import { BrandMascot } from '@/core/widgets/brand';
+import { palette } from '@/core/theme/app-colors';
+import { defineTexts, pick, useLang, useTexts } from '@/l10n/texts';
 import { taglineText } from './tagline';
 
 export { WelcomeKind, welcomeProvider, welcomeFirstName, welcomeBackText } from './welcome-signal';

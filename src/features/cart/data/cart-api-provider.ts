@@ -1,5 +1,5 @@
-import { dioClientProvider } from '../../../core/network';
-import { provider } from '../../../core/state';
+import { dioClientProvider } from '@/core/network';
+import { provider } from '@/core/state';
 import { CartApi } from './cart-api';
 
 /** The one cart client, around the app's HTTP client. */

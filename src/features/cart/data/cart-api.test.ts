@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeHttp } from '../../restaurants/data/fake-http';
+import { FakeHttp } from '@/features/restaurants/data/fake-http';
 import { CartApi, parseDeliveryQuote } from './cart-api';
 
 const cart = { restaurant_id: null, items: [] };

@@ -1,5 +1,5 @@
-import { asJsonMap, isJsonMap, looseInt, optBool, optNumber, type JsonMap } from '../../../core/data/json-read';
-import type { HttpPort } from '../../restaurants/data/http-port';
+import { asJsonMap, isJsonMap, looseInt, optBool, optNumber, type JsonMap } from '@/core/data/json-read';
+import type { HttpPort } from '@/features/restaurants/data/http-port';
 import { DeliveryLocationSource } from './cart-item';
 import type { OrderPayload } from './order-request';
 

@@ -1,4 +1,4 @@
-import type { MenuItemModel } from '../../restaurants/domain/menu-models';
+import type { MenuItemModel } from '@/features/restaurants/domain/menu-models';
 
 /** One cart line: a dish, its portions (at least 1 when stored) and the kitchen note. */
 export class CartItem {

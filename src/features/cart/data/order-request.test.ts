@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MenuItemModel } from '../../restaurants/domain/menu-models';
+import { MenuItemModel } from '@/features/restaurants/domain/menu-models';
 import { CartItem, CartState, emptyCart } from './cart-item';
 import { buildOrderPayload, OrderIdempotency, parseOrderId, type OrderPayloadInput } from './order-request';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CartApi, ServerCart } from '../data/cart-api';
-import { DeliveryLocationSource } from '../data/cart-item';
+import type { CartApi, ServerCart } from '@/features/cart/data/cart-api';
+import { DeliveryLocationSource } from '@/features/cart/data/cart-item';
 import { CartNotifier } from './cart-notifier';
 import { dish, sessionRegistry } from './cart-test-kit';
 

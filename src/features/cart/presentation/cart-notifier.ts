@@ -1,10 +1,10 @@
 import type { Store } from 'jotai';
-import { authUserIdProvider } from '../../../core/auth/session';
-import { Notifier } from '../../../core/state';
-import { asJsonList, asJsonMap, optInt, optString } from '../../../core/data/json-read';
-import { MenuItemModel } from '../../restaurants/domain/menu-models';
-import type { CartApi, DeliveryQuote, ServerCart } from '../data/cart-api';
-import { CartItem, CartState, emptyCart } from '../data/cart-item';
+import { authUserIdProvider } from '@/core/auth/session';
+import { Notifier } from '@/core/state';
+import { asJsonList, asJsonMap, optInt, optString } from '@/core/data/json-read';
+import { MenuItemModel } from '@/features/restaurants/domain/menu-models';
+import type { CartApi, DeliveryQuote, ServerCart } from '@/features/cart/data/cart-api';
+import { CartItem, CartState, emptyCart } from '@/features/cart/data/cart-item';
 
 /** Note writes wait this long after the last keystroke. */
 export const noteDebounceMs = 600;

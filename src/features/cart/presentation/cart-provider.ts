@@ -1,5 +1,5 @@
-import { notifierProvider, stateOf } from '../../../core/state';
-import { cartApiProvider } from '../data/cart-api-provider';
+import { notifierProvider, stateOf } from '@/core/state';
+import { cartApiProvider } from '@/features/cart/data/cart-api-provider';
 import { CartNotifier } from './cart-notifier';
 
 export { CartNotifier, failureStatus, noteDebounceMs, type CartLog, type CartNotifierOptions } from './cart-notifier';

@@ -1,7 +1,7 @@
 import { atom, type PrimitiveAtom } from 'jotai';
-import { blankAuthState, installSessionNotifier, type AuthState } from '../../../core/auth/session';
-import { resetRegistry, type Store } from '../../../core/state';
-import { MenuItemModel } from '../../restaurants/domain/menu-models';
+import { blankAuthState, installSessionNotifier, type AuthState } from '@/core/auth/session';
+import { resetRegistry, type Store } from '@/core/state';
+import { MenuItemModel } from '@/features/restaurants/domain/menu-models';
 
 /** A fresh registry whose session a test can switch between accounts. */
 export function sessionRegistry(userId: number | null): { store: Store; signIn: (id: number | null) => void } {

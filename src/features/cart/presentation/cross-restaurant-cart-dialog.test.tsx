@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { renderInApp } from '../../../core/widgets/widget-test-utils';
-import type { CartApi } from '../data/cart-api';
+import { renderInApp } from '@/core/widgets/widget-test-utils';
+import type { CartApi } from '@/features/cart/data/cart-api';
 import { CartNotifier } from './cart-notifier';
 import { dish } from './cart-test-kit';
 import { addDishOrAsk, useCrossRestaurantCartDialog } from './cross-restaurant-cart-dialog';

@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { Box, Button, Dialog, Typography } from '@mui/material';
-import { palette } from '../../../core/theme/app-colors';
-import { defineTexts, useTexts } from '../../../l10n/texts';
-import type { MenuItemModel } from '../../restaurants/domain/menu-models';
+import { palette } from '@/core/theme/app-colors';
+import { defineTexts, useTexts } from '@/l10n/texts';
+import type { MenuItemModel } from '@/features/restaurants/domain/menu-models';
 import type { CartNotifier } from './cart-notifier';
 
 const texts = defineTexts({

@@ -1,4 +1,4 @@
-import { section, type LegalContent } from '../domain/legal-content';
+import { section, type LegalContent } from '@/features/legal/domain/legal-content';
 
 const en: LegalContent = {
   lastUpdated: 'Last updated: April 2025 · Version 1.0',

@@ -1,6 +1,6 @@
 import { splitSectionTitle } from './legal-content';
-import { privacyContent } from '../data/privacy-content';
-import { termsContent } from '../data/terms-content';
+import { privacyContent } from '@/features/legal/data/privacy-content';
+import { termsContent } from '@/features/legal/data/terms-content';
 
 describe('section titles', () => {
   it.each([

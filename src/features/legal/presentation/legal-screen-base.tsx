@@ -7,11 +7,11 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import MailOutlineIcon from '@mui/icons-material/MailOutlined';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { useNavigate } from 'react-router';
-import { BrandGlow, BrandIconChip, BrandNotice, BrandTone } from '../../../core/widgets/brand';
-import { cardShadow, palette } from '../../../core/theme/app-colors';
-import { useAppLocalizations } from '../../../l10n/app-localizations';
-import { useTexts } from '../../../l10n/texts';
-import { splitSectionTitle, type LegalContent, type LegalSection } from '../domain/legal-content';
+import { BrandGlow, BrandIconChip, BrandNotice, BrandTone } from '@/core/widgets/brand';
+import { cardShadow, palette } from '@/core/theme/app-colors';
+import { useAppLocalizations } from '@/l10n/app-localizations';
+import { useTexts } from '@/l10n/texts';
+import { splitSectionTitle, type LegalContent, type LegalSection } from '@/features/legal/domain/legal-content';
 import { legalTexts } from './legal-texts';
 
 const headerOpen = 160;

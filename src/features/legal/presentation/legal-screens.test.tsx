@@ -1,8 +1,8 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { renderInApp } from '../../../core/widgets/widget-test-utils';
-import type { LanguageCode } from '../../../l10n/locale';
+import { renderInApp } from '@/core/widgets/widget-test-utils';
+import type { LanguageCode } from '@/l10n/locale';
 import { PrivacyScreen, TermsScreen } from './legal-screens';
 
 function renderPage(Page: () => React.ReactElement, lang: LanguageCode) {

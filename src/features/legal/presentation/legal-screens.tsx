@@ -1,7 +1,7 @@
-import { palette } from '../../../core/theme/app-colors';
-import { useLang, useTexts } from '../../../l10n/texts';
-import { privacyContent } from '../data/privacy-content';
-import { termsContent } from '../data/terms-content';
+import { palette } from '@/core/theme/app-colors';
+import { useLang, useTexts } from '@/l10n/texts';
+import { privacyContent } from '@/features/legal/data/privacy-content';
+import { termsContent } from '@/features/legal/data/terms-content';
 import { LegalScreenBase } from './legal-screen-base';
 import { legalTexts } from './legal-texts';
 

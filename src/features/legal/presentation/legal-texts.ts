@@ -1,4 +1,4 @@
-import { defineTexts } from '../../../l10n/texts';
+import { defineTexts } from '@/l10n/texts';
 
 export const legalTexts = defineTexts({
   privacyTitle: { en: 'Privacy Policy', ar: 'سياسة الخصوصية' },

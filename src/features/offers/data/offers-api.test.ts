@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferencesStore } from '../../../core/storage/preferences';
-import { FakeHttp } from '../../restaurants/data/fake-http';
+import { MemoryPreferencesStore } from '@/core/storage/preferences';
+import { FakeHttp } from '@/features/restaurants/data/fake-http';
 import { OffersApi } from './offers-api';
 
 describe('OffersApi.fetchFeaturedOffers', () => {

@@ -1,7 +1,7 @@
-import type { PreferencesStore } from '../../../core/storage/preferences';
-import type { HttpPort } from '../../restaurants/data/http-port';
-import { cacheLifetimes, readCached, writeCached, type CacheSlot } from '../../restaurants/data/response-cache';
-import { parseOffers, type OfferModel } from '../domain/offer-model';
+import type { PreferencesStore } from '@/core/storage/preferences';
+import type { HttpPort } from '@/features/restaurants/data/http-port';
+import { cacheLifetimes, readCached, writeCached, type CacheSlot } from '@/features/restaurants/data/response-cache';
+import { parseOffers, type OfferModel } from '@/features/offers/domain/offer-model';
 
 export const featuredOffersSlot: CacheSlot = {
   dataKey: 'offers_featured_v1',

@@ -1,6 +1,6 @@
-import { dioClientProvider } from '../../../core/network';
-import { provider, refreshable } from '../../../core/state';
-import { preferencesProvider } from '../../../core/storage/preferences';
+import { dioClientProvider } from '@/core/network';
+import { provider, refreshable } from '@/core/state';
+import { preferencesProvider } from '@/core/storage/preferences';
 import { OffersApi } from './offers-api';
 
 export const offersApiProvider = provider((get) => new OffersApi(get(dioClientProvider), get(preferencesProvider)));

@@ -6,7 +6,7 @@ import {
   optNumber,
   optString,
   reqInt,
-} from '../../../core/data/json-read';
+} from '@/core/data/json-read';
 
 export type OfferDiscountType = 'none' | 'percent' | 'flat' | 'free_delivery';
 

@@ -1,4 +1,4 @@
-import type { LocalizationLike } from '../../../l10n/app-localizations-ext';
+import type { LocalizationLike } from '@/l10n/app-localizations-ext';
 
 type Pair = readonly [en: string, ar: string];
 

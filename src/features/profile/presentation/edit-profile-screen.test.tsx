@@ -1,19 +1,19 @@
 import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiException } from '../../../core/network';
-import type { LanguageCode } from '../../../l10n/locale';
+import { ApiException } from '@/core/network';
+import type { LanguageCode } from '@/l10n/locale';
 import { EditProfileScreen } from './edit-profile-screen';
 import { installFakeSession, renderRoutes, userFrom, type FakeSession } from './widgets/edit-profile-test-session';
-import type { PickLogo } from '../data/logo-picker';
-import type { AccountOperations, AuthNotifier } from '../../auth';
+import type { PickLogo } from '@/features/profile/data/logo-picker';
+import type { AccountOperations, AuthNotifier } from '@/features/auth';
 
 const sheets = vi.hoisted(() => ({ serviceAreas: vi.fn(), areaPicker: vi.fn() }));
 vi.mock('./widgets/service-areas-sheet', () => ({ showServiceAreasSheet: sheets.serviceAreas }));
 vi.mock('./widgets/area-picker-sheet', () => ({ showAreaPickerSheet: sheets.areaPicker }));
-vi.mock('../../areas/data', async (importOriginal) => {
+vi.mock('@/features/areas/data', async (importOriginal) => {
   const { atom } = await import('jotai');
-  const { LocationArea } = await importOriginal<typeof import('../../areas/data')>();
+  const { LocationArea } = await importOriginal<typeof import('@/features/areas/data')>();
   const area = (key: string, type: string) =>
     LocationArea.fromJson({ id: key.length, key, en: key, ar: key, type, region: 'R', regionAr: 'ر', governorate_id: 1 });
   return {

@@ -1,10 +1,10 @@
-import { formatPhoneForDisplay } from '../../../core/utils/phone';
-import { intlLocale } from '../../../core/utils/intl-locale';
-import { palette } from '../../../core/theme/app-colors';
-import type { BrandTone } from '../../../core/widgets/brand-tone';
-import type { LanguageCode } from '../../../l10n/locale';
-import { pick } from '../../../l10n/texts';
-import type { UserModel } from '../../auth/domain/user-model';
+import { formatPhoneForDisplay } from '@/core/utils/phone';
+import { intlLocale } from '@/core/utils/intl-locale';
+import { palette } from '@/core/theme/app-colors';
+import type { BrandTone } from '@/core/widgets/brand-tone';
+import type { LanguageCode } from '@/l10n/locale';
+import { pick } from '@/l10n/texts';
+import type { UserModel } from '@/features/auth/domain/user-model';
 import { profileTexts as t } from './profile-texts';
 
 type ProfileUser = Pick<UserModel, 'fullName' | 'email' | 'phoneNumber'>;

@@ -2,9 +2,9 @@ import { Children, Fragment, type ReactNode } from 'react';
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { useTheme } from '@mui/material/styles';
-import { cardShadow, palette } from '../../../core/theme/app-colors';
-import { BrandIconChip } from '../../../core/widgets/brand-labels';
-import type { BrandTone } from '../../../core/widgets/brand-tone';
+import { cardShadow, palette } from '@/core/theme/app-colors';
+import { BrandIconChip } from '@/core/widgets/brand-labels';
+import type { BrandTone } from '@/core/widgets/brand-tone';
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
 

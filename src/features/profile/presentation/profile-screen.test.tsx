@@ -7,12 +7,12 @@ import { RouterProvider } from 'react-router/dom';
 import { http, HttpResponse, delay } from 'msw';
 import { setupServer } from 'msw/node';
 import { atom, type PrimitiveAtom } from 'jotai';
-import { apiBaseUrl } from '../../../core/config/app-config';
-import { blankAuthState, installSessionNotifier, type AuthState } from '../../../core/auth/session';
-import { RegistryProvider, resetRegistry } from '../../../core/state';
-import { AppTheme } from '../../../core/theme/app-theme';
-import { localeControllerProvider } from '../../../l10n/locale';
-import { UserModel } from '../../auth/domain/user-model';
+import { apiBaseUrl } from '@/core/config/app-config';
+import { blankAuthState, installSessionNotifier, type AuthState } from '@/core/auth/session';
+import { RegistryProvider, resetRegistry } from '@/core/state';
+import { AppTheme } from '@/core/theme/app-theme';
+import { localeControllerProvider } from '@/l10n/locale';
+import { UserModel } from '@/features/auth/domain/user-model';
 import { ProfileScreen } from './profile-screen';
 
 let supportRequests = 0;

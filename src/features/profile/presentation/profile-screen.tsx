@@ -17,16 +17,16 @@ import AssignmentOutlinedIcon from '@mui/icons-material/AssignmentOutlined';
 import TaskAltOutlinedIcon from '@mui/icons-material/TaskAltOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import { useLocation } from 'react-router';
-import { useAtomValue, useStore } from '../../../core/state';
-import { AppGradients, palette } from '../../../core/theme/app-colors';
-import { formatPhoneForDisplay } from '../../../core/utils/phone';
-import { AppButton } from '../../../core/widgets/app-button';
-import { BrandHero, BrandNotice, BrandStatTile } from '../../../core/widgets/brand-surfaces';
-import { useScreenContext, type ScreenContext } from '../../../core/widgets/confirm-and-logout';
-import { formatCurrency } from '../../../l10n/app-localizations-ext';
-import { useLang, useTexts } from '../../../l10n/texts';
-import { authStateProvider, sessionOperationsProvider } from '../../auth';
-import type { UserModel } from '../../auth/domain/user-model';
+import { useAtomValue, useStore } from '@/core/state';
+import { AppGradients, palette } from '@/core/theme/app-colors';
+import { formatPhoneForDisplay } from '@/core/utils/phone';
+import { AppButton } from '@/core/widgets/app-button';
+import { BrandHero, BrandNotice, BrandStatTile } from '@/core/widgets/brand-surfaces';
+import { useScreenContext, type ScreenContext } from '@/core/widgets/confirm-and-logout';
+import { formatCurrency } from '@/l10n/app-localizations-ext';
+import { useLang, useTexts } from '@/l10n/texts';
+import { authStateProvider, sessionOperationsProvider } from '@/features/auth';
+import type { UserModel } from '@/features/auth/domain/user-model';
 import {
   employmentStatusLabel,
   formatHiredDate,

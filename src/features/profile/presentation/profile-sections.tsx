@@ -8,25 +8,25 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import SupportAgentOutlinedIcon from '@mui/icons-material/SupportAgentOutlined';
 import HealthAndSafetyOutlinedIcon from '@mui/icons-material/HealthAndSafetyOutlined';
 import EditLocationAltOutlinedIcon from '@mui/icons-material/EditLocationAltOutlined';
-import { useAtomValue, useStore } from '../../../core/state';
-import { palette } from '../../../core/theme/app-colors';
-import { BrandPill } from '../../../core/widgets/brand-labels';
-import { brandToneColors } from '../../../core/widgets/brand-tone';
+import { useAtomValue, useStore } from '@/core/state';
+import { palette } from '@/core/theme/app-colors';
+import { BrandPill } from '@/core/widgets/brand-labels';
+import { brandToneColors } from '@/core/widgets/brand-tone';
 import {
   DestructiveConfirmDialog,
   confirmAndLogout,
   openModal,
   type ScreenContext,
-} from '../../../core/widgets/confirm-and-logout';
-import { SheetHandle, useBottomInset } from '../../../core/widgets/role-nav-bar';
-import { showSnackBar } from '../../../core/widgets/snack-bar';
-import { localeControllerProvider, localeSP, type LanguageCode } from '../../../l10n/locale';
-import { resolveTexts, useLang, useTexts } from '../../../l10n/texts';
-import { aiChatApiProvider } from '../../ai_chat/data/ai-chat-api';
-import { authStateProvider, sessionOperationsProvider } from '../../auth';
-import type { UserModel } from '../../auth/domain/user-model';
-import { copyToClipboard } from '../data/clipboard';
-import { allergenLabel } from '../domain/allergens';
+} from '@/core/widgets/confirm-and-logout';
+import { SheetHandle, useBottomInset } from '@/core/widgets/role-nav-bar';
+import { showSnackBar } from '@/core/widgets/snack-bar';
+import { localeControllerProvider, localeSP, type LanguageCode } from '@/l10n/locale';
+import { resolveTexts, useLang, useTexts } from '@/l10n/texts';
+import { aiChatApiProvider } from '@/features/ai_chat/data/ai-chat-api';
+import { authStateProvider, sessionOperationsProvider } from '@/features/auth';
+import type { UserModel } from '@/features/auth/domain/user-model';
+import { copyToClipboard } from '@/features/profile/data/clipboard';
+import { allergenLabel } from '@/features/profile/domain/allergens';
 import { roleTone } from './profile-derive';
 import { SectionCard, Tile, ValueText } from './profile-parts';
 import { profileTexts } from './profile-texts';

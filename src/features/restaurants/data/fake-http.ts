@@ -1,4 +1,4 @@
-import type { DioResponse, QueryParameters, RequestOptions } from '../../../core/network';
+import type { DioResponse, QueryParameters, RequestOptions } from '@/core/network';
 import type { HttpPort } from './http-port';
 
 export interface RecordedCall {

@@ -1,4 +1,4 @@
-import type { PreferencesStore } from '../../../core/storage/preferences';
+import type { PreferencesStore } from '@/core/storage/preferences';
 
 /** Where one cached reply lives in the preferences store, and for how long it is good. */
 export interface CacheSlot {

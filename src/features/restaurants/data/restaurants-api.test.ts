@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferencesStore } from '../../../core/storage/preferences';
+import { MemoryPreferencesStore } from '@/core/storage/preferences';
 import { FakeHttp } from './fake-http';
 import { RestaurantsApi } from './restaurants-api';
 

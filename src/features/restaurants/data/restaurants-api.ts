@@ -1,7 +1,7 @@
-import type { PreferencesStore } from '../../../core/storage/preferences';
-import { asJsonList, asJsonMap, JsonShapeError, cleanKey } from '../../../core/data/json-read';
-import { MenuItemModel, parseMenu, type MenuCategoryModel } from '../domain/menu-models';
-import { RestaurantModel } from '../domain/restaurant-model';
+import type { PreferencesStore } from '@/core/storage/preferences';
+import { asJsonList, asJsonMap, JsonShapeError, cleanKey } from '@/core/data/json-read';
+import { MenuItemModel, parseMenu, type MenuCategoryModel } from '@/features/restaurants/domain/menu-models';
+import { RestaurantModel } from '@/features/restaurants/domain/restaurant-model';
 import type { HttpPort } from './http-port';
 import { cacheLifetimes, readCached, writeCached, type CacheSlot } from './response-cache';
 

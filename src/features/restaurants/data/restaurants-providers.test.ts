@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { atom } from 'jotai';
-import { blankAuthState, installSessionNotifier, type AuthState } from '../../../core/auth/session';
-import { apiBaseUrl } from '../../../core/config/app-config';
-import { resetRegistry } from '../../../core/state';
+import { blankAuthState, installSessionNotifier, type AuthState } from '@/core/auth/session';
+import { apiBaseUrl } from '@/core/config/app-config';
+import { resetRegistry } from '@/core/state';
 import { allRestaurantsProvider, discoveryAreaProvider, restaurantSelectedCategoryNotifierProvider, restaurantSelectedCategoryProvider } from './restaurants-providers';
 
 const queries: string[] = [];

@@ -1,9 +1,9 @@
 import { atom } from 'jotai';
-import { authProvider, authUserIdProvider } from '../../../core/auth/session';
-import { dioClientProvider } from '../../../core/network';
-import { Notifier, notifierProvider, provider, refreshable, stateOf, type Store } from '../../../core/state';
-import { preferencesProvider } from '../../../core/storage/preferences';
-import type { UserModel } from '../../auth/domain/user-model';
+import { authProvider, authUserIdProvider } from '@/core/auth/session';
+import { dioClientProvider } from '@/core/network';
+import { Notifier, notifierProvider, provider, refreshable, stateOf, type Store } from '@/core/state';
+import { preferencesProvider } from '@/core/storage/preferences';
+import type { UserModel } from '@/features/auth/domain/user-model';
 import { RestaurantsApi } from './restaurants-api';
 
 export const restaurantsApiProvider = provider(

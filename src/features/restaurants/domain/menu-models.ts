@@ -8,7 +8,7 @@ import {
   optString,
   reqInt,
   reqNumber,
-} from '../../../core/data/json-read';
+} from '@/core/data/json-read';
 
 /** Options of the menu readers. */
 export interface MenuReadOptions {

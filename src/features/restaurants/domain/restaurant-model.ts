@@ -8,7 +8,7 @@ import {
   optString,
   reqInt,
   type JsonMap,
-} from '../../../core/data/json-read';
+} from '@/core/data/json-read';
 
 export interface RestaurantFields {
   readonly id: number;

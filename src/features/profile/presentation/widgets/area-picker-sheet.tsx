@@ -3,11 +3,11 @@ import { Box, InputAdornment, List, ListItemButton, ListItemIcon, ListItemText, 
 import SearchIcon from '@mui/icons-material/Search';
 import CloseIcon from '@mui/icons-material/Close';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import { palette } from '../../../../core/theme/app-colors';
-import { openModal, type ScreenContext } from '../../../../core/widgets/confirm-and-logout';
-import { useTexts } from '../../../../l10n/texts';
-import type { LocationArea } from '../../../areas/data';
-import { normalizeArabicForSearch } from '../../domain/arabic-search';
+import { palette } from '@/core/theme/app-colors';
+import { openModal, type ScreenContext } from '@/core/widgets/confirm-and-logout';
+import { useTexts } from '@/l10n/texts';
+import type { LocationArea } from '@/features/areas/data';
+import { normalizeArabicForSearch } from '@/features/profile/domain/arabic-search';
 import { areaTexts } from './area-texts';
 import { DraggableSheet } from './draggable-sheet';
 

@@ -1,4 +1,4 @@
-import { defineTexts } from '../../../../l10n/texts';
+import { defineTexts } from '@/l10n/texts';
 
 export const areaTexts = defineTexts({
   editServiceAreas: { en: 'Edit Service Areas', ar: 'تعديل مناطق الخدمة' },

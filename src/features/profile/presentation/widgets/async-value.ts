@@ -1,4 +1,4 @@
-import { atom, unwrap, useAtomValue, type Atom } from '../../../../core/state';
+import { atom, unwrap, useAtomValue, type Atom } from '@/core/state';
 
 export type AsyncValue<T> =
   | { readonly status: 'loading' }

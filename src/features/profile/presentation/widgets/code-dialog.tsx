@@ -1,8 +1,8 @@
 import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { TextField, Typography } from '@mui/material';
-import { toAsciiDigits } from '../../../../core/utils/phone';
-import { palette } from '../../../../core/theme/app-colors';
-import { useTexts } from '../../../../l10n/texts';
+import { toAsciiDigits } from '@/core/utils/phone';
+import { palette } from '@/core/theme/app-colors';
+import { useTexts } from '@/l10n/texts';
 import { emailTexts } from './email-texts';
 import { FormDialog } from './form-dialog';
 

@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Box, Drawer, Typography } from '@mui/material';
-import { palette } from '../../../../core/theme/app-colors';
+import { palette } from '@/core/theme/app-colors';
 
 export interface DraggableSheetProps {
   readonly open: boolean;

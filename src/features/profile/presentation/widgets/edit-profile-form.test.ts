@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UserModel } from '../../../auth/domain/user-model';
+import { UserModel } from '@/features/auth/domain/user-model';
 import {
   formFromUser,
   initialStatus,

@@ -1,5 +1,5 @@
-import { toAsciiDigits } from '../../../../core/utils/phone';
-import type { UserModel } from '../../../auth/domain/user-model';
+import { toAsciiDigits } from '@/core/utils/phone';
+import type { UserModel } from '@/features/auth/domain/user-model';
 
 // The edit-profile form as plain data: filled from the user record, compared
 // with it to find what changed, and checked before it is sent.

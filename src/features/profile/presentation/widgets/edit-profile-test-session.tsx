@@ -5,15 +5,15 @@ import { createMemoryRouter, type RouteObject } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
 import { expect, vi, type Mock } from 'vitest';
 import { waitFor } from '@testing-library/react';
-import { atom, useAtomValue, type PrimitiveAtom } from '../../../../core/state';
-import { installSessionNotifier, type AuthState, type SessionNotifier } from '../../../../core/auth/session';
-import { renderInApp } from '../../../../core/widgets/widget-test-utils';
-import { SnackBarHost } from '../../../../core/widgets/snack-bar';
-import type { LanguageCode } from '../../../../l10n/locale';
-import type { OtpSendResult } from '../../../auth/data/otp-send-result';
-import { UserModel } from '../../../auth/domain/user-model';
-import { settledState, type UserAuthState } from '../../../auth/presentation/auth-notifier';
-import { sessionUserProvider, type AccountOperations } from '../../../auth';
+import { atom, useAtomValue, type PrimitiveAtom } from '@/core/state';
+import { installSessionNotifier, type AuthState, type SessionNotifier } from '@/core/auth/session';
+import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { SnackBarHost } from '@/core/widgets/snack-bar';
+import type { LanguageCode } from '@/l10n/locale';
+import type { OtpSendResult } from '@/features/auth/data/otp-send-result';
+import { UserModel } from '@/features/auth/domain/user-model';
+import { settledState, type UserAuthState } from '@/features/auth/presentation/auth-notifier';
+import { sessionUserProvider, type AccountOperations } from '@/features/auth';
 
 /** A user record from the server's keys; id 7 unless given. */
 export function userFrom(json: Record<string, unknown>): UserModel {

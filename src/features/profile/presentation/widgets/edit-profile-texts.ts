@@ -1,4 +1,4 @@
-import { defineTexts } from '../../../../l10n/texts';
+import { defineTexts } from '@/l10n/texts';
 
 export const editProfileTexts = defineTexts({
   back: { en: 'Back to profile', ar: 'العودة إلى الملف الشخصي' },

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiException } from '../../../../core/network';
+import { ApiException } from '@/core/network';
 import { EmailActions, formatCountdown } from './email-actions';
 import { showForSessionUser, snackWaiter, userFrom, type FakeSession } from './edit-profile-test-session';
 
 // Snack bars queue behind each other; the test reads what was asked for.
 const snacks = vi.hoisted(() => vi.fn());
-vi.mock('../../../../core/widgets/snack-bar', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../../core/widgets/snack-bar')>()),
+vi.mock('@/core/widgets/snack-bar', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/widgets/snack-bar')>()),
   showSnackBar: snacks,
 }));
 const snacked = snackWaiter(snacks);

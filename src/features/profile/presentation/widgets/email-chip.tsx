@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Box, type SxProps, type Theme } from '@mui/material';
 import VerifiedRoundedIcon from '@mui/icons-material/VerifiedRounded';
-import { palette } from '../../../../core/theme/app-colors';
-import { useTexts } from '../../../../l10n/texts';
+import { palette } from '@/core/theme/app-colors';
+import { useTexts } from '@/l10n/texts';
 import { emailTexts } from './email-texts';
 
 // The small badge and chips that stand beside the e-mail and phone rows.

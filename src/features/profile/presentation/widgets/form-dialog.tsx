@@ -1,6 +1,6 @@
 import type { ReactNode, RefObject } from 'react';
 import { Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { palette } from '../../../../core/theme/app-colors';
+import { palette } from '@/core/theme/app-colors';
 
 export interface FormDialogProps {
   /** The title's element id, which labels the dialog. */

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiException } from '../../../../core/network';
-import { localizeOtpError } from '../../../auth/presentation/auth-errors';
+import { ApiException } from '@/core/network';
+import { localizeOtpError } from '@/features/auth/presentation/auth-errors';
 import { PhoneActions } from './phone-actions';
 import { codeSent, showForSessionUser, snackWaiter, userFrom, type FakeSession } from './edit-profile-test-session';
 
 const snacks = vi.hoisted(() => vi.fn());
-vi.mock('../../../../core/widgets/snack-bar', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../../core/widgets/snack-bar')>()),
+vi.mock('@/core/widgets/snack-bar', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/widgets/snack-bar')>()),
   showSnackBar: snacks,
 }));
 const snacked = snackWaiter(snacks);

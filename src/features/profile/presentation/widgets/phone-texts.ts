@@ -1,4 +1,4 @@
-import { defineTexts } from '../../../../l10n/texts';
+import { defineTexts } from '@/l10n/texts';
 
 export const phoneTexts = defineTexts({
   verify: { en: 'Verify', ar: 'تحقق' },

@@ -1,9 +1,9 @@
 import { Box, Typography } from '@mui/material';
-import { palette } from '../../../../core/theme/app-colors';
-import { BrandPill } from '../../../../core/widgets/brand-labels';
-import type { BrandTone } from '../../../../core/widgets/brand-tone';
-import { useTexts } from '../../../../l10n/texts';
-import { areasProvider, type LocationArea } from '../../../areas/data';
+import { palette } from '@/core/theme/app-colors';
+import { BrandPill } from '@/core/widgets/brand-labels';
+import type { BrandTone } from '@/core/widgets/brand-tone';
+import { useTexts } from '@/l10n/texts';
+import { areasProvider, type LocationArea } from '@/features/areas/data';
 import { areaTexts } from './area-texts';
 import { useAsyncValue } from './async-value';
 

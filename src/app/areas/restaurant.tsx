@@ -11,11 +11,11 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
 import PersonOutlineOutlinedIcon from '@mui/icons-material/PersonOutlineOutlined';
-import { AppColors } from '../../theme/app-colors';
-import { RoleShellLayout } from '../../widgets/role-nav-bar';
-import { defineTexts, useTexts } from '../../../l10n/texts';
-import { placeholder } from '../placeholder-screen';
-import { extraInt, useExtra } from '../route-args';
+import { AppColors } from '@/core/theme/app-colors';
+import { RoleShellLayout } from '@/core/widgets/role-nav-bar';
+import { defineTexts, useTexts } from '@/l10n/texts';
+import { placeholder } from '@/core/router/placeholder-screen';
+import { extraInt, useExtra } from '@/core/router/route-args';
 
 const restaurantNavTexts = defineTexts({
   dashboard: { en: 'Dashboard', ar: 'لوحة التحكم' },

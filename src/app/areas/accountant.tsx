@@ -15,14 +15,14 @@ import TrendingUpRoundedIcon from '@mui/icons-material/TrendingUpRounded';
 import PersonOutlineRoundedIcon from '@mui/icons-material/PersonOutlineRounded';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { useAtomValue } from 'jotai';
-import { authProvider } from '../../auth/session';
-import { AppColors, AppGradients, palette } from '../../theme/app-colors';
-import { BrandHero } from '../../widgets/brand-surfaces';
-import { brandMistText } from '../../widgets/brand-tone';
-import { confirmAndLogout, openModal, useScreenContext } from '../../widgets/confirm-and-logout';
-import { RoleMoreMenuItem, RoleNavBar, SheetHandle, useBottomInset } from '../../widgets/role-nav-bar';
-import { defineTexts, useTexts } from '../../../l10n/texts';
-import { placeholder } from '../placeholder-screen';
+import { authProvider } from '@/core/auth/session';
+import { AppColors, AppGradients, palette } from '@/core/theme/app-colors';
+import { BrandHero } from '@/core/widgets/brand-surfaces';
+import { brandMistText } from '@/core/widgets/brand-tone';
+import { confirmAndLogout, openModal, useScreenContext } from '@/core/widgets/confirm-and-logout';
+import { RoleMoreMenuItem, RoleNavBar, SheetHandle, useBottomInset } from '@/core/widgets/role-nav-bar';
+import { defineTexts, useTexts } from '@/l10n/texts';
+import { placeholder } from '@/core/router/placeholder-screen';
 
 const AccountantScreen = placeholder('AccountantScreen', { en: 'Accountant workspace', ar: 'مساحة المحاسب' });
 

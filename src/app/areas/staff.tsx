@@ -24,12 +24,12 @@ import LocalOfferOutlinedIcon from '@mui/icons-material/LocalOfferOutlined';
 import CalculateOutlinedIcon from '@mui/icons-material/CalculateOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import GroupOutlinedIcon from '@mui/icons-material/GroupOutlined';
-import { AppColors } from '../../theme/app-colors';
-import { RoleShellLayout, type RoleMoreEntry } from '../../widgets/role-nav-bar';
-import { defineTexts, useTexts } from '../../../l10n/texts';
-import { NotFoundScreen } from '../not-found-screen';
-import { placeholder } from '../placeholder-screen';
-import { extraString, parseDecimalInt, useExtra, useIntParam, useQueryValue } from '../route-args';
+import { AppColors } from '@/core/theme/app-colors';
+import { RoleShellLayout, type RoleMoreEntry } from '@/core/widgets/role-nav-bar';
+import { defineTexts, useTexts } from '@/l10n/texts';
+import { NotFoundScreen } from '@/core/router/not-found-screen';
+import { placeholder } from '@/core/router/placeholder-screen';
+import { extraString, parseDecimalInt, useExtra, useIntParam, useQueryValue } from '@/core/router/route-args';
 
 // The admin and customer-service consoles share one chunk: they share most screens.
 const csNavTexts = defineTexts({

@@ -12,12 +12,12 @@ import PersonOutlineOutlinedIcon from '@mui/icons-material/PersonOutlineOutlined
 import PersonIcon from '@mui/icons-material/Person';
 import WorkspacePremiumOutlinedIcon from '@mui/icons-material/WorkspacePremiumOutlined';
 import ReportProblemOutlinedIcon from '@mui/icons-material/ReportProblemOutlined';
-import { AppColors } from '../../theme/app-colors';
-import { RoleShellLayout } from '../../widgets/role-nav-bar';
-import { defineTexts, useTexts } from '../../../l10n/texts';
-import { NotFoundScreen } from '../not-found-screen';
-import { placeholder } from '../placeholder-screen';
-import { useIntParam } from '../route-args';
+import { AppColors } from '@/core/theme/app-colors';
+import { RoleShellLayout } from '@/core/widgets/role-nav-bar';
+import { defineTexts, useTexts } from '@/l10n/texts';
+import { NotFoundScreen } from '@/core/router/not-found-screen';
+import { placeholder } from '@/core/router/placeholder-screen';
+import { useIntParam } from '@/core/router/route-args';
 
 const driverNavTexts = defineTexts({
   deliveries: { en: 'Deliveries', ar: 'التوصيلات' },

@@ -1,5 +1,5 @@
-import { EditProfileScreen } from '../../../features/profile/presentation/edit-profile-screen';
-import { ProfileScreen } from '../../../features/profile/presentation/profile-screen';
+import { EditProfileScreen } from '@/features/profile/presentation/edit-profile-screen';
+import { ProfileScreen } from '@/features/profile/presentation/profile-screen';
 
 // Screens every role area shows: one profile and one edit-profile screen for all six roles.
 export { ProfileScreen, EditProfileScreen };

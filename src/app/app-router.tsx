@@ -8,11 +8,11 @@ import {
   useLocation,
   type RouteObject,
 } from 'react-router';
-import { provider } from '../state';
-import { authRouterNotifierProvider } from './auth-router-notifier';
-import { resolveLocation } from './resolve-location';
+import { provider } from '@/core/state';
+import { authRouterNotifierProvider } from '@/core/router/auth-router-notifier';
+import { resolveLocation } from '@/core/router/resolve-location';
 import { buildRouteTable } from './route-table';
-import { SplashScreen } from './splash-screen';
+import { SplashScreen } from '@/core/router/splash-screen';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 

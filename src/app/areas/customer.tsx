@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Navigate, Outlet } from 'react-router';
-import { NotFoundScreen } from '../not-found-screen';
-import { placeholder } from '../placeholder-screen';
-import { extraInt, extraString, useExtra, useIntParam } from '../route-args';
+import { NotFoundScreen } from '@/core/router/not-found-screen';
+import { placeholder } from '@/core/router/placeholder-screen';
+import { extraInt, extraString, useExtra, useIntParam } from '@/core/router/route-args';
 
 export const CustomerShellScreen = ({ children }: { children: ReactNode }) => <>{children}</>;
 const HomeScreen = placeholder('HomeScreen', { en: 'Home', ar: 'الرئيسية' });
