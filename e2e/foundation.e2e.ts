@@ -68,6 +68,8 @@ test.describe('language', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', other);
     await expect(page.locator('html')).toHaveAttribute('dir', other === 'ar' ? 'rtl' : 'ltr');
     await page.reload();
+    // The reload passes through the splash while the stored session is read; the form shows once it has landed.
+    await expect(page.getByTestId('login-language')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('html')).toHaveAttribute('lang', other);
     expect(pathOf(page)).toBe('/login');
