@@ -13,4 +13,17 @@ import { areasRoutes } from './areas';
 import { affiliateRoutes } from './affiliate';
 
 // One module per backend area; each registers its paths below "/api".
-export const routeModules: RouteModule[] = [testControlRoutes, catalogueRoutes, cartRoutes, orderRoutes, realtimeRoutes, pushRoutes, aiChatRoutes, otpRoutes, affiliateRoutes, authRoutes, profileRoutes, areasRoutes];
+export const routeModules: RouteModule[] = [
+  testControlRoutes,
+  catalogueRoutes,
+  cartRoutes,
+  orderRoutes,
+  realtimeRoutes,
+  pushRoutes,
+  aiChatRoutes,
+  otpRoutes,
+  affiliateRoutes,
+  authRoutes,
+  profileRoutes,
+  areasRoutes,
+];
