@@ -52,9 +52,19 @@ export interface RecordedRequest {
   readonly files: Array<{ field: string; fileName: string; type: string; size: number }>;
 }
 
+/** A reply of `recordingServer` with its own status, such as an error. */
+export class StatusReply {
+  readonly status: number;
+  readonly body: unknown;
+  constructor(status: number, body: unknown) {
+    this.status = status;
+    this.body = body;
+  }
+}
+
 /**
  * A server below "/api" that records every request and answers from `replies`
- * ("METHOD /path" → body), or {} when none is set.
+ * ("METHOD /path" → body or `StatusReply`), or {} when none is set.
  */
 export async function recordingServer(): Promise<{
   app: FastifyInstance;
@@ -65,7 +75,7 @@ export async function recordingServer(): Promise<{
   const app = await testServer();
   const requests: RecordedRequest[] = [];
   const replies = new Map<string, unknown>();
-  app.all('/api/*', async (req) => {
+  app.all('/api/*', async (req, reply) => {
     const url = new URL(req.url, 'http://x');
     const path = url.pathname.replace(/^\/api/, '');
     const files: RecordedRequest['files'] = [];
@@ -88,10 +98,13 @@ export async function recordingServer(): Promise<{
         authorization: req.headers.authorization,
         'accept-language': req.headers['accept-language'],
         'content-type': req.headers['content-type']?.split(';')[0],
+        'idempotency-key': req.headers['idempotency-key'] as string | undefined,
       },
       files,
     });
-    return replies.get(`${req.method} ${path}`) ?? {};
+    const answer = replies.get(`${req.method} ${path}`) ?? {};
+    if (answer instanceof StatusReply) return reply.code(answer.status).send(answer.body);
+    return answer;
   });
   return { app, base: await listen(app), requests, replies };
 }

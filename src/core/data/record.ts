@@ -1,0 +1,22 @@
+/**
+ * The base of an immutable record whose fields are listed once, in `T`:
+ *
+ *   export interface MenuCategoryFields { readonly id: number; readonly name: string }
+ *   export class MenuCategoryModel extends recordOf<MenuCategoryFields>() {
+ *     static fromJson(json: unknown) { ...; return new MenuCategoryModel({ id, name }); }
+ *   }
+ *
+ * The constructor copies the given fields onto the instance; the class adds
+ * only its readers and derived getters. Instances are never changed after
+ * construction, so they may be shared freely.
+ */
+export function recordOf<T extends object>(): new (fields: T) => Readonly<T> {
+  return class Record {
+    constructor(fields: T) {
+      Object.assign(this, fields);
+    }
+  } as new (fields: T) => Readonly<T>;
+}
+
+/** The fields of a record class: what its constructor takes. */
+export type FieldsOf<R> = R extends { new (fields: infer F): unknown } ? F : never;
