@@ -26,7 +26,7 @@ import { aiChatApiProvider } from '@/features/ai_chat/data/ai-chat-api';
 import { authStateProvider, sessionOperationsProvider } from '@/features/auth';
 import type { UserModel } from '@/features/auth/domain/user-model';
 import { copyToClipboard } from '@/features/profile/data/clipboard';
-import { allergenLabel } from '@/features/profile/domain/allergens';
+import { allergenLabel } from '@/core/data/allergens';
 import { roleTone } from './profile-derive';
 import { SectionCard, Tile, ValueText } from './profile-parts';
 import { profileTexts } from './profile-texts';

@@ -18,7 +18,7 @@ import { InlineLoadError } from '@/core/widgets/error-views';
 import type { BrandTone } from '@/core/widgets/brand-tone';
 import { useLang, useTexts } from '@/l10n/texts';
 import { areasProvider, type LocationArea } from '@/features/areas/data';
-import { allergenCodes, allergenLabel } from '@/features/profile/domain/allergens';
+import { allergenCodes, allergenLabel } from '@/core/data/allergens';
 import { useAsyncValue } from './async-value';
 import type { OperatingStatus } from './edit-profile-form';
 import { operatingStatuses } from './edit-profile-form';
