@@ -11,6 +11,7 @@ import { authRoutes } from './auth';
 import { profileRoutes } from './profile';
 import { areasRoutes } from './areas';
 import { affiliateRoutes } from './affiliate';
+import { portalRoutes } from './portal';
 
 // One module per backend area; each registers its paths below "/api".
 export const routeModules: RouteModule[] = [
@@ -26,4 +27,5 @@ export const routeModules: RouteModule[] = [
   authRoutes,
   profileRoutes,
   areasRoutes,
+  portalRoutes,
 ];

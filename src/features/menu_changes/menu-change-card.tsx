@@ -114,7 +114,11 @@ const statusLooks: Readonly<Record<string, StatusLook>> = {
   rejected: { label: { en: 'Rejected', ar: 'مرفوض' }, fill: '#FEE2E2', ink: '#B91C1C' },
   withdrawn: { label: { en: 'Withdrawn', ar: 'مسحوب' }, fill: '#EEF6EA', ink: '#4F5B4C' },
 };
-const pendingLook: StatusLook = { label: { en: 'Pending', ar: 'بالانتظار' }, fill: '#FEF3C7', ink: '#B45309' };
+const pendingLook: StatusLook = {
+  label: { en: 'Pending', ar: 'بالانتظار' },
+  fill: '#FEF3C7',
+  ink: '#B45309',
+};
 
 function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -155,7 +159,8 @@ function formatValue(key: string, value: unknown, l: LocalizationLike): string {
       })
       .join(separator);
   }
-  if (Array.isArray(value)) return value.map((el) => (isMap(el) ? mapName(el, lang) : textForm(el))).join(separator);
+  if (Array.isArray(value))
+    return value.map((el) => (isMap(el) ? mapName(el, lang) : textForm(el))).join(separator);
   if (isMap(value)) return mapName(value, lang);
   return textForm(value);
 }
@@ -189,7 +194,9 @@ function diffRows(request: MenuChangeRequest, l: LocalizationLike): DiffRow[] {
 
 function formatStamp(lang: LanguageCode, time: Date): string {
   const locale = intlLocale(lang);
-  const date = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' }).format(time);
+  const date = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' }).format(
+    time,
+  );
   const clock = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(time);
   return `${date} ${clock}`;
 }
@@ -213,22 +220,40 @@ export function MenuChangeCard({ request, actions = [] }: MenuChangeCardProps) {
   const count = itemCountOf(request);
   const look = statusLooks[request.status] ?? pendingLook;
   const rows = diffRows(request, lang);
-  const reviewed = request.reviewedByName != null && request.reviewedByName !== '' && request.status !== 'pending';
+  const reviewed =
+    request.reviewedByName != null && request.reviewedByName !== '' && request.status !== 'pending';
   return (
     <Box
       data-testid="menu-change-card"
-      sx={{ bgcolor: palette.white, border: `1px solid ${palette.outline}`, borderRadius: '14px', p: 1.5, mb: 1 }}
+      sx={{
+        bgcolor: palette.white,
+        border: `1px solid ${palette.outline}`,
+        borderRadius: '14px',
+        p: 1.5,
+        mb: 1,
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, flex: 1, minWidth: 0 }}>
-          <BrandPill text={menuChangeActionLabel(request, lang)} tone={request.action === 'delete' ? 'muted' : 'violet'} />
+          <BrandPill
+            text={menuChangeActionLabel(request, lang)}
+            tone={request.action === 'delete' ? 'muted' : 'violet'}
+          />
           {name ? (
-            <Typography component="span" data-testid="menu-change-name" sx={{ fontWeight: 700, fontSize: 14, color: palette.nightInk }}>
+            <Typography
+              component="span"
+              data-testid="menu-change-name"
+              sx={{ fontWeight: 700, fontSize: 14, color: palette.nightInk }}
+            >
               {name}
             </Typography>
           ) : null}
           {count !== null && count > 0 ? (
-            <Typography component="span" data-testid="menu-change-count" sx={{ fontSize: 12, color: palette.secondaryText }}>
+            <Typography
+              component="span"
+              data-testid="menu-change-count"
+              sx={{ fontSize: 12, color: palette.secondaryText }}
+            >
               {`${count}${t.items}`}
             </Typography>
           ) : null}
@@ -236,7 +261,16 @@ export function MenuChangeCard({ request, actions = [] }: MenuChangeCardProps) {
         <Box
           component="span"
           data-testid="menu-change-status"
-          sx={{ flexShrink: 0, px: 1.25, py: 0.375, borderRadius: 999, bgcolor: look.fill, color: look.ink, fontSize: 12, fontWeight: 700 }}
+          sx={{
+            flexShrink: 0,
+            px: 1.25,
+            py: 0.375,
+            borderRadius: 999,
+            bgcolor: look.fill,
+            color: look.ink,
+            fontSize: 12,
+            fontWeight: 700,
+          }}
         >
           {pick(lang, look.label)}
         </Box>
@@ -250,25 +284,45 @@ export function MenuChangeCard({ request, actions = [] }: MenuChangeCardProps) {
       ) : null}
       <Box
         data-testid="menu-change-meta"
-        sx={{ mt: 0.75, display: 'flex', flexWrap: 'wrap', columnGap: 1.5, rowGap: 0.25, fontSize: 12, color: palette.secondaryText }}
+        sx={{
+          mt: 0.75,
+          display: 'flex',
+          flexWrap: 'wrap',
+          columnGap: 1.5,
+          rowGap: 0.25,
+          fontSize: 12,
+          color: palette.secondaryText,
+        }}
       >
         {request.createdAt ? <span>{t.sent + formatStamp(lang, request.createdAt)}</span> : null}
         {reviewed ? (
           <span data-testid="menu-change-reviewer">
-            {t.reviewedBy + request.reviewedByName + (request.reviewedAt ? ` · ${formatStamp(lang, request.reviewedAt)}` : '')}
+            {t.reviewedBy +
+              request.reviewedByName +
+              (request.reviewedAt ? ` · ${formatStamp(lang, request.reviewedAt)}` : '')}
           </span>
         ) : null}
       </Box>
       {request.reviewNote ? (
         <Box
           data-testid="menu-change-note"
-          sx={{ mt: 1, p: 1, borderRadius: '10px', bgcolor: palette.softGreen, fontSize: 13, color: palette.nightInk }}
+          sx={{
+            mt: 1,
+            p: 1,
+            borderRadius: '10px',
+            bgcolor: palette.softGreen,
+            fontSize: 13,
+            color: palette.nightInk,
+          }}
         >
           {t.note + request.reviewNote}
         </Box>
       ) : null}
       {actions.length > 0 ? (
-        <Box data-testid="menu-change-actions" sx={{ mt: 1.5, display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
+        <Box
+          data-testid="menu-change-actions"
+          sx={{ mt: 1.5, display: 'flex', justifyContent: 'flex-end', gap: 1 }}
+        >
           {actions.map((action, i) => (
             <Fragment key={i}>{action}</Fragment>
           ))}
@@ -281,8 +335,15 @@ export function MenuChangeCard({ request, actions = [] }: MenuChangeCardProps) {
 function ChangeRow({ row }: { row: DiffRow }) {
   const { direction } = useTheme();
   return (
-    <Box data-testid="menu-change-row" data-field={row.key} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, mb: 0.75 }}>
-      <Typography component="span" sx={{ width: 120, flexShrink: 0, fontSize: 13, color: palette.secondaryText }}>
+    <Box
+      data-testid="menu-change-row"
+      data-field={row.key}
+      sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, mb: 0.75 }}
+    >
+      <Typography
+        component="span"
+        sx={{ width: 120, flexShrink: 0, fontSize: 13, color: palette.secondaryText }}
+      >
         {row.label}
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.5, flex: 1, minWidth: 0 }}>
@@ -297,11 +358,19 @@ function ChangeRow({ row }: { row: DiffRow }) {
             </Typography>
             <ArrowForwardIcon
               aria-hidden
-              sx={{ fontSize: 14, color: palette.mutedGrey, transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }}
+              sx={{
+                fontSize: 14,
+                color: palette.mutedGrey,
+                transform: direction === 'rtl' ? 'scaleX(-1)' : undefined,
+              }}
             />
           </>
         ) : null}
-        <Typography component="span" data-testid="menu-change-new" sx={{ fontSize: 13, fontWeight: 600, color: palette.nightInk }}>
+        <Typography
+          component="span"
+          data-testid="menu-change-new"
+          sx={{ fontSize: 13, fontWeight: 600, color: palette.nightInk }}
+        >
           {row.newValue}
         </Typography>
       </Box>

@@ -1,14 +1,15 @@
-import { parseISO } from 'date-fns';
-import { asJsonMap, isJsonMap, JsonShapeError, type JsonMap } from '@/core/data/json-read';
+import { asJsonMap, isJsonMap, JsonShapeError, optString, type JsonMap } from '@/core/data/json-read';
+import { lenientInt, lenientLocalDate } from '@/core/data/lenient';
+import { recordOf } from '@/core/data/record';
 
 // The review state of menu edits. The backend may queue a restaurant's edit
 // as a change request for an admin; these records carry that state to the
 // portal and to the admin's review alike.
 //
-// The keys of a change request are read leniently (ids may come as text,
-// counts may be missing) except the texts, maps and lists, whose wrong type
-// fails the whole parse: a request whose names or changes cannot be read is
-// not one to approve or withdraw blindly.
+// The keys of a change request are read leniently (ids and counts come as
+// numbers or decimal texts; 12.5 and "12.0" are none) except the texts, maps
+// and lists, whose wrong type fails the whole parse: a request whose names or
+// changes cannot be read is not one to approve or withdraw blindly.
 
 /** The plain rendering of a JSON value: a text as is, a number in decimal. */
 function textForm(value: unknown): string {
@@ -17,35 +18,13 @@ function textForm(value: unknown): string {
   return JSON.stringify(value);
 }
 
-/** A decimal integer from the value's text form (sign and digits, blanks around); null otherwise. */
-function intOf(value: unknown): number | null {
-  if (value == null) return null;
-  const text = textForm(value).trim();
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const n = Number.parseInt(text, 10);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
 function textOr(map: JsonMap, key: string, fallback: string): string {
   const v = map[key];
   return v == null ? fallback : textForm(v);
 }
 
-function strictText(map: JsonMap, key: string): string | null {
-  const v = map[key];
-  if (v == null) return null;
-  if (typeof v !== 'string') throw new JsonShapeError(key, 'text', v);
-  return v;
-}
-
-/** An ISO 8601 date and time; one without a zone is a local time. Null when absent or unreadable. */
-function localTime(value: unknown): Date | null {
-  if (value == null) return null;
-  const date = parseISO(textForm(value).trim());
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
-export type MenuChangeAction = 'create' | 'update' | 'delete' | 'flagship' | 'bulk' | 'import' | (string & {});
+export type MenuChangeAction =
+  'create' | 'update' | 'delete' | 'flagship' | 'bulk' | 'import' | (string & {});
 export type MenuChangeStatus = 'pending' | 'approved' | 'rejected' | 'withdrawn' | (string & {});
 
 export interface MenuChangeRequestFields {
@@ -67,27 +46,7 @@ export interface MenuChangeRequestFields {
 }
 
 /** One menu edit queued for, or through, an admin's review. */
-export class MenuChangeRequest implements MenuChangeRequestFields {
-  readonly id!: number;
-  readonly action!: MenuChangeAction;
-  readonly entityType!: string;
-  readonly entityId!: number | null;
-  readonly entityNameEn!: string | null;
-  readonly entityNameAr!: string | null;
-  readonly changes!: Readonly<Record<string, unknown>>;
-  readonly itemIds!: readonly number[];
-  readonly itemCount!: number | null;
-  readonly status!: MenuChangeStatus;
-  readonly reviewNote!: string | null;
-  readonly reviewedByName!: string | null;
-  readonly reviewedAt!: Date | null;
-  readonly createdAt!: Date | null;
-
-  constructor(fields: MenuChangeRequestFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
+export class MenuChangeRequest extends recordOf<MenuChangeRequestFields>() {
   static fromJson(json: unknown): MenuChangeRequest {
     const map = asJsonMap(json, 'menu change request');
     const changes = map['changes'];
@@ -95,20 +54,24 @@ export class MenuChangeRequest implements MenuChangeRequestFields {
     const itemIds = map['item_ids'];
     if (itemIds != null && !Array.isArray(itemIds)) throw new JsonShapeError('item_ids', 'a list', itemIds);
     return new MenuChangeRequest({
-      id: intOf(map['id']) ?? 0,
+      id: lenientInt(map['id']) ?? 0,
       action: textOr(map, 'action', 'update'),
       entityType: textOr(map, 'entity_type', 'menu_item'),
-      entityId: intOf(map['entity_id']),
-      entityNameEn: strictText(map, 'entity_name_en'),
-      entityNameAr: strictText(map, 'entity_name_ar'),
+      entityId: lenientInt(map['entity_id']),
+      entityNameEn: optString(map, 'entity_name_en'),
+      entityNameAr: optString(map, 'entity_name_ar'),
       changes: Object.freeze({ ...(changes ?? {}) }),
-      itemIds: Object.freeze(((itemIds as unknown[] | null) ?? []).map(intOf).filter((id): id is number => id !== null)),
-      itemCount: intOf(map['item_count']),
+      itemIds: Object.freeze(
+        ((itemIds as unknown[] | null) ?? [])
+          .map((el) => lenientInt(el))
+          .filter((id): id is number => id !== null),
+      ),
+      itemCount: lenientInt(map['item_count']),
       status: textOr(map, 'status', 'pending'),
-      reviewNote: strictText(map, 'review_note'),
-      reviewedByName: strictText(map, 'reviewed_by_name'),
-      reviewedAt: localTime(map['reviewed_at']),
-      createdAt: localTime(map['created_at']),
+      reviewNote: optString(map, 'review_note'),
+      reviewedByName: optString(map, 'reviewed_by_name'),
+      reviewedAt: lenientLocalDate(map['reviewed_at']),
+      createdAt: lenientLocalDate(map['created_at']),
     });
   }
 
@@ -119,7 +82,9 @@ export class MenuChangeRequest implements MenuChangeRequestFields {
 
   /** The subject's name in the language, falling back to the other one; null when it has none. */
   entityName(languageCode: string): string | null {
-    return languageCode === 'ar' ? (this.entityNameAr ?? this.entityNameEn) : (this.entityNameEn ?? this.entityNameAr);
+    return languageCode === 'ar'
+      ? (this.entityNameAr ?? this.entityNameEn)
+      : (this.entityNameEn ?? this.entityNameAr);
   }
 }
 
@@ -129,24 +94,19 @@ export interface MenuChangeListingFields {
 }
 
 /** One page of change requests with the number still waiting. */
-export class MenuChangeListing implements MenuChangeListingFields {
-  readonly requests!: readonly MenuChangeRequest[];
-  readonly pendingCount!: number;
-
-  constructor(fields: MenuChangeListingFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
+export class MenuChangeListing extends recordOf<MenuChangeListingFields>() {
   static fromJson(json: unknown): MenuChangeListing {
     const map = asJsonMap(json, 'menu change listing');
     const requests = map['requests'];
-    if (requests != null && !Array.isArray(requests)) throw new JsonShapeError('requests', 'a list', requests);
+    if (requests != null && !Array.isArray(requests))
+      throw new JsonShapeError('requests', 'a list', requests);
     return new MenuChangeListing({
       requests: Object.freeze(
-        ((requests as unknown[] | null) ?? []).map((el, i) => MenuChangeRequest.fromJson(asJsonMap(el, `requests[${i}]`))),
+        ((requests as unknown[] | null) ?? []).map((el, i) =>
+          MenuChangeRequest.fromJson(asJsonMap(el, `requests[${i}]`)),
+        ),
       ),
-      pendingCount: intOf(map['pending_count']) ?? 0,
+      pendingCount: lenientInt(map['pending_count']) ?? 0,
     });
   }
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { toApiException } from '@/core/network';
 import { DioClient } from '@/core/network/dio-client';
-import { MemoryKeyValueStore, recordingServer } from '@/core/network/test-server';
+import { MemoryKeyValueStore, recordingServer, StatusReply } from '@/core/network/test-server';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
 import { MenuChangeListing, MenuWriteResult } from '@/features/menu_changes/menu-change-request';
 import { contentTypeOf, PortalApi, spreadsheetContentType } from './portal-api';
@@ -41,7 +42,18 @@ type Row = [label: string, call: () => Promise<unknown>, expected: Expected, rep
 
 describe('PortalApi requests', () => {
   const pending = { status: 'pending_approval' };
+  const order = { id: 12, status: 'pending', total_price: 1500, created_at: '2025-03-04T10:00:00' };
   const table: Row[] = [
+    [
+      'getOrders',
+      async () => (await api.getOrders()).map((o) => [o.id, o.status, o.totalPrice]),
+      { method: 'GET', path: '/restaurants/orders' },
+      [order, { ...order, id: 13, status: 'accepted' }],
+      [
+        [12, 'pending', 1500],
+        [13, 'accepted', 1500],
+      ],
+    ],
     ['acceptOrder', () => api.acceptOrder(12), { method: 'PATCH', path: '/restaurants/orders/12/accept' }],
     ['rejectOrder sends no reason', () => api.rejectOrder(12), { method: 'PATCH', path: '/restaurants/orders/12/reject' }],
     ['advanceOrder', () => api.advanceOrder(12), { method: 'PATCH', path: '/restaurants/orders/12/advance' }],
@@ -117,6 +129,7 @@ describe('PortalApi requests', () => {
     // Exact keys: nothing more is sent than the table says.
     expect(request.body).toStrictEqual(expected.body ?? null);
     expect(request.headers).toMatchObject({ authorization: 'Bearer portal-token', 'accept-language': 'en' });
+    expect(request.headers['idempotency-key']).toBeUndefined();
     if (result !== undefined) expect(value).toEqual(result);
   });
 
@@ -167,6 +180,7 @@ describe('PortalApi uploads', () => {
 
 describe('PortalApi replies', () => {
   it.each([
+    ['getOrders', 'GET /restaurants/orders', () => api.getOrders(), []],
     ['getMyMenu', 'GET /restaurants/me/categories', () => api.getMyMenu(), []],
     ['exportMenuCatalog', 'GET /restaurants/menu-items/export-catalog', async () => [...(await api.exportMenuCatalog('en'))], []],
     ['exportAccountStatement', 'GET /restaurants/account-statement/export', async () => [...(await api.exportAccountStatement({}, 'en'))], []],
@@ -196,6 +210,9 @@ describe('PortalApi replies', () => {
   });
 
   it.each([
+    ['getOrders on an object', 'GET /restaurants/orders', { orders: [] }, () => api.getOrders()],
+    ['getOrders on an order that is not an object', 'GET /restaurants/orders', [7], () => api.getOrders()],
+    ['getOrders on an order without a status', 'GET /restaurants/orders', [{ id: 1, total_price: 1, created_at: '2025-01-01T00:00:00' }], () => api.getOrders()],
     ['getMyMenu on an object', 'GET /restaurants/me/categories', { categories: [] }, () => api.getMyMenu()],
     ['getMyMenu on a category of the wrong shape', 'GET /restaurants/me/categories', [{ id: 'x' }], () => api.getMyMenu()],
     ['getBalance on a list', 'GET /restaurants/balance', [1], () => api.getBalance()],
@@ -210,5 +227,11 @@ describe('PortalApi replies', () => {
   ])('fails with "unknown": %s', async (_label, route, reply, call) => {
     server.replies.set(route, reply);
     await expect(call()).rejects.toMatchObject({ code: 'unknown' });
+  });
+
+  it('hands a refusal of the server on with its code', async () => {
+    server.replies.set('PATCH /restaurants/orders/12/accept', new StatusReply(409, { error: { code: 'invalid_order_state', message: 'Too late' } }));
+    const failure = await api.acceptOrder(12).catch((e: unknown) => e);
+    expect(toApiException(failure)).toMatchObject({ code: 'invalid_order_state', statusCode: 409 });
   });
 });

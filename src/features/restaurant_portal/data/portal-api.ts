@@ -1,6 +1,7 @@
 import { asJsonList, asJsonMap, JsonShapeError, optNumber, type JsonMap } from '@/core/data/json-read';
 import { dioClientProvider, type DioClient, type DioResponse } from '@/core/network';
 import { provider } from '@/core/state';
+import { OrderModel } from '@/features/orders';
 import { parseMenu, type MenuCategoryModel } from '@/features/restaurants/domain/menu-models';
 import { MenuChangeListing, MenuWriteResult } from '@/features/menu_changes/menu-change-request';
 
@@ -98,6 +99,12 @@ export class PortalApi {
 
   // Orders
 
+  /** The restaurant's orders in reply order; one malformed order fails the list. */
+  async getOrders(): Promise<OrderModel[]> {
+    const list = asJsonList(bodyOrNull((await this._client.get('/restaurants/orders')).data), 'orders');
+    return list.map((el, i) => OrderModel.fromJson(asJsonMap(el, `orders[${i}]`)));
+  }
+
   acceptOrder(orderId: number): Promise<DioResponse> {
     return this._client.patch(`/restaurants/orders/${idSegment(orderId)}/accept`);
   }
@@ -125,18 +132,24 @@ export class PortalApi {
 
   createSubCategory(parentId: number, nameEn: string, nameAr: string): Promise<MenuWriteResult> {
     return this._write(
-      this._client.post('/restaurants/me/categories', { data: { name_en: nameEn, name_ar: nameAr, parent_id: parentId } }),
+      this._client.post('/restaurants/me/categories', {
+        data: { name_en: nameEn, name_ar: nameAr, parent_id: parentId },
+      }),
     );
   }
 
   updateCategory(categoryId: number, fields: Readonly<Record<string, unknown>>): Promise<MenuWriteResult> {
-    return this._write(this._client.patch(`/restaurants/categories/${idSegment(categoryId)}`, { data: fields }));
+    return this._write(
+      this._client.patch(`/restaurants/categories/${idSegment(categoryId)}`, { data: fields }),
+    );
   }
 
   /** Archives the category; the portal never asks for a hard delete. */
   deleteCategory(categoryId: number): Promise<MenuWriteResult> {
     return this._write(
-      this._client.delete(`/restaurants/categories/${idSegment(categoryId)}`, { queryParameters: { archive: 'true' } }),
+      this._client.delete(`/restaurants/categories/${idSegment(categoryId)}`, {
+        queryParameters: { archive: 'true' },
+      }),
     );
   }
 
@@ -144,7 +157,9 @@ export class PortalApi {
   createMenuItem(categoryId: number, fields: Readonly<Record<string, unknown>>): Promise<MenuWriteResult> {
     const id = idSegment(categoryId);
     return this._write(
-      this._client.post(`/restaurants/categories/${id}/menu-items`, { data: { ...fields, category_id: categoryId } }),
+      this._client.post(`/restaurants/categories/${id}/menu-items`, {
+        data: { ...fields, category_id: categoryId },
+      }),
     );
   }
 
@@ -153,7 +168,9 @@ export class PortalApi {
   }
 
   toggleStock(itemId: number, inStock: boolean): Promise<MenuWriteResult> {
-    return this._write(this._client.patch(`/restaurants/menu-items/${idSegment(itemId)}`, { data: { in_stock: inStock } }));
+    return this._write(
+      this._client.patch(`/restaurants/menu-items/${idSegment(itemId)}`, { data: { in_stock: inStock } }),
+    );
   }
 
   deleteMenuItem(itemId: number): Promise<MenuWriteResult> {
@@ -204,7 +221,9 @@ export class PortalApi {
   // Menu-change requests
 
   async getMyMenuChangeRequests(status: MenuChangeStatusFilter): Promise<MenuChangeListing> {
-    const { data } = await this._client.get('/restaurants/me/menu-change-requests', { queryParameters: { status } });
+    const { data } = await this._client.get('/restaurants/me/menu-change-requests', {
+      queryParameters: { status },
+    });
     return MenuChangeListing.fromJson(objectReply(data, 'menu change requests'));
   }
 
@@ -227,7 +246,9 @@ export class PortalApi {
   // Sales and statement
 
   async getSalesAnalytics(start: string, end: string): Promise<JsonMap> {
-    const { data } = await this._client.get('/restaurants/analytics/sales', { queryParameters: { start, end } });
+    const { data } = await this._client.get('/restaurants/analytics/sales', {
+      queryParameters: { start, end },
+    });
     return objectReply(data, 'sales analytics');
   }
 
@@ -264,18 +285,27 @@ export class PortalApi {
   // Deposit codes and cash hand-over codes
 
   async lookupDepositCode(code: string): Promise<JsonMap> {
-    const { data } = await this._client.post('/restaurants/deposit-codes/lookup', { data: { code: code.toUpperCase() } });
+    const { data } = await this._client.post('/restaurants/deposit-codes/lookup', {
+      data: { code: code.toUpperCase() },
+    });
     return objectReply(data, 'deposit code');
   }
 
   async approveDepositCode(depositCodeId: number): Promise<JsonMap> {
-    const { data } = await this._client.post(`/restaurants/deposit-codes/${idSegment(depositCodeId)}/approve`);
+    const { data } = await this._client.post(
+      `/restaurants/deposit-codes/${idSegment(depositCodeId)}/approve`,
+    );
     return objectReply(data, 'deposit approval');
   }
 
   async listHandoverCodes(): Promise<JsonMap[]> {
-    const map = objectReply((await this._client.get('/restaurants/cash-handover-codes')).data, 'hand-over codes');
-    return asJsonList(map['handover_codes'], 'handover_codes').map((el, i) => asJsonMap(el, `handover_codes[${i}]`));
+    const map = objectReply(
+      (await this._client.get('/restaurants/cash-handover-codes')).data,
+      'hand-over codes',
+    );
+    return asJsonList(map['handover_codes'], 'handover_codes').map((el, i) =>
+      asJsonMap(el, `handover_codes[${i}]`),
+    );
   }
 
   async createHandoverCode(amount: number): Promise<JsonMap> {
