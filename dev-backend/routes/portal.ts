@@ -2,7 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../lib/accounts';
 import { sendError } from '../lib/errors';
 import type { RouteModule } from '../lib/types';
-import { findRestaurant, menuJson, type SeedRestaurant } from '../data/catalogue-store';
+import { findRestaurant, menuJson } from '../data/catalogue-store';
+import type { SeedRestaurant } from '../data/catalogue-seed';
 import { restaurantIdOf } from '../data/portal-store';
 
 // The restaurant portal below "/restaurants": no path names the restaurant;
