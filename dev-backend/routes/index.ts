@@ -1,31 +1,34 @@
 import type { RouteModule } from '../lib/types';
 import { testControlRoutes } from './test-control';
-import { catalogueRoutes } from './catalogue';
-import { cartRoutes } from './cart';
-import { orderRoutes } from './orders';
-import { realtimeRoutes } from './realtime';
-import { pushRoutes } from './push';
-import { aiChatRoutes } from './ai-chat';
-import { otpRoutes } from './otp';
-import { authRoutes } from './auth';
-import { profileRoutes } from './profile';
-import { areasRoutes } from './areas';
+import { adminRoutes } from './admin';
 import { affiliateRoutes } from './affiliate';
+import { aiChatRoutes } from './ai-chat';
+import { areasRoutes } from './areas';
+import { authRoutes } from './auth';
+import { cartRoutes } from './cart';
+import { catalogueRoutes } from './catalogue';
+import { orderRoutes } from './orders';
+import { otpRoutes } from './otp';
 import { portalRoutes } from './portal';
+import { profileRoutes } from './profile';
+import { pushRoutes } from './push';
+import { realtimeRoutes } from './realtime';
 
-// One module per backend area; each registers its paths below "/api".
+// One module per backend area; each registers its paths below "/api". The test
+// switches come first (their hook injects faults); the rest in name order.
 export const routeModules: RouteModule[] = [
   testControlRoutes,
-  catalogueRoutes,
-  cartRoutes,
-  orderRoutes,
-  realtimeRoutes,
-  pushRoutes,
-  aiChatRoutes,
-  otpRoutes,
+  adminRoutes,
   affiliateRoutes,
-  authRoutes,
-  profileRoutes,
+  aiChatRoutes,
   areasRoutes,
+  authRoutes,
+  cartRoutes,
+  catalogueRoutes,
+  orderRoutes,
+  otpRoutes,
   portalRoutes,
+  profileRoutes,
+  pushRoutes,
+  realtimeRoutes,
 ];

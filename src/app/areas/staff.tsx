@@ -24,6 +24,7 @@ import LocalOfferOutlinedIcon from '@mui/icons-material/LocalOfferOutlined';
 import CalculateOutlinedIcon from '@mui/icons-material/CalculateOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import GroupOutlinedIcon from '@mui/icons-material/GroupOutlined';
+import { AdminHomeScreen } from '@/features/admin/presentation/admin-home-screen';
 import { AppColors } from '@/core/theme/app-colors';
 import { RoleShellLayout, type RoleMoreEntry } from '@/core/widgets/role-nav-bar';
 import { defineTexts, useTexts } from '@/l10n/texts';
@@ -140,7 +141,6 @@ export function AdminShellScreen({ children }: { children: ReactNode }) {
 const AdminSupportChatScreen = placeholder('AdminSupportChatScreen', { en: 'Support chat', ar: 'محادثات الدعم' });
 const CsCustomersScreen = placeholder('CsCustomersScreen', { en: 'Customers', ar: 'العملاء' });
 const CsOrdersScreen = placeholder('CsOrdersScreen', { en: 'Active orders', ar: 'الطلبات النشطة' });
-const AdminHomeScreen = placeholder('AdminHomeScreen', { en: 'Admin', ar: 'الإدارة' });
 const AdminRestaurantsScreen = placeholder('AdminRestaurantsScreen', { en: 'Restaurants', ar: 'المطاعم' });
 const AdminDriversScreen = placeholder('AdminDriversScreen', { en: 'Drivers', ar: 'السائقون' });
 const AdminCustomersScreen = placeholder('AdminCustomersScreen', { en: 'Customers', ar: 'العملاء' });

@@ -102,7 +102,8 @@ export async function recordingServer(): Promise<{
       },
       files,
     });
-    const answer = replies.get(`${req.method} ${path}`) ?? {};
+    const key = `${req.method} ${path}`;
+    const answer = replies.has(key) ? replies.get(key) : {};
     if (answer instanceof StatusReply) return reply.code(answer.status).send(answer.body);
     return answer;
   });

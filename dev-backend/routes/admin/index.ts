@@ -1,0 +1,30 @@
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule } from '../../lib/types';
+import { requireUser } from '../../lib/accounts';
+import { sendError } from '../../lib/errors';
+import { staffMayCall } from './access';
+import { accountSwitchRoutes, adminPeopleRoutes } from './people';
+
+// The staff area. Every module below registers its paths inside this plugin,
+// so each of them passes the access gate first.
+const adminModules: RouteModule[] = [
+  adminPeopleRoutes,
+];
+
+function pathOf(req: FastifyRequest): string {
+  return req.url.split('?')[0].replace(/^\/api/, '');
+}
+
+export const adminRoutes: RouteModule = async (app, ctx) => {
+  await accountSwitchRoutes(app, ctx);
+  await app.register(async (admin) => {
+    admin.addHook('preHandler', async (req, reply) => {
+      const user = requireUser(req, reply);
+      if (!user) return reply;
+      if (!staffMayCall(user.role, req.method, pathOf(req))) {
+        return sendError(reply, 403, 'forbidden', 'Not allowed for this role');
+      }
+    });
+    for (const mod of adminModules) await mod(admin, ctx);
+  });
+};
