@@ -3,6 +3,7 @@ import { SecureStorageService } from '@/core/storage/secure-storage-service';
 import { DioClient } from '@/core/network/dio-client';
 import { ApiException, toApiException } from '@/core/network';
 import { MemoryKeyValueStore, recordingServer, type RecordedRequest } from '@/core/network/test-server';
+import { MenuChangeListing } from '@/features/menu_changes/menu-change-request';
 import { AdminApi, readCustomersPage } from './admin-api';
 
 let server: Awaited<ReturnType<typeof recordingServer>>;
@@ -37,9 +38,9 @@ function last(): RecordedRequest {
   return server.requests[server.requests.length - 1];
 }
 
-const png = () => ({ file: new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), fileName: 'banner.png' });
+const png = () => ({ bytes: new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), name: 'banner.png' });
 
-type Read = 'list' | 'map' | 'none' | { inner: string; kind: 'list' | 'map' } | 'customers' | 'image' | 'bytes';
+type Read = 'list' | 'map' | 'none' | 'listing' | { inner: string; kind: 'list' | 'map' } | 'customers' | 'image' | 'bytes';
 
 interface Row {
   call: () => Promise<unknown>;
@@ -185,7 +186,7 @@ const table: Record<string, Row> = {
   },
   getMenuChangeRequests: {
     call: () => api.getMenuChangeRequests(3, 'pending'),
-    method: 'GET', path: '/admin/restaurants/3/menu/change-requests', query: [['status', 'pending']], read: 'map',
+    method: 'GET', path: '/admin/restaurants/3/menu/change-requests', query: [['status', 'pending']], read: 'listing',
   },
   approveMenuChange: { call: () => api.approveMenuChange(8), method: 'POST', path: '/admin/menu-change-requests/8/approve', body: null, read: 'none' },
   'rejectMenuChange without a note': {
@@ -295,6 +296,7 @@ function replyFor(read: Read): unknown {
   if (read === 'map') return { id: 1, ok: true };
   if (read === 'customers') return { customers: [{ id: 1 }], pagination: { total: 41, page: 2, page_size: 20 } };
   if (read === 'image') return { image_url: '/uploads/offer-6.png' };
+  if (read === 'listing') return { requests: [], pending_count: 0 };
   if (read === 'none' || read === 'bytes') return {};
   return { [read.inner]: read.kind === 'list' ? [{ id: 1 }] : { id: 1 } };
 }
@@ -324,6 +326,7 @@ describe('AdminApi on the wire', () => {
     if (expected !== undefined) expect(result).toEqual(expected);
     if (row.read === 'customers') expect(result).toMatchObject({ total: 41, page: 2, pageSize: 20, hasMore: true });
     if (row.read === 'bytes') expect(result).toBeInstanceOf(Uint8Array);
+    if (row.read === 'listing') expect(result).toBeInstanceOf(MenuChangeListing);
     if (row.read === 'none') expect(result).toMatchObject({ status: 200 });
   });
 

@@ -1,4 +1,6 @@
 import { provider } from '@/core/state';
+import type { PickedFile } from '@/core/data/picked-file';
+import { MenuChangeListing } from '@/features/menu_changes/menu-change-request';
 import { dioClientProvider, type DioClient, type DioResponse } from '@/core/network/dio-client';
 import { asJsonList, asJsonMap, isJsonMap, JsonShapeError, type JsonMap } from '@/core/data/json-read';
 
@@ -10,11 +12,6 @@ import { asJsonList, asJsonMap, isJsonMap, JsonShapeError, type JsonMap } from '
 export type AdminMap = JsonMap;
 type Query = Record<string, unknown>;
 
-/** A file the user picked, with the name it is uploaded under. */
-export interface PickedUpload {
-  readonly file: Blob;
-  readonly fileName: string;
-}
 
 /** One page of customers, shared by the admin and customer-service customer lists. */
 export class AdminCustomersPage {
@@ -92,9 +89,9 @@ function id(value: number): string {
   return String(value);
 }
 
-function imageForm(upload: PickedUpload): FormData {
+function imageForm(upload: PickedFile): FormData {
   const form = new FormData();
-  form.append('image', upload.file, upload.fileName);
+  form.append('image', upload.bytes, upload.name);
   return form;
 }
 
@@ -399,9 +396,9 @@ export class AdminApi {
     return innerMapReply(data, 'item');
   }
 
-  /** The body of the change-request listing, for `MenuChangeListing.fromJson`. */
-  getMenuChangeRequests(restaurantId: number, status: string): Promise<AdminMap> {
-    return this._map(`/admin/restaurants/${id(restaurantId)}/menu/change-requests`, { status });
+  /** A restaurant's menu-change requests of one status, read as the portal reads its own. */
+  async getMenuChangeRequests(restaurantId: number, status: string): Promise<MenuChangeListing> {
+    return MenuChangeListing.fromJson(await this._map(`/admin/restaurants/${id(restaurantId)}/menu/change-requests`, { status }));
   }
 
   approveMenuChange(requestId: number): Promise<DioResponse> {
@@ -442,7 +439,7 @@ export class AdminApi {
   }
 
   /** The picture's address, or null when the reply names none. */
-  async uploadOfferImage(offerId: number, upload: PickedUpload): Promise<string | null> {
+  async uploadOfferImage(offerId: number, upload: PickedFile): Promise<string | null> {
     const path = `/admin/offers/${id(offerId)}/image`;
     const body = absentIfEmpty((await this._client.post(path, { data: imageForm(upload) })).data);
     if (body == null) return null;
@@ -491,7 +488,7 @@ export class AdminApi {
     return listReply((await this._client.patch('/admin/settings', { data: changes })).data, 'settings');
   }
 
-  async uploadShamcashQr(upload: PickedUpload): Promise<AdminMap[]> {
+  async uploadShamcashQr(upload: PickedFile): Promise<AdminMap[]> {
     const { data } = await this._client.post('/admin/settings/shamcash-qr', { data: imageForm(upload) });
     return listReply(data, 'settings');
   }

@@ -1,15 +1,12 @@
 import { asJsonList, asJsonMap, JsonShapeError, optNumber, type JsonMap } from '@/core/data/json-read';
 import { dioClientProvider, type DioClient, type DioResponse } from '@/core/network';
 import { provider } from '@/core/state';
+import type { PickedFile } from '@/core/data/picked-file';
 import { OrderModel } from '@/features/orders';
 import { parseMenu, type MenuCategoryModel } from '@/features/restaurants/domain/menu-models';
 import { MenuChangeListing, MenuWriteResult } from '@/features/menu_changes/menu-change-request';
 
-/** A file the user picked: its bytes and the name it carries. */
-export interface PickedFile {
-  readonly bytes: Blob;
-  readonly name: string;
-}
+export type { PickedFile };
 
 /** What a catalogue import did: items created at once, and items queued for approval. */
 export interface CatalogImportResult {
