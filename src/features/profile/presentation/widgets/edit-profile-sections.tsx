@@ -19,7 +19,7 @@ import type { BrandTone } from '@/core/widgets/brand-tone';
 import { useLang, useTexts } from '@/l10n/texts';
 import { areasProvider, type LocationArea } from '@/features/areas/data';
 import { allergenCodes, allergenLabel } from '@/core/data/allergens';
-import { useAsyncValue } from './async-value';
+import { useAsyncValue } from '@/core/state/async-value';
 import type { OperatingStatus } from './edit-profile-form';
 import { operatingStatuses } from './edit-profile-form';
 import { editProfileTexts } from './edit-profile-texts';

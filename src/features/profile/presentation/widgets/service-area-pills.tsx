@@ -5,7 +5,7 @@ import type { BrandTone } from '@/core/widgets/brand-tone';
 import { useTexts } from '@/l10n/texts';
 import { areasProvider, type LocationArea } from '@/features/areas/data';
 import { areaTexts } from './area-texts';
-import { useAsyncValue } from './async-value';
+import { useAsyncValue } from '@/core/state/async-value';
 
 export interface ServiceAreaPillsProps {
   readonly label: string;

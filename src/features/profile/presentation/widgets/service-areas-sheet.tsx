@@ -8,7 +8,7 @@ import { ErrorView } from '@/core/widgets/error-views';
 import { useTexts } from '@/l10n/texts';
 import { areasProvider, type LocationArea } from '@/features/areas/data';
 import { areaTexts } from './area-texts';
-import { useAsyncValue } from './async-value';
+import { useAsyncValue } from '@/core/state/async-value';
 import { DraggableSheet } from './draggable-sheet';
 
 export interface ServiceAreasSelection {

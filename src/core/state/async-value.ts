@@ -1,4 +1,5 @@
-import { atom, unwrap, useAtomValue, type Atom } from '@/core/state';
+import { atom, useAtomValue, type Atom } from 'jotai';
+import { unwrap } from 'jotai/utils';
 
 export type AsyncValue<T> =
   | { readonly status: 'loading' }
