@@ -1,6 +1,10 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// The default second is too short for a busy machine: lazily loaded screens and
+// sheets can take longer to appear than that while other suites run beside them.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();
