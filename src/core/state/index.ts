@@ -39,3 +39,4 @@ export { unwrap, atomWithRefresh } from 'jotai/utils';
 export { getRegistry, resetRegistry, onRegistryReset } from './registry';
 export { provider, notifierProvider, Notifier, stateOf, refreshable, invalidate } from './helpers';
 export { asyncValueOf, useAsyncValue, type AsyncValue } from './async-value';
+export { asyncSnapshotOf, type AsyncSnapshot } from './async-snapshot';
