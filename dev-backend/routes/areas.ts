@@ -95,6 +95,13 @@ export function areaKeys(): Set<string> {
   return new Set([...areas.values()].map((a) => a.key));
 }
 
+/** True when the key names an area of that type that customers may still choose. */
+export function isActiveArea(key: string, type: 'neighborhood' | 'village'): boolean {
+  return [...areas.values()].some(
+    (a) => a.key === key && a.type === type && a.is_active && governorates.get(a.governorate_id)?.is_active === true,
+  );
+}
+
 function governorateJson(g: Governorate) {
   return { id: g.id, key: g.key, en: g.en, ar: g.ar, is_active: g.is_active };
 }

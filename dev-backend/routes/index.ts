@@ -13,6 +13,8 @@ import { portalRoutes } from './portal';
 import { profileRoutes } from './profile';
 import { pushRoutes } from './push';
 import { realtimeRoutes } from './realtime';
+import { addressRoutes } from './addresses';
+import { mapTileRoutes } from './map-tiles';
 
 // One module per backend area; each registers its paths below "/api". The test
 // switches come first (their hook injects faults); the rest in name order.
@@ -31,4 +33,6 @@ export const routeModules: RouteModule[] = [
   profileRoutes,
   pushRoutes,
   realtimeRoutes,
+  addressRoutes,
+  mapTileRoutes,
 ];
