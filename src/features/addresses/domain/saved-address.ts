@@ -1,5 +1,6 @@
 import { isJsonMap, type JsonMap } from '@/core/data/json-read';
-import { asBool, asDouble, asInt, asLocalDate, asText } from './lenient';
+import { lenientBool, lenientDouble, lenientInt, lenientLocalDate, lenientText } from '@/core/data/lenient';
+import { recordOf } from '@/core/data/record';
 
 export type AddressAreaType = 'neighborhood' | 'village';
 
@@ -72,29 +73,13 @@ export class SavedAddressFormatError extends Error {
 }
 
 /** One saved delivery address of the customer's book. */
-export class SavedAddress implements SavedAddressFields {
-  readonly id!: number;
-  readonly label!: string | null;
-  readonly line1!: string;
-  readonly neighborhood!: string | null;
-  readonly village!: string | null;
-  readonly instructions!: string | null;
-  readonly latitude!: number | null;
-  readonly longitude!: number | null;
-  readonly isDefault!: boolean;
-  readonly updatedAt!: Date | null;
-
-  constructor(fields: SavedAddressFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
+export class SavedAddress extends recordOf<SavedAddressFields>() {
   /** Reads a server row; refuses a row without a positive id. */
   static fromJson(json: JsonMap): SavedAddress {
-    const id = asInt(json['id']);
+    const id = lenientInt(json['id']);
     if (id == null || id <= 0) throw new SavedAddressFormatError('Saved address without a valid id');
-    let latitude = asDouble(json['latitude']);
-    let longitude = asDouble(json['longitude']);
+    let latitude = lenientDouble(json['latitude']);
+    let longitude = lenientDouble(json['longitude']);
     // Half a pin is no pin.
     if (latitude == null || longitude == null) {
       latitude = null;
@@ -102,15 +87,15 @@ export class SavedAddress implements SavedAddressFields {
     }
     return new SavedAddress({
       id,
-      label: asText(json['label']),
-      line1: asText(json['line1']) ?? '',
-      neighborhood: asText(json['neighborhood']),
-      village: asText(json['village']),
-      instructions: asText(json['instructions']),
+      label: lenientText(json['label']),
+      line1: lenientText(json['line1']) ?? '',
+      neighborhood: lenientText(json['neighborhood']),
+      village: lenientText(json['village']),
+      instructions: lenientText(json['instructions']),
       latitude,
       longitude,
-      isDefault: asBool(json['is_default']),
-      updatedAt: asLocalDate(json['updated_at']),
+      isDefault: lenientBool(json['is_default']),
+      updatedAt: lenientLocalDate(json['updated_at']),
     });
   }
 
