@@ -1,5 +1,6 @@
 import type { RouteModule } from '../lib/types';
 import { testControlRoutes } from './test-control';
+import { addressRoutes } from './addresses';
 import { adminRoutes } from './admin';
 import { affiliateRoutes } from './affiliate';
 import { aiChatRoutes } from './ai-chat';
@@ -7,19 +8,19 @@ import { areasRoutes } from './areas';
 import { authRoutes } from './auth';
 import { cartRoutes } from './cart';
 import { catalogueRoutes } from './catalogue';
+import { mapTileRoutes } from './map-tiles';
 import { orderRoutes } from './orders';
 import { otpRoutes } from './otp';
 import { portalRoutes } from './portal';
 import { profileRoutes } from './profile';
 import { pushRoutes } from './push';
 import { realtimeRoutes } from './realtime';
-import { addressRoutes } from './addresses';
-import { mapTileRoutes } from './map-tiles';
 
 // One module per backend area; each registers its paths below "/api". The test
 // switches come first (their hook injects faults); the rest in name order.
 export const routeModules: RouteModule[] = [
   testControlRoutes,
+  addressRoutes,
   adminRoutes,
   affiliateRoutes,
   aiChatRoutes,
@@ -27,12 +28,11 @@ export const routeModules: RouteModule[] = [
   authRoutes,
   cartRoutes,
   catalogueRoutes,
+  mapTileRoutes,
   orderRoutes,
   otpRoutes,
   portalRoutes,
   profileRoutes,
   pushRoutes,
   realtimeRoutes,
-  addressRoutes,
-  mapTileRoutes,
 ];
