@@ -1,41 +1,459 @@
-import { requireUser } from '../lib/accounts';
+import type { Server as SocketServer } from 'socket.io';
+import { accounts, requireUser, type Account } from '../lib/accounts';
+import { sendError } from '../lib/errors';
 import type { RouteModule } from '../lib/types';
+import { allRestaurants, dishJson, menuOf, type DishRef } from '../data/catalogue-store';
+import {
+  addLine,
+  allConversations,
+  conversationById,
+  escalate,
+  latestConversationOf,
+  lineJson,
+  openConversationOf,
+  resetSupport,
+  resolve,
+  takeMessageId,
+  type SupportConversation,
+} from '../data/support-store';
+import { addToCartOf, cartJsonOf, emptyCartOf } from './cart';
 import { onReset } from './test-control';
 
-// The assistant's server session, as far as sign-out and the support hand-over need it.
+// A scripted assistant: no language model, fixed rules, so browser tests can
+// count on its answers. It answers in the script of the message (Arabic or
+// Latin) and proposes seeded dishes:
+// - food words ("hungry", "eat", "جوعان", "أكل" …): the first open dish that
+//   meets the caller's allergies, another dish of that restaurant, and a
+//   closed restaurant's dish, with reply chips;
+// - "add <dish name>" / "أضف <اسم>" (optionally with a count): puts it in the
+//   server cart and reports the change; "clear" / "أفرغ" empties the cart;
+// - the "Other options" request: dishes whose names the request does not list;
+// - "agent" / "human" / "موظف": hands the conversation to human support;
+// - anything else: a greeting with chips.
+// While the customer is with human support, a message is a line for staff and
+// the reply's "response" is empty.
+
 const sessions = new Set<number>();
 const supportRequests = new Map<string, { userId: number; reason?: string; initial_message?: string }>();
 /** What the last requests asked, for tests. */
-export const aiChatLog: Array<{ method: string; path: string; userId: number }> = [];
+export const aiChatLog: Array<{ method: string; path: string; userId: number; body?: unknown }> = [];
+
+type Mode = 'normal' | 'rate_limited' | 'ai_unavailable' | 'malformed' | 'empty_response' | 'cart_changed_without_cart';
+/** Test switches of the message endpoint: a mode for the next `times` messages (all when unset) and a delay. */
+const control: { mode: Mode; times: number | null; delayMs: number } = { mode: 'normal', times: null, delayMs: 0 };
 
 onReset(() => {
   sessions.clear();
   supportRequests.clear();
   aiChatLog.length = 0;
+  Object.assign(control, { mode: 'normal', times: null, delayMs: 0 });
+  resetSupport();
 });
 
-export const aiChatRoutes: RouteModule = (app) => {
+const arabic = /[\u0600-\u06FF]/;
+
+function allDishes(): DishRef[] {
+  const out: DishRef[] = [];
+  for (const restaurant of allRestaurants()) {
+    for (const cat of menuOf(restaurant.id)) {
+      for (const sub of cat.subcategories) for (const dish of sub.items) out.push({ dish, restaurant, subcategoryId: sub.id });
+    }
+  }
+  return out;
+}
+
+const codeOf = (entry: string) => entry.split(':')[0];
+
+function suggestionJson(ref: DishRef, ar: boolean, quantity = 1) {
+  const d = dishJson(ref);
+  return {
+    id: d.id,
+    name: ar ? ref.dish.name_ar : ref.dish.name_en,
+    price: d.price,
+    image_url: null,
+    restaurant_id: ref.restaurant.id,
+    restaurant_name: ar ? ref.restaurant.display_name_ar : ref.restaurant.display_name_en,
+    ingredients: d.ingredients,
+    allergens: d.allergens,
+    prep_time_minutes: d.prep_time_minutes,
+    assistant_quantity: quantity,
+    restaurant_open: ref.restaurant.is_open,
+  };
+}
+
+const inStock = (r: DishRef) => r.dish.in_stock ?? true;
+
+/** Three dishes: one that meets the caller's allergies, one more of its restaurant, one of a closed restaurant. */
+function mealSuggestions(user: Account, exclude: (r: DishRef) => boolean): DishRef[] {
+  const dishes = allDishes().filter((r) => inStock(r) && !exclude(r));
+  const allergies = new Set((user.allergies ?? []).filter((a) => a !== 'none'));
+  const open = dishes.filter((r) => r.restaurant.is_open);
+  const allergic = open.find((r) => (r.dish.allergens ?? []).some((a) => allergies.has(codeOf(a))));
+  const first = allergic ?? open[0];
+  const picks: DishRef[] = first ? [first] : [];
+  const sibling = open.find((r) => first && r !== first && r.restaurant.id === first.restaurant.id && !(r.dish.allergens ?? []).length);
+  if (sibling) picks.push(sibling);
+  const closed = dishes.find((r) => !r.restaurant.is_open);
+  if (closed) picks.push(closed);
+  return picks;
+}
+
+function findDishByName(text: string): DishRef | undefined {
+  const t = text.toLowerCase();
+  // The longest name first, so "Falafel Wrap" wins over a shorter name inside it.
+  const byLength = allDishes()
+    .filter((r) => r.restaurant.is_open && inStock(r))
+    .sort((a, b) => b.dish.name_en.length - a.dish.name_en.length);
+  return byLength.find((r) => t.includes(r.dish.name_en.toLowerCase()) || t.includes(r.dish.name_ar));
+}
+
+function chips(ar: boolean, dish?: DishRef): string[] {
+  const add = dish ? [ar ? `أضف ${dish.dish.name_ar}` : `Add ${dish.dish.name_en}`] : [];
+  return [...add, ar ? 'أفرغ السلة' : 'Clear my cart'];
+}
+
+interface Reply {
+  response: string;
+  message_id: number;
+  escalated?: boolean;
+  suggestions?: unknown[];
+  quick_replies?: string[];
+  cart_changed?: boolean;
+  cart?: unknown;
+  cart_actions?: unknown[];
+}
+
+function answer(user: Account, message: string): Reply {
+  const ar = arabic.test(message);
+  const text = message.toLowerCase();
+  const message_id = takeMessageId();
+
+  if (/\bclear\b|أفرغ|افرغ/.test(text)) {
+    emptyCartOf(user.id);
+    return {
+      message_id,
+      response: ar ? 'أفرغت سلتك.' : 'I emptied your cart.',
+      cart_changed: true,
+      cart: cartJsonOf(user.id),
+      cart_actions: [{ type: 'cleared', name: '' }],
+      quick_replies: chips(ar),
+    };
+  }
+
+  const addMatch = /^(?:add|أضف|اضف)\s+(?:(\d+)\s+)?(.+)$/iu.exec(message.trim());
+  if (addMatch) {
+    const ref = findDishByName(addMatch[2]);
+    if (ref) {
+      const portions = Math.max(1, Number(addMatch[1] ?? '1'));
+      const result = addToCartOf(user.id, ref.dish.id, portions)!;
+      const name = ar ? ref.dish.name_ar : ref.dish.name_en;
+      return {
+        message_id,
+        response: ar ? `أضفت ${name} إلى سلتك.` : `I added *${name}* to your cart.`,
+        cart_changed: true,
+        cart: cartJsonOf(user.id),
+        cart_actions: [
+          ...(result.replaced ? [{ type: 'replaced', name: '' }] : []),
+          { type: 'added', menu_item_id: ref.dish.id, name, quantity: result.quantity, delta: portions },
+        ],
+        quick_replies: chips(ar),
+      };
+    }
+  }
+
+  const otherOptions = /show me other menu item options|ورّيني خيارات أكل ثانية/i.test(message);
+  if (otherOptions) {
+    const picks = allDishes()
+      .filter((r) => r.restaurant.is_open && inStock(r))
+      .filter((r) => !message.includes(r.dish.name_en) && !message.includes(r.dish.name_ar))
+      .slice(0, 3);
+    return {
+      message_id,
+      response: ar ? 'إليك خيارات أخرى:' : 'Here are some other options:',
+      suggestions: picks.map((r) => suggestionJson(r, ar)),
+      quick_replies: chips(ar, picks[0]),
+    };
+  }
+
+  if (/hungry|eat|food|dinner|lunch|recommend|suggest|جوعان|أكل|اكل|اقترح|عشاء|غداء/.test(text)) {
+    const picks = mealSuggestions(user, () => false);
+    return {
+      message_id,
+      response: ar ? 'جرّب هذه الأطباق:' : 'Try these *dishes*:',
+      suggestions: picks.map((r) => suggestionJson(r, ar)),
+      quick_replies: chips(ar, picks[0]),
+    };
+  }
+
+  return {
+    message_id,
+    response: ar ? 'أهلاً! أخبرني ماذا تشتهي اليوم.' : 'Hello! Tell me what you feel like eating today.',
+    quick_replies: [ar ? 'أنا جوعان' : "I'm hungry", ar ? 'أفرغ السلة' : 'Clear my cart'],
+  };
+}
+
+function takeMode(): Mode {
+  const mode = control.mode;
+  if (control.times != null) {
+    control.times -= 1;
+    if (control.times <= 0) Object.assign(control, { mode: 'normal', times: null });
+  }
+  return mode;
+}
+
+// ---- events of human support ----
+
+async function emitToUser(io: SocketServer, userId: number, event: string, data: unknown): Promise<void> {
+  for (const s of await io.fetchSockets()) if ((s.data.user as Account | undefined)?.id === userId) s.emit(event, data);
+}
+
+async function emitToStaff(io: SocketServer, event: string, data: unknown): Promise<void> {
+  for (const s of await io.fetchSockets()) {
+    const role = (s.data.user as Account | undefined)?.role;
+    if (role === 'admin' || role === 'customer_service') s.emit(event, data);
+  }
+}
+
+/** A support event for the open conversation's staff room and the customer's own sockets. */
+async function emitConversation(io: SocketServer, c: SupportConversation, event: string, data: unknown): Promise<void> {
+  io.to(`support_chat_${c.id}`).emit(event, data);
+  await emitToUser(io, c.customer_id, event, data);
+}
+
+function staffName(user: Account): string {
+  return user.full_name || user.email || `#${user.id}`;
+}
+
+function customerOf(c: SupportConversation): Account | undefined {
+  return accounts.get(c.customer_id);
+}
+
+export function supportMessageEvent(c: SupportConversation, line: { id: number; sender_type: string; body: string; sender_name: string | null }) {
+  return { conversation_id: c.id, sender_type: line.sender_type, id: line.id, body: line.body, sender_name: line.sender_name };
+}
+
+export const aiChatRoutes: RouteModule = (app, { io }) => {
+  app.post<{ Body: { message?: unknown } | undefined }>('/ai-chat/message', async (req, reply) => {
+    const user = requireUser(req, reply);
+    if (!user) return;
+    const message = req.body?.message;
+    if (typeof message !== 'string' || !message.trim()) return sendError(reply, 422, 'validation_error', 'message is required');
+    aiChatLog.push({ method: 'POST', path: '/ai-chat/message', userId: user.id, body: req.body });
+    sessions.add(user.id);
+    if (control.delayMs > 0) await new Promise((r) => setTimeout(r, control.delayMs));
+
+    const open = openConversationOf(user.id);
+    if (open) {
+      const line = addLine(open, 'customer', message.trim());
+      io.to(`support_chat_${open.id}`).emit('support_message', supportMessageEvent(open, line));
+      return { response: '', escalated: true, message_id: line.id };
+    }
+
+    if (/\b(agent|human)\b|موظف|وكيل/i.test(message)) {
+      const { conversation } = escalate(user.id, 'Asked the assistant for a person');
+      const line = addLine(conversation, 'customer', message.trim());
+      await emitToStaff(io, 'support_escalation', { conversation_id: conversation.id });
+      const ar = arabic.test(message);
+      return {
+        response: ar ? 'سأحوّلك إلى أحد أعضاء فريق الدعم.' : "I'm handing you over to our support team.",
+        escalated: true,
+        message_id: line.id,
+        quick_replies: ['ignored'],
+      };
+    }
+
+    switch (takeMode()) {
+      case 'rate_limited':
+        return sendError(reply, 429, 'rate_limited', 'Too many messages');
+      case 'ai_unavailable':
+        return sendError(reply, 503, 'ai_unavailable', 'The assistant is down');
+      case 'malformed':
+        return { response: 'Broken', suggestions: [{ name: 'No id' }], message_id: takeMessageId() };
+      case 'empty_response': {
+        const full = answer(user, 'I am hungry');
+        return { ...full, response: '' };
+      }
+      case 'cart_changed_without_cart':
+        emptyCartOf(user.id);
+        return { response: 'I changed your cart.', cart_changed: true, cart_actions: [{ type: 'cleared', name: '' }], message_id: takeMessageId() };
+      default:
+        return answer(user, message);
+    }
+  });
+
   app.delete('/ai-chat/session', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return;
     aiChatLog.push({ method: 'DELETE', path: '/ai-chat/session', userId: user.id });
+    if (openConversationOf(user.id)) return sendError(reply, 409, 'escalated', 'The conversation is with human support');
     sessions.delete(user.id);
     return { ok: true };
   });
 
-  app.post<{ Body: { reason?: string; initial_message?: string } | undefined }>(
-    '/ai-chat/contact-support',
+  app.post<{ Body: { reason?: string; initial_message?: string } | undefined }>('/ai-chat/contact-support', async (req, reply) => {
+    const user = requireUser(req, reply);
+    if (!user) return;
+    const key = req.headers['idempotency-key'];
+    if (typeof key !== 'string' || !key) {
+      return sendError(reply, 400, 'idempotency_key_required', 'Idempotency-Key required');
+    }
+    aiChatLog.push({ method: 'POST', path: '/ai-chat/contact-support', userId: user.id, body: req.body ?? {} });
+    if (supportRequests.has(key)) return { ok: true, escalated: true };
+    supportRequests.set(key, { userId: user.id, ...(req.body ?? {}) });
+    const reason = typeof req.body?.reason === 'string' ? req.body.reason : null;
+    const { conversation, created } = escalate(user.id, reason);
+    const first = req.body?.initial_message;
+    if (typeof first === 'string' && first.trim()) addLine(conversation, 'customer', first.trim());
+    if (created) await emitToStaff(io, 'support_escalation', { conversation_id: conversation.id });
+    return { ok: true, escalated: true, conversation_id: conversation.id };
+  });
+
+  app.get('/ai-chat/status', async (req, reply) => {
+    const user = requireUser(req, reply);
+    if (!user) return;
+    const c = latestConversationOf(user.id);
+    if (!c) return { status: 'bot' };
+    return { status: c.status, conversation_id: c.id, admin_name: c.admin_name, ended_by: c.ended_by };
+  });
+
+  app.get('/ai-chat/support-messages', async (req, reply) => {
+    const user = requireUser(req, reply);
+    if (!user) return;
+    const c = latestConversationOf(user.id);
+    return { messages: (c?.lines ?? []).map(lineJson) };
+  });
+
+  app.post('/ai-chat/end-support', async (req, reply) => {
+    const user = requireUser(req, reply);
+    if (!user) return;
+    const c = openConversationOf(user.id);
+    if (!c) return sendError(reply, 409, 'not_escalated', 'No conversation with human support');
+    addLine(c, 'system', 'Customer ended the chat');
+    resolve(c, 'customer');
+    io.to(`support_chat_${c.id}`).emit('support_resolved', { ended_by: 'customer', conversation_id: c.id });
+    return { ok: true };
+  });
+
+  // ---- staff side of the same conversations ----
+
+  const staff = ['admin', 'customer_service'] as const;
+
+  app.get<{ Querystring: { status?: string } }>('/admin/support/conversations', async (req, reply) => {
+    if (!requireUser(req, reply, [...staff])) return;
+    const status = req.query.status ?? 'escalated';
+    return allConversations()
+      .filter((c) => c.status === status)
+      .map((c) => {
+        const customer = customerOf(c);
+        return {
+          id: c.id,
+          customer_name: customer?.full_name ?? null,
+          customer_phone: customer?.phone ?? null,
+          escalation_reason: c.escalation_reason,
+          last_message: c.lines.at(-1)?.body ?? null,
+          unread_count: c.lines.filter((l) => !l.read).length,
+        };
+      });
+  });
+
+  app.get<{ Params: { id: string } }>('/admin/support/conversations/:id', async (req, reply) => {
+    if (!requireUser(req, reply, [...staff])) return;
+    const c = conversationById(Number(req.params.id));
+    if (!c) return sendError(reply, 404, 'not_found', 'No such conversation');
+    const customer = customerOf(c);
+    return {
+      id: c.id,
+      status: c.status,
+      admin_id: c.admin_id,
+      admin_name: c.admin_name,
+      customer_name: customer?.full_name ?? null,
+      customer_phone: customer?.phone ?? null,
+      escalation_reason: c.escalation_reason,
+      messages: c.lines.map(lineJson),
+    };
+  });
+
+  app.post<{ Params: { id: string }; Body: { body?: unknown } | undefined }>('/admin/support/conversations/:id/messages', async (req, reply) => {
+    const user = requireUser(req, reply, [...staff]);
+    if (!user) return;
+    const c = conversationById(Number(req.params.id));
+    if (!c) return sendError(reply, 404, 'not_found', 'No such conversation');
+    if (c.status !== 'escalated') return sendError(reply, 409, 'conversation_closed', 'The conversation has ended');
+    const body = req.body?.body;
+    if (typeof body !== 'string' || !body.trim()) return sendError(reply, 422, 'validation_error', 'body is required');
+    const line = addLine(c, 'admin', body.trim(), staffName(user));
+    await emitConversation(io, c, 'support_message', supportMessageEvent(c, line));
+    return lineJson(line);
+  });
+
+  app.patch<{ Params: { id: string } }>('/admin/support/conversations/:id/messages/read', async (req, reply) => {
+    if (!requireUser(req, reply, [...staff])) return;
+    const c = conversationById(Number(req.params.id));
+    if (!c) return sendError(reply, 404, 'not_found', 'No such conversation');
+    for (const l of c.lines) l.read = true;
+    return { ok: true };
+  });
+
+  app.post<{ Params: { id: string } }>('/admin/support/conversations/:id/claim', async (req, reply) => {
+    const user = requireUser(req, reply, [...staff]);
+    if (!user) return;
+    const c = conversationById(Number(req.params.id));
+    if (!c) return sendError(reply, 404, 'not_found', 'No such conversation');
+    c.admin_id = user.id;
+    c.admin_name = staffName(user);
+    await emitConversation(io, c, 'support_claimed', { conversation_id: c.id, admin_name: c.admin_name });
+    return { ok: true };
+  });
+
+  app.post<{ Params: { id: string } }>('/admin/support/conversations/:id/resolve', async (req, reply) => {
+    if (!requireUser(req, reply, [...staff])) return;
+    const c = conversationById(Number(req.params.id));
+    if (!c) return sendError(reply, 404, 'not_found', 'No such conversation');
+    if (c.status !== 'escalated') return { ok: true };
+    resolve(c, 'admin');
+    await emitConversation(io, c, 'support_resolved', { ended_by: 'admin', conversation_id: c.id });
+    return { ok: true };
+  });
+
+  // ---- test switches ----
+
+  // {mode, times, delayMs}: how the next messages are answered.
+  app.post<{ Body: { mode?: Mode; times?: number; delayMs?: number } | undefined }>('/__test/ai-chat', async (req) => {
+    control.mode = req.body?.mode ?? 'normal';
+    control.times = req.body?.times ?? null;
+    control.delayMs = req.body?.delayMs ?? 0;
+    return { ok: true };
+  });
+
+  app.get('/__test/ai-chat/log', async () => ({
+    messages: aiChatLog.flatMap((e) => (e.path === '/ai-chat/message' ? [String((e.body as { message?: unknown }).message)] : [])),
+  }));
+
+  // Ends the customer's open conversation because nobody answered.
+  app.post<{ Params: { userId: string } }>('/__test/support/:userId/timeout', async (req, reply) => {
+    const c = openConversationOf(Number(req.params.userId));
+    if (!c) return sendError(reply, 404, 'not_found', 'No open conversation');
+    resolve(c, 'timeout');
+    await emitConversation(io, c, 'support_resolved', { ended_by: 'timeout', conversation_id: c.id });
+    return { ok: true, conversation_id: c.id };
+  });
+
+  // Adds a "bot" or "system" line to the customer's latest conversation without an event.
+  app.post<{ Params: { userId: string }; Body: { sender_type: 'bot' | 'system'; body: string } }>(
+    '/__test/support/:userId/line',
     async (req, reply) => {
-      const user = requireUser(req, reply);
-      if (!user) return;
-      const key = req.headers['idempotency-key'];
-      if (typeof key !== 'string' || !key) {
-        return reply.code(400).send({ error: { code: 'idempotency_key_required', message: 'Idempotency-Key required' } });
-      }
-      aiChatLog.push({ method: 'POST', path: '/ai-chat/contact-support', userId: user.id });
-      const existing = supportRequests.get(key);
-      if (!existing) supportRequests.set(key, { userId: user.id, ...(req.body ?? {}) });
-      return { ok: true, escalated: true };
+      const c = latestConversationOf(Number(req.params.userId));
+      if (!c) return sendError(reply, 404, 'not_found', 'No conversation');
+      return lineJson(addLine(c, req.body.sender_type, req.body.body));
+    },
+  );
+
+  // Sends a support event to the customer's sockets as if it were about another conversation.
+  app.post<{ Params: { userId: string }; Body: { event: string; data: Record<string, unknown> } }>(
+    '/__test/support/:userId/emit',
+    async (req) => {
+      await emitToUser(io, Number(req.params.userId), req.body.event, req.body.data);
+      return { ok: true };
     },
   );
 };

@@ -46,6 +46,30 @@ export function cartLinesOf(userId: number): readonly CartLine[] {
   return cartOf(userId).lines;
 }
 
+/** The account's cart as the cart endpoints answer it. */
+export function cartJsonOf(userId: number) {
+  return cartJson(cartOf(userId));
+}
+
+/**
+ * Adds portions of a dish to the account's cart (the assistant's cart changes).
+ * A dish of another restaurant empties the cart first; answers the new quantity
+ * and whether the cart was emptied.
+ */
+export function addToCartOf(userId: number, menuItemId: number, portions: number): { quantity: number; replaced: boolean } | null {
+  const ref = findDish(menuItemId);
+  if (!ref) return null;
+  const cart = cartOf(userId);
+  const replaced = cart.lines.length > 0 && cart.restaurant_id !== ref.restaurant.id;
+  if (replaced) cart.lines = [];
+  cart.restaurant_id = ref.restaurant.id;
+  const line = cart.lines.find((l) => l.menu_item_id === menuItemId);
+  const quantity = Math.min(99, (line?.quantity ?? 0) + portions);
+  if (line) line.quantity = quantity;
+  else cart.lines.push({ menu_item_id: menuItemId, quantity, note: null });
+  return { quantity, replaced };
+}
+
 function cartJson(cart: ServerCart) {
   const r = cart.restaurant_id == null ? undefined : findRestaurant(cart.restaurant_id);
   return {

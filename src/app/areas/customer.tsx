@@ -3,6 +3,7 @@ import { Navigate, Outlet } from 'react-router';
 import { NotFoundScreen } from '@/core/router/not-found-screen';
 import { placeholder } from '@/core/router/placeholder-screen';
 import { extraInt, extraString, useExtra, useIntParam } from '@/core/router/route-args';
+import { AiChatScreen } from '@/features/ai_chat/presentation/ai-chat-screen';
 
 export const CustomerShellScreen = ({ children }: { children: ReactNode }) => <>{children}</>;
 const HomeScreen = placeholder('HomeScreen', { en: 'Home', ar: 'الرئيسية' });
@@ -19,7 +20,6 @@ const LoyaltyScreen = placeholder('LoyaltyScreen', { en: 'Loyalty points', ar: '
 const VouchersScreen = placeholder('VouchersScreen', { en: 'Vouchers', ar: 'القسائم' });
 const NotificationsScreen = placeholder('NotificationsScreen', { en: 'Notifications', ar: 'الإشعارات' });
 const ChatScreen = placeholder('ChatScreen', { en: 'Order chat', ar: 'محادثة الطلب' });
-const AiChatScreen = placeholder('AiChatScreen', { en: 'Assistant', ar: 'المساعد' });
 
 export function CustomerShellRoute() {
   return (
