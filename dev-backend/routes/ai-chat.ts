@@ -1,12 +1,9 @@
-import type { Server as SocketServer } from 'socket.io';
-import { accounts, requireUser, type Account } from '../lib/accounts';
+import { requireUser, type Account } from '../lib/accounts';
 import { sendError } from '../lib/errors';
 import type { RouteModule } from '../lib/types';
 import { allRestaurants, dishJson, menuOf, type DishRef } from '../data/catalogue-store';
 import {
   addLine,
-  allConversations,
-  conversationById,
   escalate,
   latestConversationOf,
   lineJson,
@@ -14,8 +11,8 @@ import {
   resetSupport,
   resolve,
   takeMessageId,
-  type SupportConversation,
 } from '../data/support-store';
+import { emitConversation, emitToStaff, emitToUser, supportMessageEvent } from './support-events';
 import { addToCartOf, cartJsonOf, emptyCartOf } from './cart';
 import { onReset } from './test-control';
 
@@ -201,37 +198,6 @@ function takeMode(): Mode {
   return mode;
 }
 
-// ---- events of human support ----
-
-async function emitToUser(io: SocketServer, userId: number, event: string, data: unknown): Promise<void> {
-  for (const s of await io.fetchSockets()) if ((s.data.user as Account | undefined)?.id === userId) s.emit(event, data);
-}
-
-async function emitToStaff(io: SocketServer, event: string, data: unknown): Promise<void> {
-  for (const s of await io.fetchSockets()) {
-    const role = (s.data.user as Account | undefined)?.role;
-    if (role === 'admin' || role === 'customer_service') s.emit(event, data);
-  }
-}
-
-/** A support event for the open conversation's staff room and the customer's own sockets. */
-async function emitConversation(io: SocketServer, c: SupportConversation, event: string, data: unknown): Promise<void> {
-  io.to(`support_chat_${c.id}`).emit(event, data);
-  await emitToUser(io, c.customer_id, event, data);
-}
-
-function staffName(user: Account): string {
-  return user.full_name || user.email || `#${user.id}`;
-}
-
-function customerOf(c: SupportConversation): Account | undefined {
-  return accounts.get(c.customer_id);
-}
-
-export function supportMessageEvent(c: SupportConversation, line: { id: number; sender_type: string; body: string; sender_name: string | null }) {
-  return { conversation_id: c.id, sender_type: line.sender_type, id: line.id, body: line.body, sender_name: line.sender_name };
-}
-
 export const aiChatRoutes: RouteModule = (app, { io }) => {
   app.post<{ Body: { message?: unknown } | undefined }>('/ai-chat/message', async (req, reply) => {
     const user = requireUser(req, reply);
@@ -331,87 +297,6 @@ export const aiChatRoutes: RouteModule = (app, { io }) => {
     addLine(c, 'system', 'Customer ended the chat');
     resolve(c, 'customer');
     io.to(`support_chat_${c.id}`).emit('support_resolved', { ended_by: 'customer', conversation_id: c.id });
-    return { ok: true };
-  });
-
-  // ---- staff side of the same conversations ----
-
-  const staff = ['admin', 'customer_service'] as const;
-
-  app.get<{ Querystring: { status?: string } }>('/admin/support/conversations', async (req, reply) => {
-    if (!requireUser(req, reply, [...staff])) return;
-    const status = req.query.status ?? 'escalated';
-    return allConversations()
-      .filter((c) => c.status === status)
-      .map((c) => {
-        const customer = customerOf(c);
-        return {
-          id: c.id,
-          customer_name: customer?.full_name ?? null,
-          customer_phone: customer?.phone ?? null,
-          escalation_reason: c.escalation_reason,
-          last_message: c.lines.at(-1)?.body ?? null,
-          unread_count: c.lines.filter((l) => !l.read).length,
-        };
-      });
-  });
-
-  app.get<{ Params: { id: string } }>('/admin/support/conversations/:id', async (req, reply) => {
-    if (!requireUser(req, reply, [...staff])) return;
-    const c = conversationById(Number(req.params.id));
-    if (!c) return sendError(reply, 404, 'not_found', 'No such conversation');
-    const customer = customerOf(c);
-    return {
-      id: c.id,
-      status: c.status,
-      admin_id: c.admin_id,
-      admin_name: c.admin_name,
-      customer_name: customer?.full_name ?? null,
-      customer_phone: customer?.phone ?? null,
-      escalation_reason: c.escalation_reason,
-      messages: c.lines.map(lineJson),
-    };
-  });
-
-  app.post<{ Params: { id: string }; Body: { body?: unknown } | undefined }>('/admin/support/conversations/:id/messages', async (req, reply) => {
-    const user = requireUser(req, reply, [...staff]);
-    if (!user) return;
-    const c = conversationById(Number(req.params.id));
-    if (!c) return sendError(reply, 404, 'not_found', 'No such conversation');
-    if (c.status !== 'escalated') return sendError(reply, 409, 'conversation_closed', 'The conversation has ended');
-    const body = req.body?.body;
-    if (typeof body !== 'string' || !body.trim()) return sendError(reply, 422, 'validation_error', 'body is required');
-    const line = addLine(c, 'admin', body.trim(), staffName(user));
-    await emitConversation(io, c, 'support_message', supportMessageEvent(c, line));
-    return lineJson(line);
-  });
-
-  app.patch<{ Params: { id: string } }>('/admin/support/conversations/:id/messages/read', async (req, reply) => {
-    if (!requireUser(req, reply, [...staff])) return;
-    const c = conversationById(Number(req.params.id));
-    if (!c) return sendError(reply, 404, 'not_found', 'No such conversation');
-    for (const l of c.lines) l.read = true;
-    return { ok: true };
-  });
-
-  app.post<{ Params: { id: string } }>('/admin/support/conversations/:id/claim', async (req, reply) => {
-    const user = requireUser(req, reply, [...staff]);
-    if (!user) return;
-    const c = conversationById(Number(req.params.id));
-    if (!c) return sendError(reply, 404, 'not_found', 'No such conversation');
-    c.admin_id = user.id;
-    c.admin_name = staffName(user);
-    await emitConversation(io, c, 'support_claimed', { conversation_id: c.id, admin_name: c.admin_name });
-    return { ok: true };
-  });
-
-  app.post<{ Params: { id: string } }>('/admin/support/conversations/:id/resolve', async (req, reply) => {
-    if (!requireUser(req, reply, [...staff])) return;
-    const c = conversationById(Number(req.params.id));
-    if (!c) return sendError(reply, 404, 'not_found', 'No such conversation');
-    if (c.status !== 'escalated') return { ok: true };
-    resolve(c, 'admin');
-    await emitConversation(io, c, 'support_resolved', { ended_by: 'admin', conversation_id: c.id });
     return { ok: true };
   });
 

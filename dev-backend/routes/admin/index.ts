@@ -4,11 +4,13 @@ import { requireUser } from '../../lib/accounts';
 import { sendError } from '../../lib/errors';
 import { staffMayCall } from './access';
 import { accountSwitchRoutes, adminPeopleRoutes } from './people';
+import { adminSupportRoutes } from './support';
 
 // The staff area. Every module below registers its paths inside this plugin,
 // so each of them passes the access gate first.
 const adminModules: RouteModule[] = [
   adminPeopleRoutes,
+  adminSupportRoutes,
 ];
 
 function pathOf(req: FastifyRequest): string {
