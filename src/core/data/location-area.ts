@@ -1,9 +1,9 @@
 import { asJsonMap, optBool, optString, reqInt, reqString, type JsonMap } from './json-read';
+import { recordOf } from './record';
 
 export type AreaType = 'neighborhood' | 'village';
 
-/** A delivery area: a neighbourhood or a village of a governorate. Profiles keep it by `key`. */
-export class LocationArea {
+export interface LocationAreaFields {
   readonly id: number;
   readonly key: string;
   readonly en: string;
@@ -17,22 +17,10 @@ export class LocationArea {
   readonly governorateAr: string;
   readonly governorateKey: string;
   readonly isActive: boolean;
+}
 
-  constructor(fields: Omit<LocationArea, 'display'>) {
-    this.id = fields.id;
-    this.key = fields.key;
-    this.en = fields.en;
-    this.ar = fields.ar;
-    this.type = fields.type;
-    this.region = fields.region;
-    this.regionAr = fields.regionAr;
-    this.governorateId = fields.governorateId;
-    this.governorateEn = fields.governorateEn;
-    this.governorateAr = fields.governorateAr;
-    this.governorateKey = fields.governorateKey;
-    this.isActive = fields.isActive;
-  }
-
+/** A delivery area: a neighbourhood or a village of a governorate. Profiles keep it by `key`. */
+export class LocationArea extends recordOf<LocationAreaFields>() {
   static fromJson(json: unknown): LocationArea {
     const map = asJsonMap(json, 'area');
     return new LocationArea({
@@ -57,19 +45,14 @@ export class LocationArea {
   }
 }
 
-export class Governorate {
+export interface GovernorateFields {
   readonly id: number;
   readonly en: string;
   readonly ar: string;
   readonly isActive: boolean;
+}
 
-  constructor(fields: Omit<Governorate, 'display'>) {
-    this.id = fields.id;
-    this.en = fields.en;
-    this.ar = fields.ar;
-    this.isActive = fields.isActive;
-  }
-
+export class Governorate extends recordOf<GovernorateFields>() {
   static fromJson(json: unknown): Governorate {
     const map: JsonMap = asJsonMap(json, 'governorate');
     // "key" is part of the record on the wire even though the app does not keep it.

@@ -9,47 +9,43 @@ import {
   reqString,
   stringList,
 } from '@/core/data/json-read';
+import { recordOf } from '@/core/data/record';
 
-type UserFields = { -readonly [K in keyof UserModel as UserModel[K] extends (...args: never[]) => unknown ? never : K]: UserModel[K] };
+export interface UserFields {
+  readonly id: number;
+  readonly email: string;
+  readonly emailVerified: boolean;
+  readonly hasPassword: boolean;
+  readonly role: string;
+  readonly fullName: string | null;
+  readonly phoneNumber: string | null;
+  readonly phoneVerified: boolean;
+  readonly logoUrl: string | null;
+  readonly restaurantCategory: string | null;
+  readonly commissionRate: number | null;
+  readonly employmentStatus: string | null;
+  readonly driverGroupName: string | null;
+  readonly hiredAt: string | null;
+  readonly tipsTotal: number;
+  readonly tipsPaid: number;
+  readonly tipsBalance: number;
+  readonly totalAssigned: number;
+  readonly totalCompleted: number;
+  /** Keys of the neighbourhoods a driver or restaurant serves; both lists empty means every area. */
+  readonly serviceNeighborhoods: readonly string[];
+  readonly serviceVillages: readonly string[];
+  /** Allergen codes. */
+  readonly allergies: readonly string[];
+  readonly affiliateCode: string | null;
+  readonly freeDeliveriesRemaining: number;
+  readonly addressLine1: string | null;
+  readonly neighborhood: string | null;
+  readonly village: string | null;
+  readonly operatingStatus: string | null;
+}
 
 /** The signed-in account as the backend describes it: one record for all six roles. */
-export class UserModel {
-  readonly id!: number;
-  readonly email!: string;
-  readonly emailVerified!: boolean;
-  readonly hasPassword!: boolean;
-  readonly role!: string;
-  readonly fullName!: string | null;
-  readonly phoneNumber!: string | null;
-  readonly phoneVerified!: boolean;
-  readonly logoUrl!: string | null;
-  readonly restaurantCategory!: string | null;
-  readonly commissionRate!: number | null;
-  readonly employmentStatus!: string | null;
-  readonly driverGroupName!: string | null;
-  readonly hiredAt!: string | null;
-  readonly tipsTotal!: number;
-  readonly tipsPaid!: number;
-  readonly tipsBalance!: number;
-  readonly totalAssigned!: number;
-  readonly totalCompleted!: number;
-  /** Keys of the neighbourhoods a driver or restaurant serves; both lists empty means every area. */
-  readonly serviceNeighborhoods!: readonly string[];
-  readonly serviceVillages!: readonly string[];
-  /** Allergen codes. */
-  readonly allergies!: readonly string[];
-  readonly affiliateCode!: string | null;
-  readonly freeDeliveriesRemaining!: number;
-  readonly addressLine1!: string | null;
-  readonly neighborhood!: string | null;
-  readonly village!: string | null;
-  readonly operatingStatus!: string | null;
-
-  constructor(fields: UserFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
+export class UserModel extends recordOf<UserFields>() {
   static fromJson(json: unknown): UserModel {
     const map = asJsonMap(json, 'user');
     const group = optObject(map, 'driver_group');

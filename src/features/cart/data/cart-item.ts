@@ -1,4 +1,5 @@
 import type { MenuItemModel } from '@/features/restaurants/domain/menu-models';
+import { recordOf } from '@/core/data/record';
 
 /** One cart line: a dish, its portions (at least 1 when stored) and the kitchen note. */
 export class CartItem {
@@ -53,31 +54,7 @@ export type CartStatePatch = { [K in keyof CartStateFields]?: CartStateFields[K]
 const clearable = ['restaurantId', 'deliveryDistanceKm', 'locationSource', 'deliveryQuoteAddressId'] as const;
 
 /** The customer's cart and the checkout values that travel with it. Immutable. */
-export class CartState implements CartStateFields {
-  readonly items!: readonly CartItem[];
-  readonly restaurantId!: number | null;
-  readonly restaurantName!: string | null;
-  readonly restaurantNameEn!: string | null;
-  readonly restaurantNameAr!: string | null;
-  readonly tipPercent!: number;
-  readonly deliveryFee!: number;
-  readonly freeDeliveryApplied!: boolean;
-  readonly deliveryBaseFee!: number;
-  readonly deliveryDistanceKm!: number | null;
-  readonly deliveryQuoted!: boolean;
-  readonly outOfDeliveryZone!: boolean;
-  readonly maxDeliveryKm!: number;
-  readonly areaNotServed!: boolean;
-  readonly locationSource!: DeliveryLocationSource | null;
-  readonly deliveryQuoteAddressId!: number | null;
-  readonly discountAmount!: number;
-  readonly orderNote!: string;
-
-  constructor(fields: CartStateFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
+export class CartState extends recordOf<CartStateFields>() {
   copyWith(patch: CartStatePatch): CartState {
     const next: Record<string, unknown> = { ...(this as CartStateFields) };
     for (const [key, value] of Object.entries(patch)) {

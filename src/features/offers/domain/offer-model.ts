@@ -7,6 +7,7 @@ import {
   optString,
   reqInt,
 } from '@/core/data/json-read';
+import { recordOf } from '@/core/data/record';
 
 export type OfferDiscountType = 'none' | 'percent' | 'flat' | 'free_delivery';
 
@@ -57,29 +58,7 @@ export function parseOfferDate(value: unknown): Date | null {
 }
 
 /** An offer banner of the home carousel. */
-export class OfferModel implements OfferFields {
-  readonly id!: number;
-  readonly restaurantId!: number;
-  readonly title!: string;
-  readonly titleAr!: string | null;
-  readonly description!: string | null;
-  readonly descriptionAr!: string | null;
-  readonly imageUrl!: string | null;
-  readonly discountType!: string | null;
-  readonly discountValue!: number | null;
-  readonly priority!: number;
-  readonly isActive!: boolean;
-  readonly startsAt!: Date | null;
-  readonly expiresAt!: Date | null;
-  readonly restaurantName!: string | null;
-  readonly restaurantNameEn!: string | null;
-  readonly restaurantNameAr!: string | null;
-  readonly restaurantLogoUrl!: string | null;
-
-  constructor(fields: OfferFields) {
-    Object.assign(this, fields);
-  }
-
+export class OfferModel extends recordOf<OfferFields>() {
   static fromJson(json: unknown): OfferModel {
     const map = asJsonMap(json, 'offer');
     // Read only to reject a wrong type; no screen shows it.

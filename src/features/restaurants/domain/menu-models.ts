@@ -9,6 +9,7 @@ import {
   reqInt,
   reqNumber,
 } from '@/core/data/json-read';
+import { recordOf } from '@/core/data/record';
 
 /** Options of the menu readers. */
 export interface MenuReadOptions {
@@ -43,32 +44,7 @@ export interface MenuItemFields {
 }
 
 /** One dish. Also the dish of a cart line. */
-export class MenuItemModel implements MenuItemFields {
-  readonly id!: number;
-  readonly name!: string;
-  readonly nameEn!: string | null;
-  readonly nameAr!: string | null;
-  readonly price!: number;
-  readonly imageUrl!: string | null;
-  readonly inStock!: boolean;
-  readonly isActive!: boolean;
-  readonly prepTimeMinutes!: number | null;
-  readonly ingredientsEn!: string | null;
-  readonly ingredientsAr!: string | null;
-  readonly isVegetarian!: boolean;
-  readonly isVegan!: boolean;
-  readonly isGlutenFree!: boolean;
-  readonly isLowCarb!: boolean;
-  readonly isKeto!: boolean;
-  readonly allergens!: readonly string[];
-  readonly categoryId!: number | null;
-  readonly restaurantId!: number | null;
-  readonly isFlagship!: boolean;
-
-  constructor(fields: MenuItemFields) {
-    Object.assign(this, fields);
-  }
-
+export class MenuItemModel extends recordOf<MenuItemFields>() {
   static fromJson(json: unknown, options: MenuReadOptions = {}): MenuItemModel {
     const map = asJsonMap(json, 'menu item');
     // Read only to reject a wrong type; the language variants are what screens show.
@@ -130,20 +106,7 @@ export interface MenuSubCategoryFields {
   readonly items: readonly MenuItemModel[];
 }
 
-export class MenuSubCategoryModel implements MenuSubCategoryFields {
-  readonly id!: number;
-  readonly name!: string;
-  readonly nameEn!: string | null;
-  readonly nameAr!: string | null;
-  readonly position!: number;
-  readonly isActive!: boolean;
-  readonly parentId!: number;
-  readonly items!: readonly MenuItemModel[];
-
-  constructor(fields: MenuSubCategoryFields) {
-    Object.assign(this, fields);
-  }
-
+export class MenuSubCategoryModel extends recordOf<MenuSubCategoryFields>() {
   static fromJson(json: unknown, options: MenuReadOptions = {}): MenuSubCategoryModel {
     const map = asJsonMap(json, 'subcategory');
     return new MenuSubCategoryModel({
@@ -174,20 +137,7 @@ export interface MenuCategoryFields {
   readonly subcategories: readonly MenuSubCategoryModel[];
 }
 
-export class MenuCategoryModel implements MenuCategoryFields {
-  readonly id!: number;
-  readonly name!: string;
-  readonly nameEn!: string | null;
-  readonly nameAr!: string | null;
-  readonly position!: number;
-  readonly isActive!: boolean;
-  readonly mealPeriod!: string;
-  readonly subcategories!: readonly MenuSubCategoryModel[];
-
-  constructor(fields: MenuCategoryFields) {
-    Object.assign(this, fields);
-  }
-
+export class MenuCategoryModel extends recordOf<MenuCategoryFields>() {
   static fromJson(json: unknown, options: MenuReadOptions = {}): MenuCategoryModel {
     const map = asJsonMap(json, 'category');
     return new MenuCategoryModel({

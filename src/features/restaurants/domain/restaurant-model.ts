@@ -9,6 +9,7 @@ import {
   reqInt,
   type JsonMap,
 } from '@/core/data/json-read';
+import { recordOf } from '@/core/data/record';
 
 export interface RestaurantFields {
   readonly id: number;
@@ -28,39 +29,7 @@ export interface RestaurantFields {
 }
 
 /** One restaurant of the customer's list. */
-export class RestaurantModel implements RestaurantFields {
-  readonly id: number;
-  readonly name: string;
-  readonly nameEn: string;
-  readonly nameAr: string;
-  readonly restaurantCategories: readonly string[];
-  readonly logoUrl: string | null;
-  readonly primaryNeighborhood: string | null;
-  readonly avgRating: number | null;
-  readonly reviewCount: number;
-  readonly isOpen: boolean;
-  readonly isBusy: boolean;
-  readonly minPrepTime: number | null;
-  readonly maxPrepTime: number | null;
-  readonly featuredPriority: number | null;
-
-  constructor(f: RestaurantFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.nameEn = f.nameEn;
-    this.nameAr = f.nameAr;
-    this.restaurantCategories = f.restaurantCategories;
-    this.logoUrl = f.logoUrl;
-    this.primaryNeighborhood = f.primaryNeighborhood;
-    this.avgRating = f.avgRating;
-    this.reviewCount = f.reviewCount;
-    this.isOpen = f.isOpen;
-    this.isBusy = f.isBusy;
-    this.minPrepTime = f.minPrepTime;
-    this.maxPrepTime = f.maxPrepTime;
-    this.featuredPriority = f.featuredPriority;
-  }
-
+export class RestaurantModel extends recordOf<RestaurantFields>() {
   static fromJson(json: unknown): RestaurantModel {
     const map = asJsonMap(json, 'restaurant');
     // Read only to reject a wrong type; no screen shows the village.
