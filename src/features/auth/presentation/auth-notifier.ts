@@ -1,6 +1,6 @@
 import type { Store } from 'jotai';
 import { Notifier, onRegistryReset } from '@/core/state';
-import { blankAuthState, type AuthState, type SessionNotifier } from '@/core/auth/session';
+import { blankAuthState, type SessionNotifier } from '@/core/auth/session';
 import { secureStorageProvider } from '@/core/storage/secure-storage-service';
 import { biometricServiceProvider } from '@/core/device/biometric-service';
 import { DeviceTierService } from '@/core/device/device-capability';
@@ -12,10 +12,10 @@ import { clearAiChatMessages } from '@/features/ai_chat/data/ai-chat-storage';
 import { authApiProvider, type OtpChannel, type PasswordSignIn } from '@/features/auth/data/auth-api';
 import type { OtpSendResult } from '@/features/auth/data/otp-send-result';
 import type { UserModel } from '@/features/auth/domain/user-model';
-import type { SessionOperations } from './session-operations';
+import type { SessionOperations, UserAuthState } from './session-types';
 import { welcomeProvider } from './welcome-signal';
 
-export type UserAuthState = AuthState<UserModel>;
+export type { UserAuthState } from './session-types';
 
 /** Time limits of the start-up restore. */
 export const restoreLimits = {

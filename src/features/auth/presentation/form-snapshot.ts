@@ -1,25 +1,7 @@
 import { atom, type Store } from 'jotai';
-import type { InviteState, PhoneOtpMode, PhoneOtpStep } from './phone-otp-form';
+import type { FormSnapshot, PhoneOtpMode } from './phone-otp-state';
 
-/**
- * What the code form holds, kept while a legal page is open on top of it so
- * that coming back shows the form as it was.
- */
-export interface FormSnapshot {
-  readonly step: PhoneOtpStep;
-  readonly phoneText: string;
-  readonly codeText: string;
-  readonly inviteText: string;
-  readonly sentPhone: string;
-  readonly viaWhatsApp: boolean;
-  readonly whatsAppResend: boolean;
-  readonly consentAccepted: boolean;
-  readonly showInvite: boolean;
-  readonly inviteValid: InviteState;
-  readonly lastCode: string;
-  /** When the resend countdown ends (epoch ms). */
-  readonly resendUntil: number;
-}
+export type { FormSnapshot } from './phone-otp-state';
 
 const snapshots = atom<Partial<Record<PhoneOtpMode, FormSnapshot>>>({});
 

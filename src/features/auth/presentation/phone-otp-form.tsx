@@ -19,17 +19,12 @@ import { localizeOtpError } from './auth-errors';
 import { sessionOperationsProvider, type OtpOperations } from './session-operations';
 import { ConsentCheckbox } from './consent-checkbox';
 import { ErrorBox } from './error-box';
-import { takeFormSnapshot, keepFormSnapshot, type FormSnapshot } from './form-snapshot';
+import { takeFormSnapshot, keepFormSnapshot } from './form-snapshot';
+import { PhoneOtpMode, PhoneOtpStep, type FormSnapshot, type InviteState } from './phone-otp-state';
 import { otpTexts } from './phone-otp-texts';
 import { askResendChannel, ResendChannelHost } from './resend-channel';
 
-export const PhoneOtpMode = { signIn: 'signIn', signUp: 'signUp' } as const;
-export type PhoneOtpMode = (typeof PhoneOtpMode)[keyof typeof PhoneOtpMode];
-
-export const PhoneOtpStep = { phone: 'phone', code: 'code', consent: 'consent' } as const;
-export type PhoneOtpStep = (typeof PhoneOtpStep)[keyof typeof PhoneOtpStep];
-
-export type InviteState = 'unchecked' | 'valid' | 'invalid';
+export { PhoneOtpMode, PhoneOtpStep, type InviteState } from './phone-otp-state';
 
 export const inviteCheckDelayMs = 400;
 
