@@ -12,6 +12,8 @@ export interface SeedDish {
   is_gluten_free?: boolean;
   allergens?: string[];
   in_stock?: boolean;
+  /** False for a dish the restaurant took off its menu for now. */
+  is_active?: boolean;
   is_flagship?: boolean;
   ingredients_en?: string;
   ingredients_ar?: string;

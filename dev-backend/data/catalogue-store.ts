@@ -46,6 +46,21 @@ export function findDish(menuItemId: number): DishRef | undefined {
   return undefined;
 }
 
+/** Changes a dish's flags, or takes it off the menu altogether; false when there is no such dish. */
+export function changeDish(menuItemId: number, change: { in_stock?: boolean; is_active?: boolean; removed?: boolean }): boolean {
+  const ref = findDish(menuItemId);
+  if (!ref) return false;
+  if (change.removed) {
+    for (const cat of menuOf(ref.restaurant.id)) {
+      for (const sub of cat.subcategories) sub.items = sub.items.filter((d) => d.id !== menuItemId);
+    }
+    return true;
+  }
+  if (change.in_stock !== undefined) ref.dish.in_stock = change.in_stock;
+  if (change.is_active !== undefined) ref.dish.is_active = change.is_active;
+  return true;
+}
+
 /** The restaurant as the list and detail endpoints send it. */
 export function restaurantJson(r: SeedRestaurant) {
   return {
@@ -79,7 +94,7 @@ export function dishJson(ref: DishRef) {
     price: d.price,
     image_url: null,
     in_stock: d.in_stock ?? true,
-    is_active: true,
+    is_active: d.is_active ?? true,
     prep_time_minutes: d.prep_time_minutes ?? null,
     ingredients: d.ingredients_en ?? null,
     ingredients_en: d.ingredients_en ?? null,

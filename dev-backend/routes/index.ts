@@ -8,6 +8,7 @@ import { areasRoutes } from './areas';
 import { authRoutes } from './auth';
 import { cartRoutes } from './cart';
 import { catalogueRoutes } from './catalogue';
+import { customerOrderRoutes } from './customer-orders';
 import { mapTileRoutes } from './map-tiles';
 import { orderRoutes } from './orders';
 import { otpRoutes } from './otp';
@@ -15,6 +16,7 @@ import { portalRoutes } from './portal';
 import { profileRoutes } from './profile';
 import { pushRoutes } from './push';
 import { realtimeRoutes } from './realtime';
+import { routingRoutes } from './routing';
 
 // One module per backend area; each registers its paths below "/api". The test
 // switches come first (their hook injects faults); the rest in name order.
@@ -28,6 +30,7 @@ export const routeModules: RouteModule[] = [
   authRoutes,
   cartRoutes,
   catalogueRoutes,
+  customerOrderRoutes,
   mapTileRoutes,
   orderRoutes,
   otpRoutes,
@@ -35,4 +38,5 @@ export const routeModules: RouteModule[] = [
   profileRoutes,
   pushRoutes,
   realtimeRoutes,
+  routingRoutes,
 ];

@@ -4,6 +4,8 @@ import type { RouteModule } from '../lib/types';
 import { dishJson, findDish, findRestaurant } from '../data/catalogue-store';
 import { emptyCartOf } from './cart';
 import { onReset } from './test-control';
+import { addOrder } from '../data/orders-store';
+import { accounts } from '../lib/accounts';
 
 // Order creation (guarded by the Idempotency-Key), the delivery quote and the
 // customer's re-order list.
@@ -42,6 +44,36 @@ const paymentMethods = new Set(['cash', 'prepaid', 'card']);
 
 function orderReply(o: PlacedOrder) {
   return { order_id: o.id, id: o.id, status: o.status, total: o.total, delivery_code: o.delivery_code, delivery_address: null };
+}
+
+// A placed order as the order endpoints send it, so it joins the customer's history.
+function historyEntry(o: PlacedOrder, restaurantName: string) {
+  const customer = accounts.get(o.user_id);
+  const restaurant = findRestaurant(o.restaurant_id);
+  return {
+    customerId: o.user_id,
+    restaurantId: o.restaurant_id,
+    driverId: null,
+    driverLocation: null,
+    json: {
+      id: o.id,
+      status: o.status,
+      total_price: o.total,
+      tip_amount: o.tip_amount,
+      payment_method: o.payment_method,
+      restaurant_id: o.restaurant_id,
+      restaurant_name: restaurantName,
+      restaurant_lat: restaurant?.lat ?? null,
+      restaurant_lng: restaurant?.lng ?? null,
+      customer_name: customer?.full_name ?? null,
+      created_at: o.created_at,
+      items: o.items.map((i) => ({ menu_item_id: i.menu_item_id, menu_item_name: i.name_en, quantity: i.quantity, unit_price: i.unit_price, note: i.note })),
+      delivery_address: { address_id: o.address_id, line1: customer?.address_line1 ?? null, neighborhood: customer?.neighborhood ?? null },
+      delivery_code: o.delivery_code,
+      customer_note: o.note,
+      has_review: false,
+    },
+  };
 }
 
 export const orderRoutes: RouteModule = (app) => {
@@ -122,6 +154,7 @@ export const orderRoutes: RouteModule = (app) => {
       created_at: new Date().toISOString(),
     };
     placedOrders.set(order.id, order);
+    addOrder(historyEntry(order, restaurant.display_name_en));
     byIdempotencyKey.set(`${user.id}:${key}`, { orderId: order.id, body: bodyText });
     emptyCartOf(user.id);
     return reply.code(201).send(orderReply(order));

@@ -1,8 +1,9 @@
 import type { RouteModule } from '../lib/types';
 
-type Fault = { mode: 'fail' | 'hang'; status: number; remaining: number | null };
+type Fault = { mode: 'fail' | 'hang' | 'reply'; status: number; remaining: number | null; body?: unknown };
 
-// Faults a test can inject: "/__test/fault" with {method, path, mode, status, times}.
+// Faults a test can inject: "/__test/fault" with {method, path, mode, status, times}; the mode
+// "reply" answers with the given "body" (a malformed reply, say) and status (200 unless given).
 const faults = new Map<string, Fault>();
 
 const resetHooks: Array<() => void> = [];
@@ -13,11 +14,12 @@ export function onReset(hook: () => void) {
 export const testControlRoutes: RouteModule = (app) => {
   app.get('/health', async () => ({ ok: true }));
 
-  app.post<{ Body: { method?: string; path: string; mode?: 'fail' | 'hang'; status?: number; times?: number } }>(
+  app.post<{ Body: { method?: string; path: string; mode?: Fault['mode']; status?: number; times?: number; body?: unknown } }>(
     '/__test/fault',
     async (req) => {
-      const { method = 'GET', path, mode = 'fail', status = 503, times } = req.body;
-      faults.set(`${method.toUpperCase()} ${path}`, { mode, status, remaining: times ?? null });
+      const { method = 'GET', path, mode = 'fail', times, body } = req.body;
+      const status = req.body.status ?? (mode === 'reply' ? 200 : 503);
+      faults.set(`${method.toUpperCase()} ${path}`, { mode, status, remaining: times ?? null, body });
       return { ok: true };
     },
   );
@@ -42,6 +44,7 @@ export const testControlRoutes: RouteModule = (app) => {
     if (fault.mode === 'hang') {
       await new Promise(() => undefined);
     }
+    if (fault.mode === 'reply') return reply.code(fault.status).send(fault.body ?? null);
     return reply.code(fault.status).send({ error: { code: 'service_unavailable', message: 'Injected fault' } });
   });
 };

@@ -1,0 +1,37 @@
+import { requireUser } from '../lib/accounts';
+import { sendError } from '../lib/errors';
+import type { RouteModule } from '../lib/types';
+
+// A stand-in road router: a gently bent line between the two points, and a
+// travel time at city speed (25 km/h).
+
+const cityKmPerHour = 25;
+
+function distanceKm(a: [number, number], b: [number, number]): number {
+  const rad = Math.PI / 180;
+  const dLat = (b[0] - a[0]) * rad;
+  const dLng = (b[1] - a[1]) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a[0] * rad) * Math.cos(b[0] * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.sqrt(h));
+}
+
+export const routingRoutes: RouteModule = (app) => {
+  app.get<{ Querystring: Record<string, string | undefined> }>('/routing/route', async (req, reply) => {
+    if (!requireUser(req, reply)) return;
+    const values = ['from_lat', 'from_lng', 'to_lat', 'to_lng'].map((k) => Number(req.query[k] ?? Number.NaN));
+    if (values.some((v) => !Number.isFinite(v))) {
+      return sendError(reply, 422, 'validation_error', 'from_lat, from_lng, to_lat and to_lng are required numbers');
+    }
+    const [fromLat, fromLng, toLat, toLng] = values;
+    const steps = 8;
+    const points = [];
+    for (let i = 0; i <= steps; i++) {
+      const t = i / steps;
+      // Streets are not straight: bend the middle of the line a little.
+      const bend = Math.sin(Math.PI * t) * 0.0015;
+      points.push({ lat: fromLat + (toLat - fromLat) * t + bend, lng: fromLng + (toLng - fromLng) * t - bend });
+    }
+    const km = distanceKm([fromLat, fromLng], [toLat, toLng]) * 1.3;
+    return { points, duration_s: Math.round((km / cityKmPerHour) * 3600), distance_m: Math.round(km * 1000) };
+  });
+};
