@@ -10,6 +10,7 @@ export interface SeedDish {
   is_vegetarian?: boolean;
   is_vegan?: boolean;
   is_gluten_free?: boolean;
+  is_keto?: boolean;
   allergens?: string[];
   in_stock?: boolean;
   /** False for a dish the restaurant took off its menu for now. */
@@ -17,6 +18,9 @@ export interface SeedDish {
   is_flagship?: boolean;
   ingredients_en?: string;
   ingredients_ar?: string;
+  /** A picture address; the media routes serve the "/api/media/dishes/" ones. */
+  image_url?: string;
+  is_active?: boolean;
 }
 
 export interface SeedSubcategory {
@@ -216,7 +220,45 @@ export function buildCatalogueSeed(): CatalogueSeed {
     menus.set(id, [mains, drinksCat]);
   });
 
+  addRestaurantPageExtras(menus.get(1)!);
   return { restaurants, menus };
+}
+
+/**
+ * What the restaurant page has to cope with, on the first restaurant (in the
+ * seeded customer's area): dish pictures (the flagship's, and one whose
+ * address fails), an inactive dish, dishes without minutes, a subcategory
+ * without a name, and a dish with the seeded customer's allergy. Ids start at
+ * 900 so the generated ones stay as they are.
+ */
+function addRestaurantPageExtras(menu: SeedCategory[]): void {
+  const grill = menu[0].subcategories.find((s) => s.name_en === 'From the Grill');
+  for (const d of grill?.items ?? []) {
+    if (d.name_en === 'Mixed Grill Plate') d.image_url = '/api/media/dishes/mixed-grill.svg';
+    if (d.name_en === 'Kebab Skewers') d.image_url = '/api/media/dishes/kebab.svg';
+  }
+  menu.push({
+    id: 900,
+    name: 'Sweets',
+    name_en: 'Sweets',
+    name_ar: 'حلويات',
+    position: 3,
+    meal_period: 'all_day',
+    subcategories: [
+      {
+        id: 901,
+        name: '',
+        name_en: '',
+        name_ar: '',
+        items: [
+          { id: 900, name_en: 'Peanut Halawa', name_ar: 'حلاوة بالفول السوداني', price: 7000, allergens: ['peanuts:crushed topping', 'sesame'] },
+          { id: 901, name_en: 'Kunafa', name_ar: 'كنافة', price: 15000, prep_time_minutes: 15, allergens: ['milk', 'wheat_gluten'], image_url: '/api/media/dishes/missing-kunafa.jpg' },
+          { id: 902, name_en: 'Winter Sorbet', name_ar: 'سوربيه شتوي', price: 6000, prep_time_minutes: 5, is_active: false, image_url: '/api/media/dishes/sorbet.svg' },
+          { id: 903, name_en: 'Keto Cheesecake', name_ar: 'تشيز كيك كيتو', price: 18000, is_keto: true, is_gluten_free: true, allergens: ['milk', 'egg'], in_stock: false },
+        ],
+      },
+    ],
+  });
 }
 
 export interface SeedOffer {

@@ -10,6 +10,7 @@ import { cartRoutes } from './cart';
 import { catalogueRoutes } from './catalogue';
 import { customerOrderRoutes } from './customer-orders';
 import { mapTileRoutes } from './map-tiles';
+import { mediaRoutes } from './media';
 import { orderRoutes } from './orders';
 import { otpRoutes } from './otp';
 import { portalRoutes } from './portal';
@@ -32,6 +33,7 @@ export const routeModules: RouteModule[] = [
   catalogueRoutes,
   customerOrderRoutes,
   mapTileRoutes,
+  mediaRoutes,
   orderRoutes,
   otpRoutes,
   portalRoutes,

@@ -4,11 +4,11 @@ import { NotFoundScreen } from '@/core/router/not-found-screen';
 import { placeholder } from '@/core/router/placeholder-screen';
 import { extraInt, extraString, useExtra, useIntParam } from '@/core/router/route-args';
 import { AiChatScreen } from '@/features/ai_chat/presentation/ai-chat-screen';
+import { RestaurantDetailScreen } from '@/features/restaurants/presentation/restaurant-detail-screen';
 
 export const CustomerShellScreen = ({ children }: { children: ReactNode }) => <>{children}</>;
 const HomeScreen = placeholder('HomeScreen', { en: 'Home', ar: 'الرئيسية' });
 const RestaurantListScreen = placeholder('RestaurantListScreen', { en: 'Restaurants', ar: 'المطاعم' });
-const RestaurantDetailScreen = placeholder('RestaurantDetailScreen', { en: 'Restaurant', ar: 'المطعم' });
 const CartScreen = placeholder('CartScreen', { en: 'Cart', ar: 'السلة' });
 const OrderHistoryScreen = placeholder('OrderHistoryScreen', { en: 'My orders', ar: 'طلباتي' });
 const OrderTrackingScreen = placeholder('OrderTrackingScreen', { en: 'Track order', ar: 'تتبع الطلب' });
@@ -33,7 +33,7 @@ export const HomeRoute = () => <HomeScreen />;
 export const RestaurantListRoute = () => <RestaurantListScreen />;
 export function RestaurantDetailRoute() {
   const id = useIntParam('id');
-  return id == null ? <NotFoundScreen /> : <RestaurantDetailScreen key={id} args={{ restaurantId: id }} />;
+  return id == null ? <NotFoundScreen /> : <RestaurantDetailScreen key={id} restaurantId={id} />;
 }
 export const CartRoute = () => <CartScreen />;
 export const OrderHistoryRoute = () => <OrderHistoryScreen />;

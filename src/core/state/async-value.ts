@@ -8,10 +8,22 @@ export type AsyncValue<T> =
 
 const loading = { status: 'loading' } as const;
 const views = new WeakMap<Atom<unknown>, Atom<AsyncValue<unknown>>>();
+const keepingViews = new WeakMap<Atom<unknown>, Atom<AsyncValue<unknown>>>();
+
+export interface AsyncValueOptions {
+  /**
+   * While a provider that had a value reloads, keep showing that value rather
+   * than loading (a pull to refresh keeps the page). A failed value still
+   * gives way to loading, so a retry shows that it runs.
+   */
+  readonly keepDataWhileReloading?: boolean;
+}
 
 /** An asynchronous provider seen as loading, failed or loaded, without suspending the screen. */
-export function asyncValueOf<T>(source: Atom<Promise<T> | T>): Atom<AsyncValue<T>> {
-  let view = views.get(source);
+export function asyncValueOf<T>(source: Atom<Promise<T> | T>, options: AsyncValueOptions = {}): Atom<AsyncValue<T>> {
+  const keep = options.keepDataWhileReloading === true;
+  const cache = keep ? keepingViews : views;
+  let view = cache.get(source);
   if (!view) {
     const settled = atom(async (get): Promise<AsyncValue<unknown>> => {
       try {
@@ -20,12 +32,12 @@ export function asyncValueOf<T>(source: Atom<Promise<T> | T>): Atom<AsyncValue<T
         return { status: 'error', error };
       }
     });
-    view = unwrap(settled, () => loading);
-    views.set(source, view);
+    view = unwrap(settled, (prev) => (keep && prev?.status === 'data' ? prev : loading));
+    cache.set(source, view);
   }
   return view as Atom<AsyncValue<T>>;
 }
 
-export function useAsyncValue<T>(source: Atom<Promise<T> | T>): AsyncValue<T> {
-  return useAtomValue(asyncValueOf(source));
+export function useAsyncValue<T>(source: Atom<Promise<T> | T>, options: AsyncValueOptions = {}): AsyncValue<T> {
+  return useAtomValue(asyncValueOf(source, options));
 }
