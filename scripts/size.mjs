@@ -1,23 +1,29 @@
-// Prints the gzip size of the JavaScript the first page loads (the entry and its preloads).
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { run } from './run.mjs';
+// The JavaScript the sign-in page really loads: the built app is opened in
+// Chromium at 412 x 915, signed out, with every /api request failing, and the
+// gzip size of each JavaScript file fetched until the sign-in form is visible
+// is listed and summed. Fails when the sum passes the budget.
+// `npm run size` builds first; `--no-build` measures the dist/ that is there.
+import { existsSync } from 'node:fs';
+import { buildApp } from './startup/build.mjs';
+import { coldLoad, launchChromium } from './startup/measure.mjs';
+import { serveStatic } from './startup/static-server.mjs';
 
-if (!existsSync('dist/index.html') || process.argv.includes('--build')) {
-  const r = await run('npx', ['vite', 'build', '--logLevel', 'warn']);
-  if (r.code !== 0) process.exit(r.code);
-}
-const html = readFileSync('dist/index.html', 'utf8');
-const files = new Set();
-for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) files.add(m[1]);
-for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)) files.add(m[1]);
+const budgetKb = 150;
+
+if (!process.argv.includes('--no-build') || !existsSync('dist/index.html')) await buildApp();
+const server = await serveStatic('dist');
+const browser = await launchChromium();
 let total = 0;
-for (const f of files) {
-  const bytes = gzipSync(readFileSync(join('dist', f.replace(/^\//, ''))), { level: 9 }).length;
-  total += bytes;
-  console.log(`${(bytes / 1024).toFixed(1).padStart(8)} KB  ${f}`);
+try {
+  const { scripts } = await coldLoad(browser, `${server.origin}/`);
+  for (const s of scripts) {
+    total += s.gzipBytes;
+    console.log(`${(s.gzipBytes / 1024).toFixed(1).padStart(8)} KB  ${new URL(s.url).pathname}`);
+  }
+} finally {
+  await browser.close();
+  await server.close();
 }
-const budget = 200 * 1024;
-console.log(`${(total / 1024).toFixed(1).padStart(8)} KB  initial JavaScript (gzip), budget ${budget / 1024} KB`);
-process.exit(total > budget ? 1 : 0);
+const ok = total <= budgetKb * 1024;
+console.log(`${(total / 1024).toFixed(1).padStart(8)} KB  JavaScript until the sign-in form is visible (gzip), budget ${budgetKb} KB${ok ? '' : ': OVER BUDGET'}`);
+process.exit(ok ? 0 : 1);

@@ -3,7 +3,7 @@ import { Box, CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { rtlStylisPlugin } from '@/core/theme/rtl-plugin';
 import { useAtomValue, useStore } from 'jotai';
 import { RouterProvider } from 'react-router/dom';
 import '@fontsource/alexandria/400.css';
@@ -28,7 +28,7 @@ const WelcomeDialog = lazy(() =>
 );
 
 const caches = {
-  rtl: createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] }),
+  rtl: createCache({ key: 'muirtl', stylisPlugins: [rtlStylisPlugin] }),
   ltr: createCache({ key: 'muiltr' }),
 };
 

@@ -5,6 +5,7 @@ type AreaModule = Record<string, unknown>;
 type Loader = () => Promise<AreaModule>;
 
 // Each role area is one lazily loaded chunk.
+const signInArea: Loader = () => import('./areas/sign-in');
 const publicArea: Loader = () => import('./areas/public');
 const customerArea: Loader = () => import('./areas/customer');
 const driverArea: Loader = () => import('./areas/driver');
@@ -42,7 +43,7 @@ const profile = (base: string) => [
 export function buildRouteTable(splash: ComponentType): RouteObject[] {
   return [
     { path: '/splash', Component: splash },
-    page('/login', publicArea, 'LoginRoute'),
+    page('/login', signInArea, 'LoginRoute'),
     page('/terms', publicArea, 'TermsRoute'),
     page('/privacy', publicArea, 'PrivacyRoute'),
     page('/register', publicArea, 'RegisterRoute'),

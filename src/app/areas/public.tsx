@@ -1,14 +1,9 @@
-import { LoginScreen } from '@/features/auth/presentation/login-screen';
 import { RegisterScreen } from '@/features/auth/presentation/register-screen';
 import { PrivacyScreen, TermsScreen } from '@/features/legal/presentation/legal-screens';
 import { placeholder } from '@/core/router/placeholder-screen';
 import { useQueryValue } from '@/core/router/route-args';
 
 const CancelFeedbackScreen = placeholder('CancelFeedbackScreen', { en: 'Cancellation feedback', ar: 'ملاحظات الإلغاء' });
-
-export function LoginRoute() {
-  return <LoginScreen />;
-}
 
 export function TermsRoute() {
   return <TermsScreen />;

@@ -4,7 +4,7 @@ import { Button, Dialog, DialogActions, DialogContent, DialogContentText, Dialog
 import { ThemeProvider } from '@mui/material/styles';
 import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { rtlStylisPlugin } from '@/core/theme/rtl-plugin';
 import { useNavigate } from 'react-router';
 import { getRegistry, onRegistryReset, RegistryProvider, useAtomValue, type Store } from '@/core/state';
 import { authNotifierProvider, type SessionNotifier } from '@/core/auth/session';
@@ -57,7 +57,7 @@ export interface ModalControls<T> {
 
 // Modals render in a root of their own, so they need their own style caches.
 const modalCaches = {
-  rtl: createCache({ key: 'modalrtl', stylisPlugins: [rtlPlugin] }),
+  rtl: createCache({ key: 'modalrtl', stylisPlugins: [rtlStylisPlugin] }),
   ltr: createCache({ key: 'modalltr' }),
 };
 

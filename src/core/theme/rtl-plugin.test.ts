@@ -1,0 +1,38 @@
+// @ts-expect-error stylis ships no type declarations
+import { compile, middleware, serialize, stringify } from 'stylis';
+import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { rtlStylisPlugin } from './rtl-plugin';
+
+function rtl(css: string, plugin: typeof rtlPlugin): string {
+  return serialize(compile(css), middleware([plugin, stringify]));
+}
+
+describe('rtlStylisPlugin', () => {
+  it.each([
+    ['.a{padding-left:8px;margin-right:4px;}'],
+    ['.a{float:left;text-align:right;}'],
+    ['.a{padding:1px 2px 3px 4px;}'],
+    ['.a{margin:0 auto;padding:8px 16px;}'],
+    ['.a{border-color:red green blue black;border-style:solid dotted none dashed;}'],
+    ['.a{border-radius:4px 0 0 4px;}'],
+    ['.a{border-radius:14px;color:#fff;}'],
+    ['.a{box-shadow:2px 4px 8px rgba(0,0,0,.2);text-shadow:1px 1px red;}'],
+    ['.a{transform:translateX(10px) rotate(3deg);}'],
+    ['.a{background-position:20% 50%;background:url(x.png) 10% 0 no-repeat;}'],
+    ['.a{cursor:e-resize;direction:ltr;}'],
+    ['.a{transition:background-color 250ms cubic-bezier(0.4, 0, 0.2, 1) 0ms,color 250ms;}'],
+    ['.a{display:flex;gap:8px;font-weight:700;}'],
+    ['.float-left{display:block;}'],
+    ['.a{color:red;&:hover{left:0;}}'],
+    ['.muirtl-1x{color:red;}.muirtl-2y{direction:rtl;}'],
+    ['@media (min-width:600px){.a{right:0;color:blue;}.b{color:red;}}'],
+    ['@keyframes k{from{left:0;}to{left:10px;}}'],
+    ['.a{/* @noflip */ left:0;right:auto;}'],
+  ])('gives the same rules as the plain plugin: %s', (css) => {
+    expect(rtl(css, rtlStylisPlugin)).toBe(rtl(css, rtlPlugin));
+  });
+
+  it('still flips what names a side', () => {
+    expect(rtl('.a{padding-left:8px;}', rtlStylisPlugin)).toBe('.a{padding-right:8px;}');
+  });
+});
