@@ -5,6 +5,8 @@ type Fault = { mode: 'fail' | 'hang' | 'reply'; status: number; remaining: numbe
 // Faults a test can inject: "/__test/fault" with {method, path, mode, status, times}; the mode
 // "reply" answers with the given "body" (a malformed reply, say) and status (200 unless given).
 const faults = new Map<string, Fault>();
+// How many requests each "METHOD /path" has received since the last reset: "/__test/seen".
+const seen = new Map<string, number>();
 
 const resetHooks: Array<() => void> = [];
 export function onReset(hook: () => void) {
@@ -27,14 +29,17 @@ export const testControlRoutes: RouteModule = (app) => {
     faults.clear();
     return { ok: true };
   });
+  app.get('/__test/seen', async () => Object.fromEntries(seen));
   app.post('/__test/reset', async () => {
     faults.clear();
+    seen.clear();
     for (const hook of resetHooks) hook();
     return { ok: true };
   });
 
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0].replace(/^\/api/, '');
+    if (!path.startsWith('/__test/')) seen.set(`${req.method} ${path}`, (seen.get(`${req.method} ${path}`) ?? 0) + 1);
     const fault = faults.get(`${req.method} ${path}`);
     if (!fault) return;
     if (fault.remaining !== null) {

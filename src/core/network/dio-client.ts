@@ -34,6 +34,8 @@ export interface RequestOptions {
   readonly headers?: Readonly<Record<string, string>>;
   /** "bytes" answers the body as a `Uint8Array` (spreadsheet exports). */
   readonly responseType?: 'json' | 'bytes';
+  /** Aborts the request (see `withTimeLimit`): the connection is closed, not just no longer awaited. */
+  readonly signal?: AbortSignal;
 }
 
 export type QueryParameters = Readonly<Record<string, unknown>>;
@@ -136,8 +138,11 @@ export class DioClient {
     return this._send<T>('PATCH', path, { data: init.data }, init.options);
   }
 
-  delete<T = unknown>(path: string, init: { queryParameters?: QueryParameters } = {}): Promise<DioResponse<T>> {
-    return this._send<T>('DELETE', path, { params: init.queryParameters });
+  delete<T = unknown>(
+    path: string,
+    init: { queryParameters?: QueryParameters; options?: RequestOptions } = {},
+  ): Promise<DioResponse<T>> {
+    return this._send<T>('DELETE', path, { params: init.queryParameters }, init.options);
   }
 
   /**
@@ -178,6 +183,7 @@ export class DioClient {
       ...config,
       headers,
       ...(options?.responseType === 'bytes' ? { responseType: 'arraybuffer' as const } : {}),
+      ...(options?.signal ? { signal: options.signal } : {}),
     });
     return toDioResponse<T>(response);
   }

@@ -22,4 +22,5 @@ export {
   type QueryParameters,
   type RequestOptions,
 } from './dio-client';
+export { TimeLimitExceeded, withTimeLimit } from './time-limit';
 export { apiErrorText, apiErrorDisplayText, type ErrorTextLocale } from './error-texts';

@@ -92,8 +92,9 @@ export class AuthApi {
     };
   }
 
-  async getProfile(): Promise<UserModel> {
-    return profileOf((await this._client.get('/profile/me')).data);
+  /** `signal` cancels the request (the start-up restore's time limits). */
+  async getProfile({ signal }: { signal?: AbortSignal } = {}): Promise<UserModel> {
+    return profileOf((await this._client.get('/profile/me', { options: { signal } })).data);
   }
 
   async updateProfile(changes: Readonly<Record<string, unknown>>): Promise<UserModel> {

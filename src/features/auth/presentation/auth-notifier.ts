@@ -7,6 +7,7 @@ import { DeviceTierService } from '@/core/device/device-capability';
 import { locationServiceProvider } from '@/core/location/location-service';
 import { fcmServiceProvider } from '@/core/notifications';
 import { toApiException } from '@/core/network/to-api-exception';
+import { TimeLimitExceeded, withTimeLimit } from '@/core/network/time-limit';
 import { preferencesProvider } from '@/core/storage/preferences';
 import { clearAiChatMessages } from '@/features/ai_chat/data/ai-chat-storage';
 import { authApiProvider, type OtpChannel, type PasswordSignIn } from '@/features/auth/data/auth-api';
@@ -65,24 +66,6 @@ export function settledState(flags: BiometricFlags, user: UserModel | null): Use
     biometricEnabled: flags.biometricEnabled,
     reconnecting: false,
   };
-}
-
-class TimeLimitExceeded extends Error {}
-
-function withTimeLimit<T>(work: () => Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeLimitExceeded(`no answer within ${ms} ms`)), ms);
-    work().then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -145,7 +128,7 @@ export class AuthNotifier extends Notifier<UserAuthState> implements SessionNoti
     }
 
     try {
-      const user = await withTimeLimit(() => this._api.getProfile(), restoreLimits.profileMs);
+      const user = await withTimeLimit(restoreLimits.profileMs, (signal) => this._api.getProfile({ signal }));
       await this._completeSignIn(user, flags);
       return;
     } catch {
@@ -164,7 +147,8 @@ export class AuthNotifier extends Notifier<UserAuthState> implements SessionNoti
 
   /** The stored access token; a read that fails or hangs is tried once more at once. */
   private async _readToken(): Promise<string | null> {
-    const read = () => withTimeLimit(() => this._storage.getToken(), restoreLimits.tokenReadMs);
+    // A storage read cannot be cancelled; it is only no longer waited for.
+    const read = () => withTimeLimit(restoreLimits.tokenReadMs, () => this._storage.getToken());
     try {
       return await read();
     } catch {
@@ -184,7 +168,7 @@ export class AuthNotifier extends Notifier<UserAuthState> implements SessionNoti
         return;
       }
       try {
-        const user = await withTimeLimit(() => this._api.getProfile(), restoreLimits.reconnectProfileMs);
+        const user = await withTimeLimit(restoreLimits.reconnectProfileMs, (signal) => this._api.getProfile({ signal }));
         await this._completeSignIn(user, flags);
         return;
       } catch {
@@ -284,7 +268,7 @@ export class AuthNotifier extends Notifier<UserAuthState> implements SessionNoti
         this.state = copyAuthState(this.state, { isLoading: false, error: 'no_saved_session', biometricEnabled: false });
         return;
       }
-      const user = await withTimeLimit(() => this._api.getProfile(), restoreLimits.profileMs);
+      const user = await withTimeLimit(restoreLimits.profileMs, (signal) => this._api.getProfile({ signal }));
       await this._storage.setUserRole(user.role);
       this.state = settledState(this._flags(this.state.biometricEnabled), user);
       this._startSessionTasks(user, { syncPosition: false });
