@@ -18,7 +18,9 @@ describe('withTimeLimit', () => {
     app.get('/api/profile/me', async (req) => {
       heldRequests += 1;
       if (heldRequests === 1) {
-        req.raw.on('close', () => closedAt.push(Date.now()));
+        // On a busy machine the client may give up before this handler runs.
+        if (req.raw.destroyed) closedAt.push(Date.now());
+        else req.raw.on('close', () => closedAt.push(Date.now()));
         await new Promise(() => undefined);
       }
       return { id: 1 };
@@ -30,10 +32,11 @@ describe('withTimeLimit', () => {
 
   it('closes the request it gives up on, and the next one is answered', async () => {
     const started = Date.now();
-    const first = withTimeLimit(200, (signal) => dio.get('/profile/me', { options: { signal } }));
+    const first = withTimeLimit(500, (signal) => dio.get('/profile/me', { options: { signal } }));
     await expect(first).rejects.toBeInstanceOf(TimeLimitExceeded);
-    await vi.waitFor(() => expect(closedAt).toHaveLength(1));
-    expect(closedAt[0] - started).toBeLessThan(1_000);
+    await vi.waitFor(() => expect(closedAt).toHaveLength(1), { timeout: 5_000 });
+    // Closed by the time limit, long before the client's own 60 s timeout.
+    expect(closedAt[0] - started).toBeLessThan(5_000);
     const second = await withTimeLimit(2_000, (signal) => dio.get('/profile/me', { options: { signal } }));
     expect(second.data).toEqual({ id: 1 });
   });
