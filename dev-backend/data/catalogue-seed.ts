@@ -20,7 +20,6 @@ export interface SeedDish {
   ingredients_ar?: string;
   /** A picture address; the media routes serve the "/api/media/dishes/" ones. */
   image_url?: string;
-  is_active?: boolean;
 }
 
 export interface SeedSubcategory {
