@@ -8,6 +8,7 @@ import { areasRoutes } from './areas';
 import { authRoutes } from './auth';
 import { cartRoutes } from './cart';
 import { catalogueRoutes } from './catalogue';
+import { driverRoutes } from './driver';
 import { customerOrderRoutes } from './customer-orders';
 import { mapTileRoutes } from './map-tiles';
 import { mediaRoutes } from './media';
@@ -31,6 +32,7 @@ export const routeModules: RouteModule[] = [
   authRoutes,
   cartRoutes,
   catalogueRoutes,
+  driverRoutes,
   customerOrderRoutes,
   mapTileRoutes,
   mediaRoutes,

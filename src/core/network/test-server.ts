@@ -64,7 +64,7 @@ export class StatusReply {
 
 /**
  * A server below "/api" that records every request and answers from `replies`
- * ("METHOD /path" → body or `StatusReply`), or {} when none is set.
+ * ("METHOD /path" → body, null included, or `StatusReply`), or {} when none is set.
  */
 export async function recordingServer(): Promise<{
   app: FastifyInstance;
