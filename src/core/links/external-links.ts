@@ -1,6 +1,7 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { provider } from '@/core/state';
+import { toAsciiDigits } from '@/core/utils/phone';
 
 /** Opens a link in another app (the dialler, a maps app); answers whether it was opened. */
 export interface ExternalLinks {
@@ -45,7 +46,7 @@ export const externalLinksProvider = provider<ExternalLinks>(() =>
 /** A telephone link of the "+" and the digits of a phone text; none when it holds no digit. */
 export function telUri(phone: string | null | undefined): string | null {
   if (!phone) return null;
-  const digits = phone.replace(/[^\d]/g, '');
+  const digits = toAsciiDigits(phone).replace(/[^0-9]/g, '');
   if (!digits) return null;
   return `tel:${phone.trim().startsWith('+') ? '+' : ''}${digits}`;
 }

@@ -1,0 +1,31 @@
+import { defineTexts } from '@/l10n/texts';
+
+export const incidentsTexts = defineTexts({
+  title: { en: 'Incidents', ar: 'الحوادث' },
+  reportAnIncident: { en: 'Report an Incident', ar: 'الإبلاغ عن حادث' },
+  submitReport: { en: 'Submit Report', ar: 'إرسال التقرير' },
+  pastIncidents: { en: 'Past Incidents', ar: 'الحوادث السابقة' },
+  noActiveOrder: {
+    en: 'No active order. Incidents can only be reported during an active delivery.',
+    ar: 'لا يوجد طلب نشط. يمكن الإبلاغ عن الحوادث فقط أثناء التوصيل.',
+  },
+  noIncidents: { en: 'No incidents reported', ar: 'لا توجد حوادث مُبلَّغ عنها' },
+  orderNo: { en: 'Order #', ar: 'طلب رقم #' },
+  resolved: { en: 'Resolved', ar: 'محلول' },
+  open: { en: 'Open', ar: 'مفتوح' },
+  delayPrefix: { en: 'Delay: ', ar: 'تأخير: ' },
+  delaySuffix: { en: ' min', ar: ' دقيقة' },
+  orderDamaged: { en: 'Order damaged', ar: 'الطلب تالف' },
+  takeover: { en: 'Requesting order takeover', ar: 'طلب تسليم الطلب لسائق آخر' },
+  driverInjured: { en: 'Driver injured', ar: 'السائق مصاب' },
+  vehicleNotOperational: { en: 'Vehicle not operational', ar: 'السيارة خارج الخدمة' },
+  needsTowTruck: { en: 'Needs tow truck', ar: 'يحتاج إلى شاحنة سحب' },
+  needsAmbulance: { en: 'Needs ambulance', ar: 'يحتاج إلى إسعاف' },
+  reportIncident: { en: 'Report Incident', ar: 'الإبلاغ عن حادثة' },
+  notes: { en: 'Notes (optional)', ar: 'ملاحظات (اختياري)' },
+  delay: { en: 'Delay (minutes)', ar: 'التأخير (بالدقائق)' },
+  delayHelp: { en: 'Leave blank if no delay', ar: 'اتركه فارغاً إذا لم يكن هناك تأخير' },
+  impact: { en: 'Impact', ar: 'التأثير' },
+  safety: { en: 'Safety', ar: 'السلامة' },
+  reported: { en: 'Incident reported', ar: 'تم الإبلاغ عن الحادثة' },
+});
