@@ -18,6 +18,8 @@ import { defineTexts, useTexts } from '@/l10n/texts';
 import { NotFoundScreen } from '@/core/router/not-found-screen';
 import { placeholder } from '@/core/router/placeholder-screen';
 import { useIntParam } from '@/core/router/route-args';
+import { DriverOrdersScreen } from '@/features/driver/presentation/driver-orders-screen';
+import { DriverIncidentsScreen } from '@/features/driver/presentation/driver-incidents-screen';
 
 const driverNavTexts = defineTexts({
   deliveries: { en: 'Deliveries', ar: 'التوصيلات' },
@@ -74,9 +76,7 @@ export function DriverShellScreen({ children }: { children: ReactNode }) {
 const DriverHomeScreen = placeholder('DriverHomeScreen', { en: 'Driver home', ar: 'الرئيسية للسائق' });
 const ActiveDeliveryScreen = placeholder('ActiveDeliveryScreen', { en: 'Active delivery', ar: 'التوصيل الحالي' });
 const DriverEarningsScreen = placeholder('DriverEarningsScreen', { en: 'Earnings', ar: 'الأرباح' });
-const DriverOrdersScreen = placeholder('DriverOrdersScreen', { en: 'Orders', ar: 'الطلبات' });
 const DriverCareerScreen = placeholder('DriverCareerScreen', { en: 'Career', ar: 'المسيرة المهنية' });
-const DriverIncidentsScreen = placeholder('DriverIncidentsScreen', { en: 'Incidents', ar: 'الحوادث' });
 const DriverDeliveryHistoryScreen = placeholder('DriverDeliveryHistoryScreen', { en: 'Delivery history', ar: 'سجل التوصيل' });
 const ChatInboxScreen = placeholder('ChatInboxScreen', { en: 'Messages', ar: 'الرسائل' });
 const ChatScreen = placeholder('ChatScreen', { en: 'Order chat', ar: 'محادثة الطلب' });

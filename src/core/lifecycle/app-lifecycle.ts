@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { provider } from '@/core/state';
+import { atom } from '@/core/state';
 
 /** Whether the app is in front of the user ("resumed") or behind another app or the lock screen ("paused"). */
 export type AppLifecycleState = 'resumed' | 'paused';
@@ -38,6 +38,5 @@ export class CapacitorAppLifecycle implements AppLifecycle {
   }
 }
 
-export const appLifecycleProvider = provider<AppLifecycle>(() =>
-  Capacitor.isNativePlatform() ? new CapacitorAppLifecycle() : new WebAppLifecycle(),
-);
+/** The platform's layer; tests put a fake in its place with `store.set`. */
+export const appLifecycleProvider = atom<AppLifecycle>(Capacitor.isNativePlatform() ? new CapacitorAppLifecycle() : new WebAppLifecycle());

@@ -1,6 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
-import { provider } from '@/core/state';
+import { atom } from '@/core/state';
 import { toAsciiDigits } from '@/core/utils/phone';
 
 /** Opens a link in another app (the dialler, a maps app); answers whether it was opened. */
@@ -39,9 +39,8 @@ export class CapacitorExternalLinks implements ExternalLinks {
   }
 }
 
-export const externalLinksProvider = provider<ExternalLinks>(() =>
-  Capacitor.isNativePlatform() ? new CapacitorExternalLinks() : new WebExternalLinks(),
-);
+/** The platform's layer; tests put a fake in its place with `store.set`. */
+export const externalLinksProvider = atom<ExternalLinks>(Capacitor.isNativePlatform() ? new CapacitorExternalLinks() : new WebExternalLinks());
 
 /** A telephone link of the "+" and the digits of a phone text; none when it holds no digit. */
 export function telUri(phone: string | null | undefined): string | null {

@@ -17,8 +17,8 @@ let incidents: unknown = [];
 let orders: unknown[] = [];
 const reports: unknown[] = [];
 const server = setupServer(
-  http.get(`${apiBaseUrl}/drivers/incidents`, () => HttpResponse.json(incidents)),
-  http.get(`${apiBaseUrl}/drivers/orders`, () => HttpResponse.json(orders)),
+  http.get(`${apiBaseUrl}/drivers/incidents`, () => HttpResponse.json(incidents as never)),
+  http.get(`${apiBaseUrl}/drivers/orders`, () => HttpResponse.json(orders as never)),
   http.post(`${apiBaseUrl}/drivers/incidents`, async ({ request }) => {
     reports.push(await request.json());
     return HttpResponse.json({ ok: true }, { status: 201 });

@@ -1,0 +1,12 @@
+import type { ExternalLinks } from '../external-links';
+
+/** Records every link it is asked to open; `refuse` makes it answer that nothing opened. */
+export class RecordingLinks implements ExternalLinks {
+  readonly opened: string[] = [];
+  refuse = false;
+
+  async open(url: string): Promise<boolean> {
+    this.opened.push(url);
+    return !this.refuse;
+  }
+}
