@@ -1,5 +1,5 @@
 import { authUserIdProvider } from '@/core/auth/session';
-import { refreshable, snapshotOf } from '@/core/state';
+import { asyncSnapshotOf, refreshable } from '@/core/state';
 import { driverActiveStatuses, type OrderModel } from '@/features/orders/domain/order-model';
 import { driverApiProvider } from '../data/driver-providers';
 import { readDriverIncident } from '../domain/driver-incident';
@@ -19,8 +19,8 @@ export const incidentsDriverOrdersProvider = refreshable((get) => {
   return get(driverApiProvider).getMyOrders();
 });
 
-export const incidentsSnapshot = snapshotOf(incidentsProvider, authUserIdProvider);
-export const incidentsDriverOrdersSnapshot = snapshotOf(incidentsDriverOrdersProvider, authUserIdProvider);
+export const incidentsSnapshot = asyncSnapshotOf(incidentsProvider, (get) => get(authUserIdProvider));
+export const incidentsDriverOrdersSnapshot = asyncSnapshotOf(incidentsDriverOrdersProvider, (get) => get(authUserIdProvider));
 
 /** The first order of the driver's that is still under way, or none. */
 export function activeOrderIdOf(orders: readonly OrderModel[]): number | null {

@@ -25,9 +25,9 @@ import { BrandIconChip, BrandNotice, BrandPill, BrandTone } from '@/core/widgets
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
 import type { OrderModel } from '@/features/orders/domain/order-model';
+import { DeliveryAddressDetails, DeliveryNoteStyle } from '@/features/addresses/presentation/widgets/delivery-address-view';
 import { ordersTexts } from '../orders-texts';
 import { itemCount, km, mapsUri, waitingMinutes } from './driver-order-helpers';
-import { DropOffDetails } from './drop-off-details';
 
 type Texts = { readonly [K in keyof typeof ordersTexts]: string };
 
@@ -255,7 +255,7 @@ export function ActiveCard({ order, busy, onPickedUp, onDelivered, onCancel, onL
           tone={BrandTone.forest}
           caption={t.deliverTo}
           title={customer}
-          detail={<DropOffDetails order={order} />}
+          detail={<DeliveryAddressDetails address={order.deliveryAddress} fallbackText={order.deliveryAddressText} showLabel={false} noteStyle={DeliveryNoteStyle.inline} />}
         />
       ) : (
         <PlaceRow
