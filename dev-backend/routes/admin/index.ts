@@ -5,12 +5,14 @@ import { sendError } from '../../lib/errors';
 import { staffMayCall } from './access';
 import { accountSwitchRoutes, adminPeopleRoutes } from './people';
 import { adminSupportRoutes } from './support';
+import { adminZonesRoutes } from './zones';
 
 // The staff area. Every module below registers its paths inside this plugin,
 // so each of them passes the access gate first.
 const adminModules: RouteModule[] = [
   adminPeopleRoutes,
   adminSupportRoutes,
+  adminZonesRoutes,
 ];
 
 function pathOf(req: FastifyRequest): string {

@@ -25,6 +25,7 @@ import CalculateOutlinedIcon from '@mui/icons-material/CalculateOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import GroupOutlinedIcon from '@mui/icons-material/GroupOutlined';
 import { AdminHomeScreen } from '@/features/admin/presentation/admin-home-screen';
+import { AdminZonesScreen } from '@/features/admin/presentation/zones/admin-zones-screen';
 import { AppColors } from '@/core/theme/app-colors';
 import { RoleShellLayout, type RoleMoreEntry } from '@/core/widgets/role-nav-bar';
 import { defineTexts, useTexts } from '@/l10n/texts';
@@ -148,7 +149,6 @@ const AdminOrdersScreen = placeholder('AdminOrdersScreen', { en: 'Orders', ar: '
 const AdminDispatchScreen = placeholder('AdminDispatchScreen', { en: 'Dispatch', ar: 'التوزيع' });
 const AdminLiveMapScreen = placeholder('AdminLiveMapScreen', { en: 'Live map', ar: 'الخريطة المباشرة' });
 const AdminShiftsScreen = placeholder('AdminShiftsScreen', { en: 'Shifts', ar: 'المناوبات' });
-const AdminZonesScreen = placeholder('AdminZonesScreen', { en: 'Zones', ar: 'المناطق' });
 const AdminIncidentsScreen = placeholder('AdminIncidentsScreen', { en: 'Incidents', ar: 'الحوادث' });
 const AdminDisputesScreen = placeholder('AdminDisputesScreen', { en: 'Disputes', ar: 'النزاعات' });
 const AdminAreasScreen = placeholder('AdminAreasScreen', { en: 'Areas', ar: 'الأحياء والقرى' });

@@ -190,6 +190,14 @@ export function DestructiveConfirmDialog({
   );
 }
 
+/** Asks a destructive yes/no question; true only for the confirming answer. */
+export async function confirmDestructive(texts: YesNoDialogTexts, testId: string): Promise<boolean> {
+  const answer = await openModal<boolean>((controls) => (
+    <DestructiveConfirmDialog controls={controls} texts={texts} testId={testId} />
+  ));
+  return answer === true;
+}
+
 function LogoutDialog({ controls }: { controls: ModalControls<boolean> }) {
   const t = useTexts(texts);
   return (

@@ -20,6 +20,18 @@ const PULL_THRESHOLD = 64;
 const PULL_MAX = 96;
 const PULL_DAMPING = 0.5;
 
+/**
+ * Whether the list and every box around it are scrolled to the top. The list
+ * may grow with its content inside a scrolling page (the app's column): then a
+ * downward drag further down the page scrolls the page, it does not refresh.
+ */
+function atTop(el: HTMLElement): boolean {
+  for (let node: HTMLElement | null = el; node; node = node.parentElement) {
+    if (node.scrollTop > 0) return false;
+  }
+  return true;
+}
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -89,12 +101,12 @@ export function RateLimitedRefreshIndicator({
       setPull(value);
     };
     const begin = (y: number) => {
-      startY = !busy.current && el.scrollTop <= 0 ? y : null;
+      startY = !busy.current && atTop(el) ? y : null;
     };
     const move = (y: number, event: Event) => {
       if (startY === null) return;
       const dy = y - startY;
-      if (dy <= 0 || el.scrollTop > 0) {
+      if (dy <= 0 || !atTop(el)) {
         if (pullRef.current !== 0) setPullTo(0);
         return;
       }

@@ -27,7 +27,8 @@ export default function SnackBarView() {
       onClose={(_, reason) => reason !== 'clickaway' && setOpen(false)}
       slotProps={{ transition: { onExited: () => setQueue((q) => q.slice(1)) } }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ position: 'absolute', bottom: 24 }}
+      // Messages carry no action: taps go through to what lies below (a sheet's save button, the bar).
+      sx={{ position: 'absolute', bottom: 24, pointerEvents: 'none' }}
     >
       <Alert
         icon={false}

@@ -1,0 +1,143 @@
+import { useState } from 'react';
+import { Box, Fab, Typography } from '@mui/material';
+import AddIcon from '@mui/icons-material/Add';
+import { getRegistry, invalidate, useAsyncValue } from '@/core/state';
+import { palette } from '@/core/theme/app-colors';
+import { BrandMascot, BrandPageHero } from '@/core/widgets/brand';
+import { confirmDestructive, useScreenContext } from '@/core/widgets/confirm-and-logout';
+import { ErrorView } from '@/core/widgets/error-views';
+import { PageAppBar } from '@/core/widgets/page-app-bar';
+import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
+import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
+import { RefreshableFill } from '@/core/widgets/refreshable-fill';
+import { useTexts } from '@/l10n/texts';
+import type { JsonMap } from '@/core/data/json-read';
+import { adminApiProvider } from '@/features/admin/data/admin-api';
+import { ZoneCard } from './zone-card';
+import { showZoneError, showZoneSheet } from './zone-form-sheet';
+import { zoneActive, zoneId } from './zone-record';
+import { zonesProvider } from './zones-providers';
+import { zonesTexts } from './zones-texts';
+
+function reloadZones() {
+  invalidate(getRegistry(), zonesProvider);
+}
+
+/** The delivery zones: list, switch, edit, delete and add. */
+export function AdminZonesScreen() {
+  const t = useTexts(zonesTexts);
+  const context = useScreenContext();
+  const zones = useAsyncValue(zonesProvider, { keepDataWhileReloading: true });
+  // One request at a time per zone, for its switch and for its delete.
+  const [busy, setBusy] = useState<ReadonlySet<number>>(() => new Set());
+
+  const withBusy = async (id: number, work: () => Promise<void>) => {
+    if (busy.has(id)) return;
+    setBusy((b) => new Set(b).add(id));
+    try {
+      await work();
+    } finally {
+      setBusy((b) => {
+        const next = new Set(b);
+        next.delete(id);
+        return next;
+      });
+    }
+  };
+
+  const toggle = (zone: JsonMap, id: number) =>
+    withBusy(id, async () => {
+      try {
+        await getRegistry().get(adminApiProvider).toggleZone(id, !zoneActive(zone));
+      } catch {
+        if (context.isMounted()) showZoneError(t.toggleFailed);
+      }
+      reloadZones();
+    });
+
+  const remove = async (id: number) => {
+    const yes = await confirmDestructive(
+      { title: t.deleteTitle, body: t.deleteBody, cancel: t.cancel, confirm: t.delete },
+      'zone-delete-dialog',
+    );
+    if (!yes) return;
+    await withBusy(id, async () => {
+      try {
+        await getRegistry().get(adminApiProvider).deleteZone(id);
+      } catch {
+        if (context.isMounted()) showZoneError(t.deleteFailed);
+      }
+      reloadZones();
+    });
+  };
+
+  const refresh = async () => {
+    reloadZones();
+    await getRegistry().get(zonesProvider);
+  };
+
+  let body;
+  if (zones.status === 'loading') body = <PageLoadingScreen />;
+  else if (zones.status === 'error')
+    body = (
+      <RefreshableFill>
+        <ErrorView error={zones.error} onRetry={reloadZones} />
+      </RefreshableFill>
+    );
+  else if (zones.value.length === 0)
+    body = (
+      <RefreshableFill>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, py: 6 }}>
+          <BrandMascot height={96} />
+          <Typography sx={{ color: palette.secondaryText }}>{t.empty}</Typography>
+        </Box>
+      </RefreshableFill>
+    );
+  else
+    body = (
+      <Box data-testid="zones-list" sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 2, pb: 12, minHeight: 'calc(100% + 1px)' }}>
+        {zones.value.map((zone, i) => {
+          const id = zoneId(zone);
+          return (
+            <ZoneCard
+              key={id ?? `row-${i}`}
+              zone={zone}
+              activeLabel={t.active}
+              inactiveLabel={t.inactive}
+              unnamedLabel={t.unnamed}
+              editLabel={t.edit}
+              deleteLabel={t.delete}
+              actions={
+                id == null
+                  ? null
+                  : {
+                      busy: busy.has(id),
+                      onToggle: () => void toggle(zone, id),
+                      onEdit: () => void showZoneSheet(zone, reloadZones),
+                      onDelete: () => void remove(id),
+                    }
+              }
+            />
+          );
+        })}
+      </Box>
+    );
+
+  return (
+    <Box data-testid="admin-zones" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: palette.pageBackground }}>
+      <PageAppBar title={t.title} />
+      <RateLimitedRefreshIndicator onRefresh={refresh}>
+        <BrandPageHero title={t.title} subtitle={t.subtitle} />
+        {body}
+      </RateLimitedRefreshIndicator>
+      <Fab
+        aria-label={t.add}
+        data-testid="zone-add"
+        onClick={() => void showZoneSheet(null, reloadZones)}
+        sx={{ position: 'fixed', insetInlineEnd: 24, bottom: 96, bgcolor: palette.violet, color: palette.white, '&:hover': { bgcolor: palette.violetInk } }}
+      >
+        <AddIcon />
+      </Fab>
+    </Box>
+  );
+}
