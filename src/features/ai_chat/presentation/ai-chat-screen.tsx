@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { AppBar, Box, Button, CircularProgress, IconButton, InputBase, Toolbar, Tooltip, Typography } from '@mui/material';
 import RefreshRoundedIcon from '@mui/icons-material/RefreshRounded';
 import SendRoundedIcon from '@mui/icons-material/SendRounded';
@@ -35,6 +35,9 @@ export interface AiChatScreenArgs {
 
 /** The longest message the field takes. */
 export const maxMessageLength = 1000;
+
+/** Entries drawn at first, and added each time the customer scrolls near the top. */
+export const transcriptPageSize = 40;
 
 const idleView: AiChatViewState = { entries: [], sending: false, escalated: false, agentName: null };
 const noSubscribe = () => () => undefined;
@@ -273,6 +276,9 @@ export function AiChatScreen({ args = {} }: { args?: AiChatScreenArgs }) {
   // The order context is read once: the first opening hands the chat over, a later one finds it by its status.
   const opening = useRef({ args, pathname: location.pathname });
   const view = useSessionView(session);
+  // A long conversation is drawn from its end; older entries join as the customer scrolls up.
+  const [firstShown, setFirstShown] = useState(Number.POSITIVE_INFINITY);
+  const heightBeforeMore = useRef<number | null>(null);
 
   useEffect(() => {
     const s = createAiChatSession();
@@ -283,7 +289,7 @@ export function AiChatScreen({ args = {} }: { args?: AiChatScreenArgs }) {
     const stopScroll = s.onScrollRequest(() => {
       requestAnimationFrame(() => {
         const el = listRef.current;
-        if (el) el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+        el?.scrollTo?.({ top: el.scrollHeight, behavior: 'smooth' });
       });
     });
     const onVisibility = () => {
@@ -328,6 +334,22 @@ export function AiChatScreen({ args = {} }: { args?: AiChatScreenArgs }) {
 
   const quickReplies = session?.activeQuickReplies ?? [];
   const { entries, sending, escalated, agentName } = view;
+  const first = Math.min(firstShown, Math.max(0, entries.length - transcriptPageSize));
+
+  const onTranscriptScroll = () => {
+    const el = listRef.current;
+    if (!el || first === 0 || el.scrollTop > 400 || heightBeforeMore.current != null) return;
+    heightBeforeMore.current = el.scrollHeight;
+    setFirstShown(Math.max(0, first - transcriptPageSize));
+  };
+  useLayoutEffect(() => {
+    const el = listRef.current;
+    const before = heightBeforeMore.current;
+    if (!el || before == null) return;
+    heightBeforeMore.current = null;
+    // Keep the entry under the customer's eyes where it was.
+    el.scrollTop += el.scrollHeight - before;
+  }, [first]);
 
   return (
     <Box data-testid="screen-AiChatScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: palette.pageBackground }}>
@@ -361,9 +383,16 @@ export function AiChatScreen({ args = {} }: { args?: AiChatScreenArgs }) {
       {entries.length === 0 ? (
         <EmptyState />
       ) : (
-        <Box ref={listRef} data-testid="ai-transcript" role="log" aria-live="polite" sx={{ flex: 1, overflowY: 'auto', px: 1.5, py: 1 }}>
+        <Box
+          ref={listRef}
+          data-testid="ai-transcript"
+          role="log"
+          aria-live="polite"
+          onScroll={onTranscriptScroll}
+          sx={{ flex: 1, overflowY: 'auto', px: 1.5, py: 1 }}
+        >
           {session &&
-            entries.map((entry) => <EntryView key={entry.localKey} entry={entry} session={session} onViewCart={onViewCart} />)}
+            entries.slice(first).map((entry) => <EntryView key={entry.localKey} entry={entry} session={session} onViewCart={onViewCart} />)}
           {sending ? <TypingIndicator /> : <AiQuickReplies replies={quickReplies} onSelected={(text) => void session?.sendPrompt(text)} />}
         </Box>
       )}
