@@ -264,6 +264,7 @@ export const aiChatRoutes: RouteModule = (app, { io }) => {
       return sendError(reply, 400, 'idempotency_key_required', 'Idempotency-Key required');
     }
     aiChatLog.push({ method: 'POST', path: '/ai-chat/contact-support', userId: user.id, body: req.body ?? {} });
+    if (control.delayMs > 0) await new Promise((r) => setTimeout(r, control.delayMs));
     if (supportRequests.has(key)) return { ok: true, escalated: true };
     supportRequests.set(key, { userId: user.id, ...(req.body ?? {}) });
     const reason = typeof req.body?.reason === 'string' ? req.body.reason : null;
@@ -312,6 +313,7 @@ export const aiChatRoutes: RouteModule = (app, { io }) => {
 
   app.get('/__test/ai-chat/log', async () => ({
     messages: aiChatLog.flatMap((e) => (e.path === '/ai-chat/message' ? [String((e.body as { message?: unknown }).message)] : [])),
+    supportRequests: aiChatLog.filter((e) => e.path === '/ai-chat/contact-support').map((e) => e.body),
   }));
 
   // Ends the customer's open conversation because nobody answered.
@@ -323,13 +325,13 @@ export const aiChatRoutes: RouteModule = (app, { io }) => {
     return { ok: true, conversation_id: c.id };
   });
 
-  // Adds a "bot" or "system" line to the customer's latest conversation without an event.
-  app.post<{ Params: { userId: string }; Body: { sender_type: 'bot' | 'system'; body: string } }>(
+  // Adds a line to the customer's latest conversation without any event (only a poll finds it).
+  app.post<{ Params: { userId: string }; Body: { sender_type: 'bot' | 'system' | 'admin'; body: string; sender_name?: string } }>(
     '/__test/support/:userId/line',
     async (req, reply) => {
       const c = latestConversationOf(Number(req.params.userId));
       if (!c) return sendError(reply, 404, 'not_found', 'No conversation');
-      return lineJson(addLine(c, req.body.sender_type, req.body.body));
+      return lineJson(addLine(c, req.body.sender_type, req.body.body, req.body.sender_name ?? null));
     },
   );
 
