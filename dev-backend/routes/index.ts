@@ -8,10 +8,12 @@ import { areasRoutes } from './areas';
 import { authRoutes } from './auth';
 import { cartRoutes } from './cart';
 import { catalogueRoutes } from './catalogue';
+import { chatRoutes } from './chat';
 import { driverRoutes } from './driver';
 import { customerOrderRoutes } from './customer-orders';
 import { mapTileRoutes } from './map-tiles';
 import { mediaRoutes } from './media';
+import { notificationRoutes } from './notifications';
 import { orderRoutes } from './orders';
 import { otpRoutes } from './otp';
 import { portalRoutes } from './portal';
@@ -32,10 +34,12 @@ export const routeModules: RouteModule[] = [
   authRoutes,
   cartRoutes,
   catalogueRoutes,
+  chatRoutes,
   driverRoutes,
   customerOrderRoutes,
   mapTileRoutes,
   mediaRoutes,
+  notificationRoutes,
   orderRoutes,
   otpRoutes,
   portalRoutes,

@@ -4,6 +4,7 @@ import {
   createBrowserRouter,
   createMemoryRouter,
   Navigate,
+  matchRoutes,
   Outlet,
   useLocation,
   type RouteObject,
@@ -11,6 +12,7 @@ import {
 import { provider } from '@/core/state';
 import { authRouterNotifierProvider } from '@/core/router/auth-router-notifier';
 import { resolveLocation } from '@/core/router/resolve-location';
+import { installRouteMatcher } from '@/core/router/app-routes';
 import { buildRouteTable } from './route-table';
 import { SplashScreen } from '@/core/router/splash-screen';
 
@@ -29,6 +31,7 @@ function RouteGate({ table }: { table: RouteObject[] }) {
 
 function routeObjects(): RouteObject[] {
   const table = buildRouteTable(SplashScreen);
+  installRouteMatcher((path) => (matchRoutes(table, path)?.length ?? 0) > 0);
   return [
     {
       id: 'root',

@@ -5,6 +5,8 @@ import { placeholder } from '@/core/router/placeholder-screen';
 import { extraInt, extraString, useExtra, useIntParam } from '@/core/router/route-args';
 import { AiChatScreen } from '@/features/ai_chat/presentation/ai-chat-screen';
 import { RestaurantDetailScreen } from '@/features/restaurants/presentation/restaurant-detail-screen';
+import { ChatScreen } from '@/features/chat';
+import { NotificationsScreen } from '@/features/notifications';
 
 export const CustomerShellScreen = ({ children }: { children: ReactNode }) => <>{children}</>;
 const HomeScreen = placeholder('HomeScreen', { en: 'Home', ar: 'الرئيسية' });
@@ -18,8 +20,6 @@ const AffiliateScreen = placeholder('AffiliateScreen', { en: 'Invite friends', a
 const WalletScreen = placeholder('WalletScreen', { en: 'Wallet', ar: 'المحفظة' });
 const LoyaltyScreen = placeholder('LoyaltyScreen', { en: 'Loyalty points', ar: 'نقاط الولاء' });
 const VouchersScreen = placeholder('VouchersScreen', { en: 'Vouchers', ar: 'القسائم' });
-const NotificationsScreen = placeholder('NotificationsScreen', { en: 'Notifications', ar: 'الإشعارات' });
-const ChatScreen = placeholder('ChatScreen', { en: 'Order chat', ar: 'محادثة الطلب' });
 
 export function CustomerShellRoute() {
   return (

@@ -20,6 +20,7 @@ import { placeholder } from '@/core/router/placeholder-screen';
 import { useIntParam } from '@/core/router/route-args';
 import { DriverOrdersScreen } from '@/features/driver/presentation/driver-orders-screen';
 import { DriverIncidentsScreen } from '@/features/driver/presentation/driver-incidents-screen';
+import { ChatInboxScreen, ChatScreen } from '@/features/chat';
 
 const driverNavTexts = defineTexts({
   deliveries: { en: 'Deliveries', ar: 'التوصيلات' },
@@ -78,8 +79,6 @@ const ActiveDeliveryScreen = placeholder('ActiveDeliveryScreen', { en: 'Active d
 const DriverEarningsScreen = placeholder('DriverEarningsScreen', { en: 'Earnings', ar: 'الأرباح' });
 const DriverCareerScreen = placeholder('DriverCareerScreen', { en: 'Career', ar: 'المسيرة المهنية' });
 const DriverDeliveryHistoryScreen = placeholder('DriverDeliveryHistoryScreen', { en: 'Delivery history', ar: 'سجل التوصيل' });
-const ChatInboxScreen = placeholder('ChatInboxScreen', { en: 'Messages', ar: 'الرسائل' });
-const ChatScreen = placeholder('ChatScreen', { en: 'Order chat', ar: 'محادثة الطلب' });
 
 export function DriverShellRoute() {
   return (

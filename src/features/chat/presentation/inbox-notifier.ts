@@ -1,0 +1,145 @@
+import { authProvider, authUserIdProvider } from '@/core/auth/session';
+import { isJsonMap } from '@/core/data/json-read';
+import { atom, Notifier, notifierProvider, stateOf, type Store } from '@/core/state';
+import { parseIsoDateTime } from '@/core/utils/iso-date-time';
+import { chatApiProvider, type ChatApi } from '@/features/chat/data/chat-api';
+import { ChatThread } from '@/features/chat/domain/chat-thread';
+
+export type InboxState =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'data'; readonly threads: readonly ChatThread[] }
+  | { readonly kind: 'error'; readonly error: unknown };
+
+export const previewLength = 80;
+
+export type LiveInboxChange =
+  | { readonly kind: 'drop' }
+  | { readonly kind: 'reload' }
+  | { readonly kind: 'apply'; readonly threads: readonly ChatThread[] };
+
+const drop: LiveInboxChange = { kind: 'drop' };
+
+/** What one live "chat_message" does to a loaded list of threads. */
+export function applyLiveMessage(
+  threads: readonly ChatThread[],
+  payload: unknown,
+  currentUserId: number | null,
+): LiveInboxChange {
+  if (!isJsonMap(payload)) return drop;
+  const orderId = payload['order_id'];
+  const senderId = payload['sender_id'];
+  if (orderId == null || !Number.isInteger(orderId)) return drop;
+  if (senderId != null && !Number.isInteger(senderId)) return drop;
+  const body = typeof payload['body'] === 'string' ? payload['body'] : '';
+  const chars = Array.from(body);
+  const preview = chars.length > previewLength ? chars.slice(0, previewLength).join('') : body;
+  const mine = senderId != null && senderId === currentUserId;
+  const index = threads.findIndex((t) => t.orderId === orderId);
+  if (index < 0) return { kind: 'reload' };
+  const old = threads[index];
+  const updated = new ChatThread({
+    ...old,
+    unreadCount: mine ? old.unreadCount : old.unreadCount + 1,
+    lastMessage: preview,
+    lastMessageAt: parseIsoDateTime(payload['created_at']),
+    lastMessageIsMine: mine,
+  });
+  return { kind: 'apply', threads: [updated, ...threads.slice(0, index), ...threads.slice(index + 1)] };
+}
+
+/** The sum the driver's badge shows: every unread count while a list is loaded, else 0. */
+export function unreadTotal(state: InboxState): number {
+  return state.kind === 'data' ? state.threads.reduce((sum, t) => sum + t.unreadCount, 0) : 0;
+}
+
+/**
+ * The driver's order conversations. The list outlives the inbox screen (the
+ * driver home's badge reads it) and reloads when the signed-in account changes.
+ */
+export class InboxNotifier extends Notifier<InboxState> {
+  private loadTicket = 0;
+  /** The conversation opened from the inbox, whose closing steps run when the inbox shows again. */
+  private openedFromInbox: number | null = null;
+
+  constructor(store: Store) {
+    super(store, { kind: 'loading' });
+    this.build();
+    store.sub(authUserIdProvider, () => this.build());
+  }
+
+  private get api(): ChatApi {
+    return this.store.get(chatApiProvider);
+  }
+
+  private get currentUserId(): number | null {
+    return this.store.get(authProvider).user?.id ?? null;
+  }
+
+  private build(): void {
+    this.openedFromInbox = null;
+    if (this.store.get(authUserIdProvider) == null) {
+      this.loadTicket += 1;
+      this.state = { kind: 'data', threads: [] };
+      return;
+    }
+    this.state = { kind: 'loading' };
+    void this.load();
+  }
+
+  /** Fetches the list; the shown list or error stays until the answer. Only the newest load answers. */
+  async load(): Promise<void> {
+    const ticket = ++this.loadTicket;
+    try {
+      const threads = await this.api.getThreads();
+      if (ticket === this.loadTicket) this.state = { kind: 'data', threads };
+    } catch (error) {
+      if (ticket === this.loadTicket) this.state = { kind: 'error', error };
+    }
+  }
+
+  onSocketMessage(payload: unknown): void {
+    const state = this.state;
+    if (state.kind !== 'data') return;
+    const change = applyLiveMessage(state.threads, payload, this.currentUserId);
+    if (change.kind === 'reload') void this.load();
+    else if (change.kind === 'apply') this.state = { kind: 'data', threads: change.threads };
+  }
+
+  markThreadRead(orderId: number): void {
+    const state = this.state;
+    if (state.kind !== 'data') return;
+    const index = state.threads.findIndex((t) => t.orderId === orderId);
+    if (index < 0) return;
+    const threads = [...state.threads];
+    threads[index] = threads[index].copyWith();
+    this.state = { kind: 'data', threads };
+  }
+
+  /** A conversation opens from the inbox: its count goes at once. */
+  openConversation(orderId: number): void {
+    this.markThreadRead(orderId);
+    this.openedFromInbox = orderId;
+  }
+
+  /** Whether the inbox was left for a conversation (its live handler stays on meanwhile). */
+  get conversationOpen(): boolean {
+    return this.openedFromInbox != null;
+  }
+
+  /**
+   * The inbox shows again after a conversation it opened: clear what was
+   * counted meanwhile and tell the server, best effort.
+   */
+  returnFromConversation(): void {
+    const orderId = this.openedFromInbox;
+    if (orderId == null) return;
+    this.openedFromInbox = null;
+    this.markThreadRead(orderId);
+    this.api.markRead(orderId).catch(() => undefined);
+  }
+}
+
+/** The inbox notifier; its state (`chatInboxStateProvider`) is the list, and the driver home's badge reads `chatUnreadTotalProvider`. */
+export const chatInboxProvider = notifierProvider((store) => new InboxNotifier(store));
+export const chatInboxStateProvider = stateOf(chatInboxProvider);
+export const chatUnreadTotalProvider = atom((get) => unreadTotal(get(chatInboxStateProvider)));

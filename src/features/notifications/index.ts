@@ -1,0 +1,3 @@
+// What other features and the role areas use of the notification inbox.
+export { NotificationsScreen } from './presentation/notifications-screen';
+export { notificationsApiProvider, notificationsUnreadProvider, NotificationsApi } from './data/notifications-api';
