@@ -1,15 +1,12 @@
-import { atom, family, notifierProvider, type PrimitiveAtom, type Store } from '@/core/state';
+import { atom, family, notifierProvider, type AsyncValue, type PrimitiveAtom, type Store } from '@/core/state';
 import type { MessageModel } from '@/features/chat/domain/message-model';
 import { chatApiProvider } from './chat-api';
 
-export type TranscriptState =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'data'; readonly messages: readonly MessageModel[] }
-  | { readonly kind: 'error'; readonly error: unknown };
+export type TranscriptState = AsyncValue<readonly MessageModel[]>;
 
 const transcriptFamily = family((orderId: number) => {
   void orderId;
-  return atom<TranscriptState>({ kind: 'loading' });
+  return atom<TranscriptState>({ status: 'loading' });
 });
 
 /**
@@ -33,14 +30,14 @@ export class ChatTranscripts {
     const slot = this.state$(orderId);
     const ticket = (this.latest.get(orderId) ?? 0) + 1;
     this.latest.set(orderId, ticket);
-    if (this.store.get(slot).kind !== 'data') this.store.set(slot, { kind: 'loading' });
+    if (this.store.get(slot).status !== 'data') this.store.set(slot, { status: 'loading' });
     // Only the newest fetch of an order answers: an older one may hold less.
     const current = () => this.latest.get(orderId) === ticket;
     try {
       const messages = await this.store.get(chatApiProvider).getMessages(orderId);
-      if (current()) this.store.set(slot, { kind: 'data', messages });
+      if (current()) this.store.set(slot, { status: 'data', value: messages });
     } catch (error) {
-      if (current()) this.store.set(slot, { kind: 'error', error });
+      if (current()) this.store.set(slot, { status: 'error', error });
     }
   }
 }

@@ -1,4 +1,5 @@
 import { asJsonMap, optBool, optInt, optObject, optString, reqInt } from '@/core/data/json-read';
+import { recordOf } from '@/core/data/record';
 import { parseIsoDateTime } from '@/core/utils/iso-date-time';
 
 export interface ChatThreadFields {
@@ -14,21 +15,7 @@ export interface ChatThreadFields {
 }
 
 /** One order conversation as the driver's inbox lists it. */
-export class ChatThread implements ChatThreadFields {
-  readonly orderId!: number;
-  readonly otherName!: string | null;
-  readonly orderStatus!: string;
-  readonly expired!: boolean;
-  readonly unreadCount!: number;
-  readonly lastMessage!: string | null;
-  readonly lastMessageAt!: Date | null;
-  readonly lastMessageIsMine!: boolean | null;
-
-  constructor(fields: ChatThreadFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
+export class ChatThread extends recordOf<ChatThreadFields>() {
   static fromJson(json: unknown): ChatThread {
     const map = asJsonMap(json, 'thread');
     const last = optObject(map, 'last_message');

@@ -1,4 +1,5 @@
 import { asJsonMap, JsonShapeError, optString, reqInt, reqString } from '@/core/data/json-read';
+import { recordOf } from '@/core/data/record';
 import { parseIsoDateTime } from '@/core/utils/iso-date-time';
 
 export interface MessageFields {
@@ -10,17 +11,7 @@ export interface MessageFields {
 }
 
 /** One message of an order conversation (a transcript row, a send reply, a "chat_message" event). */
-export class MessageModel implements MessageFields {
-  readonly id!: number;
-  readonly orderId!: number;
-  readonly senderId!: number;
-  readonly body!: string;
-
-  constructor(fields: MessageFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
+export class MessageModel extends recordOf<MessageFields>() {
   static fromJson(json: unknown): MessageModel {
     const map = asJsonMap(json, 'message');
     const sentAt = reqString(map, 'created_at');

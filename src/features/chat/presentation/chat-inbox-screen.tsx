@@ -51,14 +51,14 @@ export function ChatInboxScreen() {
   };
 
   let body;
-  if (state.kind === 'loading') body = <PageLoadingScreen />;
-  else if (state.kind === 'error') {
+  if (state.status === 'loading') body = <PageLoadingScreen />;
+  else if (state.status === 'error') {
     body = (
       <RefreshableFill>
         <ErrorView error={state.error} onRetry={() => void inbox.load()} />
       </RefreshableFill>
     );
-  } else if (state.threads.length === 0) {
+  } else if (state.value.length === 0) {
     body = (
       <RefreshableFill>
         <Box
@@ -73,7 +73,7 @@ export function ChatInboxScreen() {
   } else {
     body = (
       <Box component="ul" data-testid="inbox-list" sx={{ listStyle: 'none', m: 0, p: 0, bgcolor: palette.white }}>
-        {state.threads.map((thread, i) => (
+        {state.value.map((thread, i) => (
           <li key={thread.orderId}>
             {i > 0 ? <Divider sx={{ borderColor: palette.divider }} /> : null}
             <ThreadTile thread={thread} onTap={() => openThread(thread.orderId)} />

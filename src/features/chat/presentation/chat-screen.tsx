@@ -138,15 +138,15 @@ export function ChatScreen({ args: { orderId } }: ChatScreenProps) {
   const me = auth.user?.id ?? null;
   const otherLabel = role === 'driver' ? t.customer : t.driver;
   const shown = useMemo(
-    () => (transcript.kind === 'data' ? shownTranscript(transcript.messages, live) : []),
+    () => (transcript.status === 'data' ? shownTranscript(transcript.value, live) : []),
     [transcript, live],
   );
   const bottomInset = useBottomInset();
   const barBottom = roleNavBarBottom(bottomInset) + floatingNavBarHeight + 8;
 
   let body;
-  if (transcript.kind === 'loading') body = <PageLoadingScreen />;
-  else if (transcript.kind === 'error') {
+  if (transcript.status === 'loading') body = <PageLoadingScreen />;
+  else if (transcript.status === 'error') {
     body =
       toApiException(transcript.error).code === 'chat_expired' ? (
         <ExpiryBanner full />

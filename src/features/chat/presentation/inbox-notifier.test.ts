@@ -67,8 +67,8 @@ describe('applyLiveMessage', () => {
 
 describe('unreadTotal', () => {
   it('sums the counts of a loaded list, and is 0 otherwise', () => {
-    expect(unreadTotal({ kind: 'data', threads: [thread(1, 2), thread(2, 3)] })).toBe(5);
-    expect(unreadTotal({ kind: 'loading' })).toBe(0);
-    expect(unreadTotal({ kind: 'error', error: new Error('x') })).toBe(0);
+    expect(unreadTotal({ status: 'data', value: [thread(1, 2), thread(2, 3)] })).toBe(5);
+    expect(unreadTotal({ status: 'loading' })).toBe(0);
+    expect(unreadTotal({ status: 'error', error: new Error('x') })).toBe(0);
   });
 });

@@ -1,14 +1,11 @@
 import { authProvider, authUserIdProvider } from '@/core/auth/session';
 import { isJsonMap } from '@/core/data/json-read';
-import { atom, Notifier, notifierProvider, stateOf, type Store } from '@/core/state';
+import { atom, Notifier, notifierProvider, stateOf, type AsyncValue, type Store } from '@/core/state';
 import { parseIsoDateTime } from '@/core/utils/iso-date-time';
 import { chatApiProvider, type ChatApi } from '@/features/chat/data/chat-api';
 import { ChatThread } from '@/features/chat/domain/chat-thread';
 
-export type InboxState =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'data'; readonly threads: readonly ChatThread[] }
-  | { readonly kind: 'error'; readonly error: unknown };
+export type InboxState = AsyncValue<readonly ChatThread[]>;
 
 export const previewLength = 80;
 
@@ -49,7 +46,7 @@ export function applyLiveMessage(
 
 /** The sum the driver's badge shows: every unread count while a list is loaded, else 0. */
 export function unreadTotal(state: InboxState): number {
-  return state.kind === 'data' ? state.threads.reduce((sum, t) => sum + t.unreadCount, 0) : 0;
+  return state.status === 'data' ? state.value.reduce((sum, t) => sum + t.unreadCount, 0) : 0;
 }
 
 /**
@@ -62,7 +59,7 @@ export class InboxNotifier extends Notifier<InboxState> {
   private openedFromInbox: number | null = null;
 
   constructor(store: Store) {
-    super(store, { kind: 'loading' });
+    super(store, { status: 'loading' });
     this.build();
     store.sub(authUserIdProvider, () => this.build());
   }
@@ -79,10 +76,10 @@ export class InboxNotifier extends Notifier<InboxState> {
     this.openedFromInbox = null;
     if (this.store.get(authUserIdProvider) == null) {
       this.loadTicket += 1;
-      this.state = { kind: 'data', threads: [] };
+      this.state = { status: 'data', value: [] };
       return;
     }
-    this.state = { kind: 'loading' };
+    this.state = { status: 'loading' };
     void this.load();
   }
 
@@ -91,28 +88,28 @@ export class InboxNotifier extends Notifier<InboxState> {
     const ticket = ++this.loadTicket;
     try {
       const threads = await this.api.getThreads();
-      if (ticket === this.loadTicket) this.state = { kind: 'data', threads };
+      if (ticket === this.loadTicket) this.state = { status: 'data', value: threads };
     } catch (error) {
-      if (ticket === this.loadTicket) this.state = { kind: 'error', error };
+      if (ticket === this.loadTicket) this.state = { status: 'error', error };
     }
   }
 
   onSocketMessage(payload: unknown): void {
     const state = this.state;
-    if (state.kind !== 'data') return;
-    const change = applyLiveMessage(state.threads, payload, this.currentUserId);
+    if (state.status !== 'data') return;
+    const change = applyLiveMessage(state.value, payload, this.currentUserId);
     if (change.kind === 'reload') void this.load();
-    else if (change.kind === 'apply') this.state = { kind: 'data', threads: change.threads };
+    else if (change.kind === 'apply') this.state = { status: 'data', value: change.threads };
   }
 
   markThreadRead(orderId: number): void {
     const state = this.state;
-    if (state.kind !== 'data') return;
-    const index = state.threads.findIndex((t) => t.orderId === orderId);
+    if (state.status !== 'data') return;
+    const index = state.value.findIndex((t) => t.orderId === orderId);
     if (index < 0) return;
-    const threads = [...state.threads];
+    const threads = [...state.value];
     threads[index] = threads[index].copyWith();
-    this.state = { kind: 'data', threads };
+    this.state = { status: 'data', value: threads };
   }
 
   /** A conversation opens from the inbox: its count goes at once. */

@@ -1,4 +1,5 @@
 import { asJsonMap, optBool, optList, optString, optTruncatedInt, reqNumber } from '@/core/data/json-read';
+import { recordOf } from '@/core/data/record';
 import { parseIsoDateTime } from '@/core/utils/iso-date-time';
 
 export interface NotificationFields {
@@ -18,19 +19,7 @@ export function parseNotificationTime(value: string | null): Date | null {
 }
 
 /** One entry of the customer's notification inbox. */
-export class NotificationModel implements NotificationFields {
-  readonly id!: number;
-  readonly title!: string;
-  readonly body!: string | null;
-  readonly url!: string | null;
-  readonly read!: boolean;
-  readonly createdAt!: Date | null;
-
-  constructor(fields: NotificationFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
+export class NotificationModel extends recordOf<NotificationFields>() {
   static fromJson(json: unknown): NotificationModel {
     const map = asJsonMap(json, 'notification');
     return new NotificationModel({
@@ -57,16 +46,7 @@ export interface NotificationPageFields {
 }
 
 /** One page of the notification list. */
-export class NotificationPage implements NotificationPageFields {
-  readonly items!: readonly NotificationModel[];
-  readonly hasMore!: boolean;
-  readonly unread!: number;
-
-  constructor(fields: NotificationPageFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
+export class NotificationPage extends recordOf<NotificationPageFields>() {
   static fromJson(json: unknown): NotificationPage {
     const map = asJsonMap(json, 'notification page');
     return new NotificationPage({
