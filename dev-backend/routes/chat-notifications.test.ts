@@ -42,10 +42,14 @@ describe('order chat routes', () => {
     await start();
     const res = await call('GET', '/chat/threads', 2);
     const threads = res.json().threads as Array<Record<string, unknown>>;
-    expect(threads.map((t) => t.order_id)).toEqual([7003, 7004, 7002, 7001]);
+    expect(threads.slice(0, 3).map((t) => t.order_id)).toEqual([7003, 7004, 7002]);
     expect(threads[0]).toMatchObject({ other_name: 'Sami Haddad', unread_count: 1, expired: false, last_message: { is_mine: false } });
     expect(threads[2]).toMatchObject({ expired: true, last_message: { body: 'Will do.', is_mine: true } });
-    expect(threads[3].last_message).toBeNull();
+    // Orders of the orders store that have this driver have a chat too; without messages they come last.
+    const ids = threads.map((t) => t.order_id);
+    expect(ids).toEqual(expect.arrayContaining([7001, 506, 507]));
+    expect(ids).not.toContain(7009);
+    expect(threads.find((t) => t.order_id === 7001)!.last_message).toBeNull();
   });
 
   it.each([
@@ -92,6 +96,13 @@ describe('order chat routes', () => {
     expect(await unread()).toBe(1);
     await call('PATCH', '/chat/order/7001/read', 2);
     expect(await unread()).toBe(0);
+  });
+
+  it('opens the chat of a stored order to its two parties', async () => {
+    await start();
+    expect((await call('POST', '/chat/order/506', 1, { body: 'Is it hot?' })).statusCode).toBe(201);
+    expect((await call('GET', '/chat/order/506', 2)).json().messages).toMatchObject([{ body: 'Is it hot?', sender_id: 1 }]);
+    expect((await call('GET', '/chat/order/509', 2)).statusCode).toBe(404);
   });
 
   it('closes a chat at once through the test hook', async () => {

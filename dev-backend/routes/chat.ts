@@ -3,13 +3,17 @@ import { accounts, requireUser, type Account } from '../lib/accounts';
 import { sendError } from '../lib/errors';
 import type { RouteModule } from '../lib/types';
 import { seedChatOrders, seedMessages, type ChatOrder } from '../data/chat-seed';
+import { allOrders, findOrder } from '../data/orders-store';
+import type { StoredOrder } from '../data/orders-seed';
 import { allowRoom } from './realtime';
 import { onReset } from './test-control';
 
 // The order chat between an order's customer and its driver. Only the two
 // parties read and write it; it closes an hour after delivery ("chat_expired").
 // A new message goes once to the order's chat room and to both parties' own
-// sockets, so the driver's inbox hears it without joining a room.
+// sockets, so the driver's inbox hears it without joining a room. Every order
+// of the orders store that has a driver has a chat; the chat seeds add a few
+// conversations of their own (7001-7009).
 
 interface Message {
   id: number;
@@ -21,6 +25,8 @@ interface Message {
 }
 
 const chatOrders = new Map<number, ChatOrder>();
+/** Chats closed at once by the test hook. */
+const closedNow = new Set<number>();
 const messages: Message[] = [];
 let nextMessageId = 1;
 
@@ -30,6 +36,7 @@ const maxBodyLength = 2000;
 function resetChat() {
   const now = Date.now();
   chatOrders.clear();
+  closedNow.clear();
   for (const o of seedChatOrders(now)) chatOrders.set(o.id, o);
   messages.length = 0;
   nextMessageId = 1;
@@ -43,18 +50,43 @@ resetChat();
 /** The socket room of one user's own sockets. */
 export const userRoom = (userId: number) => `chat_user_${userId}`;
 
+function fromStore(o: StoredOrder): ChatOrder | null {
+  if (o.driverId == null) return null;
+  const delivered = o.json.delivered_at;
+  return {
+    id: o.json.id,
+    customer_id: o.customerId,
+    driver_id: o.driverId,
+    status: o.json.status,
+    delivered_at: typeof delivered === 'string' ? delivered : null,
+  };
+}
+
+function chatOrderOf(id: number): ChatOrder | undefined {
+  const seeded = chatOrders.get(id);
+  if (seeded) return seeded;
+  const stored = findOrder(id);
+  return (stored && fromStore(stored)) ?? undefined;
+}
+
+function allChatOrders(): ChatOrder[] {
+  const fromOrders = allOrders().map(fromStore).filter((o): o is ChatOrder => o != null && !chatOrders.has(o.id));
+  return [...chatOrders.values(), ...fromOrders];
+}
+
 function isParty(user: Account, order: ChatOrder): boolean {
   return order.customer_id === user.id || order.driver_id === user.id;
 }
 
 function isExpired(order: ChatOrder, now = Date.now()): boolean {
+  if (closedNow.has(order.id)) return true;
   return order.delivered_at != null && now - Date.parse(order.delivered_at) > closeAfterMs;
 }
 
 /** The order of a chat request when the caller is one of its parties; otherwise the error is sent. */
 function partyOrder(user: Account, rawId: string, reply: FastifyReply): ChatOrder | undefined {
   const id = /^\d+$/.test(rawId) ? Number(rawId) : NaN;
-  const order = chatOrders.get(id);
+  const order = Number.isSafeInteger(id) ? chatOrderOf(id) : undefined;
   if (!order) {
     sendError(reply, 404, 'not_found', 'Order not found');
     return undefined;
@@ -91,7 +123,7 @@ export const chatRoutes: RouteModule = (app, { io }) => {
   onReset(resetChat);
 
   allowRoom('chat_order_', (user, id) => {
-    const order = chatOrders.get(Number(id));
+    const order = /^\d+$/.test(id) ? chatOrderOf(Number(id)) : undefined;
     return order != null && isParty(user, order);
   });
   io.on('connection', (socket) => {
@@ -107,8 +139,8 @@ export const chatRoutes: RouteModule = (app, { io }) => {
       const last = [...messages].reverse().find((m) => m.order_id === o.id);
       return last ? Date.parse(last.created_at) : 0;
     };
-    const mine = [...chatOrders.values()].filter((o) => isParty(user, o));
-    mine.sort((a, b) => lastAt(b) - lastAt(a));
+    const mine = allChatOrders().filter((o) => isParty(user, o));
+    mine.sort((a, b) => lastAt(b) - lastAt(a) || b.id - a.id);
     return { threads: mine.map((o) => threadJson(user, o)) };
   });
 
@@ -157,10 +189,9 @@ export const chatRoutes: RouteModule = (app, { io }) => {
 
   // Test hooks: close a chat now (delivered over an hour ago), read what the server holds.
   app.post<{ Params: { id: string } }>('/__test/chat/:id/expire', async (req, reply) => {
-    const order = chatOrders.get(Number(req.params.id));
+    const order = chatOrderOf(Number(req.params.id));
     if (!order) return sendError(reply, 404, 'not_found', 'Order not found');
-    order.status = 'delivered';
-    order.delivered_at = new Date(Date.now() - closeAfterMs - 60_000).toISOString();
+    closedNow.add(order.id);
     return { ok: true };
   });
   app.get<{ Params: { id: string } }>('/__test/chat/:id', async (req) => ({
