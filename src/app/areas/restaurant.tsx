@@ -16,6 +16,9 @@ import { RoleShellLayout } from '@/core/widgets/role-nav-bar';
 import { defineTexts, useTexts } from '@/l10n/texts';
 import { placeholder } from '@/core/router/placeholder-screen';
 import { extraInt, useExtra } from '@/core/router/route-args';
+import { PortalDashboardScreen } from '@/features/restaurant_portal/presentation/portal-dashboard-screen';
+import { PortalOrdersScreen } from '@/features/restaurant_portal/presentation/portal-orders-screen';
+import { OperatingHoursScreen } from '@/features/restaurant_portal/presentation/operating-hours-screen';
 
 const restaurantNavTexts = defineTexts({
   dashboard: { en: 'Dashboard', ar: 'لوحة التحكم' },
@@ -70,11 +73,8 @@ export function RestaurantShellScreen({ children }: { children: ReactNode }) {
     </RoleShellLayout>
   );
 }
-const PortalDashboardScreen = placeholder('PortalDashboardScreen', { en: 'Dashboard', ar: 'لوحة التحكم' });
-const PortalOrdersScreen = placeholder('PortalOrdersScreen', { en: 'Orders', ar: 'الطلبات' });
 const MenuEditorScreen = placeholder('MenuEditorScreen', { en: 'Menu', ar: 'القائمة' });
 const SalesAnalyticsScreen = placeholder('SalesAnalyticsScreen', { en: 'Sales', ar: 'المبيعات' });
-const OperatingHoursScreen = placeholder('OperatingHoursScreen', { en: 'Opening hours', ar: 'ساعات العمل' });
 const PortalDepositsScreen = placeholder('PortalDepositsScreen', { en: 'Deposits', ar: 'الإيداعات' });
 const AccountStatementScreen = placeholder('AccountStatementScreen', { en: 'Account statement', ar: 'كشف الحساب' });
 const MenuItemDetailScreen = placeholder('MenuItemDetailScreen', { en: 'Menu item', ar: 'عنصر القائمة' });
