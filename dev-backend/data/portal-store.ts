@@ -1,5 +1,5 @@
 // The restaurant portal's side of the stand-in backend: which seeded
-// restaurant each restaurant account runs.
+// restaurant each restaurant account runs, its balance and its opening hours.
 
 /** Restaurant account id → the id of the seeded restaurant it runs. */
 const restaurantOfAccount = new Map<number, number>([[3, 1]]);
@@ -12,4 +12,51 @@ export function restaurantIdOf(accountId: number): number | null {
 export function ownerOfRestaurant(restaurantId: number): number | null {
   for (const [account, restaurant] of restaurantOfAccount) if (restaurant === restaurantId) return account;
   return null;
+}
+
+export interface PortalBalance {
+  total_balance: number;
+  outstanding_balance: number;
+  deposit_balance: number;
+}
+
+export type DayHours = { open: string; close: string; closed: boolean };
+
+function seedBalances(): Map<number, PortalBalance> {
+  return new Map([[1, { total_balance: 1_250_000, outstanding_balance: 340_000, deposit_balance: 75_500 }]]);
+}
+
+// A few days only: the others are unset, as for a restaurant that never saved them.
+function seedHours(): Map<number, Record<string, DayHours>> {
+  return new Map([
+    [
+      1,
+      {
+        mon: { open: '09:00', close: '23:00', closed: false },
+        tue: { open: '9:30', close: '23:00:00', closed: false },
+        fri: { open: '13:00', close: '01:00', closed: false },
+        sun: { open: '10:00', close: '22:00', closed: true },
+      },
+    ],
+  ]);
+}
+
+let balances = seedBalances();
+let hours = seedHours();
+
+export function resetPortalStore(): void {
+  balances = seedBalances();
+  hours = seedHours();
+}
+
+export function balanceOf(restaurantId: number): PortalBalance {
+  return balances.get(restaurantId) ?? { total_balance: 0, outstanding_balance: 0, deposit_balance: 0 };
+}
+
+export function hoursOf(restaurantId: number): Record<string, DayHours> {
+  return hours.get(restaurantId) ?? {};
+}
+
+export function setHours(restaurantId: number, week: Record<string, DayHours>): void {
+  hours.set(restaurantId, week);
 }

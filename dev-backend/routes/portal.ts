@@ -4,7 +4,8 @@ import { sendError } from '../lib/errors';
 import type { RouteModule } from '../lib/types';
 import { findRestaurant, menuJson } from '../data/catalogue-store';
 import type { SeedRestaurant } from '../data/catalogue-seed';
-import { restaurantIdOf } from '../data/portal-store';
+import { balanceOf, hoursOf, resetPortalStore, restaurantIdOf, setHours, type DayHours } from '../data/portal-store';
+import { onReset } from './test-control';
 
 // The restaurant portal below "/restaurants": no path names the restaurant;
 // the bearer token's account says which one it is.
@@ -22,10 +23,51 @@ export function requireRestaurant(req: FastifyRequest, reply: FastifyReply): See
   return restaurant;
 }
 
+const dayKeys = new Set(['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun']);
+const wireTime = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+function isDay(value: unknown): value is DayHours {
+  if (typeof value !== 'object' || value === null) return false;
+  const d = value as Record<string, unknown>;
+  return typeof d.open === 'string' && wireTime.test(d.open) && typeof d.close === 'string' && wireTime.test(d.close) && typeof d.closed === 'boolean';
+}
+
 export const portalRoutes: RouteModule = (app) => {
+  onReset(resetPortalStore);
+
   app.get('/restaurants/me/categories', async (req, reply) => {
     const restaurant = requireRestaurant(req, reply);
     if (!restaurant) return;
     return menuJson(restaurant.id);
+  });
+
+  app.get('/restaurants/balance', async (req, reply) => {
+    const restaurant = requireRestaurant(req, reply);
+    if (!restaurant) return;
+    return balanceOf(restaurant.id);
+  });
+
+  app.get('/restaurants/operating-hours', async (req, reply) => {
+    const restaurant = requireRestaurant(req, reply);
+    if (!restaurant) return;
+    return { operating_hours: hoursOf(restaurant.id) };
+  });
+
+  // The days sent replace the stored ones; days left out stay as they were.
+  app.patch<{ Body: unknown }>('/restaurants/operating-hours', async (req, reply) => {
+    const restaurant = requireRestaurant(req, reply);
+    if (!restaurant) return;
+    const body = req.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      return sendError(reply, 422, 'validation_error', 'A map of days is required');
+    }
+    for (const [key, day] of Object.entries(body)) {
+      if (!dayKeys.has(key) || !isDay(day)) {
+        return sendError(reply, 422, 'validation_error', `Day "${key}" needs "open", "close" (HH:MM) and "closed"`);
+      }
+    }
+    const week = { ...hoursOf(restaurant.id), ...(body as Record<string, DayHours>) };
+    setHours(restaurant.id, week);
+    return { operating_hours: week };
   });
 };
