@@ -125,6 +125,7 @@ describe('PortalOrdersScreen', () => {
       order(5, 'on_hold', {
         customer_name: 'Sami',
         customer_note: ' Ring twice ',
+        delivery_address: { neighborhood: 'malki', area_en: 'Malki', area_ar: 'المالكي' },
         items: [
           { menu_item_name: 'Falafel', quantity: 3 },
           { menu_item_name: 'Tea', quantity: 1, note: 'No sugar' },
@@ -140,6 +141,8 @@ describe('PortalOrdersScreen', () => {
     expect(buttons).toEqual(['Mark Ready', 'Start Preparing']);
     const fresh = within(screen.getByTestId('portal-section-new')).getByTestId('portal-order-card');
     expect(fresh).toHaveTextContent('Sami');
+    expect(within(fresh).getByTestId('delivery-area-row')).toHaveTextContent('Delivery areaMalki');
+    expect(within(kitchen).queryByTestId('delivery-area-row')).toBeNull();
     expect(within(fresh).getAllByTestId('portal-order-line').map((l) => l.textContent)).toEqual([
       '3× Falafel',
       '1× Tea\u201CNo sugar\u201D',

@@ -9,13 +9,12 @@ import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import StickyNote2Icon from '@mui/icons-material/StickyNote2Outlined';
 import PaymentsIcon from '@mui/icons-material/PaymentsOutlined';
-import PlaceIcon from '@mui/icons-material/PlaceOutlined';
 import { authProvider, authUserIdProvider } from '@/core/auth/session';
 import { socketServiceProvider, type SocketService } from '@/core/realtime';
 import { refreshable, useStore, type Store } from '@/core/state';
 import { useAsyncValue } from '@/core/state/async-value';
 import { cardShadow, palette } from '@/core/theme/app-colors';
-import { BrandIconChip, BrandPill } from '@/core/widgets/brand-labels';
+import { BrandIconChip } from '@/core/widgets/brand-labels';
 import { ErrorView } from '@/core/widgets/error-views';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
@@ -26,6 +25,10 @@ import { formatCurrency, localizedStatus } from '@/l10n/app-localizations-ext';
 import type { LanguageCode } from '@/l10n/locale';
 import { useLang, useTexts } from '@/l10n/texts';
 import type { OrderModel } from '@/features/orders';
+import {
+  DeliveryAreaRow,
+  deliveryAreaName,
+} from '@/features/addresses/presentation/widgets/delivery-address-view';
 import { portalApiProvider } from '../data/portal-api';
 import {
   cardActions,
@@ -325,7 +328,6 @@ function PortalOrderCard({ order, section }: { order: OrderModel; section: Secti
   const t = useTexts(portalOrdersTexts);
   const lang = useLang();
   const now = useMinuteClock();
-  const area = order.deliveryAddress?.areaName(lang) ?? null;
   const isNew = section === 'new';
   return (
     <Box
@@ -368,10 +370,9 @@ function PortalOrderCard({ order, section }: { order: OrderModel; section: Secti
           </Typography>
         </Box>
       </Box>
-      {area ? (
-        <Box data-testid="delivery-area-row" sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-          <Typography sx={{ fontSize: 12, color: palette.secondaryText }}>{t.deliveryArea}</Typography>
-          <BrandPill text={area} tone="violet" icon={<PlaceIcon />} />
+      {deliveryAreaName(order.deliveryAddress, lang) !== null ? (
+        <Box sx={{ mt: 1 }}>
+          <DeliveryAreaRow address={order.deliveryAddress} tone="violet" />
         </Box>
       ) : null}
       <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, mt: 1 }}>

@@ -16,7 +16,6 @@ export const portalOrdersTexts = defineTexts({
   orderNumber: { en: 'Order #', ar: 'طلب رقم #' },
   itemNote: { en: 'Item note', ar: 'ملاحظة على الصنف' },
   customerNote: { en: 'Customer note', ar: 'ملاحظة الزبون' },
-  deliveryArea: { en: 'Delivery area', ar: 'منطقة التوصيل' },
   reject: { en: 'Reject', ar: 'رفض' },
   accept: { en: 'Accept Order', ar: 'قبول الطلب' },
   startPreparing: { en: 'Start Preparing', ar: 'بدء التحضير' },
