@@ -111,3 +111,77 @@ test.describe('opening hours', () => {
     await expect(page.getByTestId('hours-day-wed')).toBeVisible();
   });
 });
+
+test.describe('the live orders board', () => {
+  test('shows a placed order live and moves orders through the kitchen, the history and a refused step', async ({ page, app, lang }) => {
+    let orderLoads = 0;
+    let joined = false;
+    page.on('request', (r) => {
+      if (r.method() === 'GET' && r.url().endsWith('/api/restaurants/orders')) orderLoads += 1;
+    });
+    page.on('websocket', (ws) =>
+      ws.on('framesent', (frame) => {
+        if (String(frame.payload).includes('restaurant_3')) joined = true;
+      }),
+    );
+    await openPortal(page, app, '/restaurant/orders');
+    const board = page.getByTestId('portal-orders');
+    const section = (key: string) => board.getByTestId(`portal-section-${key}`);
+    const card = (id: number) => board.locator(`[data-testid="portal-order-card"][data-order-id="${id}"]`);
+    await expect(card(512)).toBeVisible();
+    await expect(section('new').locator('[data-order-id="512"]')).toBeVisible();
+    await expect.poll(() => joined).toBe(true);
+    expect(orderLoads).toBe(1);
+
+    // The customer orders: the board hears of it and loads once.
+    const menu = await (await app.api('GET', '/restaurants/1/menu', undefined, 'dev-token-1')).json();
+    const dish = menu[0].subcategories[0].items[0];
+    const place = async () => {
+      const res = await fetch(`${app.origin}/api/orders`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer dev-token-1', 'Idempotency-Key': crypto.randomUUID() },
+        body: JSON.stringify({ restaurant_id: 1, address_id: 11, payment_method: 'cash', items: [{ menu_item_id: dish.menu_item_id, quantity: 2 }] }),
+      });
+      expect(res.status).toBe(201);
+      return ((await res.json()) as { id: number }).id;
+    };
+    const placed = await place();
+    await expect(section('new').locator(`[data-order-id="${placed}"]`)).toBeVisible();
+    await expect(card(placed)).toContainText(`2× ${dish.name_en}`);
+    expect(orderLoads).toBe(2);
+
+    // Accept, start preparing, mark ready.
+    await card(placed).getByTestId('portal-accept').click();
+    await expect(section('kitchen').locator(`[data-order-id="${placed}"]`)).toBeVisible();
+    await card(placed).getByTestId('portal-advance').click();
+    await expect(card(placed).getByTestId('portal-advance')).toHaveText(tx(lang, 'Mark Ready', 'جاهز للتسليم'));
+    await card(placed).getByTestId('portal-advance').click();
+    await expect(section('ready').locator(`[data-order-id="${placed}"]`)).toBeVisible();
+    await expect(card(placed).getByRole('button')).toHaveCount(0);
+
+    // Reject goes to the history's cancelled orders.
+    await card(512).getByTestId('portal-reject').click();
+    await expect(card(512)).toBeHidden();
+    const toggle = board.getByTestId('portal-history-toggle');
+    await toggle.click();
+    const history = board.getByTestId('portal-history');
+    await expect(board.getByTestId('portal-history-delivered')).toHaveAttribute('aria-selected', 'true');
+    await expect(history.getByTestId('portal-order-card').first()).toBeVisible();
+    await board.getByTestId('portal-history-cancelled').click();
+    await expect(history.locator('[data-order-id="512"]')).toBeVisible();
+    await toggle.click();
+    await expect(history).toBeHidden();
+
+    // A step the backend refuses: the order moved on behind the board's back.
+    const second = await place();
+    await expect(card(second)).toBeVisible();
+    const loadsBefore = orderLoads;
+    await app.api('PATCH', `/restaurants/orders/${second}/accept`, undefined, restaurantToken);
+    await card(second).getByTestId('portal-accept').click();
+    await expect(page.getByTestId('snack-bar')).toHaveText(
+      tx(lang, "This order's status has already changed. Refresh to see the latest.", 'تغيّرت حالة هذا الطلب. حدّث القائمة لعرض آخر حالة.'),
+    );
+    await expect(card(second).getByTestId('portal-accept')).toBeEnabled();
+    expect(orderLoads).toBe(loadsBefore);
+  });
+});

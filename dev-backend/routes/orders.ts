@@ -5,6 +5,7 @@ import { dishJson, findDish, findRestaurant } from '../data/catalogue-store';
 import { emptyCartOf } from './cart';
 import { onReset } from './test-control';
 import { addOrder } from '../data/orders-store';
+import { ownerOfRestaurant } from '../data/portal-store';
 import { accounts } from '../lib/accounts';
 
 // Order creation (guarded by the Idempotency-Key), the delivery quote and the
@@ -76,7 +77,7 @@ function historyEntry(o: PlacedOrder, restaurantName: string) {
   };
 }
 
-export const orderRoutes: RouteModule = (app) => {
+export const orderRoutes: RouteModule = (app, { io }) => {
   onReset(resetOrders);
 
   app.get<{ Querystring: { restaurant_id?: string; address_id?: string } }>('/orders/delivery-quote', async (req, reply) => {
@@ -155,6 +156,9 @@ export const orderRoutes: RouteModule = (app) => {
     };
     placedOrders.set(order.id, order);
     addOrder(historyEntry(order, restaurant.display_name_en));
+    // The restaurant's board hears of it in its owner's room.
+    const owner = ownerOfRestaurant(restaurant.id);
+    if (owner !== null) io.to(`restaurant_${owner}`).emit('new_order', { order_id: order.id });
     byIdempotencyKey.set(`${user.id}:${key}`, { orderId: order.id, body: bodyText });
     emptyCartOf(user.id);
     return reply.code(201).send(orderReply(order));

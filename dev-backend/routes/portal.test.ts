@@ -27,4 +27,36 @@ describe('portal', () => {
     expect((await call('GET', '/restaurants/me/categories', undefined, customer)).status).toBe(403);
     expect((await call('GET', '/restaurants/me/categories', undefined, {} as typeof customer)).status).toBe(401);
   });
+
+  it('answers the balance and keeps the hours it is sent, day by day', async () => {
+    expect((await call('GET', '/restaurants/balance')).body).toEqual({ total_balance: 1_250_000, outstanding_balance: 340_000, deposit_balance: 75_500 });
+    const before = (await call('GET', '/restaurants/operating-hours')).body.operating_hours;
+    expect(Object.keys(before).sort()).toEqual(['fri', 'mon', 'sun', 'tue']);
+    const saved = await call('PATCH', '/restaurants/operating-hours', { wed: { open: '08:00', close: '16:00', closed: false } });
+    expect(saved.status).toBe(200);
+    const after = (await call('GET', '/restaurants/operating-hours')).body.operating_hours;
+    expect(after).toEqual({ ...before, wed: { open: '08:00', close: '16:00', closed: false } });
+    for (const bad of [{ wed: { open: '8:00', close: '16:00', closed: false } }, { holiday: { open: '08:00', close: '16:00', closed: true } }, [1]]) {
+      expect((await call('PATCH', '/restaurants/operating-hours', bad)).status).toBe(422);
+    }
+  });
+
+  it('lists only its own orders and takes each one through the kitchen once', async () => {
+    const { body: orders } = await call('GET', '/restaurants/orders');
+    expect(orders.length).toBeGreaterThan(0);
+    expect(orders.every((o: { restaurant_id?: number; restaurant?: { id: number } }) => (o.restaurant_id ?? o.restaurant?.id) === 1)).toBe(true);
+    const pending = orders.find((o: { status: string }) => o.status === 'pending');
+    const step = (s: string) => call('PATCH', `/restaurants/orders/${pending.id}/${s}`);
+    expect((await step('advance')).body.error.code).toBe('invalid_order_state');
+    expect((await step('accept')).body).toEqual({ id: pending.id, status: 'accepted' });
+    expect((await step('accept')).status).toBe(409);
+    expect((await step('reject')).status).toBe(409);
+    expect((await step('advance')).body.status).toBe('preparing');
+    expect((await step('advance')).body.status).toBe('waiting_driver');
+    expect((await step('advance')).status).toBe(409);
+    const theirs = (await call('GET', '/orders?offset=0&limit=50', undefined, customer)).body;
+    const foreign = theirs.find((o: { restaurant_id?: number }) => o.restaurant_id === 3);
+    expect((await call('PATCH', `/restaurants/orders/${foreign.id}/accept`)).body.error.code).toBe('order_not_found');
+    expect((await call('PATCH', '/restaurants/orders/999999/accept')).status).toBe(404);
+  });
 });

@@ -5,6 +5,7 @@ import type { RouteModule } from '../lib/types';
 import { findRestaurant, menuJson } from '../data/catalogue-store';
 import type { SeedRestaurant } from '../data/catalogue-seed';
 import { balanceOf, hoursOf, resetPortalStore, restaurantIdOf, setHours, type DayHours } from '../data/portal-store';
+import { allOrders, findOrder, patchOrder } from '../data/orders-store';
 import { onReset } from './test-control';
 
 // The restaurant portal below "/restaurants": no path names the restaurant;
@@ -32,8 +33,51 @@ function isDay(value: unknown): value is DayHours {
   return typeof d.open === 'string' && wireTime.test(d.open) && typeof d.close === 'string' && wireTime.test(d.close) && typeof d.closed === 'boolean';
 }
 
-export const portalRoutes: RouteModule = (app) => {
+// The kitchen's steps: from which statuses each one may be taken, and where it leads.
+const fresh = new Set(['pending', 'new']);
+const advances = new Map([
+  ['accepted', 'preparing'],
+  ['acknowledged', 'preparing'],
+  ['preparing', 'waiting_driver'],
+  ['prep', 'waiting_driver'],
+  ['in_kitchen', 'waiting_driver'],
+]);
+
+function nextStatus(step: string, status: string): string | null {
+  if (step === 'accept') return fresh.has(status) ? 'accepted' : null;
+  if (step === 'reject') return fresh.has(status) ? 'cancelled' : null;
+  if (step === 'advance') return advances.get(status) ?? null;
+  return null;
+}
+
+export const portalRoutes: RouteModule = (app, { io }) => {
   onReset(resetPortalStore);
+
+  app.get('/restaurants/orders', async (req, reply) => {
+    const restaurant = requireRestaurant(req, reply);
+    if (!restaurant) return;
+    return allOrders()
+      .filter((o) => o.restaurantId === restaurant.id)
+      .map((o) => o.json)
+      .reverse();
+  });
+
+  app.patch<{ Params: { id: string; step: string } }>('/restaurants/orders/:id/:step', async (req, reply) => {
+    const restaurant = requireRestaurant(req, reply);
+    if (!restaurant) return;
+    const { step } = req.params;
+    if (!['accept', 'reject', 'advance'].includes(step)) return sendError(reply, 404, 'not_found', 'Not found');
+    const order = findOrder(Number(req.params.id));
+    if (!order || order.restaurantId !== restaurant.id) return sendError(reply, 404, 'order_not_found', 'Order not found');
+    const status = String(order.json.status).toLowerCase();
+    const next = nextStatus(step, status);
+    if (next === null) {
+      return sendError(reply, 409, 'invalid_order_state', `An order that is ${status} cannot be taken to the next step this way`);
+    }
+    patchOrder(order.json.id, { status: next });
+    io.to(`order_${order.json.id}`).emit('order_status', { order_id: order.json.id, status: next });
+    return { id: order.json.id, status: next };
+  });
 
   app.get('/restaurants/me/categories', async (req, reply) => {
     const restaurant = requireRestaurant(req, reply);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { AppBar, Box, Button, ButtonBase, CircularProgress, Toolbar, Typography } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -112,7 +112,7 @@ export function PortalOrdersScreen() {
         <ErrorView error={orders.error} onRetry={() => store.set(portalOrdersProvider)} />
       ) : (
         <RateLimitedRefreshIndicator onRefresh={() => reloadOrders(store)} color={palette.violet}>
-          <Board groups={groupOrders(orders.value)} />
+          <Board orders={orders.value} />
         </RateLimitedRefreshIndicator>
       )}
     </Box>
@@ -130,8 +130,9 @@ const workingEmpty: Record<WorkingSectionKey, 'newEmpty' | 'kitchenEmpty' | 'rea
   ready: 'readyEmpty',
 };
 
-function Board({ groups }: { groups: GroupedOrders }) {
+function Board({ orders }: { orders: readonly OrderModel[] }) {
   const t = useTexts(portalOrdersTexts);
+  const groups: GroupedOrders = useMemo(() => groupOrders(orders), [orders]);
   const navigate = useNavigate();
   const [historyOpen, setHistoryOpen] = useState(false);
   const [selected, setSelected] = useState<HistorySectionKey>('delivered');
