@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { findRestaurant } from '../dev-backend/data/catalogue-store';
 import { expect, goInsideApp, test, type AppHelpers } from './support/fixtures';
 
 const tx = (lang: 'ar' | 'en', en: string, ar: string) => (lang === 'ar' ? ar : en);
@@ -94,13 +95,14 @@ test.describe('the driver orders board', () => {
 
   test('calls and gets directions through links of its own, and says so when a link is refused', async ({ page, app, lang }) => {
     await recordLinks(page);
+    const pickup = findRestaurant(1)!;
     await openAsDriver(page, app, '/driver/orders');
     const card = page.getByTestId('ops-active-2103');
     await card.getByTestId('order-call').click();
     await card.getByTestId('order-directions').click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
-      .toEqual(['tel:+963933000003', 'https://www.google.com/maps/dir/?api=1&destination=33.5115,36.3135']);
+      .toEqual(['tel:+963112223344', `https://www.google.com/maps/dir/?api=1&destination=${pickup.lat},${pickup.lng}`]);
     // The en-route order has a customer without a phone, but the restaurant's before pickup.
     await expect(page.getByTestId('ops-active-2104').getByTestId('order-call')).toBeEnabled();
     await page.evaluate(() => ((window as unknown as { __refuse: boolean }).__refuse = true));
@@ -140,7 +142,9 @@ test.describe('driver incidents', () => {
     await expect(first).toContainText(tx(lang, 'Delay: 15 min', 'تأخير: 15 دقيقة'));
     await expect(first).toContainText(tx(lang, 'Open', 'مفتوح'));
 
-    for (const id of [2103, 2104]) await app.api('PATCH', `/drivers/orders/${id}/cancel`, undefined, driverToken);
+    // Finish every delivery under way: give back those not yet picked up, hand over the one that is.
+    for (const id of [2103, 2104, 508, 506]) await app.api('PATCH', `/drivers/orders/${id}/cancel`, undefined, driverToken);
+    await app.api('PATCH', '/drivers/orders/507/delivered', { delivery_code: '507' }, driverToken);
     await page.reload();
     await openAsDriver(page, app, '/driver/incidents', false);
     await expect(page.getByTestId('incidents-no-active-order')).toBeVisible();

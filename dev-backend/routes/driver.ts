@@ -2,18 +2,21 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../lib/accounts';
 import { sendError } from '../lib/errors';
 import type { BackendContext, RouteModule } from '../lib/types';
-import { otherDriverId, seedDriverIncidents, seedDriverOrders, type DriverIncident, type JsonOrder } from '../data/driver-seed';
+import { otherDriverId, seedDriverIncidents, seedDriverOrders, type DriverIncident } from '../data/driver-seed';
+import type { StoredOrder } from '../data/orders-seed';
+import { addSeededOrders, allOrders, findOrder, patchOrder } from '../data/orders-store';
 import { onReset } from './test-control';
 
-// The driver's endpoints: the three order lists, the order steps, shifts,
-// position reports and incidents. Every status change is told to the order's
-// room as "order_status" {"order_id", "status"}.
+// The driver's endpoints over the one order store: the three order lists, the
+// order steps, shifts, position reports and incidents. Every status change is
+// told to the order's room as "order_status" {"order_id", "status"}.
 
-const claimableStatuses = new Set(['pending', 'accepted', 'preparing', 'waiting_driver']);
+addSeededOrders(seedDriverOrders);
+
+const claimableStatuses = new Set(['accepted', 'preparing', 'waiting_driver']);
 const ownActiveStatuses = new Set(['assigned', 'waiting_driver', 'en_route', 'picked_up', 'out_for_delivery']);
 const finishedStatuses = new Set(['delivered', 'completed', 'cancelled']);
 
-export const driverOrders = new Map<number, JsonOrder>();
 /** The status an order had before a driver claimed it, to give it back on cancel. */
 const statusBeforeClaim = new Map<number, string>();
 const onShift = new Set<number>();
@@ -23,56 +26,64 @@ let nextIncidentId = 100;
 
 function seed() {
   const now = new Date();
-  driverOrders.clear();
   statusBeforeClaim.clear();
   onShift.clear();
   driverPositions.clear();
-  for (const o of seedDriverOrders(now)) driverOrders.set(o.id, o);
   incidents = seedDriverIncidents(now);
   nextIncidentId = 100;
 }
 seed();
 
-const byNewest = (a: JsonOrder, b: JsonOrder) => String(b.created_at).localeCompare(String(a.created_at));
+function timeOf(text: unknown): number {
+  const t = String(text ?? '');
+  // The store keeps some times without a zone: the server's UTC clock.
+  return Date.parse(/Z|[+-]\d\d:?\d\d$/.test(t) ? t : `${t}Z`) || 0;
+}
+const byNewest = (a: StoredOrder, b: StoredOrder) => timeOf(b.json.created_at) - timeOf(a.json.created_at);
+const json = (orders: StoredOrder[]) => orders.map((o) => o.json);
 
 function driverOf(req: FastifyRequest, reply: FastifyReply) {
   return requireUser(req, reply, ['driver']);
 }
 
-function ownOrder(req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply, driverId: number): JsonOrder | undefined {
-  const order = driverOrders.get(Number(req.params.id));
+function ownOrder(req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply, driverId: number): StoredOrder | undefined {
+  const order = findOrder(Number(req.params.id));
   if (!order) {
     sendError(reply, 404, 'not_found', 'Order not found');
     return undefined;
   }
-  if (order.driver_id !== driverId) {
+  if (order.driverId !== driverId) {
     sendError(reply, 403, 'forbidden', 'This order is not yours');
     return undefined;
   }
   return order;
 }
 
-function activeOrderOf(driverId: number): JsonOrder | undefined {
-  return [...driverOrders.values()].sort(byNewest).find((o) => o.driver_id === driverId && ownActiveStatuses.has(o.status));
+function activeOrderOf(driverId: number): StoredOrder | undefined {
+  return [...allOrders()].sort(byNewest).find((o) => o.driverId === driverId && ownActiveStatuses.has(o.json.status));
 }
 
 export const driverRoutes: RouteModule = (app, { io }: BackendContext) => {
   onReset(seed);
 
-  const setStatus = (order: JsonOrder, status: string) => {
-    order.status = status;
-    io.to(`order_${order.id}`).emit('order_status', { order_id: order.id, status });
+  const setStatus = (order: StoredOrder, status: string, changes: Record<string, unknown> = {}) => {
+    patchOrder(order.json.id, { ...changes, status });
+    io.to(`order_${order.json.id}`).emit('order_status', { order_id: order.json.id, status });
+  };
+  const assign = (order: StoredOrder, driverId: number | null) => {
+    order.driverId = driverId;
+    patchOrder(order.json.id, { driver_id: driverId });
   };
 
   app.get('/drivers/orders', async (req, reply) => {
     const driver = driverOf(req, reply);
     if (!driver) return;
-    return [...driverOrders.values()].filter((o) => o.driver_id === driver.id && !finishedStatuses.has(o.status)).sort(byNewest);
+    return json(allOrders().filter((o) => o.driverId === driver.id && !finishedStatuses.has(o.json.status)).sort(byNewest));
   });
 
   app.get('/drivers/orders/available', async (req, reply) => {
     if (!driverOf(req, reply)) return;
-    return [...driverOrders.values()].filter((o) => o.driver_id === null && claimableStatuses.has(o.status)).sort(byNewest);
+    return json(allOrders().filter((o) => o.driverId === null && claimableStatuses.has(o.json.status)).sort(byNewest));
   });
 
   app.get<{ Querystring: { offset?: string; limit?: string } }>('/drivers/orders/history', async (req, reply) => {
@@ -80,23 +91,23 @@ export const driverRoutes: RouteModule = (app, { io }: BackendContext) => {
     if (!driver) return;
     const offset = Math.max(0, Number(req.query.offset ?? 0) || 0);
     const limit = Math.max(1, Math.min(200, Number(req.query.limit ?? 50) || 50));
-    const mine = [...driverOrders.values()].filter((o) => o.driver_id === driver.id && finishedStatuses.has(o.status));
-    mine.sort((a, b) => String(b.delivered_at ?? b.created_at).localeCompare(String(a.delivered_at ?? a.created_at)));
-    return mine.slice(offset, offset + limit);
+    const finishedAt = (o: StoredOrder) => timeOf(o.json.delivered_at ?? o.json.created_at);
+    const mine = allOrders().filter((o) => o.driverId === driver.id && finishedStatuses.has(o.json.status));
+    return json([...mine].sort((a, b) => finishedAt(b) - finishedAt(a)).slice(offset, offset + limit));
   });
 
   app.patch<{ Params: { id: string } }>('/drivers/orders/:id/claim', async (req, reply) => {
     const driver = driverOf(req, reply);
     if (!driver) return;
-    const order = driverOrders.get(Number(req.params.id));
+    const order = findOrder(Number(req.params.id));
     if (!order) return sendError(reply, 404, 'not_found', 'Order not found');
-    if (order.driver_id !== null || !claimableStatuses.has(order.status)) {
+    if (order.driverId !== null || !claimableStatuses.has(order.json.status)) {
       return sendError(reply, 409, 'not_available', 'This order is no longer available');
     }
-    order.driver_id = driver.id;
-    statusBeforeClaim.set(order.id, order.status);
-    setStatus(order, 'assigned');
-    return { ok: true, order_id: order.id, status: order.status };
+    statusBeforeClaim.set(order.json.id, order.json.status);
+    assign(order, driver.id);
+    setStatus(order, 'assigned', { driver_name: driver.full_name });
+    return { ok: true, order_id: order.json.id, status: 'assigned' };
   });
 
   app.patch<{ Params: { id: string } }>('/drivers/orders/:id/picked_up', async (req, reply) => {
@@ -104,11 +115,11 @@ export const driverRoutes: RouteModule = (app, { io }: BackendContext) => {
     if (!driver) return;
     const order = ownOrder(req, reply, driver.id);
     if (!order) return;
-    if (!['assigned', 'waiting_driver', 'en_route'].includes(order.status)) {
+    if (!['assigned', 'waiting_driver', 'en_route'].includes(order.json.status)) {
       return sendError(reply, 409, 'invalid_status', 'The order cannot be picked up now');
     }
     setStatus(order, 'picked_up');
-    return { ok: true, order_id: order.id, status: order.status };
+    return { ok: true, order_id: order.json.id, status: 'picked_up' };
   });
 
   app.patch<{ Params: { id: string }; Body: { delivery_code?: unknown } }>('/drivers/orders/:id/delivered', async (req, reply) => {
@@ -116,16 +127,17 @@ export const driverRoutes: RouteModule = (app, { io }: BackendContext) => {
     if (!driver) return;
     const order = ownOrder(req, reply, driver.id);
     if (!order) return;
-    if (order.status !== 'picked_up' && order.status !== 'out_for_delivery') {
+    if (order.json.status !== 'picked_up' && order.json.status !== 'out_for_delivery') {
       return sendError(reply, 409, 'invalid_status', 'Pick the order up first');
     }
-    if (typeof req.body?.delivery_code !== 'string' || req.body.delivery_code !== order.delivery_code) {
+    if (typeof req.body?.delivery_code !== 'string' || req.body.delivery_code !== order.json.delivery_code) {
       return sendError(reply, 422, 'invalid_delivery_code', 'The delivery code is not correct');
     }
-    order.delivered_at = new Date().toISOString();
-    if (order.driver_earning == null) order.driver_earning = order.driver_earning_estimate ?? 0;
-    setStatus(order, 'delivered');
-    return { ok: true, order_id: order.id, status: order.status };
+    setStatus(order, 'delivered', {
+      delivered_at: new Date().toISOString(),
+      driver_earning: order.json.driver_earning ?? order.json.driver_earning_estimate ?? 0,
+    });
+    return { ok: true, order_id: order.json.id, status: 'delivered' };
   });
 
   app.patch<{ Params: { id: string } }>('/drivers/orders/:id/cancel', async (req, reply) => {
@@ -133,13 +145,14 @@ export const driverRoutes: RouteModule = (app, { io }: BackendContext) => {
     if (!driver) return;
     const order = ownOrder(req, reply, driver.id);
     if (!order) return;
-    if (order.status === 'picked_up' || finishedStatuses.has(order.status)) {
+    if (order.json.status === 'picked_up' || finishedStatuses.has(order.json.status)) {
       return sendError(reply, 409, 'invalid_status', 'A picked-up order cannot be given back');
     }
-    order.driver_id = null;
-    setStatus(order, statusBeforeClaim.get(order.id) ?? 'waiting_driver');
-    statusBeforeClaim.delete(order.id);
-    return { ok: true, order_id: order.id, status: order.status };
+    const back = statusBeforeClaim.get(order.json.id) ?? 'waiting_driver';
+    statusBeforeClaim.delete(order.json.id);
+    assign(order, null);
+    setStatus(order, back, { driver_name: null, driver: null });
+    return { ok: true, order_id: order.json.id, status: back };
   });
 
   app.post('/drivers/shifts/start', async (req, reply) => {
@@ -166,8 +179,12 @@ export const driverRoutes: RouteModule = (app, { io }: BackendContext) => {
     const { lat, lng } = req.body ?? {};
     if (typeof lat !== 'number' || typeof lng !== 'number') return sendError(reply, 422, 'validation_error', 'lat and lng are required');
     driverPositions.set(driver.id, { lat, lng, at: new Date().toISOString() });
-    const active = activeOrderOf(driver.id);
-    if (active) io.to(`order_${active.id}`).emit('driver_location', { order_id: active.id, lat, lng });
+    // Every customer waiting on this driver sees the new position.
+    for (const order of allOrders()) {
+      if (order.driverId !== driver.id || !ownActiveStatuses.has(order.json.status)) continue;
+      order.driverLocation = { lat, lng };
+      io.to(`order_${order.json.id}`).emit('driver_location', { order_id: order.json.id, lat, lng });
+    }
     return { ok: true };
   });
 
@@ -188,7 +205,7 @@ export const driverRoutes: RouteModule = (app, { io }: BackendContext) => {
     const incident: DriverIncident = {
       id: nextIncidentId++,
       driver_id: driver.id,
-      order_id: active.id,
+      order_id: active.json.id,
       notes: typeof body.notes === 'string' ? body.notes : '',
       resolved: false,
       ...(Number.isInteger(delay) ? { delay_minutes: delay as number } : {}),
@@ -206,9 +223,9 @@ export const driverRoutes: RouteModule = (app, { io }: BackendContext) => {
 
   // Test hooks: another driver takes an order; a test reads what was reported.
   app.post<{ Body: { order_id: number } }>('/__test/driver/give-away', async (req, reply) => {
-    const order = driverOrders.get(req.body.order_id);
+    const order = findOrder(req.body.order_id);
     if (!order) return sendError(reply, 404, 'not_found', 'Order not found');
-    order.driver_id = otherDriverId;
+    assign(order, otherDriverId);
     setStatus(order, 'assigned');
     return { ok: true };
   });

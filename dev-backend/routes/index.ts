@@ -9,8 +9,8 @@ import { authRoutes } from './auth';
 import { cartRoutes } from './cart';
 import { catalogueRoutes } from './catalogue';
 import { chatRoutes } from './chat';
-import { driverRoutes } from './driver';
 import { customerOrderRoutes } from './customer-orders';
+import { driverRoutes } from './driver';
 import { mapTileRoutes } from './map-tiles';
 import { mediaRoutes } from './media';
 import { notificationRoutes } from './notifications';
@@ -35,8 +35,8 @@ export const routeModules: RouteModule[] = [
   cartRoutes,
   catalogueRoutes,
   chatRoutes,
-  driverRoutes,
   customerOrderRoutes,
+  driverRoutes,
   mapTileRoutes,
   mediaRoutes,
   notificationRoutes,
