@@ -219,9 +219,8 @@ export const areasRoutes: RouteModule = (app) => {
     if (!requireUser(req, reply, ['admin'])) return;
     const id = idParam(req.params.id) ?? -1;
     if (!governorates.has(id)) return sendError(reply, 404, 'not_found', 'No such governorate');
-    if ([...areas.values()].some((a) => a.governorate_id === id)) {
-      return sendError(reply, 409, 'conflict', 'The governorate still has areas', 'Delete or move its areas first');
-    }
+    // Its areas go with it, from the admin lists and the public ones alike.
+    for (const area of [...areas.values()]) if (area.governorate_id === id) areas.delete(area.id);
     governorates.delete(id);
     return { ok: true };
   });
@@ -244,6 +243,21 @@ export const areasRoutes: RouteModule = (app) => {
       return { items, page, pages, total: matching.length };
     },
   );
+
+  // Test switch: adds `count` villages to a governorate, so its admin list has several pages.
+  app.post<{ Body: { governorate_id: number; count: number } }>('/__test/areas/bulk', async (req, reply) => {
+    const governorate = governorates.get(req.body.governorate_id);
+    if (!governorate) return sendError(reply, 404, 'not_found', 'No such governorate');
+    for (let i = 1; i <= req.body.count; i++) {
+      const n = String(i).padStart(2, '0');
+      const area: Area = {
+        id: nextAreaId++, key: `${governorate.key}-village-${n}`, en: `Village ${n}`, ar: `قرية ${n}`, type: 'village',
+        region: 'Countryside', region_ar: 'الريف', governorate_id: governorate.id, is_active: true,
+      };
+      areas.set(area.id, area);
+    }
+    return { ok: true };
+  });
 
   app.post<{ Body: Body }>('/areas/admin/areas', async (req, reply) => {
     if (!requireUser(req, reply, ['admin'])) return;

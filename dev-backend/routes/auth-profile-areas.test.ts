@@ -166,11 +166,15 @@ describe('areas', () => {
       en: 'Al-Ziraa', ar: 'الزراعة', type: 'neighborhood', region: 'North', region_ar: 'الشمال', governorate_id: governorate.id,
     });
     expect(area).toMatchObject({ key: 'al-ziraa', regionAr: 'الشمال', governorateEn: 'Latakia' });
-    await expect(admin.deleteGovernorate(governorate.id)).rejects.toMatchObject({ error: { code: 'conflict' } });
     expect((await admin.updateArea(area.id, { en: 'Ziraa', ar: 'الزراعة', type: 'village', region: 'N', region_ar: 'ش', governorate_id: governorate.id })).type).toBe('village');
+    const second = await admin.createArea({
+      en: 'Al-Raml', ar: 'الرمل', type: 'neighborhood', region: 'South', region_ar: 'الجنوب', governorate_id: governorate.id,
+    });
     await admin.deleteArea(area.id);
+    // A governorate goes with its areas, from the public list too.
     await admin.deleteGovernorate(governorate.id);
     expect((await admin.adminGetGovernorates()).some((g) => g.id === governorate.id)).toBe(false);
+    expect((await admin.getAreas()).some((a) => a.id === second.id)).toBe(false);
 
     const customer = apps({ auth_token: 'dev-token-1' }).areas;
     await expect(customer.createGovernorate({ en: 'X', ar: 'س' })).rejects.toMatchObject({ error: { code: 'forbidden' } });

@@ -26,6 +26,7 @@ import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import GroupOutlinedIcon from '@mui/icons-material/GroupOutlined';
 import { AdminHomeScreen } from '@/features/admin/presentation/admin-home-screen';
 import { AdminZonesScreen } from '@/features/admin/presentation/zones/admin-zones-screen';
+import { AdminAreasScreen } from '@/features/admin/presentation/areas/admin-areas-screen';
 import { AppColors } from '@/core/theme/app-colors';
 import { RoleShellLayout, type RoleMoreEntry } from '@/core/widgets/role-nav-bar';
 import { defineTexts, useTexts } from '@/l10n/texts';
@@ -151,7 +152,6 @@ const AdminLiveMapScreen = placeholder('AdminLiveMapScreen', { en: 'Live map', a
 const AdminShiftsScreen = placeholder('AdminShiftsScreen', { en: 'Shifts', ar: 'المناوبات' });
 const AdminIncidentsScreen = placeholder('AdminIncidentsScreen', { en: 'Incidents', ar: 'الحوادث' });
 const AdminDisputesScreen = placeholder('AdminDisputesScreen', { en: 'Disputes', ar: 'النزاعات' });
-const AdminAreasScreen = placeholder('AdminAreasScreen', { en: 'Areas', ar: 'الأحياء والقرى' });
 const AdminSettingsScreen = placeholder('AdminSettingsScreen', { en: 'Settings', ar: 'الإعدادات' });
 const AdminWalletTopupsScreen = placeholder('AdminWalletTopupsScreen', { en: 'Wallet top-ups', ar: 'طلبات شحن المحفظة' });
 const AdminUsersScreen = placeholder('AdminUsersScreen', { en: 'Users', ar: 'المستخدمون' });
