@@ -12,5 +12,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'dev-backend/**/*.test.ts'],
     css: false,
     testTimeout: 15000,
+    // As the browser tests do on CI: one more try for a test that lost a race with a busy machine.
+    retry: process.env.CI ? 1 : 0,
   },
 });

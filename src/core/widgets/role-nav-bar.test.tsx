@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { screen, waitFor, waitForElementToBeRemoved } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
@@ -124,7 +124,8 @@ describe('showRoleMoreMenu', () => {
     await screen.findByTestId('role-more-sheet');
     await userEvent.keyboard('{Escape}');
     await done;
-    await waitForElementToBeRemoved(() => screen.queryByTestId('role-more-sheet'));
+    // The sheet may already be gone by now on a busy machine: wait for its absence, not for its removal.
+    await waitFor(() => expect(screen.queryByTestId('role-more-sheet')).toBeNull());
     expect(context.navigate).not.toHaveBeenCalled();
     expect(signOut).not.toHaveBeenCalled();
   });
