@@ -7,7 +7,7 @@ import { palette } from '@/core/theme/app-colors';
 import { openModal, type ScreenContext } from '@/core/widgets/confirm-and-logout';
 import { useTexts } from '@/l10n/texts';
 import type { LocationArea } from '@/features/areas/data';
-import { normalizeArabicForSearch } from '@/features/profile/domain/arabic-search';
+import { normalizeArabicForSearch } from '@/core/utils/arabic-search';
 import { areaTexts } from './area-texts';
 import { DraggableSheet } from './draggable-sheet';
 

@@ -25,3 +25,11 @@ export function normalizeArabicForSearch(text: string): string {
     .replace(marks, '')
     .replace(formsPattern, (ch) => letterForms[ch]);
 }
+
+/**
+ * The key a search compares: lower case, spelling folded as above, trimmed.
+ * Fold each list once and compare with `includes`.
+ */
+export function foldForSearch(text: string): string {
+  return normalizeArabicForSearch(text.toLowerCase()).trim();
+}
