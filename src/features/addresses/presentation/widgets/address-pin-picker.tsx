@@ -166,7 +166,7 @@ export function AddressPinPickerScreen({ initialPin, onConfirm, onClose }: Addre
           {status.icon}
           <Typography sx={{ fontSize: 14, color: status.color }}>{status.text}</Typography>
         </Box>
-        <Button variant="outlined" startIcon={<MyLocationIcon />} disabled={locating} onClick={() => void takeCurrentLocation()} data-testid="address-pin-use-current">
+        <Button variant="outlined" startIcon={<MyLocationIcon />} disabled={locating} onClick={() => void takeCurrentLocation()} data-testid="address-pin-picker-use-current">
           {t.useCurrentLocation}
         </Button>
         <Box sx={{ display: 'flex', gap: 1 }}>
