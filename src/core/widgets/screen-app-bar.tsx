@@ -4,12 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useNavigate } from 'react-router';
 import { useAppLocalizations } from '@/l10n/app-localizations';
-
-/** React Router keeps the position in the history stack in `history.state.idx`. */
-function canGoBack(): boolean {
-  const state = window.history.state as { idx?: number } | null;
-  return (state?.idx ?? 0) > 0;
-}
+import { canGoBack } from '@/core/router/history';
 
 export interface ScreenAppBarProps {
   readonly title: ReactNode;

@@ -50,12 +50,7 @@ import {
 import { profileTexts } from './profile-texts';
 import { EmailActions } from './widgets/email-actions';
 import { PhoneActions } from './widgets/phone-actions';
-
-/** React Router keeps the position in the history stack in `history.state.idx`. */
-function canGoBack(): boolean {
-  const state = window.history.state as { idx?: number } | null;
-  return (state?.idx ?? 0) > 0;
-}
+import { canGoBack } from '@/core/router/history';
 
 function ProfileHero({
   initial,

@@ -16,7 +16,7 @@ import { BrandMascot, BrandPageHero } from '@/core/widgets/brand';
 import { confirmDestructive } from '@/core/widgets/confirm-and-logout';
 import { ErrorView } from '@/core/widgets/error-views';
 import { LoadingIndicator } from '@/core/widgets/loading-indicator';
-import { PageAppBar } from '@/core/widgets/page-app-bar';
+import { ScreenAppBar } from '@/core/widgets/screen-app-bar';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { useLang, useTexts } from '@/l10n/texts';
 import { areasApiProvider, areasProvider, governoratesProvider } from '@/features/areas/data';
@@ -265,7 +265,7 @@ export function AdminAreasScreen() {
   const [tab, setTab] = useState(0);
   return (
     <Box data-testid="admin-areas" sx={{ minHeight: '100%', bgcolor: palette.pageBackground }}>
-      <PageAppBar title={t.appBar} />
+      <ScreenAppBar title={t.appBar} backTo="/admin" />
       <BrandPageHero title={t.title} subtitle={t.subtitle} />
       <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth" sx={{ mb: 1.5 }}>
         <Tab label={t.governoratesTab} data-testid="areas-tab-governorates" />

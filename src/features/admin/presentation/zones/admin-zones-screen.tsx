@@ -6,7 +6,7 @@ import { palette } from '@/core/theme/app-colors';
 import { BrandMascot, BrandPageHero } from '@/core/widgets/brand';
 import { confirmDestructive, useScreenContext } from '@/core/widgets/confirm-and-logout';
 import { ErrorView } from '@/core/widgets/error-views';
-import { PageAppBar } from '@/core/widgets/page-app-bar';
+import { ScreenAppBar } from '@/core/widgets/screen-app-bar';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
 import { RefreshableFill } from '@/core/widgets/refreshable-fill';
@@ -125,7 +125,7 @@ export function AdminZonesScreen() {
 
   return (
     <Box data-testid="admin-zones" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: palette.pageBackground }}>
-      <PageAppBar title={t.title} />
+      <ScreenAppBar title={t.title} backTo="/admin" />
       <RateLimitedRefreshIndicator onRefresh={refresh}>
         <BrandPageHero title={t.title} subtitle={t.subtitle} />
         {body}
