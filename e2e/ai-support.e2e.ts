@@ -186,3 +186,15 @@ test('support ends: staff resolve it, a timeout is announced once, End chat asks
   await expect(page.getByTestId('ai-notice')).toHaveCount(notices + 1);
   await expect(page.getByTestId('ai-notice').last()).toHaveText(t(lang, 'back'));
 });
+
+test('the profile’s contact tile opens a support conversation that the assistant finds', async ({ page, app, lang }) => {
+  await app.start('/', { signedInAs: 1 });
+  await expect(page).toHaveURL(/\/home$/);
+  await goInsideApp(page, '/profile');
+  await page.getByTestId('profile-contact-support').click();
+  await expect(page).toHaveURL(/\/ai-chat$/);
+  await expect(page.getByTestId('ai-support-banner')).toContainText(t(lang, 'banner'));
+  const id = await conversationId(app);
+  await app.api('POST', `/admin/support/conversations/${id}/messages`, { body: 'How can I help?' }, staffToken);
+  await expect(page.locator('[data-role="admin"]')).toContainText('How can I help?');
+});

@@ -7,6 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import { useLocation } from 'react-router';
 import { getRegistry } from '@/core/state';
 import { authUserIdProvider } from '@/core/auth/session';
+import { appLifecycleProvider } from '@/core/lifecycle/app-lifecycle';
 import { socketServiceProvider } from '@/core/realtime';
 import { preferencesProvider } from '@/core/storage/preferences';
 import { palette } from '@/core/theme/app-colors';
@@ -292,13 +293,14 @@ export function AiChatScreen({ args = {} }: { args?: AiChatScreenArgs }) {
         el?.scrollTo?.({ top: el.scrollHeight, behavior: 'smooth' });
       });
     });
-    const onVisibility = () => {
-      if (document.visibilityState === 'visible') s.onResume();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
+    const stopLifecycle = getRegistry()
+      .get(appLifecycleProvider)
+      .subscribe((state) => {
+        if (state === 'resumed') s.onResume();
+      });
     void s.open(order);
     return () => {
-      document.removeEventListener('visibilitychange', onVisibility);
+      stopLifecycle();
       stopScroll();
       s.close();
     };
