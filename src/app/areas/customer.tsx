@@ -1,13 +1,16 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { Navigate, Outlet } from 'react-router';
 import { NotFoundScreen } from '@/core/router/not-found-screen';
+import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { placeholder } from '@/core/router/placeholder-screen';
 import { extraInt, extraString, useExtra, useIntParam } from '@/core/router/route-args';
 import { AddressesScreen } from '@/features/addresses/presentation/addresses-screen';
-import { AiChatScreen } from '@/features/ai_chat/presentation/ai-chat-screen';
 import { RestaurantDetailScreen } from '@/features/restaurants/presentation/restaurant-detail-screen';
 import { ChatScreen } from '@/features/chat';
 import { NotificationsScreen } from '@/features/notifications';
+
+// The assistant, with its cards and support hand-over, loads when first opened.
+const AiChatScreen = lazy(() => import('@/features/ai_chat/presentation/ai-chat-screen').then((m) => ({ default: m.AiChatScreen })));
 
 export const CustomerShellScreen = ({ children }: { children: ReactNode }) => <>{children}</>;
 const HomeScreen = placeholder('HomeScreen', { en: 'Home', ar: 'الرئيسية' });
@@ -63,15 +66,17 @@ export function ChatRoute() {
 export function AiChatRoute() {
   const extra = useExtra();
   return (
-    <AiChatScreen
-      args={{
-        orderId: extraInt(extra, 'orderId'),
-        orderStatus: extraString(extra, 'orderStatus'),
-        orderRestaurant: extraString(extra, 'orderRestaurant'),
-        orderItems: extraString(extra, 'orderItems'),
-        orderTotal: extraString(extra, 'orderTotal'),
-        orderAge: extraString(extra, 'orderAge'),
-      }}
-    />
+    <Suspense fallback={<PageLoadingScreen />}>
+      <AiChatScreen
+        args={{
+          orderId: extraInt(extra, 'orderId'),
+          orderStatus: extraString(extra, 'orderStatus'),
+          orderRestaurant: extraString(extra, 'orderRestaurant'),
+          orderItems: extraString(extra, 'orderItems'),
+          orderTotal: extraString(extra, 'orderTotal'),
+          orderAge: extraString(extra, 'orderAge'),
+        }}
+      />
+    </Suspense>
   );
 }
