@@ -152,15 +152,22 @@ export function seedOrders(now: Date): StoredOrder[] {
     created_at: zoneless(now, 60 * 24 * 8), delivered_at: zoneless(now, 60 * 24 * 8 - 35), items: i500, delivery_address: workAddress,
   });
   // Older history, to fill a second page.
-  const older: Array<[number, number, string]> = [
-    [499, 5, 'Falafel Wrap'], [498, 1, 'Lentil Soup'], [497, 2, 'Kebab Skewers'], [496, 5, 'Hummus Beiruti'],
-  ];
-  older.forEach(([id, rid, dish], i) => {
-    const items = [line(rid, dish, 2)];
+  const dishes: Array<[number, string]> = [[5, 'Falafel Wrap'], [1, 'Lentil Soup'], [2, 'Kebab Skewers'], [5, 'Hummus Beiruti'], [3, 'Four Cheese Pizza'], [1, 'Freekeh with Chicken']];
+  const olderStatuses = ['delivered', 'completed', 'delivered', 'cancelled'];
+  for (let i = 0; i < 20; i++) {
+    const id = 499 - i;
+    const [rid, dish] = dishes[i % dishes.length];
+    const status = olderStatuses[i % olderStatuses.length];
+    const items = [line(rid, dish, 1 + (i % 3))];
+    const daysAgo = 10 + i * 2;
     add(1, rid, null, {
-      id, status: 'delivered', total_price: total(items), restaurant_id: rid, restaurant_name: findRestaurant(rid)!.display_name_en,
-      created_at: zoneless(now, 60 * 24 * (10 + i * 3)), delivered_at: zoneless(now, 60 * 24 * (10 + i * 3) - 30), items, delivery_address: homeAddress,
+      id, status, total_price: total(items), restaurant_id: rid, restaurant_name: findRestaurant(rid)!.display_name_en,
+      created_at: zoneless(now, 60 * 24 * daysAgo), items, delivery_address: i % 2 === 0 ? homeAddress : workAddress,
+      ...(status === 'cancelled' ? {} : { delivered_at: zoneless(now, 60 * 24 * daysAgo - 30) }),
+      // Disputes in both states the list tells apart.
+      ...(i === 0 ? { dispute_status: 'open' } : i === 2 ? { dispute_status: 'none' } : {}),
+      ...(status === 'completed' && i % 3 === 0 ? { has_review: true } : {}),
     });
-  });
+  }
   return orders;
 }

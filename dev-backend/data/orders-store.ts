@@ -9,15 +9,32 @@ const extraSeeders: OrderSeeder[] = [];
 
 let orders: StoredOrder[] = seedOrders(new Date());
 
+/** Bodies of the order actions as received (disputes, reviews), for tests to read. */
+export const receivedActions: Array<{ path: string; body: unknown }> = [];
+// "<user id>:<order id>" of every review taken.
+const reviewed = new Set<string>();
+
 export function resetOrdersStore(): void {
   const now = new Date();
   orders = [...seedOrders(now), ...extraSeeders.flatMap((seed) => seed(now))];
+  receivedActions.length = 0;
+  reviewed.clear();
 }
 
 /** Adds an area's own seeded orders now and after every reset. */
 export function addSeededOrders(seed: OrderSeeder): void {
   extraSeeders.push(seed);
   orders.push(...seed(new Date()));
+}
+
+/** Takes a customer's review of an order once; false when the order was reviewed before. */
+export function takeReview(userId: number, orderId: number): boolean {
+  const key = `${userId}:${orderId}`;
+  const order = findOrder(orderId);
+  if (reviewed.has(key) || order?.json.has_review === true) return false;
+  reviewed.add(key);
+  if (order) order.json = { ...order.json, has_review: true };
+  return true;
 }
 
 export function allOrders(): readonly StoredOrder[] {

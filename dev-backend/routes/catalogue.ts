@@ -1,6 +1,7 @@
 import { requireUser } from '../lib/accounts';
 import { sendError } from '../lib/errors';
 import type { RouteModule } from '../lib/types';
+import { receivedActions, takeReview } from '../data/orders-store';
 import { allOffers, allRestaurants, findRestaurant, menuJson, menuOf, resetCatalogue, restaurantJson } from '../data/catalogue-store';
 import { onReset } from './test-control';
 
@@ -66,12 +67,17 @@ export const catalogueRoutes: RouteModule = (app) => {
   app.post<{ Params: { id: string }; Body: { order_id?: unknown; restaurant_rating?: unknown } }>(
     '/restaurants/:id/reviews',
     async (req, reply) => {
-      if (!requireUser(req, reply)) return;
+      const user = requireUser(req, reply);
+      if (!user) return;
       const r = findRestaurant(Number(req.params.id));
       if (!r) return sendError(reply, 404, 'not_found', 'Restaurant not found');
       const rating = req.body?.restaurant_rating;
       if (!Number.isInteger(req.body?.order_id) || typeof rating !== 'number' || rating < 1 || rating > 5) {
         return sendError(reply, 422, 'validation_error', 'order_id and a restaurant_rating of 1 to 5 are required');
+      }
+      receivedActions.push({ path: req.url.replace(/^\/api/, ''), body: req.body });
+      if (!takeReview(user.id, req.body.order_id as number)) {
+        return sendError(reply, 409, 'already_reviewed', 'This order has already been reviewed');
       }
       r.avg_rating = ((r.avg_rating ?? 0) * r.review_count + rating) / (r.review_count + 1);
       r.review_count += 1;

@@ -2,7 +2,7 @@ import { requireUser, type Account } from '../lib/accounts';
 import { sendError } from '../lib/errors';
 import type { RouteModule } from '../lib/types';
 import { changeDish, findRestaurant } from '../data/catalogue-store';
-import { allOrders, findOrder, patchOrder, resetOrdersStore } from '../data/orders-store';
+import { allOrders, findOrder, patchOrder, receivedActions, resetOrdersStore } from '../data/orders-store';
 import type { StoredOrder } from '../data/orders-seed';
 import { onReset } from './test-control';
 
@@ -41,6 +41,8 @@ export const customerOrderRoutes: RouteModule = (app) => {
     if (!changeDish(Number(menu_item_id), change)) return sendError(reply, 404, 'not_found', 'No such dish');
     return { ok: true };
   });
+
+  app.get('/__test/order-actions', async () => receivedActions);
 
   app.get<{ Querystring: { offset?: string; limit?: string } }>('/orders', async (req, reply) => {
     const user = requireUser(req, reply);
@@ -102,6 +104,7 @@ export const customerOrderRoutes: RouteModule = (app) => {
     if (!order || order.customerId !== user.id) return sendError(reply, 404, 'order_not_found', 'Order not found');
     const seen = `${user.id}:${order.json.id}:dispute:${key}`;
     if (appliedKeys.has(seen)) return appliedKeys.get(seen);
+    receivedActions.push({ path: `/orders/${order.json.id}/dispute`, body: req.body });
     const reason = typeof req.body?.reason === 'string' ? req.body.reason.trim() : '';
     if (!reason) return sendError(reply, 422, 'validation_error', 'A reason is required');
     if (order.json.dispute_status === 'open') return sendError(reply, 409, 'dispute_exists', 'This order already has an open dispute');

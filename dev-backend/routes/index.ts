@@ -11,6 +11,7 @@ import { catalogueRoutes } from './catalogue';
 import { chatRoutes } from './chat';
 import { customerOrderRoutes } from './customer-orders';
 import { driverRoutes } from './driver';
+import { feedbackRoutes } from './feedback';
 import { mapTileRoutes } from './map-tiles';
 import { mediaRoutes } from './media';
 import { notificationRoutes } from './notifications';
@@ -37,6 +38,7 @@ export const routeModules: RouteModule[] = [
   chatRoutes,
   customerOrderRoutes,
   driverRoutes,
+  feedbackRoutes,
   mapTileRoutes,
   mediaRoutes,
   notificationRoutes,

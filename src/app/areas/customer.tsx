@@ -8,6 +8,7 @@ import { AddressesScreen } from '@/features/addresses/presentation/addresses-scr
 import { RestaurantDetailScreen } from '@/features/restaurants/presentation/restaurant-detail-screen';
 import { ChatScreen } from '@/features/chat';
 import { NotificationsScreen } from '@/features/notifications';
+import { OrderHistoryScreen } from '@/features/orders/presentation/order-history-screen';
 
 // The assistant, with its cards and support hand-over, loads when first opened.
 const AiChatScreen = lazy(() => import('@/features/ai_chat/presentation/ai-chat-screen').then((m) => ({ default: m.AiChatScreen })));
@@ -16,7 +17,6 @@ export const CustomerShellScreen = ({ children }: { children: ReactNode }) => <>
 const HomeScreen = placeholder('HomeScreen', { en: 'Home', ar: 'الرئيسية' });
 const RestaurantListScreen = placeholder('RestaurantListScreen', { en: 'Restaurants', ar: 'المطاعم' });
 const CartScreen = placeholder('CartScreen', { en: 'Cart', ar: 'السلة' });
-const OrderHistoryScreen = placeholder('OrderHistoryScreen', { en: 'My orders', ar: 'طلباتي' });
 const OrderTrackingScreen = placeholder('OrderTrackingScreen', { en: 'Track order', ar: 'تتبع الطلب' });
 const OrderCompletionScreen = placeholder('OrderCompletionScreen', { en: 'Order placed', ar: 'تم الطلب' });
 const AffiliateScreen = placeholder('AffiliateScreen', { en: 'Invite friends', ar: 'ادعُ أصدقاءك' });

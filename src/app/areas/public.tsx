@@ -1,9 +1,8 @@
 import { RegisterScreen } from '@/features/auth/presentation/register-screen';
 import { PrivacyScreen, TermsScreen } from '@/features/legal/presentation/legal-screens';
-import { placeholder } from '@/core/router/placeholder-screen';
 import { useQueryValue } from '@/core/router/route-args';
+import { CancelFeedbackScreen } from '@/features/feedback/presentation/cancel-feedback-screen';
 
-const CancelFeedbackScreen = placeholder('CancelFeedbackScreen', { en: 'Cancellation feedback', ar: 'ملاحظات الإلغاء' });
 
 export function TermsRoute() {
   return <TermsScreen />;
@@ -21,5 +20,5 @@ export function RegisterRoute() {
 export function CancelFeedbackRoute() {
   const token = useQueryValue('token') ?? '';
   const reason = useQueryValue('reason') ?? '';
-  return <CancelFeedbackScreen args={{ token, reason }} />;
+  return <CancelFeedbackScreen token={token} reason={reason} />;
 }
