@@ -61,6 +61,42 @@ export function changeDish(menuItemId: number, change: { in_stock?: boolean; is_
   return true;
 }
 
+/** Gives a restaurant a generated menu of `dishes` dishes in 5 categories of 4 subcategories (for benchmarks). */
+export function setGeneratedMenu(restaurantId: number, dishes: number): void {
+  const codes = ['milk', 'egg', 'sesame', 'peanuts:sauce', 'wheat_gluten', 'fish'];
+  const perSub = Math.ceil(dishes / 20);
+  let id = 50_000;
+  const menu = Array.from({ length: 5 }, (_, c) => ({
+    id: 40_000 + c,
+    name: `Section ${c + 1}`,
+    name_en: `Section ${c + 1}`,
+    name_ar: `القسم ${c + 1}`,
+    position: c,
+    meal_period: 'all_day',
+    subcategories: Array.from({ length: 4 }, (_, s) => ({
+      id: 41_000 + c * 10 + s,
+      name: `Group ${s + 1}`,
+      name_en: `Group ${s + 1}`,
+      name_ar: `المجموعة ${s + 1}`,
+      items: Array.from({ length: perSub }, () => {
+        const n = id++ - 50_000;
+        return {
+          id: n + 50_000,
+          name_en: `Dish ${n + 1}`,
+          name_ar: `طبق ${n + 1}`,
+          price: 1000 + (n % 40) * 500,
+          prep_time_minutes: n % 7 === 0 ? undefined : 5 + (n % 50),
+          is_vegan: n % 5 === 0,
+          is_vegetarian: n % 3 === 0,
+          allergens: n % 4 === 0 ? [] : [codes[n % codes.length]],
+          in_stock: n % 11 !== 0,
+        };
+      }).filter((d) => d.id < 50_000 + dishes),
+    })),
+  }));
+  seed.menus.set(restaurantId, menu);
+}
+
 /** The restaurant as the list and detail endpoints send it. */
 export function restaurantJson(r: SeedRestaurant) {
   return {

@@ -2,7 +2,7 @@ import { requireUser } from '../lib/accounts';
 import { sendError } from '../lib/errors';
 import type { RouteModule } from '../lib/types';
 import { receivedActions, takeReview } from '../data/orders-store';
-import { allOffers, allRestaurants, findRestaurant, menuJson, menuOf, resetCatalogue, restaurantJson } from '../data/catalogue-store';
+import { allOffers, allRestaurants, findRestaurant, menuJson, menuOf, resetCatalogue, restaurantJson, setGeneratedMenu } from '../data/catalogue-store';
 import { onReset } from './test-control';
 
 // Restaurants, cuisines, menus, dish search and featured offers.
@@ -24,6 +24,14 @@ export const catalogueRoutes: RouteModule = (app) => {
     return allRestaurants()
       .filter((r) => areas.length === 0 || areas.some((a) => r.serves.includes(a)))
       .map(restaurantJson);
+  });
+
+  // Test switch: a restaurant with a long generated menu {restaurant_id, dishes}.
+  app.post<{ Body: { restaurant_id?: number; dishes?: number } }>('/__test/generated-menu', async (req, reply) => {
+    const id = Number(req.body?.restaurant_id);
+    if (!findRestaurant(id)) return sendError(reply, 404, 'not_found', 'Restaurant not found');
+    setGeneratedMenu(id, Math.max(1, Math.min(5000, Number(req.body?.dishes ?? 500))));
+    return { ok: true };
   });
 
   app.get('/restaurants/categories', async () => {
