@@ -21,6 +21,7 @@ import { portalRoutes } from './portal';
 import { profileRoutes } from './profile';
 import { pushRoutes } from './push';
 import { realtimeRoutes } from './realtime';
+import { walletRoutes } from './wallet';
 import { routingRoutes } from './routing';
 
 // One module per backend area; each registers its paths below "/api". The test
@@ -48,5 +49,6 @@ export const routeModules: RouteModule[] = [
   profileRoutes,
   pushRoutes,
   realtimeRoutes,
+  walletRoutes,
   routingRoutes,
 ];

@@ -6,6 +6,8 @@ import { placeholder } from '@/core/router/placeholder-screen';
 import { extraInt, extraString, useExtra, useIntParam } from '@/core/router/route-args';
 import { AddressesScreen } from '@/features/addresses/presentation/addresses-screen';
 import { RestaurantDetailScreen } from '@/features/restaurants/presentation/restaurant-detail-screen';
+import { OrderCompletionArgs } from '@/features/cart/domain/order-completion-args';
+import { OrderCompletionScreen } from '@/features/cart/presentation/order-completion-screen';
 import { ChatScreen } from '@/features/chat';
 import { NotificationsScreen } from '@/features/notifications';
 import { OrderHistoryScreen } from '@/features/orders/presentation/order-history-screen';
@@ -18,7 +20,6 @@ const HomeScreen = placeholder('HomeScreen', { en: 'Home', ar: 'الرئيسية
 const RestaurantListScreen = placeholder('RestaurantListScreen', { en: 'Restaurants', ar: 'المطاعم' });
 const CartScreen = placeholder('CartScreen', { en: 'Cart', ar: 'السلة' });
 const OrderTrackingScreen = placeholder('OrderTrackingScreen', { en: 'Track order', ar: 'تتبع الطلب' });
-const OrderCompletionScreen = placeholder('OrderCompletionScreen', { en: 'Order placed', ar: 'تم الطلب' });
 const AffiliateScreen = placeholder('AffiliateScreen', { en: 'Invite friends', ar: 'ادعُ أصدقاءك' });
 const WalletScreen = placeholder('WalletScreen', { en: 'Wallet', ar: 'المحفظة' });
 const LoyaltyScreen = placeholder('LoyaltyScreen', { en: 'Loyalty points', ar: 'نقاط الولاء' });
@@ -48,10 +49,11 @@ export function OrderCompletionRoute() {
   const args = useExtra();
   const id = useIntParam('id');
   // Opened from a link, without the order it belongs to: follow the order instead.
-  if (args == null || typeof args !== 'object') {
+  const completion = OrderCompletionArgs.fromExtra(args);
+  if (completion == null) {
     return id == null ? <NotFoundScreen /> : <Navigate to={`/orders/${id}/track`} replace />;
   }
-  return <OrderCompletionScreen args={{ args }} />;
+  return <OrderCompletionScreen args={completion} />;
 }
 export const AddressesRoute = () => <AddressesScreen />;
 export const AffiliateRoute = () => <AffiliateScreen />;

@@ -1,0 +1,258 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { requireUser } from '../lib/accounts';
+import { sendError } from '../lib/errors';
+import type { RouteModule } from '../lib/types';
+import { allRestaurants } from '../data/catalogue-store';
+import { onReset } from './test-control';
+
+// The customer's wallet, the payment endpoints with a stand-in ShamCash, and
+// loyalty points. Test calls decide what ShamCash does with an intent.
+
+interface Tx {
+  id: number;
+  amount: number;
+  type: string;
+  order_id: number | null;
+  reference: string | null;
+  created_at: string;
+}
+
+interface Intent {
+  id: string;
+  user_id: number;
+  amount: number;
+  purpose: string;
+  status: 'pending' | 'used' | 'failed';
+  received: number;
+  payment_note: string;
+  expires_at: string;
+}
+
+const seededBalances: Record<number, number> = { 1: 20_000 };
+const seededPoints: Record<number, number> = { 1: 1_200 };
+
+const balances = new Map<number, number>();
+const transactions = new Map<number, Tx[]>();
+const intents = new Map<string, Intent>();
+const points = new Map<number, number>();
+const redemptions = new Map<string, { user_id: number; points: number; discount: number; used: boolean }>();
+const seenKeys = new Map<string, unknown>();
+let shamcashOnline = true;
+let nextTx = 1;
+let nextIntent = 1;
+
+function resetWallet() {
+  balances.clear();
+  transactions.clear();
+  intents.clear();
+  points.clear();
+  redemptions.clear();
+  seenKeys.clear();
+  shamcashOnline = true;
+  nextTx = 1;
+  nextIntent = 1;
+}
+
+export function walletBalanceOf(userId: number): number {
+  return balances.get(userId) ?? seededBalances[userId] ?? 0;
+}
+
+function addTx(userId: number, amount: number, type: string, orderId: number | null = null, reference: string | null = null) {
+  const list = transactions.get(userId) ?? [];
+  list.unshift({ id: nextTx++, amount, type, order_id: orderId, reference, created_at: new Date().toISOString() });
+  transactions.set(userId, list);
+}
+
+/** Moves money in (positive) or out of a wallet, with its transaction line. */
+export function changeWallet(userId: number, amount: number, type: string, orderId: number | null = null): void {
+  balances.set(userId, Math.round((walletBalanceOf(userId) + amount) * 100) / 100);
+  addTx(userId, amount, type, orderId);
+}
+
+export function loyaltyPointsOf(userId: number): number {
+  return points.get(userId) ?? seededPoints[userId] ?? 0;
+}
+
+/** A loyalty voucher of this customer that no order has used yet. */
+export function loyaltyVoucher(userId: number, id: string): { discount: number } | null {
+  const r = redemptions.get(id);
+  return r && r.user_id === userId && !r.used ? { discount: r.discount } : null;
+}
+
+export function useLoyaltyVoucher(id: string): void {
+  const r = redemptions.get(id);
+  if (r) r.used = true;
+}
+
+const SYP_PER_POINT = 0.5;
+const MIN_REDEEM = 100;
+
+/** A repeated Idempotency-Key of the same caller gets the first reply again. */
+function keyOf(req: FastifyRequest, userId: number): string | null {
+  const key = req.headers['idempotency-key'];
+  return typeof key === 'string' && key.trim() ? `${userId}:${req.url}:${key}` : null;
+}
+
+export const walletRoutes: RouteModule = (app) => {
+  onReset(resetWallet);
+
+  app.get('/wallet/balance', async (req, reply) => {
+    const user = requireUser(req, reply);
+    if (!user) return;
+    return { balance: walletBalanceOf(user.id), currency: 'SYP' };
+  });
+
+  app.get<{ Querystring: { page?: string; per_page?: string } }>('/wallet/transactions', async (req, reply) => {
+    const user = requireUser(req, reply);
+    if (!user) return;
+    const perPage = Math.max(1, Number(req.query.per_page ?? 6) || 6);
+    const page = Math.max(1, Number(req.query.page ?? 1) || 1);
+    const all = transactions.get(user.id) ?? [];
+    return {
+      transactions: all.slice((page - 1) * perPage, page * perPage),
+      total: all.length,
+      page,
+      pages: Math.max(1, Math.ceil(all.length / perPage)),
+    };
+  });
+
+  app.get('/payments/topup-methods', async (req, reply) => {
+    if (!requireUser(req, reply)) return;
+    return {
+      methods: ['bank_transfer', 'cash', 'shamcash'],
+      shamcash: { account_number: '0933 000 777', account_name: 'Kelvorina Payments', qr_url: null },
+      gateways: [{ provider: 'shamcash', enabled: shamcashOnline }],
+    };
+  });
+
+  app.post<{ Body: { amount?: unknown; payment_method?: unknown; payment_reference?: unknown } }>('/payments/intent', async (req, reply) => {
+    const user = requireUser(req, reply);
+    if (!user) return;
+    const amount = req.body?.amount;
+    if (typeof amount !== 'number' || amount <= 0) return sendError(reply, 422, 'validation_error', 'amount must be positive');
+    return { id: nextIntent++, status: 'pending', amount, payment_method: req.body?.payment_method ?? null };
+  });
+
+  app.post<{ Body: { amount?: unknown; provider?: unknown; purpose?: unknown } }>('/payments/checkout', async (req, reply) => {
+    const user = requireUser(req, reply);
+    if (!user) return;
+    const key = keyOf(req, user.id);
+    if (!key) return sendError(reply, 400, 'idempotency_key_required', 'An Idempotency-Key header is required');
+    if (seenKeys.has(key)) return seenKeys.get(key);
+    if (!shamcashOnline) return sendError(reply, 503, 'gateway_unavailable', 'ShamCash is not available');
+    const amount = req.body?.amount;
+    if (typeof amount !== 'number' || amount <= 0) return sendError(reply, 422, 'validation_error', 'amount must be positive');
+    const id = `sc_${nextIntent++}`;
+    const intent: Intent = {
+      id,
+      user_id: user.id,
+      amount,
+      purpose: String(req.body?.purpose ?? 'wallet'),
+      status: 'pending',
+      received: 0,
+      payment_note: `KV-${randomUUID().slice(0, 6).toUpperCase()}`,
+      expires_at: new Date(Date.now() + 15 * 60_000).toISOString(),
+    };
+    intents.set(id, intent);
+    const body = {
+      intent_id: id,
+      amount,
+      payment_note: intent.payment_note,
+      redirect_url: `https://pay.shamcash.example/checkout/${id}`,
+      expires_at: intent.expires_at,
+    };
+    seenKeys.set(key, body);
+    return body;
+  });
+
+  app.get<{ Params: { id: string } }>('/payments/intents/:id', async (req, reply) => {
+    const user = requireUser(req, reply);
+    if (!user) return;
+    const intent = intents.get(req.params.id);
+    if (!intent || intent.user_id !== user.id) return sendError(reply, 404, 'not_found', 'No such payment');
+    return { status: intent.status, amount: intent.status === 'used' ? intent.received : intent.amount };
+  });
+
+  // Test calls: ShamCash reports an intent paid (the money goes into the wallet) or failed.
+  app.post<{ Params: { id: string }; Body: { status?: 'used' | 'failed'; amount?: number } }>(
+    '/__test/shamcash/intents/:id',
+    async (req, reply) => {
+      const intent = intents.get(req.params.id);
+      if (!intent) return sendError(reply, 404, 'not_found', 'No such payment');
+      if (req.body?.status === 'failed') {
+        intent.status = 'failed';
+      } else if (intent.status === 'pending') {
+        intent.status = 'used';
+        intent.received = typeof req.body?.amount === 'number' ? req.body.amount : intent.amount;
+        changeWallet(intent.user_id, intent.received, 'topup');
+      }
+      return { ok: true };
+    },
+  );
+  app.get('/__test/shamcash/intents', async () => [...intents.values()]);
+  app.post<{ Body: { online?: boolean } }>('/__test/shamcash', async (req) => {
+    shamcashOnline = req.body?.online !== false;
+    return { ok: true };
+  });
+  app.post<{ Body: { user_id?: number; balance?: number } }>('/__test/wallet', async (req) => {
+    const id = Number(req.body?.user_id ?? 1);
+    balances.set(id, Number(req.body?.balance ?? 0));
+    return { ok: true };
+  });
+
+  app.get('/wallet/deposit-codes', async (req, reply) => {
+    if (!requireUser(req, reply)) return;
+    return { deposit_codes: [] };
+  });
+
+  app.get('/wallet/deposit-restaurants', async (req, reply) => {
+    if (!requireUser(req, reply)) return;
+    return { restaurants: allRestaurants().map((r) => ({ id: r.id, name: r.display_name_en, name_ar: r.display_name_ar })) };
+  });
+
+  app.get('/loyalty/balance', async (req, reply) => {
+    const user = requireUser(req, reply);
+    if (!user) return;
+    const balance = loyaltyPointsOf(user.id);
+    return {
+      balance,
+      tier: 'silver',
+      lifetime_points: balance + 800,
+      next_tier_threshold: 5000,
+      syp_per_point: SYP_PER_POINT,
+      min_redeem_points: MIN_REDEEM,
+    };
+  });
+
+  app.post<{ Body: { points?: unknown } }>('/loyalty/redeem', async (req, reply) => {
+    const user = requireUser(req, reply);
+    if (!user) return;
+    const key = keyOf(req, user.id);
+    if (!key) return sendError(reply, 400, 'idempotency_key_required', 'An Idempotency-Key header is required');
+    if (seenKeys.has(key)) return seenKeys.get(key);
+    const wanted = req.body?.points;
+    if (typeof wanted !== 'number' || !Number.isInteger(wanted)) return sendError(reply, 422, 'validation_error', 'points must be a whole number');
+    if (wanted < MIN_REDEEM) return sendError(reply, 422, 'redeem_too_few', `Redeem at least ${MIN_REDEEM} points`);
+    if (wanted > loyaltyPointsOf(user.id)) return sendError(reply, 422, 'insufficient_points', 'Not enough points');
+    points.set(user.id, loyaltyPointsOf(user.id) - wanted);
+    const id = `lr_${randomUUID().slice(0, 8)}`;
+    const discount = wanted * SYP_PER_POINT;
+    redemptions.set(id, { user_id: user.id, points: wanted, discount, used: false });
+    const body = { redemption_id: id, discount_amount: discount, points: wanted };
+    seenKeys.set(key, body);
+    return body;
+  });
+  app.get('/__test/loyalty/redemptions', async () => [...redemptions.entries()].map(([id, r]) => ({ id, ...r })));
+
+  // Promo codes: WELCOME10 takes 10 % of the subtotal, SAVE5000 takes 5,000 (never more than the subtotal).
+  app.post<{ Body: { code?: unknown; subtotal?: unknown } }>('/promo/validate', async (req, reply) => {
+    if (!requireUser(req, reply)) return;
+    const code = typeof req.body?.code === 'string' ? req.body.code.trim().toUpperCase() : '';
+    const subtotal = typeof req.body?.subtotal === 'number' ? req.body.subtotal : 0;
+    if (code === 'WELCOME10') return { valid: true, code, discount_type: 'percentage', discount_amount: Math.round(subtotal * 0.1) };
+    if (code === 'SAVE5000') return { valid: true, code, discount_type: 'amount', discount_amount: Math.min(5000, subtotal) };
+    if (code === 'EXPIRED') return sendError(reply, 422, 'promo_expired', 'This code has expired');
+    return sendError(reply, 404, 'invalid_promo_code', 'Unknown promo code');
+  });
+};

@@ -1,0 +1,41 @@
+import { authUserIdProvider } from '@/core/auth/session';
+import { dioClientProvider } from '@/core/network';
+import { Notifier, notifierProvider, provider, refreshable, stateOf, type Store } from '@/core/state';
+import { WalletApi } from './wallet-api';
+
+export const walletApiProvider = provider((get) => new WalletApi(get(dioClientProvider)));
+
+/** The customer's balance; fetched anew for another account. */
+export const walletBalanceProvider = refreshable((get) => {
+  get(authUserIdProvider);
+  return get(walletApiProvider).getBalance();
+});
+
+/** The transactions page the wallet screen shows; never below 1. */
+export class WalletTxPageNotifier extends Notifier<number> {
+  constructor(store: Store) {
+    super(store, 1);
+  }
+
+  set(page: number): number {
+    const stored = page >= 1 ? page : 1;
+    this.state = stored;
+    return stored;
+  }
+}
+
+export const walletTxPageNotifierProvider = notifierProvider((store) => new WalletTxPageNotifier(store));
+export const walletTxPageProvider = stateOf(walletTxPageNotifierProvider);
+
+export const walletTransactionsProvider = refreshable((get) =>
+  get(walletApiProvider).getTransactions(get(walletTxPageProvider)),
+);
+
+export const topUpMethodsProvider = refreshable((get) => get(walletApiProvider).getTopUpMethods());
+
+export const depositCodesProvider = refreshable((get) => {
+  get(authUserIdProvider);
+  return get(walletApiProvider).getDepositCodes();
+});
+
+export const depositRestaurantsProvider = refreshable((get) => get(walletApiProvider).getDepositRestaurants());
