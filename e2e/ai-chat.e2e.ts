@@ -195,3 +195,28 @@ test('failed sends explain themselves and give typed text back; a failed reset k
   await expect(page.getByText(tx(lang, "Couldn't start a new conversation. Please try again.", 'تعذّر بدء محادثة جديدة. حاول مرة أخرى.'))).toBeVisible();
   await expect(page.getByTestId('ai-bubble')).toHaveCount(2);
 });
+
+test('odd replies: a slow one shows typing and takes one send, an empty one adds nothing, a cart change without a cart empties it', async ({ page, app, lang }) => {
+  await startAssistant(page, app);
+  await type(page, hungry(lang));
+  const card = page.getByTestId('ai-card').first();
+  await card.getByTestId('ai-card-add').click();
+  await expect.poll(async () => (await cartLines(app)).length).toBe(1);
+
+  await app.api('POST', '/__test/ai-chat', { mode: 'empty_response', times: 1, delayMs: 700 });
+  await type(page, tx(lang, 'more please', 'المزيد'));
+  await expect(page.getByTestId('ai-typing')).toContainText(tx(lang, 'Typing…', 'يكتب…'));
+  await expect(page.getByTestId('ai-other-options')).toBeDisabled();
+  await type(page, 'second while waiting');
+  await expect(page.getByTestId('ai-input')).toHaveValue('second while waiting');
+  await expect(page.getByTestId('ai-typing')).toHaveCount(0);
+  await expect(page.getByTestId('ai-bubble')).toHaveCount(3);
+  await expect(page.getByTestId('ai-card')).toHaveCount(3);
+  const sent = (await (await app.api('GET', '/__test/ai-chat/log')).json()) as { messages: string[] };
+  expect(sent.messages).toHaveLength(2);
+
+  await app.api('POST', '/__test/ai-chat', { mode: 'cart_changed_without_cart', times: 1 });
+  await page.getByTestId('ai-input').press('Enter');
+  await expect(page.getByTestId('ai-receipt').getByTestId('ai-receipt-line')).toHaveText([tx(lang, 'Cart emptied', 'أُفرغت السلة')]);
+  await expect(card.getByTestId('ai-card-add')).toBeVisible();
+});

@@ -123,7 +123,8 @@ function SuggestionRail({ entry, session }: { entry: Message; session: AiChatSes
     <Box sx={{ width: '100%', mt: 1 }}>
       <Box
         data-testid="ai-rail"
-        sx={{ height: 244, display: 'flex', gap: 1.5, overflowX: 'auto', overflowY: 'hidden', pb: 0.5, scrollbarWidth: 'thin' }}
+        // At least the rail's height; a card with a long name grows rather than losing its button.
+        sx={{ minHeight: 244, display: 'flex', alignItems: 'stretch', gap: 1.5, overflowX: 'auto', overflowY: 'hidden', pb: 0.5, scrollbarWidth: 'thin' }}
       >
         {entry.suggestions.map((s, i) => (
           <AiSuggestionCard key={`${s.id}-${i}`} suggestion={s} />

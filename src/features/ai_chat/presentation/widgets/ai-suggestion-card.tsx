@@ -52,11 +52,15 @@ function CardBadge({ label, icon, background, color, testId }: { label: string; 
         color,
         fontSize: 11,
         fontWeight: 700,
-        maxWidth: 160,
+        lineHeight: 1.3,
+        maxWidth: 164,
       }}
     >
       {icon}
-      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <Box
+        component="span"
+        sx={{ overflow: 'hidden', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2 }}
+      >
         {label}
       </Box>
     </Box>
@@ -201,14 +205,15 @@ export const AiSuggestionCard = memo(function AiSuggestionCard({ suggestion }: {
           </Box>
         )}
       </Box>
-      <Box sx={{ p: 1.25, display: 'flex', flexDirection: 'column', gap: 0.5, flex: 1, minHeight: 0 }}>
+      <Box sx={{ p: 1, display: 'flex', flexDirection: 'column', gap: 0.25, flex: 1 }}>
         <Typography
           data-testid="ai-card-name"
           dir="auto"
           sx={{
+            flexShrink: 0,
             fontWeight: 700,
-            fontSize: 14,
-            lineHeight: 1.3,
+            fontSize: 13,
+            lineHeight: 1.25,
             display: '-webkit-box',
             WebkitBoxOrient: 'vertical',
             WebkitLineClamp: restaurantName ? 2 : 4,
@@ -218,12 +223,14 @@ export const AiSuggestionCard = memo(function AiSuggestionCard({ suggestion }: {
           {suggestion.name}
         </Typography>
         {restaurantName && (
-          <Typography dir="auto" noWrap sx={{ fontSize: 12, color: palette.mutedGrey }}>
+          <Typography dir="auto" noWrap sx={{ flexShrink: 0, fontSize: 11, color: palette.mutedGrey }}>
             {restaurantName}
           </Typography>
         )}
-        <Typography sx={{ fontWeight: 800, color: palette.greenInk, fontSize: 14 }}>{formatCurrency(lang, suggestion.price)}</Typography>
-        <Box sx={{ mt: 'auto' }}>
+        <Typography sx={{ flexShrink: 0, fontWeight: 800, color: palette.greenInk, fontSize: 13 }}>
+          {formatCurrency(lang, suggestion.price)}
+        </Typography>
+        <Box sx={{ mt: 'auto', pt: 0.5 }}>
           {quantity === 0 ? (
             <Button
               fullWidth
