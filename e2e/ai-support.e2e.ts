@@ -198,3 +198,25 @@ test('the profile’s contact tile opens a support conversation that the assista
   await app.api('POST', `/admin/support/conversations/${id}/messages`, { body: 'How can I help?' }, staffToken);
   await expect(page.locator('[data-role="admin"]')).toContainText('How can I help?');
 });
+
+test('the cannot-cancel sheet of an order hands it to support; back and forward do not ask again', async ({ page, app, lang }) => {
+  await app.start('/', { signedInAs: 1 });
+  await expect(page).toHaveURL(/\/home$/);
+  await goInsideApp(page, '/orders');
+  const card = page.locator('[data-testid="order-card"][data-order-id="510"]');
+  await card.getByTestId('order-cancel').click();
+  await page.getByTestId('contact-assistant').click();
+  await expect(page).toHaveURL(/\/ai-chat$/);
+  await expect(page.locator('[data-testid="ai-bubble"][data-role="user"]')).toContainText(
+    tx(lang, 'I want to cancel order #510', 'أريد إلغاء الطلب رقم #510'),
+  );
+  await expect(page.getByTestId('ai-notice')).toHaveText(t(lang, 'connected'));
+  await expect(page.getByTestId('ai-support-banner')).toBeVisible();
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/orders$/);
+  await page.goForward();
+  await expect(page.getByTestId('ai-support-banner')).toBeVisible();
+  await expect(page.locator('[data-testid="ai-bubble"][data-role="user"]')).toHaveCount(1);
+  expect(await supportRequests(app)).toHaveLength(1);
+});
