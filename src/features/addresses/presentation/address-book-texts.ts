@@ -99,6 +99,29 @@ export const bookTexts = defineTexts({
   addAreaWarning: { en: 'Please add a neighborhood or village to this address.', ar: 'أضف الحي أو القرية لهذا العنوان.' },
   // deliver-to sheet and bar
   chooseDeliveryAddress: { en: 'Choose a delivery address', ar: 'اختر عنوان التوصيل' },
+  deliveringTo: (name: string) => ({ en: `Delivering to ${name}`, ar: `التوصيل إلى ${name}` }),
+  change: { en: 'Change', ar: 'تغيير' },
+  noRestaurantsFor: (name: string) => ({ en: `No restaurants deliver to ${name} yet.`, ar: `لا توجد مطاعم توصّل إلى ${name} حتى الآن.` }),
+  checkoutAddPrompt: { en: 'Add a delivery address to place your order.', ar: 'أضف عنوان توصيل لإكمال طلبك.' },
+  notServed: {
+    en: "This restaurant doesn't deliver to the selected address.\n\nChoose another address or a restaurant that delivers to your area.",
+    ar: 'هذا المطعم لا يوصّل إلى العنوان الذي اخترته.\n\nاختر عنوانًا آخر أو مطعمًا يوصّل إلى منطقتك.',
+  },
+  outOfZone: (km: string) => ({
+    en: `This restaurant is outside your delivery zone. We deliver up to ${km} km from the restaurant.\n\nChoose another address to continue.`,
+    ar: `هذا المطعم خارج نطاق التوصيل إلى موقعك. نوصّل حتى مسافة ${km} كم من المطعم.\n\nاختر عنوانًا آخر للمتابعة.`,
+  }),
+  feeByPin: { en: "Fee based on this address's map pin", ar: 'الرسوم محسوبة حسب دبوس هذا العنوان على الخريطة' },
+  feeByDevice: {
+    en: 'Fee based on your current location — add a pin for an exact fee',
+    ar: 'الرسوم محسوبة حسب موقعك الحالي — أضف دبوسًا لتكون الرسوم دقيقة',
+  },
+  feeStandard: {
+    en: "We couldn't detect your location, so a standard delivery fee applies. Turn on location for a distance-based fee.",
+    ar: 'تعذّر تحديد موقعك، لذا ستُحتسب رسوم التوصيل العادية. فعّل خدمة الموقع لتُحتسب الرسوم حسب المسافة.',
+  },
+  addPin: { en: 'Add a pin', ar: 'أضف دبوسًا' },
+  editAddress: { en: 'Edit Address', ar: 'تعديل العنوان' },
   addAddressPrompt: {
     en: 'Add a delivery address to see the restaurants that deliver to you',
     ar: 'أضف عنوان توصيل لعرض المطاعم التي توصّل إليك',
