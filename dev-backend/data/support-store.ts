@@ -77,6 +77,13 @@ export function escalate(customerId: number, reason: string | null): { conversat
   return { conversation, created: true };
 }
 
+/** Adds a conversation as given (test seeds); its id comes from the store. */
+export function addConversation(fields: Omit<SupportConversation, 'id'>): SupportConversation {
+  const conversation: SupportConversation = { id: nextConversationId++, ...fields };
+  conversations.push(conversation);
+  return conversation;
+}
+
 export function addLine(c: SupportConversation, sender_type: SenderType, body: string, sender_name: string | null = null): SupportLine {
   const line: SupportLine = {
     id: takeMessageId(),

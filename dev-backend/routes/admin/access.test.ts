@@ -61,3 +61,15 @@ describe('staffMayCall', () => {
     expect(staffMayCall(role, method, path)).toBe(allowed);
   });
 });
+
+describe('support replies', () => {
+  it('refuse a reply to a conversation another staff member claimed', async () => {
+    const { ids } = (await backend.app.inject({ method: 'POST', url: '/api/__test/support/staff-seed' })).json() as { ids: number[] };
+    const reply = (user: number, id: number) =>
+      backend.app.inject({ method: 'POST', url: `/api/admin/support/conversations/${id}/messages`, headers: as(user), payload: { body: 'hi' } });
+    expect((await reply(4, ids[2])).statusCode).toBe(403);
+    expect((await reply(6, ids[2])).statusCode).toBe(200);
+    expect((await reply(4, ids[0])).statusCode).toBe(200);
+    expect((await reply(1, ids[0])).statusCode).toBe(403);
+  });
+});

@@ -6,6 +6,7 @@ import { staffMayCall } from './access';
 import { accountSwitchRoutes, adminPeopleRoutes } from './people';
 import { adminSupportRoutes } from './support';
 import { adminZonesRoutes } from './zones';
+import { supportSwitchRoutes } from './support-switches';
 
 // The staff area. Every module below registers its paths inside this plugin,
 // so each of them passes the access gate first.
@@ -21,6 +22,7 @@ function pathOf(req: FastifyRequest): string {
 
 export const adminRoutes: RouteModule = async (app, ctx) => {
   await accountSwitchRoutes(app, ctx);
+  await supportSwitchRoutes(app, ctx);
   await app.register(async (admin) => {
     admin.addHook('preHandler', async (req, reply) => {
       const user = requireUser(req, reply);

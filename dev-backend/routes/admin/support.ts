@@ -58,6 +58,8 @@ export const adminSupportRoutes: RouteModule = (app, { io }) => {
     const c = conversationById(Number(req.params.id));
     if (!c) return sendError(reply, 404, 'not_found', 'No such conversation');
     if (c.status !== 'escalated') return sendError(reply, 409, 'conversation_closed', 'The conversation has ended');
+    // A claimed conversation is answered by the one who claimed it.
+    if (c.admin_id != null && c.admin_id !== user.id) return sendError(reply, 403, 'conversation_claimed', 'Another staff member has claimed this conversation');
     const body = req.body?.body;
     if (typeof body !== 'string' || !body.trim()) return sendError(reply, 422, 'validation_error', 'body is required');
     const line = addLine(c, 'admin', body.trim(), staffName(user));

@@ -27,6 +27,7 @@ import GroupOutlinedIcon from '@mui/icons-material/GroupOutlined';
 import { AdminHomeScreen } from '@/features/admin/presentation/admin-home-screen';
 import { AdminZonesScreen } from '@/features/admin/presentation/zones/admin-zones-screen';
 import { AdminAreasScreen } from '@/features/admin/presentation/areas/admin-areas-screen';
+import { AdminSupportChatScreen } from '@/features/admin/presentation/support/admin-support-chat-screen';
 import { AppColors } from '@/core/theme/app-colors';
 import { RoleShellLayout, type RoleMoreEntry } from '@/core/widgets/role-nav-bar';
 import { defineTexts, useTexts } from '@/l10n/texts';
@@ -140,7 +141,6 @@ export function AdminShellScreen({ children }: { children: ReactNode }) {
   );
 }
 
-const AdminSupportChatScreen = placeholder('AdminSupportChatScreen', { en: 'Support chat', ar: 'محادثات الدعم' });
 const CsCustomersScreen = placeholder('CsCustomersScreen', { en: 'Customers', ar: 'العملاء' });
 const CsOrdersScreen = placeholder('CsOrdersScreen', { en: 'Active orders', ar: 'الطلبات النشطة' });
 const AdminRestaurantsScreen = placeholder('AdminRestaurantsScreen', { en: 'Restaurants', ar: 'المطاعم' });

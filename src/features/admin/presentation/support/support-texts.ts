@@ -1,0 +1,26 @@
+import { defineTexts } from '@/l10n/texts';
+
+export const supportTexts = defineTexts({
+  title: { en: 'Support Chat', ar: 'دعم المحادثات' },
+  subtitle: { en: 'Respond to support requests & AI escalations', ar: 'الرد على طلبات الدعم والتصعيدات' },
+  viewingOrder: (id: number) => ({ en: `Viewing support for Order #${id}`, ar: `عرض الدعم للطلب #${id}` }),
+  close: { en: 'Close', ar: 'إغلاق' },
+  back: { en: 'Back', ar: 'رجوع' },
+  active: { en: 'Active', ar: 'نشطة' },
+  bot: { en: 'Bot Chats', ar: 'محادثات البوت' },
+  resolved: { en: 'Resolved', ar: 'محلولة' },
+  noConversations: { en: 'No conversations', ar: 'لا توجد محادثات' },
+  unknownCustomer: { en: 'Unknown customer', ar: 'عميل غير معروف' },
+  claim: { en: 'Claim', ar: 'استلام' },
+  claimedBy: (name: string) => ({ en: `Claimed by ${name}`, ar: `استلمها ${name}` }),
+  resolve: { en: 'Resolve', ar: 'حل' },
+  botReadOnly: { en: 'AI bot conversation — read only', ar: 'محادثة مع البوت — للقراءة فقط' },
+  wasResolved: { en: 'This conversation has been resolved', ar: 'تم حل هذه المحادثة' },
+  botLabel: { en: 'Bot', ar: 'البوت' },
+  adminLabel: { en: 'Admin', ar: 'المشرف' },
+  replyHint: { en: 'Type your reply…', ar: 'اكتب ردك…' },
+  send: { en: 'Send', ar: 'إرسال' },
+  sendFailed: { en: 'Failed to send message', ar: 'فشل إرسال الرسالة' },
+  resolvedDone: { en: 'Conversation resolved', ar: 'تم حل المحادثة' },
+  resolveFailed: { en: 'Failed to resolve', ar: 'فشل في حل المحادثة' },
+});
