@@ -9,6 +9,7 @@ import { appLifecycleProvider } from '@/core/lifecycle/app-lifecycle';
 import { FakeAppLifecycle } from '@/core/lifecycle/testing/fake-app-lifecycle';
 import { renderInApp } from '@/core/widgets/widget-test-utils';
 import { AiChatScreen, type AiChatScreenArgs } from './ai-chat-screen';
+import { encodeTranscript, Message } from './ai-chat-transcript';
 
 const calls: string[] = [];
 let statusReply: Record<string, unknown> = { status: 'bot' };
@@ -103,5 +104,22 @@ describe('AiChatScreen', () => {
     expect(lifecycle.listenerCount).toBe(1);
     act(() => lifecycle.emit('resumed'));
     await waitFor(() => expect(calls.filter((c) => c === 'status')).toHaveLength(before + 1), { timeout: 2000 });
+  });
+
+  it('draws a long conversation from its end and adds older entries as the customer scrolls up', async () => {
+    const now = Date.now();
+    const stored = Array.from({ length: 100 }, (_, i) => new Message(i % 2 ? 'ai' : 'user', `Entry ${i}`, { timestamp: new Date(now - (100 - i) * 1000) }));
+    localStorage.setItem('CapacitorStorage.ai_chat_messages_1', encodeTranscript(stored));
+    await show();
+    await screen.findByText('Entry 99');
+    expect(screen.getAllByTestId('ai-bubble')).toHaveLength(40);
+    expect(screen.queryByText('Entry 59')).toBeNull();
+    const list = screen.getByTestId('ai-transcript');
+    list.scrollTop = 0;
+    fireEvent.scroll(list);
+    await waitFor(() => expect(screen.getAllByTestId('ai-bubble')).toHaveLength(80));
+    fireEvent.scroll(list);
+    await waitFor(() => expect(screen.getAllByTestId('ai-bubble')).toHaveLength(100));
+    expect(screen.getByText('Entry 0')).toBeInTheDocument();
   });
 });

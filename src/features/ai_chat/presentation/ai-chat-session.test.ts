@@ -156,6 +156,8 @@ describe('restore and New conversation', () => {
     expect(kit.prefs.entries.get('ai_chat_messages_1')).toBe(stored);
 
     const resetting = s.reset();
+    void s.reset();
+    expect(kit.api.resets).toHaveLength(1);
     kit.api.resets[0].resolve();
     await resetting;
     await settle();
