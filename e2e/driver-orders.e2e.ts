@@ -143,7 +143,7 @@ test.describe('driver incidents', () => {
     await expect(first).toContainText(tx(lang, 'Open', 'مفتوح'));
 
     // Finish every delivery under way: give back those not yet picked up, hand over the one that is.
-    for (const id of [2103, 2104, 508, 506]) await app.api('PATCH', `/drivers/orders/${id}/cancel`, undefined, driverToken);
+    for (const id of [2103, 2104, 2105, 508, 506]) await app.api('PATCH', `/drivers/orders/${id}/cancel`, undefined, driverToken);
     await app.api('PATCH', '/drivers/orders/507/delivered', { delivery_code: '507' }, driverToken);
     await page.reload();
     await openAsDriver(page, app, '/driver/incidents', false);

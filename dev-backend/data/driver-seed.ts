@@ -96,6 +96,14 @@ export function seedDriverOrders(now: Date): StoredOrder[] {
       items: [{ menu_item_name: 'Shawarma plate', quantity: 1, unit_price: 9000 }],
     },
     {
+      // Assigned, cash, and its street address carries no pin: no drop-off point.
+      id: 2105, status: 'assigned', driver_id: seededDriverId, payment_method: 'cash', total_price: 7000,
+      driver_earning_estimate: 2000, created_at: minutesAgo(now, 35),
+      restaurant: first.block, ...first.pin, customer: nour,
+      delivery_address: { label: 'Parents', line1: 'Bab Touma Sq. 7', neighborhood: 'bab-touma', area_en: 'Bab Touma', area_ar: 'باب توما' },
+      delivery_code: '615', items: [{ menu_item_name: 'Lentil Soup', quantity: 2, unit_price: 3500 }],
+    },
+    {
       id: 2090, status: 'delivered', driver_id: seededDriverId, payment_method: 'cash', total_price: 11000,
       driver_earning: 3500, tip_amount: 1000, created_at: minutesAgo(earlyToday, 40), delivered_at: earlyToday.toISOString(),
       restaurant: first.block, customer: nour, delivery_address: mezzehAddress, items: [{ menu_item_name: 'Falafel wrap', quantity: 3, unit_price: 3000 }],
@@ -133,4 +141,17 @@ export function seedDriverIncidents(now: Date): DriverIncident[] {
       needs_tow_truck: true, needs_ambulance: false, created_at: minutesAgo(now, 50),
     },
   ];
+}
+
+/** The earnings summary: the last seven days, oldest first, today last. */
+export function seedDriverEarnings(now: Date) {
+  const weekly = [5, 4, 3, 2, 1, 0].map((back, i) => {
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back - 1);
+    return { date: day.toISOString().slice(0, 10), total: [9000, 12500, 0, 7000, 15000, 11000][i], orders: [3, 4, 0, 2, 5, 3][i] };
+  });
+  weekly.push({ date: new Date(now.getFullYear(), now.getMonth(), now.getDate()).toISOString().slice(0, 10), total: 4500, orders: 1 });
+  return {
+    total: 154500, delivery_earnings: 139500, tips: 15000, delivered_count: 38, today_hours: 2.5,
+    outstanding: 5000, paid_out: 149500, driver_fee_percent: 80, weekly,
+  };
 }

@@ -71,7 +71,7 @@ describe('customer orders', () => {
   it('shows an order only to its customer, its driver and staff', async () => {
     expect((await clientFor(1).orders.getOrder(512)).status).toBe('pending');
     expect((await clientFor(2).orders.getOrder(508)).id).toBe(508);
-    expect(await codeOf(() => clientFor(2).orders.getOrder(512))).toBe('order_not_found');
+    expect(await codeOf(() => clientFor(2).orders.getOrder(512))).toBe('forbidden');
     expect(await codeOf(() => clientFor(3).orders.getOrder(512))).toBe('order_not_found');
     expect((await clientFor(6).orders.getOrder(512)).id).toBe(512);
     expect(await clientFor(2).orders.listOrders(10, 0)).toEqual([]);

@@ -74,6 +74,8 @@ export const customerOrderRoutes: RouteModule = (app) => {
     const user = requireUser(req, reply);
     if (!user) return;
     const order = findOrder(Number(req.params.id));
+    // A driver learns that an order went to someone else; anybody else only that there is none.
+    if (order && !canSee(user, order) && user.role === 'driver') return sendError(reply, 403, 'forbidden', 'This order is not yours');
     if (!order || !canSee(user, order)) return sendError(reply, 404, 'order_not_found', 'Order not found');
     return order.json;
   });

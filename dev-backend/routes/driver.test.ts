@@ -64,7 +64,7 @@ describe('driver routes', () => {
     const filed = await call('POST', '/drivers/incidents', { notes: 'Late', delay_minutes: 15, vehicle_operational: false });
     expect(filed.body).toMatchObject({ order_id: 2104, delay_minutes: 15, vehicle_operational: false, resolved: false });
     expect((await call('GET', '/drivers/incidents')).body[0].notes).toBe('Late');
-    for (const id of [2103, 2104, 508, 506]) await call('PATCH', `/drivers/orders/${id}/cancel`);
+    for (const id of [2103, 2104, 2105, 508, 506]) await call('PATCH', `/drivers/orders/${id}/cancel`);
     await call('PATCH', '/drivers/orders/507/delivered', { delivery_code: '507' });
     expect((await call('GET', '/drivers/orders')).body).toEqual([]);
     expect((await call('POST', '/drivers/incidents', { notes: '' })).body.error.code).toBe('no_active_order');

@@ -2,9 +2,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../lib/accounts';
 import { sendError } from '../lib/errors';
 import type { BackendContext, RouteModule } from '../lib/types';
-import { otherDriverId, seedDriverIncidents, seedDriverOrders, type DriverIncident } from '../data/driver-seed';
+import { otherDriverId, seedDriverEarnings, seedDriverIncidents, seedDriverOrders, type DriverIncident } from '../data/driver-seed';
 import type { StoredOrder } from '../data/orders-seed';
 import { addSeededOrders, allOrders, findOrder, patchOrder } from '../data/orders-store';
+import { allowRoom } from './realtime';
 import { onReset } from './test-control';
 
 // The driver's endpoints over the one order store: the three order lists, the
@@ -12,6 +13,12 @@ import { onReset } from './test-control';
 // told to the order's room as "order_status" {"order_id", "status"}.
 
 addSeededOrders(seedDriverOrders);
+
+// An order's room is for its customer and its driver (staff may join every room).
+allowRoom('order_', (user, id) => {
+  const order = findOrder(Number(id));
+  return order !== undefined && (order.customerId === user.id || order.driverId === user.id);
+});
 
 const claimableStatuses = new Set(['accepted', 'preparing', 'waiting_driver']);
 const ownActiveStatuses = new Set(['assigned', 'waiting_driver', 'en_route', 'picked_up', 'out_for_delivery']);
@@ -221,7 +228,22 @@ export const driverRoutes: RouteModule = (app, { io }: BackendContext) => {
     return reply.code(201).send(incident);
   });
 
-  // Test hooks: another driver takes an order; a test reads what was reported.
+  app.get('/drivers/earnings', async (req, reply) => {
+    if (!driverOf(req, reply)) return;
+    return seedDriverEarnings(new Date());
+  });
+  app.get('/drivers/rating', async (req, reply) => {
+    if (!driverOf(req, reply)) return;
+    return { avg_rating: 4.8, rating_count: 37 };
+  });
+
+  // Test hooks: another driver takes an order, or it is cancelled; a test reads the reported positions.
+  app.post<{ Body: { order_id: number } }>('/__test/driver/cancel', async (req, reply) => {
+    const order = findOrder(req.body.order_id);
+    if (!order) return sendError(reply, 404, 'not_found', 'Order not found');
+    setStatus(order, 'cancelled');
+    return { ok: true };
+  });
   app.post<{ Body: { order_id: number } }>('/__test/driver/give-away', async (req, reply) => {
     const order = findOrder(req.body.order_id);
     if (!order) return sendError(reply, 404, 'not_found', 'Order not found');

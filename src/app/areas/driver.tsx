@@ -20,6 +20,7 @@ import { placeholder } from '@/core/router/placeholder-screen';
 import { useIntParam } from '@/core/router/route-args';
 import { DriverOrdersScreen } from '@/features/driver/presentation/driver-orders-screen';
 import { DriverIncidentsScreen } from '@/features/driver/presentation/driver-incidents-screen';
+import { ActiveDeliveryScreen } from '@/features/driver/presentation/active-delivery-screen';
 import { ChatInboxScreen, ChatScreen } from '@/features/chat';
 
 const driverNavTexts = defineTexts({
@@ -75,7 +76,6 @@ export function DriverShellScreen({ children }: { children: ReactNode }) {
   );
 }
 const DriverHomeScreen = placeholder('DriverHomeScreen', { en: 'Driver home', ar: 'الرئيسية للسائق' });
-const ActiveDeliveryScreen = placeholder('ActiveDeliveryScreen', { en: 'Active delivery', ar: 'التوصيل الحالي' });
 const DriverEarningsScreen = placeholder('DriverEarningsScreen', { en: 'Earnings', ar: 'الأرباح' });
 const DriverCareerScreen = placeholder('DriverCareerScreen', { en: 'Career', ar: 'المسيرة المهنية' });
 const DriverDeliveryHistoryScreen = placeholder('DriverDeliveryHistoryScreen', { en: 'Delivery history', ar: 'سجل التوصيل' });

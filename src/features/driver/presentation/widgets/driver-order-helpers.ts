@@ -36,3 +36,9 @@ export function isToday(time: Date | null | undefined, now: Date = new Date()): 
   if (!time) return false;
   return time.getFullYear() === now.getFullYear() && time.getMonth() === now.getMonth() && time.getDate() === now.getDate();
 }
+
+/** A maps search at a point, from two numbers only; none without both. */
+export function mapsSearchUri(lat: number | null | undefined, lng: number | null | undefined): string | null {
+  if (lat == null || lng == null || !Number.isFinite(lat) || !Number.isFinite(lng)) return null;
+  return `https://www.google.com/maps?q=${String(lat)},${String(lng)}`;
+}

@@ -1,0 +1,33 @@
+import type { PositionFix, PositionWatch, PositionWatchHandlers, WatchPermission } from '../position-watch';
+
+/** A position stream the test moves by hand. */
+export class FakePositionWatch implements PositionWatch {
+  permission: WatchPermission = 'granted';
+  private handlers: PositionWatchHandlers | null = null;
+  watching = false;
+
+  async checkPermission(): Promise<WatchPermission> {
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<WatchPermission> {
+    return this.permission;
+  }
+
+  watch(handlers: PositionWatchHandlers): () => void {
+    this.handlers = handlers;
+    this.watching = true;
+    return () => {
+      this.handlers = null;
+      this.watching = false;
+    };
+  }
+
+  fix(fix: PositionFix): void {
+    this.handlers?.onFix(fix);
+  }
+
+  deny(): void {
+    this.handlers?.onDenied();
+  }
+}

@@ -1,0 +1,644 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
+import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
+import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
+import CheckIcon from '@mui/icons-material/Check';
+import L from 'leaflet';
+import { MapContainer, Marker, Polyline } from 'react-leaflet';
+import { useNavigate } from 'react-router';
+import { authUserIdProvider } from '@/core/auth/session';
+import { appLifecycleProvider } from '@/core/lifecycle/app-lifecycle';
+import { externalLinksProvider, telUri } from '@/core/links/external-links';
+import { distanceFiltered, positionWatchProvider, type PositionFix } from '@/core/location/position-watch';
+import { AppTileLayer } from '@/core/map/app-tile-layer';
+import { apiErrorDisplayText } from '@/core/network';
+import { socketServiceProvider } from '@/core/realtime';
+import { asyncSnapshotOf, family, invalidate, refreshable, useAtomValue, useStore } from '@/core/state';
+import { AppGradients, palette } from '@/core/theme/app-colors';
+import { AppButton } from '@/core/widgets/app-button';
+import { BrandHero, BrandIconChip, BrandMascot, BrandTone } from '@/core/widgets/brand';
+import { ErrorView } from '@/core/widgets/error-views';
+import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
+import { showSnackBar } from '@/core/widgets/snack-bar';
+import { formatCurrency, localizedStatus } from '@/l10n/app-localizations-ext';
+import { useLang, useTexts } from '@/l10n/texts';
+import { ordersApiProvider } from '@/features/orders/data/orders-api';
+import { routingApiProvider } from '@/features/orders/data/routing-api';
+import type { OrderModel } from '@/features/orders/domain/order-model';
+import { DeliveryAddressDetails, DeliveryNoteStyle } from '@/features/addresses/presentation/widgets/delivery-address-view';
+import { driverApiProvider } from '../data/driver-providers';
+import { driverMyOrdersProvider } from '../data/driver-home-providers';
+import { PositionReporter, dropoffPoint, leaveReason, mapHeight, nextStop, readStatusEvent, restaurantPoint, routeDue } from './active-delivery-logic';
+import { deliveryTexts } from './active-delivery-texts';
+import { showDeliveryCodeDialog } from './widgets/delivery-code-dialog';
+import { mapsSearchUri } from './widgets/driver-order-helpers';
+
+export const activeDeliveryPollMs = 15_000;
+
+/** One order as the active delivery loads it; dropped when its screen closes. */
+export const activeDeliveryProvider = family((orderId: number) =>
+  refreshable((get) => {
+    get(authUserIdProvider);
+    return get(ordersApiProvider).getOrder(orderId);
+  }),
+);
+
+/** Whether an app dialog or sheet covers the page. */
+function covered(): boolean {
+  return document.querySelector('[data-modal-host] [role="dialog"], [data-modal-host] [role="presentation"]') !== null;
+}
+
+type Texts = { readonly [K in keyof typeof deliveryTexts]: string };
+
+function phaseLabel(t: Texts, lang: 'ar' | 'en', status: string): string {
+  if (status === 'assigned') return t.assigned;
+  if (status === 'en_route') return t.enRoute;
+  if (status === 'picked_up') return t.pickedUp;
+  return localizedStatus(lang, status);
+}
+
+export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
+  const { orderId } = args;
+  const t = useTexts(deliveryTexts);
+  const lang = useLang();
+  const store = useStore();
+  const navigate = useNavigate();
+  const source = activeDeliveryProvider(orderId);
+  const snapshot = useAtomValue(useMemo(() => asyncSnapshotOf(source, (get) => get(authUserIdProvider)), [source]));
+
+  const mounted = useRef(false);
+  const left = useRef(false);
+  const busyRef = useRef(false);
+  const [busy, setBusy] = useState(false);
+  const [, setFixVersion] = useState(0);
+  const [routePoints, setRoutePoints] = useState<PositionFix[] | null>(null);
+  const route = useRef({ loading: false, lastAt: null as number | null, lastStatus: null as string | null, hasPoints: false });
+  const mapRef = useRef<L.Map | null>(null);
+  const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const orderRef = useRef<OrderModel | null>(null);
+  const settledOrder = snapshot.hasValue && !snapshot.isLoading ? (snapshot.value ?? null) : null;
+  const shownOrder = snapshot.value ?? null;
+  useLayoutEffect(() => {
+    orderRef.current = shownOrder;
+  }, [shownOrder]);
+
+  const reporter = useMemo(
+    () =>
+      new PositionReporter((fix) => {
+        store
+          .get(driverApiProvider)
+          .streamLocation(fix.latitude, fix.longitude)
+          .catch(() => undefined);
+      }),
+    [store],
+  );
+
+  const refresh = useCallback(() => {
+    if (mounted.current && !left.current) invalidate(store, source);
+  }, [store, source]);
+
+  const stopPolling = useCallback(() => {
+    if (pollTimer.current !== null) clearInterval(pollTimer.current);
+    pollTimer.current = null;
+  }, []);
+
+  const startPolling = useCallback(() => {
+    stopPolling();
+    if (left.current) return;
+    pollTimer.current = setInterval(() => {
+      if (!mounted.current || covered()) return;
+      // A load that is still running makes the tick wait for the next one.
+      const current = store.get(asyncSnapshotOf(source, (get) => get(authUserIdProvider)));
+      if (current.isLoading) return;
+      refresh();
+    }, activeDeliveryPollMs);
+  }, [refresh, source, stopPolling, store]);
+
+  const leave = useCallback(
+    (cancelled: boolean) => {
+      if (left.current || !mounted.current) return;
+      left.current = true;
+      stopPolling();
+      showSnackBar(cancelled ? t.cancelled : t.reassigned, { tone: cancelled ? 'error' : 'plain' });
+      invalidate(store, driverMyOrdersProvider);
+      void navigate('/driver/orders', { replace: true });
+    },
+    [navigate, stopPolling, store, t],
+  );
+  const leaveRef = useRef(leave);
+  useLayoutEffect(() => {
+    leaveRef.current = leave;
+  }, [leave]);
+
+  const fitBounds = useCallback((a: PositionFix, b: PositionFix) => {
+    try {
+      mapRef.current?.fitBounds(L.latLngBounds([a.latitude, a.longitude], [b.latitude, b.longitude]), { padding: [36, 36] });
+    } catch {
+      // The map is not laid out yet; the next route fits it.
+    }
+  }, []);
+
+  const fetchRoute = useCallback(
+    async (order: OrderModel) => {
+      const r = route.current;
+      if (r.loading) return;
+      const origin = reporter.effective(order);
+      const target = nextStop(order);
+      if (!origin || !target) return;
+      const now = Date.now();
+      if (!routeDue({ status: order.status, lastStatus: r.lastStatus, lastAt: r.lastAt, hasPoints: r.hasPoints, now })) return;
+      r.loading = true;
+      try {
+        const result = await store.get(routingApiProvider).getRoute(origin, target);
+        if (!mounted.current) return;
+        r.lastAt = now;
+        r.lastStatus = order.status;
+        r.hasPoints = true;
+        setRoutePoints(result.points.map((p) => ({ latitude: p.latitude, longitude: p.longitude })));
+        fitBounds(origin, target);
+      } catch {
+        // The old route stays; the next frame or fix tries again.
+      } finally {
+        r.loading = false;
+      }
+    },
+    [fitBounds, reporter, store],
+  );
+  const fetchRouteRef = useRef(fetchRoute);
+  useLayoutEffect(() => {
+    fetchRouteRef.current = fetchRoute;
+  }, [fetchRoute]);
+  const setMap = useCallback((map: L.Map | null) => {
+    mapRef.current = map;
+  }, []);
+
+  // Start: positions, poll, lifecycle, socket.
+  useEffect(() => {
+    mounted.current = true;
+    let stopWatch: (() => void) | null = null;
+    const watch = store.get(positionWatchProvider);
+    let deniedShown = false;
+    const denied = () => {
+      if (deniedShown || !mounted.current) return;
+      deniedShown = true;
+      showSnackBar(t.permission, { tone: 'error', durationMs: 5000 });
+    };
+    void (async () => {
+      let permission;
+      try {
+        permission = await watch.checkPermission();
+        if (permission === 'denied') permission = await watch.requestPermission();
+      } catch {
+        return;
+      }
+      if (!mounted.current) return;
+      if (permission === 'denied') {
+        denied();
+        return;
+      }
+      stopWatch = watch.watch({
+        onFix: distanceFiltered(10, (fix) => {
+          if (!mounted.current) return;
+          reporter.onFix(fix);
+          setFixVersion((v) => v + 1);
+          const order = orderRef.current;
+          if (order) void fetchRouteRef.current(order);
+        }),
+        onDenied: denied,
+      });
+    })();
+
+    startPolling();
+    const unsubscribeLifecycle = store.get(appLifecycleProvider).subscribe((state) => {
+      if (state === 'resumed') {
+        refresh();
+        startPolling();
+      } else {
+        stopPolling();
+      }
+    });
+
+    const socket = store.get(socketServiceProvider);
+    const key = `active_delivery_${orderId}`;
+    let subscribed = false;
+    void socket
+      .connect()
+      .then(() => {
+        if (!mounted.current) return;
+        socket.joinRoom(`order_${orderId}`);
+        socket.onNamed('order_status', key, (payload) => {
+          if (!mounted.current) return;
+          const verdict = readStatusEvent(payload, orderId);
+          if (verdict === 'cancelled') leaveRef.current(true);
+          else if (verdict === 'refresh') refresh();
+        });
+        socket.onNamed('connect', key, () => {
+          if (!mounted.current || left.current) return;
+          socket.joinRoom(`order_${orderId}`);
+          refresh();
+        });
+        subscribed = true;
+      })
+      .catch(() => undefined);
+
+    return () => {
+      mounted.current = false;
+      stopWatch?.();
+      stopPolling();
+      unsubscribeLifecycle();
+      if (subscribed) {
+        socket.offNamed('order_status', key);
+        socket.offNamed('connect', key);
+      }
+      // The next visit loads the order afresh.
+      activeDeliveryProvider.remove(orderId);
+    };
+    // One start per screen; the order id never changes for a screen (the route keys it).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Listens to every settled load: leaves when the order is not this driver's any more.
+  useEffect(() => {
+    if (left.current || snapshot.isLoading) return;
+    if (snapshot.hasError) {
+      const reason = leaveReason({ ok: false, error: snapshot.error }, store.get(authUserIdProvider));
+      if (reason) leaveRef.current(false);
+      return;
+    }
+    if (snapshot.hasValue && snapshot.value) {
+      const reason = leaveReason({ ok: true, value: snapshot.value }, store.get(authUserIdProvider));
+      if (reason) leaveRef.current(reason === 'cancelled');
+    }
+  }, [snapshot, store]);
+
+  // After every frame that shows the order: the route when due, then the one fallback report.
+  useEffect(() => {
+    const order = orderRef.current;
+    if (!order || !mounted.current) return;
+    void fetchRoute(order);
+    reporter.fallback(restaurantPoint(order));
+  });
+
+  const markPickedUp = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await store.get(driverApiProvider).markPickedUp(orderId);
+      invalidate(store, source);
+      route.current.lastStatus = null;
+    } catch (error) {
+      if (mounted.current) showSnackBar(apiErrorDisplayText(error, lang), { tone: 'error' });
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const confirmDelivery = async () => {
+    const api = store.get(driverApiProvider);
+    const done = await showDeliveryCodeDialog(async (code) => {
+      try {
+        await api.markDelivered(orderId, code);
+        return null;
+      } catch (error) {
+        return apiErrorDisplayText(error, lang);
+      }
+    });
+    if (!done || !mounted.current) return;
+    left.current = true;
+    stopPolling();
+    route.current.lastStatus = null;
+    invalidate(store, driverMyOrdersProvider);
+    void navigate('/driver/orders', { replace: true });
+  };
+
+  const launch = async (url: string) => {
+    const opened = await store.get(externalLinksProvider).open(url);
+    if (!opened && mounted.current) showSnackBar(t.linkFailed, { tone: 'error' });
+  };
+
+  const goBack = () => {
+    const idx = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+    if (idx > 0) void navigate(-1);
+    else void navigate('/driver/orders');
+  };
+
+  let body;
+  if (snapshot.hasValue && snapshot.value) {
+    body = (
+      <DeliveryView
+        order={snapshot.value}
+        driver={reporter.effective(snapshot.value)}
+        routePoints={routePoints}
+        onMap={setMap}
+        busy={busy}
+        onPickedUp={() => void markPickedUp()}
+        onDelivered={() => void confirmDelivery()}
+        onLaunch={(url) => void launch(url)}
+      />
+    );
+  } else if (snapshot.hasError) {
+    body = <ErrorView error={snapshot.error} onRetry={() => invalidate(store, source)} />;
+  } else {
+    body = (
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 300 }}>
+        <PageLoadingScreen />
+      </Box>
+    );
+  }
+
+  return (
+    <Box data-testid="active-delivery-screen" sx={{ bgcolor: palette.pageBackground, minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <DeliveryHero orderId={orderId} order={settledOrder} onBack={goBack} />
+      {body}
+    </Box>
+  );
+}
+
+function HeroPill({ text, background, color, testId }: { text: string; background: string; color: string; testId?: string }) {
+  return (
+    <Box component="span" data-testid={testId} sx={{ px: 1.25, py: 0.5, borderRadius: 999, bgcolor: background, color, fontSize: 12, fontWeight: 600 }}>
+      {text}
+    </Box>
+  );
+}
+
+function DeliveryHero({ orderId, order, onBack }: { orderId: number; order: OrderModel | null; onBack: () => void }) {
+  const t = useTexts(deliveryTexts);
+  const lang = useLang();
+  return (
+    <BrandHero
+      gradient={AppGradients.forRole('driver')}
+      borderRadius={0}
+      padding={16}
+      glowColor={palette.brandGreen}
+      sx={{ borderBottomLeftRadius: 28, borderBottomRightRadius: 28, pt: 'env(safe-area-inset-top)' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <ButtonBase
+          aria-label={t.back}
+          onClick={onBack}
+          data-testid="delivery-back"
+          sx={{ width: 44, height: 44, borderRadius: '14px', bgcolor: 'rgba(248,252,246,0.14)', color: palette.pageBackground }}
+        >
+          <ArrowBackIcon sx={{ transform: lang === 'ar' ? 'scaleX(-1)' : undefined }} />
+        </ButtonBase>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontSize: 12, color: '#B9C7B4' }}>{t.status}</Typography>
+          <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800, color: palette.pageBackground, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {`${t.orderNo}${orderId}`}
+          </Typography>
+        </Box>
+      </Box>
+      {order ? (
+        <Box sx={{ mt: 1.5, display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+          <HeroPill text={phaseLabel(t, lang, order.status)} background="rgba(248,252,246,0.2)" color={palette.pageBackground} testId="delivery-phase" />
+          {order.paymentMethod === 'cash' ? (
+            <HeroPill text={t.cashOnDelivery} background="rgba(245,158,11,0.25)" color="#FDE68A" testId="delivery-payment" />
+          ) : (
+            <HeroPill text={t.wallet} background="rgba(248,252,246,0.15)" color={palette.pageBackground} testId="delivery-payment" />
+          )}
+          <Typography sx={{ marginInlineStart: 'auto', fontWeight: 800, color: palette.pageBackground }}>{formatCurrency(lang, order.totalPrice)}</Typography>
+        </Box>
+      ) : null}
+    </BrandHero>
+  );
+}
+
+const cardSx = (border: string = palette.outline) => ({
+  bgcolor: palette.white,
+  borderRadius: '16px',
+  border: `1px solid ${border}`,
+  boxShadow: '0 4px 14px rgba(18,28,16,0.06)',
+  p: 1.75,
+});
+
+function CardLabel({ text }: { text: string }) {
+  return <Typography sx={{ fontSize: 11, fontWeight: 800, letterSpacing: '0.08em', color: palette.secondaryText, textTransform: 'uppercase' }}>{text}</Typography>;
+}
+
+function PhaseStepper({ status }: { status: string }) {
+  const t = useTexts(deliveryTexts);
+  const lang = useLang();
+  const current = status === 'picked_up' ? 1 : status === 'delivered' || status === 'completed' ? 3 : 0;
+  const labels = [t.assigned, t.pickedUp, localizedStatus(lang, 'delivered')];
+  return (
+    <Box sx={cardSx()} data-testid="delivery-stepper" data-current={current}>
+      <CardLabel text={t.progress} />
+      <Box sx={{ mt: 1.5, display: 'flex', alignItems: 'flex-start' }}>
+        {labels.map((label, i) => {
+          const done = i < current;
+          const isCurrent = i === current;
+          return (
+            <Box key={i} sx={{ display: 'contents' }}>
+              <Box data-testid={`delivery-step-${i}`} data-state={done ? 'done' : isCurrent ? 'current' : 'pending'} sx={{ flex: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
+                <Box
+                  sx={{
+                    width: 30, height: 30, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 800, fontSize: 13,
+                    bgcolor: done ? palette.brandGreen : isCurrent ? palette.paleGreen : palette.softGreen,
+                    border: done ? 'none' : isCurrent ? `3px solid ${palette.brandGreen}` : `1px solid ${palette.outline}`,
+                    color: done ? palette.nightInk : isCurrent ? palette.greenInk : palette.secondaryText,
+                    '& svg': { fontSize: 18 },
+                  }}
+                >
+                  {done ? <CheckIcon /> : i + 1}
+                </Box>
+                <Typography sx={{ fontSize: 12, textAlign: 'center', fontWeight: isCurrent ? 800 : 500, color: done || isCurrent ? palette.greenInk : palette.secondaryText, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+                  {label}
+                </Typography>
+              </Box>
+              {i < labels.length - 1 ? <Box aria-hidden sx={{ flex: 1, height: 2, mt: '14px', bgcolor: done ? palette.brandGreen : palette.outline }} /> : null}
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+function ContactLink({ icon, text, dir, onTap, testId }: { icon: React.ReactNode; text: string; dir?: 'ltr'; onTap: () => void; testId: string }) {
+  return (
+    <ButtonBase onClick={onTap} data-testid={testId} sx={{ gap: 0.5, color: palette.greenInk, fontWeight: 600, fontSize: 14, borderRadius: '8px', px: 0.5, '& svg': { fontSize: 18 } }}>
+      {icon}
+      <Box component="span" dir={dir}>
+        {text}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function ContactCard(props: {
+  icon: React.ReactNode;
+  tone: BrandTone;
+  label: string;
+  name: string;
+  subtitle?: string;
+  details?: React.ReactNode;
+  phone: string | null;
+  onCall: (() => void) | null;
+  onMaps: (() => void) | null;
+  highlighted: boolean;
+  testId: string;
+}) {
+  const t = useTexts(deliveryTexts);
+  return (
+    <Box sx={cardSx(props.highlighted ? 'rgba(86,185,71,0.4)' : palette.outline)} data-testid={props.testId}>
+      <Box sx={{ display: 'flex', gap: 1.25 }}>
+        <BrandIconChip icon={props.icon} tone={props.tone} size={40} />
+        <Box sx={{ minWidth: 0, flex: 1 }}>
+          <CardLabel text={props.label} />
+          <Typography sx={{ fontWeight: 600, color: palette.nightInk }}>{props.name}</Typography>
+          {props.details ?? (props.subtitle ? <Typography sx={{ fontSize: 13, color: palette.secondaryText }}>{props.subtitle}</Typography> : null)}
+          {props.phone || props.onMaps ? (
+            <Box sx={{ mt: 1, display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
+              {props.phone && props.onCall ? <ContactLink icon={<PhoneOutlinedIcon />} text={props.phone} dir="ltr" onTap={props.onCall} testId={`${props.testId}-call`} /> : null}
+              {props.onMaps ? <ContactLink icon={<MapOutlinedIcon />} text={t.openMaps} onTap={props.onMaps} testId={`${props.testId}-maps`} /> : null}
+            </Box>
+          ) : null}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+const markerGlyphs = { driver: '\u{1F6F5}', restaurant: '\u{1F3EA}', home: '\u{1F3E0}' } as const;
+
+function markerIcon(kind: 'driver' | 'restaurant' | 'home'): L.DivIcon {
+  const bg = kind === 'driver' ? palette.brandGreen : kind === 'home' ? palette.nightInk : palette.violet;
+  const border = kind === 'driver' ? palette.nightInk : palette.white;
+  return L.divIcon({
+    className: `delivery-marker delivery-marker-${kind}`,
+    iconSize: [44, 44],
+    iconAnchor: [22, 22],
+    html: `<div style="width:44px;height:44px;border-radius:50%;background:${bg};border:2px solid ${border};box-shadow:0 2px 8px rgba(0,0,0,.25);display:flex;align-items:center;justify-content:center;box-sizing:border-box;font-size:22px;line-height:1">${markerGlyphs[kind]}</div>`,
+  });
+}
+
+function DeliveryView(props: {
+  order: OrderModel;
+  driver: PositionFix | null;
+  routePoints: PositionFix[] | null;
+  onMap: (map: L.Map | null) => void;
+  busy: boolean;
+  onPickedUp: () => void;
+  onDelivered: () => void;
+  onLaunch: (url: string) => void;
+}) {
+  const { order, driver, routePoints, busy, onPickedUp, onDelivered, onLaunch, onMap } = props;
+  const t = useTexts(deliveryTexts);
+  const lang = useLang();
+  const pickedUp = order.status === 'picked_up';
+  const dropoff = dropoffPoint(order);
+  const target = pickedUp ? dropoff : restaurantPoint(order);
+  const total = formatCurrency(lang, order.totalPrice);
+  const space = useRef<HTMLDivElement>(null);
+  const [available, setAvailable] = useState(() => window.innerHeight);
+  useLayoutEffect(() => {
+    const el = space.current;
+    if (!el) return;
+    const measure = () => setAvailable(Math.max(0, window.innerHeight - el.getBoundingClientRect().top));
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
+  const icons = useMemo(() => ({ driver: markerIcon('driver'), restaurant: markerIcon('restaurant'), home: markerIcon('home') }), []);
+  const center: [number, number] = driver ? [driver.latitude, driver.longitude] : [34.8021, 38.9968];
+  const restaurantTel = telUri(order.restaurantPhone);
+  const customerTel = telUri(order.customerPhone);
+  const maps = dropoff ? mapsSearchUri(dropoff.latitude, dropoff.longitude) : null;
+
+  let action: React.ReactNode = null;
+  if (order.status === 'assigned' || order.status === 'waiting_driver') {
+    action = <AppButton label={t.markPickedUp} onPressed={onPickedUp} loading={busy} testId="delivery-mark-picked-up" />;
+  } else if (pickedUp) {
+    action = (
+      <AppButton
+        label={order.paymentMethod === 'cash' ? `${t.markDeliveredCash}${total})` : t.markDelivered}
+        onPressed={onDelivered}
+        loading={busy}
+        testId="delivery-mark-delivered"
+      />
+    );
+  } else if (order.isDelivered) {
+    action = (
+      <Box data-testid="delivery-done" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+        <BrandMascot height={90} />
+        <Typography sx={{ fontSize: 22, fontWeight: 800, color: palette.greenInk }}>{t.deliveredDone}</Typography>
+      </Box>
+    );
+  }
+
+  return (
+    <Box ref={space} sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}>
+      <Box data-testid="delivery-map" sx={{ height: mapHeight(available), borderRadius: '18px', overflow: 'hidden', boxShadow: '0 4px 14px rgba(18,28,16,0.12)', bgcolor: '#E0E0E0' }}>
+        <MapContainer ref={onMap} center={center} zoom={14} style={{ height: '100%', width: '100%', background: '#E0E0E0' }} attributionControl>
+          <AppTileLayer />
+          {routePoints && routePoints.length > 0 ? (
+            <Polyline positions={routePoints.map((p) => [p.latitude, p.longitude] as [number, number])} pathOptions={{ color: palette.greenInk, weight: 4, opacity: 0.85, className: 'delivery-route' }} />
+          ) : null}
+          {driver ? <Marker position={[driver.latitude, driver.longitude]} icon={icons.driver} /> : null}
+          {target ? <Marker position={[target.latitude, target.longitude]} icon={pickedUp ? icons.home : icons.restaurant} /> : null}
+        </MapContainer>
+      </Box>
+      <PhaseStepper status={order.status} />
+      <ContactCard
+        icon={<StorefrontOutlinedIcon />}
+        tone={BrandTone.violet}
+        label={t.pickup}
+        name={order.restaurantName ?? t.unknownContact}
+        subtitle={order.restaurantAddress ?? t.noAddress}
+        phone={order.restaurantPhone}
+        onCall={restaurantTel ? () => onLaunch(restaurantTel) : null}
+        onMaps={null}
+        highlighted={false}
+        testId="delivery-pickup"
+      />
+      <ContactCard
+        icon={<HomeOutlinedIcon />}
+        tone={BrandTone.forest}
+        label={t.dropoff}
+        name={order.customerName ?? t.unknownContact}
+        details={
+          <DeliveryAddressDetails
+            address={order.deliveryAddress}
+            fallbackText={order.deliveryAddressText}
+            emptyText={t.noAddress}
+            showLabel
+            noteStyle={DeliveryNoteStyle.notice}
+            pinStatus={order.dropoffPinStatus}
+          />
+        }
+        phone={order.customerPhone}
+        onCall={customerTel ? () => onLaunch(customerTel) : null}
+        onMaps={maps ? () => onLaunch(maps) : null}
+        highlighted
+        testId="delivery-dropoff"
+      />
+      {order.items.length > 0 ? (
+        <Box sx={cardSx()} data-testid="delivery-items">
+          <CardLabel text={t.items} />
+          {order.items.map((item, i) => (
+            <Box key={i} sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
+              <Box sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: palette.brandGreen }} />
+              <Typography sx={{ flex: 1, fontSize: 14 }}>{item.name}</Typography>
+              <Typography sx={{ fontWeight: 700, color: palette.greenInk }}>{`×${item.quantity}`}</Typography>
+            </Box>
+          ))}
+        </Box>
+      ) : null}
+      {order.paymentMethod === 'cash' && pickedUp ? (
+        <Box data-testid="delivery-cash-reminder" sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.5, borderRadius: '14px', bgcolor: '#FEF3C7', border: '1px solid rgba(245,158,11,0.4)', color: '#B45309' }}>
+          <PaymentsOutlinedIcon />
+          <Typography sx={{ fontWeight: 700, color: '#B45309' }}>{`${t.collectCash}${total}`}</Typography>
+        </Box>
+      ) : null}
+      {action}
+      <Box sx={{ height: 24 }} />
+    </Box>
+  );
+}

@@ -1,0 +1,31 @@
+import { defineTexts } from '@/l10n/texts';
+
+export const deliveryTexts = defineTexts({
+  back: { en: 'Back', ar: 'رجوع' },
+  status: { en: 'Status', ar: 'الحالة' },
+  orderNo: { en: 'Order #', ar: 'طلب رقم #' },
+  cashOnDelivery: { en: 'Cash on Delivery', ar: 'الدفع عند الاستلام' },
+  wallet: { en: 'Wallet', ar: 'المحفظة' },
+  assigned: { en: 'Assigned to you', ar: 'مسند إليك' },
+  enRoute: { en: 'En Route', ar: 'في الطريق' },
+  pickedUp: { en: 'Picked Up', ar: 'تم الاستلام' },
+  progress: { en: 'Progress', ar: 'التقدم' },
+  pickup: { en: 'Pickup', ar: 'الاستلام' },
+  dropoff: { en: 'Drop-off', ar: 'التسليم' },
+  unknownContact: { en: 'Unknown contact', ar: 'جهة اتصال غير معروفة' },
+  noAddress: { en: 'No address provided', ar: 'لا يوجد عنوان' },
+  openMaps: { en: 'Open Maps', ar: 'فتح الخرائط' },
+  items: { en: 'Items', ar: 'الأصناف' },
+  collectCash: { en: 'Collect cash from the customer upon delivery: ', ar: 'استلم المبلغ نقداً من العميل عند التسليم: ' },
+  markPickedUp: { en: 'Mark Picked Up', ar: 'تأكيد الاستلام' },
+  markDelivered: { en: 'Mark Delivered', ar: 'تأكيد التسليم' },
+  markDeliveredCash: { en: 'Mark Delivered (collect ', ar: 'تأكيد التسليم (استلام ' },
+  deliveredDone: { en: 'Delivered!', ar: 'تم التسليم!' },
+  permission: {
+    en: 'Location permission is required for delivery tracking. Please enable it in Settings.',
+    ar: 'إذن الموقع مطلوب لتتبع التوصيل. يرجى تفعيله من الإعدادات.',
+  },
+  cancelled: { en: 'This order was cancelled.', ar: 'تم إلغاء هذا الطلب.' },
+  reassigned: { en: 'This order is no longer assigned to you.', ar: 'هذا الطلب لم يعد مسنداً إليك.' },
+  linkFailed: { en: 'Something went wrong. Please try again.', ar: 'حدث خطأ ما. يرجى المحاولة مجددًا.' },
+});
