@@ -13,6 +13,7 @@ import '@fontsource/alexandria/800.css';
 import { authProvider } from './core/auth/session';
 import { pendingRouteNotifierProvider, pendingRouteProvider } from './core/notifications/pending-route';
 import { routerProvider, type AppRouter } from '@/app/app-router';
+import { appEventsPortProvider, installAppEvents } from '@/core/router/app-events';
 import { AppTheme, appColumnId } from './core/theme/app-theme';
 import { SnackBarHost, showSnackBar } from './core/widgets/snack-bar';
 import { welcomeBackText, welcomeProvider } from './features/auth/presentation/welcome-signal';
@@ -45,6 +46,13 @@ function usePendingRouteListener(router: AppRouter) {
       }),
     [store, router],
   );
+}
+
+/** The device's back button and our links go through the router (nothing to do in the browser). */
+function useAppEvents(router: AppRouter) {
+  const store = useStore();
+  const port = useAtomValue(appEventsPortProvider);
+  useEffect(() => (port ? installAppEvents({ router, store, port }) : undefined), [router, store, port]);
 }
 
 /** Greets a one-time-code sign-in: the welcome dialog for a new account, a snack bar for a returning one. */
@@ -83,6 +91,7 @@ export function KelvorinaApp({ router: givenRouter }: { router?: AppRouter } = {
   const [welcomeOpen, setWelcomeOpen] = useState(false);
 
   usePendingRouteListener(router);
+  useAppEvents(router);
   useWelcomeListener(useMemo(() => () => setWelcomeOpen(true), []));
 
   useEffect(() => {
