@@ -4,23 +4,21 @@ import { DioClient } from './dio-client';
 import { listen, MemoryKeyValueStore, testServer } from './test-server';
 import { TimeLimitExceeded, withTimeLimit } from './time-limit';
 
-describe('withTimeLimit', () => {
+describe('a cancelled request', () => {
   let app: FastifyInstance;
   let dio: DioClient;
-  let closedAt: number[];
-  let heldRequests: number;
+  let arrived: () => void;
+  let closed: () => void;
+  let calls = 0;
 
   beforeAll(async () => {
     app = await testServer();
-    closedAt = [];
-    heldRequests = 0;
     // The first request is held open; later ones are answered at once.
     app.get('/api/profile/me', async (req) => {
-      heldRequests += 1;
-      if (heldRequests === 1) {
-        // On a busy machine the client may give up before this handler runs.
-        if (req.raw.destroyed) closedAt.push(Date.now());
-        else req.raw.on('close', () => closedAt.push(Date.now()));
+      calls += 1;
+      if (calls === 1) {
+        req.raw.on('close', () => closed());
+        arrived();
         await new Promise(() => undefined);
       }
       return { id: 1 };
@@ -30,15 +28,35 @@ describe('withTimeLimit', () => {
   });
   afterAll(() => app.close());
 
-  it('closes the request it gives up on, and the next one is answered', async () => {
-    const started = Date.now();
-    const first = withTimeLimit(500, (signal) => dio.get('/profile/me', { options: { signal } }));
-    await expect(first).rejects.toBeInstanceOf(TimeLimitExceeded);
-    await vi.waitFor(() => expect(closedAt).toHaveLength(1), { timeout: 5_000 });
-    // Closed by the time limit, long before the client's own 60 s timeout.
-    expect(closedAt[0] - started).toBeLessThan(5_000);
-    const second = await withTimeLimit(2_000, (signal) => dio.get('/profile/me', { options: { signal } }));
-    expect(second.data).toEqual({ id: 1 });
+  it('is closed at the server, and the next request to the same address is answered', async () => {
+    const atServer = new Promise<void>((resolve) => (arrived = resolve));
+    const closedAtServer = new Promise<void>((resolve) => (closed = resolve));
+    const controller = new AbortController();
+    const held = dio.get('/profile/me', { options: { signal: controller.signal } });
+    await atServer;
+    controller.abort();
+    await expect(held).rejects.toMatchObject({ kind: 'cancel' });
+    await closedAtServer;
+    expect((await dio.get('/profile/me')).data).toEqual({ id: 1 });
+  });
+});
+
+describe('withTimeLimit', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('aborts the signal it gave the work when the limit passes, and fails with TimeLimitExceeded', async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    const call = withTimeLimit(15_000, (s) => {
+      signal = s;
+      return new Promise<never>(() => undefined);
+    });
+    const outcome = call.catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(signal?.aborted).toBe(true);
+    expect(await outcome).toBeInstanceOf(TimeLimitExceeded);
   });
 
   it('passes on the answer or the failure that comes in time, and a failure to start', async () => {
