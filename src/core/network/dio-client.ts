@@ -1,10 +1,10 @@
-import axios, {
+import type {
+  AxiosError,
   AxiosHeaders,
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
 } from 'axios';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { getRegistry, provider } from '@/core/state';
@@ -61,6 +61,14 @@ interface RefreshResult {
 
 type ClientRequestConfig = InternalAxiosRequestConfig & { _retry?: boolean };
 
+type AxiosModule = typeof import('axios').default;
+
+interface Transport {
+  readonly axios: AxiosModule;
+  readonly dio: AxiosInstance;
+  readonly refreshDio: AxiosInstance;
+}
+
 // These answer 401 for a wrong password or code: that is a refusal of the
 // credentials, not an expired session, so it goes to the caller as it is.
 const credentialPaths = new Set(['/auth/login', '/auth/otp', '/auth/otp/verify']);
@@ -96,8 +104,8 @@ function currentLanguage(): string {
  * another host.
  */
 export class DioClient {
-  private readonly _dio: AxiosInstance;
-  private readonly _refreshDio: AxiosInstance;
+  private readonly _base: AxiosRequestConfig;
+  private _transport: Promise<Transport> | null = null;
   private readonly _storage: SecureStorageService;
   private readonly _languageCode: () => string;
   private readonly _sessionExpired = new EventSignal<void>();
@@ -109,7 +117,7 @@ export class DioClient {
   constructor(storage: SecureStorageService, options: DioClientOptions = {}) {
     this._storage = storage;
     this._languageCode = options.languageCode ?? currentLanguage;
-    const base: AxiosRequestConfig = {
+    this._base = {
       baseURL: (options.baseUrl ?? apiBaseUrl).replace(/\/+$/, ''),
       allowAbsoluteUrls: false,
       headers: { 'Content-Type': 'application/json' },
@@ -117,10 +125,20 @@ export class DioClient {
       transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true },
       ...(options.adapter ? { adapter: options.adapter } : {}),
     };
-    this._dio = axios.create(base);
-    this._refreshDio = axios.create(base);
-    this._dio.interceptors.request.use((config) => this._attachToken(config));
-    this._dio.interceptors.response.use(undefined, (error: unknown) => this._handleError(error));
+  }
+
+  /**
+   * axios is loaded with the first request: a signed-out start sends none
+   * before the sign-in form, which so appears without it.
+   */
+  private _transportReady(): Promise<Transport> {
+    return (this._transport ??= import('axios').then(({ default: axios }) => {
+      const dio = axios.create(this._base);
+      const refreshDio = axios.create(this._base);
+      dio.interceptors.request.use((config) => this._attachToken(config));
+      dio.interceptors.response.use(undefined, (error: unknown) => this._handleError(axios, dio, error));
+      return { axios, dio, refreshDio };
+    }));
   }
 
   get<T = unknown>(
@@ -153,14 +171,15 @@ export class DioClient {
   async rawRequest(method: string, path: string, token: string): Promise<DioResponse> {
     const verb = method.toUpperCase();
     checkApiPath(verb, path);
+    const { axios, refreshDio } = await this._transportReady();
     try {
-      const response = await this._refreshDio.request({
+      const response = await refreshDio.request({
         method: verb,
         url: path,
         headers: { Authorization: `Bearer ${token}`, 'Content-Type': false },
         validateStatus: () => true,
       });
-      return toDioResponse(response);
+      return toDioResponse(axios, response);
     } catch (e) {
       throw new DioException({ kind: failureKind(e), method: verb, path });
     }
@@ -173,11 +192,12 @@ export class DioClient {
     options?: RequestOptions,
   ): Promise<DioResponse<T>> {
     checkApiPath(method, path);
-    const headers = new AxiosHeaders();
+    const { axios, dio } = await this._transportReady();
+    const headers = new axios.AxiosHeaders();
     for (const [name, value] of Object.entries(options?.headers ?? {})) headers.set(name, value);
     // A form must not be sent as JSON: axios would flatten it. The platform adds the boundary.
     if (isFormData(config.data)) headers.setContentType('multipart/form-data');
-    const response = await this._dio.request({
+    const response = await dio.request({
       method,
       url: path,
       ...config,
@@ -185,7 +205,7 @@ export class DioClient {
       ...(options?.responseType === 'bytes' ? { responseType: 'arraybuffer' as const } : {}),
       ...(options?.signal ? { signal: options.signal } : {}),
     });
-    return toDioResponse<T>(response);
+    return toDioResponse<T>(axios, response);
   }
 
   private async _attachToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
@@ -196,7 +216,7 @@ export class DioClient {
     return config;
   }
 
-  private async _handleError(error: unknown): Promise<AxiosResponse> {
+  private async _handleError(axios: AxiosModule, dio: AxiosInstance, error: unknown): Promise<AxiosResponse> {
     if (!axios.isAxiosError(error) || !error.config) {
       throw new DioException({ kind: 'unknown', method: '?', path: '?', error: unknownError() });
     }
@@ -224,10 +244,10 @@ export class DioClient {
       const repeat: ClientRequestConfig = {
         ...config,
         _retry: true,
-        headers: AxiosHeaders.from(config.headers).set('Authorization', `Bearer ${refreshed.accessToken}`),
+        headers: axios.AxiosHeaders.from(config.headers).set('Authorization', `Bearer ${refreshed.accessToken}`),
       };
       try {
-        return await this._dio.request(repeat);
+        return await dio.request(repeat);
       } catch (e) {
         if (e instanceof DioException && e.statusCode === 401) await this._clearSessionAndNotify();
         throw e;
@@ -253,9 +273,10 @@ export class DioClient {
   }
 
   private async _runRefresh(refreshToken: string): Promise<RefreshResult> {
+    const { axios, refreshDio } = await this._transportReady();
     let response: AxiosResponse;
     try {
-      response = await this._refreshDio.post('/auth/refresh', undefined, {
+      response = await refreshDio.post('/auth/refresh', undefined, {
         headers: { Authorization: `Bearer ${refreshToken}`, 'Content-Type': false },
       });
     } catch (e) {
@@ -326,8 +347,13 @@ function dropContentTypeWithoutBody(config: InternalAxiosRequestConfig): void {
   if (config.data === undefined) config.headers.setContentType(false);
 }
 
+/** What `axios.isAxiosError` checks, without loading axios. */
+function isAxiosError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
 function failureKind(error: unknown): DioExceptionKind {
-  if (!axios.isAxiosError(error)) return 'unknown';
+  if (!isAxiosError(error)) return 'unknown';
   if (error.response) return 'badResponse';
   if (error.code === 'ERR_CANCELED') return 'cancel';
   if (error.code === 'ETIMEDOUT' || error.code === 'ECONNABORTED') return 'connectionTimeout';
@@ -372,9 +398,9 @@ function isFormData(data: unknown): boolean {
   return typeof FormData !== 'undefined' && data instanceof FormData;
 }
 
-function toDioResponse<T>(response: AxiosResponse): DioResponse<T> {
+function toDioResponse<T>(axios: AxiosModule, response: AxiosResponse): DioResponse<T> {
   const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(AxiosHeaders.from(response.headers as AxiosHeaders).toJSON())) {
+  for (const [name, value] of Object.entries(axios.AxiosHeaders.from(response.headers as AxiosHeaders).toJSON())) {
     if (value == null) continue;
     headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
   }

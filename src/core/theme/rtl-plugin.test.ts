@@ -28,6 +28,16 @@ describe('rtlStylisPlugin', () => {
     ['@media (min-width:600px){.a{right:0;color:blue;}.b{color:red;}}'],
     ['@keyframes k{from{left:0;}to{left:10px;}}'],
     ['.a{/* @noflip */ left:0;right:auto;}'],
+    ['.a{color:red;/* @noflip */ padding-left:2px;margin-left:3px;}'],
+    ['.a .left{margin-left:1px;}.b{margin-left:1px;}'],
+    ['@media (min-width:600px){.a{margin-left:4px;}@supports (display:grid){.b{left:1px;}}}'],
+    ['@supports (display:grid){.a{left:1px;float:right;}}'],
+    ['@layer base{.a{padding-right:3px;}}'],
+    ['.a{margin-left:4px;&:hover{margin-right:2px;}& .left-x{padding-left:1px;}}'],
+    ['.a{box-shadow:0px 2px 1px -1px rgba(0,0,0,0.2),0px 1px 1px 0px rgba(0,0,0,0.14);}'],
+    ['.a{box-shadow:inset 3px 0 red;background-color:rgba(0, 0, 0, 0.5);border-color:rgba(0, 0, 0, 0.1) red rgba(1, 2, 3, 0.4) blue;}'],
+    ['.a{box-shadow:-0.5px 1px #000;box-shadow:0 0 0 1px red;box-shadow:none;}'],
+    ['.a{inset-inline-start:0;transform:translate(-50%, 0) scale(0.75);}'],
   ])('gives the same rules as the plain plugin: %s', (css) => {
     expect(rtl(css, rtlStylisPlugin)).toBe(rtl(css, rtlPlugin));
   });

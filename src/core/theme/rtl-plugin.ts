@@ -1,49 +1,77 @@
 import rtlPlugin from '@mui/stylis-plugin-rtl';
+// @ts-expect-error cssjanus ships no type declarations
+import cssjanus from 'cssjanus';
 
 type StylisPlugin = typeof rtlPlugin;
+const flip = (cssjanus as { transform(css: string): string }).transform;
 
 /** The part of a stylis element read here (stylis ships no types). */
 interface StylisElement {
   readonly type: string;
-  readonly value: unknown;
+  readonly value: string;
   readonly props: unknown;
   readonly children: unknown;
+  return: string;
 }
 
 /*
- * The RTL plugin rewrites every rule through cssjanus (some thirty regular
- * expressions, then a second parse), which made styling the largest single
- * cost of the first screen. cssjanus can only change a rule that names a side
- * or direction, a cursor, a transform, a shadow, a radius or background
- * position with more than one value, or a four-value box property; a rule
- * with none of these leaves it as it came, so it is passed over unchanged.
+ * `@mui/stylis-plugin-rtl` turns every rule back into text, runs cssjanus over
+ * it (some thirty regular expressions) and parses the result again: the
+ * largest single cost of the first screen. cssjanus rewrites declarations one
+ * by one (none of its patterns reaches past a ";"), so the same result comes
+ * from flipping only the declarations that name a side or direction, a cursor,
+ * a transform, a shadow, a radius or background position with more than one
+ * value, or a four-value box property. Rules whose selector names a side, that
+ * carry a "noflip" comment, and keyframes and @supports blocks go through the
+ * plugin whole, as before.
  */
-const mayFlip =
-  /left|right|ltr|rtl|resize|translate|shadow|border-radius:[^;}]*\s|background[^;}]*%|(?:margin|padding|border-width|-color|border-style):[^;}]*\s[^;}]*\s[^;}]*\s/i;
-
-// Selectors carry the cache key ("muirtl-…"), so only a side named in them counts.
+const mayFlip = new RegExp(
+  [
+    'left|right|ltr|rtl|resize|translate|text-shadow',
+    // cssjanus negates only a box shadow's leading offset, and leaves a zero as it is
+    'box-shadow:\\s*(?:inset\\s*)?-?(?:\\d*\\.)?\\d*[1-9]',
+    'border-radius:[^;}]*\\s',
+    'background[^;}]*%',
+    // four values (spaces after commas, as in rgba(0, 0, 0, 0.5), do not separate values)
+    '(?:margin|padding|border-width|-color|border-style):[^;}]*[^,\\s]\\s+[^;}]*?[^,\\s]\\s+[^;}]*?[^,\\s]\\s+',
+  ].join('|'),
+  'i',
+);
 const selectorMayFlip = /left|right/i;
 
-function selectorText(element: StylisElement): string {
-  return Array.isArray(element.props) ? element.props.join(',') : String(element.props ?? '');
+/** Elements already flipped with their rule: they must not be flipped back. */
+const flipped = new WeakSet<object>();
+
+function childrenOf(element: StylisElement): readonly StylisElement[] {
+  return Array.isArray(element.children) ? (element.children as StylisElement[]) : [];
 }
 
-function ruleText(element: StylisElement): string {
-  const children = Array.isArray(element.children) ? element.children : [];
-  let text = '';
-  for (const child of children as readonly StylisElement[]) {
-    text += typeof child.value === 'string' ? child.value : '';
-    text += ';';
-    if (Array.isArray(child.children)) text += selectorText(child) + '{' + ruleText(child) + '}';
+function markFlipped(element: StylisElement): void {
+  for (const child of childrenOf(element)) {
+    flipped.add(child);
+    markFlipped(child);
   }
-  return text;
 }
 
-/** `@mui/stylis-plugin-rtl` with the same output, skipping the rules it could not change. */
+function needsWholeRule(element: StylisElement): boolean {
+  if (element.type === '@keyframes' || element.type === '@supports') return true;
+  if (element.type !== 'rule') return false;
+  const selector = Array.isArray(element.props) ? element.props.join(',') : String(element.props ?? '');
+  return selectorMayFlip.test(selector) || childrenOf(element).some((c) => c.type === 'comm' && /noflip/i.test(c.value));
+}
+
+/** `@mui/stylis-plugin-rtl` with the same output, at a fraction of the cost. */
 export const rtlStylisPlugin: StylisPlugin = (element, index, children, callback) => {
-  const rule = element as StylisElement;
-  if (rule.type === 'rule' && !selectorMayFlip.test(selectorText(rule)) && !mayFlip.test(ruleText(rule))) {
+  const el = element as StylisElement;
+  if (flipped.has(el)) return undefined;
+  if (el.type === 'decl') {
+    if (mayFlip.test(el.value)) el.return = flip(el.value);
     return undefined;
   }
-  return rtlPlugin(element, index, children, callback);
+  if (needsWholeRule(el)) {
+    const result = rtlPlugin(element, index, children, callback);
+    markFlipped(el);
+    return result;
+  }
+  return undefined;
 };
