@@ -7,7 +7,8 @@ const customerToken = 'dev-token-1';
 
 /** Opens the assistant inside the running app, as the Support tab does. */
 async function openAssistant(page: Page) {
-  await expect(page).toHaveURL(/\/home$/);
+  // A start, a reload included, passes the splash and lands on the home page (slowly on a busy machine).
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
   await goInsideApp(page, '/ai-chat');
   await expect(page.getByTestId('screen-AiChatScreen')).toBeVisible();
 }
@@ -166,6 +167,8 @@ test('the conversation outlives a reload for a day, New conversation empties it,
 });
 
 test('failed sends explain themselves and give typed text back; a failed reset keeps the chat', async ({ page, app, lang }) => {
+  // Five messages in the snack bar, one after another, take about 20 s.
+  test.slow();
   await startAssistant(page, app);
   const cases: Array<{ mode: string; text: string }> = [
     { mode: 'rate_limited', text: tx(lang, "You've sent a lot of messages. Please try again in a little while.", 'أرسلت عدداً كبيراً من الرسائل. حاول مرة أخرى بعد قليل.') },

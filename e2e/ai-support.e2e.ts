@@ -17,7 +17,8 @@ const texts = {
 const t = (lang: Lang, key: keyof typeof texts) => tx(lang, texts[key][0], texts[key][1]);
 
 async function openAssistant(page: Page) {
-  await expect(page).toHaveURL(/\/home$/);
+  // A start, a reload included, passes the splash and lands on the home page (slowly on a busy machine).
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
   await goInsideApp(page, '/ai-chat');
   await expect(page.getByTestId('screen-AiChatScreen')).toBeVisible();
 }
