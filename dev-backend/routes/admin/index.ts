@@ -6,6 +6,7 @@ import { staffMayCall } from './access';
 import { accountSwitchRoutes, adminPeopleRoutes } from './people';
 import { adminSupportRoutes } from './support';
 import { adminZonesRoutes } from './zones';
+import { adminOrderRoutes, adminOrderSwitches } from './orders';
 import { supportSwitchRoutes } from './support-switches';
 
 // The staff area. Every module below registers its paths inside this plugin,
@@ -14,6 +15,7 @@ const adminModules: RouteModule[] = [
   adminPeopleRoutes,
   adminSupportRoutes,
   adminZonesRoutes,
+  adminOrderRoutes,
 ];
 
 function pathOf(req: FastifyRequest): string {
@@ -23,6 +25,7 @@ function pathOf(req: FastifyRequest): string {
 export const adminRoutes: RouteModule = async (app, ctx) => {
   await accountSwitchRoutes(app, ctx);
   await supportSwitchRoutes(app, ctx);
+  await adminOrderSwitches(app, ctx);
   await app.register(async (admin) => {
     admin.addHook('preHandler', async (req, reply) => {
       const user = requireUser(req, reply);

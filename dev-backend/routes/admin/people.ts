@@ -21,7 +21,9 @@ function customerRow(a: Account) {
 function driverRow(a: Account) {
   return {
     id: a.id,
+    name: a.full_name,
     full_name: a.full_name,
+    display_name: a.full_name,
     email: a.email,
     phone_number: a.phone,
     employment_status: a.employment_status ?? 'active',

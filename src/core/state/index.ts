@@ -37,6 +37,6 @@ export {
 export { atomFamily as family } from 'jotai-family';
 export { unwrap, atomWithRefresh } from 'jotai/utils';
 export { getRegistry, resetRegistry, onRegistryReset } from './registry';
-export { provider, notifierProvider, Notifier, stateOf, refreshable, invalidate } from './helpers';
+export { provider, notifierProvider, Notifier, stateOf, refreshable, invalidate, type Refreshable } from './helpers';
 export { asyncValueOf, useAsyncValue, type AsyncValue, type AsyncValueOptions } from './async-value';
 export { asyncSnapshotOf, type AsyncSnapshot } from './async-snapshot';

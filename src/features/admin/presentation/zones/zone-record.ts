@@ -1,3 +1,4 @@
+import { parseDecimal } from '@/core/utils/decimal';
 import type { JsonMap } from '@/core/data/json-read';
 
 // A delivery zone is the server's map, read where it is used.
@@ -19,15 +20,6 @@ export function textForm(value: unknown): string | null {
   return typeof value === 'string' ? value : String(value);
 }
 
-const decimal = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A decimal number typed with ASCII digits and a point (no comma, no other digits); finite only. */
-export function parseDecimal(text: string): number | null {
-  const trimmed = text.trim();
-  if (!decimal.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
-}
 
 export type NumberCheck = 'required' | 'notNumber' | null;
 

@@ -1,0 +1,130 @@
+import type { RouteModule } from '../../lib/types';
+import { accounts } from '../../lib/accounts';
+import { sendError } from '../../lib/errors';
+import { findRestaurant } from '../../data/catalogue-store';
+import { addOrder, allOrders, findOrder, patchOrder } from '../../data/orders-store';
+import type { StoredOrder } from '../../data/orders-seed';
+import { onReset } from '../test-control';
+
+// The staff's view of every order: four tabs (newest first), dispatch,
+// reassignment, cancellation, refunds of prepaid orders and vouchers.
+
+const finished = new Set(['delivered', 'completed']);
+const cancelled = new Set(['cancelled', 'rejected']);
+
+type Tab = 'unassigned' | 'assigned' | 'completed' | 'cancelled';
+
+function tabOf(o: StoredOrder): Tab {
+  const status = o.json.status;
+  if (cancelled.has(status)) return 'cancelled';
+  if (finished.has(status)) return 'completed';
+  return o.driverId == null ? 'unassigned' : 'assigned';
+}
+
+function nameOf(id: number | null): string | null {
+  return id == null ? null : (accounts.get(id)?.full_name ?? null);
+}
+
+/** The order with the three blocks staff screens read by "display_name". */
+function staffJson(o: StoredOrder) {
+  const restaurant = findRestaurant(o.restaurantId);
+  return {
+    ...o.json,
+    customer: { id: o.customerId, display_name: nameOf(o.customerId) ?? `#${o.customerId}` },
+    restaurant: { id: o.restaurantId, display_name: restaurant?.display_name_en ?? null },
+    driver: o.driverId == null ? null : { id: o.driverId, display_name: nameOf(o.driverId) ?? `#${o.driverId}` },
+  };
+}
+
+const vouchers: Array<{ order_id: number; amount: number; discount_type: string; expires_in_days: number | null }> = [];
+onReset(() => {
+  vouchers.length = 0;
+});
+
+let bulkId = 9000;
+
+export const adminOrderRoutes: RouteModule = (app) => {
+  for (const tab of ['unassigned', 'assigned', 'completed', 'cancelled'] as const) {
+    app.get<{ Querystring: { limit?: string; offset?: string } }>(`/admin/orders/${tab}`, async (req) => {
+      const list = allOrders().filter((o) => tabOf(o) === tab).sort((a, b) => b.json.id - a.json.id);
+      const offset = Math.max(0, Number(req.query.offset ?? 0) || 0);
+      const limit = req.query.limit != null ? Math.max(0, Number(req.query.limit) || 0) : list.length;
+      return list.slice(offset, offset + limit).map(staffJson);
+    });
+  }
+
+  const driverOf = (id: unknown) => (typeof id === 'number' ? accounts.get(id) : undefined);
+
+  app.post<{ Body: { order_id?: unknown; driver_id?: unknown } | null }>('/admin/dispatch', async (req, reply) => {
+    const order = typeof req.body?.order_id === 'number' ? findOrder(req.body.order_id) : undefined;
+    if (!order) return sendError(reply, 404, 'not_found', 'No such order');
+    const driver = driverOf(req.body?.driver_id);
+    if (!driver || driver.role !== 'driver') return sendError(reply, 422, 'validation_error', 'Not a driver', 'Choose an active driver');
+    if (tabOf(order) !== 'unassigned') return sendError(reply, 409, 'already_assigned', 'The order already has a driver', 'Another admin assigned it first');
+    order.driverId = driver.id;
+    patchOrder(order.json.id, { driver_id: driver.id, status: 'assigned' });
+    return { ok: true };
+  });
+
+  app.patch<{ Params: { id: string }; Body: { driver_id?: unknown } | null }>('/admin/orders/:id/reassign', async (req, reply) => {
+    const order = findOrder(Number(req.params.id));
+    if (!order) return sendError(reply, 404, 'not_found', 'No such order');
+    const driver = driverOf(req.body?.driver_id);
+    if (!driver || driver.role !== 'driver') return sendError(reply, 422, 'validation_error', 'Not a driver');
+    order.driverId = driver.id;
+    patchOrder(order.json.id, { driver_id: driver.id });
+    return { ok: true };
+  });
+
+  app.patch<{ Params: { id: string } }>('/admin/orders/:id/cancel', async (req, reply) => {
+    const order = findOrder(Number(req.params.id));
+    if (!order) return sendError(reply, 404, 'not_found', 'No such order');
+    if (tabOf(order) === 'completed' || tabOf(order) === 'cancelled') return sendError(reply, 409, 'order_not_cancellable', 'The order is finished');
+    patchOrder(order.json.id, { status: 'cancelled' });
+    return { ok: true };
+  });
+
+  app.post<{ Params: { id: string } }>('/admin/orders/:id/refund', async (req, reply) => {
+    const order = findOrder(Number(req.params.id));
+    if (!order) return sendError(reply, 404, 'not_found', 'No such order');
+    if (order.json.payment_method !== 'prepaid') return sendError(reply, 409, 'not_refundable', 'Only prepaid orders are refunded');
+    if (order.json.is_refunded === true) return sendError(reply, 409, 'already_refunded', 'Already refunded');
+    patchOrder(order.json.id, { is_refunded: true });
+    return { ok: true };
+  });
+
+  app.post<{ Params: { id: string }; Body: { amount?: unknown; discount_type?: unknown; expires_in_days?: unknown } | null }>(
+    '/admin/orders/:id/voucher',
+    async (req, reply) => {
+      const order = findOrder(Number(req.params.id));
+      if (!order) return sendError(reply, 404, 'not_found', 'No such order');
+      const { amount, discount_type: type, expires_in_days: days } = req.body ?? {};
+      if (typeof amount !== 'number' || amount <= 0 || (type !== 'amount' && type !== 'percentage') || (type === 'percentage' && amount > 100)) {
+        return sendError(reply, 422, 'validation_error', 'Invalid voucher');
+      }
+      if (days != null && (typeof days !== 'number' || !Number.isInteger(days))) return sendError(reply, 422, 'validation_error', 'Invalid expiry');
+      vouchers.push({ order_id: order.json.id, amount, discount_type: type, expires_in_days: (days as number | undefined) ?? null });
+      return { ok: true };
+    },
+  );
+
+};
+
+/** Test switches of the staff orders (outside the staff gate). */
+export const adminOrderSwitches: RouteModule = (app) => {
+  app.get('/__test/admin/vouchers', async () => ({ vouchers }));
+
+  // Test switch: `count` waiting orders of another customer, newest last; every payment state.
+  app.post<{ Body: { count: number } }>('/__test/admin/orders/bulk', async (req) => {
+    if (!accounts.has(31)) accounts.set(31, { id: 31, role: 'customer', full_name: 'Layla Hassan', phone: '+963933000031', email: null, password: '' });
+    const methods = ['cash', 'prepaid', 'wallet'];
+    for (let i = 0; i < req.body.count; i++) {
+      const id = bulkId++;
+      addOrder({
+        customerId: 31, restaurantId: 4, driverId: null, driverLocation: null,
+        json: { id, status: 'pending', total_price: 20000 + i * 500, payment_method: methods[i % 3], restaurant_id: 4, item_summary: `${(i % 3) + 1}× Falafel wrap`, created_at: new Date().toISOString() },
+      });
+    }
+    return { ok: true };
+  });
+};
