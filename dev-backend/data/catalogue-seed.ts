@@ -11,6 +11,7 @@ export interface SeedDish {
   is_vegan?: boolean;
   is_gluten_free?: boolean;
   is_keto?: boolean;
+  is_low_carb?: boolean;
   allergens?: string[];
   in_stock?: boolean;
   /** False for a dish the restaurant took off its menu for now. */

@@ -138,7 +138,7 @@ export function dishJson(ref: DishRef) {
     is_vegetarian: d.is_vegetarian ?? false,
     is_vegan: d.is_vegan ?? false,
     is_gluten_free: d.is_gluten_free ?? false,
-    is_low_carb: false,
+    is_low_carb: d.is_low_carb ?? false,
     is_keto: d.is_keto ?? false,
     allergens: d.allergens ?? [],
     category_id: ref.subcategoryId,

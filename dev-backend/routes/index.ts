@@ -18,6 +18,7 @@ import { notificationRoutes } from './notifications';
 import { orderRoutes } from './orders';
 import { otpRoutes } from './otp';
 import { portalRoutes } from './portal';
+import { portalMenuRoutes } from './portal-menu';
 import { profileRoutes } from './profile';
 import { pushRoutes } from './push';
 import { realtimeRoutes } from './realtime';
@@ -46,6 +47,7 @@ export const routeModules: RouteModule[] = [
   orderRoutes,
   otpRoutes,
   portalRoutes,
+  portalMenuRoutes,
   profileRoutes,
   pushRoutes,
   realtimeRoutes,

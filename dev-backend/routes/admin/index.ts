@@ -8,6 +8,7 @@ import { adminSupportRoutes } from './support';
 import { adminZonesRoutes } from './zones';
 import { adminOrderRoutes, adminOrderSwitches } from './orders';
 import { supportSwitchRoutes } from './support-switches';
+import { adminMenuReviewRoutes } from './menu-review';
 
 // The staff area. Every module below registers its paths inside this plugin,
 // so each of them passes the access gate first.
@@ -16,6 +17,7 @@ const adminModules: RouteModule[] = [
   adminSupportRoutes,
   adminZonesRoutes,
   adminOrderRoutes,
+  adminMenuReviewRoutes,
 ];
 
 function pathOf(req: FastifyRequest): string {
