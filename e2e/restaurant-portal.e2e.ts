@@ -185,3 +185,142 @@ test.describe('the live orders board', () => {
     expect(orderLoads).toBe(loadsBefore);
   });
 });
+
+test.describe('the menu editor', () => {
+  test('filters, switches stock at once, sends edits for approval, withdraws one and shows a decided one as reviewed', async ({ page, app, lang }) => {
+    await openPortal(page, app, '/restaurant/menu');
+    const editor = page.getByTestId('menu-editor');
+    await expect(editor.getByTestId('menu-changes-notice')).toBeVisible();
+    const total = Number(await editor.getByTestId('menu-figure-total').innerText().then((t) => t.match(/\d+/)![0]));
+    expect(total).toBeGreaterThan(3);
+
+    await editor.getByTestId('menu-search').fill('  lentil ');
+    await expect(editor.getByTestId('menu-figure-in-view')).toContainText('1');
+    await editor.getByTestId('menu-filter-button').click();
+    await page.getByTestId('menu-filter-vegetarian').locator('input').check();
+    await page.getByTestId('menu-filter-apply').click();
+    await expect(editor.getByTestId('menu-filter-dot').locator('.MuiBadge-dot')).toBeVisible();
+    await expect(editor.getByTestId('menu-figure-in-view')).toContainText('1');
+    await editor.getByTestId('menu-filter-button').click();
+    await page.getByTestId('menu-filter-reset').click();
+    await editor.getByTestId('menu-search-clear').click();
+    await expect(editor.getByTestId('menu-figure-in-view')).toContainText(String(total));
+
+    // Open the first sub-category of the first category.
+    await editor.getByTestId('menu-category-toggle').first().click();
+    await editor.getByTestId('menu-subcategory-toggle').first().click();
+    const rows = editor.getByTestId('menu-item-row');
+    const first = rows.first();
+    const firstId = await first.getAttribute('data-item-id');
+    const row = editor.locator(`[data-testid="menu-item-row"][data-item-id="${firstId}"]`);
+
+    // Stock applies at once, without a message.
+    const stock = row.getByTestId('menu-item-stock').locator('input');
+    await expect(stock).toBeChecked();
+    await stock.click();
+    await expect(stock).not.toBeChecked();
+    await expect(page.getByTestId('snack-bar')).toHaveCount(0);
+
+    // A copy waits for approval.
+    await row.getByTestId('menu-item-duplicate').click();
+    const approvalText = tx(lang, 'Sent for approval. Customers will see it once Kelvorina approves it.', 'أُرسل للموافقة، وسيظهر للزبائن بعد موافقة كلفورينا عليه.');
+    await expect(page.getByTestId('snack-bar')).toHaveText(approvalText);
+    const card = editor.getByTestId('menu-changes-card');
+    await expect(card.getByTestId('menu-changes-header')).toContainText(tx(lang, 'Waiting for approval (1)', 'بانتظار الموافقة (1)'));
+    await expect(card.getByTestId('menu-change-card').first()).toContainText(tx(lang, 'New item', 'صنف جديد'));
+    await expect(card.locator('[data-field="name_en"]').first()).toBeVisible();
+
+    // A confirmed delete waits too, and marks its row.
+    await row.getByTestId('menu-item-delete').click();
+    await page.getByTestId('menu-item-delete-dialog-confirm').click();
+    await expect(card.getByTestId('menu-changes-header')).toContainText('(2)');
+    await expect(row.getByTestId('pending-approval-badge')).toBeVisible();
+
+    // Withdraw the copy.
+    await card.getByTestId('menu-change-withdraw').last().click();
+    await expect(card.getByTestId('menu-changes-header')).toContainText('(1)');
+    // Messages queue: the withdrawal's shows once the earlier ones are gone.
+    await expect(page.getByTestId('snack-bar').filter({ hasText: tx(lang, 'Edit withdrawn.', 'سُحب التعديل.') })).toBeVisible({ timeout: 20_000 });
+
+    // An admin approves the delete; the editor opened again shows it as reviewed.
+    const pendingList = await (await app.api('GET', '/restaurants/me/menu-change-requests?status=pending', undefined, restaurantToken)).json();
+    const approved = await app.api('POST', `/admin/menu-change-requests/${pendingList.requests[0].id}/approve`, {}, 'dev-token-4');
+    expect(approved.status).toBe(200);
+    await goInsideApp(page, '/restaurant');
+    await expect(page.getByTestId('portal-dashboard')).toBeVisible();
+    await goInsideApp(page, '/restaurant/menu');
+    await expect(editor.getByTestId('menu-changes-notice')).toBeVisible();
+    await editor.getByTestId('menu-changes-reviewed-toggle').click();
+    await expect(editor.getByTestId('menu-changes-reviewed').getByTestId('menu-change-status')).toHaveText([
+      tx(lang, 'Approved', 'مقبول'),
+      tx(lang, 'Withdrawn', 'مسحوب'),
+    ]);
+  });
+
+  test('adds an item with a picture and edits one; with the review off the customer sees it at once', async ({ page, app, lang }) => {
+    await app.api('POST', '/__test/menu-review', { restaurant_id: 1, on: false });
+    await openPortal(page, app, '/restaurant/menu');
+    const editor = page.getByTestId('menu-editor');
+    await editor.getByTestId('menu-category-toggle').first().click();
+    await editor.getByTestId('menu-subcategory-add').first().click();
+    const form = page.getByTestId('menu-item-detail');
+    await expect(form).toContainText(tx(lang, 'Add Item', 'إضافة عنصر'));
+
+    // A wrong type and a too-large picture are refused before anything is sent.
+    let uploads = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/upload-image')) uploads += 1;
+    });
+    const choose = async (name: string, mimeType: string, size: number) => {
+      const chooser = page.waitForEvent('filechooser');
+      await form.getByTestId('menu-item-upload').click();
+      await (await chooser).setFiles({ name, mimeType, buffer: Buffer.alloc(size, 1) });
+    };
+    await choose('dish.heic', 'image/heic', 100);
+    await expect(page.getByTestId('snack-bar')).toHaveText(tx(lang, 'Only JPG, PNG, and WebP images are allowed', 'يُسمح فقط بصور JPG وPNG وWebP'));
+    await choose('dish.png', 'image/png', 512_001);
+    await expect(page.getByTestId('snack-bar').filter({ hasText: tx(lang, 'Image must be under 500 KB', 'يجب أن تكون الصورة أقل من 500 كيلوبايت') })).toBeVisible();
+    expect(uploads).toBe(0);
+    await choose('dish.png', 'image/png', 2048);
+    await expect(form.getByTestId('menu-item-picture')).toBeVisible();
+    expect(uploads).toBe(1);
+
+    await form.getByTestId('menu-item-name-en').fill('Rose Lemonade');
+    await form.getByTestId('menu-item-name-ar').fill('ليموناضة الورد');
+    await form.getByTestId('menu-item-price').fill('7500');
+    await form.getByTestId('menu-item-allergen-milk').click();
+    const saved = page.waitForRequest((r) => r.method() === 'POST' && /\/restaurants\/categories\/\d+\/menu-items$/.test(r.url()));
+    await form.getByTestId('menu-item-save').dblclick();
+    const body = (await saved).postDataJSON();
+    expect(body).toMatchObject({ name_en: 'Rose Lemonade', name_ar: 'ليموناضة الورد', price: 7500, allergens: ['milk'], is_active: true, in_stock: true });
+    expect(body.image_url).toContain('/api/media/uploads/');
+    await expect(editor).toBeVisible();
+    await expect(editor.getByTestId('menu-category-toggle').first()).toHaveAttribute('aria-expanded', 'true');
+    await expect(page.getByTestId('snack-bar')).toHaveCount(0);
+    await editor.getByTestId('menu-subcategory-toggle').first().click();
+    const added = editor.getByTestId('menu-item-row').filter({ hasText: tx(lang, 'Rose Lemonade', 'ليموناضة الورد') });
+    await expect(added).toBeVisible();
+
+    // Edit it: the customer's menu shows the new price.
+    await added.getByTestId('menu-item-edit').click();
+    await expect(form).toContainText(tx(lang, 'Edit Item', 'تعديل عنصر'));
+    await expect(form.getByTestId('menu-item-price')).toHaveValue('7500.00');
+    await form.getByTestId('menu-item-price').fill('8000');
+    await form.getByTestId('menu-item-save-top').click();
+    await expect(editor).toBeVisible();
+    await expect(added).toContainText(tx(lang, 'SP 8,000', 'ل.س 8,000'));
+    const menu = await (await app.api('GET', '/restaurants/1/menu', undefined, 'dev-token-1')).json();
+    const dishes = menu.flatMap((c: { subcategories: { items: { name_en: string; price: number }[] }[] }) => c.subcategories.flatMap((s) => s.items));
+    expect(dishes.find((d: { name_en: string }) => d.name_en === 'Rose Lemonade')?.price).toBe(8000);
+  });
+
+  test('a "menu_change_reviewed" push opens the menu', async ({ page, app }) => {
+    await openPortal(page, app, '/restaurant');
+    await page.waitForFunction(() => (window as unknown as { __kelvorinaPush?: { listening: boolean } }).__kelvorinaPush?.listening === true);
+    await page.evaluate(() =>
+      (window as unknown as { __kelvorinaPush: { open(m: unknown): void } }).__kelvorinaPush.open({ data: { type: 'menu_change_reviewed' } }),
+    );
+    await expect(page.getByTestId('menu-editor')).toBeVisible();
+    expect(pathOf(page)).toBe('/restaurant/menu');
+  });
+});

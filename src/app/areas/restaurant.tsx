@@ -19,6 +19,9 @@ import { extraInt, useExtra } from '@/core/router/route-args';
 import { PortalDashboardScreen } from '@/features/restaurant_portal/presentation/portal-dashboard-screen';
 import { PortalOrdersScreen } from '@/features/restaurant_portal/presentation/portal-orders-screen';
 import { OperatingHoursScreen } from '@/features/restaurant_portal/presentation/operating-hours-screen';
+import { MenuEditorScreen } from '@/features/restaurant_portal/presentation/menu-editor-screen';
+import { MenuItemDetailScreen } from '@/features/restaurant_portal/presentation/menu-item-detail-screen';
+import { itemFromExtra } from '@/features/restaurant_portal/presentation/menu-item-form';
 
 const restaurantNavTexts = defineTexts({
   dashboard: { en: 'Dashboard', ar: 'لوحة التحكم' },
@@ -73,11 +76,9 @@ export function RestaurantShellScreen({ children }: { children: ReactNode }) {
     </RoleShellLayout>
   );
 }
-const MenuEditorScreen = placeholder('MenuEditorScreen', { en: 'Menu', ar: 'القائمة' });
 const SalesAnalyticsScreen = placeholder('SalesAnalyticsScreen', { en: 'Sales', ar: 'المبيعات' });
 const PortalDepositsScreen = placeholder('PortalDepositsScreen', { en: 'Deposits', ar: 'الإيداعات' });
 const AccountStatementScreen = placeholder('AccountStatementScreen', { en: 'Account statement', ar: 'كشف الحساب' });
-const MenuItemDetailScreen = placeholder('MenuItemDetailScreen', { en: 'Menu item', ar: 'عنصر القائمة' });
 
 export function RestaurantShellRoute() {
   return (
@@ -96,6 +97,6 @@ export const PortalDepositsRoute = () => <PortalDepositsScreen />;
 export const AccountStatementRoute = () => <AccountStatementScreen />;
 export function MenuItemDetailRoute() {
   const extra = useExtra();
-  const item = extra != null && typeof extra === 'object' ? (extra as Record<string, unknown>).item : undefined;
-  return <MenuItemDetailScreen args={{ item, categoryId: extraInt(extra, 'categoryId') }} />;
+  const map = extra != null && typeof extra === 'object' ? (extra as Record<string, unknown>) : {};
+  return <MenuItemDetailScreen item={itemFromExtra(map.item)} categoryId={extraInt(extra, 'categoryId')} ticket={map.ticket} />;
 }
