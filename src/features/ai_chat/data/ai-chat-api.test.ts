@@ -25,6 +25,7 @@ const server = setupServer(
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
+afterEach(() => server.resetHandlers());
 beforeEach(() => {
   seen.length = 0;
 });
@@ -50,6 +51,30 @@ describe('AiChatApi', () => {
     ]);
     expect(seen[0].key).toMatch(/^[0-9a-f-]{36}$/);
     expect(seen[0].key).not.toBe(seen[1].key);
+  });
+
+  it('sends a message with the cart capability and reads the reply; a reply that does not parse fails the call', async () => {
+    server.use(http.post(`${base}/ai-chat/message`, async ({ request }) => {
+      seen.push({ method: 'POST', path: '/api/ai-chat/message', body: await request.json(), key: null, auth: null });
+      return HttpResponse.json({ response: 'Hi', message_id: 3.0 });
+    }));
+    const reply = await api().sendMessage('  hello ');
+    expect(seen[0].body).toEqual({ message: '  hello ', capabilities: ['cart_actions'] });
+    expect([reply.response, reply.message_id]).toEqual(['Hi', 3]);
+    server.use(http.post(`${base}/ai-chat/message`, () => HttpResponse.json({ suggestions: [{ name: 'no id' }] })));
+    await expect(api().sendMessage('x')).rejects.toMatchObject({ code: 'unknown' });
+  });
+
+  it('reads the status and the support transcript, and ends support with an empty body', async () => {
+    server.use(
+      http.get(`${base}/ai-chat/status`, () => HttpResponse.json({ status: 'escalated', conversation_id: 4, admin_name: 'Huda' })),
+      http.get(`${base}/ai-chat/support-messages`, () => HttpResponse.json({ messages: [{ id: 1, sender_type: 'admin', body: 'Hi' }] })),
+    );
+    const client = api();
+    expect(await client.getStatus()).toMatchObject({ status: 'escalated', conversation_id: 4, admin_name: 'Huda' });
+    expect((await client.getSupportMessages()).map((m) => m.body)).toEqual(['Hi']);
+    await client.endSupport();
+    expect(seen.at(-1)).toMatchObject({ method: 'POST', path: '/api/ai-chat/end-support', body: {} });
   });
 
   it('ends the assistant session with the bearer token', async () => {
