@@ -3,7 +3,8 @@
 // cache disabled. One warm-up pair, then `--pairs N` pairs (at least 7),
 // alternating which page goes first; prints the medians of the per-pair
 // ratios (app / bare) for the first contentful paint and for the sign-in form
-// being visible. Run with `npm run bench:startup` (it builds both pages).
+// being visible. Run with `npm run bench:startup` (it builds both pages);
+// `--dist DIR` measures an app built elsewhere (another commit) instead.
 import { buildApp, buildBare, bareOutDir } from './startup/build.mjs';
 import { coldLoad, launchChromium } from './startup/measure.mjs';
 import { serveStatic } from './startup/static-server.mjs';
@@ -13,9 +14,11 @@ const pairs = Math.max(7, pairsArg > 0 ? Number(process.argv[pairsArg + 1]) || 7
 const cpuSlowdown = 4;
 const targets = { fcp: 1.3, ready: 1.5 };
 
-await buildApp();
+const distArg = process.argv.indexOf('--dist');
+const appDist = distArg > 0 ? process.argv[distArg + 1] : 'dist';
+if (distArg < 0) await buildApp();
 await buildBare();
-const appServer = await serveStatic('dist');
+const appServer = await serveStatic(appDist);
 const bareServer = await serveStatic(bareOutDir);
 const browser = await launchChromium();
 

@@ -20,10 +20,21 @@ function split(location: string): { path: string; search: string } {
   return { path: path || '/', search: q < 0 ? '' : location.slice(q) };
 }
 
+// Matching ranks the whole table on every call, and the gate resolves each location on
+// every render: the answers are kept per table (a few hundred paths at most).
+const matchCache = new WeakMap<RouteObject[], Map<string, RouteObject | null>>();
+const matchCacheLimit = 256;
+
 function matches(routes: RouteObject[], path: string): RouteObject | null {
+  let cache = matchCache.get(routes);
+  if (!cache) matchCache.set(routes, (cache = new Map()));
+  const known = cache.get(path);
+  if (known !== undefined) return known;
   const found = matchRoutes(routes, path);
-  if (!found || found.length === 0) return null;
-  return found[found.length - 1].route;
+  const route = found && found.length > 0 ? found[found.length - 1].route : null;
+  if (cache.size >= matchCacheLimit) cache.clear();
+  cache.set(path, route);
+  return route;
 }
 
 /** The route's own redirect ("/join", "/payment-methods"), run once the top-level redirect lets it stand. */
