@@ -1,41 +1,64 @@
 import { atom } from 'jotai';
-import { authProvider, authUserIdProvider } from '@/core/auth/session';
+import { authUserIdProvider } from '@/core/auth/session';
 import { dioClientProvider } from '@/core/network';
-import { Notifier, notifierProvider, provider, refreshable, stateOf, type Store } from '@/core/state';
+import { Notifier, asyncSnapshotOf, getRegistry, notifierProvider, provider, refreshable, stateOf, type Store } from '@/core/state';
 import { preferencesProvider } from '@/core/storage/preferences';
-import type { UserModel } from '@/features/auth/domain/user-model';
+import { defaultAddressAreaProvider, type AddressArea } from '@/features/addresses/data';
+import type { RestaurantModel } from '@/features/restaurants/domain/restaurant-model';
 import { RestaurantsApi } from './restaurants-api';
 
 export const restaurantsApiProvider = provider(
   (get) => new RestaurantsApi(get(dioClientProvider), get(preferencesProvider)),
 );
 
-/** The area the restaurant list is scoped to. */
-export interface DiscoveryArea {
-  readonly key: string;
-  readonly type: 'neighborhood' | 'village';
-}
+/** The area the restaurant list is scoped to: the area of the customer's default address. */
+export type DiscoveryArea = AddressArea;
 
-/** The customer's area: the neighbourhood of the user record, else its village, else none. */
+// The last default area, kept while the address book reloads, dropped for another account.
+const defaultAreaSnapshotProvider = asyncSnapshotOf(defaultAddressAreaProvider, (get) => get(authUserIdProvider));
+const areaPending = Symbol('area pending');
+const discoveryAreaStateProvider = atom((get) => {
+  const snapshot = get(defaultAreaSnapshotProvider);
+  return snapshot.hasValue ? (snapshot.value ?? null) : areaPending;
+});
+
+/**
+ * The default address's area, none while it is not known yet. The book hands
+ * out the same object while key and type stay, so a reload of the addresses
+ * leaves the restaurant list alone.
+ */
 export const discoveryAreaProvider = atom<DiscoveryArea | null>((get) => {
-  // The sign-in feature keeps its UserModel in the session.
-  const user = get(authProvider).user as UserModel | null;
-  const neighborhood = user?.neighborhood?.trim();
-  if (neighborhood) return { key: neighborhood, type: 'neighborhood' };
-  const village = user?.village?.trim();
-  if (village) return { key: village, type: 'village' };
-  return null;
+  const state = get(discoveryAreaStateProvider);
+  return state === areaPending ? null : state;
 });
 
-/** The restaurants of the customer's area; reloads when the account or the area changes. */
-export const allRestaurantsProvider = refreshable(async (get) => {
-  get(authUserIdProvider);
-  const area = get(discoveryAreaProvider);
-  return get(restaurantsApiProvider).listRestaurants(
-    area?.type === 'neighborhood' ? area.key : null,
-    area?.type === 'village' ? area.key : null,
-  );
-});
+/** The restaurants of the customer's area; waits for the area, reloads when the account or the area changes. */
+export const allRestaurantsProvider = (() => {
+  // The first load waits for the area and the known area then takes over:
+  // both ask for the same list, so the second joins the first.
+  let inFlight: { key: string; promise: Promise<RestaurantModel[]> } | null = null;
+  const listFor = (api: RestaurantsApi, area: DiscoveryArea | null): Promise<RestaurantModel[]> => {
+    const key = area?.cacheKey ?? '';
+    if (inFlight?.key === key) return inFlight.promise;
+    const promise = api.listRestaurants(area?.neighborhood ?? null, area?.village ?? null);
+    const entry = { key, promise };
+    inFlight = entry;
+    const clear = () => {
+      if (inFlight === entry) inFlight = null;
+    };
+    promise.then(clear, clear);
+    return promise;
+  };
+  return refreshable(async (get) => {
+    get(authUserIdProvider);
+    const api = get(restaurantsApiProvider);
+    const state = get(discoveryAreaStateProvider);
+    // Not watched: the known area takes over through the state above, and a
+    // watched promise would wake the list on every reload of the book.
+    const area = state === areaPending ? await getRegistry().get(defaultAddressAreaProvider) : state;
+    return listFor(api, area);
+  });
+})();
 
 /** The cuisine keys the server offers; loaded once per run unless refreshed. */
 export const restaurantCategoriesProvider = refreshable((get) => get(restaurantsApiProvider).fetchCategories());
