@@ -6,6 +6,7 @@ import { placeholder } from '@/core/router/placeholder-screen';
 import { extraInt, extraString, useExtra, useIntParam } from '@/core/router/route-args';
 import { AddressesScreen } from '@/features/addresses/presentation/addresses-screen';
 import { RestaurantDetailScreen } from '@/features/restaurants/presentation/restaurant-detail-screen';
+import { RestaurantListScreen } from '@/features/restaurants/presentation/restaurant-list-screen';
 import { OrderCompletionArgs } from '@/features/cart/domain/order-completion-args';
 import { OrderCompletionScreen } from '@/features/cart/presentation/order-completion-screen';
 import { ChatScreen } from '@/features/chat';
@@ -17,7 +18,6 @@ const AiChatScreen = lazy(() => import('@/features/ai_chat/presentation/ai-chat-
 
 export const CustomerShellScreen = ({ children }: { children: ReactNode }) => <>{children}</>;
 const HomeScreen = placeholder('HomeScreen', { en: 'Home', ar: 'الرئيسية' });
-const RestaurantListScreen = placeholder('RestaurantListScreen', { en: 'Restaurants', ar: 'المطاعم' });
 const CartScreen = placeholder('CartScreen', { en: 'Cart', ar: 'السلة' });
 const OrderTrackingScreen = placeholder('OrderTrackingScreen', { en: 'Track order', ar: 'تتبع الطلب' });
 const AffiliateScreen = placeholder('AffiliateScreen', { en: 'Invite friends', ar: 'ادعُ أصدقاءك' });

@@ -1,0 +1,69 @@
+import type { Page } from '@playwright/test';
+import { expect, goInsideApp, seededAccounts, test, type AppHelpers } from './support/fixtures';
+
+type Lang = 'ar' | 'en';
+const tx = (lang: Lang, en: string, ar: string) => (lang === 'ar' ? ar : en);
+
+async function openList(page: Page, app: AppHelpers) {
+  await app.start('/', { signedInAs: seededAccounts.customer });
+  await expect(page).toHaveURL(/\/home$/);
+  await goInsideApp(page, '/restaurants');
+  await expect(page.getByTestId('restaurant-list-screen')).toBeVisible();
+}
+
+const cards = (page: Page) => page.getByTestId(/^restaurant-card-\d+$/);
+
+test.describe('the restaurant list', () => {
+  test('follows the delivery address the bar changes, and warns about a retired area', async ({ page, app, lang }) => {
+    await openList(page, app);
+    const bar = page.getByTestId('delivering-to-bar');
+    await expect(bar).toContainText(tx(lang, 'Delivering to Mezzeh', 'التوصيل إلى المزّة'));
+    await expect(cards(page)).toHaveCount(7);
+
+    await bar.getByTestId('delivering-to-action').click();
+    const sheet = page.getByTestId('deliver-to-sheet');
+    await expect(sheet.getByTestId(/^deliver-to-\d+$/)).toHaveCount(3);
+    await sheet.getByTestId('deliver-to-2').click();
+    await expect(sheet).toBeHidden();
+    await expect(page.getByText(tx(lang, 'This is now your default address', 'أصبح هذا عنوانك الافتراضي'))).toBeVisible();
+    await expect(bar).toContainText(tx(lang, 'Delivering to Abu Rummaneh', 'التوصيل إلى أبو رمّانة'));
+    await expect(page.getByTestId('restaurant-list-empty')).toHaveText(
+      tx(lang, 'No restaurants deliver to Abu Rummaneh yet.', 'لا توجد مطاعم توصّل إلى أبو رمّانة حتى الآن.'),
+    );
+
+    await bar.click();
+    await page.getByTestId('deliver-to-sheet').getByTestId('deliver-to-3').click();
+    await expect(bar).toContainText(tx(lang, "Delivering to Parents' house", "التوصيل إلى Parents' house"));
+    await expect(page.getByTestId('delivering-to-bar-subtitle')).toHaveText(tx(lang, 'Area no longer available', 'المنطقة لم تعد متاحة'));
+  });
+
+  test('searches folded names at once and dishes after the pause, within a cuisine', async ({ page, app, lang }) => {
+    const searches: string[] = [];
+    page.on('request', (req) => {
+      const url = new URL(req.url());
+      if (url.pathname === '/api/restaurants/search') searches.push(url.searchParams.get('q') ?? '');
+    });
+    await openList(page, app);
+    await expect(cards(page)).toHaveCount(7);
+    const search = page.getByTestId('restaurant-search');
+    // One letter filters by name at once and asks the server nothing.
+    await search.fill('Q');
+    await expect(page.getByTestId('restaurant-list-empty')).toBeVisible();
+    // Written without the hamza, "الارز" still finds "مشاوي لهيب الأرز".
+    await search.fill('لهيب الارز');
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).first()).toContainText(tx(lang, 'Cedar Flame Grill', 'مشاوي لهيب الأرز'));
+    await expect.poll(() => searches).toEqual(['لهيب الارز']);
+
+    await page.getByTestId('restaurant-search-clear').click();
+    await expect(cards(page)).toHaveCount(7);
+    await page.getByTestId('cuisine-chip-Pizza').click();
+    await expect(page.getByTestId('cuisine-chip-Pizza')).toHaveAttribute('aria-pressed', 'true');
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).first()).toContainText(tx(lang, 'Olive Stone Pizza', 'بيتزا حجر الزيتون'));
+    await page.getByTestId('cuisine-chip-Pizza').click();
+    await expect(cards(page)).toHaveCount(7);
+    await page.getByTestId(/^restaurant-card-/).filter({ hasText: tx(lang, 'Saffron Spoon', 'ملعقة الزعفران') }).click();
+    await expect(page).toHaveURL(/\/restaurants\/\d+$/);
+  });
+});

@@ -1,0 +1,69 @@
+import { atom } from 'jotai';
+import { toApiException } from '@/core/network';
+import { foldForSearch } from '@/core/utils/arabic-search';
+import type { RestaurantModel } from '@/features/restaurants/domain/restaurant-model';
+import { allRestaurantsProvider, restaurantSelectedCategoryProvider, restaurantsApiProvider } from './restaurants-providers';
+
+/** The list's search text; app-wide, so it stays when the customer comes back to the list. */
+export const restaurantSearchQueryProvider = atom('');
+
+const dishSearchPauseMs = 300;
+
+// Names are folded once per restaurant list, not once per keystroke.
+const foldedNames = new WeakMap<readonly RestaurantModel[], ReadonlyMap<number, readonly string[]>>();
+function namesOf(list: readonly RestaurantModel[]): ReadonlyMap<number, readonly string[]> {
+  let names = foldedNames.get(list);
+  if (!names) {
+    names = new Map(list.map((r) => [r.id, [r.name, r.nameEn, r.nameAr].map(foldForSearch)]));
+    foldedNames.set(list, names);
+  }
+  return names;
+}
+
+/** The restaurants of the cuisine (all without one), in their order. */
+export function byCuisine(list: readonly RestaurantModel[], cuisine: string | null): RestaurantModel[] {
+  return cuisine == null ? [...list] : list.filter((r) => r.restaurantCategories.includes(cuisine));
+}
+
+/** The ids whose folded names contain the folded query. */
+export function nameMatches(list: readonly RestaurantModel[], all: readonly RestaurantModel[], query: string): Set<number> {
+  const q = foldForSearch(query);
+  const names = namesOf(all);
+  return new Set(list.filter((r) => (names.get(r.id) ?? []).some((n) => n.includes(q))).map((r) => r.id));
+}
+
+function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(resolve, ms);
+    signal.addEventListener('abort', () => {
+      clearTimeout(timer);
+      reject(signal.reason ?? new Error('superseded'));
+    });
+  });
+}
+
+/**
+ * The list shown: the area's restaurants of the chosen cuisine whose names
+ * match the query at once, joined after a pause by the server's dish matches
+ * (two characters or more). A computation superseded in its pause stops there.
+ */
+export const filteredRestaurantsProvider = atom(async (get, { signal }): Promise<RestaurantModel[]> => {
+  const all = await get(allRestaurantsProvider);
+  const query = get(restaurantSearchQueryProvider).trim();
+  const cuisine = get(restaurantSelectedCategoryProvider);
+  const list = byCuisine(all, cuisine);
+  if (query === '') return list;
+  const ids = nameMatches(list, all, query);
+  if (query.length >= 2) {
+    await pause(dishSearchPauseMs, signal);
+    // A newer keystroke took over during the pause: its own computation asks.
+    if (signal.aborted || get(restaurantSearchQueryProvider).trim() !== query) return list.filter((r) => ids.has(r.id));
+    try {
+      for (const id of await get(restaurantsApiProvider).searchRestaurantIdsByMenuItem(query)) ids.add(id);
+    } catch (error) {
+      const e = toApiException(error);
+      console.debug(`restaurant item search failed: ${e.code} (${e.statusCode ?? 'no status'})`);
+    }
+  }
+  return list.filter((r) => ids.has(r.id));
+});

@@ -1,0 +1,175 @@
+import { useEffect, useRef, useState } from 'react';
+import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import SearchIcon from '@mui/icons-material/Search';
+import CloseIcon from '@mui/icons-material/Close';
+import { useNavigate } from 'react-router';
+import { asyncSnapshotOf, invalidate, useAtom, useAtomValue, useStore } from '@/core/state';
+import { palette } from '@/core/theme/app-colors';
+import { BrandMascot } from '@/core/widgets/brand';
+import { ErrorView } from '@/core/widgets/error-views';
+import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
+import { RefreshableFill } from '@/core/widgets/refreshable-fill';
+import { ShimmerCard } from '@/core/widgets/shimmer-card';
+import { cuisineLabel } from '@/l10n/app-localizations-ext';
+import { defineTexts, useLang, useTexts } from '@/l10n/texts';
+import { areasProvider } from '@/features/areas/data';
+import { pickEffectiveAddress, savedAddressesProvider, savedAddressesSnapshotProvider } from '@/features/addresses/data';
+import { addressLabelText, findLocationArea } from '@/features/addresses/presentation/address-display';
+import { DeliveringToBar } from '@/features/addresses/presentation/widgets/delivering-to-bar';
+import { filteredRestaurantsProvider, restaurantSearchQueryProvider } from '@/features/restaurants/data/restaurant-search';
+import {
+  allRestaurantsProvider,
+  discoveryAreaProvider,
+  restaurantCategoriesProvider,
+  restaurantSelectedCategoryNotifierProvider,
+  restaurantSelectedCategoryProvider,
+} from '@/features/restaurants/data/restaurants-providers';
+import { CuisineChip, RestaurantCard } from './widgets/restaurant-card';
+
+const texts = defineTexts({
+  title: { en: 'Restaurants', ar: 'المطاعم' },
+  searchHint: { en: 'Search restaurants or dishes…', ar: 'ابحث عن مطاعم أو أطباق…' },
+  clear: { en: 'Clear', ar: 'مسح' },
+  all: { en: 'All', ar: 'الكل' },
+  noneFound: { en: 'No restaurants found', ar: 'لا مطاعم بالنتائج' },
+  noneInArea: (area: string) => ({ en: `No restaurants deliver to ${area} yet.`, ar: `لا توجد مطاعم توصّل إلى ${area} حتى الآن.` }),
+});
+
+const filteredSnapshotProvider = asyncSnapshotOf(filteredRestaurantsProvider);
+const categoriesSnapshotProvider = asyncSnapshotOf(restaurantCategoriesProvider);
+const areasSnapshotProvider = asyncSnapshotOf(areasProvider);
+const pageSize = 20;
+
+/** The display name of the area the list is for, or none. */
+function useDeliveryAreaName(): string | null {
+  const lang = useLang();
+  const area = useAtomValue(discoveryAreaProvider);
+  const book = useAtomValue(savedAddressesSnapshotProvider);
+  const areas = useAtomValue(areasSnapshotProvider);
+  if (!area) return null;
+  const address = pickEffectiveAddress(book.hasValue ? (book.value ?? []) : [], null);
+  if (!address) return null;
+  const found = findLocationArea(areas.hasValue ? (areas.value ?? null) : null, address.areaKey);
+  return found ? found.display(lang) : addressLabelText(address.label, lang);
+}
+
+/** The restaurants that deliver to the customer's area, by cuisine and by name or dish. */
+export function RestaurantListScreen() {
+  const t = useTexts(texts);
+  const lang = useLang();
+  const store = useStore();
+  const navigate = useNavigate();
+  const [query, setQuery] = useAtom(restaurantSearchQueryProvider);
+  const selected = useAtomValue(restaurantSelectedCategoryProvider);
+  const categories = useAtomValue(categoriesSnapshotProvider);
+  const filtered = useAtomValue(filteredSnapshotProvider);
+  const areaName = useDeliveryAreaName();
+  const [shown, setShown] = useState(pageSize);
+  const sentinel = useRef<HTMLDivElement>(null);
+  const list = filtered.hasValue ? (filtered.value ?? []) : null;
+
+  const select = (key: string | null) => {
+    store.get(restaurantSelectedCategoryNotifierProvider).state = key;
+  };
+
+  // Cards are added a page at a time as the end of the list comes into view.
+  useEffect(() => {
+    const el = sentinel.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) setShown((n) => n + pageSize);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [filtered.value, shown]);
+
+  const refresh = async () => {
+    invalidate(store, savedAddressesProvider, allRestaurantsProvider);
+    await Promise.allSettled([store.get(savedAddressesProvider), store.get(allRestaurantsProvider)]);
+  };
+
+  let body: React.ReactNode;
+  if (!list && filtered.hasError) {
+    body = (
+      <RefreshableFill>
+        <ErrorView error={filtered.error} onRetry={() => invalidate(store, allRestaurantsProvider)} />
+      </RefreshableFill>
+    );
+  } else if (!list) {
+    body = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 2 }} data-testid="restaurant-list-loading">
+        {Array.from({ length: 5 }, (_, i) => (
+          <ShimmerCard key={i} height={100} />
+        ))}
+      </Box>
+    );
+  } else if (list.length === 0) {
+    const inArea = areaName != null && query.trim() === '' && selected == null;
+    body = (
+      <RefreshableFill>
+        <Box data-testid="restaurant-list-empty" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 4, textAlign: 'center' }}>
+          <BrandMascot height={120} />
+          <Typography sx={{ fontSize: 15, color: palette.nightInk }}>{inArea ? t.noneInArea(areaName) : t.noneFound}</Typography>
+        </Box>
+      </RefreshableFill>
+    );
+  } else {
+    body = (
+      <Box component="ul" data-testid="restaurant-list" sx={{ listStyle: 'none', m: 0, p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {list.slice(0, shown).map((r) => (
+          <Box component="li" key={r.id}>
+            <RestaurantCard restaurant={r} onOpen={() => void navigate(`/restaurants/${r.id}`)} />
+          </Box>
+        ))}
+        {list.length > shown ? <Box component="li" ref={sentinel} aria-hidden sx={{ height: 1 }} /> : null}
+      </Box>
+    );
+  }
+
+  return (
+    <Box data-testid="restaurant-list-screen" sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: '#F8FCF6' }}>
+      <Box component="header" sx={{ px: 2, pt: 2 }}>
+        <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800, color: palette.nightInk }}>{t.title}</Typography>
+      </Box>
+      <Box sx={{ px: 2, pt: '14px' }}>
+        <DeliveringToBar />
+      </Box>
+      <Box sx={{ px: 2, pt: 1.5 }}>
+        <TextField
+          fullWidth
+          value={query}
+          onChange={(e) => {
+            setQuery(e.target.value);
+            setShown(pageSize);
+          }}
+          placeholder={t.searchHint}
+          sx={{ '& .MuiOutlinedInput-root': { bgcolor: palette.white, borderRadius: '16px', boxShadow: '0 2px 8px rgba(18,28,16,0.05)' } }}
+          slotProps={{
+            htmlInput: { 'data-testid': 'restaurant-search', 'aria-label': t.searchHint, type: 'search' },
+            input: {
+              startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment>,
+              endAdornment: query !== '' ? (
+                <InputAdornment position="end">
+                  <IconButton size="small" aria-label={t.clear} onClick={() => setQuery('')} data-testid="restaurant-search-clear">
+                    <CloseIcon fontSize="small" />
+                  </IconButton>
+                </InputAdornment>
+              ) : null,
+            },
+          }}
+        />
+      </Box>
+      {categories.hasValue ? (
+        <Box data-testid="cuisine-chips" sx={{ display: 'flex', alignItems: 'center', gap: 1, height: 56, px: 2, overflowX: 'auto', flexShrink: 0 }}>
+          <CuisineChip cuisineKey={null} label={t.all} selected={selected == null} onTap={() => select(null)} />
+          {(categories.value ?? []).map((key) => (
+            <CuisineChip key={key} cuisineKey={key} label={cuisineLabel(lang, key)} selected={key === selected} onTap={() => select(key === selected ? null : key)} />
+          ))}
+        </Box>
+      ) : null}
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <RateLimitedRefreshIndicator onRefresh={refresh}>{body}</RateLimitedRefreshIndicator>
+      </Box>
+    </Box>
+  );
+}
