@@ -5,6 +5,7 @@ import { changeDish, findRestaurant } from '../data/catalogue-store';
 import { allOrders, findOrder, patchOrder, receivedActions, resetOrdersStore } from '../data/orders-store';
 import type { StoredOrder } from '../data/orders-seed';
 import { onReset } from './test-control';
+import { allowRoom } from './realtime';
 
 // The customer's orders: one order, the paged list, cancellation and dispute
 // (each applied once per Idempotency-Key), the driver's position and the
@@ -30,6 +31,12 @@ function idempotencyKey(headers: Record<string, unknown>): string | null {
 }
 
 export const customerOrderRoutes: RouteModule = (app) => {
+  // An order's room is for its customer and its driver.
+  allowRoom('order_', (user, id) => {
+    const order = findOrder(Number(id));
+    return order !== undefined && (order.customerId === user.id || order.driverId === user.id);
+  });
+
   onReset(() => {
     resetOrdersStore();
     appliedKeys.clear();

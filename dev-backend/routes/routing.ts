@@ -1,6 +1,7 @@
 import { requireUser } from '../lib/accounts';
 import { sendError } from '../lib/errors';
 import type { RouteModule } from '../lib/types';
+import { onReset } from './test-control';
 
 // A stand-in road router: a gently bent line between the two points, and a
 // travel time at city speed (25 km/h).
@@ -15,9 +16,18 @@ function distanceKm(a: [number, number], b: [number, number]): number {
   return 2 * 6371 * Math.asin(Math.sqrt(h));
 }
 
+// Route requests answered since the last reset, for tests that count them.
+let routeRequests = 0;
+
 export const routingRoutes: RouteModule = (app) => {
+  onReset(() => {
+    routeRequests = 0;
+  });
+  app.get('/__test/route-count', async () => ({ count: routeRequests }));
+
   app.get<{ Querystring: Record<string, string | undefined> }>('/routing/route', async (req, reply) => {
     if (!requireUser(req, reply)) return;
+    routeRequests += 1;
     const values = ['from_lat', 'from_lng', 'to_lat', 'to_lng'].map((k) => Number(req.query[k] ?? Number.NaN));
     if (values.some((v) => !Number.isFinite(v))) {
       return sendError(reply, 422, 'validation_error', 'from_lat, from_lng, to_lat and to_lng are required numbers');

@@ -12,6 +12,7 @@ import { OrderCompletionScreen } from '@/features/cart/presentation/order-comple
 import { ChatScreen } from '@/features/chat';
 import { NotificationsScreen } from '@/features/notifications';
 import { OrderHistoryScreen } from '@/features/orders/presentation/order-history-screen';
+import { OrderTrackingScreen } from '@/features/orders/presentation/order-tracking-screen';
 
 // The assistant, with its cards and support hand-over, loads when first opened.
 const AiChatScreen = lazy(() => import('@/features/ai_chat/presentation/ai-chat-screen').then((m) => ({ default: m.AiChatScreen })));
@@ -19,7 +20,6 @@ const AiChatScreen = lazy(() => import('@/features/ai_chat/presentation/ai-chat-
 export const CustomerShellScreen = ({ children }: { children: ReactNode }) => <>{children}</>;
 const HomeScreen = placeholder('HomeScreen', { en: 'Home', ar: 'الرئيسية' });
 const CartScreen = placeholder('CartScreen', { en: 'Cart', ar: 'السلة' });
-const OrderTrackingScreen = placeholder('OrderTrackingScreen', { en: 'Track order', ar: 'تتبع الطلب' });
 const AffiliateScreen = placeholder('AffiliateScreen', { en: 'Invite friends', ar: 'ادعُ أصدقاءك' });
 const WalletScreen = placeholder('WalletScreen', { en: 'Wallet', ar: 'المحفظة' });
 const LoyaltyScreen = placeholder('LoyaltyScreen', { en: 'Loyalty points', ar: 'نقاط الولاء' });
@@ -43,7 +43,7 @@ export const CartRoute = () => <CartScreen />;
 export const OrderHistoryRoute = () => <OrderHistoryScreen />;
 export function OrderTrackingRoute() {
   const id = useIntParam('id');
-  return id == null ? <NotFoundScreen /> : <OrderTrackingScreen key={id} args={{ orderId: id }} />;
+  return id == null ? <NotFoundScreen /> : <OrderTrackingScreen key={id} orderId={id} />;
 }
 export function OrderCompletionRoute() {
   const args = useExtra();

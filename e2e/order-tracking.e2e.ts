@@ -1,0 +1,94 @@
+import type { Page } from '@playwright/test';
+import { expect, goInsideApp, test, type AppHelpers } from './support/fixtures';
+
+type Lang = 'ar' | 'en';
+const tx = (lang: Lang, en: string, ar: string) => (lang === 'ar' ? ar : en);
+
+async function openTracking(page: Page, app: AppHelpers, id: number) {
+  await app.start('/', { signedInAs: 1 });
+  await expect(page).toHaveURL(/\/home$/);
+  await goInsideApp(page, `/orders/${id}/track`);
+  await expect(page.getByTestId('tracking-view')).toBeVisible();
+}
+
+async function joined(app: AppHelpers, orderId: number) {
+  await expect
+    .poll(async () => (await (await app.api('GET', `/__test/rooms/order_${orderId}`)).json()).members as number[])
+    .toContain(1);
+}
+
+const emit = (app: AppHelpers, room: string, event: string, data: unknown) => app.api('POST', '/__test/emit', { room, event, data });
+
+test('tracking follows status, arrival and the driver live, and ignores events of other orders', async ({ page, app, lang }) => {
+  await openTracking(page, app, 508);
+  const view = page.getByTestId('tracking-view');
+  await expect(view).toHaveAttribute('data-status', 'assigned');
+  await expect(page.getByTestId('marker-restaurant')).toBeVisible();
+  await expect(page.getByTestId('marker-dropoff')).toBeVisible();
+  await expect(page.getByTestId('marker-driver')).toBeVisible();
+  await expect(page.getByTestId('tracking-chat')).toBeVisible();
+  await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(1);
+  // The code reads left to right in both languages.
+  await expect(page.getByTestId('code-boxes')).toHaveAttribute('dir', 'ltr');
+  expect(await page.getByTestId('code-box').allTextContents()).toEqual(['5', '0', '8']);
+  await joined(app, 508);
+
+  // Another order's events change nothing, whatever their shape.
+  await emit(app, 'order_508', 'order_status', { order_id: 999, status: 'delivered' });
+  await emit(app, 'order_508', 'order_status', { data: { order_id: 999, status: 'delivered' } });
+  await emit(app, 'order_508', 'order_eta', { data: { order_id: 508, eta_minutes: 7 } });
+  await expect(page.getByTestId('tracking-eta-value')).toHaveText(tx(lang, '~7 min', '~7 دقيقة'));
+  await expect(view).toHaveAttribute('data-status', 'assigned');
+
+  await emit(app, 'order_508', 'order_status', { order_id: 508, status: 'picked_up' });
+  await expect(view).toHaveAttribute('data-status', 'picked_up');
+  await expect(page.getByTestId('marker-restaurant')).toHaveCount(0);
+  await expect(page.getByTestId('tracking-steps').locator('li').nth(2)).toHaveAttribute('data-done', 'true');
+
+  const before = await page.getByTestId('marker-driver').boundingBox();
+  await emit(app, 'order_508', 'driver_location', { order_id: 777, driver_id: 2, lat: 33.6, lng: 36.4 });
+  await emit(app, 'order_508', 'driver_location', { driver_id: 2, lat: 33.5021, lng: 36.2478 });
+  await expect.poll(async () => (await page.getByTestId('marker-driver').boundingBox())?.x).not.toBe(before?.x);
+});
+
+test('a delivered order offers its review once and shows all four steps done', async ({ page, app, lang }) => {
+  await openTracking(page, app, 504);
+  await expect(page.getByTestId('tracking-delivery-code')).toHaveCount(0);
+  await expect(page.getByTestId('tracking-eta')).toHaveCount(0);
+  await page.getByTestId('tracking-leave-review').click();
+  await page.getByTestId('restaurant-rating-5').click();
+  await page.getByTestId('driver-rating-4').click();
+  await page.getByTestId('review-submit').click();
+  await expect(page.getByText(tx(lang, 'Review submitted. Thank you!', 'شكراً! تم إرسال تقييمك.'))).toBeVisible();
+  await expect(page.getByTestId('tracking-review')).toContainText(tx(lang, 'You have already reviewed this order.', 'لقد قيّمت هذا الطلب سابقاً.'));
+  expect(await page.getByTestId('tracking-steps').locator('li').evaluateAll((els) => els.map((e) => e.getAttribute('data-done')))).toEqual(['true', 'true', 'true', 'true']);
+});
+
+test('cancelling from the tracking page updates the order; a refusal offers the assistant', async ({ page, app, lang }) => {
+  await openTracking(page, app, 512);
+  await page.getByTestId('tracking-cancel').click();
+  await page.getByTestId('cancel-order-dialog-confirm').click();
+  await expect(page.getByTestId('tracking-view')).toHaveAttribute('data-status', 'cancelled');
+  await expect(page.getByTestId('tracking-cancel')).toHaveCount(0);
+
+  await goInsideApp(page, '/orders/511/track');
+  await expect(page.getByTestId('tracking-view')).toHaveAttribute('data-status', 'accepted');
+  await app.api('POST', '/__test/fault', {
+    method: 'PATCH', path: '/orders/511/cancel', mode: 'reply', status: 409, body: { error: { code: 'order_not_cancellable', message: 'Too late' } },
+  });
+  await page.getByTestId('tracking-cancel').click();
+  await page.getByTestId('cancel-order-dialog-confirm').click();
+  await expect(page.getByTestId('tracking-refusal')).toContainText(tx(lang, 'This order can no longer be cancelled from the app.', 'لم يعد بإمكانك إلغاء هذا الطلب من التطبيق.'));
+  await page.getByTestId('tracking-contact-assistant').click();
+  await expect(page).toHaveURL(/\/ai-chat$/);
+});
+
+test('a failing order shows the error view, whose retry loads it', async ({ page, app }) => {
+  await app.api('POST', '/__test/fault', { method: 'GET', path: '/orders/509', status: 503, times: 2 });
+  await app.start('/', { signedInAs: 1 });
+  await expect(page).toHaveURL(/\/home$/);
+  await goInsideApp(page, '/orders/509/track');
+  await expect(page.getByTestId('error-view')).toBeVisible();
+  await page.getByTestId('error-retry').click();
+  await expect(page.getByTestId('tracking-view')).toHaveAttribute('data-status', 'waiting_driver');
+});

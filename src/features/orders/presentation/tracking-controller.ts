@@ -1,0 +1,182 @@
+import type { LatLng } from '@/core/data/lenient';
+import { atom, type PrimitiveAtom, type Store } from '@/core/state';
+import type { SocketService } from '@/core/realtime/socket-service';
+import type { OrdersApi } from '../data/orders-api';
+import type { RoutingApi } from '../data/routing-api';
+import type { OrderModel } from '../domain/order-model';
+import { etaMinutesOf, readDriverLocationEvent, readEtaEvent, readStatusEvent, routeOrigin } from './tracking-events';
+
+/** How often the route of an order under way is fetched again. */
+export const routeRefreshMs = 180_000;
+
+const driverStatuses = new Set(['picked_up', 'assigned', 'en_route']);
+
+export interface TrackingLive {
+  /** The latest pushed status; while set it stands for the order's own. */
+  readonly liveStatus: string | null;
+  readonly etaMinutes: number | null;
+  readonly routePoints: readonly LatLng[] | null;
+}
+
+export interface TrackingDeps {
+  readonly store: Store;
+  readonly orderId: number;
+  readonly orders: Pick<OrdersApi, 'getDriverLocation'>;
+  readonly routing: Pick<RoutingApi, 'getRoute'>;
+  readonly socket: () => Pick<SocketService, 'connect' | 'joinRoom' | 'onNamed' | 'offNamed'>;
+}
+
+const events = ['order_status', 'driver_location', 'order_eta'] as const;
+
+/**
+ * The live side of one tracking screen: the room and its events, the driver's
+ * position, the route (one request at a time) and its 180 s refresh. The
+ * driver's position has an atom of its own so a new position redraws the
+ * driver's marker and nothing else.
+ */
+export class TrackingController {
+  readonly live$: PrimitiveAtom<TrackingLive> = atom<TrackingLive>({ liveStatus: null, etaMinutes: null, routePoints: null });
+  readonly driver$: PrimitiveAtom<LatLng | null> = atom<LatLng | null>(null);
+
+  private readonly deps: TrackingDeps;
+  private disposed = false;
+  private routeLoading = false;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private socket: Pick<SocketService, 'connect' | 'joinRoom' | 'onNamed' | 'offNamed'> | null = null;
+  // The latest order the screen showed.
+  private order: OrderModel | null = null;
+
+  constructor(deps: TrackingDeps) {
+    this.deps = deps;
+  }
+
+  private get key(): string {
+    return `order_tracking_${this.deps.orderId}`;
+  }
+
+  private get live(): TrackingLive {
+    return this.deps.store.get(this.live$);
+  }
+
+  private setLive(changes: Partial<TrackingLive>): void {
+    this.deps.store.set(this.live$, { ...this.live, ...changes });
+  }
+
+  get driver(): LatLng | null {
+    return this.deps.store.get(this.driver$);
+  }
+
+  effectiveStatus(order: OrderModel): string {
+    return this.live.liveStatus ?? order.status;
+  }
+
+  /** Joins the order's room; without a connection the screen works without live events. */
+  async start(): Promise<void> {
+    let socket;
+    try {
+      socket = this.deps.socket();
+      this.socket = socket;
+      await socket.connect();
+    } catch {
+      return;
+    }
+    if (this.disposed) return;
+    socket.joinRoom(`order_${this.deps.orderId}`);
+    socket.onNamed('order_status', this.key, (raw) => this.onStatus(raw));
+    socket.onNamed('driver_location', this.key, (raw) => this.onDriverLocation(raw));
+    socket.onNamed('order_eta', this.key, (raw) => this.onEta(raw));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.stopTimer();
+    if (this.socket) for (const event of events) this.socket.offNamed(event, this.key);
+  }
+
+  /** Each new value of the order (a first load, a refetch). */
+  onOrder(order: OrderModel): void {
+    if (this.disposed) return;
+    this.order = order;
+    void this.fetchRoute(order);
+    if (this.timer === null) this.startTimer(order);
+    if (this.driver === null && driverStatuses.has(this.effectiveStatus(order))) void this.fetchDriverLocation(order);
+  }
+
+  private onStatus(raw: unknown): void {
+    if (this.disposed) return;
+    const event = readStatusEvent(raw, this.deps.orderId);
+    if (!event) return;
+    this.setLive({ liveStatus: event.status });
+    if (event.status === 'picked_up') {
+      const order = this.order;
+      void this.fetchDriverLocation(order ?? undefined);
+      if (order) void this.fetchRoute(order, null, true);
+    }
+  }
+
+  private onDriverLocation(raw: unknown): void {
+    if (this.disposed) return;
+    const order = this.order;
+    const point = readDriverLocationEvent(raw, this.deps.orderId, order?.driverId ?? null);
+    if (!point) return;
+    this.deps.store.set(this.driver$, point);
+    if (order && this.effectiveStatus(order) === 'picked_up') void this.fetchRoute(order, point, true);
+  }
+
+  private onEta(raw: unknown): void {
+    if (this.disposed) return;
+    const eta = readEtaEvent(raw, this.deps.orderId);
+    if (eta !== null) this.setLive({ etaMinutes: eta });
+  }
+
+  async fetchDriverLocation(order?: OrderModel): Promise<void> {
+    const found = await this.deps.orders.getDriverLocation(this.deps.orderId);
+    if (this.disposed) return;
+    const point = found ? { latitude: found.lat, longitude: found.lng } : null;
+    if (point) this.deps.store.set(this.driver$, point);
+    const target = order ?? this.order;
+    if (target) await this.fetchRoute(target, point, true);
+  }
+
+  /** One request at a time: one asked for while another is out is dropped. */
+  async fetchRoute(order: OrderModel, driverLocation: LatLng | null = null, force = false): Promise<void> {
+    if (this.routeLoading || this.disposed) return;
+    if (!force && this.live.routePoints !== null) return;
+    if (order.dropoffLat === null || order.dropoffLng === null) return;
+    const driver = driverLocation ?? this.driver;
+    const restaurant = order.restaurantLat !== null && order.restaurantLng !== null ? { latitude: order.restaurantLat, longitude: order.restaurantLng } : null;
+    const origin = routeOrigin(this.effectiveStatus(order), restaurant, driver);
+    if (!origin) return;
+    this.routeLoading = true;
+    try {
+      const route = await this.deps.routing.getRoute(origin, { latitude: order.dropoffLat, longitude: order.dropoffLng });
+      if (this.disposed) return;
+      const changes: { routePoints: readonly LatLng[]; etaMinutes?: number } = { routePoints: route.points };
+      if (route.durationS !== null && driver !== null) changes.etaMinutes = etaMinutesOf(route.durationS);
+      this.setLive(changes);
+    } catch {
+      // The next event or tick tries again.
+    } finally {
+      this.routeLoading = false;
+    }
+  }
+
+  private startTimer(order: OrderModel): void {
+    this.stopTimer();
+    this.timer = setInterval(() => {
+      if (this.disposed) {
+        this.stopTimer();
+        return;
+      }
+      const current = this.order ?? order;
+      const status = this.effectiveStatus(current);
+      if (current.isActive && status !== 'delivered' && status !== 'cancelled') void this.fetchRoute(current, null, true);
+      else this.stopTimer();
+    }, routeRefreshMs);
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+}
