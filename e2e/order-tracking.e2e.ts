@@ -92,3 +92,39 @@ test('a failing order shows the error view, whose retry loads it', async ({ page
   await page.getByTestId('error-retry').click();
   await expect(page.getByTestId('tracking-view')).toHaveAttribute('data-status', 'waiting_driver');
 });
+
+test('1,000 driver positions move the driver marker only: map, tiles and route line stay', async ({ page, app }) => {
+  await openTracking(page, app, 508);
+  await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(1);
+  await joined(app, 508);
+  const routesBefore = (await (await app.api('GET', '/__test/route-count')).json()).count;
+  // Tag what must survive; a re-created element loses its tag.
+  await page.evaluate(() => {
+    const tag = (el: Element | null) => el && ((el as HTMLElement).dataset.kept = '1');
+    tag(document.querySelector('.leaflet-overlay-pane path'));
+    tag(document.querySelector('[data-testid="marker-restaurant"]'));
+    tag(document.querySelector('[data-testid="marker-dropoff"]'));
+    document.querySelectorAll('.leaflet-tile').forEach((t) => tag(t));
+  });
+  const before = await page.getByTestId('marker-driver').boundingBox();
+  const started = Date.now();
+  for (let i = 1; i < 1000; i++) {
+    await emit(app, 'order_508', 'driver_location', { order_id: 508, driver_id: 2, lat: 33.503 + i * 1e-7, lng: 36.249 });
+  }
+  // The last one far enough to see the marker move.
+  await emit(app, 'order_508', 'driver_location', { order_id: 508, driver_id: 2, lat: 33.51, lng: 36.249 });
+  await expect.poll(async () => Math.abs(((await page.getByTestId('marker-driver').boundingBox())?.y ?? 0) - (before?.y ?? 0))).toBeGreaterThan(10);
+  const perEvent = (Date.now() - started) / 1000;
+  console.info(`tracking: ${perEvent.toFixed(2)} ms per driver position, end to end (emit, socket, marker)`);
+  await expect(page.locator('.leaflet-overlay-pane path[data-kept="1"]')).toHaveCount(1);
+  await expect(page.locator('[data-testid="marker-restaurant"][data-kept="1"]')).toHaveCount(1);
+  await expect(page.locator('[data-testid="marker-dropoff"][data-kept="1"]')).toHaveCount(1);
+  // A tile still showing the same image is the same element (the camera may still have been settling).
+  const redrawn = await page.evaluate(() => {
+    const tiles = [...document.querySelectorAll<HTMLImageElement>('.leaflet-tile')];
+    const kept = new Set(tiles.filter((t) => t.dataset.kept === '1').map((t) => t.src));
+    return tiles.filter((t) => t.dataset.kept !== '1' && kept.has(t.src)).length;
+  });
+  expect(redrawn).toBe(0);
+  expect((await (await app.api('GET', '/__test/route-count')).json()).count).toBe(routesBefore);
+});
