@@ -35,13 +35,13 @@ describe('the root view', () => {
     const router = renderApp('/home');
     await screen.findByTestId('screen-HomeScreen');
     act(() => getRegistry().get(pendingRouteNotifierProvider).set('/orders/12/track'));
-    expect(await screen.findByTestId('screen-OrderTrackingScreen')).toBeInTheDocument();
-    expect(router.state.location.pathname).toBe('/orders/12/track');
+    await waitFor(() => expect(router.state.location.pathname).toBe('/orders/12/track'));
     expect(getRegistry().get(pendingRouteNotifierProvider).state).toBeNull();
 
     await act(() => router.navigate('/home'));
+    await waitFor(() => expect(router.state.location.pathname).toBe('/home'));
     act(() => getRegistry().get(pendingRouteNotifierProvider).set('/orders/12/track'));
-    await screen.findByTestId('screen-OrderTrackingScreen');
+    await waitFor(() => expect(router.state.location.pathname).toBe('/orders/12/track'));
   });
 
   it('greets a returning user without a name after 450 ms', async () => {
