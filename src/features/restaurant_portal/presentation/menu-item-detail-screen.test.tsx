@@ -1,0 +1,139 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { createMemoryRouter } from 'react-router';
+import { RouterProvider } from 'react-router/dom';
+import { http, HttpResponse, delay } from 'msw';
+import { setupServer } from 'msw/node';
+import { apiBaseUrl } from '@/core/config/app-config';
+import { RegistryProvider, resetRegistry } from '@/core/state';
+import { AppTheme } from '@/core/theme/app-theme';
+import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
+import { localeControllerProvider } from '@/l10n/locale';
+import { MenuItemModel } from '@/features/restaurants/domain/menu-models';
+import { MenuItemDetailScreen } from './menu-item-detail-screen';
+
+const writes: Array<{ method: string; body: unknown }> = [];
+let writeReply: () => Response | Promise<Response>;
+let uploadReply: () => Response;
+let uploads = 0;
+
+const server = setupServer(
+  http.patch(`${apiBaseUrl}/restaurants/menu-items/:id`, async ({ request }) => {
+    writes.push({ method: 'PATCH', body: await request.json() });
+    return writeReply();
+  }),
+  http.post(`${apiBaseUrl}/restaurants/categories/:id/menu-items`, async ({ request }) => {
+    writes.push({ method: 'POST', body: await request.json() });
+    return writeReply();
+  }),
+  http.post(`${apiBaseUrl}/restaurants/menu-items/upload-image`, () => {
+    uploads += 1;
+    return uploadReply();
+  }),
+);
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+beforeEach(() => {
+  writes.length = 0;
+  uploads = 0;
+  writeReply = async () => {
+    await delay(50);
+    return HttpResponse.json({ status: 'applied' });
+  };
+  uploadReply = () => HttpResponse.json({ image_url: 'https://cdn.test/new.png' });
+});
+
+const kebab = MenuItemModel.fromJson({ id: 41, name_en: 'Kebab', price: 12, category_id: 9, image_url: 'https://cdn.test/old.png' });
+
+async function show(props: { item: MenuItemModel | null; categoryId?: number; picked?: File | null }) {
+  const store = resetRegistry();
+  await store.get(localeControllerProvider).setLocaleCode('en');
+  const pickImage = async () => props.picked ?? null;
+  const router = createMemoryRouter(
+    [
+      { path: '/restaurant/menu', element: <div data-testid="menu-editor-stub" /> },
+      { path: '/restaurant/menu/item', element: <MenuItemDetailScreen item={props.item} categoryId={props.categoryId} pickImage={pickImage} /> },
+    ],
+    { initialEntries: ['/restaurant/menu', '/restaurant/menu/item'], initialIndex: 1 },
+  );
+  render(
+    <RegistryProvider store={store}>
+      <ThemeProvider theme={AppTheme.light('ltr')}>
+        <RouterProvider router={router} />
+      </ThemeProvider>
+    </RegistryProvider>,
+  );
+  await screen.findByTestId('menu-item-detail');
+  return { store };
+}
+
+describe('MenuItemDetailScreen', () => {
+  it('sends one request for a double tap on Save, then closes', async () => {
+    await show({ item: kebab });
+    expect(screen.getByTestId('menu-item-price')).toHaveValue('12.00');
+    fireEvent.click(screen.getByTestId('menu-item-save'));
+    fireEvent.click(screen.getByTestId('menu-item-save-top'));
+    await screen.findByTestId('menu-editor-stub');
+    expect(writes).toHaveLength(1);
+    expect(writes[0]).toMatchObject({ method: 'PATCH', body: { name_en: 'Kebab', price: 12, image_url: 'https://cdn.test/old.png' } });
+  });
+
+  it('keeps the form and says why when the save fails', async () => {
+    writeReply = () => HttpResponse.json({ error: { code: 'invalid_allergens', message: 'x' } }, { status: 422 });
+    const { store } = await show({ item: null, categoryId: 9 });
+    await userEvent.type(screen.getByTestId('menu-item-name-en'), 'Tea');
+    await userEvent.type(screen.getByTestId('menu-item-price'), '1500');
+    await userEvent.click(screen.getByTestId('menu-item-save'));
+    await waitFor(() =>
+      expect(store.get(snackQueueAtom).map((s) => [s.message, s.tone])).toEqual([['Invalid request. Please check your input.', 'error']]),
+    );
+    expect(screen.getByTestId('menu-item-name-en')).toHaveValue('Tea');
+    expect(screen.getByTestId('menu-item-save')).toBeEnabled();
+    expect(writes[0]).toMatchObject({ method: 'POST', body: { name_en: 'Tea', price: 1500, is_active: true } });
+  });
+
+  it.each(['', '١٥٠٠', 'abc'])('sends nothing and says nothing for the price %j', async (price) => {
+    const { store } = await show({ item: null, categoryId: 9 });
+    await userEvent.type(screen.getByTestId('menu-item-name-en'), 'Tea');
+    if (price) await userEvent.type(screen.getByTestId('menu-item-price'), price);
+    await userEvent.click(screen.getByTestId('menu-item-save'));
+    expect(writes).toHaveLength(0);
+    expect(store.get(snackQueueAtom)).toEqual([]);
+  });
+
+  it('keeps the old picture when the upload reply has no address', async () => {
+    uploadReply = () => HttpResponse.json({ url: 'https://cdn.test/new.png' });
+    const { store } = await show({ item: kebab, picked: new File([new Uint8Array(10)], 'new.png', { type: 'image/png' }) });
+    await userEvent.click(screen.getByTestId('menu-item-change-picture'));
+    await waitFor(() => expect(store.get(snackQueueAtom).map((s) => s.message)).toEqual(['Image upload failed']));
+    expect(uploads).toBe(1);
+    expect(screen.getByTestId('menu-item-picture')).toHaveAttribute('src', 'https://cdn.test/old.png');
+  });
+
+  it('refuses a picture of the wrong type without uploading it', async () => {
+    const { store } = await show({ item: null, categoryId: 9, picked: new File([new Uint8Array(10)], 'photo.heic') });
+    await userEvent.click(screen.getByTestId('menu-item-upload'));
+    await waitFor(() => expect(store.get(snackQueueAtom).map((s) => s.message)).toEqual(['Only JPG, PNG, and WebP images are allowed']));
+    expect(uploads).toBe(0);
+  });
+
+  it('sends the picture as null once removed', async () => {
+    await show({ item: kebab });
+    await userEvent.click(screen.getByTestId('menu-item-remove-picture'));
+    expect(screen.getByTestId('menu-item-upload')).toBeInTheDocument();
+    await userEvent.click(screen.getByTestId('menu-item-save'));
+    await screen.findByTestId('menu-editor-stub');
+    expect(writes[0].body).toMatchObject({ image_url: null });
+  });
+
+  it('shows the fallback for a new item opened without a sub-category', async () => {
+    const { store } = await show({ item: null });
+    await userEvent.type(screen.getByTestId('menu-item-name-en'), 'Tea');
+    await userEvent.type(screen.getByTestId('menu-item-price'), '5');
+    await userEvent.click(screen.getByTestId('menu-item-save'));
+    await waitFor(() => expect(store.get(snackQueueAtom).map((s) => s.message)).toEqual(['Failed to save item']));
+    expect(writes).toHaveLength(0);
+  });
+});
