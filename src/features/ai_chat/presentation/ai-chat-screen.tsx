@@ -361,8 +361,9 @@ export function AiChatScreen({ args = {} }: { args?: AiChatScreenArgs }) {
           {escalated && agentName ? (
             <>
               <ShieldRoundedIcon sx={{ color: palette.greenInk }} />
-              <Typography component="h1" data-testid="ai-title" dir="auto" noWrap sx={{ flex: 1, fontWeight: 800, fontSize: 18 }}>
-                {agentName}
+              {/* Isolated, so a Latin name in the Arabic layout keeps its place beside the shield. */}
+              <Typography component="h1" data-testid="ai-title" noWrap sx={{ flex: 1, fontWeight: 800, fontSize: 18 }}>
+                <bdi>{agentName}</bdi>
               </Typography>
             </>
           ) : (
