@@ -7,6 +7,7 @@ import type { StoredOrder } from '../data/orders-seed';
 import { addSeededOrders, allOrders, findOrder, patchOrder } from '../data/orders-store';
 import { allowRoom } from './realtime';
 import { onReset } from './test-control';
+import { emitToStaff } from './support-events';
 
 // The driver's endpoints over the one order store: the three order lists, the
 // order steps, shifts, position reports and incidents. Every status change is
@@ -186,6 +187,8 @@ export const driverRoutes: RouteModule = (app, { io }: BackendContext) => {
     const { lat, lng } = req.body ?? {};
     if (typeof lat !== 'number' || typeof lng !== 'number') return sendError(reply, 422, 'validation_error', 'lat and lng are required');
     driverPositions.set(driver.id, { lat, lng, at: new Date().toISOString() });
+    // The staff's live map follows every driver.
+    await emitToStaff(io, 'driver_location', { driver_id: driver.id, lat, lng });
     // Every customer waiting on this driver sees the new position.
     for (const order of allOrders()) {
       if (order.driverId !== driver.id || !ownActiveStatuses.has(order.json.status)) continue;

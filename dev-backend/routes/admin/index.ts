@@ -7,6 +7,7 @@ import { accountSwitchRoutes, adminPeopleRoutes } from './people';
 import { adminSupportRoutes } from './support';
 import { adminZonesRoutes } from './zones';
 import { adminOrderRoutes, adminOrderSwitches } from './orders';
+import { adminLiveMapRoutes, adminLiveMapSwitches } from './live-map';
 import { supportSwitchRoutes } from './support-switches';
 import { adminMenuReviewRoutes } from './menu-review';
 
@@ -18,6 +19,7 @@ const adminModules: RouteModule[] = [
   adminZonesRoutes,
   adminOrderRoutes,
   adminMenuReviewRoutes,
+  adminLiveMapRoutes,
 ];
 
 function pathOf(req: FastifyRequest): string {
@@ -28,6 +30,7 @@ export const adminRoutes: RouteModule = async (app, ctx) => {
   await accountSwitchRoutes(app, ctx);
   await supportSwitchRoutes(app, ctx);
   await adminOrderSwitches(app, ctx);
+  await adminLiveMapSwitches(app, ctx);
   await app.register(async (admin) => {
     admin.addHook('preHandler', async (req, reply) => {
       const user = requireUser(req, reply);

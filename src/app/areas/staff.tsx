@@ -29,6 +29,7 @@ import { AdminZonesScreen } from '@/features/admin/presentation/zones/admin-zone
 import { AdminAreasScreen } from '@/features/admin/presentation/areas/admin-areas-screen';
 import { AdminOrdersScreen } from '@/features/admin/presentation/orders/admin-orders-screen';
 import { AdminDispatchScreen } from '@/features/admin/presentation/dispatch/admin-dispatch-screen';
+import { AdminLiveMapScreen } from '@/features/admin/presentation/live-map/admin-live-map-screen';
 import { AdminSupportChatScreen } from '@/features/admin/presentation/support/admin-support-chat-screen';
 import { AppColors } from '@/core/theme/app-colors';
 import { RoleShellLayout, type RoleMoreEntry } from '@/core/widgets/role-nav-bar';
@@ -148,7 +149,6 @@ const CsOrdersScreen = placeholder('CsOrdersScreen', { en: 'Active orders', ar: 
 const AdminRestaurantsScreen = placeholder('AdminRestaurantsScreen', { en: 'Restaurants', ar: 'المطاعم' });
 const AdminDriversScreen = placeholder('AdminDriversScreen', { en: 'Drivers', ar: 'السائقون' });
 const AdminCustomersScreen = placeholder('AdminCustomersScreen', { en: 'Customers', ar: 'العملاء' });
-const AdminLiveMapScreen = placeholder('AdminLiveMapScreen', { en: 'Live map', ar: 'الخريطة المباشرة' });
 const AdminShiftsScreen = placeholder('AdminShiftsScreen', { en: 'Shifts', ar: 'المناوبات' });
 const AdminIncidentsScreen = placeholder('AdminIncidentsScreen', { en: 'Incidents', ar: 'الحوادث' });
 const AdminDisputesScreen = placeholder('AdminDisputesScreen', { en: 'Disputes', ar: 'النزاعات' });
