@@ -1,5 +1,6 @@
 import type { RouteModule } from '../lib/types';
-import { accounts } from '../lib/accounts';
+import { accounts, requireUser } from '../lib/accounts';
+import { sendError } from '../lib/errors';
 
 // Invite codes. Every customer has one; the seeded customer's is "SAMI2025".
 // Codes are stored and compared in upper case, exactly.
@@ -20,7 +21,32 @@ export function affiliateOwner(code: string): number | null {
   return null;
 }
 
+/** Sign-ups made before the backend started (the seeded customer has two). */
+const earlierSignUps: Record<number, number> = { 1: 2 };
+
+/** Where an invite link points: the app's own "/join" page on the origin that was asked. */
+function shareLink(origin: string, code: string): string {
+  return `${origin}/join?ref=${encodeURIComponent(code)}`;
+}
+
 export const affiliateRoutes: RouteModule = (app) => {
+  // The caller's invite code, link and counts: sign-ups are the accounts registered with the code.
+  app.get('/affiliate/me', async (req, reply) => {
+    const user = requireUser(req, reply);
+    if (!user) return;
+    const code = affiliateCodeOf(user.id);
+    if (!code) return sendError(reply, 403, 'forbidden', 'Only customers have an invite code');
+    const signUps = [...accounts.values()].filter((a) => a.referred_by === user.id).length + (earlierSignUps[user.id] ?? 0);
+    const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`;
+    return {
+      affiliate_code: code,
+      share_link: shareLink(origin, code),
+      uses_count: signUps,
+      free_deliveries_remaining: user.free_deliveries_remaining ?? 0,
+      delivery_fee: 50,
+    };
+  });
+
   app.post<{ Body: { code?: unknown } | null }>('/affiliate/validate', async (req) => {
     const code = req.body?.code;
     return { valid: typeof code === 'string' && affiliateOwner(code) !== null };

@@ -12,6 +12,7 @@ import { chatRoutes } from './chat';
 import { customerOrderRoutes } from './customer-orders';
 import { driverRoutes } from './driver';
 import { feedbackRoutes } from './feedback';
+import { loyaltyRoutes } from './loyalty';
 import { mapTileRoutes } from './map-tiles';
 import { mediaRoutes } from './media';
 import { notificationRoutes } from './notifications';
@@ -24,6 +25,7 @@ import { pushRoutes } from './push';
 import { realtimeRoutes } from './realtime';
 import { walletRoutes } from './wallet';
 import { routingRoutes } from './routing';
+import { voucherRoutes } from './vouchers';
 
 // One module per backend area; each registers its paths below "/api". The test
 // switches come first (their hook injects faults); the rest in name order.
@@ -41,6 +43,7 @@ export const routeModules: RouteModule[] = [
   customerOrderRoutes,
   driverRoutes,
   feedbackRoutes,
+  loyaltyRoutes,
   mapTileRoutes,
   mediaRoutes,
   notificationRoutes,
@@ -53,4 +56,5 @@ export const routeModules: RouteModule[] = [
   realtimeRoutes,
   walletRoutes,
   routingRoutes,
+  voucherRoutes,
 ];

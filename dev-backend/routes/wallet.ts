@@ -5,6 +5,7 @@ import { sendError } from '../lib/errors';
 import type { RouteModule } from '../lib/types';
 import { allRestaurants } from '../data/catalogue-store';
 import { onReset } from './test-control';
+import { loyaltyCardOf, recordLoyaltyEntry } from './loyalty';
 
 // The customer's wallet, the payment endpoints with a stand-in ShamCash, and
 // loyalty points. Test calls decide what ShamCash does with an intent.
@@ -217,9 +218,7 @@ export const walletRoutes: RouteModule = (app) => {
     const balance = loyaltyPointsOf(user.id);
     return {
       balance,
-      tier: 'silver',
-      lifetime_points: balance + 800,
-      next_tier_threshold: 5000,
+      ...loyaltyCardOf(user.id, { tier: 'silver', lifetime_points: balance + 800, next_tier_threshold: 5000 }),
       syp_per_point: SYP_PER_POINT,
       min_redeem_points: MIN_REDEEM,
     };
@@ -236,6 +235,7 @@ export const walletRoutes: RouteModule = (app) => {
     if (wanted < MIN_REDEEM) return sendError(reply, 422, 'redeem_too_few', `Redeem at least ${MIN_REDEEM} points`);
     if (wanted > loyaltyPointsOf(user.id)) return sendError(reply, 422, 'insufficient_points', 'Not enough points');
     points.set(user.id, loyaltyPointsOf(user.id) - wanted);
+    recordLoyaltyEntry(user.id, -wanted, 'redemption');
     const id = `lr_${randomUUID().slice(0, 8)}`;
     const discount = wanted * SYP_PER_POINT;
     redemptions.set(id, { user_id: user.id, points: wanted, discount, used: false });

@@ -9,10 +9,13 @@ import { RestaurantDetailScreen } from '@/features/restaurants/presentation/rest
 import { RestaurantListScreen } from '@/features/restaurants/presentation/restaurant-list-screen';
 import { OrderCompletionArgs } from '@/features/cart/domain/order-completion-args';
 import { OrderCompletionScreen } from '@/features/cart/presentation/order-completion-screen';
+import { AffiliateScreen } from '@/features/affiliate';
 import { ChatScreen } from '@/features/chat';
+import { LoyaltyScreen } from '@/features/loyalty';
 import { NotificationsScreen } from '@/features/notifications';
 import { OrderHistoryScreen } from '@/features/orders/presentation/order-history-screen';
 import { OrderTrackingScreen } from '@/features/orders/presentation/order-tracking-screen';
+import { VouchersScreen } from '@/features/vouchers';
 
 // The assistant, with its cards and support hand-over, loads when first opened.
 const AiChatScreen = lazy(() => import('@/features/ai_chat/presentation/ai-chat-screen').then((m) => ({ default: m.AiChatScreen })));
@@ -20,10 +23,7 @@ const AiChatScreen = lazy(() => import('@/features/ai_chat/presentation/ai-chat-
 export const CustomerShellScreen = ({ children }: { children: ReactNode }) => <>{children}</>;
 const HomeScreen = placeholder('HomeScreen', { en: 'Home', ar: 'الرئيسية' });
 const CartScreen = placeholder('CartScreen', { en: 'Cart', ar: 'السلة' });
-const AffiliateScreen = placeholder('AffiliateScreen', { en: 'Invite friends', ar: 'ادعُ أصدقاءك' });
 const WalletScreen = placeholder('WalletScreen', { en: 'Wallet', ar: 'المحفظة' });
-const LoyaltyScreen = placeholder('LoyaltyScreen', { en: 'Loyalty points', ar: 'نقاط الولاء' });
-const VouchersScreen = placeholder('VouchersScreen', { en: 'Vouchers', ar: 'القسائم' });
 
 export function CustomerShellRoute() {
   return (

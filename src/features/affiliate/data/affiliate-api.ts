@@ -1,12 +1,19 @@
 import { ApiException, isPlainObject, dioClientProvider, type DioClient } from '@/core/network';
-import { provider } from '@/core/state';
+import { authUserIdProvider } from '@/core/auth/session';
+import { provider, refreshable } from '@/core/state';
+import { AffiliateInfo } from '@/features/affiliate/domain/affiliate-info';
 
 /** The affiliate programme's backend calls. */
 export class AffiliateApi {
-  private readonly client: Pick<DioClient, 'post'>;
+  private readonly client: Pick<DioClient, 'get' | 'post'>;
 
-  constructor(client: Pick<DioClient, 'post'>) {
+  constructor(client: Pick<DioClient, 'get' | 'post'>) {
     this.client = client;
+  }
+
+  async getMyAffiliate(): Promise<AffiliateInfo> {
+    const res = await this.client.get('/affiliate/me');
+    return AffiliateInfo.fromJson(res.data);
   }
 
   /** Whether an invite code exists; a missing or null "valid" is false. Any failure rejects. */
@@ -20,3 +27,12 @@ export class AffiliateApi {
 }
 
 export const affiliateApiProvider = provider((get) => new AffiliateApi(get(dioClientProvider)));
+
+/**
+ * The signed-in customer's invite code and counts. Kept for the run: later
+ * visits show the first fetch; another account fetches anew; Retry refreshes.
+ */
+export const affiliateInfoProvider = refreshable((get) => {
+  get(authUserIdProvider);
+  return get(affiliateApiProvider).getMyAffiliate();
+});

@@ -1,9 +1,10 @@
-import { asJsonMap, type JsonMap } from '@/core/data/json-read';
+import { asJsonList, asJsonMap, type JsonMap } from '@/core/data/json-read';
 import { authUserIdProvider } from '@/core/auth/session';
 import { dioClientProvider } from '@/core/network';
 import { provider, refreshable } from '@/core/state';
 import type { HttpPort } from '@/features/restaurants/data/http-port';
 import { LoyaltyAccount } from '@/features/loyalty/domain/loyalty-account';
+import { LoyaltyTransaction } from '@/features/loyalty/domain/loyalty-models';
 
 /** Loyalty points: the balance and the checkout's redemption. */
 export class LoyaltyApi {
@@ -15,6 +16,13 @@ export class LoyaltyApi {
 
   async getBalance(): Promise<LoyaltyAccount> {
     return LoyaltyAccount.fromJson((await this.http.get('/loyalty/balance')).data);
+  }
+
+  /** The first page of the points history: the server decides its size. */
+  async getTransactions(): Promise<LoyaltyTransaction[]> {
+    const res = await this.http.get('/loyalty/transactions', { queryParameters: { page: 1 } });
+    const body = asJsonMap(res.data, 'loyalty transactions reply');
+    return asJsonList(body['transactions'], 'transactions').map((t) => LoyaltyTransaction.fromJson(t));
   }
 
   /** Turns points into a discount voucher; each call is a new redemption (its own key). */
@@ -33,4 +41,10 @@ export const loyaltyApiProvider = provider((get) => new LoyaltyApi(get(dioClient
 export const loyaltyBalanceProvider = refreshable((get) => {
   get(authUserIdProvider);
   return get(loyaltyApiProvider).getBalance();
+});
+
+/** The first page of the customer's points history; fetched anew for another account. */
+export const loyaltyTransactionsProvider = refreshable((get) => {
+  get(authUserIdProvider);
+  return get(loyaltyApiProvider).getTransactions();
 });

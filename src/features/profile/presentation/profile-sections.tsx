@@ -25,7 +25,7 @@ import { resolveTexts, useLang, useTexts } from '@/l10n/texts';
 import { aiChatApiProvider } from '@/features/ai_chat/data/ai-chat-api';
 import { authStateProvider, sessionOperationsProvider } from '@/features/auth';
 import type { UserModel } from '@/features/auth/domain/user-model';
-import { copyToClipboard } from '@/features/profile/data/clipboard';
+import { copyToClipboard } from '@/core/device/clipboard';
 import { allergenLabel } from '@/core/data/allergens';
 import { roleTone } from './profile-derive';
 import { SectionCard, Tile, ValueText } from './profile-parts';

@@ -1,0 +1,3 @@
+// What the role areas use of the vouchers.
+export { VouchersScreen } from './presentation/vouchers-screen';
+export { vouchersApiProvider, VouchersApi } from './data/vouchers-api';
