@@ -9,16 +9,18 @@ import { RestaurantDetailScreen } from '@/features/restaurants/presentation/rest
 import { RestaurantListScreen } from '@/features/restaurants/presentation/restaurant-list-screen';
 import { OrderCompletionArgs } from '@/features/cart/domain/order-completion-args';
 import { OrderCompletionScreen } from '@/features/cart/presentation/order-completion-screen';
-import { AffiliateScreen } from '@/features/affiliate';
-import { ChatScreen } from '@/features/chat';
-import { LoyaltyScreen } from '@/features/loyalty';
-import { NotificationsScreen } from '@/features/notifications';
 import { OrderHistoryScreen } from '@/features/orders/presentation/order-history-screen';
 import { OrderTrackingScreen } from '@/features/orders/presentation/order-tracking-screen';
-import { VouchersScreen } from '@/features/vouchers';
 
 // The assistant, with its cards and support hand-over, loads when first opened.
 const AiChatScreen = lazy(() => import('@/features/ai_chat/presentation/ai-chat-screen').then((m) => ({ default: m.AiChatScreen })));
+// Pages opened from another page (rewards from the profile, the inbox from the bell, a chat from an order) load on first use.
+const AffiliateScreen = lazy(() => import('@/features/affiliate').then((m) => ({ default: m.AffiliateScreen })));
+const LoyaltyScreen = lazy(() => import('@/features/loyalty').then((m) => ({ default: m.LoyaltyScreen })));
+const VouchersScreen = lazy(() => import('@/features/vouchers').then((m) => ({ default: m.VouchersScreen })));
+const NotificationsScreen = lazy(() => import('@/features/notifications').then((m) => ({ default: m.NotificationsScreen })));
+const ChatScreen = lazy(() => import('@/features/chat').then((m) => ({ default: m.ChatScreen })));
+const loadingPage = <PageLoadingScreen />;
 
 export const CustomerShellScreen = ({ children }: { children: ReactNode }) => <>{children}</>;
 const HomeScreen = placeholder('HomeScreen', { en: 'Home', ar: 'الرئيسية' });
@@ -56,14 +58,35 @@ export function OrderCompletionRoute() {
   return <OrderCompletionScreen args={completion} />;
 }
 export const AddressesRoute = () => <AddressesScreen />;
-export const AffiliateRoute = () => <AffiliateScreen />;
+export const AffiliateRoute = () => (
+  <Suspense fallback={loadingPage}>
+    <AffiliateScreen />
+  </Suspense>
+);
 export const WalletRoute = () => <WalletScreen />;
-export const LoyaltyRoute = () => <LoyaltyScreen />;
-export const VouchersRoute = () => <VouchersScreen />;
-export const NotificationsRoute = () => <NotificationsScreen />;
+export const LoyaltyRoute = () => (
+  <Suspense fallback={loadingPage}>
+    <LoyaltyScreen />
+  </Suspense>
+);
+export const VouchersRoute = () => (
+  <Suspense fallback={loadingPage}>
+    <VouchersScreen />
+  </Suspense>
+);
+export const NotificationsRoute = () => (
+  <Suspense fallback={loadingPage}>
+    <NotificationsScreen />
+  </Suspense>
+);
 export function ChatRoute() {
   const id = useIntParam('id');
-  return id == null ? <NotFoundScreen /> : <ChatScreen key={id} args={{ orderId: id }} />;
+  if (id == null) return <NotFoundScreen />;
+  return (
+    <Suspense fallback={loadingPage}>
+      <ChatScreen key={id} args={{ orderId: id }} />
+    </Suspense>
+  );
 }
 export function AiChatRoute() {
   const extra = useExtra();
