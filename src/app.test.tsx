@@ -33,7 +33,8 @@ describe('the root view', () => {
   it('goes to a pending route and clears it, so the same route navigates again', async () => {
     signIn('customer');
     const router = renderApp('/home');
-    await screen.findByTestId('screen-HomeScreen');
+    // The first test of the file pays for the cold import of the customer area.
+    await screen.findByTestId('screen-HomeScreen', {}, { timeout: 10_000 });
     act(() => getRegistry().get(pendingRouteNotifierProvider).set('/orders/12/track'));
     await waitFor(() => expect(router.state.location.pathname).toBe('/orders/12/track'));
     expect(getRegistry().get(pendingRouteNotifierProvider).state).toBeNull();
