@@ -21,6 +21,7 @@ import { useIntParam } from '@/core/router/route-args';
 import { DriverOrdersScreen } from '@/features/driver/presentation/driver-orders-screen';
 import { DriverIncidentsScreen } from '@/features/driver/presentation/driver-incidents-screen';
 import { ActiveDeliveryScreen } from '@/features/driver/presentation/active-delivery-screen';
+import { DriverHomeScreen } from '@/features/driver/presentation/driver-home-screen';
 import { ChatInboxScreen, ChatScreen } from '@/features/chat';
 
 const driverNavTexts = defineTexts({
@@ -75,7 +76,6 @@ export function DriverShellScreen({ children }: { children: ReactNode }) {
     </RoleShellLayout>
   );
 }
-const DriverHomeScreen = placeholder('DriverHomeScreen', { en: 'Driver home', ar: 'الرئيسية للسائق' });
 const DriverEarningsScreen = placeholder('DriverEarningsScreen', { en: 'Earnings', ar: 'الأرباح' });
 const DriverCareerScreen = placeholder('DriverCareerScreen', { en: 'Career', ar: 'المسيرة المهنية' });
 const DriverDeliveryHistoryScreen = placeholder('DriverDeliveryHistoryScreen', { en: 'Delivery history', ar: 'سجل التوصيل' });

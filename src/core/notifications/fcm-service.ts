@@ -50,6 +50,7 @@ export class FcmService {
   private localNotificationsReady = false;
   /** Set once the user allowed notifications; token uploads and taps need it. */
   private permitted = false;
+  private readonly foregroundListeners = new Set<(message: PushMessage) => void>();
 
   constructor(inputs: FcmServiceInputs) {
     this.inputs = inputs;
@@ -90,10 +91,19 @@ export class FcmService {
     await layer.setForegroundPresentationOptions();
     await this._uploadToken();
     layer.onTokenRefresh((token) => void this._registerToken(token));
-    layer.onMessage((message) => void this._showForeground(message));
+    layer.onMessage((message) => {
+      void this._showForeground(message);
+      for (const listener of [...this.foregroundListeners]) listener(message);
+    });
     layer.onMessageOpenedApp((message) => this._handleNotificationTap(message));
     const initial = await layer.getInitialMessage();
     if (initial) this._handleNotificationTap(initial);
+  }
+
+  /** Messages that arrive while the app is open, for the screens that react to them; answers the way to stop. */
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void {
+    this.foregroundListeners.add(listener);
+    return () => this.foregroundListeners.delete(listener);
   }
 
   private async _uploadToken(): Promise<void> {
