@@ -78,7 +78,7 @@ describe('the root view', () => {
     const router = renderApp('/home');
     await screen.findByTestId('screen-HomeScreen');
     act(() => signIn('driver'));
-    await screen.findByTestId('screen-DriverHomeScreen');
+    await screen.findByTestId('driver-home-screen');
     expect(router.state.location.pathname).toBe('/driver');
     act(() => getRegistry().set(sessionAtom, { ...blankAuthState, initialized: true }));
     await screen.findByTestId('screen-LoginScreen');

@@ -49,6 +49,15 @@ export function ratingText(rating: number | null | undefined): string {
   return rating == null ? '—' : rating.toFixed(1);
 }
 
+/** Fetches the profile again; a failure (or a session without profiles) changes nothing here. */
+async function refreshProfile(store: Store): Promise<void> {
+  try {
+    await store.get(sessionOperationsProvider).refreshProfile();
+  } catch {
+    // The greeting and the count keep what they show.
+  }
+}
+
 async function refreshHome(store: Store) {
   invalidate(store, homeAvailableOrdersProvider, driverMyOrdersProvider, homeRatingProvider, homeEarningsProvider);
   await Promise.allSettled([
@@ -56,7 +65,7 @@ async function refreshHome(store: Store) {
     store.get(driverMyOrdersProvider),
     store.get(homeRatingProvider),
     store.get(homeEarningsProvider),
-    store.get(sessionOperationsProvider).refreshProfile(),
+    refreshProfile(store),
   ]);
 }
 
@@ -82,7 +91,7 @@ export function DriverHomeScreen() {
       if (mounted.current) invalidate(store, homeAvailableOrdersProvider, driverMyOrdersProvider);
     }, driverHomeRefreshMs);
     // The profile carries the name and the delivery count shown here.
-    void store.get(sessionOperationsProvider).refreshProfile().catch(() => undefined);
+    void refreshProfile(store);
     return () => {
       mounted.current = false;
       stopPush();
