@@ -38,18 +38,28 @@ async function cartLines(app: AppHelpers): Promise<Array<{ menu_item_id: number;
   return cart.items.map(({ menu_item_id, quantity }) => ({ menu_item_id, quantity }));
 }
 
-test('suggestion cards show their badges, fill the cart and ask before another restaurant', async ({ page, app, lang }) => {
+test('suggestion cards show their badges, fill the cart and ask before another restaurant', async ({
+  page,
+  app,
+  lang,
+}) => {
   await app.api('PATCH', '/profile/me', { allergies: ['milk'] }, customerToken);
   await startAssistant(page, app);
-  await expect(page.getByTestId('ai-empty')).toContainText(tx(lang, 'Hi! How can I help you today?', 'أهلاً! كيف أستطيع مساعدتك اليوم؟'));
+  await expect(page.getByTestId('ai-empty')).toContainText(
+    tx(lang, 'Hi! How can I help you today?', 'أهلاً! كيف أستطيع مساعدتك اليوم؟'),
+  );
 
   await type(page, hungry(lang));
   const cards = page.getByTestId('ai-card');
   await expect(cards).toHaveCount(3);
   // The assistant's "*" marks are not shown.
-  await expect(page.getByTestId('ai-bubble').last()).toContainText(tx(lang, 'Try these dishes:', 'جرّب هذه الأطباق:'));
+  await expect(page.getByTestId('ai-bubble').last()).toContainText(
+    tx(lang, 'Try these dishes:', 'جرّب هذه الأطباق:'),
+  );
   const [allergic, sibling, closed] = [cards.nth(0), cards.nth(1), cards.nth(2)];
-  await expect(allergic.getByTestId('ai-card-allergy')).toHaveText(tx(lang, 'May trigger your allergy', 'يحتوي على مسبب لحساسيتك'));
+  await expect(allergic.getByTestId('ai-card-allergy')).toHaveText(
+    tx(lang, 'May trigger your allergy', 'يحتوي على مسبب لحساسيتك'),
+  );
   await expect(sibling.getByTestId('ai-card-allergy')).toHaveCount(0);
   await expect(closed.getByTestId('ai-card-closed')).toHaveText(tx(lang, 'Closed now', 'مغلق حالياً'));
   await expect(allergic.getByTestId('ai-card-image-fallback')).toBeVisible();
@@ -67,7 +77,15 @@ test('suggestion cards show their badges, fill the cart and ask before another r
   // A closed restaurant's dish still goes in, after the question about the other restaurant.
   const closedCard = page.getByTestId('ai-card').nth(2);
   await closedCard.getByTestId('ai-card-add').click();
-  await expect(page.getByText(tx(lang, 'This item is from a different restaurant. Clear your cart first.', 'هذا العنصر من مطعم مختلف. يرجى إفراغ السلة أولاً.'))).toBeVisible();
+  await expect(
+    page.getByText(
+      tx(
+        lang,
+        'This item is from a different restaurant. Clear your cart first.',
+        'هذا العنصر من مطعم مختلف. يرجى إفراغ السلة أولاً.',
+      ),
+    ),
+  ).toBeVisible();
   await page.getByTestId('cross-restaurant-go-back').click();
   await expect(closedCard.getByTestId('ai-card-add')).toBeVisible();
   await closedCard.getByTestId('ai-card-add').click();
@@ -83,12 +101,18 @@ test('suggestion cards show their badges, fill the cart and ask before another r
   await expect.poll(() => cartLines(app)).toEqual([]);
 });
 
-test('the assistant fills the cart and shows a receipt that leads to the cart and back', async ({ page, app, lang }) => {
+test('the assistant fills the cart and shows a receipt that leads to the cart and back', async ({
+  page,
+  app,
+  lang,
+}) => {
   await startAssistant(page, app);
   await type(page, tx(lang, 'add 2 Falafel Wrap', 'أضف 2 سندويشة فلافل'));
   const receipt = page.getByTestId('ai-receipt');
   await expect(receipt).toContainText(tx(lang, 'Cart updated', 'تم تحديث السلة'));
-  await expect(receipt.getByTestId('ai-receipt-line')).toHaveText([tx(lang, 'Added 2 × Falafel Wrap', 'أُضيف 2 × سندويشة فلافل')]);
+  await expect(receipt.getByTestId('ai-receipt-line')).toHaveText([
+    tx(lang, 'Added 2 × Falafel Wrap', 'أُضيف 2 × سندويشة فلافل'),
+  ]);
   await expect.poll(async () => (await cartLines(app)).map((l) => l.quantity)).toEqual([2]);
 
   await receipt.getByTestId('ai-view-cart').click();
@@ -100,11 +124,17 @@ test('the assistant fills the cart and shows a receipt that leads to the cart an
   ]);
 
   await type(page, tx(lang, 'clear my cart', 'أفرغ السلة'));
-  await expect(page.getByTestId('ai-receipt').last().getByTestId('ai-receipt-line')).toHaveText([tx(lang, 'Cart emptied', 'أُفرغت السلة')]);
+  await expect(page.getByTestId('ai-receipt').last().getByTestId('ai-receipt-line')).toHaveText([
+    tx(lang, 'Cart emptied', 'أُفرغت السلة'),
+  ]);
   await expect.poll(() => cartLines(app)).toEqual([]);
 });
 
-test('reply chips send their text, and Other options asks for different dishes', async ({ page, app, lang }) => {
+test('reply chips send their text, and Other options asks for different dishes', async ({
+  page,
+  app,
+  lang,
+}) => {
   await startAssistant(page, app);
   await type(page, tx(lang, 'hello', 'مرحبا'));
   const chips = page.getByTestId('ai-quick-reply');
@@ -123,16 +153,28 @@ test('reply chips send their text, and Other options asks for different dishes',
   const later = await page.getByTestId('ai-rail').last().getByTestId('ai-card-name').allTextContents();
   expect(later.some((n) => firstNames.includes(n))).toBe(false);
   const sent = (await (await app.api('GET', '/__test/ai-chat/log')).json()) as { messages: string[] };
-  expect(sent.messages.at(-1)).toContain(tx(lang, 'Show me other menu item options.', 'ورّيني خيارات أكل ثانية مناسبة.'));
+  expect(sent.messages.at(-1)).toContain(
+    tx(lang, 'Show me other menu item options.', 'ورّيني خيارات أكل ثانية مناسبة.'),
+  );
   for (const name of firstNames) expect(sent.messages.at(-1)).toContain(name);
 });
 
-test('the conversation outlives a reload for a day, New conversation empties it, sign-out forgets it', async ({ page, app, lang }) => {
+test('the conversation outlives a reload for a day, New conversation empties it, sign-out forgets it', async ({
+  page,
+  app,
+  lang,
+}) => {
   const old = new Date(Date.now() - 25 * 3600_000);
   const recent = new Date(Date.now() - 3600_000);
-  const local = (d: Date) => new Date(d.getTime() - d.getTimezoneOffset() * 60_000).toISOString().replace('Z', '');
+  const local = (d: Date) =>
+    new Date(d.getTime() - d.getTimezoneOffset() * 60_000).toISOString().replace('Z', '');
   const stored = JSON.stringify([
-    { role: 'user', text: 'yesterday’s question', requestText: 'yesterday’s question', timestamp: local(old) },
+    {
+      role: 'user',
+      text: 'yesterday’s question',
+      requestText: 'yesterday’s question',
+      timestamp: local(old),
+    },
     { role: 'ai', text: 'an hour ago', requestText: 'an hour ago', timestamp: local(recent) },
   ]);
   await page.addInitScript((value) => {
@@ -163,16 +205,36 @@ test('the conversation outlives a reload for a day, New conversation empties it,
   await page.getByTestId('profile-logout').click();
   await page.getByTestId('logout-dialog-confirm').click();
   await expect(page).toHaveURL(/\/login/);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.ai_chat_messages_1'))).toBeNull();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.ai_chat_messages_1')))
+    .toBeNull();
 });
 
-test('failed sends explain themselves and give typed text back; a failed reset keeps the chat', async ({ page, app, lang }) => {
+test('failed sends explain themselves and give typed text back; a failed reset keeps the chat', async ({
+  page,
+  app,
+  lang,
+}) => {
   // Five messages in the snack bar, one after another, take about 20 s.
   test.slow();
   await startAssistant(page, app);
   const cases: Array<{ mode: string; text: string }> = [
-    { mode: 'rate_limited', text: tx(lang, "You've sent a lot of messages. Please try again in a little while.", 'أرسلت عدداً كبيراً من الرسائل. حاول مرة أخرى بعد قليل.') },
-    { mode: 'ai_unavailable', text: tx(lang, 'The assistant is not available right now. Please try again in a moment.', 'المساعد غير متاح حالياً. حاول مرة أخرى بعد قليل.') },
+    {
+      mode: 'rate_limited',
+      text: tx(
+        lang,
+        "You've sent a lot of messages. Please try again in a little while.",
+        'أرسلت عدداً كبيراً من الرسائل. حاول مرة أخرى بعد قليل.',
+      ),
+    },
+    {
+      mode: 'ai_unavailable',
+      text: tx(
+        lang,
+        'The assistant is not available right now. Please try again in a moment.',
+        'المساعد غير متاح حالياً. حاول مرة أخرى بعد قليل.',
+      ),
+    },
     { mode: 'malformed', text: tx(lang, 'Failed to send message', 'فشل إرسال الرسالة') },
   ];
   for (const c of cases) {
@@ -195,11 +257,23 @@ test('failed sends explain themselves and give typed text back; a failed reset k
 
   await app.api('POST', '/__test/fault', { method: 'DELETE', path: '/ai-chat/session', times: 1 });
   await page.getByTestId('ai-new-conversation').click();
-  await expect(page.getByText(tx(lang, "Couldn't start a new conversation. Please try again.", 'تعذّر بدء محادثة جديدة. حاول مرة أخرى.'))).toBeVisible();
+  await expect(
+    page.getByText(
+      tx(
+        lang,
+        "Couldn't start a new conversation. Please try again.",
+        'تعذّر بدء محادثة جديدة. حاول مرة أخرى.',
+      ),
+    ),
+  ).toBeVisible();
   await expect(page.getByTestId('ai-bubble')).toHaveCount(2);
 });
 
-test('odd replies: a slow one shows typing and takes one send, an empty one adds nothing, a cart change without a cart empties it', async ({ page, app, lang }) => {
+test('odd replies: a slow one shows typing and takes one send, an empty one adds nothing, a cart change without a cart empties it', async ({
+  page,
+  app,
+  lang,
+}) => {
   await startAssistant(page, app);
   await type(page, hungry(lang));
   const card = page.getByTestId('ai-card').first();
@@ -220,6 +294,8 @@ test('odd replies: a slow one shows typing and takes one send, an empty one adds
 
   await app.api('POST', '/__test/ai-chat', { mode: 'cart_changed_without_cart', times: 1 });
   await page.getByTestId('ai-input').press('Enter');
-  await expect(page.getByTestId('ai-receipt').getByTestId('ai-receipt-line')).toHaveText([tx(lang, 'Cart emptied', 'أُفرغت السلة')]);
+  await expect(page.getByTestId('ai-receipt').getByTestId('ai-receipt-line')).toHaveText([
+    tx(lang, 'Cart emptied', 'أُفرغت السلة'),
+  ]);
   await expect(card.getByTestId('ai-card-add')).toBeVisible();
 });

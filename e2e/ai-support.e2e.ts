@@ -7,7 +7,10 @@ const staffToken = 'dev-token-6';
 
 const texts = {
   banner: ["You're connected with a support agent", 'أنت متصل بوكيل الدعم'],
-  connected: ["You've been connected to our support team. An agent will reply shortly.", 'وصلناك بفريق الدعم، وسيرد عليك أحد أعضاء الفريق قريبًا.'],
+  connected: [
+    "You've been connected to our support team. An agent will reply shortly.",
+    'وصلناك بفريق الدعم، وسيرد عليك أحد أعضاء الفريق قريبًا.',
+  ],
   back: ["You're back with the AI assistant", 'عدت إلى المساعد الذكي'],
   timeout: [
     "No support agent was available, so you're back with the assistant. You can ask for an agent again at any time.",
@@ -41,13 +44,16 @@ async function type(page: Page, text: string) {
 
 /** The customer's open conversation, as staff see it. */
 async function conversationId(app: AppHelpers): Promise<number> {
-  const list = (await (await app.api('GET', '/admin/support/conversations?status=escalated', undefined, staffToken)).json()) as Array<{ id: number }>;
+  const list = (await (
+    await app.api('GET', '/admin/support/conversations?status=escalated', undefined, staffToken)
+  ).json()) as Array<{ id: number }>;
   expect(list).toHaveLength(1);
   return list[0].id;
 }
 
 async function supportRequests(app: AppHelpers): Promise<unknown[]> {
-  return ((await (await app.api('GET', '/__test/ai-chat/log')).json()) as { supportRequests: unknown[] }).supportRequests;
+  return ((await (await app.api('GET', '/__test/ai-chat/log')).json()) as { supportRequests: unknown[] })
+    .supportRequests;
 }
 
 async function askForAgent(page: Page, lang: Lang) {
@@ -55,13 +61,26 @@ async function askForAgent(page: Page, lang: Lang) {
   await expect(page.getByTestId('ai-support-banner')).toContainText(t(lang, 'banner'));
 }
 
-const order = { orderId: 42, orderStatus: 'Preparing', orderRestaurant: 'Jasmine Courtyard', orderItems: '2 × Lentil Soup', orderTotal: 'SP 16,000', orderAge: '5 min' };
+const order = {
+  orderId: 42,
+  orderStatus: 'Preparing',
+  orderRestaurant: 'Jasmine Courtyard',
+  orderItems: '2 × Lentil Soup',
+  orderTotal: 'SP 16,000',
+  orderAge: '5 min',
+};
 
-test('a cancel action hands the order to support once; the cart and back do not ask again', async ({ page, app, lang }) => {
+test('a cancel action hands the order to support once; the cart and back do not ask again', async ({
+  page,
+  app,
+  lang,
+}) => {
   await app.start('/', { signedInAs: 1 });
   await app.api('POST', '/__test/ai-chat', { delayMs: 800 });
   await openForOrder(page, order);
-  await expect(page.getByTestId('ai-bubble').first()).toContainText(tx(lang, 'I want to cancel order #42', 'أريد إلغاء الطلب رقم #42'));
+  await expect(page.getByTestId('ai-bubble').first()).toContainText(
+    tx(lang, 'I want to cancel order #42', 'أريد إلغاء الطلب رقم #42'),
+  );
   await expect(page.getByTestId('ai-typing')).toBeVisible();
   await expect(page.getByTestId('ai-notice')).toHaveText(t(lang, 'connected'));
   await expect(page.getByTestId('ai-support-banner')).toContainText(t(lang, 'banner'));
@@ -91,7 +110,15 @@ test('a cancel action hands the order to support once; the cart and back do not 
 
   // New conversation is refused while with support.
   await page.getByTestId('ai-new-conversation').click();
-  await expect(page.getByText(tx(lang, "You're connected with a support agent — can't reset now", 'أنت متصل بوكيل الدعم — لا يمكن إعادة الضبط الآن'))).toBeVisible();
+  await expect(
+    page.getByText(
+      tx(
+        lang,
+        "You're connected with a support agent — can't reset now",
+        'أنت متصل بوكيل الدعم — لا يمكن إعادة الضبط الآن',
+      ),
+    ),
+  ).toBeVisible();
   await expect(page.getByTestId('ai-bubble')).toHaveCount(1);
 });
 
@@ -99,12 +126,24 @@ test('a failing hand-over takes the message back and says so', async ({ page, ap
   await app.start('/', { signedInAs: 1 });
   await app.api('POST', '/__test/fault', { method: 'POST', path: '/ai-chat/contact-support', times: 1 });
   await openForOrder(page, order);
-  await expect(page.getByText(tx(lang, "Couldn't reach the support team. Please try again.", 'تعذّر الوصول إلى فريق الدعم، حاول مرة أخرى.'))).toBeVisible();
+  await expect(
+    page.getByText(
+      tx(
+        lang,
+        "Couldn't reach the support team. Please try again.",
+        'تعذّر الوصول إلى فريق الدعم، حاول مرة أخرى.',
+      ),
+    ),
+  ).toBeVisible();
   await expect(page.getByTestId('ai-empty')).toBeVisible();
   await expect(page.getByTestId('ai-support-banner')).toHaveCount(0);
 });
 
-test('staff claim, answer live and by the poll, and a reopened chat brings what was missed', async ({ page, app, lang }) => {
+test('staff claim, answer live and by the poll, and a reopened chat brings what was missed', async ({
+  page,
+  app,
+  lang,
+}) => {
   await app.start('/', { signedInAs: 1 });
   await openAssistant(page);
   await askForAgent(page, lang);
@@ -113,16 +152,29 @@ test('staff claim, answer live and by the poll, and a reopened chat brings what 
 
   await app.api('POST', `/admin/support/conversations/${id}/claim`, {}, staffToken);
   await expect(page.getByTestId('ai-title')).toHaveText('Huda Support');
-  await app.api('POST', `/admin/support/conversations/${id}/messages`, { body: 'Hello, I am on it' }, staffToken);
-  await expect(page.locator('[data-testid="ai-bubble"][data-role="admin"]')).toHaveText([/Hello, I am on it/]);
-  await expect(page.locator('[data-role="admin"]').first()).toContainText(tx(lang, 'Support Agent', 'وكيل الدعم'));
+  await app.api(
+    'POST',
+    `/admin/support/conversations/${id}/messages`,
+    { body: 'Hello, I am on it' },
+    staffToken,
+  );
+  await expect(page.locator('[data-testid="ai-bubble"][data-role="admin"]')).toHaveText([
+    /Hello, I am on it/,
+  ]);
+  await expect(page.locator('[data-role="admin"]').first()).toContainText(
+    tx(lang, 'Support Agent', 'وكيل الدعم'),
+  );
 
   // The customer's own lines reach staff.
   await type(page, 'Where is my food?');
-  await expect.poll(async () => {
-    const detail = (await (await app.api('GET', `/admin/support/conversations/${id}`, undefined, staffToken)).json()) as { messages: Array<{ body: string }> };
-    return detail.messages.map((m) => m.body);
-  }).toContain('Where is my food?');
+  await expect
+    .poll(async () => {
+      const detail = (await (
+        await app.api('GET', `/admin/support/conversations/${id}`, undefined, staffToken)
+      ).json()) as { messages: Array<{ body: string }> };
+      return detail.messages.map((m) => m.body);
+    })
+    .toContain('Where is my food?');
 
   // With the socket dropped and a line that sends no event, the 5 s poll brings it.
   await app.api('POST', '/__test/disconnect-sockets');
@@ -132,7 +184,12 @@ test('staff claim, answer live and by the poll, and a reopened chat brings what 
 
   // Closed meanwhile (as before a push tap), then reopened: the status check restores the chat.
   await goInsideApp(page, '/home');
-  await app.api('POST', `/admin/support/conversations/${id}/messages`, { body: 'Your driver is close' }, staffToken);
+  await app.api(
+    'POST',
+    `/admin/support/conversations/${id}/messages`,
+    { body: 'Your driver is close' },
+    staffToken,
+  );
   await goInsideApp(page, '/ai-chat');
   await expect(page.getByText('Your driver is close')).toBeVisible();
   await expect(page.getByTestId('ai-title')).toHaveText('Huda Support');
@@ -140,7 +197,11 @@ test('staff claim, answer live and by the poll, and a reopened chat brings what 
   await expect(page.locator('[data-role="admin"]')).toHaveCount(3);
 });
 
-test('support ends: staff resolve it, a timeout is announced once, End chat asks first', async ({ page, app, lang }) => {
+test('support ends: staff resolve it, a timeout is announced once, End chat asks first', async ({
+  page,
+  app,
+  lang,
+}) => {
   await app.start('/', { signedInAs: 1 });
   await openAssistant(page);
   await askForAgent(page, lang);
@@ -154,8 +215,14 @@ test('support ends: staff resolve it, a timeout is announced once, End chat asks
   await page.reload();
   await openAssistant(page);
   await expect(page.getByTestId('ai-support-banner')).toBeVisible();
-  await app.api('POST', '/__test/support/1/emit', { event: 'support_message', data: { conversation_id: 999, sender_type: 'admin', id: 9999, body: 'Not yours' } });
-  await app.api('POST', '/__test/support/1/emit', { event: 'support_resolved', data: { conversation_id: 999, ended_by: 'admin' } });
+  await app.api('POST', '/__test/support/1/emit', {
+    event: 'support_message',
+    data: { conversation_id: 999, sender_type: 'admin', id: 9999, body: 'Not yours' },
+  });
+  await app.api('POST', '/__test/support/1/emit', {
+    event: 'support_resolved',
+    data: { conversation_id: 999, ended_by: 'admin' },
+  });
   const second = await conversationId(app);
   await app.api('POST', `/admin/support/conversations/${second}/messages`, { body: 'Yours' }, staffToken);
   await expect(page.getByText('Yours', { exact: true })).toBeVisible();
@@ -172,14 +239,20 @@ test('support ends: staff resolve it, a timeout is announced once, End chat asks
   await askForAgent(page, lang);
   const notices = await page.getByTestId('ai-notice').count();
   await page.getByTestId('ai-end-chat').click();
-  await expect(page.getByText(tx(lang, 'End the chat with support?', 'إنهاء المحادثة مع الدعم؟'))).toBeVisible();
+  await expect(
+    page.getByText(tx(lang, 'End the chat with support?', 'إنهاء المحادثة مع الدعم؟')),
+  ).toBeVisible();
   await page.getByTestId('ai-end-chat-dialog-cancel').click();
   await expect(page.getByTestId('ai-end-chat-dialog')).toHaveCount(0);
   await expect(page.getByTestId('ai-support-banner')).toBeVisible();
   await app.api('POST', '/__test/fault', { method: 'POST', path: '/ai-chat/end-support', times: 1 });
   await page.getByTestId('ai-end-chat').click();
   await page.getByTestId('ai-end-chat-dialog-confirm').click();
-  await expect(page.getByText(tx(lang, "Couldn't end the chat. Please try again.", 'تعذّر إنهاء المحادثة. حاول مرة أخرى.'))).toBeVisible();
+  await expect(
+    page.getByText(
+      tx(lang, "Couldn't end the chat. Please try again.", 'تعذّر إنهاء المحادثة. حاول مرة أخرى.'),
+    ),
+  ).toBeVisible();
   await expect(page.getByTestId('ai-support-banner')).toBeVisible();
   await page.getByTestId('ai-end-chat').click();
   await page.getByTestId('ai-end-chat-dialog-confirm').click();
@@ -188,7 +261,11 @@ test('support ends: staff resolve it, a timeout is announced once, End chat asks
   await expect(page.getByTestId('ai-notice').last()).toHaveText(t(lang, 'back'));
 });
 
-test('the profile’s contact tile opens a support conversation that the assistant finds', async ({ page, app, lang }) => {
+test('the profile’s contact tile opens a support conversation that the assistant finds', async ({
+  page,
+  app,
+  lang,
+}) => {
   await app.start('/', { signedInAs: 1 });
   await expect(page).toHaveURL(/\/home$/);
   await goInsideApp(page, '/profile');
@@ -196,11 +273,20 @@ test('the profile’s contact tile opens a support conversation that the assista
   await expect(page).toHaveURL(/\/ai-chat$/);
   await expect(page.getByTestId('ai-support-banner')).toContainText(t(lang, 'banner'));
   const id = await conversationId(app);
-  await app.api('POST', `/admin/support/conversations/${id}/messages`, { body: 'How can I help?' }, staffToken);
+  await app.api(
+    'POST',
+    `/admin/support/conversations/${id}/messages`,
+    { body: 'How can I help?' },
+    staffToken,
+  );
   await expect(page.locator('[data-role="admin"]')).toContainText('How can I help?');
 });
 
-test('the cannot-cancel sheet of an order hands it to support; back and forward do not ask again', async ({ page, app, lang }) => {
+test('the cannot-cancel sheet of an order hands it to support; back and forward do not ask again', async ({
+  page,
+  app,
+  lang,
+}) => {
   await app.start('/', { signedInAs: 1 });
   await expect(page).toHaveURL(/\/home$/);
   await goInsideApp(page, '/orders');

@@ -14,12 +14,18 @@ beforeAll(async () => {
 afterAll(() => app.close());
 beforeEach(() => app.inject({ method: 'POST', url: '/api/__test/reset' }));
 
-async function call(method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, payload?: object, headers: Record<string, string> = customer) {
+async function call(
+  method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
+  url: string,
+  payload?: object,
+  headers: Record<string, string> = customer,
+) {
   const res = await app.inject({ method, url: `/api${url}`, payload, headers });
   return { status: res.statusCode, body: res.body ? res.json() : null };
 }
 
-const say = (message: string) => call('POST', '/ai-chat/message', { message, capabilities: ['cart_actions'] });
+const say = (message: string) =>
+  call('POST', '/ai-chat/message', { message, capabilities: ['cart_actions'] });
 
 describe('the scripted assistant', () => {
   it('answers food words with three seeded dishes, one of a closed restaurant, in the message’s script', async () => {
@@ -27,21 +33,34 @@ describe('the scripted assistant', () => {
     const en = (await say("I'm hungry")).body;
     expect(en.suggestions).toHaveLength(3);
     expect(en.suggestions[0].allergens.some((a: string) => a.startsWith('milk'))).toBe(true);
-    expect(en.suggestions.map((s: { restaurant_open: boolean }) => s.restaurant_open)).toEqual([true, true, false]);
+    expect(en.suggestions.map((s: { restaurant_open: boolean }) => s.restaurant_open)).toEqual([
+      true,
+      true,
+      false,
+    ]);
     const ar = (await say('أنا جوعان')).body;
-    expect(ar.suggestions.map((s: { id: number }) => s.id)).toEqual(en.suggestions.map((s: { id: number }) => s.id));
+    expect(ar.suggestions.map((s: { id: number }) => s.id)).toEqual(
+      en.suggestions.map((s: { id: number }) => s.id),
+    );
     expect(ar.suggestions[0].name).toMatch(/[\u0600-\u06FF]/);
     expect(ar.message_id).toBeGreaterThan(en.message_id);
   });
 
   it('changes the server cart for "add" and "clear", answering the cart and its actions', async () => {
     const added = (await say('add 2 Falafel Wrap')).body;
-    expect(added).toMatchObject({ cart_changed: true, cart_actions: [{ type: 'added', name: 'Falafel Wrap', delta: 2, quantity: 2 }] });
+    expect(added).toMatchObject({
+      cart_changed: true,
+      cart_actions: [{ type: 'added', name: 'Falafel Wrap', delta: 2, quantity: 2 }],
+    });
     expect((await call('GET', '/cart')).body.items.map((i: { quantity: number }) => i.quantity)).toEqual([2]);
     const other = (await say('add Caesar Salad')).body;
     expect(other.cart_actions.map((a: { type: string }) => a.type)).toEqual(['replaced', 'added']);
     const cleared = (await say('clear my cart')).body;
-    expect(cleared).toMatchObject({ cart_changed: true, cart: { items: [] }, cart_actions: [{ type: 'cleared' }] });
+    expect(cleared).toMatchObject({
+      cart_changed: true,
+      cart: { items: [] },
+      cart_actions: [{ type: 'cleared' }],
+    });
   });
 
   it('leaves out the dishes an Other options request names', async () => {
@@ -68,7 +87,10 @@ describe('human support', () => {
     const key = { ...customer, 'idempotency-key': 'k1' };
     await call('POST', '/ai-chat/contact-support', { reason: 'Order #4', initial_message: 'Cancel #4' }, key);
     await call('POST', '/ai-chat/contact-support', { reason: 'Order #4', initial_message: 'Cancel #4' }, key);
-    expect((await call('GET', '/ai-chat/status')).body).toMatchObject({ status: 'escalated', admin_name: null });
+    expect((await call('GET', '/ai-chat/status')).body).toMatchObject({
+      status: 'escalated',
+      admin_name: null,
+    });
     const reply = (await say('Where is it?')).body;
     expect(reply).toMatchObject({ response: '', escalated: true });
     const lines = (await call('GET', '/ai-chat/support-messages')).body.messages;
@@ -79,21 +101,32 @@ describe('human support', () => {
     expect(lines[1].id).toBe(reply.message_id);
     expect((await call('DELETE', '/ai-chat/session')).body.error.code).toBe('escalated');
     await call('POST', '/ai-chat/end-support', {});
-    expect((await call('GET', '/ai-chat/status')).body).toMatchObject({ status: 'resolved', ended_by: 'customer' });
+    expect((await call('GET', '/ai-chat/status')).body).toMatchObject({
+      status: 'resolved',
+      ended_by: 'customer',
+    });
     expect((await call('DELETE', '/ai-chat/session')).status).toBe(200);
   });
 
   it('lets staff list, claim, answer and resolve, and nobody else', async () => {
     await call('POST', '/ai-chat/contact-support', {}, { ...customer, 'idempotency-key': 'k2' });
-    const [conversation] = (await call('GET', '/admin/support/conversations?status=escalated', undefined, staff)).body;
+    const [conversation] = (
+      await call('GET', '/admin/support/conversations?status=escalated', undefined, staff)
+    ).body;
     expect(conversation).toMatchObject({ customer_name: 'Sami Haddad' });
-    expect((await call('GET', '/admin/support/conversations?status=escalated', undefined, driver)).status).toBe(403);
+    expect(
+      (await call('GET', '/admin/support/conversations?status=escalated', undefined, driver)).status,
+    ).toBe(403);
     await call('POST', `/admin/support/conversations/${conversation.id}/claim`, {}, staff);
     await call('POST', `/admin/support/conversations/${conversation.id}/messages`, { body: 'On it' }, staff);
     expect((await call('GET', '/ai-chat/status')).body.admin_name).toBe('Huda Support');
-    const detail = (await call('GET', `/admin/support/conversations/${conversation.id}`, undefined, staff)).body;
+    const detail = (await call('GET', `/admin/support/conversations/${conversation.id}`, undefined, staff))
+      .body;
     expect(detail.messages.map((m: { sender_type: string }) => m.sender_type)).toEqual(['admin']);
     await call('POST', `/admin/support/conversations/${conversation.id}/resolve`, {}, staff);
-    expect((await call('GET', '/ai-chat/status')).body).toMatchObject({ status: 'resolved', ended_by: 'admin' });
+    expect((await call('GET', '/ai-chat/status')).body).toMatchObject({
+      status: 'resolved',
+      ended_by: 'admin',
+    });
   });
 });

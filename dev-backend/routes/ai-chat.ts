@@ -35,9 +35,14 @@ const supportRequests = new Map<string, { userId: number; reason?: string; initi
 /** What the last requests asked, for tests. */
 export const aiChatLog: Array<{ method: string; path: string; userId: number; body?: unknown }> = [];
 
-type Mode = 'normal' | 'rate_limited' | 'ai_unavailable' | 'malformed' | 'empty_response' | 'cart_changed_without_cart';
+type Mode =
+  'normal' | 'rate_limited' | 'ai_unavailable' | 'malformed' | 'empty_response' | 'cart_changed_without_cart';
 /** Test switches of the message endpoint: a mode for the next `times` messages (all when unset) and a delay. */
-const control: { mode: Mode; times: number | null; delayMs: number } = { mode: 'normal', times: null, delayMs: 0 };
+const control: { mode: Mode; times: number | null; delayMs: number } = {
+  mode: 'normal',
+  times: null,
+  delayMs: 0,
+};
 
 onReset(() => {
   sessions.clear();
@@ -53,7 +58,8 @@ function allDishes(): DishRef[] {
   const out: DishRef[] = [];
   for (const restaurant of allRestaurants()) {
     for (const cat of menuOf(restaurant.id)) {
-      for (const sub of cat.subcategories) for (const dish of sub.items) out.push({ dish, restaurant, subcategoryId: sub.id });
+      for (const sub of cat.subcategories)
+        for (const dish of sub.items) out.push({ dish, restaurant, subcategoryId: sub.id });
     }
   }
   return out;
@@ -88,7 +94,10 @@ function mealSuggestions(user: Account, exclude: (r: DishRef) => boolean): DishR
   const allergic = open.find((r) => (r.dish.allergens ?? []).some((a) => allergies.has(codeOf(a))));
   const first = allergic ?? open[0];
   const picks: DishRef[] = first ? [first] : [];
-  const sibling = open.find((r) => first && r !== first && r.restaurant.id === first.restaurant.id && !(r.dish.allergens ?? []).length);
+  const sibling = open.find(
+    (r) =>
+      first && r !== first && r.restaurant.id === first.restaurant.id && !(r.dish.allergens ?? []).length,
+  );
   if (sibling) picks.push(sibling);
   const closed = dishes.find((r) => !r.restaurant.is_open);
   if (closed) picks.push(closed);
@@ -203,7 +212,8 @@ export const aiChatRoutes: RouteModule = (app, { io }) => {
     const user = requireUser(req, reply);
     if (!user) return;
     const message = req.body?.message;
-    if (typeof message !== 'string' || !message.trim()) return sendError(reply, 422, 'validation_error', 'message is required');
+    if (typeof message !== 'string' || !message.trim())
+      return sendError(reply, 422, 'validation_error', 'message is required');
     aiChatLog.push({ method: 'POST', path: '/ai-chat/message', userId: user.id, body: req.body });
     sessions.add(user.id);
     if (control.delayMs > 0) await new Promise((r) => setTimeout(r, control.delayMs));
@@ -241,7 +251,12 @@ export const aiChatRoutes: RouteModule = (app, { io }) => {
       }
       case 'cart_changed_without_cart':
         emptyCartOf(user.id);
-        return { response: 'I changed your cart.', cart_changed: true, cart_actions: [{ type: 'cleared', name: '' }], message_id: takeMessageId() };
+        return {
+          response: 'I changed your cart.',
+          cart_changed: true,
+          cart_actions: [{ type: 'cleared', name: '' }],
+          message_id: takeMessageId(),
+        };
       default:
         return answer(user, message);
     }
@@ -251,29 +266,38 @@ export const aiChatRoutes: RouteModule = (app, { io }) => {
     const user = requireUser(req, reply);
     if (!user) return;
     aiChatLog.push({ method: 'DELETE', path: '/ai-chat/session', userId: user.id });
-    if (openConversationOf(user.id)) return sendError(reply, 409, 'escalated', 'The conversation is with human support');
+    if (openConversationOf(user.id))
+      return sendError(reply, 409, 'escalated', 'The conversation is with human support');
     sessions.delete(user.id);
     return { ok: true };
   });
 
-  app.post<{ Body: { reason?: string; initial_message?: string } | undefined }>('/ai-chat/contact-support', async (req, reply) => {
-    const user = requireUser(req, reply);
-    if (!user) return;
-    const key = req.headers['idempotency-key'];
-    if (typeof key !== 'string' || !key) {
-      return sendError(reply, 400, 'idempotency_key_required', 'Idempotency-Key required');
-    }
-    aiChatLog.push({ method: 'POST', path: '/ai-chat/contact-support', userId: user.id, body: req.body ?? {} });
-    if (control.delayMs > 0) await new Promise((r) => setTimeout(r, control.delayMs));
-    if (supportRequests.has(key)) return { ok: true, escalated: true };
-    supportRequests.set(key, { userId: user.id, ...(req.body ?? {}) });
-    const reason = typeof req.body?.reason === 'string' ? req.body.reason : null;
-    const { conversation, created } = escalate(user.id, reason);
-    const first = req.body?.initial_message;
-    if (typeof first === 'string' && first.trim()) addLine(conversation, 'customer', first.trim());
-    if (created) await emitToStaff(io, 'support_escalation', { conversation_id: conversation.id });
-    return { ok: true, escalated: true, conversation_id: conversation.id };
-  });
+  app.post<{ Body: { reason?: string; initial_message?: string } | undefined }>(
+    '/ai-chat/contact-support',
+    async (req, reply) => {
+      const user = requireUser(req, reply);
+      if (!user) return;
+      const key = req.headers['idempotency-key'];
+      if (typeof key !== 'string' || !key) {
+        return sendError(reply, 400, 'idempotency_key_required', 'Idempotency-Key required');
+      }
+      aiChatLog.push({
+        method: 'POST',
+        path: '/ai-chat/contact-support',
+        userId: user.id,
+        body: req.body ?? {},
+      });
+      if (control.delayMs > 0) await new Promise((r) => setTimeout(r, control.delayMs));
+      if (supportRequests.has(key)) return { ok: true, escalated: true };
+      supportRequests.set(key, { userId: user.id, ...(req.body ?? {}) });
+      const reason = typeof req.body?.reason === 'string' ? req.body.reason : null;
+      const { conversation, created } = escalate(user.id, reason);
+      const first = req.body?.initial_message;
+      if (typeof first === 'string' && first.trim()) addLine(conversation, 'customer', first.trim());
+      if (created) await emitToStaff(io, 'support_escalation', { conversation_id: conversation.id });
+      return { ok: true, escalated: true, conversation_id: conversation.id };
+    },
+  );
 
   app.get('/ai-chat/status', async (req, reply) => {
     const user = requireUser(req, reply);
@@ -304,15 +328,20 @@ export const aiChatRoutes: RouteModule = (app, { io }) => {
   // ---- test switches ----
 
   // {mode, times, delayMs}: how the next messages are answered.
-  app.post<{ Body: { mode?: Mode; times?: number; delayMs?: number } | undefined }>('/__test/ai-chat', async (req) => {
-    control.mode = req.body?.mode ?? 'normal';
-    control.times = req.body?.times ?? null;
-    control.delayMs = req.body?.delayMs ?? 0;
-    return { ok: true };
-  });
+  app.post<{ Body: { mode?: Mode; times?: number; delayMs?: number } | undefined }>(
+    '/__test/ai-chat',
+    async (req) => {
+      control.mode = req.body?.mode ?? 'normal';
+      control.times = req.body?.times ?? null;
+      control.delayMs = req.body?.delayMs ?? 0;
+      return { ok: true };
+    },
+  );
 
   app.get('/__test/ai-chat/log', async () => ({
-    messages: aiChatLog.flatMap((e) => (e.path === '/ai-chat/message' ? [String((e.body as { message?: unknown }).message)] : [])),
+    messages: aiChatLog.flatMap((e) =>
+      e.path === '/ai-chat/message' ? [String((e.body as { message?: unknown }).message)] : [],
+    ),
     supportRequests: aiChatLog.filter((e) => e.path === '/ai-chat/contact-support').map((e) => e.body),
   }));
 
@@ -326,14 +355,14 @@ export const aiChatRoutes: RouteModule = (app, { io }) => {
   });
 
   // Adds a line to the customer's latest conversation without any event (only a poll finds it).
-  app.post<{ Params: { userId: string }; Body: { sender_type: 'bot' | 'system' | 'admin'; body: string; sender_name?: string } }>(
-    '/__test/support/:userId/line',
-    async (req, reply) => {
-      const c = latestConversationOf(Number(req.params.userId));
-      if (!c) return sendError(reply, 404, 'not_found', 'No conversation');
-      return lineJson(addLine(c, req.body.sender_type, req.body.body, req.body.sender_name ?? null));
-    },
-  );
+  app.post<{
+    Params: { userId: string };
+    Body: { sender_type: 'bot' | 'system' | 'admin'; body: string; sender_name?: string };
+  }>('/__test/support/:userId/line', async (req, reply) => {
+    const c = latestConversationOf(Number(req.params.userId));
+    if (!c) return sendError(reply, 404, 'not_found', 'No conversation');
+    return lineJson(addLine(c, req.body.sender_type, req.body.body, req.body.sender_name ?? null));
+  });
 
   // Sends a support event to the customer's sockets as if it were about another conversation.
   app.post<{ Params: { userId: string }; Body: { event: string; data: Record<string, unknown> } }>(

@@ -6,8 +6,14 @@ import type { SupportConversation, SupportLine } from '../data/support-store';
 // event meant for the customer goes to that account's own sockets; staff get
 // theirs in the conversation's room "support_chat_<id>".
 
-export async function emitToUser(io: SocketServer, userId: number, event: string, data: unknown): Promise<void> {
-  for (const s of await io.fetchSockets()) if ((s.data.user as Account | undefined)?.id === userId) s.emit(event, data);
+export async function emitToUser(
+  io: SocketServer,
+  userId: number,
+  event: string,
+  data: unknown,
+): Promise<void> {
+  for (const s of await io.fetchSockets())
+    if ((s.data.user as Account | undefined)?.id === userId) s.emit(event, data);
 }
 
 export async function emitToStaff(io: SocketServer, event: string, data: unknown): Promise<void> {
@@ -18,12 +24,22 @@ export async function emitToStaff(io: SocketServer, event: string, data: unknown
 }
 
 /** A support event for the open conversation's staff room and the customer's own sockets. */
-export async function emitConversation(io: SocketServer, c: SupportConversation, event: string, data: unknown): Promise<void> {
+export async function emitConversation(
+  io: SocketServer,
+  c: SupportConversation,
+  event: string,
+  data: unknown,
+): Promise<void> {
   io.to(`support_chat_${c.id}`).emit(event, data);
   await emitToUser(io, c.customer_id, event, data);
 }
 
 export function supportMessageEvent(c: SupportConversation, line: SupportLine) {
-  return { conversation_id: c.id, sender_type: line.sender_type, id: line.id, body: line.body, sender_name: line.sender_name };
+  return {
+    conversation_id: c.id,
+    sender_type: line.sender_type,
+    id: line.id,
+    body: line.body,
+    sender_name: line.sender_name,
+  };
 }
-

@@ -15,7 +15,11 @@ import { AppTheme } from '@/core/theme/app-theme';
 import { localeControllerProvider } from '@/l10n/locale';
 import { AiChatSuggestion } from '@/features/ai_chat/domain/ai-chat-models';
 import { AiChatScreen, entryRenderCounter } from '@/features/ai_chat/presentation/ai-chat-screen';
-import { decodeTranscript, encodeTranscript, Message } from '@/features/ai_chat/presentation/ai-chat-transcript';
+import {
+  decodeTranscript,
+  encodeTranscript,
+  Message,
+} from '@/features/ai_chat/presentation/ai-chat-transcript';
 import { cardRenderCounter } from '@/features/ai_chat/presentation/widgets/ai-suggestion-card';
 import { cartNotifierProvider } from '@/features/cart/presentation/cart-provider';
 
@@ -35,7 +39,12 @@ for (let i = 0; i < 300; i++) {
   if (i % 2 === 0) entries.push(new Message('user', `Question ${i}`, { timestamp: at }));
   else {
     const suggestions = [0, 1, 2].map((k) =>
-      AiChatSuggestion.fromJson({ id: 1 + ((i * 3 + k) % 60), restaurant_id: 1, name: `Dish ${(i * 3 + k) % 60}`, price: 1000 + k }),
+      AiChatSuggestion.fromJson({
+        id: 1 + ((i * 3 + k) % 60),
+        restaurant_id: 1,
+        name: `Dish ${(i * 3 + k) % 60}`,
+        price: 1000 + k,
+      }),
     );
     entries.push(new Message('ai', `Answer ${i}`, { timestamp: at, suggestions, quickReplies: ['More'] }));
   }
@@ -54,15 +63,30 @@ it('restores and draws 300 entries', async () => {
     decodeTranscript(stored, new Date());
     restoreSamples.push(performance.now() - t0);
   }
-  console.log(`restore of 300 stored entries (${(stored.length / 1024).toFixed(0)} KB): median ${median(restoreSamples)} ms`);
+  console.log(
+    `restore of 300 stored entries (${(stored.length / 1024).toFixed(0)} KB): median ${median(restoreSamples)} ms`,
+  );
 
-  installSessionNotifier(() => ({ state$: atom({ ...blankAuthState, initialized: true, isAuthenticated: true, user: { id: 1, role: 'customer' } }) }));
+  installSessionNotifier(() => ({
+    state$: atom({
+      ...blankAuthState,
+      initialized: true,
+      isAuthenticated: true,
+      user: { id: 1, role: 'customer' },
+    }),
+  }));
   const store = resetRegistry();
   await store.get(localeControllerProvider).loaded;
   localStorage.setItem('CapacitorStorage.ai_chat_messages_1', stored);
-  const router = createMemoryRouter([{ path: '/ai-chat', element: <AiChatScreen /> }, { path: '/cart', element: <div /> }], {
-    initialEntries: ['/ai-chat'],
-  });
+  const router = createMemoryRouter(
+    [
+      { path: '/ai-chat', element: <AiChatScreen /> },
+      { path: '/cart', element: <div /> },
+    ],
+    {
+      initialEntries: ['/ai-chat'],
+    },
+  );
 
   const t0 = performance.now();
   render(
@@ -79,7 +103,9 @@ it('restores and draws 300 entries', async () => {
   );
 
   const dish = entries[299].suggestions[0];
-  const cardsOfDish = entries.slice(-drawn).reduce((n, e) => n + e.suggestions.filter((s) => s.id === dish.id).length, 0);
+  const cardsOfDish = entries
+    .slice(-drawn)
+    .reduce((n, e) => n + e.suggestions.filter((s) => s.id === dish.id).length, 0);
   entryRenderCounter.count = 0;
   cardRenderCounter.count = 0;
   act(() => {
@@ -94,5 +120,7 @@ it('restores and draws 300 entries', async () => {
   fireEvent.change(screen.getByTestId('ai-input'), { target: { value: 'hello' } });
   fireEvent.keyDown(screen.getByTestId('ai-input'), { key: 'Enter' });
   await waitFor(() => expect(screen.getByText('One more answer')).toBeInTheDocument());
-  console.log(`one message and its reply: ${entryRenderCounter.count} entry redraws, ${cardRenderCounter.count} card redraws`);
+  console.log(
+    `one message and its reply: ${entryRenderCounter.count} entry redraws, ${cardRenderCounter.count} card redraws`,
+  );
 });

@@ -8,7 +8,8 @@ import { AiChatApi } from './ai-chat-api';
 import { aiChatMessagesKey, clearAiChatMessages } from './ai-chat-storage';
 
 const base = 'http://api.test/api';
-const seen: Array<{ method: string; path: string; body: unknown; key: string | null; auth: string | null }> = [];
+const seen: Array<{ method: string; path: string; body: unknown; key: string | null; auth: string | null }> =
+  [];
 const server = setupServer(
   http.all(`${base}/ai-chat/*`, async ({ request }) => {
     const text = await request.text();
@@ -40,7 +41,10 @@ describe('AiChatApi', () => {
   it.each([
     [{}, {}],
     [{ reason: 'late' }, { reason: 'late' }],
-    [{ reason: 'late', initialMessage: 'hi' }, { reason: 'late', initial_message: 'hi' }],
+    [
+      { reason: 'late', initialMessage: 'hi' },
+      { reason: 'late', initial_message: 'hi' },
+    ],
   ])('asks for support with %j as the body %j and a fresh idempotency key each time', async (args, body) => {
     const client = api();
     await client.contactSupport(args);
@@ -54,24 +58,42 @@ describe('AiChatApi', () => {
   });
 
   it('sends a message with the cart capability and reads the reply; a reply that does not parse fails the call', async () => {
-    server.use(http.post(`${base}/ai-chat/message`, async ({ request }) => {
-      seen.push({ method: 'POST', path: '/api/ai-chat/message', body: await request.json(), key: null, auth: null });
-      return HttpResponse.json({ response: 'Hi', message_id: 3.0 });
-    }));
+    server.use(
+      http.post(`${base}/ai-chat/message`, async ({ request }) => {
+        seen.push({
+          method: 'POST',
+          path: '/api/ai-chat/message',
+          body: await request.json(),
+          key: null,
+          auth: null,
+        });
+        return HttpResponse.json({ response: 'Hi', message_id: 3.0 });
+      }),
+    );
     const reply = await api().sendMessage('  hello ');
     expect(seen[0].body).toEqual({ message: '  hello ', capabilities: ['cart_actions'] });
     expect([reply.response, reply.message_id]).toEqual(['Hi', 3]);
-    server.use(http.post(`${base}/ai-chat/message`, () => HttpResponse.json({ suggestions: [{ name: 'no id' }] })));
+    server.use(
+      http.post(`${base}/ai-chat/message`, () => HttpResponse.json({ suggestions: [{ name: 'no id' }] })),
+    );
     await expect(api().sendMessage('x')).rejects.toMatchObject({ code: 'unknown' });
   });
 
   it('reads the status and the support transcript, and ends support with an empty body', async () => {
     server.use(
-      http.get(`${base}/ai-chat/status`, () => HttpResponse.json({ status: 'escalated', conversation_id: 4, admin_name: 'Huda' })),
-      http.get(`${base}/ai-chat/support-messages`, () => HttpResponse.json({ messages: [{ id: 1, sender_type: 'admin', body: 'Hi' }] })),
+      http.get(`${base}/ai-chat/status`, () =>
+        HttpResponse.json({ status: 'escalated', conversation_id: 4, admin_name: 'Huda' }),
+      ),
+      http.get(`${base}/ai-chat/support-messages`, () =>
+        HttpResponse.json({ messages: [{ id: 1, sender_type: 'admin', body: 'Hi' }] }),
+      ),
     );
     const client = api();
-    expect(await client.getStatus()).toMatchObject({ status: 'escalated', conversation_id: 4, admin_name: 'Huda' });
+    expect(await client.getStatus()).toMatchObject({
+      status: 'escalated',
+      conversation_id: 4,
+      admin_name: 'Huda',
+    });
     expect((await client.getSupportMessages()).map((m) => m.body)).toEqual(['Hi']);
     await client.endSupport();
     expect(seen.at(-1)).toMatchObject({ method: 'POST', path: '/api/ai-chat/end-support', body: {} });

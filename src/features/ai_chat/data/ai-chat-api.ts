@@ -22,7 +22,9 @@ export class AiChatApi {
 
   /** One message; the capability tells the backend this client can show cart changes. */
   async sendMessage(message: string): Promise<AiChatResponse> {
-    const reply = await this.client.post('/ai-chat/message', { data: { message, capabilities: ['cart_actions'] } });
+    const reply = await this.client.post('/ai-chat/message', {
+      data: { message, capabilities: ['cart_actions'] },
+    });
     return AiChatResponse.fromJson(reply.data);
   }
 
@@ -40,7 +42,10 @@ export class AiChatApi {
   }
 
   /** Asks for a human agent. Each call is one request, so it carries a fresh idempotency key. */
-  async contactSupport({ reason, initialMessage }: { reason?: string; initialMessage?: string } = {}): Promise<void> {
+  async contactSupport({
+    reason,
+    initialMessage,
+  }: { reason?: string; initialMessage?: string } = {}): Promise<void> {
     const body: Record<string, string> = {};
     if (reason !== undefined) body.reason = reason;
     if (initialMessage !== undefined) body.initial_message = initialMessage;

@@ -1,4 +1,10 @@
-import { AiChatCartAction, AiChatResponse, AiChatStatus, AiChatSuggestion, parseSupportMessages } from './ai-chat-models';
+import {
+  AiChatCartAction,
+  AiChatResponse,
+  AiChatStatus,
+  AiChatSuggestion,
+  parseSupportMessages,
+} from './ai-chat-models';
 
 const suggestion = { id: 7, restaurant_id: 3 };
 
@@ -33,7 +39,13 @@ describe('AiChatResponse.fromJson', () => {
     expect(r.message_id).toBe(12);
     expect(r.quick_replies).toEqual(['Yes', 'No']);
     expect(r.cart_actions).toHaveLength(1);
-    expect(r.cart_actions[0]).toMatchObject({ type: 'added', name: 'Tea', delta: 2, quantity: null, menu_item_id: null });
+    expect(r.cart_actions[0]).toMatchObject({
+      type: 'added',
+      name: 'Tea',
+      delta: 2,
+      quantity: null,
+      menu_item_id: null,
+    });
   });
 
   it('holds its own copy of the cart', () => {
@@ -58,11 +70,26 @@ describe('AiChatResponse.fromJson', () => {
 
 describe('AiChatSuggestion', () => {
   it('defaults a missing quantity to 1 and a missing price to 0', () => {
-    expect(AiChatSuggestion.fromJson(suggestion)).toMatchObject({ assistant_quantity: 1, price: 0, name: '', allergens: [], restaurant_open: null });
+    expect(AiChatSuggestion.fromJson(suggestion)).toMatchObject({
+      assistant_quantity: 1,
+      price: 0,
+      name: '',
+      allergens: [],
+      restaurant_open: null,
+    });
   });
 
   it.each([
-    [{ ...suggestion, restaurant_open: false, image_url: 'u', allergens: ['milk:cream'], prep_time_minutes: 10, price: 12.5 }],
+    [
+      {
+        ...suggestion,
+        restaurant_open: false,
+        image_url: 'u',
+        allergens: ['milk:cream'],
+        prep_time_minutes: 10,
+        price: 12.5,
+      },
+    ],
     [{ ...suggestion, name: 'Tea', restaurant_name: 'Cafe', ingredients: 'leaves', assistant_quantity: 3 }],
   ])('comes back the same through toJson and fromJson (%#)', (json) => {
     const first = AiChatSuggestion.fromJson(json);
@@ -72,12 +99,28 @@ describe('AiChatSuggestion', () => {
 
   it('writes "restaurant_open" only when known', () => {
     expect(AiChatSuggestion.fromJson(suggestion).toJson()).not.toHaveProperty('restaurant_open');
-    expect(AiChatSuggestion.fromJson({ ...suggestion, restaurant_open: true }).toJson()).toHaveProperty('restaurant_open', true);
+    expect(AiChatSuggestion.fromJson({ ...suggestion, restaurant_open: true }).toJson()).toHaveProperty(
+      'restaurant_open',
+      true,
+    );
   });
 
   it('becomes a cart dish named the same in both languages', () => {
-    const dish = AiChatSuggestion.fromJson({ ...suggestion, name: 'Fattoush', price: 10, allergens: ['wheat_gluten'] }).toMenuItemModel();
-    expect(dish).toMatchObject({ id: 7, restaurantId: 3, price: 10, inStock: true, isActive: true, isVegan: false, categoryId: null });
+    const dish = AiChatSuggestion.fromJson({
+      ...suggestion,
+      name: 'Fattoush',
+      price: 10,
+      allergens: ['wheat_gluten'],
+    }).toMenuItemModel();
+    expect(dish).toMatchObject({
+      id: 7,
+      restaurantId: 3,
+      price: 10,
+      inStock: true,
+      isActive: true,
+      isVegan: false,
+      categoryId: null,
+    });
     expect([dish.localizedName('ar'), dish.localizedName('en')]).toEqual(['Fattoush', 'Fattoush']);
   });
 });
@@ -85,7 +128,15 @@ describe('AiChatSuggestion', () => {
 describe('AiChatCartAction.toJson', () => {
   it('writes the optional keys only when present', () => {
     expect(AiChatCartAction.fromJson({ type: 'cleared' }).toJson()).toEqual({ type: 'cleared', name: '' });
-    expect(AiChatCartAction.fromJson({ type: 'added', name: 'A', menu_item_id: 1, quantity: 2, delta: 1 }).toJson()).toEqual({
+    expect(
+      AiChatCartAction.fromJson({
+        type: 'added',
+        name: 'A',
+        menu_item_id: 1,
+        quantity: 2,
+        delta: 1,
+      }).toJson(),
+    ).toEqual({
       type: 'added',
       name: 'A',
       menu_item_id: 1,
@@ -108,7 +159,12 @@ describe('AiChatStatus and the support transcript', () => {
 
   it('reads the lines in order and an absent list as none', () => {
     expect(parseSupportMessages({})).toEqual([]);
-    const lines = parseSupportMessages({ messages: [{ id: 2, body: 'b', created_at: 'x' }, { id: 1.0, sender_type: 'admin' }] });
+    const lines = parseSupportMessages({
+      messages: [
+        { id: 2, body: 'b', created_at: 'x' },
+        { id: 1.0, sender_type: 'admin' },
+      ],
+    });
     expect(lines.map((l) => [l.id, l.sender_type, l.body])).toEqual([
       [2, 'system', 'b'],
       [1, 'admin', ''],

@@ -60,7 +60,12 @@ describe('the hand-over states', () => {
     expect(view(s)).toEqual([true, 'Huda']);
     kit.socket.fire('support_claimed', { admin_name: 'Lina' });
     expect(view(s)).toEqual([true, 'Lina']);
-    kit.socket.fire('support_message', { sender_type: 'admin', id: 21, body: 'Still here', sender_name: 'Huda' });
+    kit.socket.fire('support_message', {
+      sender_type: 'admin',
+      id: 21,
+      body: 'Still here',
+      sender_name: 'Huda',
+    });
     expect(view(s)).toEqual([true, 'Lina']);
     kit.socket.fire('support_claimed', 'not an object');
     expect(texts(s)).toEqual(['user:help', 'admin:Hello', 'admin:Still here']);
@@ -69,7 +74,10 @@ describe('the hand-over states', () => {
 
   it.each([
     [{ ended_by: 'admin', conversation_id: 7 }, "system:You're back with the AI assistant"],
-    [{ ended_by: 'timeout', conversation_id: 7 }, "system:No support agent was available, so you're back with the assistant. You can ask for an agent again at any time."],
+    [
+      { ended_by: 'timeout', conversation_id: 7 },
+      "system:No support agent was available, so you're back with the assistant. You can ask for an agent again at any time.",
+    ],
     ['not an object', "system:You're back with the AI assistant"],
   ])('"support_resolved" %j returns to the assistant once', async (payload, notice) => {
     const kit = sessionKit();
@@ -97,11 +105,21 @@ describe('the live line and events of another conversation', () => {
   it('drops a message or an end that names another conversation, and counts one without an id', async () => {
     const kit = sessionKit();
     const s = await escalated(kit);
-    kit.socket.fire('support_message', { conversation_id: 8, sender_type: 'admin', id: 30, body: 'not yours' });
+    kit.socket.fire('support_message', {
+      conversation_id: 8,
+      sender_type: 'admin',
+      id: 30,
+      body: 'not yours',
+    });
     kit.socket.fire('support_resolved', { conversation_id: 8, ended_by: 'admin' });
     expect(view(s)).toEqual([true, null]);
     kit.socket.fire('support_message', { sender_type: 'admin', id: 31, body: 'yours' });
-    kit.socket.fire('support_message', { conversation_id: 7, sender_type: 'admin', id: 32, body: 'also yours' });
+    kit.socket.fire('support_message', {
+      conversation_id: 7,
+      sender_type: 'admin',
+      id: 32,
+      body: 'also yours',
+    });
     expect(texts(s).slice(1)).toEqual(['admin:yours', 'admin:also yours']);
     kit.socket.fire('support_resolved', { ended_by: 'admin' });
     expect(view(s)).toEqual([false, null]);
@@ -114,7 +132,13 @@ describe('the live line and events of another conversation', () => {
     kit.api.messages[0].resolve(reply({ response: 'Handing over', escalated: true }));
     await sending;
     await settle();
-    kit.socket.fire('support_message', { conversation_id: 99, sender_type: 'admin', id: 40, body: 'Hi', sender_name: 'Huda' });
+    kit.socket.fire('support_message', {
+      conversation_id: 99,
+      sender_type: 'admin',
+      id: 40,
+      body: 'Hi',
+      sender_name: 'Huda',
+    });
     expect(view(s)).toEqual([true, 'Huda']);
     s.close();
   });
@@ -137,11 +161,20 @@ describe('the transcript merge', () => {
       line(7, 'admin', 'Hello'),
     ]);
     await settle();
-    expect(texts(s)).toEqual(['user:agent please', 'ai:Handing over', 'system:An agent joined', 'admin:Hello']);
+    expect(texts(s)).toEqual([
+      'user:agent please',
+      'ai:Handing over',
+      'system:An agent joined',
+      'admin:Hello',
+    ]);
     expect(s.state.entries[0].serverId).toBe(3);
 
     void s.loadSupportMessages();
-    kit.api.transcripts[1].resolve([line(3, 'customer', 'agent please'), line(7, 'admin', 'Hello'), line(8, 'customer', 'typed elsewhere')]);
+    kit.api.transcripts[1].resolve([
+      line(3, 'customer', 'agent please'),
+      line(7, 'admin', 'Hello'),
+      line(8, 'customer', 'typed elsewhere'),
+    ]);
     await settle();
     expect(texts(s).slice(-2)).toEqual(['admin:Hello', 'user:typed elsewhere']);
     expect(kit.stored()?.map((e) => e.serverId ?? null)).toEqual([3, null, 6, 7, 8]);
@@ -213,7 +246,14 @@ describe('the timeout notice', () => {
 });
 
 describe('the hand-over for an order', () => {
-  const order = { orderId: 42, orderStatus: 'Preparing', orderRestaurant: 'Jasmine', orderItems: '2 × Soup', orderTotal: 'SP 16,000', orderAge: '5 min' };
+  const order = {
+    orderId: 42,
+    orderStatus: 'Preparing',
+    orderRestaurant: 'Jasmine',
+    orderItems: '2 × Soup',
+    orderTotal: 'SP 16,000',
+    orderAge: '5 min',
+  };
 
   it('composes the message, shows it while sending, then the connected line; a new opening sends again', async () => {
     const kit = sessionKit();
@@ -223,7 +263,8 @@ describe('the hand-over for an order', () => {
     expect(s.state.sending).toBe(true);
     expect(kit.api.supportRequests[0].args).toEqual({
       reason: 'Order cancellation request for #42',
-      initialMessage: 'I want to cancel order #42\nRestaurant: Jasmine\nStatus: Preparing\nItems: 2 × Soup\nTotal: SP 16,000\nPlaced: 5 min',
+      initialMessage:
+        'I want to cancel order #42\nRestaurant: Jasmine\nStatus: Preparing\nItems: 2 × Soup\nTotal: SP 16,000\nPlaced: 5 min',
     });
     expect(kit.stored()).toBeNull();
     kit.api.supportRequests[0].resolve();
@@ -231,7 +272,9 @@ describe('the hand-over for an order', () => {
     await settle();
     expect(view(s)).toEqual([true, null]);
     expect(s.state.sending).toBe(false);
-    expect(texts(s).at(-1)).toBe("system:You've been connected to our support team. An agent will reply shortly.");
+    expect(texts(s).at(-1)).toBe(
+      "system:You've been connected to our support team. An agent will reply shortly.",
+    );
     expect(kit.stored()).toHaveLength(2);
     s.close();
     void kit.make().open(order);
@@ -257,7 +300,10 @@ describe('the hand-over for an order', () => {
     kit.api.supportRequests[0].reject(failure('server_unavailable'));
     await opening;
     expect(s.state.entries).toEqual([]);
-    expect(kit.notes.at(-1)).toMatchObject({ message: "Couldn't reach the support team. Please try again.", tone: 'error' });
+    expect(kit.notes.at(-1)).toMatchObject({
+      message: "Couldn't reach the support team. Please try again.",
+      tone: 'error',
+    });
     expect(kit.api.statuses).toHaveLength(1);
   });
 });

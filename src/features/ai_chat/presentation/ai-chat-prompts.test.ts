@@ -1,9 +1,15 @@
 import { AiChatSuggestion } from '@/features/ai_chat/domain/ai-chat-models';
-import { buildOtherOptionsPrompt, collectSuggestedItemNames, resolvePromptLanguageCode } from './ai-chat-prompts';
+import {
+  buildOtherOptionsPrompt,
+  collectSuggestedItemNames,
+  resolvePromptLanguageCode,
+} from './ai-chat-prompts';
 import { Message } from './ai-chat-transcript';
 
 const ai = (...names: string[]) =>
-  new Message('ai', 'r', { suggestions: names.map((name, i) => AiChatSuggestion.fromJson({ id: i + 1, restaurant_id: 1, name })) });
+  new Message('ai', 'r', {
+    suggestions: names.map((name, i) => AiChatSuggestion.fromJson({ id: i + 1, restaurant_id: 1, name })),
+  });
 const user = (requestText: string, text = requestText) => new Message('user', text, { requestText });
 
 describe('resolvePromptLanguageCode', () => {
@@ -21,13 +27,19 @@ describe('resolvePromptLanguageCode', () => {
 
 describe('collectSuggestedItemNames', () => {
   it('keeps the first spelling, trimmed, once regardless of case, skipping blanks and customer entries', () => {
-    expect(collectSuggestedItemNames([ai('Falafel Wrap', ' '), user('Tea'), ai('falafel wrap ', 'Tea')])).toEqual(['Falafel Wrap', 'Tea']);
+    expect(
+      collectSuggestedItemNames([ai('Falafel Wrap', ' '), user('Tea'), ai('falafel wrap ', 'Tea')]),
+    ).toEqual(['Falafel Wrap', 'Tea']);
   });
 });
 
 describe('buildOtherOptionsPrompt', () => {
   it.each([
-    ['en', [], 'Show me other menu item options. Pick different items only, preferably from other categories if possible.'],
+    [
+      'en',
+      [],
+      'Show me other menu item options. Pick different items only, preferably from other categories if possible.',
+    ],
     [
       'en',
       ['A', 'B'],

@@ -7,7 +7,10 @@ export const arabicScriptPattern = /[\u0600-\u06FF]/;
 export const otherOptionsPromptLimit = 1000;
 
 /** The language of the customer's last request, else the app's. */
-export function resolvePromptLanguageCode(transcript: readonly Message[], fallbackLanguageCode: string): string {
+export function resolvePromptLanguageCode(
+  transcript: readonly Message[],
+  fallbackLanguageCode: string,
+): string {
   for (let i = transcript.length - 1; i >= 0; i--) {
     const entry = transcript[i];
     if (entry.role !== 'user') continue;

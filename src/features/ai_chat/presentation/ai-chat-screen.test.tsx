@@ -13,7 +13,8 @@ import { encodeTranscript, Message } from './ai-chat-transcript';
 
 const calls: string[] = [];
 let statusReply: Record<string, unknown> = { status: 'bot' };
-let messageReply: () => Response = () => HttpResponse.json({ response: 'Hello there', quick_replies: ['Menu'] });
+let messageReply: () => Response = () =>
+  HttpResponse.json({ response: 'Hello there', quick_replies: ['Menu'] });
 
 const server = setupServer(
   http.get('*/ai-chat/status', () => {
@@ -39,7 +40,14 @@ beforeEach(() => {
   calls.length = 0;
   statusReply = { status: 'bot' };
   messageReply = () => HttpResponse.json({ response: 'Hello there', quick_replies: ['Menu'] });
-  installSessionNotifier(() => ({ state$: atom({ ...blankAuthState, initialized: true, isAuthenticated: true, user: { id: 1, role: 'customer' } }) }));
+  installSessionNotifier(() => ({
+    state$: atom({
+      ...blankAuthState,
+      initialized: true,
+      isAuthenticated: true,
+      user: { id: 1, role: 'customer' },
+    }),
+  }));
 });
 
 async function show(args?: AiChatScreenArgs) {
@@ -72,7 +80,8 @@ describe('AiChatScreen', () => {
   });
 
   it('gives a failed typed message back to the field and sends from the keyboard only once', async () => {
-    messageReply = () => HttpResponse.json({ error: { code: 'ai_unavailable', message: 'down' } }, { status: 503 });
+    messageReply = () =>
+      HttpResponse.json({ error: { code: 'ai_unavailable', message: 'down' } }, { status: 503 });
     await show();
     await waitFor(() => expect(calls).toContain('status'));
     const input = screen.getByTestId('ai-input');
@@ -103,12 +112,18 @@ describe('AiChatScreen', () => {
     const before = calls.filter((c) => c === 'status').length;
     expect(lifecycle.listenerCount).toBe(1);
     act(() => lifecycle.emit('resumed'));
-    await waitFor(() => expect(calls.filter((c) => c === 'status')).toHaveLength(before + 1), { timeout: 2000 });
+    await waitFor(() => expect(calls.filter((c) => c === 'status')).toHaveLength(before + 1), {
+      timeout: 2000,
+    });
   });
 
   it('draws a long conversation from its end and adds older entries as the customer scrolls up', async () => {
     const now = Date.now();
-    const stored = Array.from({ length: 100 }, (_, i) => new Message(i % 2 ? 'ai' : 'user', `Entry ${i}`, { timestamp: new Date(now - (100 - i) * 1000) }));
+    const stored = Array.from(
+      { length: 100 },
+      (_, i) =>
+        new Message(i % 2 ? 'ai' : 'user', `Entry ${i}`, { timestamp: new Date(now - (100 - i) * 1000) }),
+    );
     localStorage.setItem('CapacitorStorage.ai_chat_messages_1', encodeTranscript(stored));
     await show();
     await screen.findByText('Entry 99');

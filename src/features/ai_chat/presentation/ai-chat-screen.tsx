@@ -1,5 +1,24 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
-import { AppBar, Box, Button, CircularProgress, IconButton, InputBase, Toolbar, Tooltip, Typography } from '@mui/material';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent,
+} from 'react';
+import {
+  AppBar,
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  InputBase,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
 import RefreshRoundedIcon from '@mui/icons-material/RefreshRounded';
 import SendRoundedIcon from '@mui/icons-material/SendRounded';
 import ShieldRoundedIcon from '@mui/icons-material/ShieldRounded';
@@ -44,7 +63,10 @@ const idleView: AiChatViewState = { entries: [], sending: false, escalated: fals
 const noSubscribe = () => () => undefined;
 
 function useSessionView(session: AiChatSession | null): AiChatViewState {
-  return useSyncExternalStore(session?.subscribe ?? noSubscribe, session ? session.getSnapshot : () => idleView);
+  return useSyncExternalStore(
+    session?.subscribe ?? noSubscribe,
+    session ? session.getSnapshot : () => idleView,
+  );
 }
 
 /** A session for the whole app registry; the screen owns one per opening. */
@@ -88,13 +110,31 @@ function Bubble({ entry, label }: { entry: Message; label: string | null }) {
       }}
     >
       {label && (
-        <Typography sx={{ fontSize: 11, fontWeight: 700, color: agent ? palette.greenInk : palette.mutedGrey, mb: 0.25 }}>{label}</Typography>
+        <Typography
+          sx={{
+            fontSize: 11,
+            fontWeight: 700,
+            color: agent ? palette.greenInk : palette.mutedGrey,
+            mb: 0.25,
+          }}
+        >
+          {label}
+        </Typography>
       )}
-      <Typography data-testid="ai-bubble-text" dir="auto" sx={{ fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+      <Typography
+        data-testid="ai-bubble-text"
+        dir="auto"
+        sx={{ fontSize: 14, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+      >
         {text}
       </Typography>
       <Typography
-        sx={{ fontSize: 10, textAlign: 'end', mt: 0.25, color: mine ? 'rgba(255,255,255,0.8)' : palette.mutedGrey }}
+        sx={{
+          fontSize: 10,
+          textAlign: 'end',
+          mt: 0.25,
+          color: mine ? 'rgba(255,255,255,0.8)' : palette.mutedGrey,
+        }}
       >
         {`${two(entry.timestamp.getHours())}:${two(entry.timestamp.getMinutes())}`}
       </Typography>
@@ -111,7 +151,14 @@ function OtherOptionsButton({ session }: { session: AiChatSession }) {
       data-testid="ai-other-options"
       disabled={sending}
       onClick={() => void session.requestOtherOptions()}
-      sx={{ height: 44, mt: 1, borderRadius: '12px', fontWeight: 700, color: palette.greenInk, borderColor: palette.brandGreen }}
+      sx={{
+        height: 44,
+        mt: 1,
+        borderRadius: '12px',
+        fontWeight: 700,
+        color: palette.greenInk,
+        borderColor: palette.brandGreen,
+      }}
     >
       {t.otherOptions}
     </Button>
@@ -124,7 +171,16 @@ function SuggestionRail({ entry, session }: { entry: Message; session: AiChatSes
       <Box
         data-testid="ai-rail"
         // At least the rail's height; a card with a long name grows rather than losing its button.
-        sx={{ minHeight: 244, display: 'flex', alignItems: 'stretch', gap: 1.5, overflowX: 'auto', overflowY: 'hidden', pb: 0.5, scrollbarWidth: 'thin' }}
+        sx={{
+          minHeight: 244,
+          display: 'flex',
+          alignItems: 'stretch',
+          gap: 1.5,
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          pb: 0.5,
+          scrollbarWidth: 'thin',
+        }}
       >
         {entry.suggestions.map((s, i) => (
           <AiSuggestionCard key={`${s.id}-${i}`} suggestion={s} />
@@ -135,42 +191,80 @@ function SuggestionRail({ entry, session }: { entry: Message; session: AiChatSes
   );
 }
 
-const EntryView = memo(function EntryView({
-  entry,
-  session,
-  onViewCart,
-}: {
-  entry: Message;
-  session: AiChatSession;
-  onViewCart: () => void;
-}) {
-  useEffect(() => {
-    entryRenderCounter.count += 1;
-  });
-  const t = useTexts(aiChatTexts);
-  if (entry.role === 'system') {
+/** Whether two versions of an entry look the same: the server id, which arrives later, is not shown. */
+function sameFace(a: { entry: Message }, b: { entry: Message }): boolean {
+  const x = a.entry;
+  const y = b.entry;
+  return (
+    x === y ||
+    (x.localKey === y.localKey &&
+      x.role === y.role &&
+      x.text === y.text &&
+      x.timestamp.getTime() === y.timestamp.getTime() &&
+      x.suggestions === y.suggestions &&
+      x.cartActions === y.cartActions)
+  );
+}
+
+const EntryView = memo(
+  function EntryView({
+    entry,
+    session,
+    onViewCart,
+  }: {
+    entry: Message;
+    session: AiChatSession;
+    onViewCart: () => void;
+  }) {
+    useEffect(() => {
+      entryRenderCounter.count += 1;
+    });
+    const t = useTexts(aiChatTexts);
+    if (entry.role === 'system') {
+      return (
+        <Box sx={{ display: 'flex', justifyContent: 'center', my: 1 }}>
+          <Typography
+            data-testid="ai-notice"
+            dir="auto"
+            sx={{
+              fontSize: 12,
+              color: palette.secondaryText,
+              bgcolor: palette.softGreen,
+              borderRadius: '999px',
+              px: 1.5,
+              py: 0.5,
+              textAlign: 'center',
+            }}
+          >
+            {entry.text}
+          </Typography>
+        </Box>
+      );
+    }
+    const mine = entry.role === 'user';
+    const label = entry.role === 'admin' ? t.agentLabel : entry.role === 'ai' ? t.assistantLabel : null;
     return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', my: 1 }}>
-        <Typography
-          data-testid="ai-notice"
-          dir="auto"
-          sx={{ fontSize: 12, color: palette.secondaryText, bgcolor: palette.softGreen, borderRadius: '999px', px: 1.5, py: 0.5, textAlign: 'center' }}
-        >
-          {entry.text}
-        </Typography>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: mine ? 'flex-end' : 'flex-start',
+          my: 0.75,
+        }}
+      >
+        <Bubble entry={entry} label={label} />
+        {entry.role === 'ai' && entry.cartActions.length > 0 && (
+          <AiCartReceipt actions={entry.cartActions} onViewCart={onViewCart} />
+        )}
+        {entry.role === 'ai' && entry.suggestions.length > 0 && (
+          <SuggestionRail entry={entry} session={session} />
+        )}
       </Box>
     );
-  }
-  const mine = entry.role === 'user';
-  const label = entry.role === 'admin' ? t.agentLabel : entry.role === 'ai' ? t.assistantLabel : null;
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: mine ? 'flex-end' : 'flex-start', my: 0.75 }}>
-      <Bubble entry={entry} label={label} />
-      {entry.role === 'ai' && entry.cartActions.length > 0 && <AiCartReceipt actions={entry.cartActions} onViewCart={onViewCart} />}
-      {entry.role === 'ai' && entry.suggestions.length > 0 && <SuggestionRail entry={entry} session={session} />}
-    </Box>
-  );
-});
+  },
+  (prev, next) =>
+    sameFace(prev, next) && prev.session === next.session && prev.onViewCart === next.onViewCart,
+);
 
 function TypingIndicator() {
   const t = useTexts(aiChatTexts);
@@ -199,9 +293,22 @@ function TypingIndicator() {
 function EmptyState() {
   const t = useTexts(aiChatTexts);
   return (
-    <Box data-testid="ai-empty" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
+    <Box
+      data-testid="ai-empty"
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+      }}
+    >
       <BrandMascot height={120} />
-      <Typography sx={{ textAlign: 'center', fontWeight: 700, color: palette.nightInk }}>{t.emptyGreeting}</Typography>
+      <Typography sx={{ textAlign: 'center', fontWeight: 700, color: palette.nightInk }}>
+        {t.emptyGreeting}
+      </Typography>
     </Box>
   );
 }
@@ -229,7 +336,16 @@ function InputBar({
     }
   };
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, p: 1.25, bgcolor: palette.white, borderTop: `1px solid ${palette.divider}` }}>
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-end',
+        gap: 1,
+        p: 1.25,
+        bgcolor: palette.white,
+        borderTop: `1px solid ${palette.divider}`,
+      }}
+    >
       <InputBase
         multiline
         maxRows={5}
@@ -237,7 +353,13 @@ function InputBar({
         onChange={(e) => onChange(e.target.value)}
         onKeyDown={onKeyDown}
         placeholder={hint}
-        inputProps={{ maxLength: maxMessageLength, 'aria-label': hint, 'data-testid': 'ai-input', autoCapitalize: 'sentences', dir: 'auto' }}
+        inputProps={{
+          maxLength: maxMessageLength,
+          'aria-label': hint,
+          'data-testid': 'ai-input',
+          autoCapitalize: 'sentences',
+          dir: 'auto',
+        }}
         sx={{ flex: 1, bgcolor: palette.softGreen, borderRadius: '22px', px: 2, py: 1.1, fontSize: 15 }}
       />
       <IconButton
@@ -245,9 +367,19 @@ function InputBar({
         data-testid="ai-send"
         aria-busy={busy}
         onClick={busy ? undefined : onSend}
-        sx={{ width: 44, height: 44, bgcolor: palette.brandGreen, color: palette.white, '&:hover': { bgcolor: palette.greenInk } }}
+        sx={{
+          width: 44,
+          height: 44,
+          bgcolor: palette.brandGreen,
+          color: palette.white,
+          '&:hover': { bgcolor: palette.greenInk },
+        }}
       >
-        {busy ? <CircularProgress size={18} sx={{ color: palette.white }} /> : <SendRoundedIcon sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />}
+        {busy ? (
+          <CircularProgress size={18} sx={{ color: palette.white }} />
+        ) : (
+          <SendRoundedIcon sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
+        )}
       </IconButton>
     </Box>
   );
@@ -256,10 +388,27 @@ function InputBar({
 function SupportBanner({ onEnd }: { onEnd: () => void }) {
   const t = useTexts(aiChatTexts);
   return (
-    <Box data-testid="ai-support-banner" role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, bgcolor: '#FEF3C7', color: '#B45309' }}>
+    <Box
+      data-testid="ai-support-banner"
+      role="status"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 2,
+        py: 1,
+        bgcolor: '#FEF3C7',
+        color: '#B45309',
+      }}
+    >
       <ShieldRoundedIcon fontSize="small" />
       <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 700 }}>{t.supportBanner}</Typography>
-      <Button size="small" data-testid="ai-end-chat" onClick={onEnd} sx={{ color: '#B45309', fontWeight: 800 }}>
+      <Button
+        size="small"
+        data-testid="ai-end-chat"
+        onClick={onEnd}
+        sx={{ color: '#B45309', fontWeight: 800 }}
+      >
         {t.endChat}
       </Button>
     </Box>
@@ -286,7 +435,8 @@ export function AiChatScreen({ args = {} }: { args?: AiChatScreenArgs }) {
     const s = createAiChatSession();
     setSession(s);
     const { args: initial, pathname } = opening.current;
-    const order: OrderContext | null = initial.orderId != null ? { ...initial, orderId: initial.orderId } : null;
+    const order: OrderContext | null =
+      initial.orderId != null ? { ...initial, orderId: initial.orderId } : null;
     if (order) context.navigate(pathname, { replace: true });
     const stopScroll = s.onScrollRequest(() => {
       requestAnimationFrame(() => {
@@ -355,28 +505,48 @@ export function AiChatScreen({ args = {} }: { args?: AiChatScreenArgs }) {
   }, [first]);
 
   return (
-    <Box data-testid="screen-AiChatScreen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: palette.pageBackground }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: palette.white, color: palette.nightInk, borderBottom: `1px solid ${palette.divider}` }}>
+    <Box
+      data-testid="screen-AiChatScreen"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: palette.pageBackground }}
+    >
+      <AppBar
+        position="static"
+        elevation={0}
+        sx={{ bgcolor: palette.white, color: palette.nightInk, borderBottom: `1px solid ${palette.divider}` }}
+      >
         <Toolbar sx={{ gap: 1.25 }}>
           {escalated && agentName ? (
             <>
               <ShieldRoundedIcon sx={{ color: palette.greenInk }} />
               {/* Isolated, so a Latin name in the Arabic layout keeps its place beside the shield. */}
-              <Typography component="h1" data-testid="ai-title" noWrap sx={{ flex: 1, fontWeight: 800, fontSize: 18 }}>
+              <Typography
+                component="h1"
+                data-testid="ai-title"
+                noWrap
+                sx={{ flex: 1, fontWeight: 800, fontSize: 18 }}
+              >
                 <bdi>{agentName}</bdi>
               </Typography>
             </>
           ) : (
             <>
               <BrandMascotAvatar size={36} />
-              <Typography component="h1" data-testid="ai-title" sx={{ flex: 1, fontWeight: 800, fontSize: 18 }}>
+              <Typography
+                component="h1"
+                data-testid="ai-title"
+                sx={{ flex: 1, fontWeight: 800, fontSize: 18 }}
+              >
                 {t.title}
               </Typography>
             </>
           )}
           {entries.length > 0 && session && (
             <Tooltip title={t.newConversation}>
-              <IconButton aria-label={t.newConversation} data-testid="ai-new-conversation" onClick={() => void session.reset()}>
+              <IconButton
+                aria-label={t.newConversation}
+                data-testid="ai-new-conversation"
+                onClick={() => void session.reset()}
+              >
                 <RefreshRoundedIcon />
               </IconButton>
             </Tooltip>
@@ -396,11 +566,26 @@ export function AiChatScreen({ args = {} }: { args?: AiChatScreenArgs }) {
           sx={{ flex: 1, overflowY: 'auto', px: 1.5, py: 1 }}
         >
           {session &&
-            entries.slice(first).map((entry) => <EntryView key={entry.localKey} entry={entry} session={session} onViewCart={onViewCart} />)}
-          {sending ? <TypingIndicator /> : <AiQuickReplies replies={quickReplies} onSelected={(text) => void session?.sendPrompt(text)} />}
+            entries
+              .slice(first)
+              .map((entry) => (
+                <EntryView key={entry.localKey} entry={entry} session={session} onViewCart={onViewCart} />
+              ))}
+          {sending ? (
+            <TypingIndicator />
+          ) : (
+            <AiQuickReplies replies={quickReplies} onSelected={(text) => void session?.sendPrompt(text)} />
+          )}
         </Box>
       )}
-      <InputBar value={draft} onChange={setDraft} onSend={() => void send()} busy={sending} hint={t.inputHint} sendLabel={t.send} />
+      <InputBar
+        value={draft}
+        onChange={setDraft}
+        onSend={() => void send()}
+        busy={sending}
+        hint={t.inputHint}
+        sendLabel={t.send}
+      />
     </Box>
   );
 }

@@ -92,7 +92,8 @@ export class FakeSocket implements SupportSocket {
 
 export const reply = (json: Record<string, unknown>) => AiChatResponse.fromJson(json);
 export const status = (json: Record<string, unknown>) => AiChatStatus.fromJson(json);
-export const line = (id: number, sender_type: string, body: string) => SupportMessageEntry.fromJson({ id, sender_type, body });
+export const line = (id: number, sender_type: string, body: string) =>
+  SupportMessageEntry.fromJson({ id, sender_type, body });
 export const failure = (code: string) => new ApiException({ code, message: code });
 
 /** Lets pending promise continuations run. */
@@ -117,6 +118,9 @@ export function sessionKit({ userId = 1 as number | null, language = 'en' as Lan
       socket: () => socket,
       notify: (message, tone, durationMs) => notes.push({ message, tone, durationMs }),
     });
-  const stored = () => JSON.parse(prefs.entries.get(`ai_chat_messages_${userId}`) ?? 'null') as Array<Record<string, unknown>> | null;
+  const stored = () =>
+    JSON.parse(prefs.entries.get(`ai_chat_messages_${userId}`) ?? 'null') as Array<
+      Record<string, unknown>
+    > | null;
   return { api, socket, prefs, carts, notes, lang, make, stored };
 }

@@ -47,8 +47,18 @@ describe('sending', () => {
   });
 
   it.each([
-    ['cart_changed without a cart empties the local cart', { response: 'x', cart_changed: true, cart_actions: [{ type: 'cleared' }] }, [null], 1],
-    ['cart actions without cart_changed leave the cart and show no receipt', { response: 'x', cart_actions: [{ type: 'added' }] }, [], 0],
+    [
+      'cart_changed without a cart empties the local cart',
+      { response: 'x', cart_changed: true, cart_actions: [{ type: 'cleared' }] },
+      [null],
+      1,
+    ],
+    [
+      'cart actions without cart_changed leave the cart and show no receipt',
+      { response: 'x', cart_actions: [{ type: 'added' }] },
+      [],
+      0,
+    ],
   ])('%s', async (_what, json, carts, receiptLines) => {
     const kit = sessionKit();
     const s = await opened(kit);
@@ -63,7 +73,15 @@ describe('sending', () => {
     const kit = sessionKit();
     const s = await opened(kit);
     const sending = s.sendPrompt('hi');
-    kit.api.messages[0].resolve(reply({ response: '', suggestions: [{ id: 1, restaurant_id: 1 }, { id: 2, restaurant_id: 1 }] }));
+    kit.api.messages[0].resolve(
+      reply({
+        response: '',
+        suggestions: [
+          { id: 1, restaurant_id: 1 },
+          { id: 2, restaurant_id: 1 },
+        ],
+      }),
+    );
     await sending;
     expect(s.state.entries.map((e) => e.role)).toEqual(['user']);
   });
@@ -118,7 +136,9 @@ describe('sending', () => {
     const kit = sessionKit({ language: 'en' });
     const s = await opened(kit);
     const first = s.sendPrompt('بدي أكل');
-    kit.api.messages[0].resolve(reply({ response: 'هذه', suggestions: [{ id: 1, restaurant_id: 1, name: 'فلافل' }] }));
+    kit.api.messages[0].resolve(
+      reply({ response: 'هذه', suggestions: [{ id: 1, restaurant_id: 1, name: 'فلافل' }] }),
+    );
     await first;
     void s.requestOtherOptions();
     expect(kit.api.sent[1]).toBe(

@@ -5,9 +5,23 @@ import type { PreferencesStore } from '@/core/storage/preferences';
 import type { LanguageCode } from '@/l10n/locale';
 import { resolveTexts } from '@/l10n/texts';
 import type { AiChatApi } from '@/features/ai_chat/data/ai-chat-api';
-import { aiChatMessagesKey, readAiChatMessages, writeAiChatMessages } from '@/features/ai_chat/data/ai-chat-storage';
-import { buildOtherOptionsPrompt, collectSuggestedItemNames, resolvePromptLanguageCode } from './ai-chat-prompts';
-import { decodeTranscript, encodeTranscript, isHiddenSystemText, Message, type Role } from './ai-chat-transcript';
+import {
+  aiChatMessagesKey,
+  readAiChatMessages,
+  writeAiChatMessages,
+} from '@/features/ai_chat/data/ai-chat-storage';
+import {
+  buildOtherOptionsPrompt,
+  collectSuggestedItemNames,
+  resolvePromptLanguageCode,
+} from './ai-chat-prompts';
+import {
+  decodeTranscript,
+  encodeTranscript,
+  isHiddenSystemText,
+  Message,
+  type Role,
+} from './ai-chat-transcript';
 import { aiChatTexts } from './texts';
 
 /** What the screen shows; a new object on every change. */
@@ -210,7 +224,10 @@ export class AiChatSession {
   async sendPrompt(text: string, { displayText }: { displayText?: string } = {}): Promise<SendOutcome> {
     const request = text.trim();
     if (!request || this.view.sending || this.closed) return 'skipped';
-    const entry = new Message('user', displayText ?? request, { requestText: request, timestamp: this.now() });
+    const entry = new Message('user', displayText ?? request, {
+      requestText: request,
+      timestamp: this.now(),
+    });
     this.set({ entries: [...this.view.entries, entry], sending: true });
     this.persist();
     this.scrollToBottom();
@@ -441,7 +458,9 @@ export class AiChatSession {
     const known = new Set(this.view.entries.flatMap((e) => (e.serverId == null ? [] : [e.serverId])));
     const fresh = lines.filter((l) => !known.has(l.id));
     if (fresh.length === 0) return;
-    const pending = this.view.entries.filter((e) => e.role === 'user' && e.serverId == null).map((e) => e.text.trim());
+    const pending = this.view.entries
+      .filter((e) => e.role === 'user' && e.serverId == null)
+      .map((e) => e.text.trim());
     let entries = this.view.entries.slice();
     for (const line of fresh) {
       if (line.sender_type === 'system' && isHiddenSystemText(line.body)) continue;
@@ -451,13 +470,21 @@ export class AiChatSession {
         const at = pending.indexOf(body);
         if (at >= 0) {
           pending.splice(at, 1);
-          const index = entries.findIndex((e) => e.role === 'user' && e.serverId == null && e.text.trim() === body);
+          const index = entries.findIndex(
+            (e) => e.role === 'user' && e.serverId == null && e.text.trim() === body,
+          );
           if (index >= 0) entries[index] = entries[index].withServerId(line.id);
           continue;
         }
       }
       const role: Role =
-        line.sender_type === 'customer' ? 'user' : line.sender_type === 'admin' ? 'admin' : line.sender_type === 'system' ? 'system' : 'ai';
+        line.sender_type === 'customer'
+          ? 'user'
+          : line.sender_type === 'admin'
+            ? 'admin'
+            : line.sender_type === 'system'
+              ? 'system'
+              : 'ai';
       entries = [...entries, new Message(role, line.body, { serverId: line.id, timestamp: this.now() })];
     }
     this.set({ entries });
@@ -500,7 +527,10 @@ export class AiChatSession {
   }
 
   /** Leaves human support (only while in it) and says so in the transcript. */
-  markResolved({ conversationId = null, endedBy = null }: { conversationId?: number | null; endedBy?: string | null } = {}): void {
+  markResolved({
+    conversationId = null,
+    endedBy = null,
+  }: { conversationId?: number | null; endedBy?: string | null } = {}): void {
     if (this.closed || !this.view.escalated) return;
     this.set({ escalated: false, agentName: null });
     this.disconnectSupportSocket();
@@ -515,7 +545,12 @@ export class AiChatSession {
     const noticeKey = timeout && conversationId != null ? `timeout-${conversationId}` : null;
     if (noticeKey != null && this.view.entries.some((e) => e.noticeKey === noticeKey)) return;
     const t = this.texts;
-    this.append(new Message('system', timeout ? t.supportTimedOut : t.supportEnded, { noticeKey, timestamp: this.now() }));
+    this.append(
+      new Message('system', timeout ? t.supportTimedOut : t.supportEnded, {
+        noticeKey,
+        timestamp: this.now(),
+      }),
+    );
     this.persist();
     this.scrollToBottom();
   }

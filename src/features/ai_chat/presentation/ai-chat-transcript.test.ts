@@ -1,5 +1,11 @@
 import { AiChatSuggestion } from '@/features/ai_chat/domain/ai-chat-models';
-import { decodeTranscript, encodeTranscript, formatLocalTimestamp, Message, parseTimestamp } from './ai-chat-transcript';
+import {
+  decodeTranscript,
+  encodeTranscript,
+  formatLocalTimestamp,
+  Message,
+  parseTimestamp,
+} from './ai-chat-transcript';
 
 const now = new Date(2026, 11, 22, 12, 0, 0);
 const at = (msAgo: number) => formatLocalTimestamp(new Date(now.getTime() - msAgo));
@@ -43,7 +49,11 @@ describe('decodeTranscript', () => {
   });
 
   it('drops a bad stored suggestion alone', () => {
-    const [m] = restore([entry({ suggestions: [{ name: 'no id', restaurant_id: 1 }, { id: 2, restaurant_id: 1, name: 'ok' }, 'x'] })]);
+    const [m] = restore([
+      entry({
+        suggestions: [{ name: 'no id', restaurant_id: 1 }, { id: 2, restaurant_id: 1, name: 'ok' }, 'x'],
+      }),
+    ]);
     expect(m.suggestions.map((s) => s.name)).toEqual(['ok']);
   });
 
@@ -61,7 +71,9 @@ describe('decodeTranscript', () => {
     const utc = new Date(Date.UTC(2026, 11, 22, 9, 30));
     expect(parseTimestamp('2026-12-22T09:30:00Z')?.getTime()).toBe(utc.getTime());
     expect(parseTimestamp('2026-12-22T11:30:00+02:00')?.getTime()).toBe(utc.getTime());
-    expect(parseTimestamp('2026-12-22T09:30:00.123456')?.getTime()).toBe(new Date(2026, 11, 22, 9, 30, 0, 123).getTime());
+    expect(parseTimestamp('2026-12-22T09:30:00.123456')?.getTime()).toBe(
+      new Date(2026, 11, 22, 9, 30, 0, 123).getTime(),
+    );
     expect(parseTimestamp('2026-13-22T09:30:00')).toBeNull();
   });
 });
@@ -70,16 +82,45 @@ describe('encodeTranscript', () => {
   it('writes the optional keys only when set and restores the same entries', () => {
     const suggestion = AiChatSuggestion.fromJson({ id: 1, restaurant_id: 2, name: 'Tea' });
     const entries = [
-      new Message('user', 'Other options', { requestText: 'Show me other menu item options.', timestamp: new Date(now.getTime() - hour), serverId: 4 }),
-      new Message('ai', 'Here', { suggestions: [suggestion], quickReplies: ['More'], timestamp: new Date(now.getTime() - hour) }),
-      new Message('system', 'No agent', { noticeKey: 'timeout-7', timestamp: new Date(now.getTime() - hour) }),
+      new Message('user', 'Other options', {
+        requestText: 'Show me other menu item options.',
+        timestamp: new Date(now.getTime() - hour),
+        serverId: 4,
+      }),
+      new Message('ai', 'Here', {
+        suggestions: [suggestion],
+        quickReplies: ['More'],
+        timestamp: new Date(now.getTime() - hour),
+      }),
+      new Message('system', 'No agent', {
+        noticeKey: 'timeout-7',
+        timestamp: new Date(now.getTime() - hour),
+      }),
     ];
     const stored = JSON.parse(encodeTranscript(entries)) as Array<Record<string, unknown>>;
     expect(Object.keys(stored[0]).sort()).toEqual(['requestText', 'role', 'serverId', 'text', 'timestamp']);
     expect(stored[0].timestamp).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
     const back = decodeTranscript(JSON.stringify(stored), now);
-    expect(back.map((m) => [m.role, m.text, m.requestText, m.serverId, m.noticeKey, m.quickReplies, m.timestamp.getTime()])).toEqual(
-      entries.map((m) => [m.role, m.text, m.requestText, m.serverId, m.noticeKey, m.quickReplies, m.timestamp.getTime()]),
+    expect(
+      back.map((m) => [
+        m.role,
+        m.text,
+        m.requestText,
+        m.serverId,
+        m.noticeKey,
+        m.quickReplies,
+        m.timestamp.getTime(),
+      ]),
+    ).toEqual(
+      entries.map((m) => [
+        m.role,
+        m.text,
+        m.requestText,
+        m.serverId,
+        m.noticeKey,
+        m.quickReplies,
+        m.timestamp.getTime(),
+      ]),
     );
     expect(back[1].suggestions[0]).toEqual(suggestion);
   });

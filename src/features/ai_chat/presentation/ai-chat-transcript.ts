@@ -1,4 +1,11 @@
-import { asJsonMap, isJsonMap, optList, optString, optTruncatedInt, type JsonMap } from '@/core/data/json-read';
+import {
+  asJsonMap,
+  isJsonMap,
+  optList,
+  optString,
+  optTruncatedInt,
+  type JsonMap,
+} from '@/core/data/json-read';
 import { AiChatCartAction, AiChatSuggestion } from '@/features/ai_chat/domain/ai-chat-models';
 
 /** Who wrote a transcript entry; stored by this name. */
@@ -88,7 +95,8 @@ export function parseTimestamp(text: string): Date | null {
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
   const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
   const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59) return null;
+  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 59)
+    return null;
   if (zone == null) {
     const local = new Date(...parts);
     return Number.isNaN(local.getTime()) ? null : local;

@@ -46,7 +46,10 @@ export const aiChatTexts = defineTexts({
     ar: 'ستعود إلى المساعد، ويمكنك طلب وكيل دعم مرة أخرى في أي وقت.',
   },
   stayInChat: { en: 'Stay in chat', ar: 'البقاء في المحادثة' },
-  endChatFailed: { en: "Couldn't end the chat. Please try again.", ar: 'تعذّر إنهاء المحادثة. حاول مرة أخرى.' },
+  endChatFailed: {
+    en: "Couldn't end the chat. Please try again.",
+    ar: 'تعذّر إنهاء المحادثة. حاول مرة أخرى.',
+  },
   supportConnected: {
     en: "You've been connected to our support team. An agent will reply shortly.",
     ar: 'وصلناك بفريق الدعم، وسيرد عليك أحد أعضاء الفريق قريبًا.',
@@ -65,7 +68,10 @@ export const aiChatTexts = defineTexts({
 /** A receipt line for one cart action (plain decimal digits in both languages). */
 export const receiptLineTexts = defineTexts({
   added: (n: number, name: string) => ({ en: `Added ${n} × ${name}`, ar: `أُضيف ${n} × ${name}` }),
-  updated: (n: number, name: string) => ({ en: `${name}: quantity is now ${n}`, ar: `${name}: الكمية الآن ${n}` }),
+  updated: (n: number, name: string) => ({
+    en: `${name}: quantity is now ${n}`,
+    ar: `${name}: الكمية الآن ${n}`,
+  }),
   removed: (name: string) => ({ en: `Removed ${name}`, ar: `أُزيل ${name}` }),
   cleared: { en: 'Cart emptied', ar: 'أُفرغت السلة' },
   other: { en: 'Previous cart emptied', ar: 'أُفرغت السلة السابقة' },

@@ -16,7 +16,9 @@ afterAll(() => server.close());
 
 function signedIn(allergies: string[] | null) {
   const user = allergies == null ? null : { id: 1, role: 'customer', allergies };
-  installSessionNotifier(() => ({ state$: atom({ ...blankAuthState, initialized: true, isAuthenticated: user != null, user }) }));
+  installSessionNotifier(() => ({
+    state$: atom({ ...blankAuthState, initialized: true, isAuthenticated: user != null, user }),
+  }));
 }
 
 const suggestion = (fields: Record<string, unknown> = {}) =>
@@ -55,11 +57,14 @@ describe('AiSuggestionCard', () => {
     [['milk'], ['milk:cheese'], true],
     [['none'], ['milk'], false],
     [null, ['milk'], false],
-  ])('for allergies %j and dish allergens %j shows the allergy badge: %s', async (allergies, allergens, shown) => {
-    signedIn(allergies);
-    await renderInApp(<AiSuggestionCard suggestion={suggestion({ allergens })} />);
-    expect(screen.queryByText('May trigger your allergy') != null).toBe(shown);
-  });
+  ])(
+    'for allergies %j and dish allergens %j shows the allergy badge: %s',
+    async (allergies, allergens, shown) => {
+      signedIn(allergies);
+      await renderInApp(<AiSuggestionCard suggestion={suggestion({ allergens })} />);
+      expect(screen.queryByText('May trigger your allergy') != null).toBe(shown);
+    },
+  );
 
   it.each([
     [false, true],
@@ -88,7 +93,9 @@ describe('AiSuggestionCard', () => {
     fireEvent.click(first.getByRole('button', { name: 'Add to Cart' }));
     expect(first.getByTestId('ai-card-qty')).toHaveTextContent('3');
     expect(second.getByTestId('ai-card-qty')).toHaveTextContent('3');
-    expect(store.get(cartProvider).items.map((l) => [l.menuItem.id, l.quantity, l.menuItem.localizedName('ar')])).toEqual([[7, 3, 'Halloumi']]);
+    expect(
+      store.get(cartProvider).items.map((l) => [l.menuItem.id, l.quantity, l.menuItem.localizedName('ar')]),
+    ).toEqual([[7, 3, 'Halloumi']]);
 
     act(() => store.get(cartNotifierProvider).updateQuantity(7, 98));
     fireEvent.click(second.getByRole('button', { name: 'Add one more' }));
@@ -104,7 +111,9 @@ describe('AiSuggestionCard', () => {
 
   it('adds one portion when the assistant asks for none', async () => {
     signedIn([]);
-    const { store } = await renderInApp(<AiSuggestionCard suggestion={suggestion({ assistant_quantity: 0 })} />);
+    const { store } = await renderInApp(
+      <AiSuggestionCard suggestion={suggestion({ assistant_quantity: 0 })} />,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Add to Cart' }));
     expect(store.get(cartProvider).items.map((l) => l.quantity)).toEqual([1]);
     expect(screen.queryByRole('dialog')).toBeNull();

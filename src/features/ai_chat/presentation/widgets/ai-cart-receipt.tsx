@@ -24,20 +24,40 @@ export function describe(action: AiChatCartAction, lang: LanguageCode): string {
 }
 
 /** What the assistant changed in the cart, with the way to the cart. */
-export function AiCartReceipt({ actions, onViewCart }: { actions: readonly AiChatCartAction[]; onViewCart: () => void }) {
+export function AiCartReceipt({
+  actions,
+  onViewCart,
+}: {
+  actions: readonly AiChatCartAction[];
+  onViewCart: () => void;
+}) {
   const t = useTexts(aiChatTexts);
   const lang = useLang();
   return (
     <Box
       data-testid="ai-receipt"
-      sx={{ maxWidth: '72%', bgcolor: palette.paleGreen, border: `1px solid ${palette.outline}`, borderRadius: '16px', p: 1.5, mt: 1 }}
+      sx={{
+        maxWidth: '72%',
+        bgcolor: palette.paleGreen,
+        border: `1px solid ${palette.outline}`,
+        borderRadius: '16px',
+        p: 1.5,
+        mt: 1,
+      }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, mb: 0.75 }}>
         <CheckCircleRoundedIcon sx={{ color: palette.greenInk, fontSize: 20 }} />
-        <Typography sx={{ fontWeight: 800, color: palette.greenInk, fontSize: 14 }}>{t.cartUpdated}</Typography>
+        <Typography sx={{ fontWeight: 800, color: palette.greenInk, fontSize: 14 }}>
+          {t.cartUpdated}
+        </Typography>
       </Box>
       {actions.map((a, i) => (
-        <Typography key={i} data-testid="ai-receipt-line" dir="auto" sx={{ fontSize: 13, color: palette.nightInk }}>
+        <Typography
+          key={i}
+          data-testid="ai-receipt-line"
+          dir="auto"
+          sx={{ fontSize: 13, color: palette.nightInk }}
+        >
           {describe(a, lang)}
         </Typography>
       ))}
@@ -46,7 +66,14 @@ export function AiCartReceipt({ actions, onViewCart }: { actions: readonly AiCha
         size="small"
         data-testid="ai-view-cart"
         onClick={onViewCart}
-        sx={{ mt: 1, borderRadius: '10px', fontWeight: 700, color: palette.greenInk, borderColor: palette.brandGreen, bgcolor: palette.white }}
+        sx={{
+          mt: 1,
+          borderRadius: '10px',
+          fontWeight: 700,
+          color: palette.greenInk,
+          borderColor: palette.brandGreen,
+          bgcolor: palette.white,
+        }}
       >
         {t.viewCart}
       </Button>

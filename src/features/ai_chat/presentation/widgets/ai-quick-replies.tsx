@@ -4,11 +4,22 @@ import { useTexts } from '@/l10n/texts';
 import { aiChatTexts } from '../texts';
 
 /** The reply chips of the assistant's last answer; nothing when there are none. */
-export function AiQuickReplies({ replies, onSelected }: { replies: readonly string[]; onSelected: (text: string) => void }) {
+export function AiQuickReplies({
+  replies,
+  onSelected,
+}: {
+  replies: readonly string[];
+  onSelected: (text: string) => void;
+}) {
   const t = useTexts(aiChatTexts);
   if (replies.length === 0) return null;
   return (
-    <Box role="group" aria-label={t.suggestedReplies} data-testid="ai-quick-replies" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, py: 1 }}>
+    <Box
+      role="group"
+      aria-label={t.suggestedReplies}
+      data-testid="ai-quick-replies"
+      sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, py: 1 }}
+    >
       {replies.map((text, i) => (
         <Button
           key={`${i}-${text}`}

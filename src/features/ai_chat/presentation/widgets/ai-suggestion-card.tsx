@@ -10,7 +10,10 @@ import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
 import { authStateProvider } from '@/features/auth';
 import { cartNotifierProvider, cartProvider } from '@/features/cart/presentation/cart-provider';
-import { addDishOrAsk, useCrossRestaurantCartDialog } from '@/features/cart/presentation/cross-restaurant-cart-dialog';
+import {
+  addDishOrAsk,
+  useCrossRestaurantCartDialog,
+} from '@/features/cart/presentation/cross-restaurant-cart-dialog';
 import type { AiChatSuggestion } from '@/features/ai_chat/domain/ai-chat-models';
 import { aiChatTexts } from '../texts';
 
@@ -37,7 +40,19 @@ const cartQuantityOf = family((menuItemId: number) =>
   atom((get) => get(cartProvider).items.find((l) => l.menuItem.id === menuItemId)?.quantity ?? 0),
 );
 
-function CardBadge({ label, icon, background, color, testId }: { label: string; icon?: React.ReactNode; background: string; color: string; testId: string }) {
+function CardBadge({
+  label,
+  icon,
+  background,
+  color,
+  testId,
+}: {
+  label: string;
+  icon?: React.ReactNode;
+  background: string;
+  color: string;
+  testId: string;
+}) {
   return (
     <Box
       data-testid={testId}
@@ -69,7 +84,16 @@ function CardBadge({ label, icon, background, color, testId }: { label: string; 
 
 function CardImageFallback() {
   return (
-    <Box data-testid="ai-card-image-fallback" sx={{ width: '100%', height: '100%', bgcolor: palette.paleGreen, display: 'grid', placeItems: 'center' }}>
+    <Box
+      data-testid="ai-card-image-fallback"
+      sx={{
+        width: '100%',
+        height: '100%',
+        bgcolor: palette.paleGreen,
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
       <ShoppingBagOutlinedIcon sx={{ color: palette.mutedGrey, fontSize: 36 }} />
     </Box>
   );
@@ -112,11 +136,20 @@ export function QuantityStepper({ quantity, minusTooltip, plusTooltip, onChanged
       }}
     >
       <Tooltip title={minusTooltip}>
-        <IconButton aria-label={minusTooltip} data-testid="ai-card-minus" onClick={() => onChanged(quantity - 1)} sx={{ color: palette.greenInk }}>
+        <IconButton
+          aria-label={minusTooltip}
+          data-testid="ai-card-minus"
+          onClick={() => onChanged(quantity - 1)}
+          sx={{ color: palette.greenInk }}
+        >
           <RemoveIcon fontSize="small" />
         </IconButton>
       </Tooltip>
-      <Typography data-testid="ai-card-qty" aria-live="polite" sx={{ fontWeight: 800, color: palette.greenInk }}>
+      <Typography
+        data-testid="ai-card-qty"
+        aria-live="polite"
+        sx={{ fontWeight: 800, color: palette.greenInk }}
+      >
         {quantity}
       </Typography>
       <Tooltip title={plusTooltip}>
@@ -141,7 +174,11 @@ export function QuantityStepper({ quantity, minusTooltip, plusTooltip, onChanged
 export const cardRenderCounter = { count: 0 };
 
 /** One proposed dish: picture, badges, name, restaurant, price, and Add to Cart or its stepper. */
-export const AiSuggestionCard = memo(function AiSuggestionCard({ suggestion }: { suggestion: AiChatSuggestion }) {
+export const AiSuggestionCard = memo(function AiSuggestionCard({
+  suggestion,
+}: {
+  suggestion: AiChatSuggestion;
+}) {
   useEffect(() => {
     cardRenderCounter.count += 1;
   });
@@ -165,10 +202,15 @@ export const AiSuggestionCard = memo(function AiSuggestionCard({ suggestion }: {
   const handleAdd = () => {
     // The cart refuses less than one portion, which the cross-restaurant question would not mend.
     const portions = Math.max(1, suggestion.assistant_quantity);
-    void addDishOrAsk(store.get(cartNotifierProvider), suggestion.toMenuItemModel(), showCrossRestaurantCartDialog, {
-      quantity: portions,
-      isMounted: () => mounted.current,
-    });
+    void addDishOrAsk(
+      store.get(cartNotifierProvider),
+      suggestion.toMenuItemModel(),
+      showCrossRestaurantCartDialog,
+      {
+        quantity: portions,
+        isMounted: () => mounted.current,
+      },
+    );
   };
 
   return (
@@ -201,7 +243,12 @@ export const AiSuggestionCard = memo(function AiSuggestionCard({ suggestion }: {
         )}
         {suggestion.restaurant_open === false && (
           <Box sx={{ position: 'absolute', bottom: 6, insetInlineStart: 6 }}>
-            <CardBadge testId="ai-card-closed" label={t.closedNow} background={palette.nightInk} color={palette.white} />
+            <CardBadge
+              testId="ai-card-closed"
+              label={t.closedNow}
+              background={palette.nightInk}
+              color={palette.white}
+            />
           </Box>
         )}
       </Box>
@@ -238,7 +285,13 @@ export const AiSuggestionCard = memo(function AiSuggestionCard({ suggestion }: {
               disableElevation
               data-testid="ai-card-add"
               onClick={handleAdd}
-              sx={{ height: 44, borderRadius: '12px', fontWeight: 700, bgcolor: palette.brandGreen, '&:hover': { bgcolor: palette.greenInk } }}
+              sx={{
+                height: 44,
+                borderRadius: '12px',
+                fontWeight: 700,
+                bgcolor: palette.brandGreen,
+                '&:hover': { bgcolor: palette.greenInk },
+              }}
             >
               {t.addToCart}
             </Button>
