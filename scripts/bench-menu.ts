@@ -4,7 +4,6 @@
 // (it builds the app first).
 import { chromium } from '@playwright/test';
 import { buildBackend } from '../dev-backend/server';
-// @ts-expect-error: a plain script module without types
 import { ensureChromium } from './find-chromium.mjs';
 
 const DISHES = 500;
@@ -26,7 +25,7 @@ await fetch(`${origin}/api/__test/generated-menu`, {
   body: JSON.stringify({ restaurant_id: 1, dishes: DISHES }),
 });
 
-const browser = await chromium.launch({ executablePath: ensureChromium() as string });
+const browser = await chromium.launch({ executablePath: ensureChromium() });
 try {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
   await page.addInitScript(() => {
