@@ -41,3 +41,21 @@ test('a feedback link without a token or a reason sends nothing; a failing serve
   await page.getByTestId('feedback-browse').click();
   await expect(page).toHaveURL(/\/login/);
 });
+
+test('a feedback link that starts the app is recorded once the start-up is done; other starting links end at home', async ({ page, app, lang }) => {
+  await app.start('/feedback/cancel?token=fb-valid-3&reason=changed_mind');
+  await expect(page.getByTestId('feedback-result')).toHaveAttribute('data-status', 'success');
+  await expect(page.getByTestId('brand-pill')).toHaveText(tx(lang, 'Changed my mind', 'غيّرت رأيي'));
+  await expect(page).toHaveURL(/\/feedback\/cancel\?token=fb-valid-3&reason=changed_mind$/);
+
+  const signedIn = await page.context().newPage();
+  await signedIn.addInitScript(() => {
+    localStorage.setItem('kv.auth_token', 'dev-token-1');
+    localStorage.setItem('kv.refresh_token', 'dev-refresh-1');
+  });
+  await signedIn.goto('/orders/504/track');
+  await expect(signedIn).toHaveURL(/\/home$/);
+  await signedIn.goto('/feedback/cancel?token=fb-valid-4&reason=other');
+  await expect(signedIn.getByTestId('feedback-result')).toHaveAttribute('data-status', 'success');
+  await signedIn.close();
+});

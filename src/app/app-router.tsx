@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { useAtomValue } from 'jotai';
 import {
   createBrowserRouter,
@@ -15,6 +15,7 @@ import { resolveLocation } from '@/core/router/resolve-location';
 import { installRouteMatcher } from '@/core/router/app-routes';
 import { buildRouteTable } from './route-table';
 import { SplashScreen } from '@/core/router/splash-screen';
+import { clearStartingLink, peekStartingLink } from '@/core/router/starting-link';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -24,7 +25,15 @@ function RouteGate({ table }: { table: RouteObject[] }) {
   const auth = useSyncExternalStore(notifier.subscribe, notifier.getSnapshot);
   const location = useLocation();
   const current = location.pathname + location.search;
-  const resolved = resolveLocation(table, current, auth);
+  // The start-up is over once the app stands anywhere but the splash.
+  const settled = auth.initialized && location.pathname !== '/splash';
+  useEffect(() => {
+    if (settled) clearStartingLink();
+  }, [settled]);
+  // A restored session leaves the splash here, before the splash itself moves on:
+  // a kept starting link (feedback, invite) is where it goes, under the usual rules.
+  const link = auth.initialized && location.pathname === '/splash' ? peekStartingLink() : null;
+  const resolved = resolveLocation(table, link ?? current, auth);
   if (resolved.location !== current) return <Navigate to={resolved.location} replace />;
   return <Outlet />;
 }

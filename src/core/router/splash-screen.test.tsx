@@ -5,6 +5,7 @@ import { blankAuthState, installSessionNotifier, type AuthState } from '@/core/a
 import { getRegistry, RegistryProvider, resetRegistry } from '@/core/state';
 import { loadingMessagesAr, loadingMessagesEn } from '@/core/widgets/loading-messages';
 import { SplashScreen } from './splash-screen';
+import { setStartingLinkForTest } from './starting-link';
 
 const session = atom<AuthState>(blankAuthState);
 
@@ -14,6 +15,7 @@ function renderSplash() {
       { path: '/splash', Component: SplashScreen },
       { path: '/login', element: <div data-testid="login" /> },
       { path: '/driver', element: <div data-testid="driver" /> },
+      { path: '/feedback/cancel', element: <div data-testid="feedback" /> },
     ],
     { initialEntries: ['/splash'] },
   );
@@ -44,6 +46,24 @@ describe('the splash screen', () => {
     act(() => getRegistry().set(session, { ...blankAuthState, initialized: true }));
     expect(await screen.findByTestId('login')).toBeInTheDocument();
     expect(router.state.location.pathname).toBe('/login');
+  });
+
+  it.each([
+    ['signed out', { ...blankAuthState, initialized: true }],
+    ['signed in', { ...blankAuthState, initialized: true, isAuthenticated: true, user: { id: 1, role: 'customer' } }],
+  ])('goes on to a feedback link that started the app, %s', async (_label, state) => {
+    setStartingLinkForTest('/feedback/cancel?token=t&reason=other');
+    const router = renderSplash();
+    act(() => getRegistry().set(session, state));
+    expect(await screen.findByTestId('feedback')).toBeInTheDocument();
+    expect(router.state.location.search).toBe('?token=t&reason=other');
+  });
+
+  it('drops a starting link to any other page', async () => {
+    setStartingLinkForTest('/orders/5/track');
+    renderSplash();
+    act(() => getRegistry().set(session, { ...blankAuthState, initialized: true }));
+    expect(await screen.findByTestId('login')).toBeInTheDocument();
   });
 
   it('leaves for the role home of a restored staff session', async () => {

@@ -10,6 +10,7 @@ import { palette } from '@/core/theme/app-colors';
 import { textDirection } from '@/l10n/locale';
 import { defineTexts, useLang, useTexts } from '@/l10n/texts';
 import { homeForRole } from './redirect-rules';
+import { takeStartingLink } from './starting-link';
 
 const texts = defineTexts({
   slogan: { en: 'Roro Radaruz av Evoz', ar: 'vi rezu zuvev' },
@@ -51,9 +52,14 @@ export function SplashScreen() {
   const navigated = useRef(false);
   const tall = useMediaQuery('(min-height:640px)');
 
+  // A feedback or invite link that started the app is where the start-up ends;
+  // it is taken by the move that leaves the splash, not by a splash that never moved.
+  const startingLink = useRef<string | null | undefined>(undefined);
   const go = useCallback(
-    (isAuthenticated: boolean, role: string | undefined) =>
-      void navigate(isAuthenticated ? homeForRole(role) : '/login', { replace: true }),
+    (isAuthenticated: boolean, role: string | undefined) => {
+      if (startingLink.current === undefined) startingLink.current = takeStartingLink();
+      void navigate(startingLink.current ?? (isAuthenticated ? homeForRole(role) : '/login'), { replace: true });
+    },
     [navigate],
   );
 
