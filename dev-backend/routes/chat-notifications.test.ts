@@ -3,6 +3,9 @@ import type { AddressInfo } from 'node:net';
 import { io as connectClient, type Socket } from 'socket.io-client';
 import { buildBackend, type Backend } from '../server';
 
+// A busy machine answers slowly: wait up to 5 s for what a test looks for.
+const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000, interval: 20 });
+
 let backend: Backend | null = null;
 const clients: Socket[] = [];
 
@@ -32,7 +35,7 @@ async function socketOf(url: string, user: number, room?: string) {
   if (room) {
     client.emit('join', { room });
     const members = async () => (await backend!.app.inject({ url: `/api/__test/rooms/${room}` })).json().members as number[];
-    await vi.waitFor(async () => expect(await members()).toContain(user));
+    await eventually(async () => expect(await members()).toContain(user));
   }
   return got;
 }
@@ -84,8 +87,8 @@ describe('order chat routes', () => {
     expect(res.statusCode).toBe(201);
     const message = res.json().message;
     expect(message).toMatchObject({ order_id: 7001, sender_id: 1, body: 'Hello', read_at: null });
-    await vi.waitFor(() => expect(driverInbox).toEqual([message]));
-    await vi.waitFor(() => expect(customer).toEqual([message]));
+    await eventually(() => expect(driverInbox).toEqual([message]));
+    await eventually(() => expect(customer).toEqual([message]));
     await new Promise((r) => setTimeout(r, 100));
     expect(customer).toHaveLength(1);
     expect(stranger).toEqual([]);

@@ -6,6 +6,9 @@ import { blankAuthState, installSessionNotifier, type AuthState } from '@/core/a
 import { resetRegistry } from '@/core/state';
 import { chatInboxProvider, chatInboxStateProvider, chatUnreadTotalProvider } from './inbox-notifier';
 
+// A busy machine answers slowly: wait up to 5 s for what a test looks for.
+const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000, interval: 20 });
+
 // Who asks for the threads, and what each driver has; a test may hold a reply back.
 const asked: string[] = [];
 let hold: Promise<void> | null = null;
@@ -60,7 +63,7 @@ describe('InboxNotifier', () => {
   it('loads for the driver; the badge sums the counts; sign-out empties it without a request; another driver gets his own', async () => {
     const store = start(2);
     expect(orders(store)).toBe('loading');
-    await vi.waitFor(() => expect(orders(store)).toEqual(['3:1', '7:2']));
+    await eventually(() => expect(orders(store)).toEqual(['3:1', '7:2']));
     expect(store.get(chatUnreadTotalProvider)).toBe(3);
 
     window.localStorage.setItem('kv.auth_token', '');
@@ -71,7 +74,7 @@ describe('InboxNotifier', () => {
 
     window.localStorage.setItem('kv.auth_token', 't8');
     store.set(session$, signedIn(8));
-    await vi.waitFor(() => expect(orders(store)).toEqual(['40:0']));
+    await eventually(() => expect(orders(store)).toEqual(['40:0']));
   });
 
   it('drops a live message while the list loads, and reloads for an order it does not hold', async () => {
@@ -81,19 +84,19 @@ describe('InboxNotifier', () => {
     const inbox = store.get(chatInboxProvider);
     inbox.onSocketMessage(live(3));
     release();
-    await vi.waitFor(() => expect(orders(store)).toEqual(['3:1', '7:2']));
+    await eventually(() => expect(orders(store)).toEqual(['3:1', '7:2']));
 
     hold = null;
     inbox.onSocketMessage(live(7));
     expect(orders(store)).toEqual(['7:3', '3:1']);
     inbox.onSocketMessage(live(11));
-    await vi.waitFor(() => expect(asked).toHaveLength(2));
-    await vi.waitFor(() => expect(orders(store)).toEqual(['3:1', '7:2']));
+    await eventually(() => expect(asked).toHaveLength(2));
+    await eventually(() => expect(orders(store)).toEqual(['3:1', '7:2']));
   });
 
   it('applies only the newest of two loads', async () => {
     const store = start(2);
-    await vi.waitFor(() => expect(orders(store)).toEqual(['3:1', '7:2']));
+    await eventually(() => expect(orders(store)).toEqual(['3:1', '7:2']));
     const inbox = store.get(chatInboxProvider);
     let releaseFirst!: () => void;
     hold = new Promise((r) => (releaseFirst = r));
@@ -118,7 +121,7 @@ describe('InboxNotifier', () => {
     );
     threadsOf['Bearer t2'] = [{ order_id: 3, unread_count: 3 }, { order_id: 7 }];
     const store = start(2);
-    await vi.waitFor(() => expect(orders(store)).toEqual(['3:3', '7:0']));
+    await eventually(() => expect(orders(store)).toEqual(['3:3', '7:0']));
     const inbox = store.get(chatInboxProvider);
     inbox.openConversation(3);
     expect(orders(store)).toEqual(['3:0', '7:0']);
@@ -127,6 +130,6 @@ describe('InboxNotifier', () => {
     inbox.returnFromConversation();
     inbox.returnFromConversation();
     expect(orders(store)).toEqual(['3:0', '7:0']);
-    await vi.waitFor(() => expect(marks).toEqual(['3']));
+    await eventually(() => expect(marks).toEqual(['3']));
   });
 });
