@@ -4,6 +4,7 @@ import type { RouteModule } from '../lib/types';
 import { dishJson, findDish, findRestaurant } from '../data/catalogue-store';
 import { emptyCartOf } from './cart';
 import { onReset } from './test-control';
+import { changeWallet, loyaltyVoucher, promoDiscountOf, takeOrderRefusal, takeOrderReplyDrop, useLoyaltyVoucher, walletBalanceOf } from './wallet';
 import { addOrder } from '../data/orders-store';
 import { ownerOfRestaurant } from '../data/portal-store';
 import { accounts } from '../lib/accounts';
@@ -136,6 +137,18 @@ export const orderRoutes: RouteModule = (app, { io }) => {
     }
     const subtotal = items.reduce((s, i) => s + i.unit_price * i.quantity, 0);
     const tip = typeof body.tip_amount === 'number' && body.tip_amount > 0 ? body.tip_amount : 0;
+    // Checkout: a refusal a test asked for, the discounts, and the wallet payment.
+    const refusal = takeOrderRefusal();
+    if (refusal) return reply.code(refusal.status).send({ error: { code: refusal.code, message: refusal.code, ...refusal.details } });
+    const voucherId = typeof body.loyalty_voucher_id === 'string' ? body.loyalty_voucher_id : null;
+    const voucher = voucherId == null ? null : loyaltyVoucher(user.id, voucherId);
+    if (voucherId != null && voucher == null) return sendError(reply, 422, 'invalid_loyalty_voucher', 'This loyalty voucher cannot be used');
+    const discount = promoDiscountOf(typeof body.promo_code === 'string' ? body.promo_code : null, subtotal) + (voucher?.discount ?? 0);
+    const total = Math.max(0, subtotal - discount) + tip + restaurant.base_fee;
+    if (method === 'prepaid' && walletBalanceOf(user.id) < total) {
+      const shortfall = Math.round((total - walletBalanceOf(user.id)) * 100) / 100;
+      return reply.code(422).send({ error: { code: 'insufficient_balance', message: 'Insufficient wallet balance', shortfall } });
+    }
     const order: PlacedOrder = {
       id: nextOrderId++,
       user_id: user.id,
@@ -147,7 +160,7 @@ export const orderRoutes: RouteModule = (app, { io }) => {
       subtotal,
       tip_amount: tip,
       delivery_fee: restaurant.base_fee,
-      total: subtotal + tip + restaurant.base_fee,
+      total,
       note: typeof body.note === 'string' ? body.note : null,
       promo_code: typeof body.promo_code === 'string' ? body.promo_code : null,
       scheduled_for: typeof body.scheduled_for === 'string' ? body.scheduled_for : null,
@@ -160,7 +173,16 @@ export const orderRoutes: RouteModule = (app, { io }) => {
     const owner = ownerOfRestaurant(restaurant.id);
     if (owner !== null) io.to(`restaurant_${owner}`).emit('new_order', { order_id: order.id });
     byIdempotencyKey.set(`${user.id}:${key}`, { orderId: order.id, body: bodyText });
+    if (method === 'prepaid') changeWallet(user.id, -total, 'order_payment', order.id);
+    if (voucherId != null) useLoyaltyVoucher(voucherId);
     emptyCartOf(user.id);
+    if (takeOrderReplyDrop()) {
+      // The order is made; its reply breaks off on the way (a browser would
+      // silently resend a request whose connection closed before any byte).
+      reply.hijack();
+      req.raw.socket.end('HTTP/1.1 201 Created\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{"order');
+      return;
+    }
     return reply.code(201).send(orderReply(order));
   });
 

@@ -51,6 +51,8 @@ function resetWallet() {
   redemptions.clear();
   seenKeys.clear();
   shamcashOnline = true;
+  nextOrderRefusal = null;
+  dropNextOrderReply = false;
   nextTx = 1;
   nextIntent = 1;
 }
@@ -84,6 +86,29 @@ export function loyaltyVoucher(userId: number, id: string): { discount: number }
 export function useLoyaltyVoucher(id: string): void {
   const r = redemptions.get(id);
   if (r) r.used = true;
+}
+
+/** The discount of a promo code on a subtotal (0 for an unknown code). */
+export function promoDiscountOf(code: string | null, subtotal: number): number {
+  const c = (code ?? '').trim().toUpperCase();
+  if (c === 'WELCOME10') return Math.round(subtotal * 0.1);
+  if (c === 'SAVE5000') return Math.min(5000, subtotal);
+  return 0;
+}
+
+// Test switches for order placement: the next POST "/orders" is refused with
+// a given code (never stored under its key), or is made and then loses its reply.
+let nextOrderRefusal: { status: number; code: string; details: Record<string, unknown> } | null = null;
+let dropNextOrderReply = false;
+export function takeOrderRefusal() {
+  const r = nextOrderRefusal;
+  nextOrderRefusal = null;
+  return r;
+}
+export function takeOrderReplyDrop(): boolean {
+  const d = dropNextOrderReply;
+  dropNextOrderReply = false;
+  return d;
 }
 
 const SYP_PER_POINT = 0.5;
@@ -199,6 +224,15 @@ export const walletRoutes: RouteModule = (app) => {
   app.post<{ Body: { user_id?: number; balance?: number } }>('/__test/wallet', async (req) => {
     const id = Number(req.body?.user_id ?? 1);
     balances.set(id, Number(req.body?.balance ?? 0));
+    return { ok: true };
+  });
+
+  app.post<{ Body: { status?: number; code?: string; details?: Record<string, unknown> } }>('/__test/order-refusal', async (req) => {
+    nextOrderRefusal = { status: req.body?.status ?? 422, code: req.body?.code ?? 'validation_error', details: req.body?.details ?? {} };
+    return { ok: true };
+  });
+  app.post('/__test/order-drop-reply', async () => {
+    dropNextOrderReply = true;
     return { ok: true };
   });
 

@@ -9,6 +9,7 @@ import { RestaurantDetailScreen } from '@/features/restaurants/presentation/rest
 import { RestaurantListScreen } from '@/features/restaurants/presentation/restaurant-list-screen';
 import { OrderCompletionArgs } from '@/features/cart/domain/order-completion-args';
 import { OrderCompletionScreen } from '@/features/cart/presentation/order-completion-screen';
+import { CartScreen } from '@/features/cart/presentation/checkout/cart-screen';
 import { OrderHistoryScreen } from '@/features/orders/presentation/order-history-screen';
 import { OrderTrackingScreen } from '@/features/orders/presentation/order-tracking-screen';
 
@@ -24,7 +25,6 @@ const loadingPage = <PageLoadingScreen />;
 
 export const CustomerShellScreen = ({ children }: { children: ReactNode }) => <>{children}</>;
 const HomeScreen = placeholder('HomeScreen', { en: 'Home', ar: 'الرئيسية' });
-const CartScreen = placeholder('CartScreen', { en: 'Cart', ar: 'السلة' });
 const WalletScreen = placeholder('WalletScreen', { en: 'Wallet', ar: 'المحفظة' });
 
 export function CustomerShellRoute() {

@@ -88,6 +88,12 @@ export class CartState extends recordOf<CartStateFields>() {
   get isEmpty(): boolean {
     return this.items.length === 0;
   }
+
+  /** The restaurant's name in the language ("ar": Arabic, else plain; otherwise English, else plain); "" without one. */
+  localizedRestaurantName(languageCode: string): string {
+    const name = languageCode === 'ar' ? (this.restaurantNameAr ?? this.restaurantName) : (this.restaurantNameEn ?? this.restaurantName);
+    return name ?? '';
+  }
 }
 
 /** The empty cart: fee 50, base fee 50, radius 25 km. */

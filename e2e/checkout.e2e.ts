@@ -1,0 +1,126 @@
+import type { Page } from '@playwright/test';
+import { expect, goInsideApp, test, type AppHelpers } from './support/fixtures';
+
+type Lang = 'ar' | 'en';
+const tx = (lang: Lang, en: string, ar: string) => (lang === 'ar' ? ar : en);
+const token = 'dev-token-1';
+
+/** Signs in as the customer, fills the cart at restaurant 1 and opens it. */
+async function openCartWith(page: Page, app: AppHelpers, dishes: number[]) {
+  await app.start('/', { signedInAs: 1 });
+  await expect(page).toHaveURL(/\/home$/);
+  await goInsideApp(page, '/restaurants/1');
+  for (const id of dishes) await page.getByTestId(`menu-item-add-${id}`).click();
+  await page.getByTestId('restaurant-cart-button').click();
+  await expect(page).toHaveURL(/\/cart$/);
+  await expect(page.getByTestId('cart-screen')).toHaveAttribute('data-step', '1');
+}
+
+async function ordersOf(app: AppHelpers): Promise<number> {
+  const res = await app.api('GET', '/orders?offset=0&limit=50', undefined, token);
+  const body = (await res.json()) as unknown;
+  const list = Array.isArray(body) ? body : ((body as { orders?: unknown[] }).orders ?? []);
+  return list.length;
+}
+
+test('checkout: both steps, the wallet by default, one order, the completion screen, then tracking', async ({ page, app, lang }) => {
+  const before = await ordersOf(app);
+  await openCartWith(page, app, [106, 106]);
+  await expect(page.getByTestId('cart-line-106')).toContainText('2');
+  await page.getByTestId('tip-10').click();
+  await page.getByTestId('checkout-continue').click();
+  await expect(page.getByTestId('cart-screen')).toHaveAttribute('data-step', '2');
+  // 10,000 of dishes and 5,000 of delivery fit the 20,000 in the wallet: it is chosen.
+  await expect(page.getByTestId('pay-prepaid')).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('checkout-address-card')).toContainText('Omar Bin Abdulaziz');
+  await expect(page.getByTestId('delivery-fee')).toHaveText(tx(lang, 'SP 5,000', 'ل.س 5,000'));
+  await expect(page.getByTestId('checkout-total')).toHaveText(tx(lang, 'SP 16,000', 'ل.س 16,000'));
+
+  // Two quick taps send one order.
+  const place = page.getByTestId('place-order');
+  await place.dblclick();
+  await expect(page).toHaveURL(/\/orders\/\d+\/complete$/);
+  const tiles = page.getByTestId('completion-code-tile');
+  await expect(tiles).toHaveCount(3);
+  await expect(page.getByTestId('completion-items')).toContainText(tx(lang, '2 items', '2 عناصر'));
+  await expect(page.getByTestId('completion-time-text')).toHaveText(/^\d\d:\d\d – \d\d:\d\d$/);
+  expect(await ordersOf(app)).toBe(before + 1);
+
+  await page.getByTestId('completion-track').click();
+  await expect(page).toHaveURL(/\/orders\/\d+\/track$/);
+});
+
+test('a lost reply and a press again leave one order; a refusal keeps the cart and shows its text', async ({ page, app, lang }) => {
+  const before = await ordersOf(app);
+  await openCartWith(page, app, [102]);
+  await page.getByTestId('checkout-continue').click();
+  await page.getByTestId('pay-cash').click();
+
+  await app.api('POST', '/__test/order-refusal', { code: 'invalid_items', status: 422 });
+  await page.getByTestId('place-order').click();
+  await expect(page.getByText(tx(lang, 'Some items in your cart are no longer available. Please review your cart and try again.', 'بعض الأصناف في سلتك لم تعد متوفرة. راجع السلة وحاول مرة أخرى.'))).toBeVisible();
+  expect(await ordersOf(app)).toBe(before);
+
+  await app.api('POST', '/__test/order-drop-reply');
+  await page.getByTestId('place-order').click();
+  await expect(page.getByTestId('place-order')).toBeEnabled();
+  expect(await ordersOf(app)).toBe(before + 1);
+  // The same body goes again under the same key: the order already made comes back.
+  await page.getByTestId('place-order').click();
+  await expect(page).toHaveURL(/\/orders\/\d+\/complete$/);
+  expect(await ordersOf(app)).toBe(before + 1);
+});
+
+test('cash refused switches to the wallet; a ShamCash shortfall is paid and the order placed once', async ({ page, app, lang }) => {
+  await app.api('POST', '/__test/wallet', { user_id: 1, balance: 3000 });
+  const before = await ordersOf(app);
+  await openCartWith(page, app, [104]);
+  await page.getByTestId('checkout-continue').click();
+  await expect(page.getByTestId('pay-cash')).toHaveAttribute('aria-checked', 'true');
+
+  await app.api('POST', '/__test/order-refusal', { code: 'cod_not_available', status: 422 });
+  await page.getByTestId('place-order').click();
+  await expect(page.getByTestId('checkout-action-notice')).toContainText(tx(lang, 'it unlocks after 5,000 SYP', 'يُفعَّل بعد طلبات بقيمة 5,000'));
+  await expect(page.getByTestId('pay-prepaid')).toHaveAttribute('aria-checked', 'true');
+  // 37,000 against 3,000 in the wallet: the warning, and no placing.
+  await expect(page.getByTestId('wallet-shortfall')).toBeVisible();
+  await expect(page.getByTestId('place-order')).toBeDisabled();
+
+  await page.getByTestId('pay-shamcash').click();
+  await page.getByTestId('place-order').click();
+  const sheet = page.getByTestId('shamcash-sheet');
+  await expect(sheet).toHaveAttribute('data-phase', 'awaiting');
+  await expect(page.getByTestId('shamcash-amount')).toHaveText(tx(lang, 'SP 34,000', 'ل.س 34,000'));
+  const intents = (await (await app.api('GET', '/__test/shamcash/intents')).json()) as Array<{ id: string }>;
+  await app.api('POST', `/__test/shamcash/intents/${intents[0].id}`, { status: 'used' });
+  await expect(page).toHaveURL(/\/orders\/\d+\/complete$/, { timeout: 15_000 });
+  expect(await ordersOf(app)).toBe(before + 1);
+});
+
+test('points redeemed for the cart are kept: reopening the cart reuses them, never a second redemption', async ({ page, app }) => {
+  await openCartWith(page, app, [106]);
+  await page.getByTestId('checkout-continue').click();
+  await page.getByTestId('loyalty-switch').click();
+  await expect(page.getByTestId('loyalty-toggle')).toContainText('-');
+  await page.getByTestId('checkout-back').click();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/restaurants\/1$/);
+  await page.getByTestId('restaurant-cart-button').click();
+  await page.getByTestId('checkout-continue').click();
+  await page.getByTestId('loyalty-switch').click();
+  await expect(page.getByTestId('loyalty-toggle')).toContainText('-');
+  const redemptions = (await (await app.api('GET', '/__test/loyalty/redemptions')).json()) as unknown[];
+  expect(redemptions).toHaveLength(1);
+  await page.getByTestId('pay-cash').click();
+  await page.getByTestId('place-order').click();
+  await expect(page).toHaveURL(/\/orders\/\d+\/complete$/);
+});
+
+test('an empty cart offers the restaurants', async ({ page, app, lang }) => {
+  await app.start('/', { signedInAs: 1 });
+  await expect(page).toHaveURL(/\/home$/);
+  await goInsideApp(page, '/cart');
+  await expect(page.getByTestId('cart-empty')).toContainText(tx(lang, 'Your cart is empty', 'سلتك فارغة'));
+  await page.getByRole('button', { name: tx(lang, 'Browse Restaurants', 'عرض المطاعم') }).click();
+  await expect(page).toHaveURL(/\/restaurants$/);
+});
