@@ -30,7 +30,7 @@ test('checkout: both steps, the wallet by default, one order, the completion scr
   await page.getByTestId('tip-10').click();
   await page.getByTestId('checkout-continue').click();
   await expect(page.getByTestId('cart-screen')).toHaveAttribute('data-step', '2');
-  // 10,000 of dishes and 5,000 of delivery fit the 20,000 in the wallet: it is chosen.
+  // The wallet holds enough for the order: it is chosen.
   await expect(page.getByTestId('pay-prepaid')).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByTestId('checkout-address-card')).toContainText('Omar Bin Abdulaziz');
   await expect(page.getByTestId('delivery-fee')).toHaveText(tx(lang, 'SP 5,000', 'ل.س 5,000'));

@@ -30,7 +30,7 @@ interface Intent {
   expires_at: string;
 }
 
-const seededBalances: Record<number, number> = { 1: 20_000 };
+const seededBalances: Record<number, number> = { 1: 100_000 };
 const seededPoints: Record<number, number> = { 1: 1_200 };
 
 const balances = new Map<number, number>();

@@ -375,6 +375,18 @@ describe('loading and accounts', () => {
     expect(api.calls.filter((c) => c.startsWith('POST'))).toEqual([]);
   });
 
+  it('keeps a cart handed over by the assistant when a load started before it answers later', async () => {
+    api.loadReply = { restaurant_id: 1, items: [{ id: 1, price: 5, quantity: 4 }] };
+    api.hold();
+    start(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.calls).toEqual(['GET']);
+    cart.applyServerCart({ restaurant_id: 2, items: [{ id: 9, price: 10, quantity: 1 }] });
+    api.release();
+    await flush();
+    expect(ids()).toEqual([[9, 1]]);
+  });
+
   it('adopts a cart handed over by the assistant, dropping queued writes', async () => {
     start(null);
     cart.setTip(15);

@@ -273,6 +273,8 @@ export class CartNotifier extends Notifier<CartState> {
     this.localNotes.clear();
     this.cancelNoteTimer();
     this.clearPending = false;
+    // A load still in flight must not overwrite the cart handed over here.
+    this.loadGeneration += 1;
     this.applyServerState(cart ?? { restaurant_id: null, items: [] });
     this.invalidateDeliveryQuote();
   }
