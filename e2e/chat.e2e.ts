@@ -47,40 +47,49 @@ async function send(page: Page, text: string) {
 const bubble = (page: Page, text: string) => page.getByTestId('chat-bubble').filter({ hasText: text });
 
 test.describe('order chat', () => {
-  test('customer and driver talk live; the inbox counts and clears; a reopened chat shows every visit', async ({
+  test('the customer writes from tracking, the driver\'s inbox and home badge count it, both talk live, a reopened chat shows every visit', async ({
     page,
     app,
     lang,
     browser,
   }) => {
-    await openAs(page, app, 1, '/orders/7001/chat');
-    await expect(page.getByRole('heading', { name: tx(lang, 'Order #7001', 'طلب رقم #7001') })).toBeVisible();
+    // The customer opens the chat from the tracking of the order on its way.
+    await openAs(page, app, 1, '/orders/507/track');
+    await page.getByTestId('tracking-chat').click();
+    await expect(page).toHaveURL(/\/orders\/507\/chat$/);
+    await expect(page.getByRole('heading', { name: tx(lang, 'Order #507', 'طلب رقم #507') })).toBeVisible();
     await expect(page.getByText(tx(lang, 'No messages yet', 'لا توجد رسائل بعد'))).toBeVisible();
 
     const driver = await secondPhone(browser, app, lang, 2, '/driver/messages');
     await expect(driver.getByRole('heading', { name: tx(lang, 'Messages', 'الرسائل') })).toBeVisible();
     const threads = driver.getByTestId('inbox-list').locator('li');
     await expect(threads.first()).toContainText('#7003');
-    await expect(driver.getByTestId('inbox-thread-7001')).not.toHaveAttribute('data-unread', 'true');
+    await expect(driver.getByTestId('inbox-thread-507')).not.toHaveAttribute('data-unread', 'true');
 
     // The customer writes; the driver's inbox lifts the thread with its count.
     await send(page, '  Hello, I am at the gate\nsecond line  ');
     await expect(bubble(page, 'Hello, I am at the gate')).toHaveAttribute('data-mine', 'true');
     await expect(page.getByTestId('chat-input')).toHaveValue('');
-    await expect(threads.first()).toContainText('#7001');
-    const row = driver.getByTestId('inbox-thread-7001');
+    await expect(threads.first()).toContainText('#507');
+    const row = driver.getByTestId('inbox-thread-507');
     await expect(row).toHaveAttribute('data-unread', 'true');
     await expect(row.getByTestId('inbox-thread-count')).toHaveText('1');
     await expect(row.getByTestId('inbox-thread-preview')).toHaveText('Hello, I am at the gate second line');
-    expect((await serverMessages(app, 7001))[0].body).toBe('Hello, I am at the gate\nsecond line');
+    expect((await serverMessages(app, 507))[0].body).toBe('Hello, I am at the gate\nsecond line');
+
+    // The driver home's badge counts every unread message of the list (7003's and this one).
+    await driver.getByTestId('role-nav-item-0').click();
+    await expect(driver.getByTestId('driver-home-messages-count')).toHaveText('2');
+    await driver.getByTestId('driver-home-messages').click();
+    await expect(driver).toHaveURL(/\/driver\/messages$/);
 
     // The driver opens it: the count goes, the server hears the read mark.
     await row.click();
-    await expect(driver).toHaveURL(/\/driver\/chat\/7001$/);
+    await expect(driver).toHaveURL(/\/driver\/chat\/507$/);
     const incoming = bubble(driver, 'Hello, I am at the gate');
     await expect(incoming).toHaveAttribute('data-mine', 'false');
     await expect(incoming).toContainText(tx(lang, 'Customer', 'العميل'));
-    await expect.poll(async () => (await serverMessages(app, 7001))[0].read_at).not.toBeNull();
+    await expect.poll(async () => (await serverMessages(app, 507))[0].read_at).not.toBeNull();
 
     // The reply reaches the customer live, labelled with the driver.
     await send(driver, 'On my way');
@@ -102,7 +111,7 @@ test.describe('order chat', () => {
     await row.click();
     await send(driver, 'I am downstairs');
     await expect(bubble(driver, 'I am downstairs')).toBeVisible();
-    await goInsideApp(page, '/orders/7001/chat');
+    await goInsideApp(page, '/orders/507/chat');
     for (const text of ['Hello, I am at the gate', 'On my way', 'I am downstairs']) await expect(bubble(page, text)).toHaveCount(1);
     await driver.context().close();
   });

@@ -17,6 +17,7 @@ import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { useLang, useTexts } from '@/l10n/texts';
 import { sessionOperationsProvider, sessionUserProvider } from '@/features/auth/presentation/session-operations';
+import { chatUnreadTotalProvider } from '@/features/chat';
 import { driverApiProvider } from '../data/driver-providers';
 import {
   driverMyOrdersProvider,
@@ -203,8 +204,8 @@ function QuickStatsRow() {
 
 function MessagesShortcut({ onTap }: { onTap: () => void }) {
   const t = useTexts(homeTexts);
-  // The unread count comes with the order chat's inbox; until it is wired there is no pill.
-  const unread = 0;
+  // The inbox's unread total: it follows live messages only while the inbox is open.
+  const unread = useAtomValue(chatUnreadTotalProvider);
   return (
     <ButtonBase
       onClick={onTap}
@@ -213,7 +214,7 @@ function MessagesShortcut({ onTap }: { onTap: () => void }) {
     >
       <BrandIconChip icon={<ChatBubbleOutlineIcon />} tone={BrandTone.green} size={38} />
       <Typography sx={{ flex: 1, textAlign: 'start', fontWeight: 700 }}>{t.messages}</Typography>
-      {unread > 0 ? <Box sx={{ px: 1, borderRadius: 999, bgcolor: palette.violet, color: palette.white, fontWeight: 800, fontSize: 12 }}>{unread}</Box> : null}
+      {unread > 0 ? <Box data-testid="driver-home-messages-count" sx={{ px: 1, borderRadius: 999, bgcolor: palette.violet, color: palette.white, fontWeight: 800, fontSize: 12 }}>{unread}</Box> : null}
       <ChevronRightIcon sx={{ color: palette.mutedGrey, transform: 'scaleX(var(--chevron-flip, 1))' }} />
     </ButtonBase>
   );
