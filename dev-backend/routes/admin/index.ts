@@ -8,6 +8,7 @@ import { adminSupportRoutes } from './support';
 import { adminZonesRoutes } from './zones';
 import { adminOrderRoutes, adminOrderSwitches } from './orders';
 import { adminLiveMapRoutes, adminLiveMapSwitches } from './live-map';
+import { adminDisputeRoutes } from './disputes';
 import { supportSwitchRoutes } from './support-switches';
 import { adminMenuReviewRoutes } from './menu-review';
 
@@ -20,6 +21,7 @@ const adminModules: RouteModule[] = [
   adminOrderRoutes,
   adminMenuReviewRoutes,
   adminLiveMapRoutes,
+  adminDisputeRoutes,
 ];
 
 function pathOf(req: FastifyRequest): string {

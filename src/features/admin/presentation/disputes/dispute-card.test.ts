@@ -1,0 +1,38 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { disputeCustomer, formatDisputeDate, numberOf } from './dispute-card';
+
+describe('the dispute card', () => {
+  const zone = process.env.TZ;
+  beforeAll(() => {
+    // Damascus is UTC+3: a time read as local by mistake would show 3 hours off.
+    process.env.TZ = 'Asia/Damascus';
+  });
+  afterAll(() => {
+    process.env.TZ = zone;
+  });
+
+  it.each([
+    ['2025-03-14T10:05:00', 'en', '3/14/2025, 13:05'],
+    ['2025-03-14T10:05:00+03:00', 'en', '3/14/2025, 10:05'],
+    ['2025-03-14T10:05:00Z', 'en', '3/14/2025, 13:05'],
+    ['', 'en', null],
+    [null, 'en', null],
+    ['yesterday', 'en', null],
+  ] as const)('shows %j as %j', (value, lang, want) => {
+    expect(formatDisputeDate(value, lang)).toBe(want);
+  });
+
+  it.each([
+    [{ customer: { display_name: 'Sami', full_name: 'S. Haddad', id: 1 } }, { name: 'Sami', id: '1' }],
+    [{ customer: { display_name: '', full_name: 'S. Haddad', id: 1 } }, { name: null, id: '1' }],
+    [{ customer: { full_name: 'S. Haddad' } }, { name: 'S. Haddad', id: null }],
+    [{ customer_id: 4, customer_name: 'Nour' }, { name: 'Nour', id: '4' }],
+    [{}, { name: null, id: null }],
+  ])('reads the customer of %j', (dispute, want) => {
+    expect(disputeCustomer(dispute)).toEqual(want);
+  });
+
+  it.each([[42, 42], ['42', 42], ['4.2', 0], [null, 0], ['x', 0]])('reads the order number %j as %i', (value, want) => {
+    expect(numberOf(value)).toBe(want);
+  });
+});
