@@ -128,3 +128,19 @@ test('1,000 driver positions move the driver marker only: map, tiles and route l
   expect(redrawn).toBe(0);
   expect((await (await app.api('GET', '/__test/route-count')).json()).count).toBe(routesBefore);
 });
+
+test('my location moves the map to the device when allowed and to the drop-off when refused', async ({ page, app, context }) => {
+  await context.grantPermissions(['geolocation']);
+  // About 6 km from the drop-off: at zoom 16 the drop-off is off screen.
+  await context.setGeolocation({ latitude: 33.55, longitude: 36.3 });
+  await openTracking(page, app, 508);
+  await expect(page.getByTestId('marker-dropoff')).toBeInViewport();
+  const zoom16 = page.locator('.leaflet-tile[src*="/16/"]');
+  await page.getByTestId('tracking-my-location').click();
+  await expect(zoom16.first()).toBeAttached();
+  await expect(page.getByTestId('marker-dropoff')).not.toBeInViewport();
+
+  await context.clearPermissions();
+  await page.getByTestId('tracking-my-location').click();
+  await expect(page.getByTestId('marker-dropoff')).toBeInViewport();
+});

@@ -102,3 +102,40 @@ test('re-order fills the cart with what is still on the menu and opens the cart'
   await expect.poll(async () => (await (await app.api('GET', '/cart', undefined, 'dev-token-1')).json()).items.length).toBe(2);
   expect(cart.restaurant_id === null || cart.restaurant_id === 3).toBe(true);
 });
+
+test('a failing or malformed first page shows the error view with retry; a failing later page tries again on the next scroll', async ({ page, app }) => {
+  await app.api('POST', '/__test/fault', { method: 'GET', path: '/orders', mode: 'reply', body: [{ id: 'not a number' }], times: 1 });
+  await app.start('/', { signedInAs: 1 });
+  await expect(page).toHaveURL(/\/home$/);
+  await goInsideApp(page, '/orders');
+  await expect(page.getByTestId('error-view')).toBeVisible();
+  await app.api('POST', '/__test/fault', { method: 'GET', path: '/orders', status: 503, times: 1 });
+  await page.getByTestId('error-retry').click();
+  await expect(page.getByTestId('error-view')).toBeVisible();
+  await page.getByTestId('error-retry').click();
+  await expect(page.getByTestId('order-card')).toHaveCount(10);
+
+  await app.api('POST', '/__test/fault', { method: 'GET', path: '/orders', status: 503, times: 1 });
+  const failed = page.waitForResponse((r) => r.url().includes('offset=10') && r.status() === 503);
+  await page.getByTestId('order-card').last().scrollIntoViewIfNeeded();
+  await page.mouse.wheel(0, 4000);
+  await failed;
+  await expect(page.getByTestId('orders-loading-more')).toHaveCount(0);
+  await expect(page.getByTestId('order-card')).toHaveCount(10);
+  await page.getByTestId('order-card').first().scrollIntoViewIfNeeded();
+  await page.getByTestId('order-card').last().scrollIntoViewIfNeeded();
+  await expect(page.getByTestId('order-card')).toHaveCount(30);
+});
+
+test('a double tap on the cancel question sends one request', async ({ page, app }) => {
+  let cancels = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'PATCH' && new URL(r.url()).pathname === '/api/orders/512/cancel') cancels += 1;
+  });
+  await openHistory(page, app);
+  await card(page, 512).getByTestId('order-cancel').click();
+  await page.getByTestId('cancel-order-dialog-confirm').dblclick();
+  await expect(card(page, 512)).toHaveCount(0);
+  await expect(page.getByTestId('order-card').first()).toBeVisible();
+  expect(cancels).toBe(1);
+});

@@ -5,7 +5,7 @@ import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { toApiException } from '@/core/network';
-import { getRegistry, useSetAtom, type Store } from '@/core/state';
+import { getRegistry, invalidate, useSetAtom, type Store } from '@/core/state';
 import { palette } from '@/core/theme/app-colors';
 import { confirmDestructive, openModal, type ModalControls } from '@/core/widgets/confirm-and-logout';
 import { SheetHandle } from '@/core/widgets/role-nav-bar';
@@ -13,6 +13,8 @@ import { showSnackBar } from '@/core/widgets/snack-bar';
 import type { LanguageCode } from '@/l10n/locale';
 import { resolveTexts, useLang, useTexts } from '@/l10n/texts';
 import { restaurantsApiProvider } from '@/features/restaurants/data/restaurants-providers';
+import { loyaltyBalanceProvider } from '@/features/loyalty/data/loyalty-api';
+import { walletBalanceProvider } from '@/features/wallet/data/wallet-providers';
 import { ordersApiProvider } from '../data/orders-api';
 import type { OrderModel } from '../domain/order-model';
 import { assistantHandover } from './order-display';
@@ -58,6 +60,7 @@ export async function confirmCancel(context: CardContext, orderId: number): Prom
     }
     return;
   }
+  invalidate(store, walletBalanceProvider, loyaltyBalanceProvider);
   await context.reloadList();
   showSnackBar(t.cancelled, { tone: 'success' });
 }
