@@ -5,6 +5,7 @@ import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { placeholder } from '@/core/router/placeholder-screen';
 import { extraInt, extraString, useExtra, useIntParam } from '@/core/router/route-args';
 import { AddressesScreen } from '@/features/addresses/presentation/addresses-screen';
+import { HomeScreen } from '@/features/home/presentation/home-screen';
 import { RestaurantDetailScreen } from '@/features/restaurants/presentation/restaurant-detail-screen';
 import { RestaurantListScreen } from '@/features/restaurants/presentation/restaurant-list-screen';
 import { OrderCompletionArgs } from '@/features/cart/domain/order-completion-args';
@@ -24,7 +25,6 @@ const ChatScreen = lazy(() => import('@/features/chat').then((m) => ({ default: 
 const loadingPage = <PageLoadingScreen />;
 
 export const CustomerShellScreen = ({ children }: { children: ReactNode }) => <>{children}</>;
-const HomeScreen = placeholder('HomeScreen', { en: 'Home', ar: 'الرئيسية' });
 const WalletScreen = placeholder('WalletScreen', { en: 'Wallet', ar: 'المحفظة' });
 
 export function CustomerShellRoute() {
