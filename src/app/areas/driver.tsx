@@ -22,6 +22,7 @@ import { DriverOrdersScreen } from '@/features/driver/presentation/driver-orders
 import { DriverIncidentsScreen } from '@/features/driver/presentation/driver-incidents-screen';
 import { ActiveDeliveryScreen } from '@/features/driver/presentation/active-delivery-screen';
 import { DriverHomeScreen } from '@/features/driver/presentation/driver-home-screen';
+import { DriverDeliveryHistoryScreen } from '@/features/driver/presentation/driver-delivery-history-screen';
 import { ChatInboxScreen, ChatScreen } from '@/features/chat';
 
 const driverNavTexts = defineTexts({
@@ -78,7 +79,6 @@ export function DriverShellScreen({ children }: { children: ReactNode }) {
 }
 const DriverEarningsScreen = placeholder('DriverEarningsScreen', { en: 'Earnings', ar: 'الأرباح' });
 const DriverCareerScreen = placeholder('DriverCareerScreen', { en: 'Career', ar: 'المسيرة المهنية' });
-const DriverDeliveryHistoryScreen = placeholder('DriverDeliveryHistoryScreen', { en: 'Delivery history', ar: 'سجل التوصيل' });
 
 export function DriverShellRoute() {
   return (
