@@ -68,7 +68,7 @@ test.describe('the active delivery', () => {
     await page.getByTestId('delivery-mark-picked-up').click();
     await expect(page.getByTestId('delivery-phase')).toHaveText(tx(lang, 'Picked Up', 'تم الاستلام'));
     await expect.poll(() => routes.length).toBeGreaterThan(before);
-    expect(new URL(routes.at(-1)!).searchParams.get('to_lat')).toBe('33.5009');
+    await expect.poll(() => new URL(routes.at(-1)!).searchParams.get('to_lat')).toBe('33.5009');
     await expect(page.getByTestId('delivery-cash-reminder')).toBeVisible();
 
     await page.getByTestId('delivery-mark-delivered').click();
