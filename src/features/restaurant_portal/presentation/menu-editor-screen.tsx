@@ -27,7 +27,7 @@ import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import { authUserIdProvider } from '@/core/auth/session';
 import { atom, refreshable, useStore, type Store } from '@/core/state';
-import { useAsyncValue } from '@/core/state/async-value';
+import { useAccountValue } from './use-account-value';
 import { palette } from '@/core/theme/app-colors';
 import { BrandHero, BrandIconChip, BrandMascot, BrandStatTile } from '@/core/widgets/brand';
 import { ErrorView } from '@/core/widgets/error-views';
@@ -130,7 +130,7 @@ export function MenuEditorScreen() {
   const [view, setView] = useState<EditorView>(() => store.get(keptView) ?? freshView);
   const [searchText, setSearchText] = useState(view.query);
   const [filterOpen, setFilterOpen] = useState(false);
-  const menu = useAsyncValue(myMenuProvider, { keepDataWhileReloading: true });
+  const menu = useAccountValue(myMenuProvider);
   const root = useRef<HTMLDivElement>(null);
   const restoreScroll = useRef(store.get(keptView)?.scrollTop ?? null);
 

@@ -7,7 +7,7 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import FastfoodIcon from '@mui/icons-material/FastfoodOutlined';
 import { useStore } from '@/core/state';
-import { useAsyncValue } from '@/core/state/async-value';
+import { useAccountValue } from './use-account-value';
 import { palette } from '@/core/theme/app-colors';
 import { confirmDestructive } from '@/core/widgets/confirm-and-logout';
 import { showSnackBar } from '@/core/widgets/snack-bar';
@@ -43,7 +43,7 @@ const texts = defineTexts({
 
 /** The item ids with an edit waiting for approval; empty while the list loads or failed. */
 export function usePendingItemIds(): ReadonlySet<number> {
-  const listing = useAsyncValue(myMenuChangesProvider('pending'), { keepDataWhileReloading: true });
+  const listing = useAccountValue(myMenuChangesProvider('pending'));
   return listing.status === 'data' ? pendingMenuItemIds(listing.value.requests) : emptyIds;
 }
 const emptyIds: ReadonlySet<number> = new Set();

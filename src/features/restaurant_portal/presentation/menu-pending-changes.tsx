@@ -5,7 +5,7 @@ import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import { apiErrorText } from '@/core/network/error-texts';
 import { useStore } from '@/core/state';
-import { useAsyncValue } from '@/core/state/async-value';
+import { useAccountValue } from './use-account-value';
 import { palette } from '@/core/theme/app-colors';
 import { BrandAccentCard, BrandNotice } from '@/core/widgets/brand';
 import { showSnackBar } from '@/core/widgets/snack-bar';
@@ -35,7 +35,7 @@ const texts = defineTexts({
 const reviewedShown = 10;
 
 function useRequests(status: 'pending' | 'reviewed'): readonly MenuChangeRequest[] {
-  const listing = useAsyncValue(myMenuChangesProvider(status), { keepDataWhileReloading: true });
+  const listing = useAccountValue(myMenuChangesProvider(status));
   // A list that is loading or failed counts as empty: the card is a hint, not a page.
   return listing.status === 'data' ? listing.value.requests : [];
 }

@@ -11,7 +11,7 @@ import DescriptionIcon from '@mui/icons-material/DescriptionOutlined';
 import { authUserIdProvider } from '@/core/auth/session';
 import { optNumber } from '@/core/data/json-read';
 import { refreshable, useAtomValue, useStore, type Store } from '@/core/state';
-import { useAsyncValue } from '@/core/state/async-value';
+import { useAccountValue } from './use-account-value';
 import { cardShadow, palette } from '@/core/theme/app-colors';
 import { BrandIconChip } from '@/core/widgets/brand-labels';
 import { InlineLoadError } from '@/core/widgets/error-views';
@@ -103,7 +103,7 @@ function PortalHeroSection() {
   const lang = useLang();
   const store = useStore();
   const user = useAtomValue(sessionUserProvider);
-  const balance = useAsyncValue(balanceProvider, { keepDataWhileReloading: true });
+  const balance = useAccountValue(balanceProvider);
   const name = user?.fullName || user?.email || t.restaurant;
   return (
     <Box

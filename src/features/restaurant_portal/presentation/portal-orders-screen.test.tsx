@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { createMemoryRouter } from 'react-router';
@@ -51,6 +51,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  server.resetHandlers();
   vi.restoreAllMocks();
   installSessionNotifier(() => ({ state$: atom<AuthState>({ ...blankAuthState, initialized: true }) }));
 });
@@ -90,7 +91,7 @@ async function show() {
       </ThemeProvider>
     </RegistryProvider>,
   );
-  return { store, router };
+  return { store, router, state$ };
 }
 
 describe('PortalOrdersScreen', () => {
@@ -208,5 +209,22 @@ describe('PortalOrdersScreen', () => {
     await router.navigate('/restaurant');
     await screen.findByTestId('elsewhere');
     expect(handlers.has(`new_order:${portalOrdersListenerKey}`)).toBe(false);
+  });
+
+  it('never shows one account the orders of the account before it', async () => {
+    ordersReply = [order(7, 'pending')];
+    const { store, state$ } = await show();
+    await screen.findByTestId('portal-order-card');
+    let release: () => void = () => undefined;
+    server.use(
+      http.get(`${apiBaseUrl}/restaurants/orders`, async () => {
+        await new Promise<void>((resolve) => (release = resolve));
+        return HttpResponse.json([order(8, 'accepted')]);
+      }),
+    );
+    act(() => store.set(state$, { ...store.get(state$), user: { id: 12, role: 'restaurant', fullName: 'Other' } }));
+    await waitFor(() => expect(screen.queryByTestId('portal-order-card')).toBeNull());
+    release();
+    expect(await screen.findByTestId('portal-order-card')).toHaveAttribute('data-order-id', '8');
   });
 });

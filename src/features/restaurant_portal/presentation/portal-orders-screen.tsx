@@ -12,7 +12,7 @@ import PaymentsIcon from '@mui/icons-material/PaymentsOutlined';
 import { authProvider, authUserIdProvider } from '@/core/auth/session';
 import { socketServiceProvider, type SocketService } from '@/core/realtime';
 import { refreshable, useStore, type Store } from '@/core/state';
-import { useAsyncValue } from '@/core/state/async-value';
+import { useAccountValue } from './use-account-value';
 import { cardShadow, palette } from '@/core/theme/app-colors';
 import { BrandIconChip } from '@/core/widgets/brand-labels';
 import { ErrorView } from '@/core/widgets/error-views';
@@ -94,7 +94,7 @@ function useNewOrderSubscription(store: Store): void {
 export function PortalOrdersScreen() {
   const t = useTexts(portalOrdersTexts);
   const store = useStore();
-  const orders = useAsyncValue(portalOrdersProvider, { keepDataWhileReloading: true });
+  const orders = useAccountValue(portalOrdersProvider);
   useNewOrderSubscription(store);
   return (
     <Box data-testid="portal-orders" sx={{ minHeight: '100%', bgcolor: palette.pageBackground }}>
