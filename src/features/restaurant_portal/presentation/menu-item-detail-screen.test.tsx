@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { createMemoryRouter } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
@@ -83,9 +82,9 @@ describe('MenuItemDetailScreen', () => {
   it('keeps the form and says why when the save fails', async () => {
     writeReply = () => HttpResponse.json({ error: { code: 'invalid_allergens', message: 'x' } }, { status: 422 });
     const { store } = await show({ item: null, categoryId: 9 });
-    await userEvent.type(screen.getByTestId('menu-item-name-en'), 'Tea');
-    await userEvent.type(screen.getByTestId('menu-item-price'), '1500');
-    await userEvent.click(screen.getByTestId('menu-item-save'));
+    fireEvent.change(screen.getByTestId('menu-item-name-en'), { target: { value: 'Tea' } });
+    fireEvent.change(screen.getByTestId('menu-item-price'), { target: { value: '1500' } });
+    fireEvent.click(screen.getByTestId('menu-item-save'));
     await waitFor(() =>
       expect(store.get(snackQueueAtom).map((s) => [s.message, s.tone])).toEqual([['Invalid request. Please check your input.', 'error']]),
     );
@@ -96,9 +95,9 @@ describe('MenuItemDetailScreen', () => {
 
   it.each(['', '١٥٠٠', 'abc'])('sends nothing and says nothing for the price %j', async (price) => {
     const { store } = await show({ item: null, categoryId: 9 });
-    await userEvent.type(screen.getByTestId('menu-item-name-en'), 'Tea');
-    if (price) await userEvent.type(screen.getByTestId('menu-item-price'), price);
-    await userEvent.click(screen.getByTestId('menu-item-save'));
+    fireEvent.change(screen.getByTestId('menu-item-name-en'), { target: { value: 'Tea' } });
+    if (price) fireEvent.change(screen.getByTestId('menu-item-price'), { target: { value: price } });
+    fireEvent.click(screen.getByTestId('menu-item-save'));
     expect(writes).toHaveLength(0);
     expect(store.get(snackQueueAtom)).toEqual([]);
   });
@@ -106,7 +105,7 @@ describe('MenuItemDetailScreen', () => {
   it('keeps the old picture when the upload reply has no address', async () => {
     uploadReply = () => HttpResponse.json({ url: 'https://cdn.test/new.png' });
     const { store } = await show({ item: kebab, picked: new File([new Uint8Array(10)], 'new.png', { type: 'image/png' }) });
-    await userEvent.click(screen.getByTestId('menu-item-change-picture'));
+    fireEvent.click(screen.getByTestId('menu-item-change-picture'));
     await waitFor(() => expect(store.get(snackQueueAtom).map((s) => s.message)).toEqual(['Image upload failed']));
     expect(uploads).toBe(1);
     expect(screen.getByTestId('menu-item-picture')).toHaveAttribute('src', 'https://cdn.test/old.png');
@@ -114,25 +113,25 @@ describe('MenuItemDetailScreen', () => {
 
   it('refuses a picture of the wrong type without uploading it', async () => {
     const { store } = await show({ item: null, categoryId: 9, picked: new File([new Uint8Array(10)], 'photo.heic') });
-    await userEvent.click(screen.getByTestId('menu-item-upload'));
+    fireEvent.click(screen.getByTestId('menu-item-upload'));
     await waitFor(() => expect(store.get(snackQueueAtom).map((s) => s.message)).toEqual(['Only JPG, PNG, and WebP images are allowed']));
     expect(uploads).toBe(0);
   });
 
   it('sends the picture as null once removed', async () => {
     await show({ item: kebab });
-    await userEvent.click(screen.getByTestId('menu-item-remove-picture'));
+    fireEvent.click(screen.getByTestId('menu-item-remove-picture'));
     expect(screen.getByTestId('menu-item-upload')).toBeInTheDocument();
-    await userEvent.click(screen.getByTestId('menu-item-save'));
+    fireEvent.click(screen.getByTestId('menu-item-save'));
     await screen.findByTestId('menu-editor-stub');
     expect(writes[0].body).toMatchObject({ image_url: null });
   });
 
   it('shows the fallback for a new item opened without a sub-category', async () => {
     const { store } = await show({ item: null });
-    await userEvent.type(screen.getByTestId('menu-item-name-en'), 'Tea');
-    await userEvent.type(screen.getByTestId('menu-item-price'), '5');
-    await userEvent.click(screen.getByTestId('menu-item-save'));
+    fireEvent.change(screen.getByTestId('menu-item-name-en'), { target: { value: 'Tea' } });
+    fireEvent.change(screen.getByTestId('menu-item-price'), { target: { value: '5' } });
+    fireEvent.click(screen.getByTestId('menu-item-save'));
     await waitFor(() => expect(store.get(snackQueueAtom).map((s) => s.message)).toEqual(['Failed to save item']));
     expect(writes).toHaveLength(0);
   });
