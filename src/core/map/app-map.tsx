@@ -15,6 +15,8 @@ export interface AppMapProps {
   readonly zoom: number;
   /** A map that only shows: no dragging, zooming or taps. */
   readonly interactive?: boolean;
+  /** Leaflet's own zoom buttons; screens with buttons of their own turn them off. Default: when interactive. */
+  readonly zoomControl?: boolean;
   /** Keeps the camera's centre inside the service region. */
   readonly holdCenterInRegion?: boolean;
   readonly onTap?: (point: MapPoint) => void;
@@ -70,6 +72,7 @@ export function AppMap({
   center,
   zoom,
   interactive = true,
+  zoomControl,
   holdCenterInRegion = false,
   onTap,
   onReady,
@@ -84,7 +87,7 @@ export function AppMap({
         zoom={zoom}
         minZoom={mapMinZoom}
         maxZoom={mapMaxZoom}
-        zoomControl={interactive}
+        zoomControl={zoomControl ?? interactive}
         dragging={interactive}
         touchZoom={interactive}
         doubleClickZoom={interactive}

@@ -78,7 +78,7 @@ export interface TrackingMapProps extends CameraProps {
 export const TrackingMap = memo(function TrackingMap({ status, restaurant, dropoff, driver$, driverNow, routePoints, onReady }: TrackingMapProps) {
   const [initial] = useState(() => focusPoint(status, restaurant, driverNow()));
   return (
-    <AppMap center={initial} zoom={14} onReady={onReady} testId="tracking-map">
+    <AppMap center={initial} zoom={14} zoomControl={false} onReady={onReady} testId="tracking-map">
       <RouteLine points={routePoints} />
       {restaurant && status !== 'picked_up' ? <Marker position={toLeaflet(restaurant)} icon={restaurantIcon} /> : null}
       <DriverMarker driver$={driver$} />
