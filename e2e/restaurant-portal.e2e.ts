@@ -301,14 +301,25 @@ test.describe('the menu editor', () => {
     const added = editor.getByTestId('menu-item-row').filter({ hasText: tx(lang, 'Rose Lemonade', 'ليموناضة الورد') });
     await expect(added).toBeVisible();
 
-    // Edit it: the customer's menu shows the new price.
+    // Edit it: the customer's menu shows the new price, and the editor comes back where it was.
+    const columnScroll = () =>
+      page.evaluate(() => {
+        let node = document.querySelector('[data-testid="refresh-scroller"], [data-testid="menu-item-detail"]')?.parentElement ?? null;
+        while (node && getComputedStyle(node).overflowY !== 'auto') node = node.parentElement;
+        return node?.scrollTop ?? 0;
+      });
+    await added.scrollIntoViewIfNeeded();
+    const scrolled = await columnScroll();
+    expect(scrolled).toBeGreaterThan(0);
     await added.getByTestId('menu-item-edit').click();
     await expect(form).toContainText(tx(lang, 'Edit Item', 'تعديل عنصر'));
+    expect(await columnScroll()).toBe(0);
     await expect(form.getByTestId('menu-item-price')).toHaveValue('7500.00');
     await form.getByTestId('menu-item-price').fill('8000');
     await form.getByTestId('menu-item-save-top').click();
     await expect(editor).toBeVisible();
     await expect(added).toContainText(tx(lang, 'SP 8,000', 'ل.س 8,000'));
+    await expect.poll(columnScroll).toBeGreaterThan(scrolled - 5);
     const menu = await (await app.api('GET', '/restaurants/1/menu', undefined, 'dev-token-1')).json();
     const dishes = menu.flatMap((c: { subcategories: { items: { name_en: string; price: number }[] }[] }) => c.subcategories.flatMap((s) => s.items));
     expect(dishes.find((d: { name_en: string }) => d.name_en === 'Rose Lemonade')?.price).toBe(8000);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import {
   AppBar,
@@ -99,6 +99,14 @@ export function MenuItemDetailScreen({
   const uploadingRef = useRef(false);
   const mounted = useRef(true);
 
+  const root = useRef<HTMLDivElement>(null);
+  // The page opens at its top, wherever the menu behind it was scrolled to.
+  useLayoutEffect(() => {
+    for (let node = root.current?.parentElement ?? null; node; node = node.parentElement) {
+      if (node.scrollTop > 0) node.scrollTop = 0;
+    }
+  }, []);
+
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -171,7 +179,7 @@ export function MenuItemDetailScreen({
   ];
 
   return (
-    <Box data-testid="menu-item-detail" sx={{ minHeight: '100%', bgcolor: palette.pageBackground, pb: 4 }}>
+    <Box ref={root} data-testid="menu-item-detail" sx={{ minHeight: '100%', bgcolor: palette.pageBackground, pb: 4 }}>
       <AppBar position="sticky">
         <Toolbar>
           <IconButton edge="start" aria-label={t.back} onClick={close} data-testid="menu-item-back">
