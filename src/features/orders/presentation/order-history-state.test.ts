@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { resetRegistry } from '@/core/state';
 import { OrderModel } from '../domain/order-model';
-import { OrdersPager } from './order-history-state';
+import { sessionRegistry } from '@/features/cart/presentation/cart-test-kit';
+import { cancelledOrderIdsProvider, hideOrder, OrdersPager, reviewedOrderIdsProvider, showOrderAgain } from './order-history-state';
 
 const orders = (ids: number[]) =>
   ids.map((id) => OrderModel.fromJson({ id, status: 'delivered', total_price: 1, created_at: new Date(Date.UTC(2025, 0, 1) + id * 60_000).toISOString() }));
@@ -59,5 +60,23 @@ describe('OrdersPager', () => {
     expect(p.state.loading).toBe(true);
     await reload;
     expect(p.state).toMatchObject({ error: null, hasMore: false });
+  });
+});
+
+describe('order id sets', () => {
+  it('empties the reviewed orders when another account signs in, and keeps hidden ones for the run', () => {
+    const { store, signIn } = sessionRegistry(1);
+    store.set(reviewedOrderIdsProvider, 504);
+    store.set(reviewedOrderIdsProvider, 503);
+    expect([...store.get(reviewedOrderIdsProvider)]).toEqual([504, 503]);
+    hideOrder(store, 512);
+    hideOrder(store, 511);
+    showOrderAgain(store, 511);
+    signIn(7);
+    expect(store.get(reviewedOrderIdsProvider).size).toBe(0);
+    expect([...store.get(cancelledOrderIdsProvider)]).toEqual([512]);
+    store.set(reviewedOrderIdsProvider, 9);
+    signIn(1);
+    expect(store.get(reviewedOrderIdsProvider).size).toBe(0);
   });
 });
