@@ -32,6 +32,11 @@ export const driverPositions = new Map<number, { lat: number; lng: number; at: s
 let incidents: DriverIncident[] = [];
 let nextIncidentId = 100;
 
+/** Every driver's reported incidents, for the staff console. */
+export function allDriverIncidents(): DriverIncident[] {
+  return incidents;
+}
+
 function seed() {
   const now = new Date();
   statusBeforeClaim.clear();

@@ -9,6 +9,7 @@ import { adminZonesRoutes } from './zones';
 import { adminOrderRoutes, adminOrderSwitches } from './orders';
 import { adminLiveMapRoutes, adminLiveMapSwitches } from './live-map';
 import { adminDisputeRoutes } from './disputes';
+import { adminIncidentRoutes } from './incidents';
 import { supportSwitchRoutes } from './support-switches';
 import { adminMenuReviewRoutes } from './menu-review';
 
@@ -22,6 +23,7 @@ const adminModules: RouteModule[] = [
   adminMenuReviewRoutes,
   adminLiveMapRoutes,
   adminDisputeRoutes,
+  adminIncidentRoutes,
 ];
 
 function pathOf(req: FastifyRequest): string {

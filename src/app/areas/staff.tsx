@@ -31,6 +31,7 @@ import { AdminOrdersScreen } from '@/features/admin/presentation/orders/admin-or
 import { AdminDispatchScreen } from '@/features/admin/presentation/dispatch/admin-dispatch-screen';
 import { AdminLiveMapScreen } from '@/features/admin/presentation/live-map/admin-live-map-screen';
 import { AdminDisputesScreen } from '@/features/admin/presentation/disputes/admin-disputes-screen';
+import { AdminIncidentsScreen } from '@/features/admin/presentation/incidents/admin-incidents-screen';
 import { AdminSupportChatScreen } from '@/features/admin/presentation/support/admin-support-chat-screen';
 import { AppColors } from '@/core/theme/app-colors';
 import { RoleShellLayout, type RoleMoreEntry } from '@/core/widgets/role-nav-bar';
@@ -151,7 +152,6 @@ const AdminRestaurantsScreen = placeholder('AdminRestaurantsScreen', { en: 'Rest
 const AdminDriversScreen = placeholder('AdminDriversScreen', { en: 'Drivers', ar: 'السائقون' });
 const AdminCustomersScreen = placeholder('AdminCustomersScreen', { en: 'Customers', ar: 'العملاء' });
 const AdminShiftsScreen = placeholder('AdminShiftsScreen', { en: 'Shifts', ar: 'المناوبات' });
-const AdminIncidentsScreen = placeholder('AdminIncidentsScreen', { en: 'Incidents', ar: 'الحوادث' });
 const AdminSettingsScreen = placeholder('AdminSettingsScreen', { en: 'Settings', ar: 'الإعدادات' });
 const AdminWalletTopupsScreen = placeholder('AdminWalletTopupsScreen', { en: 'Wallet top-ups', ar: 'طلبات شحن المحفظة' });
 const AdminUsersScreen = placeholder('AdminUsersScreen', { en: 'Users', ar: 'المستخدمون' });
