@@ -133,6 +133,7 @@ const workingEmpty: Record<WorkingSectionKey, 'newEmpty' | 'kitchenEmpty' | 'rea
 function Board({ orders }: { orders: readonly OrderModel[] }) {
   const t = useTexts(portalOrdersTexts);
   const groups: GroupedOrders = useMemo(() => groupOrders(orders), [orders]);
+  const now = useMinuteClock();
   const navigate = useNavigate();
   const [historyOpen, setHistoryOpen] = useState(false);
   const [selected, setSelected] = useState<HistorySectionKey>('delivered');
@@ -214,7 +215,7 @@ function Board({ orders }: { orders: readonly OrderModel[] }) {
               {t[workingEmpty[s.key]]}
             </Box>
           ) : (
-            groups[s.key].map((order) => <PortalOrderCard key={order.id} order={order} section={s.key} />)
+            groups[s.key].map((order) => <PortalOrderCard key={order.id} order={order} section={s.key} now={now} />)
           )}
         </Box>
       ))}
@@ -246,7 +247,7 @@ function Board({ orders }: { orders: readonly OrderModel[] }) {
               key={selected}
               items={groups[selected]}
               keyOf={(order) => order.id}
-              render={(order) => <PortalOrderCard order={order} section={selected} />}
+              render={(order) => <PortalOrderCard order={order} section={selected} now={now} />}
             />
           )}
         </Box>
@@ -315,7 +316,7 @@ function NoResults({ inline = false }: { inline?: boolean }) {
   );
 }
 
-// The age line ticks once a minute while the board is open.
+// The cards' ages tick with one clock while the board is open.
 function useMinuteClock(): Date {
   const [now, setNow] = useState(() => new Date());
   useEffect(() => {
@@ -325,10 +326,9 @@ function useMinuteClock(): Date {
   return now;
 }
 
-function PortalOrderCard({ order, section }: { order: OrderModel; section: SectionKey }) {
+function PortalOrderCard({ order, section, now }: { order: OrderModel; section: SectionKey; now: Date }) {
   const t = useTexts(portalOrdersTexts);
   const lang = useLang();
-  const now = useMinuteClock();
   const isNew = section === 'new';
   return (
     <Box
