@@ -170,3 +170,38 @@ export function menuJson(restaurantId: number) {
     })),
   }));
 }
+
+const generatedWords: Array<[string, string]> = [
+  ['Golden', 'الذهبي'], ['Garden', 'الحديقة'], ['Oven', 'الفرن'], ['Corner', 'الزاوية'], ['Palace', 'القصر'],
+  ['Kitchen', 'المطبخ'], ['Grill', 'المشوى'], ['Table', 'المائدة'], ['Spice', 'البهار'], ['House', 'البيت'],
+];
+
+/** Adds `count` generated restaurants serving one area (Arabic and English names), for load tests. */
+export function addGeneratedRestaurants(area: string, count: number): void {
+  const cuisines = ['Grill', 'Pizza', 'Home Food', 'Vegan', 'Diet', 'Western Food'];
+  let id = 90_000;
+  for (let n = 0; n < count; n++) {
+    const [en1, ar1] = generatedWords[n % generatedWords.length];
+    const [en2, ar2] = generatedWords[Math.floor(n / generatedWords.length) % generatedWords.length];
+    seed.restaurants.push({
+      id: id++,
+      display_name_en: `${en1} ${en2} ${n + 1}`,
+      display_name_ar: `${ar1} ${ar2} ${n + 1}`,
+      restaurant_categories: [cuisines[n % cuisines.length]],
+      primary_neighborhood: area,
+      primary_village: null,
+      serves: [area],
+      avg_rating: 3 + (n % 20) / 10,
+      review_count: n % 50,
+      is_open: n % 7 !== 0,
+      is_busy: n % 11 === 0,
+      min_prep_time: 10 + (n % 3) * 5,
+      max_prep_time: 25 + (n % 4) * 5,
+      featured_priority: null,
+      lat: 33.5,
+      lng: 36.28,
+      max_distance_km: 10,
+      base_fee: 5000,
+    });
+  }
+}

@@ -2,7 +2,7 @@ import { requireUser } from '../lib/accounts';
 import { sendError } from '../lib/errors';
 import type { RouteModule } from '../lib/types';
 import { receivedActions, takeReview } from '../data/orders-store';
-import { allOffers, allRestaurants, findRestaurant, menuJson, menuOf, resetCatalogue, restaurantJson, setGeneratedMenu } from '../data/catalogue-store';
+import { allOffers, allRestaurants, findRestaurant, menuJson, menuOf, resetCatalogue, restaurantJson, setGeneratedMenu, addGeneratedRestaurants } from '../data/catalogue-store';
 import { onReset } from './test-control';
 
 // Restaurants, cuisines, menus, dish search and featured offers.
@@ -31,6 +31,12 @@ export const catalogueRoutes: RouteModule = (app) => {
     const id = Number(req.body?.restaurant_id);
     if (!findRestaurant(id)) return sendError(reply, 404, 'not_found', 'Restaurant not found');
     setGeneratedMenu(id, Math.max(1, Math.min(5000, Number(req.body?.dishes ?? 500))));
+    return { ok: true };
+  });
+
+  // Test switch: {area, count} adds that many generated restaurants serving the area.
+  app.post<{ Body: { area?: string; count?: number } }>('/__test/generated-restaurants', async (req) => {
+    addGeneratedRestaurants(text(req.body?.area) ?? 'mezzeh', Math.max(1, Math.min(5000, Number(req.body?.count ?? 2000))));
     return { ok: true };
   });
 

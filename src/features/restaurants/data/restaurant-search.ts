@@ -1,36 +1,15 @@
 import { atom } from 'jotai';
 import { toApiException } from '@/core/network';
-import { foldForSearch } from '@/core/utils/arabic-search';
 import type { RestaurantModel } from '@/features/restaurants/domain/restaurant-model';
+import { byCuisine, nameMatches } from './restaurant-search-rules';
 import { allRestaurantsProvider, restaurantSelectedCategoryProvider, restaurantsApiProvider } from './restaurants-providers';
+
+export { byCuisine, nameMatches } from './restaurant-search-rules';
 
 /** The list's search text; app-wide, so it stays when the customer comes back to the list. */
 export const restaurantSearchQueryProvider = atom('');
 
 const dishSearchPauseMs = 300;
-
-// Names are folded once per restaurant list, not once per keystroke.
-const foldedNames = new WeakMap<readonly RestaurantModel[], ReadonlyMap<number, readonly string[]>>();
-function namesOf(list: readonly RestaurantModel[]): ReadonlyMap<number, readonly string[]> {
-  let names = foldedNames.get(list);
-  if (!names) {
-    names = new Map(list.map((r) => [r.id, [r.name, r.nameEn, r.nameAr].map(foldForSearch)]));
-    foldedNames.set(list, names);
-  }
-  return names;
-}
-
-/** The restaurants of the cuisine (all without one), in their order. */
-export function byCuisine(list: readonly RestaurantModel[], cuisine: string | null): RestaurantModel[] {
-  return cuisine == null ? [...list] : list.filter((r) => r.restaurantCategories.includes(cuisine));
-}
-
-/** The ids whose folded names contain the folded query. */
-export function nameMatches(list: readonly RestaurantModel[], all: readonly RestaurantModel[], query: string): Set<number> {
-  const q = foldForSearch(query);
-  const names = namesOf(all);
-  return new Set(list.filter((r) => (names.get(r.id) ?? []).some((n) => n.includes(q))).map((r) => r.id));
-}
 
 function pause(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {

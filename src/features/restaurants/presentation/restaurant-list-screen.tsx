@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import CloseIcon from '@mui/icons-material/Close';
@@ -24,6 +24,7 @@ import {
   restaurantSelectedCategoryNotifierProvider,
   restaurantSelectedCategoryProvider,
 } from '@/features/restaurants/data/restaurants-providers';
+import type { RestaurantModel } from '@/features/restaurants/domain/restaurant-model';
 import { CuisineChip, RestaurantCard } from './widgets/restaurant-card';
 
 const texts = defineTexts({
@@ -38,7 +39,56 @@ const texts = defineTexts({
 const filteredSnapshotProvider = asyncSnapshotOf(filteredRestaurantsProvider);
 const categoriesSnapshotProvider = asyncSnapshotOf(restaurantCategoriesProvider);
 const areasSnapshotProvider = asyncSnapshotOf(areasProvider);
-const pageSize = 20;
+/** Every row is one card and its gap: fixed, so only the rows in view are built. */
+export const rowHeight = 122;
+const overscan = 4;
+
+/** The rows to build for a scroll position: those in view and a few on either side. */
+export function visibleRows(count: number, scrollTop: number, viewport: number, listTop: number): { first: number; last: number } {
+  const top = Math.max(0, scrollTop - listTop);
+  const first = Math.max(0, Math.floor(top / rowHeight) - overscan);
+  const last = Math.min(count, Math.ceil((top + viewport) / rowHeight) + overscan);
+  return { first, last: Math.max(first, last) };
+}
+
+function RestaurantRows({ list, onOpen }: { list: readonly RestaurantModel[]; onOpen: (id: number) => void }) {
+  const open = useRef(onOpen);
+  useEffect(() => {
+    open.current = onOpen;
+  }, [onOpen]);
+  const openers = useMemo(() => new Map(list.map((r) => [r.id, () => open.current(r.id)])), [list]);
+  const box = useRef<HTMLUListElement>(null);
+  const [range, setRange] = useState({ first: 0, last: Math.min(list.length, 12) });
+  useEffect(() => {
+    const scroller = box.current?.closest<HTMLElement>('[data-testid="refresh-scroller"]');
+    if (!scroller || !box.current) return;
+    const update = () => {
+      const listTop = box.current ? box.current.offsetTop : 0;
+      const next = visibleRows(list.length, scroller.scrollTop, scroller.clientHeight || 915, listTop);
+      setRange((r) => (r.first === next.first && r.last === next.last ? r : next));
+    };
+    update();
+    scroller.addEventListener('scroll', update, { passive: true });
+    return () => scroller.removeEventListener('scroll', update);
+  }, [list]);
+  const first = Math.min(range.first, list.length);
+  const last = Math.min(range.last, list.length);
+  return (
+    <Box
+      component="ul"
+      ref={box}
+      data-testid="restaurant-list"
+      data-count={list.length}
+      sx={{ listStyle: 'none', m: 0, px: 2, pt: 2, pb: 12, position: 'relative', height: list.length * rowHeight, boxSizing: 'content-box' }}
+    >
+      {list.slice(first, last).map((r, i) => (
+        <Box component="li" key={r.id} sx={{ position: 'absolute', top: 16 + (first + i) * rowHeight, insetInline: 16, height: rowHeight - 8 }}>
+          <RestaurantCard restaurant={r} onOpen={openers.get(r.id)!} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
 
 /** The display name of the area the list is for, or none. */
 function useDeliveryAreaName(): string | null {
@@ -64,24 +114,11 @@ export function RestaurantListScreen() {
   const categories = useAtomValue(categoriesSnapshotProvider);
   const filtered = useAtomValue(filteredSnapshotProvider);
   const areaName = useDeliveryAreaName();
-  const [shown, setShown] = useState(pageSize);
-  const sentinel = useRef<HTMLDivElement>(null);
   const list = filtered.hasValue ? (filtered.value ?? []) : null;
 
   const select = (key: string | null) => {
     store.get(restaurantSelectedCategoryNotifierProvider).state = key;
   };
-
-  // Cards are added a page at a time as the end of the list comes into view.
-  useEffect(() => {
-    const el = sentinel.current;
-    if (!el || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) setShown((n) => n + pageSize);
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [filtered.value, shown]);
 
   const refresh = async () => {
     invalidate(store, savedAddressesProvider, allRestaurantsProvider);
@@ -114,16 +151,7 @@ export function RestaurantListScreen() {
       </RefreshableFill>
     );
   } else {
-    body = (
-      <Box component="ul" data-testid="restaurant-list" sx={{ listStyle: 'none', m: 0, p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        {list.slice(0, shown).map((r) => (
-          <Box component="li" key={r.id}>
-            <RestaurantCard restaurant={r} onOpen={() => void navigate(`/restaurants/${r.id}`)} />
-          </Box>
-        ))}
-        {list.length > shown ? <Box component="li" ref={sentinel} aria-hidden sx={{ height: 1 }} /> : null}
-      </Box>
-    );
+    body = <RestaurantRows list={list} onOpen={(id) => void navigate(`/restaurants/${id}`)} />;
   }
 
   return (
@@ -140,7 +168,6 @@ export function RestaurantListScreen() {
           value={query}
           onChange={(e) => {
             setQuery(e.target.value);
-            setShown(pageSize);
           }}
           placeholder={t.searchHint}
           sx={{ '& .MuiOutlinedInput-root': { bgcolor: palette.white, borderRadius: '16px', boxShadow: '0 2px 8px rgba(18,28,16,0.05)' } }}

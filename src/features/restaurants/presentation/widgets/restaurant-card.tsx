@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
 import ScheduleIcon from '@mui/icons-material/Schedule';
@@ -57,7 +57,7 @@ export interface RestaurantCardProps {
 }
 
 /** One restaurant of the list; a closed one is faded and does not open. */
-export function RestaurantCard({ restaurant, onOpen }: RestaurantCardProps) {
+export const RestaurantCard = memo(function RestaurantCard({ restaurant, onOpen }: RestaurantCardProps) {
   const lang = useLang();
   const status = restaurantStatus(restaurant);
   const colors = restaurantStatusColors[status];
@@ -71,7 +71,7 @@ export function RestaurantCard({ restaurant, onOpen }: RestaurantCardProps) {
       onClick={opens ? onOpen : undefined}
       disableRipple={!opens}
       sx={{
-        display: 'flex', alignItems: 'center', gap: 1.5, width: '100%', textAlign: 'start', p: 1.25, borderRadius: '18px',
+        display: 'flex', alignItems: 'center', gap: 1.5, width: '100%', height: '100%', boxSizing: 'border-box', overflow: 'hidden', textAlign: 'start', p: 1.25, borderRadius: '18px',
         bgcolor: palette.white, border: `1px solid ${palette.outline}`, boxShadow: '0 2px 8px rgba(18,28,16,0.05)',
         opacity: opens ? 1 : 0.6, cursor: opens ? 'pointer' : 'default',
       }}
@@ -92,7 +92,7 @@ export function RestaurantCard({ restaurant, onOpen }: RestaurantCardProps) {
           </Box>
         </Box>
         {restaurant.restaurantCategories.length > 0 ? (
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
+          <Box sx={{ display: 'flex', gap: 0.5, overflow: 'hidden' }}>
             {restaurant.restaurantCategories.slice(0, 2).map((key) => (
               <CategoryPill key={key} label={cuisineLabel(lang, key)} />
             ))}
@@ -115,7 +115,7 @@ export function RestaurantCard({ restaurant, onOpen }: RestaurantCardProps) {
       </Box>
     </ButtonBase>
   );
-}
+});
 
 export interface CuisineChipProps {
   readonly cuisineKey: string | null;
