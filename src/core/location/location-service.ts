@@ -70,6 +70,15 @@ export class LocationService {
     }
   }
 
+  /** Whether the position may be read now without asking the user; any failure is "no". */
+  async hasPermission(): Promise<boolean> {
+    try {
+      return isGranted(await this.geolocation.checkPermissions());
+    } catch {
+      return false;
+    }
+  }
+
   /** Sends the position to the profile when there is one in the region. */
   async syncLocation(): Promise<void> {
     try {

@@ -8,7 +8,7 @@ import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import CloseIcon from '@mui/icons-material/Close';
 import { canGoBack } from '@/core/router/history';
-import { toApiException } from '@/core/network';
+import { locationServiceProvider } from '@/core/location/location-service';
 import { invalidate, useAtomValue, useStore } from '@/core/state';
 import { useAsyncValue } from '@/core/state/async-value';
 import { palette } from '@/core/theme/app-colors';
@@ -26,6 +26,7 @@ import { loyaltyBalanceProvider } from '@/features/loyalty/data/loyalty-api';
 import { walletBalanceProvider } from '@/features/wallet/data/wallet-providers';
 import { showShamcashPaySheet } from '@/features/wallet/presentation/shamcash-pay-sheet';
 import { CheckoutAddressCard } from './checkout-address-card';
+import { DeliveryQuoteRunner, quoteKeyOf } from './delivery-quote';
 import {
   effectiveAddressProvider,
   paymentMethodProvider,
@@ -61,30 +62,39 @@ function useMounted() {
 }
 
 /**
- * Asks for the delivery fee of this restaurant and address whenever either
- * changes (and once on entering); a reply for an older pair is dropped.
+ * Keeps the cart's delivery quote for the restaurant and the address: on
+ * entering (forced), then whenever the quote key changes.
  */
-function useDeliveryQuote(restaurantId: number | null, addressId: number | null, isMounted: () => boolean) {
+function useDeliveryQuote(restaurantId: number | null, isMounted: () => boolean) {
   const store = useStore();
-  const latest = useRef('');
-  useEffect(() => {
-    if (restaurantId == null) return;
-    const key = `${restaurantId}:${addressId ?? ''}`;
-    latest.current = key;
-    store
-      .get(cartApiProvider)
-      .getDeliveryQuote(restaurantId, addressId)
-      .then((quote) => {
-        if (latest.current === key && isMounted()) store.get(cartNotifierProvider).setDeliveryQuote(quote, addressId);
-      })
-      .catch((error: unknown) => {
-        if (latest.current !== key) return;
-        if (toApiException(error).code === 'delivery_address_not_found') {
+  const address = useAtomValue(effectiveAddressProvider);
+  const list = useAtomValue(usableAddressesProvider);
+  const snapshot = useAtomValue(savedAddressesSnapshotProvider);
+  const runner = useMemo(
+    () =>
+      new DeliveryQuoteRunner({
+        getQuote: (r, a) => store.get(cartApiProvider).getDeliveryQuote(r, a),
+        setQuote: (q, a) => store.get(cartNotifierProvider).setDeliveryQuote(q, a),
+        clearQuote: () => store.get(cartNotifierProvider).invalidateDeliveryQuote(),
+        locationGranted: () => store.get(locationServiceProvider).hasPermission(),
+        syncLocation: () => store.get(locationServiceProvider).syncLocation(),
+        onAddressGone: () => {
           store.set(selectedAddressIdProvider, null);
           store.get(addressBookProvider).invalidate();
-        }
-      });
-  }, [store, restaurantId, addressId, isMounted]);
+        },
+        isMounted,
+      }),
+    [store, isMounted],
+  );
+  const firstLoad = list == null && !snapshot.hasError && !snapshot.hasValue;
+  const key = quoteKeyOf(restaurantId, address, firstLoad);
+  const forced = useRef(false);
+  const keyText = key == null ? null : JSON.stringify(key);
+  useEffect(() => {
+    if (keyText == null) return;
+    runner.request(JSON.parse(keyText), { force: !forced.current });
+    forced.current = true;
+  }, [runner, keyText]);
 }
 
 function StepDot({ n, label, active, done }: { readonly n: number; readonly label: string; readonly active: boolean; readonly done: boolean }) {
@@ -286,7 +296,6 @@ export function CartScreen() {
   const navigate = useNavigate();
   const isMounted = useMounted();
   const cart = useAtomValue(cartProvider);
-  const address = useAtomValue(effectiveAddressProvider);
   const [step, setStep] = useState<1 | 2>(1);
   const [actionNotice, setActionNotice] = useState<ActionNotice | null>(null);
 
@@ -302,7 +311,7 @@ export function CartScreen() {
     };
   }, [store, refreshBalances]);
 
-  useDeliveryQuote(cart.restaurantId, address?.id ?? null, isMounted);
+  useDeliveryQuote(cart.restaurantId, isMounted);
 
   // The wallet is the default once it holds enough, unless the customer chose.
   const wallet = useAsyncValue(walletBalanceProvider, { keepDataWhileReloading: true });

@@ -324,10 +324,8 @@ export function LoyaltyRedeemToggle() {
       applyDiscount();
     } catch (error) {
       if (mounted.current) {
-        const code = (error as { code?: string }).code ?? '';
         const byCode = Object.fromEntries(Object.entries(redeemTexts).map(([c, k]) => [c, t[k]]));
         showSnackBar(apiErrorText(error, lang, t.loyaltyFailed, { byCode }), { tone: 'error' });
-        void code;
       }
     } finally {
       store.set(loyaltyRedeemingProvider, false);
@@ -342,7 +340,7 @@ export function LoyaltyRedeemToggle() {
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700 }}>{t.loyaltyTitle}</Typography>
           <Typography sx={{ fontSize: 13, color: on ? palette.greenInk : palette.secondaryText, fontWeight: on ? 800 : 400 }}>
-            {on ? `- ${formatCurrency(lang, discount)}` : kept ? t.loyaltyKept(formatCurrency(lang, kept.discount)) : `${value?.balance ?? 0} ${lang === 'ar' ? 'نقاط الولاء' : 'Loyalty Points'}`}
+            {on ? `- ${formatCurrency(lang, discount)}` : kept ? t.loyaltyKept(formatCurrency(lang, kept.discount)) : `${value?.balance ?? 0} ${t.loyaltyPoints}`}
           </Typography>
         </Box>
         {redeeming ? (

@@ -1,0 +1,113 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { apiBaseUrl } from '@/core/config/app-config';
+import type { Store } from '@/core/state';
+import { cartNotifierProvider } from '@/features/cart/presentation/cart-provider';
+import { sessionRegistry, dish } from '@/features/cart/presentation/cart-test-kit';
+import { effectiveAddressProvider, paymentMethodProvider, placingOrderProvider } from './checkout-state';
+import { placeOrder, type PlaceOrderScreen } from './place-order';
+
+let orderReplies: Array<() => Response> = [];
+const orderKeys: string[] = [];
+const server = setupServer(
+  http.get(`${apiBaseUrl}/profile/addresses`, () => HttpResponse.json([{ id: 5, line1: 'Omar St', neighborhood: 'mezzeh', is_default: true }])),
+  http.get(`${apiBaseUrl}/cart`, () => HttpResponse.json({ restaurant_id: null, items: [] })),
+  // The server keeps the line the test adds.
+  http.all(`${apiBaseUrl}/cart/*`, () => HttpResponse.json({ restaurant_id: 1, items: [{ id: 3, price: 1000, quantity: 2, restaurant_id: 1 }] })),
+  http.delete(`${apiBaseUrl}/cart`, () => HttpResponse.json({ restaurant_id: null, items: [] })),
+  http.get(`${apiBaseUrl}/wallet/balance`, () => HttpResponse.json({ balance: 0 })),
+  http.get(`${apiBaseUrl}/loyalty/balance`, () => HttpResponse.json({})),
+  http.post(`${apiBaseUrl}/orders`, ({ request }) => {
+    orderKeys.push(request.headers.get('Idempotency-Key') ?? '');
+    const next = orderReplies.shift();
+    return next ? next() : HttpResponse.json({ order_id: 77, delivery_code: 123 });
+  }),
+);
+beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
+afterAll(() => server.close());
+
+let store: Store;
+let screen: PlaceOrderScreen & { snacks: string[]; went: string[]; paid: number[] };
+
+async function ready() {
+  store = sessionRegistry(40 + Math.floor(Math.random() * 1e6)).store;
+  store.get(cartNotifierProvider).add(dish(3, 1, 1000), { quantity: 2 });
+  await vi.waitFor(async () => expect(store.get(effectiveAddressProvider)).not.toBeNull());
+  const snacks: string[] = [];
+  const went: string[] = [];
+  const paid: number[] = [];
+  screen = {
+    store,
+    lang: 'en',
+    isMounted: () => true,
+    navigate: (to) => went.push(to),
+    snack: (text) => snacks.push(text),
+    payWithShamcash: async (amount) => {
+      paid.push(amount);
+      return amount;
+    },
+    topUp: () => undefined,
+    editAddress: () => undefined,
+    snacks,
+    went,
+    paid,
+  };
+}
+
+beforeEach(async () => {
+  orderReplies = [];
+  orderKeys.length = 0;
+  await ready();
+});
+afterEach(() => store.get(cartNotifierProvider).dispose());
+
+const refusal = (code: string, extra: Record<string, unknown> = {}, status = 422) => () => HttpResponse.json({ error: { code, message: code, ...extra } }, { status });
+
+describe('placing an order', () => {
+  it('sends one order for two quick presses, then opens the completion page with the args', async () => {
+    await Promise.all([placeOrder(screen), placeOrder(screen)]);
+    expect(orderKeys).toHaveLength(1);
+    expect(screen.went).toEqual(['/orders/77/complete']);
+    expect(store.get(placingOrderProvider)).toBe(false);
+    expect(store.get(cartNotifierProvider).state.isEmpty).toBe(true);
+  });
+
+  it('resends the same key after a failure, and switches cash to the wallet when cash is refused', async () => {
+    orderReplies = [() => HttpResponse.error(), refusal('cod_not_available')];
+    await placeOrder(screen);
+    await placeOrder(screen);
+    expect(orderKeys[0]).toBe(orderKeys[1]);
+    expect(store.get(paymentMethodProvider)).toBe('prepaid');
+    expect(screen.snacks[1]).toContain('unlocks after 5,000 SYP');
+  });
+
+  it('pays a ShamCash shortfall rounded up to whole hundredths and places the order again', async () => {
+    store.set(paymentMethodProvider, 'shamcash');
+    orderReplies = [refusal('insufficient_balance', { shortfall: 1.1 })];
+    await placeOrder(screen);
+    expect(screen.paid).toEqual([1.1]);
+    expect(orderKeys).toHaveLength(2);
+    expect(screen.went).toEqual(['/orders/77/complete']);
+    expect(screen.snacks).toEqual([]);
+  });
+
+  it.each([
+    ['invalid_items', 'Some items in your cart are no longer available. Please review your cart and try again.'],
+    ['insufficient_balance', 'Insufficient wallet balance. Please top up first.'],
+    ['request_in_progress', "We're still processing your order. Give it a moment, then try again."],
+    ['scheduled_too_soon', 'Please pick a time at least 30 minutes from now.'],
+  ])('answers %s with its text and leaves the cart', async (code, text) => {
+    orderReplies = [refusal(code)];
+    await placeOrder(screen);
+    expect(screen.snacks).toEqual([text]);
+    expect(store.get(cartNotifierProvider).state.isEmpty).toBe(false);
+  });
+
+  it('marks the cart out of zone with the radius the refusal names', async () => {
+    orderReplies = [refusal('out_of_delivery_zone', { max_distance_km: 12 })];
+    await placeOrder(screen);
+    expect(store.get(cartNotifierProvider).state).toMatchObject({ outOfDeliveryZone: true, maxDeliveryKm: 12 });
+    expect(screen.snacks[0]).toContain('We deliver up to 12 km');
+  });
+});
