@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../lib/accounts';
 import { sendError } from '../lib/errors';
 import type { BackendContext, RouteModule } from '../lib/types';
+import { xlsxOf } from '../lib/xlsx';
 import { otherDriverId, seedDriverEarnings, seedDriverIncidents, seedDriverOrders, type DriverIncident } from '../data/driver-seed';
 import type { StoredOrder } from '../data/orders-seed';
 import { addSeededOrders, allOrders, findOrder, patchOrder } from '../data/orders-store';
@@ -240,6 +241,22 @@ export const driverRoutes: RouteModule = (app, { io }: BackendContext) => {
     if (!driverOf(req, reply)) return;
     return seedDriverEarnings(new Date());
   });
+  app.get<{ Querystring: { months?: string; lang?: string } }>('/drivers/earnings/export', async (req, reply) => {
+    const driver = driverOf(req, reply);
+    if (!driver) return;
+    const months = Number(req.query.months);
+    if (![1, 3, 6, 12].includes(months)) return sendError(reply, 422, 'validation_error', 'months must be 1, 3, 6 or 12');
+    const ar = req.query.lang === 'ar';
+    const rows: Array<Array<string | number>> = [ar ? ['الطلب', 'الحالة', 'الربح', 'الإكرامية'] : ['Order', 'Status', 'Earning', 'Tip']];
+    for (const o of allOrders()) {
+      if (o.driverId !== driver.id || !finishedStatuses.has(o.json.status)) continue;
+      rows.push([o.json.id, o.json.status, Number(o.json.driver_earning ?? 0), Number(o.json.tip_amount ?? 0)]);
+    }
+    return reply
+      .header('content-type', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
+      .send(xlsxOf(ar ? 'الأرباح' : 'Earnings', rows));
+  });
+
   app.get('/drivers/rating', async (req, reply) => {
     if (!driverOf(req, reply)) return;
     return { avg_rating: 4.8, rating_count: 37 };

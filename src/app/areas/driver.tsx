@@ -22,6 +22,7 @@ import { DriverOrdersScreen } from '@/features/driver/presentation/driver-orders
 import { DriverIncidentsScreen } from '@/features/driver/presentation/driver-incidents-screen';
 import { ActiveDeliveryScreen } from '@/features/driver/presentation/active-delivery-screen';
 import { DriverHomeScreen } from '@/features/driver/presentation/driver-home-screen';
+import { DriverEarningsScreen } from '@/features/driver/presentation/driver-earnings-screen';
 import { DriverDeliveryHistoryScreen } from '@/features/driver/presentation/driver-delivery-history-screen';
 import { ChatInboxScreen, ChatScreen } from '@/features/chat';
 
@@ -77,7 +78,6 @@ export function DriverShellScreen({ children }: { children: ReactNode }) {
     </RoleShellLayout>
   );
 }
-const DriverEarningsScreen = placeholder('DriverEarningsScreen', { en: 'Earnings', ar: 'الأرباح' });
 const DriverCareerScreen = placeholder('DriverCareerScreen', { en: 'Career', ar: 'المسيرة المهنية' });
 
 export function DriverShellRoute() {
