@@ -77,3 +77,13 @@ export function InlineLoadError({ error, onRetry, onDark = false }: InlineLoadEr
     </Box>
   );
 }
+
+/** An empty list: the mascot above one grey line. */
+export function MascotEmptyView({ text, testId = 'empty-view' }: { readonly text: string; readonly testId?: string }) {
+  return (
+    <Box data-testid={testId} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 5, px: 3, textAlign: 'center' }}>
+      <BrandMascot height={96} />
+      <Typography sx={{ color: palette.secondaryText }}>{text}</Typography>
+    </Box>
+  );
+}

@@ -12,9 +12,9 @@ import SearchIcon from '@mui/icons-material/Search';
 import type { Governorate, LocationArea } from '@/core/data/location-area';
 import { getRegistry, invalidate, useAsyncValue } from '@/core/state';
 import { cardShadow, palette } from '@/core/theme/app-colors';
-import { BrandMascot, BrandPageHero } from '@/core/widgets/brand';
+import { BrandPageHero } from '@/core/widgets/brand';
 import { confirmDestructive } from '@/core/widgets/confirm-and-logout';
-import { ErrorView } from '@/core/widgets/error-views';
+import { ErrorView, MascotEmptyView } from '@/core/widgets/error-views';
 import { LoadingIndicator } from '@/core/widgets/loading-indicator';
 import { ScreenAppBar } from '@/core/widgets/screen-app-bar';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
@@ -32,14 +32,6 @@ function reloadGovernorates() {
   invalidate(getRegistry(), adminGovernoatesProvider, governoratesProvider);
 }
 
-function EmptyState({ text }: { text: string }) {
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 6 }}>
-      <BrandMascot height={96} />
-      <Typography sx={{ color: palette.secondaryText }}>{text}</Typography>
-    </Box>
-  );
-}
 
 function AddFab({ label, onTap, disabled = false, testId }: { label: string; onTap: () => void; disabled?: boolean; testId: string }) {
   return (
@@ -93,7 +85,7 @@ function GovernoratesTab() {
   let body;
   if (list.status === 'loading') body = <PageLoadingScreen />;
   else if (list.status === 'error') body = <ErrorView error={list.error} onRetry={() => invalidate(getRegistry(), adminGovernoatesProvider)} />;
-  else if (list.value.length === 0) body = <EmptyState text={t.noGovernorates} />;
+  else if (list.value.length === 0) body = <MascotEmptyView text={t.noGovernorates} />;
   else
     body = (
       <Box data-testid="governorates-list" sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 2, pb: 12 }}>
@@ -205,10 +197,10 @@ function AreasTab() {
     );
 
   let body;
-  if (state.governorateId == null) body = <EmptyState text={t.selectGovernorate} />;
+  if (state.governorateId == null) body = <MascotEmptyView text={t.selectGovernorate} />;
   else if (state.loading) body = <Box sx={{ py: 4 }}><LoadingIndicator /></Box>;
   else if (state.error != null) body = <ErrorView error={state.error} onRetry={() => void controller.load()} />;
-  else if (state.areas.length === 0) body = <EmptyState text={t.noAreas} />;
+  else if (state.areas.length === 0) body = <MascotEmptyView text={t.noAreas} />;
   else
     body = (
       <Box data-testid="areas-list" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>

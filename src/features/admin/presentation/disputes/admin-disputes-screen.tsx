@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { Box, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { authUserIdProvider } from '@/core/auth/session';
 import { toApiException } from '@/core/network';
 import { getRegistry, invalidate, refreshable, useAsyncValue } from '@/core/state';
 import { palette } from '@/core/theme/app-colors';
-import { BrandMascot, BrandPageHero } from '@/core/widgets/brand';
+import { BrandPageHero } from '@/core/widgets/brand';
 import { useScreenContext } from '@/core/widgets/confirm-and-logout';
-import { ErrorView } from '@/core/widgets/error-views';
+import { ErrorView, MascotEmptyView } from '@/core/widgets/error-views';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
 import { RefreshableFill } from '@/core/widgets/refreshable-fill';
@@ -67,10 +67,7 @@ export function AdminDisputesScreen() {
       <Box sx={{ pb: 2 }}>
         <BrandPageHero title={t.heading} subtitle={t.subtitle} />
         {list.value.length === 0 ? (
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 4 }}>
-            <BrandMascot height={96} />
-            <Typography sx={{ color: palette.secondaryText }}>{t.empty}</Typography>
-          </Box>
+          <MascotEmptyView text={t.empty} />
         ) : (
           <Box data-testid="disputes-list" sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 2 }}>
             {list.value.map((d, i) => {

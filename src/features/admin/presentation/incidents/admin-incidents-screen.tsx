@@ -10,9 +10,9 @@ import { appLifecycleProvider } from '@/core/lifecycle/app-lifecycle';
 import { externalLinksProvider } from '@/core/links/external-links';
 import { getRegistry, invalidate, refreshable, useAsyncValue } from '@/core/state';
 import { cardShadow, palette } from '@/core/theme/app-colors';
-import { BrandMascot, BrandPageHero } from '@/core/widgets/brand';
+import { BrandPageHero } from '@/core/widgets/brand';
 import { useScreenContext } from '@/core/widgets/confirm-and-logout';
-import { ErrorView } from '@/core/widgets/error-views';
+import { ErrorView, MascotEmptyView } from '@/core/widgets/error-views';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
 import { ScreenAppBar } from '@/core/widgets/screen-app-bar';
@@ -194,10 +194,7 @@ export function AdminIncidentsScreen() {
     const shown = list.value.filter((i) => isResolved(i) === showResolved);
     body =
       shown.length === 0 ? (
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 4 }}>
-          <BrandMascot height={96} />
-          <Typography sx={{ color: palette.secondaryText }}>{showResolved ? t.noneReported : t.noOpen}</Typography>
-        </Box>
+        <MascotEmptyView text={showResolved ? t.noneReported : t.noOpen} />
       ) : (
         <Box data-testid="incidents-list" sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 2, pb: 2 }}>
           {shown.map((i, n) => {

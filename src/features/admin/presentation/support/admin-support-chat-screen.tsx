@@ -11,9 +11,9 @@ import { socketServiceProvider } from '@/core/realtime';
 import { canGoBack } from '@/core/router/history';
 import { getRegistry, invalidate, useAsyncValue } from '@/core/state';
 import { AppGradients, palette } from '@/core/theme/app-colors';
-import { BrandIconChip, BrandMascot, BrandTone } from '@/core/widgets/brand';
+import { BrandIconChip, BrandTone } from '@/core/widgets/brand';
 import { brandMistText } from '@/core/widgets/brand-tone';
-import { ErrorView } from '@/core/widgets/error-views';
+import { ErrorView, MascotEmptyView } from '@/core/widgets/error-views';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { roleNavBarBottom, useBottomInset } from '@/core/widgets/role-nav-bar';
 import { useTexts } from '@/l10n/texts';
@@ -159,10 +159,7 @@ export function AdminSupportChatScreen({ args }: AdminSupportChatScreenProps) {
     listBody = <ErrorView error={list.error} onRetry={() => invalidate(getRegistry(), supportConversationsProvider(filter))} />;
   else if (list.value.length === 0)
     listBody = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 6 }}>
-        <BrandMascot height={96} />
-        <Typography sx={{ color: palette.secondaryText }}>{t.noConversations}</Typography>
-      </Box>
+      <MascotEmptyView text={t.noConversations} />
     );
   else
     listBody = (

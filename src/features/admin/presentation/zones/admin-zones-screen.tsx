@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Box, Fab, Typography } from '@mui/material';
+import { Box, Fab } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import { getRegistry, invalidate, useAsyncValue } from '@/core/state';
 import { palette } from '@/core/theme/app-colors';
-import { BrandMascot, BrandPageHero } from '@/core/widgets/brand';
+import { BrandPageHero } from '@/core/widgets/brand';
 import { confirmDestructive, useScreenContext } from '@/core/widgets/confirm-and-logout';
-import { ErrorView } from '@/core/widgets/error-views';
+import { ErrorView, MascotEmptyView } from '@/core/widgets/error-views';
 import { ScreenAppBar } from '@/core/widgets/screen-app-bar';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
@@ -87,10 +87,7 @@ export function AdminZonesScreen() {
   else if (zones.value.length === 0)
     body = (
       <RefreshableFill>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, py: 6 }}>
-          <BrandMascot height={96} />
-          <Typography sx={{ color: palette.secondaryText }}>{t.empty}</Typography>
-        </Box>
+        <MascotEmptyView text={t.empty} />
       </RefreshableFill>
     );
   else
