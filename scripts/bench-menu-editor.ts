@@ -1,6 +1,6 @@
 // Times what one keystroke in the menu editor's search costs: the filter test
 // over every item and the header's four figures, for a menu of 2,000 items.
-// Run with `npm run bench:menu`.
+// Run with `npm run bench:menu-editor`.
 import { parseMenu } from '../src/features/restaurants/domain/menu-models';
 import { matchesMenuFilters, menuFigures, type MenuFilters } from '../src/features/restaurant_portal/presentation/menu-editor-filters';
 

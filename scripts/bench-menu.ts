@@ -1,6 +1,6 @@
 // Times the restaurant page in Chromium with a menu of 500 dishes: one filter
 // change (a category chip, then back to "All") and one add to the cart, each
-// from the tap to the next painted frame. Run with `npm run bench:menu`
+// from the tap to the next painted frame. Run with `npm run bench:restaurant-page`
 // (it builds the app first).
 import { chromium } from '@playwright/test';
 import { buildBackend } from '../dev-backend/server';
