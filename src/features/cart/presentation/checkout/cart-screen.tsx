@@ -25,7 +25,7 @@ import { cartNotifierProvider, cartProvider } from '@/features/cart/presentation
 import { loyaltyBalanceProvider } from '@/features/loyalty/data/loyalty-api';
 import { walletBalanceProvider } from '@/features/wallet/data/wallet-providers';
 import { showShamcashPaySheet } from '@/features/wallet/presentation/shamcash-pay-sheet';
-import { CheckoutAddressCard } from './checkout-address-card';
+import { DeliveryAddressCard } from '@/features/addresses/presentation/widgets/checkout-address-card';
 import { DeliveryQuoteRunner, quoteKeyOf } from './delivery-quote';
 import {
   effectiveAddressProvider,
@@ -296,6 +296,7 @@ export function CartScreen() {
   const navigate = useNavigate();
   const isMounted = useMounted();
   const cart = useAtomValue(cartProvider);
+  const selectedAddressId = useAtomValue(selectedAddressIdProvider);
   const [step, setStep] = useState<1 | 2>(1);
   const [actionNotice, setActionNotice] = useState<ActionNotice | null>(null);
 
@@ -419,7 +420,12 @@ export function CartScreen() {
         ) : (
           <>
             <SectionLabel text={t.deliverTo} />
-            <CheckoutAddressCard isMounted={isMounted} />
+            <DeliveryAddressCard
+              quote={cart}
+              selectedAddressId={selectedAddressId}
+              onSelectAddress={(id) => store.set(selectedAddressIdProvider, id)}
+              isMounted={isMounted}
+            />
             <Box sx={{ mt: 2 }}>
               <LoyaltyRedeemToggle />
             </Box>
