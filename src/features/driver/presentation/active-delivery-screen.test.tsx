@@ -95,7 +95,7 @@ describe('ActiveDeliveryScreen', () => {
     status = 'cancelled';
     await act(async () => vi.advanceTimersByTime(activeDeliveryPollMs));
     expect(await screen.findByTestId('board')).toBeInTheDocument();
-    expect(screen.getAllByText('This order was cancelled.')).toHaveLength(1);
+    expect(await screen.findAllByText('This order was cancelled.')).toHaveLength(1);
     expect(router.state.location.pathname).toBe('/driver/orders');
   });
 });
