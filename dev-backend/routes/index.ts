@@ -24,6 +24,7 @@ import { profileRoutes } from './profile';
 import { pushRoutes } from './push';
 import { realtimeRoutes } from './realtime';
 import { walletRoutes } from './wallet';
+import { walletDepositRoutes } from './wallet-deposits';
 import { routingRoutes } from './routing';
 import { voucherRoutes } from './vouchers';
 
@@ -55,6 +56,7 @@ export const routeModules: RouteModule[] = [
   pushRoutes,
   realtimeRoutes,
   walletRoutes,
+  walletDepositRoutes,
   routingRoutes,
   voucherRoutes,
 ];

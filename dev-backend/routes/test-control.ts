@@ -1,10 +1,12 @@
 import type { RouteModule } from '../lib/types';
 
-type Fault = { mode: 'fail' | 'hang' | 'reply'; status: number; remaining: number | null; body?: unknown };
+type Fault = { mode: 'fail' | 'hang' | 'reply' | 'cut'; status: number; remaining: number | null; body?: unknown };
 
 // Faults a test can inject: "/__test/fault" with {method, path, mode, status, times}; the mode
-// "reply" answers with the given "body" (a malformed reply, say) and status (200 unless given).
+// "reply" answers with the given "body" (a malformed reply, say) and status (200 unless given);
+// "cut" lets the request do its work, then drops the connection instead of the reply.
 const faults = new Map<string, Fault>();
+const cutRequests = new WeakSet<object>();
 // How many requests each "METHOD /path" has received since the last reset: "/__test/seen".
 const seen = new Map<string, number>();
 
@@ -37,6 +39,15 @@ export const testControlRoutes: RouteModule = (app) => {
     return { ok: true };
   });
 
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (cutRequests.has(req.raw)) {
+      // Part of a reply, then nothing: the browser cannot take it for a stale connection and resend.
+      const socket = req.raw.socket;
+      socket.end('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{', () => socket.destroy());
+    }
+    return payload;
+  });
+
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0].replace(/^\/api/, '');
     if (!path.startsWith('/__test/')) seen.set(`${req.method} ${path}`, (seen.get(`${req.method} ${path}`) ?? 0) + 1);
@@ -48,6 +59,10 @@ export const testControlRoutes: RouteModule = (app) => {
     }
     if (fault.mode === 'hang') {
       await new Promise(() => undefined);
+    }
+    if (fault.mode === 'cut') {
+      cutRequests.add(req.raw);
+      return;
     }
     if (fault.mode === 'reply') return reply.code(fault.status).send(fault.body ?? null);
     return reply.code(fault.status).send({ error: { code: 'service_unavailable', message: 'Injected fault' } });

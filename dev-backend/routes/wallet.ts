@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { requireUser } from '../lib/accounts';
 import { sendError } from '../lib/errors';
 import type { RouteModule } from '../lib/types';
-import { allRestaurants } from '../data/catalogue-store';
+import { seededTransactions } from '../data/wallet-seed';
 import { onReset } from './test-control';
 import { loyaltyCardOf, recordLoyaltyEntry } from './loyalty';
 
@@ -40,6 +40,18 @@ const points = new Map<number, number>();
 const redemptions = new Map<string, { user_id: number; points: number; discount: number; used: boolean }>();
 const seenKeys = new Map<string, unknown>();
 let shamcashOnline = true;
+// Top-up requests that staff confirm later, and the methods the server lists.
+interface TopUpRequest {
+  id: number;
+  user_id: number;
+  amount: number;
+  payment_method: string;
+  payment_reference: string | null;
+  status: 'pending' | 'approved';
+}
+const topUpRequests: TopUpRequest[] = [];
+const manualMethods = new Set(['bank_transfer', 'cash', 'shamcash']);
+let nextTopUp = 1;
 let nextTx = 1;
 let nextIntent = 1;
 
@@ -53,6 +65,10 @@ function resetWallet() {
   shamcashOnline = true;
   nextOrderRefusal = null;
   dropNextOrderReply = false;
+  topUpRequests.length = 0;
+  manualMethods.clear();
+  for (const m of ['bank_transfer', 'cash', 'shamcash']) manualMethods.add(m);
+  nextTopUp = 1;
   nextTx = 1;
   nextIntent = 1;
 }
@@ -61,8 +77,17 @@ export function walletBalanceOf(userId: number): number {
   return balances.get(userId) ?? seededBalances[userId] ?? 0;
 }
 
+function txListOf(userId: number): Tx[] {
+  let list = transactions.get(userId);
+  if (!list) {
+    list = seededTransactions(userId);
+    transactions.set(userId, list);
+  }
+  return list;
+}
+
 function addTx(userId: number, amount: number, type: string, orderId: number | null = null, reference: string | null = null) {
-  const list = transactions.get(userId) ?? [];
+  const list = txListOf(userId);
   list.unshift({ id: nextTx++, amount, type, order_id: orderId, reference, created_at: new Date().toISOString() });
   transactions.set(userId, list);
 }
@@ -134,7 +159,7 @@ export const walletRoutes: RouteModule = (app) => {
     if (!user) return;
     const perPage = Math.max(1, Number(req.query.per_page ?? 6) || 6);
     const page = Math.max(1, Number(req.query.page ?? 1) || 1);
-    const all = transactions.get(user.id) ?? [];
+    const all = txListOf(user.id);
     return {
       transactions: all.slice((page - 1) * perPage, page * perPage),
       total: all.length,
@@ -146,7 +171,7 @@ export const walletRoutes: RouteModule = (app) => {
   app.get('/payments/topup-methods', async (req, reply) => {
     if (!requireUser(req, reply)) return;
     return {
-      methods: ['bank_transfer', 'cash', 'shamcash'],
+      methods: [...manualMethods],
       shamcash: { account_number: '0933 000 777', account_name: 'Kelvorina Payments', qr_url: null },
       gateways: [{ provider: 'shamcash', enabled: shamcashOnline }],
     };
@@ -155,9 +180,46 @@ export const walletRoutes: RouteModule = (app) => {
   app.post<{ Body: { amount?: unknown; payment_method?: unknown; payment_reference?: unknown } }>('/payments/intent', async (req, reply) => {
     const user = requireUser(req, reply);
     if (!user) return;
+    const key = keyOf(req, user.id);
+    if (!key) return sendError(reply, 400, 'idempotency_key_required', 'An Idempotency-Key header is required');
+    if (seenKeys.has(key)) return seenKeys.get(key);
+    // Refusals are not kept under the key: the same key may be sent again once mended.
     const amount = req.body?.amount;
-    if (typeof amount !== 'number' || amount <= 0) return sendError(reply, 422, 'validation_error', 'amount must be positive');
-    return { id: nextIntent++, status: 'pending', amount, payment_method: req.body?.payment_method ?? null };
+    if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 1) return sendError(reply, 422, 'validation_error', 'amount must be at least 1');
+    const method = req.body?.payment_method;
+    if (typeof method !== 'string' || !manualMethods.has(method)) return sendError(reply, 422, 'invalid_payment_method', 'This method is not available');
+    const ref = typeof req.body?.payment_reference === 'string' ? req.body.payment_reference.trim() : null;
+    if (method !== 'cash' && !ref) return sendError(reply, 422, 'payment_reference_required', 'A reference is required');
+    if (method === 'shamcash') {
+      if (!/^[A-Za-z0-9-]{6,64}$/.test(ref ?? '')) return sendError(reply, 422, 'invalid_payment_reference', 'Not a ShamCash transaction number');
+      if (topUpRequests.some((t) => t.payment_method === 'shamcash' && t.payment_reference === ref)) {
+        return sendError(reply, 409, 'duplicate_payment_reference', 'This transaction number was already submitted');
+      }
+    }
+    const request: TopUpRequest = { id: nextTopUp++, user_id: user.id, amount, payment_method: method, payment_reference: ref, status: 'pending' };
+    topUpRequests.push(request);
+    const body = { id: request.id, status: 'pending', amount, payment_method: method };
+    seenKeys.set(key, body);
+    return body;
+  });
+
+  // Test calls: the top-up requests made, staff confirming one, and a method switched off or on.
+  app.get('/__test/topups', async () => topUpRequests);
+  app.post<{ Params: { id: string } }>('/__test/topups/:id/approve', async (req, reply) => {
+    const request = topUpRequests.find((t) => t.id === Number(req.params.id));
+    if (!request) return sendError(reply, 404, 'not_found', 'No such top-up');
+    if (request.status === 'pending') {
+      request.status = 'approved';
+      changeWallet(request.user_id, request.amount, 'topup');
+    }
+    return { ok: true };
+  });
+  app.post<{ Body: { method?: string; on?: boolean } }>('/__test/topup-methods', async (req) => {
+    const method = String(req.body?.method ?? '');
+    if (method === 'shamcash_online') shamcashOnline = req.body?.on !== false;
+    else if (req.body?.on === false) manualMethods.delete(method);
+    else manualMethods.add(method);
+    return { ok: true };
   });
 
   app.post<{ Body: { amount?: unknown; provider?: unknown; purpose?: unknown } }>('/payments/checkout', async (req, reply) => {
@@ -234,16 +296,6 @@ export const walletRoutes: RouteModule = (app) => {
   app.post('/__test/order-drop-reply', async () => {
     dropNextOrderReply = true;
     return { ok: true };
-  });
-
-  app.get('/wallet/deposit-codes', async (req, reply) => {
-    if (!requireUser(req, reply)) return;
-    return { deposit_codes: [] };
-  });
-
-  app.get('/wallet/deposit-restaurants', async (req, reply) => {
-    if (!requireUser(req, reply)) return;
-    return { restaurants: allRestaurants().map((r) => ({ id: r.id, name: r.display_name_en, name_ar: r.display_name_ar })) };
   });
 
   app.get('/loyalty/balance', async (req, reply) => {

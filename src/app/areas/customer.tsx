@@ -21,11 +21,11 @@ const AffiliateScreen = lazy(() => import('@/features/affiliate').then((m) => ({
 const LoyaltyScreen = lazy(() => import('@/features/loyalty').then((m) => ({ default: m.LoyaltyScreen })));
 const VouchersScreen = lazy(() => import('@/features/vouchers').then((m) => ({ default: m.VouchersScreen })));
 const NotificationsScreen = lazy(() => import('@/features/notifications').then((m) => ({ default: m.NotificationsScreen })));
+const WalletScreen = lazy(() => import('@/features/wallet/presentation/wallet-screen').then((m) => ({ default: m.WalletScreen })));
 const ChatScreen = lazy(() => import('@/features/chat').then((m) => ({ default: m.ChatScreen })));
 const loadingPage = <PageLoadingScreen />;
 
 export const CustomerShellScreen = ({ children }: { children: ReactNode }) => <>{children}</>;
-const WalletScreen = placeholder('WalletScreen', { en: 'Wallet', ar: 'المحفظة' });
 
 export function CustomerShellRoute() {
   return (
@@ -63,7 +63,11 @@ export const AffiliateRoute = () => (
     <AffiliateScreen />
   </Suspense>
 );
-export const WalletRoute = () => <WalletScreen />;
+export const WalletRoute = () => (
+  <Suspense fallback={loadingPage}>
+    <WalletScreen />
+  </Suspense>
+);
 export const LoyaltyRoute = () => (
   <Suspense fallback={loadingPage}>
     <LoyaltyScreen />

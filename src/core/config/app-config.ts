@@ -31,3 +31,23 @@ export const pushChannel = {
   color: '#56B947',
   smallIcon: 'ic_notification',
 } as const;
+
+/** The bank account for wallet top-ups by transfer; none until the build names one. */
+export interface BankTransferAccount {
+  readonly bank: string;
+  readonly accountName: string;
+  readonly accountNumber: string;
+  readonly iban: string;
+}
+
+function bankAccountFrom(env: ImportMetaEnv): BankTransferAccount | null {
+  const bank = env.VITE_BANK_NAME?.trim() ?? '';
+  const accountName = env.VITE_BANK_ACCOUNT_NAME?.trim() ?? '';
+  const accountNumber = env.VITE_BANK_ACCOUNT_NUMBER?.trim() ?? '';
+  const iban = env.VITE_BANK_IBAN?.trim() ?? '';
+  // Customers would send real money to these: half a configuration offers nothing.
+  if (!bank || !accountName || !accountNumber || !iban) return null;
+  return { bank, accountName, accountNumber, iban };
+}
+
+export const bankTransferAccount: BankTransferAccount | null = bankAccountFrom(import.meta.env);

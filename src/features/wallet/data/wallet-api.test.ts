@@ -13,20 +13,23 @@ describe('WalletApi', () => {
     expect(http.calls[0]).toMatchObject({ method: 'GET', path: '/wallet/transactions', query: { page: 3, per_page: 6 } });
   });
 
-  it('sends a top-up without an empty reference, each write with a fresh key', async () => {
+  it('sends a top-up without an empty reference under the caller\'s key; checkouts get fresh keys', async () => {
     const http = new FakeHttp(() => ({ id: 1 }));
     const api = new WalletApi(http);
-    await api.requestTopUp('cash', '', 1000);
-    await api.requestTopUp('bank_transfer', 'TX-9', 2500.5);
+    await api.requestTopUp('cash', '', 1000, 'k-1');
+    await api.requestTopUp('bank_transfer', 'TX-9', 2500.5, 'k-2');
+    await api.createDepositCode(4, 10.5, 'k-3');
     await api.createGatewayCheckout('order', 12.35);
     await api.createGatewayCheckout('order', 12.35);
     expect(http.calls[0]).toMatchObject({ path: '/payments/intent', data: { amount: 1000, payment_method: 'cash' } });
     expect(http.calls[0].data).not.toHaveProperty('payment_reference');
     expect(http.calls[1].data).toEqual({ amount: 2500.5, payment_method: 'bank_transfer', payment_reference: 'TX-9' });
-    expect(http.calls[2]).toMatchObject({ path: '/payments/checkout', data: { amount: 12.35, provider: 'shamcash', purpose: 'order' } });
+    expect(http.calls[2]).toMatchObject({ path: '/wallet/deposit-codes', data: { restaurant_id: 4, amount: 10.5 } });
+    expect(http.calls[3]).toMatchObject({ path: '/payments/checkout', data: { amount: 12.35, provider: 'shamcash', purpose: 'order' } });
     const keys = http.calls.map((c) => c.headers?.['Idempotency-Key']);
-    expect(new Set(keys).size).toBe(4);
-    for (const k of keys) expect(k).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys.slice(0, 3)).toEqual(['k-1', 'k-2', 'k-3']);
+    expect(keys[3]).not.toBe(keys[4]);
+    for (const k of keys.slice(3)) expect(k).toMatch(/^[0-9a-f-]{36}$/);
   });
 
   it('asks for an intent by its id as one path segment', async () => {

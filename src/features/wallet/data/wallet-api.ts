@@ -11,12 +11,26 @@ import {
 
 /** A fresh key per call: a retry after a failure is a new request to the server. */
 function freshKey() {
-  return { headers: { 'Idempotency-Key': crypto.randomUUID() } };
+  return keyed(crypto.randomUUID());
+}
+
+function keyed(idempotencyKey: string) {
+  return { headers: { 'Idempotency-Key': idempotencyKey } };
 }
 
 function listUnder(body: unknown, key: string): unknown[] {
   const v = asJsonMap(body, 'reply')[key];
   return v == null ? [] : asJsonList(v, key);
+}
+
+export function topUpBody(methodId: string, reference: string | null, amount: number): Record<string, unknown> {
+  const data: Record<string, unknown> = { amount, payment_method: methodId };
+  if (reference != null && reference !== '') data.payment_reference = reference;
+  return data;
+}
+
+export function depositCodeBody(restaurantId: number, amount: number): Record<string, unknown> {
+  return { restaurant_id: restaurantId, amount };
 }
 
 /** The customer's wallet and the payment endpoints. Failures reach the caller unchanged. */
@@ -36,16 +50,21 @@ export class WalletApi {
     return WalletTxPage.fromJson(res.data);
   }
 
-  /** A manual top-up request ("bank_transfer", "cash", "shamcash"); an empty reference is none. */
-  async requestTopUp(methodId: string, reference: string | null, amount: number): Promise<JsonMap> {
-    const data: Record<string, unknown> = { amount, payment_method: methodId };
-    if (reference != null && reference !== '') data.payment_reference = reference;
-    const res = await this.http.post('/payments/intent', { data, options: freshKey() });
+/**
+   * A manual top-up request ("bank_transfer", "cash", "shamcash"); an empty reference is none.
+   * The caller owns the key, so a retry after a lost reply names the request already made.
+   */
+  async requestTopUp(methodId: string, reference: string | null, amount: number, idempotencyKey: string): Promise<JsonMap> {
+    const res = await this.http.post('/payments/intent', { data: topUpBody(methodId, reference, amount), options: keyed(idempotencyKey) });
     return asJsonMap(res.data, 'top-up reply');
   }
 
-  async createDepositCode(restaurantId: number, amount: number): Promise<JsonMap> {
-    const res = await this.http.post('/wallet/deposit-codes', { data: { restaurant_id: restaurantId, amount }, options: freshKey() });
+  /** A deposit code at a restaurant, under the caller's key (see `requestTopUp`). */
+  async createDepositCode(restaurantId: number, amount: number, idempotencyKey: string): Promise<JsonMap> {
+    const res = await this.http.post('/wallet/deposit-codes', {
+      data: depositCodeBody(restaurantId, amount),
+      options: keyed(idempotencyKey),
+    });
     return asJsonMap(res.data, 'deposit code reply');
   }
 

@@ -1,9 +1,13 @@
 import { authUserIdProvider } from '@/core/auth/session';
 import { dioClientProvider } from '@/core/network';
 import { Notifier, notifierProvider, provider, refreshable, stateOf, type Store } from '@/core/state';
+import { AttemptKeys } from './attempt-keys';
 import { WalletApi } from './wallet-api';
 
 export const walletApiProvider = provider((get) => new WalletApi(get(dioClientProvider)));
+
+/** The keys of top-up and deposit attempts, kept for the app run. */
+export const walletAttemptKeysProvider = provider(() => new AttemptKeys());
 
 /** The customer's balance; fetched anew for another account. */
 export const walletBalanceProvider = refreshable((get) => {

@@ -56,6 +56,8 @@ export interface WalletTransactionFields {
   readonly amount: number;
   readonly type: string;
   readonly createdAt: Date;
+  /** The stamp as sent: the tile shows its day as written, not moved to local time. */
+  readonly createdAtText: string;
 }
 
 export class WalletTransaction extends recordOf<WalletTransactionFields>() {
@@ -68,6 +70,7 @@ export class WalletTransaction extends recordOf<WalletTransactionFields>() {
       amount: optNumber(map, 'amount') ?? 0,
       type: optString(map, 'type') ?? 'topup',
       createdAt: reqDateTime(map, 'created_at'),
+      createdAtText: map['created_at'] as string,
     });
   }
 }
