@@ -40,7 +40,7 @@ test.describe('wallet', () => {
   test('balance, the first page of transactions, paging, and a return to the foreground reloads the page shown', async ({ page, app, lang }) => {
     await fault(app, { method: 'GET', path: '/wallet/transactions', times: 1 });
     await openWallet(page, app);
-    await expect(page.getByTestId('wallet-balance')).toHaveText(money(lang, '20,000'));
+    await expect(page.getByTestId('wallet-balance')).toHaveText(money(lang, '100,000'));
     const section = page.getByTestId('wallet-transactions');
     // The transactions fail alone: the balance and the heading stay.
     await expect(section.getByTestId('error-view')).toBeVisible();
@@ -87,7 +87,7 @@ test.describe('wallet', () => {
     await openWallet(page, app);
     await page.getByTestId('wallet-top-up').click();
     const sheet = page.getByTestId('top-up-sheet');
-    await expect(sheet.getByTestId('top-up-balance')).toContainText(money(lang, '20,000'));
+    await expect(sheet.getByTestId('top-up-balance')).toContainText(money(lang, '100,000'));
     await expect(sheet.getByText('0123456789')).toBeVisible();
     await expect(sheet.getByText('SY00 0000 0000 0000 0000 0000')).toBeVisible();
 
@@ -121,7 +121,7 @@ test.describe('wallet', () => {
     await app.api('POST', `/__test/topups/${made.id}/approve`);
     await page.getByTestId('pull-to-refresh-button').focus();
     await page.keyboard.press('Enter');
-    await expect(page.getByTestId('wallet-balance')).toHaveText(money(lang, '35,000'));
+    await expect(page.getByTestId('wallet-balance')).toHaveText(money(lang, '115,000'));
 
     await page.getByTestId('wallet-top-up').click();
     await sheet.getByTestId('top-up-method-cash').click();
@@ -169,6 +169,26 @@ test.describe('wallet', () => {
     await expect(sheet.getByTestId('top-up-shamcash-reference')).toHaveValue('SC-445566');
     await expect(sheet.getByTestId('top-up-submit')).toBeEnabled();
     expect(await topUps(app)).toHaveLength(1);
+  });
+
+  test('instant ShamCash opens one payment sheet for the amount; the payment raises the balance', async ({ page, app, lang }) => {
+    await openWallet(page, app);
+    await page.getByTestId('wallet-top-up').click();
+    const sheet = page.getByTestId('top-up-sheet');
+    await sheet.getByTestId('top-up-method-shamcash_online').click();
+    await expect(sheet.getByTestId('top-up-submit')).toHaveText(tx(lang, 'Pay with ShamCash', 'ادفع عبر شام كاش'));
+    await sheet.getByTestId('top-up-amount').fill('12500');
+    await sheet.getByTestId('top-up-submit').dblclick();
+    await expect(sheet).toBeHidden();
+    const pay = page.getByTestId('shamcash-sheet');
+    await expect(pay).toHaveCount(1);
+    await expect(page.getByTestId('shamcash-amount')).toHaveText(money(lang, '12,500'));
+    const intents = (await (await app.api('GET', '/__test/shamcash/intents')).json()) as Array<{ id: string }>;
+    expect(intents).toHaveLength(1);
+    expect(await topUps(app)).toHaveLength(0);
+    await app.api('POST', `/__test/shamcash/intents/${intents[0].id}`, { status: 'used' });
+    await expect(page.getByTestId('shamcash-paid')).toBeVisible();
+    await expect(page.getByTestId('wallet-balance')).toHaveText(money(lang, '112,500'));
   });
 
   test('a double tap sends one request; a lost reply and a retry from a reopened sheet leave one top-up', async ({ page, app, lang }) => {
@@ -261,6 +281,6 @@ test.describe('wallet', () => {
     await page.getByTestId('pull-to-refresh-button').focus();
     await page.keyboard.press('Enter');
     await expect(codes.nth(0).getByTestId('wallet-deposit-status')).toHaveText(tx(lang, 'Approved', 'موافق عليه'));
-    await expect(page.getByTestId('wallet-balance')).toHaveText(money(lang, '25,000'));
+    await expect(page.getByTestId('wallet-balance')).toHaveText(money(lang, '105,000'));
   });
 });

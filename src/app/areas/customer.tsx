@@ -2,7 +2,6 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import { Navigate, Outlet } from 'react-router';
 import { NotFoundScreen } from '@/core/router/not-found-screen';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
-import { placeholder } from '@/core/router/placeholder-screen';
 import { extraInt, extraString, useExtra, useIntParam } from '@/core/router/route-args';
 import { AddressesScreen } from '@/features/addresses/presentation/addresses-screen';
 import { HomeScreen } from '@/features/home/presentation/home-screen';

@@ -30,6 +30,7 @@ import {
 } from '@/features/wallet/data/wallet-providers';
 import type { DepositCode, WalletBalance, WalletTransaction } from '@/features/wallet/domain/wallet-models';
 import { showDepositSheet } from './deposit-sheet';
+import { showShamcashPaySheet } from './shamcash-pay-sheet';
 import { showTopUpSheet } from './top-up-sheet';
 import { depositPill, isCredit, pageTargets, txKind } from './wallet-display';
 import { walletTexts } from './wallet-texts';
@@ -66,7 +67,7 @@ export function WalletScreen() {
   const openTopUp = (loaded: WalletBalance) =>
     void showTopUpSheet(loaded.balance, {
       onDone: () => invalidate(store, walletBalanceProvider, walletTransactionsProvider),
-      onlineCheckout: null,
+      onlineCheckout: (amount) => showShamcashPaySheet(amount, { purpose: 'wallet' }),
     });
   const openDeposit = () => void showDepositSheet(() => invalidate(store, walletBalanceProvider, depositCodesProvider));
 
