@@ -14,5 +14,10 @@ export default defineConfig({
     testTimeout: 15000,
     // As the browser tests do on CI: one more try for a test that lost a race with a busy machine.
     retry: process.env.CI ? 1 : 0,
+    // React may still run a scheduled render after a test file's jsdom window is gone;
+    // that late render has nothing left to check. Every other stray error fails the run.
+    onUnhandledError(error) {
+      if (error.name === 'ReferenceError' && /window is not defined/.test(error.message) && /react-dom/.test(error.stack ?? '')) return false;
+    },
   },
 });

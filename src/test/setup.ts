@@ -6,6 +6,9 @@ import { afterEach } from 'vitest';
 // sheets can take longer to appear than that while other suites run beside them.
 configure({ asyncUtilTimeout: 5000 });
 
+// jsdom lays nothing out and has no element scrolling; screens that scroll a box call it.
+if (!Element.prototype.scrollTo) Element.prototype.scrollTo = () => undefined;
+
 afterEach(() => {
   cleanup();
   window.localStorage.clear();
