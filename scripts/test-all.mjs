@@ -16,6 +16,7 @@ async function step(name, cmd, args, env) {
 
 await step('type check', 'npx', ['tsc', '-b', '--noEmit']);
 await step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+await step('import cycles', 'node', ['scripts/import-cycles.mjs']);
 
 mkdirSync('test-results', { recursive: true });
 const unitCode = await step('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json']);
