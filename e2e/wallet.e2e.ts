@@ -83,6 +83,31 @@ test.describe('wallet', () => {
     await expect(rows).toHaveCount(2);
   });
 
+  test('each section fails alone: the balance with Retry, deposit codes show nothing, the deposit restaurants with Retry', async ({ page, app, lang }) => {
+    await fault(app, { method: 'GET', path: '/wallet/balance', times: 1 });
+    await fault(app, { method: 'GET', path: '/wallet/deposit-codes', mode: 'reply', body: { deposit_codes: 'nope' }, times: 1 });
+    await openWallet(page, app);
+    const balance = page.getByTestId('wallet-balance-section');
+    await expect(balance.getByTestId('error-view')).toBeVisible();
+    await expect(page.getByTestId('wallet-top-up')).toHaveCount(0);
+    await expect(page.getByTestId('wallet-tx')).toHaveCount(6);
+    await expect(page.getByTestId('wallet-deposit-codes')).toHaveCount(0);
+    await balance.getByTestId('error-retry').click();
+    await expect(page.getByTestId('wallet-balance')).toHaveText(money(lang, '100,000'));
+
+    await fault(app, { method: 'GET', path: '/wallet/deposit-restaurants', times: 1 });
+    await page.getByTestId('wallet-deposit').click();
+    const sheet = page.getByTestId('deposit-sheet');
+    await sheet.getByTestId('deposit-amount').fill('500');
+    await sheet.getByTestId('deposit-next').click();
+    await expect(sheet.getByTestId('deposit-restaurants-error')).toContainText(
+      tx(lang, 'Something went wrong. Please try again.', 'حدث خطأ ما. يرجى المحاولة مجددًا.'),
+    );
+    await sheet.getByTestId('deposit-restaurants-retry').click();
+    await sheet.getByTestId('deposit-picker').click();
+    await expect(sheet.getByTestId('deposit-option')).toHaveCount(3);
+  });
+
   test('bank transfer needs its reference, closes with its message and reloads; cash sends no reference', async ({ page, app, lang }) => {
     await openWallet(page, app);
     await page.getByTestId('wallet-top-up').click();
