@@ -1,0 +1,63 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { apiBaseUrl } from '@/core/config/app-config';
+import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { SnackBarHost } from '@/core/widgets/snack-bar';
+import { DepositViaRestaurantSheet } from './deposit-sheet';
+
+let release: (() => void) | null = null;
+const keys: (string | null)[] = [];
+let listCalls = 0;
+const server = setupServer(
+  http.get(`${apiBaseUrl}/wallet/deposit-restaurants`, () => {
+    listCalls += 1;
+    return HttpResponse.json({ restaurants: [{ id: 7, name: 'Mint House' }] });
+  }),
+  http.post(`${apiBaseUrl}/wallet/deposit-codes`, async ({ request }) => {
+    keys.push(request.headers.get('Idempotency-Key'));
+    await new Promise<void>((resolve) => (release = resolve));
+    return HttpResponse.json({ code: 'AB12CD', restaurant_name: 'Mint House', amount: 50 });
+  }),
+);
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  server.resetHandlers();
+  keys.length = 0;
+  release = null;
+  listCalls = 0;
+});
+afterAll(() => server.close());
+
+describe('DepositViaRestaurantSheet', () => {
+  it('asks for the list on each visit to step 1, and runs nothing once closed while a code was being made', async () => {
+    const onCreated = vi.fn();
+    const close = vi.fn();
+    const ui = (open: boolean) => (
+      <>
+        <DepositViaRestaurantSheet onCreated={onCreated} controls={{ open, close }} />
+        <SnackBarHost />
+      </>
+    );
+    const view = await renderInApp(ui(true));
+    const user = userEvent.setup();
+    await user.type(screen.getByTestId('deposit-amount'), '50');
+    await user.click(screen.getByTestId('deposit-next'));
+    await user.click(await screen.findByTestId('deposit-back'));
+    await user.click(screen.getByTestId('deposit-next'));
+    await user.click(await screen.findByTestId('deposit-picker'));
+    await user.click(await screen.findByTestId('deposit-option'));
+    await waitFor(() => expect(listCalls).toBe(2));
+    await user.dblClick(screen.getByTestId('deposit-confirm'));
+    await waitFor(() => expect(release).not.toBeNull());
+    expect(keys).toHaveLength(1);
+    view.rerender(ui(false));
+    release?.();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(onCreated).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('deposit-code-step')).toBeNull();
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+});
