@@ -1,19 +1,23 @@
 import type { RouteModule } from '../../lib/types';
 import { accounts, type Account } from '../../lib/accounts';
 import { onReset } from '../test-control';
+import { seedDirectoryCustomers, type DirectoryCustomer } from '../../data/customers-seed';
+import { allOrders } from '../../data/orders-store';
+import { findRestaurant } from '../../data/catalogue-store';
 
 // Staff views of the accounts: the driver roster, the customers and the
 // platform clock. Kept small: the consoles' own issues add the rest.
 
-function customerRow(a: Account) {
+function customerRow(a: Account): DirectoryCustomer {
+  const orders = allOrders().filter((o) => o.customerId === a.id);
   return {
     id: a.id,
     full_name: a.full_name,
     email: a.email,
     phone_number: a.phone,
     city: a.neighborhood ?? a.village ?? null,
-    order_count: 0,
-    total_spent: 0,
+    order_count: orders.length,
+    total_spent: orders.reduce((sum, o) => sum + (typeof o.json.total_price === 'number' ? o.json.total_price : 0), 0),
     created_at: '2026-01-15T09:30:00Z',
   };
 }
@@ -32,10 +36,42 @@ function driverRow(a: Account) {
 }
 
 let timezoneMode: 'summer' | 'winter' = 'winter';
+let directory = seedDirectoryCustomers(new Date());
+// Test switch: a reply without "new_this_month", as older servers send.
+let omitNewThisMonth = false;
 
 onReset(() => {
   timezoneMode = 'winter';
+  directory = seedDirectoryCustomers(new Date());
+  omitNewThisMonth = false;
 });
+
+function joinedThisMonth(c: DirectoryCustomer, now: Date): boolean {
+  const at = new Date(c.created_at);
+  return at.getUTCFullYear() === now.getUTCFullYear() && at.getUTCMonth() === now.getUTCMonth();
+}
+
+function allCustomers(): DirectoryCustomer[] {
+  const own = [...accounts.values()].filter((a) => a.role === 'customer').map(customerRow);
+  return [...own, ...directory];
+}
+
+/** A customer's orders, newest first, with the names the history sheet shows. */
+function historyJson(customerId: number) {
+  return allOrders()
+    .filter((o) => o.customerId === customerId)
+    .sort((a, b) => b.json.id - a.json.id)
+    .map((o) => {
+      const restaurant = findRestaurant(o.restaurantId);
+      const driver = o.driverId == null ? null : accounts.get(o.driverId);
+      return {
+        ...o.json,
+        restaurant_name: restaurant?.display_name_en ?? null,
+        restaurant: { id: o.restaurantId, full_name: restaurant?.display_name_en ?? null },
+        driver: o.driverId == null ? null : { id: o.driverId, display_name: driver?.full_name ?? null, name: driver?.full_name ?? null },
+      };
+    });
+}
 
 /** Test switch: set fields of a seeded account (undone by the reset). */
 export const accountSwitchRoutes: RouteModule = (app) => {
@@ -43,6 +79,11 @@ export const accountSwitchRoutes: RouteModule = (app) => {
     const account = accounts.get(req.body.id);
     if (!account) return reply.code(404).send({ error: { code: 'not_found', message: 'no such account' } });
     Object.assign(account, req.body.fields);
+    return { ok: true };
+  });
+
+  app.post<{ Body: { omit?: boolean } }>('/__test/admin/customers/omit-new-this-month', async (req) => {
+    omitNewThisMonth = req.body?.omit !== false;
     return { ok: true };
   });
 };
@@ -54,14 +95,19 @@ export const adminPeopleRoutes: RouteModule = (app) => {
     const q = (req.query.q ?? '').trim().toLowerCase();
     const page = Math.max(1, Number(req.query.page ?? 1) || 1);
     const size = Math.max(1, Number(req.query.page_size ?? 20) || 20);
-    const all = [...accounts.values()]
-      .filter((a) => a.role === 'customer')
-      .filter((a) => q === '' || a.full_name.toLowerCase().includes(q) || (a.email ?? '').toLowerCase().includes(q));
+    const now = new Date();
+    const all = allCustomers().filter((c) => q === '' || c.full_name.toLowerCase().includes(q) || (c.email ?? '').toLowerCase().includes(q));
     return {
-      customers: all.slice((page - 1) * size, page * size).map(customerRow),
+      customers: all.slice((page - 1) * size, page * size),
       pagination: { total: all.length, page, page_size: size },
-      new_this_month: 0,
+      ...(omitNewThisMonth ? {} : { new_this_month: all.filter((c) => joinedThisMonth(c, now)).length }),
     };
+  });
+
+  app.get<{ Params: { id: string } }>('/admin/customers/:id/orders', async (req, reply) => {
+    const id = Number(req.params.id);
+    if (!allCustomers().some((c) => c.id === id)) return reply.code(404).send({ error: { code: 'not_found', message: 'no such customer' } });
+    return historyJson(id);
   });
 
   app.get('/admin/timezone', async () => ({ mode: timezoneMode, timezone: timezoneMode === 'summer' ? '+03:00' : '+02:00' }));

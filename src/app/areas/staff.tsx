@@ -33,6 +33,8 @@ import { AdminLiveMapScreen } from '@/features/admin/presentation/live-map/admin
 import { AdminDisputesScreen } from '@/features/admin/presentation/disputes/admin-disputes-screen';
 import { AdminIncidentsScreen } from '@/features/admin/presentation/incidents/admin-incidents-screen';
 import { AdminSupportChatScreen } from '@/features/admin/presentation/support/admin-support-chat-screen';
+import { CsOrdersScreen } from '@/features/admin/presentation/cs/cs-orders-screen';
+import { CsCustomersScreen } from '@/features/admin/presentation/cs/cs-customers-screen';
 import { AppColors } from '@/core/theme/app-colors';
 import { RoleShellLayout, type RoleMoreEntry } from '@/core/widgets/role-nav-bar';
 import { defineTexts, useTexts } from '@/l10n/texts';
@@ -146,8 +148,6 @@ export function AdminShellScreen({ children }: { children: ReactNode }) {
   );
 }
 
-const CsCustomersScreen = placeholder('CsCustomersScreen', { en: 'Customers', ar: 'العملاء' });
-const CsOrdersScreen = placeholder('CsOrdersScreen', { en: 'Active orders', ar: 'الطلبات النشطة' });
 const AdminRestaurantsScreen = placeholder('AdminRestaurantsScreen', { en: 'Restaurants', ar: 'المطاعم' });
 const AdminDriversScreen = placeholder('AdminDriversScreen', { en: 'Drivers', ar: 'السائقون' });
 const AdminCustomersScreen = placeholder('AdminCustomersScreen', { en: 'Customers', ar: 'العملاء' });

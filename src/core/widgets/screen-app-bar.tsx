@@ -5,6 +5,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useNavigate } from 'react-router';
 import { useAppLocalizations } from '@/l10n/app-localizations';
 import { canGoBack } from '@/core/router/history';
+import { usePushedPageClose } from './pushed-page';
 
 export interface ScreenAppBarProps {
   readonly title: ReactNode;
@@ -21,6 +22,7 @@ export function ScreenAppBar({ title, backTo = '/', showBack = true, actions, te
   const l10n = useAppLocalizations();
   const navigate = useNavigate();
   const { direction } = useTheme();
+  const closePushedPage = usePushedPageClose();
   return (
     <AppBar position="sticky" data-testid={testId}>
       <Toolbar sx={{ gap: 0.5 }}>
@@ -29,7 +31,7 @@ export function ScreenAppBar({ title, backTo = '/', showBack = true, actions, te
             edge="start"
             aria-label={l10n.back}
             data-testid="app-bar-back"
-            onClick={() => (canGoBack() ? navigate(-1) : navigate(backTo, { replace: true }))}
+            onClick={() => (closePushedPage ? closePushedPage() : canGoBack() ? navigate(-1) : navigate(backTo, { replace: true }))}
           >
             <ArrowBackIcon sx={{ transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
           </IconButton>

@@ -1,8 +1,6 @@
 import { useMemo, useState, type UIEvent } from 'react';
 import { atom, useAtomValue } from 'jotai';
-import { Box, Button, CircularProgress, Drawer, List, ListItemButton, Tab, Tabs, Typography } from '@mui/material';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import DeliveryDiningOutlinedIcon from '@mui/icons-material/DeliveryDiningOutlined';
+import { Box, Button, CircularProgress, Tab, Tabs, Typography } from '@mui/material';
 import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
@@ -10,17 +8,15 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { isJsonMap, type JsonMap } from '@/core/data/json-read';
-import { asyncValueOf, getRegistry, invalidate, useAsyncValue } from '@/core/state';
+import { asyncValueOf, getRegistry, invalidate } from '@/core/state';
 import { cardShadow, palette } from '@/core/theme/app-colors';
 import { BrandIconChip, BrandPageHero, BrandTone } from '@/core/widgets/brand';
-import { openModal, useScreenContext, type ModalControls } from '@/core/widgets/confirm-and-logout';
+import { useScreenContext } from '@/core/widgets/confirm-and-logout';
 import { ErrorView } from '@/core/widgets/error-views';
-import { LoadingIndicator } from '@/core/widgets/loading-indicator';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
 import { RefreshableFill } from '@/core/widgets/refreshable-fill';
 import { ScreenAppBar } from '@/core/widgets/screen-app-bar';
-import { SheetHandle } from '@/core/widgets/role-nav-bar';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { StatusBadge } from '@/core/widgets/status-badge';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
@@ -29,8 +25,9 @@ import { useTexts } from '@/l10n/texts';
 import { DeliverToLine } from '@/features/addresses/presentation/widgets/delivery-address-view';
 import { adminApiProvider } from '@/features/admin/data/admin-api';
 import { CancelButton, ChatButton, DetailRow, giveVoucher, PaymentPill, RefundButton } from './order-actions';
-import { adminDriversProvider, mergePages, orderTabs, ordersPageProvider, pageKey, type OrderTab, type PageView } from './orders-providers';
+import { mergePages, orderTabs, ordersPageProvider, pageKey, type OrderTab, type PageView } from './orders-providers';
 import { ordersTexts } from './orders-texts';
+import { pickDriver } from './assign-sheet';
 
 function blockName(order: JsonMap, key: string): string | null {
   const block = order[key];
@@ -41,36 +38,6 @@ function blockName(order: JsonMap, key: string): string | null {
 
 function text(value: unknown): string {
   return value == null ? '' : String(value);
-}
-
-function AssignSheet({ controls, reassign }: { controls: ModalControls<number>; reassign: boolean }) {
-  const t = useTexts(ordersTexts);
-  const roster = useAsyncValue(adminDriversProvider);
-  return (
-    <Drawer anchor="bottom" open={controls.open} onClose={() => controls.close(undefined)} data-testid="assign-sheet" slotProps={{ paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '80dvh' } } }}>
-      <SheetHandle />
-      <Typography component="h2" sx={{ px: 2.5, pb: 1, fontSize: 18, fontWeight: 800 }}>{reassign ? t.reassignDriver : t.selectDriver}</Typography>
-      {roster.status === 'loading' ? (
-        <Box sx={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><LoadingIndicator /></Box>
-      ) : roster.status === 'error' ? (
-        <Box sx={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center', color: palette.errorRed }}>{t.error}</Box>
-      ) : (
-        <List sx={{ overflowY: 'auto', pb: 3 }}>
-          {roster.value.map((d, i) => {
-            const id = d['id'];
-            if (typeof id !== 'number' || !Number.isInteger(id)) return <Box key={`x${i}`} sx={{ height: 56 }} />;
-            return (
-              <ListItemButton key={id} onClick={() => controls.close(id)} data-testid="assign-driver" sx={{ gap: 1.5 }}>
-                <BrandIconChip icon={<DeliveryDiningOutlinedIcon />} tone={BrandTone.green} size={40} />
-                <Typography sx={{ flex: 1 }} dir="auto">{text(d['name']) || text(d['email'])}</Typography>
-                <ChevronRightIcon sx={{ color: palette.secondaryText }} />
-              </ListItemButton>
-            );
-          })}
-        </List>
-      )}
-    </Drawer>
-  );
 }
 
 function OrderCard({ order, tab, onChanged }: { order: JsonMap; tab: OrderTab; onChanged: () => void }) {
@@ -88,10 +55,8 @@ function OrderCard({ order, tab, onChanged }: { order: JsonMap; tab: OrderTab; o
 
   const assign = async (reassign: boolean) => {
     if (id == null || assigning) return;
-    // A roster that failed before is fetched again; a loaded one stays.
     const store = getRegistry();
-    if (store.get(asyncValueOf(adminDriversProvider)).status === 'error') invalidate(store, adminDriversProvider);
-    const driverId = await openModal<number>((controls) => <AssignSheet controls={controls} reassign={reassign} />);
+    const driverId = await pickDriver(reassign);
     if (driverId == null || !context.isMounted()) return;
     setAssigning(true);
     const api = store.get(adminApiProvider);

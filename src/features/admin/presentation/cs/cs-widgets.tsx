@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { ButtonBase, Typography } from '@mui/material';
+import { BrandPageHero } from '@/core/widgets/brand';
+
+export const csViolet = '#5A3684';
+export const csGreen = '#287A1E';
+
+/** The console's page header: title and one line on the dark band. */
+export function CsHero({ title, subtitle }: { title: string; subtitle: string }) {
+  return <BrandPageHero title={title} subtitle={subtitle} />;
+}
+
+/** A small pill in one colour (10 % fill, 30 % border) with its icon and label. */
+export function ActionChip({ icon, label, color, onTap, testId }: { icon: ReactNode; label: string; color: string; onTap: () => void; testId: string }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      data-testid={testId}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1.25,
+        py: 0.5,
+        borderRadius: '999px',
+        color,
+        bgcolor: `${color}1A`,
+        border: `1px solid ${color}4D`,
+        '& svg': { fontSize: 16 },
+      }}
+    >
+      {icon}
+      <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, color }}>
+        {label}
+      </Typography>
+    </ButtonBase>
+  );
+}
