@@ -12,6 +12,7 @@ import { adminDisputeRoutes } from './disputes';
 import { adminIncidentRoutes } from './incidents';
 import { supportSwitchRoutes } from './support-switches';
 import { adminMenuReviewRoutes } from './menu-review';
+import { adminRestaurantRoutes } from './restaurants';
 
 // The staff area. Every module below registers its paths inside this plugin,
 // so each of them passes the access gate first.
@@ -24,6 +25,7 @@ const adminModules: RouteModule[] = [
   adminLiveMapRoutes,
   adminDisputeRoutes,
   adminIncidentRoutes,
+  adminRestaurantRoutes,
 ];
 
 function pathOf(req: FastifyRequest): string {

@@ -26,6 +26,7 @@ import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import GroupOutlinedIcon from '@mui/icons-material/GroupOutlined';
 import { AdminHomeScreen } from '@/features/admin/presentation/admin-home-screen';
 import { AdminZonesScreen } from '@/features/admin/presentation/zones/admin-zones-screen';
+import { AdminRestaurantsScreen } from '@/features/admin/presentation/restaurants/admin-restaurants-screen';
 import { AdminAreasScreen } from '@/features/admin/presentation/areas/admin-areas-screen';
 import { AdminOrdersScreen } from '@/features/admin/presentation/orders/admin-orders-screen';
 import { AdminDispatchScreen } from '@/features/admin/presentation/dispatch/admin-dispatch-screen';
@@ -148,7 +149,6 @@ export function AdminShellScreen({ children }: { children: ReactNode }) {
   );
 }
 
-const AdminRestaurantsScreen = placeholder('AdminRestaurantsScreen', { en: 'Restaurants', ar: 'المطاعم' });
 const AdminDriversScreen = placeholder('AdminDriversScreen', { en: 'Drivers', ar: 'السائقون' });
 const AdminCustomersScreen = placeholder('AdminCustomersScreen', { en: 'Customers', ar: 'العملاء' });
 const AdminShiftsScreen = placeholder('AdminShiftsScreen', { en: 'Shifts', ar: 'المناوبات' });

@@ -1,0 +1,229 @@
+import { expect, goInsideApp, test, type AppHelpers } from './support/fixtures';
+import type { Page } from '@playwright/test';
+
+const tx = (lang: 'ar' | 'en', en: string, ar: string) => (lang === 'ar' ? ar : en);
+
+/** Collects the restaurant requests the page sends (reads counted, writes with their bodies). */
+function restaurantRequests(page: Page) {
+  const log = { reads: 0, writes: [] as Array<{ method: string; path: string; body: unknown }> };
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if (!url.pathname.startsWith('/api/admin/restaurants')) return;
+    if (req.method() === 'GET') {
+      if (url.pathname === '/api/admin/restaurants') log.reads++;
+      return;
+    }
+    log.writes.push({ method: req.method(), path: url.pathname.replace('/api', ''), body: req.postDataJSON() ?? null });
+  });
+  return log;
+}
+
+async function openDirectory(page: Page, app: AppHelpers) {
+  await app.start('/admin', { signedInAs: 4 });
+  await expect(page.getByTestId('admin-home')).toBeVisible();
+  await goInsideApp(page, '/admin/restaurants');
+  await expect(page.getByTestId('restaurant-card').first()).toBeVisible();
+}
+
+const card = (page: Page, name: string) => page.getByTestId('restaurant-card').filter({ has: page.getByTestId('restaurant-name').getByText(name, { exact: true }) });
+
+async function choose(page: Page, pill: string, option: string) {
+  await page.getByTestId(pill).click();
+  await page.getByRole('menuitem', { name: option, exact: true }).click();
+}
+
+test.describe('restaurant directory', () => {
+  test('counts the whole list, and filters, searches and sorts on the device', async ({ page, app, lang }) => {
+    const log = restaurantRequests(page);
+    await openDirectory(page, app);
+    const tiles = page.getByTestId('restaurant-counters');
+    await expect(tiles).toContainText('12');
+    await expect(tiles).toContainText('7');
+    await expect(tiles).toContainText('1');
+    const names = page.getByTestId('restaurant-name');
+    await expect(names.first()).toHaveText('Jasmine Courtyard');
+    await expect(card(page, 'Jasmine Courtyard').getByTestId('restaurant-edits')).toHaveText(tx(lang, '2 edits to review', '2 تعديلات للمراجعة'));
+    await expect(card(page, 'Crispy Coop').getByTestId('restaurant-status')).toHaveText(tx(lang, 'Suspended', 'موقوف'));
+    await expect(card(page, 'Green Lentil Kitchen').getByTestId('restaurant-featured')).toHaveText('★ 0');
+
+    await choose(page, 'pill-limit', tx(lang, 'Limit reached', 'بلغ الحد'));
+    await expect(names).toHaveText(['Cedar Flame Grill']);
+    await choose(page, 'pill-limit', tx(lang, 'All restaurants', 'كل المطاعم'));
+
+    // A code only one restaurant has is offered among the four known ones.
+    await page.getByTestId('pill-status').click();
+    await expect(page.getByRole('menuitem')).toHaveText([
+      tx(lang, 'All statuses', 'كل الحالات'),
+      'busy',
+      tx(lang, 'Closed', 'مغلق'),
+      tx(lang, 'Open', 'مفتوح'),
+      tx(lang, 'Paused', 'موقوف مؤقتاً'),
+      tx(lang, 'Temporarily Closed', 'مغلق مؤقتاً'),
+    ]);
+    await page.getByRole('menuitem', { name: 'busy' }).click();
+    await expect(names).toHaveText(['Old Gate Falafel']);
+    await choose(page, 'pill-status', tx(lang, 'All statuses', 'كل الحالات'));
+
+    await page.getByTestId('restaurant-search').fill('  OLIVE@ ');
+    await expect(names).toHaveText(['Olive Stone Pizza']);
+    await page.getByTestId('restaurant-search').fill('nothing like this');
+    await expect(page.getByTestId('restaurants-empty')).toHaveText(tx(lang, 'No restaurants matched the current filters.', 'لا توجد مطاعم تطابق عوامل التصفية الحالية.'));
+    await page.getByTestId('restaurant-search').fill('');
+
+    await choose(page, 'pill-sort', tx(lang, 'Name', 'الاسم'));
+    await expect(names.first()).toHaveText('Cedar Flame Grill');
+    await choose(page, 'pill-balance', tx(lang, 'No balance', 'بدون رصيد'));
+    await expect(names).toHaveText(['Green Lentil Kitchen', 'Olive Stone Pizza', 'Saffron Spoon']);
+    expect(log.reads).toBe(1);
+    expect(log.writes).toEqual([]);
+  });
+
+  test('an empty list says so', async ({ page, app, lang }) => {
+    await app.api('POST', '/__test/fault', { method: 'GET', path: '/admin/restaurants', mode: 'reply', body: [] });
+    await app.start('/admin', { signedInAs: 4 });
+    await expect(page.getByTestId('admin-home')).toBeVisible();
+    await goInsideApp(page, '/admin/restaurants');
+    await expect(page.getByTestId('restaurants-empty')).toHaveText(tx(lang, 'No restaurants found', 'لا مطاعم بالنتائج'));
+    await expect(page.getByTestId('restaurant-counters')).toContainText('0');
+  });
+
+  test('suspends at once and switches deposits, each reloading the list; a failed action shows the red hint', async ({ page, app, lang }) => {
+    const log = restaurantRequests(page);
+    await openDirectory(page, app);
+    await card(page, 'Jasmine Courtyard').getByTestId('restaurant-actions').click();
+    await page.getByTestId('action-suspend').click();
+    await expect(card(page, 'Jasmine Courtyard').getByTestId('restaurant-status')).toHaveText(tx(lang, 'Suspended', 'موقوف'));
+
+    await card(page, 'Olive Stone Pizza').getByTestId('restaurant-actions').click();
+    await page.getByTestId('action-deposits').click();
+    await expect(card(page, 'Olive Stone Pizza').getByTestId('restaurant-deposits')).toBeVisible();
+
+    await card(page, 'Cedar Flame Grill').getByTestId('restaurant-actions').click();
+    await page.getByTestId('action-reset-alarm').click();
+    await expect(card(page, 'Cedar Flame Grill').getByTestId('restaurant-limit')).toHaveCount(0);
+    expect(log.writes).toEqual([
+      { method: 'POST', path: '/admin/restaurants/1/suspend', body: null },
+      { method: 'PATCH', path: '/admin/restaurants/3', body: { accepts_deposits: true } },
+      { method: 'PATCH', path: '/admin/restaurants/2', body: { threshold_alarm_triggered: false } },
+    ]);
+    expect(log.reads).toBe(4);
+
+    await app.api('POST', '/__test/fault', { method: 'POST', path: '/admin/restaurants/1/activate', mode: 'reply', status: 422, times: 1, body: { error: { code: 'locked', message: 'Locked', hint: 'Restaurant is locked' } } });
+    await card(page, 'Jasmine Courtyard').getByTestId('restaurant-actions').click();
+    await page.getByTestId('action-activate').click();
+    await expect(page.getByTestId('snack-bar')).toHaveText('Restaurant is locked');
+    await expect(card(page, 'Jasmine Courtyard').getByTestId('restaurant-status')).toHaveText(tx(lang, 'Suspended', 'موقوف'));
+    expect(log.reads).toBe(4);
+  });
+
+  test('deletes only after asking', async ({ page, app, lang }) => {
+    const log = restaurantRequests(page);
+    await openDirectory(page, app);
+    await card(page, 'Saffron Spoon').getByTestId('restaurant-actions').click();
+    await page.getByTestId('action-delete').click();
+    const dialog = page.getByTestId('restaurant-delete-dialog');
+    await expect(dialog).toContainText(tx(lang, 'Delete Saffron Spoon? This cannot be undone.', 'حذف Saffron Spoon؟ لا يمكن التراجع عن هذا.'));
+    await dialog.getByTestId('restaurant-delete-dialog-cancel').click();
+    await expect(dialog).toHaveCount(0);
+    expect(log.writes).toEqual([]);
+
+    await card(page, 'Saffron Spoon').getByTestId('restaurant-actions').click();
+    await page.getByTestId('action-delete').click();
+    await page.getByTestId('restaurant-delete-dialog-confirm').click();
+    await expect(page.getByTestId('snack-bar')).toHaveText(tx(lang, 'Restaurant deleted', 'تم حذف المطعم'));
+    await expect(card(page, 'Saffron Spoon')).toHaveCount(0);
+    expect(log.writes).toEqual([{ method: 'DELETE', path: '/admin/restaurants/7', body: null }]);
+  });
+
+  test('creates a restaurant: a blank field sends nothing, chips keep their order', async ({ page, app, lang }) => {
+    const log = restaurantRequests(page);
+    await openDirectory(page, app);
+    await page.getByTestId('restaurant-create').click();
+    const sheet = page.getByTestId('restaurant-create-sheet');
+    await sheet.getByTestId('create-name').fill('Harbour Fish');
+    await sheet.getByTestId('create-email').fill('   ');
+    await sheet.getByTestId('create-password').fill('longenough1 ');
+    await expect(sheet.getByTestId('create-password')).toHaveAttribute('autocomplete', 'new-password');
+    const chip = (label: string) => sheet.getByTestId('category-chip').filter({ hasText: label });
+    await chip(tx(lang, 'Pizza', 'بيتزا')).click();
+    await chip(tx(lang, 'Grill', 'مشاوي')).click();
+    await chip(tx(lang, 'Pizza', 'بيتزا')).click();
+    await chip(tx(lang, 'Pizza', 'بيتزا')).click();
+    await sheet.getByTestId('create-submit').click();
+    await expect(sheet.getByTestId('create-submit')).toBeEnabled();
+    expect(log.writes).toEqual([]);
+
+    await sheet.getByTestId('create-email').fill('harbour@kelvorina.test');
+    await sheet.getByTestId('create-submit').click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('snack-bar')).toHaveText(tx(lang, 'Restaurant created', 'تم إنشاء المطعم'));
+    await expect(card(page, 'Harbour Fish')).toBeVisible();
+    expect(log.writes).toEqual([
+      { method: 'POST', path: '/admin/restaurants', body: { name: 'Harbour Fish', email: 'harbour@kelvorina.test', password: 'longenough1', categories: ['Grill', 'Pizza'] } },
+    ]);
+  });
+
+  test('edits a restaurant with the exact body; a number that does not parse sends nothing', async ({ page, app, lang }) => {
+    const log = restaurantRequests(page);
+    await openDirectory(page, app);
+    await card(page, 'Cedar Flame Grill').getByTestId('restaurant-actions').click();
+    await page.getByTestId('action-edit').click();
+    const sheet = page.getByTestId('restaurant-edit-sheet');
+    await expect(sheet.getByTestId('edit-name')).toHaveValue('Cedar Flame Grill');
+    await sheet.getByTestId('edit-featured').fill('2.5');
+    await sheet.getByTestId('edit-submit').click();
+    await expect(sheet).toContainText(tx(lang, 'must be a whole number', 'يجب أن يكون عدداً صحيحاً'));
+    expect(log.writes).toEqual([]);
+
+    await sheet.getByTestId('edit-featured').fill('');
+    await sheet.getByTestId('edit-commission').fill('15');
+    await sheet.getByTestId('edit-submit').click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('snack-bar')).toHaveText(tx(lang, 'Restaurant updated successfully', 'تم تحديث المطعم بنجاح'));
+    await expect(card(page, 'Cedar Flame Grill').getByTestId('restaurant-commission')).toBeVisible();
+    expect(log.writes).toEqual([
+      {
+        method: 'PATCH',
+        path: '/admin/restaurants/2',
+        body: {
+          full_name: 'Cedar Flame Grill',
+          name_en: 'Cedar Flame Grill',
+          name_ar: 'مشاوي لهيب الأرز',
+          categories: ['Grill', 'Shawerma & Shish'],
+          operating_status: 'open',
+          featured_priority: null,
+          commission_rate: 15,
+          deposit_balance_threshold: 80000,
+        },
+      },
+    ]);
+  });
+
+  test('the menu, edits badge and statement links carry the name', async ({ page, app }) => {
+    await openDirectory(page, app);
+    const state = () => page.evaluate(() => (window.history.state as { usr?: unknown } | null)?.usr ?? null);
+    await card(page, 'Jasmine Courtyard').getByTestId('restaurant-actions').click();
+    await page.getByTestId('action-statement').click();
+    await expect(page).toHaveURL(/\/admin\/restaurants\/1\/account-statement$/);
+    expect(await state()).toEqual({ name: 'Jasmine Courtyard' });
+    await page.goBack();
+    await card(page, 'Jasmine Courtyard').getByTestId('restaurant-actions').click();
+    await page.getByTestId('action-menu').click();
+    await expect(page).toHaveURL(/\/admin\/restaurants\/1\/menu$/);
+    expect(await state()).toBe('Jasmine Courtyard');
+    await page.goBack();
+    await card(page, 'Jasmine Courtyard').getByTestId('restaurant-edits').click();
+    await expect(page).toHaveURL(/\/admin\/restaurants\/1\/menu\?tab=edits$/);
+  });
+
+  test('a failed load shows the error view with Retry', async ({ page, app }) => {
+    await app.api('POST', '/__test/fault', { method: 'GET', path: '/admin/restaurants', status: 500, times: 1 });
+    await app.start('/admin', { signedInAs: 4 });
+    await expect(page.getByTestId('admin-home')).toBeVisible();
+    await goInsideApp(page, '/admin/restaurants');
+    await expect(page.getByTestId('error-view')).toBeVisible();
+    await expect(page.getByTestId('restaurant-create')).toBeVisible();
+    await page.getByTestId('error-retry').click();
+    await expect(page.getByTestId('restaurant-card').first()).toBeVisible();
+  });
+});
