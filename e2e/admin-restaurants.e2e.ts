@@ -27,9 +27,17 @@ async function openDirectory(page: Page, app: AppHelpers) {
 
 const card = (page: Page, name: string) => page.getByTestId('restaurant-card').filter({ has: page.getByTestId('restaurant-name').getByText(name, { exact: true }) });
 
+/** Opens a card's actions menu and picks an entry; waits until the menu has gone so the next one is unambiguous. */
+async function act(page: Page, name: string, action: string) {
+  await card(page, name).getByTestId('restaurant-actions').click();
+  await page.getByRole('menu').getByTestId(action).click();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+}
+
 async function choose(page: Page, pill: string, option: string) {
   await page.getByTestId(pill).click();
   await page.getByRole('menuitem', { name: option, exact: true }).click();
+  await expect(page.getByRole('menu')).toHaveCount(0);
 }
 
 test.describe('restaurant directory', () => {
@@ -61,6 +69,7 @@ test.describe('restaurant directory', () => {
       tx(lang, 'Temporarily Closed', 'مغلق مؤقتاً'),
     ]);
     await page.getByRole('menuitem', { name: 'busy' }).click();
+    await expect(page.getByRole('menu')).toHaveCount(0);
     await expect(names).toHaveText(['Old Gate Falafel']);
     await choose(page, 'pill-status', tx(lang, 'All statuses', 'كل الحالات'));
 
@@ -90,16 +99,13 @@ test.describe('restaurant directory', () => {
   test('suspends at once and switches deposits, each reloading the list; a failed action shows the red hint', async ({ page, app, lang }) => {
     const log = restaurantRequests(page);
     await openDirectory(page, app);
-    await card(page, 'Jasmine Courtyard').getByTestId('restaurant-actions').click();
-    await page.getByTestId('action-suspend').click();
+    await act(page, 'Jasmine Courtyard', 'action-suspend');
     await expect(card(page, 'Jasmine Courtyard').getByTestId('restaurant-status')).toHaveText(tx(lang, 'Suspended', 'موقوف'));
 
-    await card(page, 'Olive Stone Pizza').getByTestId('restaurant-actions').click();
-    await page.getByTestId('action-deposits').click();
+    await act(page, 'Olive Stone Pizza', 'action-deposits');
     await expect(card(page, 'Olive Stone Pizza').getByTestId('restaurant-deposits')).toBeVisible();
 
-    await card(page, 'Cedar Flame Grill').getByTestId('restaurant-actions').click();
-    await page.getByTestId('action-reset-alarm').click();
+    await act(page, 'Cedar Flame Grill', 'action-reset-alarm');
     await expect(card(page, 'Cedar Flame Grill').getByTestId('restaurant-limit')).toHaveCount(0);
     expect(log.writes).toEqual([
       { method: 'POST', path: '/admin/restaurants/1/suspend', body: null },
@@ -109,8 +115,7 @@ test.describe('restaurant directory', () => {
     expect(log.reads).toBe(4);
 
     await app.api('POST', '/__test/fault', { method: 'POST', path: '/admin/restaurants/1/activate', mode: 'reply', status: 422, times: 1, body: { error: { code: 'locked', message: 'Locked', hint: 'Restaurant is locked' } } });
-    await card(page, 'Jasmine Courtyard').getByTestId('restaurant-actions').click();
-    await page.getByTestId('action-activate').click();
+    await act(page, 'Jasmine Courtyard', 'action-activate');
     await expect(page.getByTestId('snack-bar')).toHaveText('Restaurant is locked');
     await expect(card(page, 'Jasmine Courtyard').getByTestId('restaurant-status')).toHaveText(tx(lang, 'Suspended', 'موقوف'));
     expect(log.reads).toBe(4);
@@ -119,16 +124,14 @@ test.describe('restaurant directory', () => {
   test('deletes only after asking', async ({ page, app, lang }) => {
     const log = restaurantRequests(page);
     await openDirectory(page, app);
-    await card(page, 'Saffron Spoon').getByTestId('restaurant-actions').click();
-    await page.getByTestId('action-delete').click();
+    await act(page, 'Saffron Spoon', 'action-delete');
     const dialog = page.getByTestId('restaurant-delete-dialog');
     await expect(dialog).toContainText(tx(lang, 'Delete Saffron Spoon? This cannot be undone.', 'حذف Saffron Spoon؟ لا يمكن التراجع عن هذا.'));
     await dialog.getByTestId('restaurant-delete-dialog-cancel').click();
     await expect(dialog).toHaveCount(0);
     expect(log.writes).toEqual([]);
 
-    await card(page, 'Saffron Spoon').getByTestId('restaurant-actions').click();
-    await page.getByTestId('action-delete').click();
+    await act(page, 'Saffron Spoon', 'action-delete');
     await page.getByTestId('restaurant-delete-dialog-confirm').click();
     await expect(page.getByTestId('snack-bar')).toHaveText(tx(lang, 'Restaurant deleted', 'تم حذف المطعم'));
     await expect(card(page, 'Saffron Spoon')).toHaveCount(0);
@@ -166,8 +169,7 @@ test.describe('restaurant directory', () => {
   test('edits a restaurant with the exact body; a number that does not parse sends nothing', async ({ page, app, lang }) => {
     const log = restaurantRequests(page);
     await openDirectory(page, app);
-    await card(page, 'Cedar Flame Grill').getByTestId('restaurant-actions').click();
-    await page.getByTestId('action-edit').click();
+    await act(page, 'Cedar Flame Grill', 'action-edit');
     const sheet = page.getByTestId('restaurant-edit-sheet');
     await expect(sheet.getByTestId('edit-name')).toHaveValue('Cedar Flame Grill');
     await sheet.getByTestId('edit-featured').fill('2.5');
@@ -202,13 +204,11 @@ test.describe('restaurant directory', () => {
   test('the menu, edits badge and statement links carry the name', async ({ page, app }) => {
     await openDirectory(page, app);
     const state = () => page.evaluate(() => (window.history.state as { usr?: unknown } | null)?.usr ?? null);
-    await card(page, 'Jasmine Courtyard').getByTestId('restaurant-actions').click();
-    await page.getByTestId('action-statement').click();
+    await act(page, 'Jasmine Courtyard', 'action-statement');
     await expect(page).toHaveURL(/\/admin\/restaurants\/1\/account-statement$/);
     expect(await state()).toEqual({ name: 'Jasmine Courtyard' });
     await page.goBack();
-    await card(page, 'Jasmine Courtyard').getByTestId('restaurant-actions').click();
-    await page.getByTestId('action-menu').click();
+    await act(page, 'Jasmine Courtyard', 'action-menu');
     await expect(page).toHaveURL(/\/admin\/restaurants\/1\/menu$/);
     expect(await state()).toBe('Jasmine Courtyard');
     await page.goBack();
@@ -225,5 +225,37 @@ test.describe('restaurant directory', () => {
     await expect(page.getByTestId('restaurant-create')).toBeVisible();
     await page.getByTestId('error-retry').click();
     await expect(page.getByTestId('restaurant-card').first()).toBeVisible();
+  });
+});
+
+test.describe('restaurant statement', () => {
+  test('opens from the directory with the name, draws every entry kind, and goes back', async ({ page, app, lang }) => {
+    await openDirectory(page, app);
+    await act(page, 'Jasmine Courtyard', 'action-statement');
+    const screen = page.getByTestId('admin-restaurant-statement');
+    await expect(screen.getByRole('heading', { name: 'Jasmine Courtyard' }).or(screen.getByText('Jasmine Courtyard').first())).toBeVisible();
+    await expect(page.getByTestId('summary-row')).toHaveCount(6);
+    await expect(page.getByTestId('summary-row').nth(3)).toContainText('\u2212');
+    const entries = page.getByTestId('statement-entry');
+    await expect(entries).toHaveCount(5);
+    await expect(entries.nth(0)).toContainText('#ORD-512');
+    await expect(entries.nth(0).getByTestId('entry-settled')).toHaveText(tx(lang, 'Unsettled', 'غير مسوّى'));
+    await expect(entries.nth(1).getByTestId('entry-settled')).toHaveText(tx(lang, 'Settled', 'مسوّى'));
+    // Only the JSON value true counts as settled.
+    await expect(entries.nth(2).getByTestId('entry-settled')).toHaveText(tx(lang, 'Unsettled', 'غير مسوّى'));
+    await expect(entries.nth(2).getByTestId('entry-amount')).toHaveCSS('color', 'rgb(185, 28, 28)');
+    await expect(entries.nth(3)).toHaveAttribute('data-kind', 'deposit');
+    await expect(entries.nth(3).getByTestId('entry-amount')).toContainText('\u2212');
+    await expect(entries.nth(4)).toContainText(tx(lang, 'Payout · 4 orders settled', 'دفعة · تسوية 4 طلب'));
+    await expect(entries.nth(4)).toContainText('2026-12-17 09:30');
+    await page.goBack();
+    await expect(page.getByTestId('admin-restaurants')).toBeVisible();
+  });
+
+  test('a restaurant without entries shows the empty text and four summary rows', async ({ page, app, lang }) => {
+    await openDirectory(page, app);
+    await act(page, 'Olive Stone Pizza', 'action-statement');
+    await expect(page.getByTestId('statement-empty')).toHaveText(tx(lang, 'No orders yet', 'لا طلبات بعد'));
+    await expect(page.getByTestId('summary-row')).toHaveCount(4);
   });
 });

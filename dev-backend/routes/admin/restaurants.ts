@@ -86,7 +86,28 @@ const patchable: Record<string, (v: unknown) => boolean> = {
   threshold_alarm_triggered: (v) => typeof v === 'boolean',
 };
 
+/** A restaurant's statement: sales (settled and not, one at a loss), a deposit and a settlement. */
+function statementOf(a: Account) {
+  if (a.id !== 1) return { summary: { total_sales: 0, total_commission: 0, total_net_sales: 0, net_balance: 0 }, entries: [] };
+  return {
+    summary: { total_sales: 52000, total_commission: 7800, total_net_sales: 44200, total_deposits_collected: 40000, total_paid_out: 20000, net_balance: -15800 },
+    entries: [
+      { type: 'order', reference: 'ORD-512', date: '2026-12-20 19:04', net_amount: 30600, commission_amount: 5400, is_settled: false },
+      { type: 'order', reference: 'ORD-498', date: '2026-12-19 13:40', net_amount: 13600, commission_amount: 2400, is_settled: true },
+      { type: 'order', date: '2026-12-18 21:15', net_amount: -250, commission_amount: 0, is_settled: 'true' },
+      { type: 'deposit', reference: 'DEP-7', date: '2026-12-18 10:00', gross_amount: 40000 },
+      { type: 'settlement', reference: 'SET-3', date: '2026-12-17 09:30', amount_paid: 20000, deposit_netted: 5000, order_count: 4 },
+    ],
+  };
+}
+
 export const adminRestaurantRoutes: RouteModule = (app) => {
+  app.get<{ Params: { id: string } }>('/admin/restaurants/:id/account-statement', async (req, reply) => {
+    const a = live(Number(req.params.id));
+    if (!a) return sendError(reply, 404, 'not_found', 'Restaurant not found');
+    return statementOf(a);
+  });
+
   app.get('/admin/restaurants', async (req) => {
     const q = req.query as Record<string, string | undefined>;
     let list = [...accounts.values()].filter((a) => !deleted.has(a.id)).map(withOrders);

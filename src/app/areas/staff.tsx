@@ -27,6 +27,7 @@ import GroupOutlinedIcon from '@mui/icons-material/GroupOutlined';
 import { AdminHomeScreen } from '@/features/admin/presentation/admin-home-screen';
 import { AdminZonesScreen } from '@/features/admin/presentation/zones/admin-zones-screen';
 import { AdminRestaurantsScreen } from '@/features/admin/presentation/restaurants/admin-restaurants-screen';
+import { AdminRestaurantStatementScreen } from '@/features/admin/presentation/restaurants/admin-restaurant-statement-screen';
 import { AdminAreasScreen } from '@/features/admin/presentation/areas/admin-areas-screen';
 import { AdminOrdersScreen } from '@/features/admin/presentation/orders/admin-orders-screen';
 import { AdminDispatchScreen } from '@/features/admin/presentation/dispatch/admin-dispatch-screen';
@@ -163,10 +164,6 @@ const AdminAccountantStatementScreen = placeholder('AdminAccountantStatementScre
   ar: 'كشف حساب المحاسب',
 });
 const AdminMenuEditorScreen = placeholder('AdminMenuEditorScreen', { en: 'Menu editor', ar: 'محرر القائمة' });
-const AdminRestaurantStatementScreen = placeholder('AdminRestaurantStatementScreen', {
-  en: 'Restaurant statement',
-  ar: 'كشف حساب المطعم',
-});
 
 export function CsShellRoute() {
   return (
