@@ -1,4 +1,4 @@
-import type { AppLifecycle, AppLifecycleListener, AppLifecycleState } from '../app-lifecycle';
+import type { AppLifecycle, AppLifecycleListener, AppLifecycleState } from '@/core/lifecycle/app-lifecycle';
 
 /** A lifecycle the test moves by hand: `fake.emit('paused')`. */
 export class FakeAppLifecycle implements AppLifecycle {

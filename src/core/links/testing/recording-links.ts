@@ -1,4 +1,4 @@
-import type { ExternalLinks } from '../external-links';
+import type { ExternalLinks } from '@/core/links/external-links';
 
 /** Records every link it is asked to open; `refuse` makes it answer that nothing opened. */
 export class RecordingLinks implements ExternalLinks {

@@ -1,4 +1,4 @@
-import type { PositionFix, PositionWatch, PositionWatchHandlers, WatchPermission } from '../position-watch';
+import type { PositionFix, PositionWatch, PositionWatchHandlers, WatchPermission } from '@/core/location/position-watch';
 
 /** A position stream the test moves by hand. */
 export class FakePositionWatch implements PositionWatch {

@@ -23,7 +23,7 @@ import { StatusBadge } from '@/core/widgets/status-badge';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { defineTexts, useLang, useTexts } from '@/l10n/texts';
 import type { OrderModel } from '@/features/orders/domain/order-model';
-import { driverApiProvider } from '../data/driver-providers';
+import { driverApiProvider } from '@/features/driver/data/driver-providers';
 import { formatFullDate, formatRelativeDate } from './history-format';
 
 const texts = defineTexts({

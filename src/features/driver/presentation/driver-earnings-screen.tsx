@@ -22,7 +22,7 @@ import { ShimmerCard } from '@/core/widgets/shimmer-card';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { defineTexts, useLang, useTexts } from '@/l10n/texts';
-import { driverApiProvider } from '../data/driver-providers';
+import { driverApiProvider } from '@/features/driver/data/driver-providers';
 import { earningNumber, earningsExportName, weeklyEntries } from './earnings-format';
 
 // The chart library loads with the first chart, not with the driver's pages.

@@ -18,7 +18,7 @@ import { showSnackBar } from '@/core/widgets/snack-bar';
 import { useLang, useTexts } from '@/l10n/texts';
 import { sessionOperationsProvider, sessionUserProvider } from '@/features/auth/presentation/session-operations';
 import { chatUnreadTotalProvider } from '@/features/chat';
-import { driverApiProvider } from '../data/driver-providers';
+import { driverApiProvider } from '@/features/driver/data/driver-providers';
 import {
   driverMyOrdersProvider,
   driverMyOrdersSnapshot,
@@ -30,7 +30,7 @@ import {
   homeRatingSnapshot,
   homeShiftActiveProvider,
   homeShiftStatusSnapshot,
-} from '../data/driver-home-providers';
+} from '@/features/driver/data/driver-home-providers';
 import { homeTexts } from './home-texts';
 import { DriverOrdersSummary, DriverTodaySection } from './widgets/driver-dashboard-sections';
 

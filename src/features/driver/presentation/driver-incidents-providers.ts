@@ -1,8 +1,8 @@
 import { authUserIdProvider } from '@/core/auth/session';
 import { asyncSnapshotOf, refreshable } from '@/core/state';
 import { driverActiveStatuses, type OrderModel } from '@/features/orders/domain/order-model';
-import { driverApiProvider } from '../data/driver-providers';
-import { readDriverIncident } from '../domain/driver-incident';
+import { driverApiProvider } from '@/features/driver/data/driver-providers';
+import { readDriverIncident } from '@/features/driver/domain/driver-incident';
 
 // The incidents screen's own two lists. They live for the whole run, so a
 // second visit shows them at once; only a pull, a retry, a report or another

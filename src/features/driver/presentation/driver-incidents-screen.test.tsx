@@ -6,7 +6,7 @@ import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { renderInApp } from '@/core/widgets/widget-test-utils';
 import { SnackBarHost } from '@/core/widgets/snack-bar';
-import { incidentReportBody, blankIncidentReport, readDriverIncident } from '../domain/driver-incident';
+import { incidentReportBody, blankIncidentReport, readDriverIncident } from '@/features/driver/domain/driver-incident';
 import { DriverIncidentsScreen, incidentChips } from './driver-incidents-screen';
 import { incidentsTexts } from './incidents-texts';
 import { resolveTexts } from '@/l10n/texts';

@@ -28,9 +28,9 @@ import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh
 import { SheetHandle, useBottomInset } from '@/core/widgets/role-nav-bar';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { useLang, useTexts } from '@/l10n/texts';
-import { DriverApi } from '../data/driver-api';
-import { driverApiProvider } from '../data/driver-providers';
-import { blankIncidentReport, incidentReportBody, type DriverIncident, type IncidentReportForm } from '../domain/driver-incident';
+import { DriverApi } from '@/features/driver/data/driver-api';
+import { driverApiProvider } from '@/features/driver/data/driver-providers';
+import { blankIncidentReport, incidentReportBody, type DriverIncident, type IncidentReportForm } from '@/features/driver/domain/driver-incident';
 import {
   activeOrderIdOf,
   incidentsDriverOrdersProvider,

@@ -29,7 +29,7 @@ import {
   driverOpsShiftProvider,
   driverOpsShiftSnapshot,
   driverOpsVisitProvider,
-} from '../data/driver-providers';
+} from '@/features/driver/data/driver-providers';
 import { ordersTexts } from './orders-texts';
 import { showDeliveryCodeDialog } from './widgets/delivery-code-dialog';
 import { ActiveCard, AvailableCard, Card } from './widgets/driver-order-cards';

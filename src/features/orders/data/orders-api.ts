@@ -2,8 +2,8 @@ import { asJsonList, isJsonMap } from '@/core/data/json-read';
 import { lenientDouble } from '@/core/data/lenient';
 import { dioClientProvider, type DioClient } from '@/core/network';
 import { provider } from '@/core/state';
-import { FrequentRestaurantModel } from '../domain/frequent-restaurant-model';
-import { OrderModel, parseOrderList } from '../domain/order-model';
+import { FrequentRestaurantModel } from '@/features/orders/domain/frequent-restaurant-model';
+import { OrderModel, parseOrderList } from '@/features/orders/domain/order-model';
 
 export type OrdersHttp = Pick<DioClient, 'get' | 'post' | 'patch'>;
 

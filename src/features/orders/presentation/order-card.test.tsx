@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderInApp } from '@/core/widgets/widget-test-utils';
-import { OrderModel } from '../domain/order-model';
+import { OrderModel } from '@/features/orders/domain/order-model';
 import type { CardContext } from './order-card-actions';
 import { OrderCard } from './order-card';
 import { reviewedOrderIdsProvider } from './order-history-state';

@@ -13,7 +13,7 @@ import { brandToneColors, type BrandTone } from '@/core/widgets/brand-tone';
 import { StatusBadge } from '@/core/widgets/status-badge';
 import { formatCurrency, orderItemCount } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
-import type { OrderModel } from '../domain/order-model';
+import type { OrderModel } from '@/features/orders/domain/order-model';
 import {
   confirmCancel,
   showCancelForbiddenSheet,

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { OrderModel } from '../domain/order-model';
+import { OrderModel } from '@/features/orders/domain/order-model';
 import { assistantHandover, cardActions, formatOrderDate, orderAge, orderTitle, restaurantTone, sortOrders, avatarInitial } from './order-display';
 
 const order = (extra: Record<string, unknown> = {}) =>

@@ -1,7 +1,7 @@
 import { BrandTone } from '@/core/widgets/brand-tone';
 import { formatCurrency, localizedStatus } from '@/l10n/app-localizations-ext';
 import type { LanguageCode } from '@/l10n/locale';
-import type { OrderModel } from '../domain/order-model';
+import type { OrderModel } from '@/features/orders/domain/order-model';
 
 // Pure pieces of the order cards and the tracking view, kept apart so they are
 // tested as tables.

@@ -9,7 +9,7 @@ import { ErrorView } from '@/core/widgets/error-views';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
 import { useLang, useTexts } from '@/l10n/texts';
-import type { OrderModel } from '../domain/order-model';
+import type { OrderModel } from '@/features/orders/domain/order-model';
 import type { CardContext } from './order-card-actions';
 import { OrderCard } from './order-card';
 import { cancelledOrderIdsProvider, OrdersPager } from './order-history-state';

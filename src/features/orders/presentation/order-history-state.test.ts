@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { resetRegistry } from '@/core/state';
-import { OrderModel } from '../domain/order-model';
+import { OrderModel } from '@/features/orders/domain/order-model';
 import { sessionRegistry } from '@/features/cart/presentation/cart-test-kit';
 import { cancelledOrderIdsProvider, hideOrder, OrdersPager, reviewedOrderIdsProvider, showOrderAgain } from './order-history-state';
 

@@ -1,7 +1,7 @@
 import { authUserIdProvider } from '@/core/auth/session';
 import { atom, Notifier, type Store } from '@/core/state';
-import { ordersApiProvider, type OrdersApi } from '../data/orders-api';
-import type { OrderModel } from '../domain/order-model';
+import { ordersApiProvider, type OrdersApi } from '@/features/orders/data/orders-api';
+import type { OrderModel } from '@/features/orders/domain/order-model';
 import { sortOrders } from './order-display';
 
 export const firstPageSize = 10;

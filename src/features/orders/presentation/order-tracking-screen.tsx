@@ -5,8 +5,8 @@ import { family, invalidate, refreshable, useAtomValue, useStore } from '@/core/
 import { useAsyncValue } from '@/core/state/async-value';
 import { ErrorView } from '@/core/widgets/error-views';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
-import { ordersApiProvider } from '../data/orders-api';
-import { routingApiProvider } from '../data/routing-api';
+import { ordersApiProvider } from '@/features/orders/data/orders-api';
+import { routingApiProvider } from '@/features/orders/data/routing-api';
 import { TrackingController } from './tracking-controller';
 import { TrackingView } from './tracking-view';
 

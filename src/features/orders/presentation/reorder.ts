@@ -6,7 +6,7 @@ import { cartNotifierProvider } from '@/features/cart/presentation/cart-provider
 import { restaurantsApiProvider } from '@/features/restaurants/data/restaurants-providers';
 import type { MenuCategoryModel, MenuItemModel } from '@/features/restaurants/domain/menu-models';
 import type { CartNotifier } from '@/features/cart/presentation/cart-notifier';
-import type { OrderModel } from '../domain/order-model';
+import type { OrderModel } from '@/features/orders/domain/order-model';
 
 export const reorderTexts = defineTexts({
   reorder: { en: 'Reorder', ar: 'إعادة الطلب' },

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SocketHandler } from '@/core/realtime/socket-service';
 import { resetRegistry, type Store } from '@/core/state';
-import type { RouteResult } from '../data/routing-api';
-import { OrderModel } from '../domain/order-model';
+import type { RouteResult } from '@/features/orders/data/routing-api';
+import { OrderModel } from '@/features/orders/domain/order-model';
 import { routeRefreshMs, TrackingController } from './tracking-controller';
 
 const order = (extra: Record<string, unknown> = {}) =>

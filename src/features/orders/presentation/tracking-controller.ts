@@ -1,9 +1,9 @@
 import type { LatLng } from '@/core/data/lenient';
 import { atom, type PrimitiveAtom, type Store } from '@/core/state';
 import type { SocketService } from '@/core/realtime/socket-service';
-import type { OrdersApi } from '../data/orders-api';
-import type { RoutingApi } from '../data/routing-api';
-import type { OrderModel } from '../domain/order-model';
+import type { OrdersApi } from '@/features/orders/data/orders-api';
+import type { RoutingApi } from '@/features/orders/data/routing-api';
+import type { OrderModel } from '@/features/orders/domain/order-model';
 import { etaMinutesOf, readDriverLocationEvent, readEtaEvent, readStatusEvent, routeOrigin } from './tracking-events';
 
 /** How often the route of an order under way is fetched again. */

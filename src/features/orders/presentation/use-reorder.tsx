@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router';
 import { useAtomValue, useStore } from '@/core/state';
 import { useLang } from '@/l10n/texts';
 import { useCrossRestaurantCartDialog } from '@/features/cart/presentation/cross-restaurant-cart-dialog';
-import type { OrderModel } from '../domain/order-model';
+import type { OrderModel } from '@/features/orders/domain/order-model';
 import { reorder, reorderingIdProvider } from './reorder';
 
 /**

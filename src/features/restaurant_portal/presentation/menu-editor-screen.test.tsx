@@ -14,7 +14,7 @@ import { AppTheme } from '@/core/theme/app-theme';
 import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
 import { localeControllerProvider } from '@/l10n/locale';
 import { MenuWriteResult } from '@/features/menu_changes/menu-change-request';
-import { reportMenuWrite, sentForApproval } from '../data/menu-changes-providers';
+import { reportMenuWrite, sentForApproval } from '@/features/restaurant_portal/data/menu-changes-providers';
 import { MenuEditorScreen } from './menu-editor-screen';
 
 let menuReply: () => Response | Promise<Response>;
@@ -167,7 +167,7 @@ describe('reportMenuWrite', () => {
   ])('for the status %s with the message %s', async (status, appliedMessage, messages, reloads) => {
     const store = resetRegistry();
     await store.get(localeControllerProvider).setLocaleCode('en');
-    const { myMenuChangesProvider } = await import('../data/menu-changes-providers');
+    const { myMenuChangesProvider } = await import('@/features/restaurant_portal/data/menu-changes-providers');
     const unsub = store.sub(myMenuChangesProvider('pending'), () => undefined);
     await store.get(myMenuChangesProvider('pending'));
     const before = listLoads.length;

@@ -41,7 +41,7 @@ import type {
   MenuItemModel,
   MenuSubCategoryModel,
 } from '@/features/restaurants/domain/menu-models';
-import { portalApiProvider } from '../data/portal-api';
+import { portalApiProvider } from '@/features/restaurant_portal/data/portal-api';
 import { openItemForm } from './item-form-route';
 import {
   filtersAreSet,

@@ -27,8 +27,8 @@ import { showSnackBar } from '@/core/widgets/snack-bar';
 import { defineTexts, useLang, useTexts } from '@/l10n/texts';
 import { menuAllergenLabels } from '@/features/menu_changes/menu-change-card';
 import type { MenuItemModel } from '@/features/restaurants/domain/menu-models';
-import { reportMenuWrite } from '../data/menu-changes-providers';
-import { portalApiProvider } from '../data/portal-api';
+import { reportMenuWrite } from '@/features/restaurant_portal/data/menu-changes-providers';
+import { portalApiProvider } from '@/features/restaurant_portal/data/portal-api';
 import { answerItemForm } from './item-form-route';
 import { saveItemError } from './menu-editor-filters';
 import {

@@ -17,8 +17,8 @@ import { defineTexts, pick, useLang, useTexts } from '@/l10n/texts';
 import { PendingApprovalBadge } from '@/features/menu_changes/menu-change-card';
 import { pendingMenuItemIds, type MenuWriteResult } from '@/features/menu_changes/menu-change-request';
 import type { MenuItemModel } from '@/features/restaurants/domain/menu-models';
-import { myMenuChangesProvider, reportMenuWrite } from '../data/menu-changes-providers';
-import { portalApiProvider } from '../data/portal-api';
+import { myMenuChangesProvider, reportMenuWrite } from '@/features/restaurant_portal/data/menu-changes-providers';
+import { portalApiProvider } from '@/features/restaurant_portal/data/portal-api';
 import { duplicateBody, menuError, menuFallbacks } from './menu-editor-filters';
 
 const texts = defineTexts({

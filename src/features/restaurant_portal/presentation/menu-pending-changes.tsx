@@ -12,8 +12,8 @@ import { showSnackBar } from '@/core/widgets/snack-bar';
 import { defineTexts, useLang, useTexts } from '@/l10n/texts';
 import { MenuChangeCard } from '@/features/menu_changes/menu-change-card';
 import type { MenuChangeRequest } from '@/features/menu_changes/menu-change-request';
-import { invalidateMenuChanges, myMenuChangesProvider } from '../data/menu-changes-providers';
-import { portalApiProvider } from '../data/portal-api';
+import { invalidateMenuChanges, myMenuChangesProvider } from '@/features/restaurant_portal/data/menu-changes-providers';
+import { portalApiProvider } from '@/features/restaurant_portal/data/portal-api';
 
 const texts = defineTexts({
   explanation: {

@@ -27,7 +27,7 @@ import { showSnackBar } from '@/core/widgets/snack-bar';
 import { formatTime } from '@/l10n/app-localizations-ext';
 import type { LanguageCode } from '@/l10n/locale';
 import { defineTexts, pick, useLang, useTexts } from '@/l10n/texts';
-import { portalApiProvider } from '../data/portal-api';
+import { portalApiProvider } from '@/features/restaurant_portal/data/portal-api';
 import {
   defaultWeek,
   hoursBody,

@@ -21,7 +21,7 @@ import { ShimmerCard } from '@/core/widgets/shimmer-card';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { defineTexts, useLang, useTexts } from '@/l10n/texts';
 import { sessionUserProvider } from '@/features/auth';
-import { portalApiProvider } from '../data/portal-api';
+import { portalApiProvider } from '@/features/restaurant_portal/data/portal-api';
 
 const texts = defineTexts({
   restaurant: { en: 'Restaurant', ar: 'Restaurant' },

@@ -29,7 +29,7 @@ import {
   DeliveryAreaRow,
   deliveryAreaName,
 } from '@/features/addresses/presentation/widgets/delivery-address-view';
-import { portalApiProvider } from '../data/portal-api';
+import { portalApiProvider } from '@/features/restaurant_portal/data/portal-api';
 import {
   cardActions,
   formatOrderAge,

@@ -16,7 +16,7 @@ import { palette } from '@/core/theme/app-colors';
 import { openModal, type ModalControls } from '@/core/widgets/confirm-and-logout';
 import { pick, useLang, useTexts } from '@/l10n/texts';
 import { AddressPin, type AddressPinPickerResult } from '@/features/addresses/domain/address-pin';
-import { bookTexts } from '../address-book-texts';
+import { bookTexts } from '@/features/addresses/presentation/address-book-texts';
 
 /** The text for a failed device position; none for a position that came. */
 export function deviceLocationErrorText(status: DeviceLocationStatus, locale: string | { readonly localeName: string }): string | null {

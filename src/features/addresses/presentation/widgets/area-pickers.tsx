@@ -11,7 +11,7 @@ import { palette } from '@/core/theme/app-colors';
 import { foldForSearch } from '@/core/utils/arabic-search';
 import { openModal } from '@/core/widgets/confirm-and-logout';
 import { pick, useTexts } from '@/l10n/texts';
-import { bookTexts } from '../address-book-texts';
+import { bookTexts } from '@/features/addresses/presentation/address-book-texts';
 import { BottomSheet, SheetHandle } from './bottom-sheet';
 
 interface FoldedArea {

@@ -18,7 +18,7 @@ import { useTexts } from '@/l10n/texts';
 import type { CartStateFields } from '@/features/cart/data/cart-item';
 import { addressBookProvider, pickEffectiveAddress, savedAddressesSnapshotProvider } from '@/features/addresses/data';
 import type { SavedAddress } from '@/features/addresses/domain/saved-address';
-import { bookTexts } from '../address-book-texts';
+import { bookTexts } from '@/features/addresses/presentation/address-book-texts';
 import { showAddressFormSheet } from './address-form-sheet';
 import { BottomSheet, SheetHandle } from './bottom-sheet';
 import { SavedAddressSummary } from './saved-address-summary';

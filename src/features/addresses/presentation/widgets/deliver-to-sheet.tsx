@@ -21,7 +21,7 @@ import {
   savedAddressesSnapshotProvider,
 } from '@/features/addresses/data';
 import type { SavedAddress } from '@/features/addresses/domain/saved-address';
-import { bookTexts } from '../address-book-texts';
+import { bookTexts } from '@/features/addresses/presentation/address-book-texts';
 import { showAddressFormSheet } from './address-form-sheet';
 import { BottomSheet } from './bottom-sheet';
 import { SavedAddressSummary } from './saved-address-summary';

@@ -10,8 +10,8 @@ import { palette } from '@/core/theme/app-colors';
 import { BrandIconChip, BrandNotice, BrandTone } from '@/core/widgets/brand';
 import { useLang, useTexts } from '@/l10n/texts';
 import { addressBookProvider, pickEffectiveAddress, savedAddressesSnapshotProvider } from '@/features/addresses/data';
-import { addressLabelText, findLocationArea, formatAddressLine, savedAddressAreaUnavailable } from '../address-display';
-import { bookTexts } from '../address-book-texts';
+import { addressLabelText, findLocationArea, formatAddressLine, savedAddressAreaUnavailable } from '@/features/addresses/presentation/address-display';
+import { bookTexts } from '@/features/addresses/presentation/address-book-texts';
 import { addDeliveryAddress, changeDeliveryAddress } from './deliver-to-sheet';
 import { useLoadedAreas } from './saved-address-summary';
 

@@ -10,8 +10,8 @@ import { BrandIconChip, BrandPill, BrandTone } from '@/core/widgets/brand';
 import { useLang, useTexts } from '@/l10n/texts';
 import { areasProvider } from '@/features/areas/data';
 import type { SavedAddress } from '@/features/addresses/domain/saved-address';
-import { addressLabelIcon, addressLabelText, formatAddressLine, savedAddressAreaName, savedAddressAreaUnavailable } from '../address-display';
-import { bookTexts } from '../address-book-texts';
+import { addressLabelIcon, addressLabelText, formatAddressLine, savedAddressAreaName, savedAddressAreaUnavailable } from '@/features/addresses/presentation/address-display';
+import { bookTexts } from '@/features/addresses/presentation/address-book-texts';
 
 const areasSnapshotProvider = asyncSnapshotOf(areasProvider);
 

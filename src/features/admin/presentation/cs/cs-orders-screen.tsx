@@ -9,7 +9,7 @@ import PersonAddAlt1OutlinedIcon from '@mui/icons-material/PersonAddAlt1Outlined
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
-import { isJsonMap, type JsonMap } from '@/core/data/json-read';
+import type { JsonMap } from '@/core/data/json-read';
 import { getRegistry, invalidate, useAsyncValue, type Refreshable } from '@/core/state';
 import { cardShadow, palette } from '@/core/theme/app-colors';
 import { BrandIconChip, BrandMascot, BrandTone } from '@/core/widgets/brand';
@@ -25,30 +25,15 @@ import { useAppLocalizations } from '@/l10n/app-localizations';
 import { useTexts } from '@/l10n/texts';
 import { DeliverToLine } from '@/features/addresses/presentation/widgets/delivery-address-view';
 import { adminApiProvider } from '@/features/admin/data/admin-api';
-import { pickDriver } from '../orders/assign-sheet';
-import { DetailRow } from '../orders/order-actions';
+import { pickDriver } from '@/features/admin/presentation/orders/assign-sheet';
+import { DetailRow } from '@/features/admin/presentation/orders/order-actions';
+import { blockName, orderId, text } from '@/features/admin/presentation/orders/order-json';
 import { csAssignedOrdersProvider, csUnassignedOrdersProvider } from './cs-providers';
 import { csTexts } from './cs-texts';
 import { ActionChip, CsHero, csViolet } from './cs-widgets';
 
 type OrdersProvider = Refreshable<Promise<JsonMap[]>>;
 
-/** The order's id when it is a whole number; an order without one offers no action. */
-export function orderId(order: JsonMap): number | null {
-  const id = order['id'];
-  return typeof id === 'number' && Number.isInteger(id) ? id : null;
-}
-
-function blockName(order: JsonMap, key: string): string | null {
-  const block = order[key];
-  if (!isJsonMap(block)) return null;
-  const name = block['display_name'];
-  return name == null ? '' : String(name);
-}
-
-function text(value: unknown): string {
-  return value == null ? '' : String(value);
-}
 
 function CsOrderCard({ order, assigned, onChanged }: { order: JsonMap; assigned: boolean; onChanged: () => void }) {
   const t = useTexts(csTexts);

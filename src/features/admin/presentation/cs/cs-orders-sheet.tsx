@@ -20,7 +20,7 @@ import { StatusBadge } from '@/core/widgets/status-badge';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { useAppLocalizations } from '@/l10n/app-localizations';
 import { useTexts } from '@/l10n/texts';
-import { AdminLiveMapScreen } from '../live-map/admin-live-map-screen';
+import { AdminLiveMapScreen } from '@/features/admin/presentation/live-map/admin-live-map-screen';
 import { activeStatuses, historyTitle } from './cs-customers-logic';
 import { csCustomerOrdersProvider } from './cs-providers';
 import { csTexts } from './cs-texts';

@@ -7,7 +7,7 @@ import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { isJsonMap, type JsonMap } from '@/core/data/json-read';
+import type { JsonMap } from '@/core/data/json-read';
 import { asyncValueOf, getRegistry, invalidate } from '@/core/state';
 import { cardShadow, palette } from '@/core/theme/app-colors';
 import { BrandIconChip, BrandPageHero, BrandTone } from '@/core/widgets/brand';
@@ -28,24 +28,15 @@ import { CancelButton, ChatButton, DetailRow, giveVoucher, PaymentPill, RefundBu
 import { mergePages, orderTabs, ordersPageProvider, pageKey, type OrderTab, type PageView } from './orders-providers';
 import { ordersTexts } from './orders-texts';
 import { pickDriver } from './assign-sheet';
+import { blockName, orderId, text } from './order-json';
 
-function blockName(order: JsonMap, key: string): string | null {
-  const block = order[key];
-  if (!isJsonMap(block)) return null;
-  const name = block['display_name'];
-  return name == null ? '' : String(name);
-}
-
-function text(value: unknown): string {
-  return value == null ? '' : String(value);
-}
 
 function OrderCard({ order, tab, onChanged }: { order: JsonMap; tab: OrderTab; onChanged: () => void }) {
   const t = useTexts(ordersTexts);
   const l = useAppLocalizations();
   const context = useScreenContext();
   const [assigning, setAssigning] = useState(false);
-  const id = typeof order['id'] === 'number' ? (order['id'] as number) : null;
+  const id = orderId(order);
   const restaurant = blockName(order, 'restaurant');
   const customer = blockName(order, 'customer');
   const driver = blockName(order, 'driver');

@@ -4,7 +4,7 @@ import { palette } from '@/core/theme/app-colors';
 import type { LanguageCode } from '@/l10n/locale';
 import { resolveTexts, useLang, useTexts } from '@/l10n/texts';
 import type { AiChatCartAction } from '@/features/ai_chat/domain/ai-chat-models';
-import { aiChatTexts, receiptLineTexts } from '../texts';
+import { aiChatTexts, receiptLineTexts } from '@/features/ai_chat/presentation/texts';
 
 /** The receipt line of one change the assistant made to the cart. */
 export function describe(action: AiChatCartAction, lang: LanguageCode): string {

@@ -1,7 +1,7 @@
 import { Box, Button } from '@mui/material';
 import { palette } from '@/core/theme/app-colors';
 import { useTexts } from '@/l10n/texts';
-import { aiChatTexts } from '../texts';
+import { aiChatTexts } from '@/features/ai_chat/presentation/texts';
 
 /** The reply chips of the assistant's last answer; nothing when there are none. */
 export function AiQuickReplies({

@@ -15,7 +15,7 @@ import {
   useCrossRestaurantCartDialog,
 } from '@/features/cart/presentation/cross-restaurant-cart-dialog';
 import type { AiChatSuggestion } from '@/features/ai_chat/domain/ai-chat-models';
-import { aiChatTexts } from '../texts';
+import { aiChatTexts } from '@/features/ai_chat/presentation/texts';
 
 /** The most a stepper goes to. */
 export const maxCardQuantity = 99;

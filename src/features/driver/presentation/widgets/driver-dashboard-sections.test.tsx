@@ -3,8 +3,8 @@ import { screen } from '@testing-library/react';
 import { renderInApp } from '@/core/widgets/widget-test-utils';
 import { resolveTexts } from '@/l10n/texts';
 import { OrderModel } from '@/features/orders/domain/order-model';
-import { homeTexts } from '../home-texts';
-import { firstNameOf, ratingText } from '../driver-home-screen';
+import { homeTexts } from '@/features/driver/presentation/home-texts';
+import { firstNameOf, ratingText } from '@/features/driver/presentation/driver-home-screen';
 import { DriverOrdersSummary, nextStepText, todayFigures } from './driver-dashboard-sections';
 
 const order = (id: number, status: string, extra: Record<string, unknown> = {}) =>

@@ -7,7 +7,7 @@ import { SectionHeader } from '@/core/widgets/section-header';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
 import type { OrderModel } from '@/features/orders/domain/order-model';
-import { homeTexts } from '../home-texts';
+import { homeTexts } from '@/features/driver/presentation/home-texts';
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 

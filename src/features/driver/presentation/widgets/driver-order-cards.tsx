@@ -26,7 +26,7 @@ import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
 import type { OrderModel } from '@/features/orders/domain/order-model';
 import { DeliveryAddressDetails, DeliveryNoteStyle } from '@/features/addresses/presentation/widgets/delivery-address-view';
-import { ordersTexts } from '../orders-texts';
+import { ordersTexts } from '@/features/driver/presentation/orders-texts';
 import { itemCount, km, mapsUri, waitingMinutes } from './driver-order-helpers';
 
 type Texts = { readonly [K in keyof typeof ordersTexts]: string };

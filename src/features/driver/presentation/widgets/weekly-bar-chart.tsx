@@ -4,7 +4,7 @@ import type { JsonMap } from '@/core/data/json-read';
 import { palette } from '@/core/theme/app-colors';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { useLang } from '@/l10n/texts';
-import { chartTop, earningNumber, weekdayLabel } from '../earnings-format';
+import { chartTop, earningNumber, weekdayLabel } from '@/features/driver/presentation/earnings-format';
 
 /** The last seven days' earnings as bars; the values and labels ride on the box for tests. */
 export default function WeeklyBarChart({ entries }: { entries: readonly JsonMap[] }) {

@@ -9,7 +9,7 @@ import { cuisineLabel } from '@/l10n/app-localizations-ext';
 import type { LanguageCode } from '@/l10n/locale';
 import { useLang } from '@/l10n/texts';
 import type { RestaurantModel } from '@/features/restaurants/domain/restaurant-model';
-import { prepTimeText, restaurantStatus, restaurantStatusColors, restaurantStatusLabel } from '../restaurant-status';
+import { prepTimeText, restaurantStatus, restaurantStatusColors, restaurantStatusLabel } from '@/features/restaurants/presentation/restaurant-status';
 
 /** "–" without a rating, "4.3" without reviews, "4.3 (12)" with them. */
 export function cardRatingText(r: Pick<RestaurantModel, 'avgRating' | 'reviewCount'>): string {
