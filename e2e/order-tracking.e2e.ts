@@ -136,9 +136,13 @@ test('my location moves the map to the device when allowed and to the drop-off w
   await openTracking(page, app, 508);
   await expect(page.getByTestId('marker-dropoff')).toBeInViewport();
   const zoom16 = page.locator('.leaflet-tile[src*="/16/"]');
-  await page.getByTestId('tracking-my-location').click();
-  await expect(zoom16.first()).toBeAttached();
-  await expect(page.getByTestId('marker-dropoff')).not.toBeInViewport();
+  // The browser's emulated position can answer the very first request before it is in place:
+  // ask again until the map has moved to the device.
+  await expect(async () => {
+    await page.getByTestId('tracking-my-location').click();
+    await expect(zoom16.first()).toBeAttached({ timeout: 2000 });
+    await expect(page.getByTestId('marker-dropoff')).not.toBeInViewport({ timeout: 2000 });
+  }).toPass({ timeout: 20_000 });
 
   await context.clearPermissions();
   await page.getByTestId('tracking-my-location').click();
