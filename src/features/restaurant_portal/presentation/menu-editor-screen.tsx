@@ -50,7 +50,7 @@ import {
   type MenuFilters,
   type StatusFilter,
 } from './menu-editor-filters';
-import { MenuItemRow, usePendingItemIds } from './menu-item-row';
+import { InactiveTag, MenuItemRow, usePendingItemIds } from './menu-item-row';
 import { PendingMenuChangesCard } from './menu-pending-changes';
 
 const texts = defineTexts({
@@ -384,20 +384,7 @@ function CategoryRow({ category, ...rows }: RowProps & { category: MenuCategoryM
           colour={category.isActive ? palette.violet : palette.mutedGrey}
           testId="menu-category-count"
         />
-        {!category.isActive ? (
-          <Box
-            component="span"
-            sx={{
-              fontSize: 11,
-              color: palette.secondaryText,
-              bgcolor: palette.softGreen,
-              px: 0.75,
-              borderRadius: 999,
-            }}
-          >
-            {t.inactive}
-          </Box>
-        ) : null}
+        {!category.isActive ? <InactiveTag label={t.inactive} /> : null}
         <Box sx={{ flex: 1 }} />
         {open ? <KeyboardArrowUpIcon /> : <KeyboardArrowDownIcon />}
       </ButtonBase>

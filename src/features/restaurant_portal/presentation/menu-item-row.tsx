@@ -186,20 +186,7 @@ export function MenuItemRow({
       {bulkMode ? null : (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.25 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            {!item.isActive ? (
-              <Box
-                component="span"
-                sx={{
-                  fontSize: 11,
-                  color: palette.secondaryText,
-                  bgcolor: palette.softGreen,
-                  px: 0.75,
-                  borderRadius: 999,
-                }}
-              >
-                {t.inactive}
-              </Box>
-            ) : null}
+            {!item.isActive ? <InactiveTag label={t.inactive} /> : null}
             <Switch
               size="small"
               checked={item.inStock}
@@ -307,6 +294,15 @@ function ItemPicture({ url }: { url: string | null }) {
           sx={{ width: '100%', height: '100%', objectFit: 'cover', opacity: loaded ? 1 : 0 }}
         />
       ) : null}
+    </Box>
+  );
+}
+
+/** The small grey tag of an inactive category or item. */
+export function InactiveTag({ label }: { label: string }) {
+  return (
+    <Box component="span" sx={{ fontSize: 11, color: palette.secondaryText, bgcolor: palette.softGreen, px: 0.75, borderRadius: 999 }}>
+      {label}
     </Box>
   );
 }
