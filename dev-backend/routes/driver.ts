@@ -8,6 +8,7 @@ import type { StoredOrder } from '../data/orders-seed';
 import { addSeededOrders, allOrders, findOrder, patchOrder } from '../data/orders-store';
 import { allowRoom } from './realtime';
 import { onReset } from './test-control';
+import { addCashOnDelivery } from '../data/cash-handover-store';
 import { emitToStaff } from './support-events';
 
 // The driver's endpoints over the one order store: the three order lists, the
@@ -151,6 +152,8 @@ export const driverRoutes: RouteModule = (app, { io }: BackendContext) => {
       delivered_at: new Date().toISOString(),
       driver_earning: order.json.driver_earning ?? order.json.driver_earning_estimate ?? 0,
     });
+    // The customer paid the driver: that cash is now the driver's to hand over.
+    if (order.json.payment_method === 'cash') addCashOnDelivery(driver.id, Number(order.json.total_price ?? 0));
     return { ok: true, order_id: order.json.id, status: 'delivered' };
   });
 

@@ -11,6 +11,8 @@ import { catalogueRoutes } from './catalogue';
 import { chatRoutes } from './chat';
 import { customerOrderRoutes } from './customer-orders';
 import { driverRoutes } from './driver';
+import { driverCashRoutes } from './driver-cash';
+import { driverCareerRoutes } from './driver-career';
 import { feedbackRoutes } from './feedback';
 import { loyaltyRoutes } from './loyalty';
 import { mapTileRoutes } from './map-tiles';
@@ -43,6 +45,8 @@ export const routeModules: RouteModule[] = [
   chatRoutes,
   customerOrderRoutes,
   driverRoutes,
+  driverCashRoutes,
+  driverCareerRoutes,
   feedbackRoutes,
   loyaltyRoutes,
   mapTileRoutes,

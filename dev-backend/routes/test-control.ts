@@ -1,10 +1,11 @@
 import type { RouteModule } from '../lib/types';
 
-type Fault = { mode: 'fail' | 'hang' | 'reply' | 'cut'; status: number; remaining: number | null; body?: unknown };
+type Fault = { mode: 'fail' | 'hang' | 'reply' | 'cut'; status: number; remaining: number | null; body?: unknown; code?: string };
 
 // Faults a test can inject: "/__test/fault" with {method, path, mode, status, times}; the mode
 // "reply" answers with the given "body" (a malformed reply, say) and status (200 unless given);
-// "cut" lets the request do its work, then drops the connection instead of the reply.
+// "cut" lets the request do its work, then drops the connection instead of the reply; "fail"
+// answers with the error "code" given (service_unavailable unless given).
 const faults = new Map<string, Fault>();
 const cutRequests = new WeakSet<object>();
 // How many requests each "METHOD /path" has received since the last reset: "/__test/seen".
@@ -18,12 +19,12 @@ export function onReset(hook: () => void) {
 export const testControlRoutes: RouteModule = (app) => {
   app.get('/health', async () => ({ ok: true }));
 
-  app.post<{ Body: { method?: string; path: string; mode?: Fault['mode']; status?: number; times?: number; body?: unknown } }>(
+  app.post<{ Body: { method?: string; path: string; mode?: Fault['mode']; status?: number; times?: number; body?: unknown; code?: string } }>(
     '/__test/fault',
     async (req) => {
-      const { method = 'GET', path, mode = 'fail', times, body } = req.body;
+      const { method = 'GET', path, mode = 'fail', times, body, code } = req.body;
       const status = req.body.status ?? (mode === 'reply' ? 200 : 503);
-      faults.set(`${method.toUpperCase()} ${path}`, { mode, status, remaining: times ?? null, body });
+      faults.set(`${method.toUpperCase()} ${path}`, { mode, status, remaining: times ?? null, body, code });
       return { ok: true };
     },
   );
@@ -65,6 +66,6 @@ export const testControlRoutes: RouteModule = (app) => {
       return;
     }
     if (fault.mode === 'reply') return reply.code(fault.status).send(fault.body ?? null);
-    return reply.code(fault.status).send({ error: { code: 'service_unavailable', message: 'Injected fault' } });
+    return reply.code(fault.status).send({ error: { code: fault.code ?? 'service_unavailable', message: 'Injected fault' } });
   });
 };
