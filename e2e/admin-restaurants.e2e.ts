@@ -216,13 +216,44 @@ test.describe('restaurant directory', () => {
     await expect(page).toHaveURL(/\/admin\/restaurants\/1\/menu\?tab=edits$/);
   });
 
-  test('a failed load shows the error view with Retry', async ({ page, app }) => {
-    await app.api('POST', '/__test/fault', { method: 'GET', path: '/admin/restaurants', status: 500, times: 1 });
+  test('a failing list stays loading through its ten retries, then shows the error view with Retry', async ({ page, app }) => {
+    await app.api('POST', '/__test/fault', { method: 'GET', path: '/admin/restaurants', status: 500, times: 11 });
+    const log = restaurantRequests(page);
+    await page.clock.install();
+    await app.start('/admin', { signedInAs: 4 });
+    await expect(page.getByTestId('admin-home')).toBeVisible();
+    await goInsideApp(page, '/admin/restaurants');
+    await expect(page.getByTestId('page-loading-screen')).toBeVisible();
+    const errorView = page.getByTestId('error-view');
+    let errorBeforeLastTry = false;
+    // Each wait starts only once the failed reply is in, so move the clock on in small steps.
+    await expect
+      .poll(
+        async () => {
+          if (log.reads < 11 && (await errorView.isVisible())) errorBeforeLastTry = true;
+          await page.clock.runFor(500);
+          return log.reads;
+        },
+        { timeout: 40_000, intervals: [25] },
+      )
+      .toBe(11);
+    expect(errorBeforeLastTry).toBe(false);
+    await expect(errorView).toBeVisible();
+    await expect(page.getByTestId('restaurant-create')).toBeVisible();
+    await page.clock.runFor(60_000);
+    expect(log.reads).toBe(11);
+    await page.getByTestId('error-retry').click();
+    await expect(page.getByTestId('restaurant-card').first()).toBeVisible();
+  });
+
+  test('a list reply the app cannot read fails at once', async ({ page, app }) => {
+    await app.api('POST', '/__test/fault', { method: 'GET', path: '/admin/restaurants', mode: 'reply', body: { restaurants: 'soon' }, times: 1 });
+    const log = restaurantRequests(page);
     await app.start('/admin', { signedInAs: 4 });
     await expect(page.getByTestId('admin-home')).toBeVisible();
     await goInsideApp(page, '/admin/restaurants');
     await expect(page.getByTestId('error-view')).toBeVisible();
-    await expect(page.getByTestId('restaurant-create')).toBeVisible();
+    expect(log.reads).toBe(1);
     await page.getByTestId('error-retry').click();
     await expect(page.getByTestId('restaurant-card').first()).toBeVisible();
   });

@@ -1,5 +1,6 @@
 import { atom, type Atom, type Getter } from 'jotai';
 import { unwrap } from 'jotai/utils';
+import { pendingFailureOf } from './retry';
 
 /**
  * An asynchronous provider seen without suspending: whether a load is
@@ -12,6 +13,7 @@ export interface AsyncSnapshot<T> {
   readonly value: T | undefined;
   /** Set only when the last load failed and no load is running. */
   readonly hasError: boolean;
+  /** The last load's failure; while a retry of it is under way, `isLoading` is also set. */
   readonly error: unknown;
 }
 
@@ -41,13 +43,17 @@ export function asyncSnapshotOf<T>(
     }
   });
   const unwrapped = unwrap(settled, (): typeof pending => pending);
+  const failure = pendingFailureOf(source);
   const stored: Atom<Stored<T>> = atom((get) => {
     const previous = get(stored) as Stored<T> | typeof empty;
     const scope = scopeOf ? scopeOf(get) : null;
     const carried = previous !== empty && Object.is(previous.scope, scope) && previous.hasValue;
     const value = carried ? previous.value : undefined;
     const result: Settled<T> | typeof pending = get(unwrapped);
-    if (typeof result === 'symbol') return { scope, isLoading: true, hasValue: carried, value, hasError: false, error: undefined };
+    if (typeof result === 'symbol') {
+      const retrying = failure ? get(failure) : null;
+      return { scope, isLoading: true, hasValue: carried, value, hasError: false, error: retrying?.error };
+    }
     if ('v' in result) return { scope, isLoading: false, hasValue: true, value: result.v, hasError: false, error: undefined };
     return { scope, isLoading: false, hasValue: carried, value, hasError: true, error: result.e };
   });

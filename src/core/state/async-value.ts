@@ -1,8 +1,10 @@
 import { atom, useAtomValue, type Atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
+import { pendingFailureOf } from './retry';
 
 export type AsyncValue<T> =
-  | { readonly status: 'loading' }
+  /** `error`: the failure a retry is under way for (providers with `retry` only). */
+  | { readonly status: 'loading'; readonly error?: unknown }
   | { readonly status: 'error'; readonly error: unknown }
   | { readonly status: 'data'; readonly value: T };
 
@@ -32,10 +34,30 @@ export function asyncValueOf<T>(source: Atom<Promise<T> | T>, options: AsyncValu
         return { status: 'error', error };
       }
     });
-    view = unwrap(settled, (prev) => (keep && prev?.status === 'data' ? prev : loading));
+    const unwrapped = unwrap(settled, (prev) => (keep && prev?.status === 'data' ? prev : loading));
+    const failure = pendingFailureOf(source);
+    view = failure ? withPendingFailure(unwrapped, failure) : unwrapped;
     cache.set(source, view);
   }
   return view as Atom<AsyncValue<T>>;
+}
+
+function withPendingFailure(
+  view: Atom<AsyncValue<unknown>>,
+  failure: Atom<{ readonly error: unknown } | null>,
+): Atom<AsyncValue<unknown>> {
+  const seen = new WeakMap<object, AsyncValue<unknown>>();
+  return atom((get) => {
+    const current = get(view);
+    const pending = current.status === 'loading' ? get(failure) : null;
+    if (!pending) return current;
+    let retrying = seen.get(pending);
+    if (!retrying) {
+      retrying = { status: 'loading', error: pending.error };
+      seen.set(pending, retrying);
+    }
+    return retrying;
+  });
 }
 
 export function useAsyncValue<T>(source: Atom<Promise<T> | T>, options: AsyncValueOptions = {}): AsyncValue<T> {

@@ -1,6 +1,7 @@
 import { atom, type Atom, type Getter, type PrimitiveAtom, type Store, type WritableAtom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 import { getRegistry } from './registry';
+import { retryingRefreshable } from './retry';
 
 /** A lazily created value (a service, an API client) kept for the whole run. */
 export function provider<T>(create: (get: Getter) => T): Atom<T> {
@@ -45,8 +46,18 @@ export function stateOf<S>(notifier: Atom<{ readonly state$: Atom<S> }>): Atom<S
 
 export type Refreshable<T> = WritableAtom<T, [], void>;
 
+export interface RefreshableOptions {
+  /**
+   * Try a failed load again on its own, up to 10 times, 200 ms after the
+   * failure and twice as long each time after, at most 6.4 s; meanwhile the
+   * value reads as loading (with the failure attached, see `AsyncValue`).
+   */
+  readonly retry?: boolean;
+}
+
 /** A provider whose value is computed again when it is invalidated. */
-export function refreshable<T>(read: (get: Getter) => T): Refreshable<T> {
+export function refreshable<T>(read: (get: Getter) => T, options: RefreshableOptions = {}): Refreshable<T> {
+  if (options.retry === true) return retryingRefreshable(read);
   return atomWithRefresh((get) => read(get));
 }
 

@@ -19,6 +19,10 @@
  *     return get(areasApiProvider).list();
  *   });
  *   // after a write: invalidate(getRegistry(), areasProvider)
+ *
+ * A screen's list that should ride out a flaky connection opts in to retries:
+ *
+ *   export const restaurantsProvider = refreshable((get) => get(adminApiProvider).getRestaurants(), { retry: true });
  */
 export {
   atom,
@@ -37,6 +41,7 @@ export {
 export { atomFamily as family } from 'jotai-family';
 export { unwrap, atomWithRefresh } from 'jotai/utils';
 export { getRegistry, resetRegistry, onRegistryReset } from './registry';
-export { provider, notifierProvider, Notifier, stateOf, refreshable, invalidate, type Refreshable } from './helpers';
+export { provider, notifierProvider, Notifier, stateOf, refreshable, invalidate, type Refreshable, type RefreshableOptions } from './helpers';
+export { retryDelay, maxRetries, isRetryable, pendingFailureOf, type PendingFailure } from './retry';
 export { asyncValueOf, useAsyncValue, type AsyncValue, type AsyncValueOptions } from './async-value';
 export { asyncSnapshotOf, type AsyncSnapshot } from './async-snapshot';
