@@ -13,6 +13,7 @@ import { adminIncidentRoutes } from './incidents';
 import { supportSwitchRoutes } from './support-switches';
 import { adminMenuReviewRoutes } from './menu-review';
 import { adminRestaurantRoutes } from './restaurants';
+import { adminStatementRoutes } from './statements';
 
 // The staff area. Every module below registers its paths inside this plugin,
 // so each of them passes the access gate first.
@@ -26,6 +27,7 @@ const adminModules: RouteModule[] = [
   adminDisputeRoutes,
   adminIncidentRoutes,
   adminRestaurantRoutes,
+  adminStatementRoutes,
 ];
 
 function pathOf(req: FastifyRequest): string {

@@ -1,57 +1,48 @@
-import { useEffect } from 'react';
-import { Box, Divider, Typography } from '@mui/material';
-import RefreshIcon from '@mui/icons-material/Refresh';
+import { Box, Typography } from '@mui/material';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import InboxOutlinedIcon from '@mui/icons-material/InboxOutlined';
 import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
 import type { JsonMap } from '@/core/data/json-read';
-import { family, getRegistry, invalidate, refreshable, useAsyncValue } from '@/core/state';
-import { AppGradients, palette } from '@/core/theme/app-colors';
-import { BrandHero, BrandIconChip, BrandMascot } from '@/core/widgets/brand';
-import { ErrorView } from '@/core/widgets/error-views';
-import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
-import { ScreenAppBar } from '@/core/widgets/screen-app-bar';
+import { palette } from '@/core/theme/app-colors';
+import { BrandIconChip } from '@/core/widgets/brand';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
-import { adminApiProvider } from '@/features/admin/data/admin-api';
-import { figure, restaurantEntryKind, statementOf, text } from './statement-record';
+import { figure, restaurantEntryKind, statementOf, text } from '@/features/admin/presentation/statements/statement-record';
+import {
+  EntryAmount,
+  EntryCard,
+  StatementEmpty,
+  StatementScaffold,
+  SummaryCard,
+  SummaryDivider,
+  SummaryRow,
+  statementFamily,
+  summaryLight as light,
+  summaryMuted as muted,
+} from '@/features/admin/presentation/statements/statement-scaffold';
 import { statementTexts } from './statement-texts';
 
 /** One restaurant's statement; dropped when its screen closes, so every opening fetches anew. */
-const adminRestaurantStatementProvider = family((restaurantId: number) =>
-  refreshable((get) => get(adminApiProvider).getRestaurantAccountStatement(restaurantId)),
-);
+const adminRestaurantStatementProvider = statementFamily((api, id) => api.getRestaurantAccountStatement(id));
 
-const light = '#F8FCF6';
-const muted = '#B9C7B4';
 const minus = '\u2212';
 
-function SummaryRow({ label, amount, color, emphasised = false }: { label: string; amount: string; color: string; emphasised?: boolean }) {
-  return (
-    <Box data-testid="summary-row" sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, py: 0.5 }}>
-      <Typography sx={{ fontSize: 13, color, fontWeight: emphasised ? 700 : 400 }}>{label}</Typography>
-      <Typography sx={{ fontSize: 13, color, fontWeight: emphasised ? 700 : 600 }}>{amount}</Typography>
-    </Box>
-  );
-}
-
-function SummaryCard({ summary }: { summary: JsonMap }) {
+function RestaurantSummaryCard({ summary }: { summary: JsonMap }) {
   const t = useTexts(statementTexts);
   const lang = useLang();
   const money = (key: string) => formatCurrency(lang, figure(summary, key));
   const deposits = figure(summary, 'total_deposits_collected');
   const paid = figure(summary, 'total_paid_out');
   return (
-    <BrandHero gradient={AppGradients.forRole('admin')} borderRadius={24} padding={18} glowColor="#9A7ABD" sx={{ mb: 1.5 }}>
-      <Typography sx={{ fontSize: 14, fontWeight: 700, color: light, mb: 1 }}>{t.title}</Typography>
+    <SummaryCard title={t.title}>
       <SummaryRow label={t.totalSales} amount={money('total_sales')} color={light} />
       <SummaryRow label={t.totalCommission} amount={money('total_commission')} color={muted} />
       <SummaryRow label={t.netSales} amount={money('total_net_sales')} color={light} />
       {deposits > 0 ? <SummaryRow label={t.depositsCollected} amount={minus + formatCurrency(lang, deposits)} color={muted} /> : null}
       {paid > 0 ? <SummaryRow label={t.paidOut} amount={minus + formatCurrency(lang, paid)} color={muted} /> : null}
-      <Divider sx={{ borderColor: 'rgba(248, 252, 246, 0.2)', my: 0.75 }} />
+      <SummaryDivider />
       <SummaryRow label={t.netBalance} amount={money('net_balance')} color={light} emphasised />
-    </BrandHero>
+    </SummaryCard>
   );
 }
 
@@ -67,18 +58,18 @@ function EntryTile({ entry }: { entry: JsonMap }) {
   if (kind === 'settlement') {
     chip = <BrandIconChip icon={<PaymentsOutlinedIcon />} tone="forest" size={36} />;
     title = `${t.payout} · ${t.ordersSettled(Math.trunc(figure(entry, 'order_count')))}`;
-    amount = <Amount color={palette.nightInk}>{money('amount_paid')}</Amount>;
+    amount = <EntryAmount color={palette.nightInk}>{money('amount_paid')}</EntryAmount>;
     if (figure(entry, 'deposit_netted') > 0)
       lines = <Typography sx={{ fontSize: 11, color: palette.violetInk }}>{t.cashDeducted}{money('deposit_netted')}</Typography>;
   } else if (kind === 'deposit') {
     chip = <BrandIconChip icon={<InboxOutlinedIcon />} tone="violet" size={36} />;
     title = t.depositCollected;
-    amount = <Amount color={palette.violetInk}>{minus + money('gross_amount')}</Amount>;
+    amount = <EntryAmount color={palette.violetInk}>{minus + money('gross_amount')}</EntryAmount>;
   } else {
     chip = <BrandIconChip icon={<ReceiptOutlinedIcon />} tone="green" size={36} />;
     title = `#${text(entry, 'reference')}`;
     const net = figure(entry, 'net_amount');
-    amount = <Amount color={net < 0 ? palette.errorRed : palette.greenInk}>{money('net_amount')}</Amount>;
+    amount = <EntryAmount color={net < 0 ? palette.errorRed : palette.greenInk}>{money('net_amount')}</EntryAmount>;
     const settled = entry['is_settled'] === true;
     lines = (
       <>
@@ -94,22 +85,20 @@ function EntryTile({ entry }: { entry: JsonMap }) {
     );
   }
   return (
-    <Box data-testid="statement-entry" data-kind={kind} sx={{ display: 'flex', gap: 1.25, alignItems: 'flex-start', p: 1.5, borderRadius: '16px', bgcolor: palette.white, border: `1px solid ${palette.outline}` }}>
-      {chip}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{title}</Typography>
-        <Typography sx={{ fontSize: 11, color: palette.mutedGrey, minHeight: '1.2em' }}>{text(entry, 'date')}</Typography>
-      </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', textAlign: 'end' }}>
-        {amount}
-        {lines}
-      </Box>
-    </Box>
+    <EntryCard
+      kind={kind}
+      chip={chip}
+      amounts={
+        <>
+          {amount}
+          {lines}
+        </>
+      }
+    >
+      <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{title}</Typography>
+      <Typography sx={{ fontSize: 11, color: palette.mutedGrey, minHeight: '1.2em' }}>{text(entry, 'date')}</Typography>
+    </EntryCard>
   );
-}
-
-function Amount({ color, children }: { color: string; children: string }) {
-  return <Typography data-testid="entry-amount" sx={{ fontSize: 13, fontWeight: 700, color }}>{children}</Typography>;
 }
 
 export interface AdminRestaurantStatementArgs {
@@ -120,43 +109,24 @@ export interface AdminRestaurantStatementArgs {
 /** A restaurant's account statement: the summary card and the first page of entries. */
 export function AdminRestaurantStatementScreen({ args }: { args: AdminRestaurantStatementArgs }) {
   const t = useTexts(statementTexts);
-  const { restaurantId, name } = args;
-  const value = adminRestaurantStatementProvider(restaurantId);
-  const statement = useAsyncValue(value, { keepDataWhileReloading: true });
-  useEffect(() => () => adminRestaurantStatementProvider.remove(restaurantId), [restaurantId]);
-  const reload = () => invalidate(getRegistry(), value);
-
-  let body;
-  if (statement.status === 'loading') body = <PageLoadingScreen />;
-  else if (statement.status === 'error') body = <ErrorView error={statement.error} onRetry={reload} />;
-  else {
-    const { summary, entries } = statementOf(statement.value);
-    body = (
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <SummaryCard summary={summary} />
-        {entries.length === 0 ? (
-          <Box data-testid="statement-empty" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 5 }}>
-            <BrandMascot height={96} />
-            <Typography sx={{ color: palette.secondaryText }}>{t.empty}</Typography>
-          </Box>
-        ) : (
-          entries.map((entry, i) => <EntryTile key={i} entry={entry} />)
-        )}
-      </Box>
-    );
-  }
   return (
-    <Box data-testid="admin-restaurant-statement" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: palette.pageBackground }}>
-      <ScreenAppBar title={name} backTo="/admin/restaurants" actions={<RefreshButton label={t.refresh} onPressed={reload} />} />
-      {body}
-    </Box>
-  );
-}
-
-function RefreshButton({ label, onPressed }: { label: string; onPressed: () => void }) {
-  return (
-    <Box component="button" type="button" aria-label={label} data-testid="statement-refresh" onClick={onPressed} sx={{ border: 'none', background: 'none', color: 'inherit', cursor: 'pointer', display: 'flex', p: 1 }}>
-      <RefreshIcon />
-    </Box>
+    <StatementScaffold
+      testId="admin-restaurant-statement"
+      title={args.name}
+      refreshLabel={t.refresh}
+      statements={adminRestaurantStatementProvider}
+      id={args.restaurantId}
+      backTo="/admin/restaurants"
+    >
+      {(reply) => {
+        const { summary, entries } = statementOf(reply);
+        return (
+          <>
+            <RestaurantSummaryCard summary={summary} />
+            {entries.length === 0 ? <StatementEmpty text={t.empty} /> : entries.map((entry, i) => <EntryTile key={i} entry={entry} />)}
+          </>
+        );
+      }}
+    </StatementScaffold>
   );
 }
