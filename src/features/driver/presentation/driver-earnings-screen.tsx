@@ -19,11 +19,14 @@ import { useExportRangeDialog } from '@/core/widgets/export-range-dialog';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
 import { SectionHeader } from '@/core/widgets/section-header';
 import { ShimmerCard } from '@/core/widgets/shimmer-card';
+import { InlineLoadError } from '@/core/widgets/error-views';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { defineTexts, useLang, useTexts } from '@/l10n/texts';
 import { driverApiProvider } from '@/features/driver/data/driver-providers';
 import { earningNumber, earningsExportName, weeklyEntries } from './earnings-format';
+import { cashBalanceView } from './cash-handover-logic';
+import { CashBalanceCard, RedeemRestaurantCodeCard, useHandoverCodeRequest } from './widgets/cash-handover-cards';
 
 // The chart library loads with the first chart, not with the driver's pages.
 const WeeklyBarChart = lazy(() => import('./widgets/weekly-bar-chart'));
@@ -60,8 +63,10 @@ const api = (get: Getter) => {
 };
 export const earningsProvider = refreshable((get) => api(get).getEarnings());
 export const earningsRatingProvider = refreshable((get) => api(get).getRating());
+export const cashBalanceProvider = refreshable((get) => api(get).getCashBalance());
 const earningsSnapshot = asyncSnapshotOf(earningsProvider, byUser);
 const ratingSnapshot = asyncSnapshotOf(earningsRatingProvider, byUser);
+const cashBalanceSnapshot = asyncSnapshotOf(cashBalanceProvider, byUser);
 
 export function DriverEarningsScreen() {
   const t = useTexts(texts);
@@ -70,6 +75,8 @@ export function DriverEarningsScreen() {
   const navigate = useNavigate();
   const earnings = useAtomValue(earningsSnapshot);
   const rating = useAtomValue(ratingSnapshot);
+  const cash = useAtomValue(cashBalanceSnapshot);
+  const handover = useHandoverCodeRequest((registry) => invalidate(registry, cashBalanceProvider));
   const [exporting, setExporting] = useState(false);
   const exportingRef = useRef(false);
   const { ask, dialog } = useExportRangeDialog();
@@ -99,13 +106,23 @@ export function DriverEarningsScreen() {
   if (earnings.hasValue && earnings.value && !earnings.hasError) summary = <EarningsCard map={earnings.value} />;
   else if (earnings.hasError) summary = <EarningsLoadError onRetry={() => invalidate(store, earningsProvider)} />;
   else summary = <ShimmerCard height={200} />;
+  let cashCard: ReactNode;
+  if (cash.hasValue && cash.value && !cash.hasError) {
+    cashCard = <CashBalanceCard view={cashBalanceView(cash.value)} busy={handover.busy} onGenerate={() => void handover.generate()} />;
+  } else if (cash.hasError) {
+    cashCard = (
+      <Box data-testid="cash-load-error" sx={{ bgcolor: palette.white, borderRadius: '18px', px: 2, py: 1 }}>
+        <InlineLoadError error={cash.error} onRetry={() => invalidate(store, cashBalanceProvider)} />
+      </Box>
+    );
+  } else cashCard = <ShimmerCard height={160} />;
 
   return (
     <Box data-testid="driver-earnings-screen" sx={{ bgcolor: palette.pageBackground, minHeight: '100%' }}>
       <RateLimitedRefreshIndicator
         onRefresh={async () => {
-          invalidate(store, earningsProvider, earningsRatingProvider);
-          await Promise.allSettled([store.get(earningsProvider), store.get(earningsRatingProvider)]);
+          invalidate(store, earningsProvider, earningsRatingProvider, cashBalanceProvider);
+          await Promise.allSettled([store.get(earningsProvider), store.get(earningsRatingProvider), store.get(cashBalanceProvider)]);
         }}
       >
         <BrandHero gradient={AppGradients.forRole('driver')} borderRadius={0} padding={20} glowColor={palette.brandGreen} sx={{ borderBottomLeftRadius: 28, borderBottomRightRadius: 28 }}>
@@ -126,7 +143,11 @@ export function DriverEarningsScreen() {
             </Box>
           ) : null}
         </BrandHero>
-        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>{summary}</Box>
+        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          {cashCard}
+          <RedeemRestaurantCodeCard onCollected={() => invalidate(store, cashBalanceProvider)} />
+          {summary}
+        </Box>
         <Box sx={{ height: 40 }} />
       </RateLimitedRefreshIndicator>
       {dialog}

@@ -1,0 +1,42 @@
+import { defineTexts } from '@/l10n/texts';
+
+export const cashTexts = defineTexts({
+  cashBalance: { en: 'Cash Balance', ar: 'رصيد النقد' },
+  codOrders: { en: 'COD orders', ar: 'طلبات نقدية' },
+  restaurantCollections: { en: 'Restaurant Collections', ar: 'تحصيلات المطاعم' },
+  noOutstanding: { en: 'No outstanding balance', ar: 'لا يوجد رصيد معلّق' },
+  showCode: { en: 'Show handover code', ar: 'عرض رمز التسليم' },
+  generateCode: { en: 'Generate Handover Code', ar: 'إنشاء كود التسليم' },
+  pendingInfo: {
+    en: 'Handover code ready — the cash stays in your balance until the accountant confirms it.',
+    ar: 'رمز التسليم جاهز — يبقى المبلغ في رصيدك حتى يؤكده المحاسب.',
+  },
+  renewed: { en: 'New code issued. The old code no longer works.', ar: 'تم إصدار رمز جديد، والرمز القديم لم يعد يعمل.' },
+  noCashToHandOver: { en: 'You have no cash balance to hand over', ar: 'ليس لديك رصيد نقدي لتسليمه' },
+  pendingExists: { en: 'You already have a pending handover code', ar: 'لديك رمز تسليم قيد الانتظار' },
+  generateFailed: { en: 'Failed to generate handover code', ar: 'فشل في إنشاء رمز التسليم' },
+  sheetTitle: { en: 'Handover Code', ar: 'كود التسليم' },
+  sheetHint: { en: 'Show this code to the accountant to confirm cash receipt', ar: 'أرِ هذا الكود للمحاسب لتأكيد استلام النقد' },
+  codeCopied: { en: 'Code copied!', ar: 'تم نسخ الرمز!' },
+  validUntil: { en: 'Valid until ', ar: 'صالح حتى ' },
+  newCode: { en: 'New code', ar: 'رمز جديد' },
+  collectTitle: { en: 'Collect from Restaurant', ar: 'تحصيل من مطعم' },
+  collectHint: {
+    en: 'Enter the 6-character code from the restaurant to confirm cash collection.',
+    ar: 'أدخل الكود المكوّن من 6 أحرف من المطعم لتأكيد استلام النقد.',
+  },
+  collect: { en: 'Collect', ar: 'تحصيل' },
+  codeLength: { en: 'Code must be exactly 6 characters', ar: 'يجب أن يتكون الكود من 6 أحرف بالضبط' },
+  confirmTitle: { en: 'Confirm cash collection', ar: 'تأكيد استلام النقد' },
+  confirmBody: (amount: string, name: string) => ({
+    en: `Do you want to receive ${amount} from ${name}?`,
+    ar: `هل تريد استلام ${amount} من ${name}؟`,
+  }),
+  cancel: { en: 'Cancel', ar: 'إلغاء' },
+  confirm: { en: 'Confirm', ar: 'تأكيد' },
+  received: (amount: string, name: string) => ({ en: `Received ${amount} from ${name}`, ar: `تم استلام ${amount} من ${name}` }),
+  codeNotFound: { en: 'Code not found or already used', ar: 'الكود غير موجود أو مستخدم مسبقاً' },
+  codeExpired: { en: 'This code has expired', ar: 'انتهت صلاحية هذا الكود' },
+  collectForbidden: { en: 'Cash collection is not enabled for your account', ar: 'تحصيل النقد غير مفعّل لحسابك' },
+  collectFailed: { en: 'Could not redeem this code', ar: 'تعذّر استخدام هذا الكود' },
+});
