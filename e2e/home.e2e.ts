@@ -28,3 +28,42 @@ test.describe('the customer home', () => {
     await expect(page.getByTestId('offers-carousel')).toHaveCount(0);
   });
 });
+
+test.describe('the customer bar', () => {
+  test('lights the page it belongs to, goes by replacing the location, and stays clear of the checkout panel', async ({ page, app }) => {
+    await app.start('/', { signedInAs: seededAccounts.customer });
+    await expect(page).toHaveURL(/\/home$/);
+    const bar = page.getByTestId('customer-nav-bar');
+    const lit = (i: number) => expect(bar.getByTestId(`customer-nav-item-${i}`)).toHaveAttribute('aria-current', 'page');
+    await lit(0);
+
+    await bar.getByTestId('customer-nav-item-1').click();
+    await expect(page).toHaveURL(/\/restaurants$/);
+    await lit(1);
+    await page.getByTestId(/^restaurant-card-\d+$/).first().click();
+    await expect(page).toHaveURL(/\/restaurants\/\d+$/);
+    await lit(1);
+
+    // Put a dish in the cart; the cart button and then the checkout panel sit above the bar and take taps.
+    await page.getByTestId(/^menu-item-add-\d+$/).first().click();
+    await page.getByTestId('restaurant-cart-button').click();
+    await expect(page).toHaveURL(/\/cart$/);
+    await lit(1);
+    const panel = await page.getByTestId('continue-panel').boundingBox();
+    const barBox = await bar.boundingBox();
+    expect(panel && barBox && panel.y + panel.height <= barBox.y).toBe(true);
+
+    await bar.getByTestId('customer-nav-item-4').click();
+    await expect(page).toHaveURL(/\/profile$/);
+    await lit(4);
+    await bar.getByTestId('customer-nav-item-2').click();
+    await expect(page).toHaveURL(/\/orders$/);
+    await lit(2);
+    await bar.getByTestId('customer-nav-item-3').click();
+    await expect(page).toHaveURL(/\/ai-chat$/);
+    await lit(3);
+    await page.goBack();
+    // The bar's taps replaced the cart, so back returns to the restaurant page that opened it.
+    await expect(page).toHaveURL(/\/restaurants\/\d+$/);
+  });
+});

@@ -1,9 +1,10 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense } from 'react';
 import { Navigate, Outlet } from 'react-router';
 import { NotFoundScreen } from '@/core/router/not-found-screen';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { extraInt, extraString, useExtra, useIntParam } from '@/core/router/route-args';
 import { AddressesScreen } from '@/features/addresses/presentation/addresses-screen';
+import { CustomerShellScreen } from '@/features/home/presentation/customer-shell-screen';
 import { HomeScreen } from '@/features/home/presentation/home-screen';
 import { RestaurantDetailScreen } from '@/features/restaurants/presentation/restaurant-detail-screen';
 import { RestaurantListScreen } from '@/features/restaurants/presentation/restaurant-list-screen';
@@ -23,8 +24,6 @@ const NotificationsScreen = lazy(() => import('@/features/notifications').then((
 const WalletScreen = lazy(() => import('@/features/wallet/presentation/wallet-screen').then((m) => ({ default: m.WalletScreen })));
 const ChatScreen = lazy(() => import('@/features/chat').then((m) => ({ default: m.ChatScreen })));
 const loadingPage = <PageLoadingScreen />;
-
-export const CustomerShellScreen = ({ children }: { children: ReactNode }) => <>{children}</>;
 
 export function CustomerShellRoute() {
   return (

@@ -71,6 +71,92 @@ export function useBottomInset(): number {
   return inset;
 }
 
+/** Height of the floating bottom bar of the shells. */
+export const floatingNavBarHeight = 56;
+
+/** One slot of a floating bar: its icon when lit and not, and the label it carries for assistive technology. */
+export interface FloatingNavSlot {
+  readonly icon: ReactNode;
+  readonly activeIcon?: ReactNode;
+  readonly label: string;
+  readonly selected: boolean;
+  readonly testId: string;
+}
+
+export interface FloatingNavBarProps {
+  readonly slots: readonly FloatingNavSlot[];
+  /** Called with the slot's index. */
+  readonly onTap: (index: number) => void;
+  readonly accent: string;
+  readonly testId: string;
+}
+
+/** The floating, icon-only bottom bar of the shells: a white pill, one equal cell per slot. */
+export function FloatingNavBar({ slots, onTap, accent, testId }: FloatingNavBarProps) {
+  const bottom = roleNavBarBottom(useBottomInset());
+  const ink = inkFor(accent);
+  const glow = brandToneColors(toneFor(accent)).main;
+  return (
+    <Box
+      component="nav"
+      data-testid={testId}
+      sx={{
+        mx: '20px',
+        mt: 1,
+        mb: `${bottom}px`,
+        flexShrink: 0,
+        height: floatingNavBarHeight,
+        zIndex: 1100,
+        display: 'flex',
+        alignItems: 'stretch',
+        bgcolor: palette.white,
+        borderRadius: 28,
+        boxShadow: `0 8px 24px ${alpha(palette.nightInk, 0.14)}, 0 0 18px ${alpha(glow, 0.08)}`,
+      }}
+    >
+      {slots.map((slot, index) => (
+        <ButtonBase
+          key={slot.testId}
+          aria-label={slot.label}
+          aria-current={slot.selected ? 'page' : undefined}
+          data-testid={slot.testId}
+          data-selected={slot.selected ? 'true' : 'false'}
+          onClick={() => onTap(index)}
+          sx={{
+            flex: 1,
+            height: '100%',
+            borderRadius: 28,
+            color: slot.selected ? ink : palette.secondaryText,
+            '& svg': { fontSize: 24 },
+          }}
+        >
+          {slot.selected ? (slot.activeIcon ?? slot.icon) : slot.icon}
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}
+
+/**
+ * A page framed by a shell: the page above, the shell's floating bar below it.
+ * The page gets a box of definite height that scrolls on its own, so a page that
+ * fills it (a chat, a list with pull to refresh) keeps its bottom bar and its own
+ * scrolling clear of the shell's bar.
+ */
+export function FloatingBarLayout({ bar, children }: { readonly bar: ReactNode; readonly children: ReactNode }) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        data-testid="shell-page"
+        sx={{ position: 'relative', flex: 1, minHeight: 0, overflowX: 'hidden', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      >
+        {children}
+      </Box>
+      {bar}
+    </Box>
+  );
+}
+
 export interface RoleNavBarProps {
   readonly items: readonly RoleNavItem[];
   readonly currentIndex: number;
@@ -81,58 +167,18 @@ export interface RoleNavBarProps {
   readonly accent: string;
 }
 
-/** The floating, icon-only bottom bar of the staff areas, with a More slot at its end. */
+/** The floating bar of the staff areas, with a More slot at its end. */
 export function RoleNavBar({ items, currentIndex, moreActive, onTap, accent }: RoleNavBarProps) {
   const t = useTexts(texts);
-  const bottom = roleNavBarBottom(useBottomInset());
-  const ink = inkFor(accent);
-  const glow = brandToneColors(toneFor(accent)).main;
-  const slot = (index: number, label: string, selected: boolean, icon: ReactNode, testId: string) => (
-    <ButtonBase
-      key={testId}
-      aria-label={label}
-      aria-current={selected ? 'page' : undefined}
-      data-testid={testId}
-      data-selected={selected ? 'true' : 'false'}
-      onClick={() => onTap(index)}
-      sx={{
-        flex: 1,
-        height: '100%',
-        borderRadius: 28,
-        color: selected ? ink : palette.secondaryText,
-        '& svg': { fontSize: 24 },
-      }}
-    >
-      {icon}
-    </ButtonBase>
-  );
-  return (
-    <Box
-      component="nav"
-      data-testid="role-nav-bar"
-      sx={{
-        // Sticky rather than fixed: the app's column is the scroll container.
-        position: 'sticky',
-        bottom,
-        mx: '20px',
-        mb: `${bottom}px`,
-        flexShrink: 0,
-        height: 56,
-        zIndex: 1100,
-        display: 'flex',
-        alignItems: 'stretch',
-        bgcolor: palette.white,
-        borderRadius: 28,
-        boxShadow: `0 8px 24px ${alpha(palette.nightInk, 0.14)}, 0 0 18px ${alpha(glow, 0.08)}`,
-      }}
-    >
-      {items.map((item, i) => {
-        const selected = i === currentIndex && !moreActive;
-        return slot(i, item.label, selected, selected ? (item.activeIcon ?? item.icon) : item.icon, `role-nav-item-${i}`);
-      })}
-      {slot(items.length, t.more, moreActive, <MoreHorizIcon />, 'role-nav-more')}
-    </Box>
-  );
+  const slots: FloatingNavSlot[] = items.map((item, i) => ({
+    icon: item.icon,
+    activeIcon: item.activeIcon,
+    label: item.label,
+    selected: i === currentIndex && !moreActive,
+    testId: `role-nav-item-${i}`,
+  }));
+  slots.push({ icon: <MoreHorizIcon />, label: t.more, selected: moreActive, testId: 'role-nav-more' });
+  return <FloatingNavBar slots={slots} onTap={onTap} accent={accent} testId="role-nav-bar" />;
 }
 
 export interface RoleMoreMenuItemProps {
@@ -325,9 +371,10 @@ export function RoleShellLayout({ items, moreEntries, select, accent, children }
     void showRoleMoreMenu(context, pathname, moreEntries, () => confirmAndLogout(context), accent);
   };
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 1, minWidth: 0, pb: 2 }}>{children}</Box>
-      <RoleNavBar items={items} currentIndex={index} moreActive={moreActive} onTap={onTap} accent={accent} />
-    </Box>
+    <FloatingBarLayout
+      bar={<RoleNavBar items={items} currentIndex={index} moreActive={moreActive} onTap={onTap} accent={accent} />}
+    >
+      {children}
+    </FloatingBarLayout>
   );
 }

@@ -11,7 +11,6 @@ import { palette } from '@/core/theme/app-colors';
 import { BrandMascot } from '@/core/widgets/brand';
 import { ErrorView } from '@/core/widgets/error-views';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
-import { roleNavBarBottom, useBottomInset } from '@/core/widgets/role-nav-bar';
 import { ScreenAppBar } from '@/core/widgets/screen-app-bar';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { useTexts } from '@/l10n/texts';
@@ -25,7 +24,6 @@ export interface ChatScreenProps {
   readonly args: { readonly orderId: number };
 }
 
-const floatingNavBarHeight = 56;
 
 /** The conversation of one order between its customer and its driver. */
 export function ChatScreen({ args: { orderId } }: ChatScreenProps) {
@@ -141,8 +139,6 @@ export function ChatScreen({ args: { orderId } }: ChatScreenProps) {
     () => (transcript.status === 'data' ? shownTranscript(transcript.value, live) : []),
     [transcript, live],
   );
-  const bottomInset = useBottomInset();
-  const barBottom = roleNavBarBottom(bottomInset) + floatingNavBarHeight + 8;
 
   let body;
   if (transcript.status === 'loading') body = <PageLoadingScreen />;
@@ -180,8 +176,8 @@ export function ChatScreen({ args: { orderId } }: ChatScreenProps) {
   return (
     <Box
       data-testid="chat-screen"
-      // The page fills the column above the floating navigation bar, so the input bar rests at the bottom.
-      sx={{ minHeight: `calc(100dvh - ${barBottom + 8}px)`, display: 'flex', flexDirection: 'column', bgcolor: palette.pageBackground }}>
+      // The page fills the shell's page box, so the input bar rests at the bottom.
+      sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: palette.pageBackground }}>
       <ScreenAppBar title={t.title(orderId)} backTo={role === 'driver' ? '/driver/messages' : '/orders'} />
       {expired ? <ExpiryBanner full={false} /> : null}
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>{body}</Box>
@@ -191,7 +187,6 @@ export function ChatScreen({ args: { orderId } }: ChatScreenProps) {
           onChange={setField}
           onSend={() => void send()}
           sending={sending}
-          bottom={barBottom}
         />
       )}
     </Box>
@@ -270,13 +265,11 @@ function InputBar({
   onChange,
   onSend,
   sending,
-  bottom,
 }: {
   text: string;
   onChange: (value: string) => void;
   onSend: () => void;
   sending: boolean;
-  bottom: number;
 }) {
   const t = useTexts(chatTexts);
   const { direction } = useTheme();
@@ -292,7 +285,7 @@ function InputBar({
       data-testid="chat-input-bar"
       sx={{
         position: 'sticky',
-        bottom,
+        bottom: 8,
         zIndex: 2,
         mx: 1.5,
         p: 1,

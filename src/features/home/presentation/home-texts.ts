@@ -44,3 +44,12 @@ export function categoryTone(key: string | null | undefined): CuisineTone {
   if (i < 0) return 'green';
   return (['green', 'violet', 'forest'] as const)[i % 3];
 }
+
+/** Labels of the customer's bar, carried for assistive technology (the bar draws icons only). */
+export const customerNavTexts = defineTexts({
+  home: { en: 'Home', ar: 'الرئيسية' },
+  restaurants: { en: 'Restaurants', ar: 'المطاعم' },
+  orders: { en: 'Orders', ar: 'الطلبات' },
+  support: { en: 'Support', ar: 'الدعم' },
+  profile: { en: 'Profile', ar: 'الملف الشخصي' },
+});

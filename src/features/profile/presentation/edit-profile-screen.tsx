@@ -27,7 +27,6 @@ import { BrandHero } from '@/core/widgets/brand-surfaces';
 import { ErrorView } from '@/core/widgets/error-views';
 import { useScreenContext } from '@/core/widgets/confirm-and-logout';
 import { showSnackBar } from '@/core/widgets/snack-bar';
-import { roleNavBarBottom, useBottomInset } from '@/core/widgets/role-nav-bar';
 import { useLang, useTexts } from '@/l10n/texts';
 import type { UserModel } from '@/features/auth/domain/user-model';
 import type { LocationArea } from '@/features/areas/data';
@@ -51,7 +50,6 @@ import { showAreaPickerSheet } from './widgets/area-picker-sheet';
 import { showServiceAreasSheet } from './widgets/service-areas-sheet';
 
 const violetRoles = new Set(['restaurant', 'admin', 'accountant', 'customer_service']);
-const staffNavBarHeight = 56;
 
 const emptyForm: ProfileForm = {
   name: '',
@@ -235,9 +233,6 @@ export function EditProfileScreen({ pickLogo = pickLogoFromGallery }: EditProfil
   };
 
   const ready = snapshot !== null && sessionUser !== null;
-  // The staff shells float their navigation bar at the bottom: the save bar stays above it.
-  const bottomInset = useBottomInset();
-  const saveBarBottom = (sessionUser?.role ?? role) === 'customer' ? 0 : roleNavBarBottom(bottomInset) + staffNavBarHeight + 8;
 
   return (
     <Box data-testid="edit-profile-screen" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: palette.pageBackground }}>
@@ -330,7 +325,6 @@ export function EditProfileScreen({ pickLogo = pickLogoFromGallery }: EditProfil
             hasChanges={hasChanges}
             saving={saving}
             violet={violet}
-            bottom={saveBarBottom}
             onDiscard={() => reset(snapshot)}
             onSave={() => void save()}
           />
@@ -510,14 +504,12 @@ function SaveBar({
   hasChanges,
   saving,
   violet,
-  bottom,
   onDiscard,
   onSave,
 }: {
   readonly hasChanges: boolean;
   readonly saving: boolean;
   readonly violet: boolean;
-  readonly bottom: number;
   readonly onDiscard: () => void;
   readonly onSave: () => void;
 }) {
@@ -525,12 +517,13 @@ function SaveBar({
   return (
     <Box
       sx={{
+        // Floats just above the shell's bar, like the bar itself.
         position: 'sticky',
-        bottom,
+        bottom: 8,
         zIndex: 2,
-        mx: bottom > 0 ? 2 : 0,
-        borderRadius: bottom > 0 ? '16px' : 0,
-        boxShadow: bottom > 0 ? '0px 6px 20px 0px rgba(18, 28, 16, 0.12)' : 'none',
+        mx: 2,
+        borderRadius: '16px',
+        boxShadow: '0px 6px 20px 0px rgba(18, 28, 16, 0.12)',
         display: 'flex',
         alignItems: 'center',
         gap: 1,

@@ -15,7 +15,6 @@ import { BrandIconChip, BrandTone } from '@/core/widgets/brand';
 import { brandMistText } from '@/core/widgets/brand-tone';
 import { ErrorView, MascotEmptyView } from '@/core/widgets/error-views';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
-import { roleNavBarBottom, useBottomInset } from '@/core/widgets/role-nav-bar';
 import { useTexts } from '@/l10n/texts';
 import { adminApiProvider } from '@/features/admin/data/admin-api';
 import { ChatDetailPanel } from './chat-detail-panel';
@@ -92,7 +91,6 @@ export function AdminSupportChatScreen({ args }: AdminSupportChatScreenProps) {
   const [bannerClosed, setBannerClosed] = useState(false);
   const [shownFor, setShownFor] = useState(args.orderId);
   const list = useAsyncValue(supportConversationsProvider(filter), { keepDataWhileReloading: true });
-  const navReserve = 56 + roleNavBarBottom(useBottomInset()) + 16;
 
   // Shown again for another order: back to the list of active conversations, with the notice.
   if (args.orderId !== shownFor) {
@@ -171,7 +169,7 @@ export function AdminSupportChatScreen({ args }: AdminSupportChatScreenProps) {
     );
 
   return (
-    <Box data-testid="support-chat" sx={{ height: `calc(100dvh - ${navReserve}px)`, display: 'flex', flexDirection: 'column', bgcolor: palette.pageBackground }}>
+    <Box data-testid="support-chat" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: palette.pageBackground }}>
       <Box
         component="header"
         sx={{
