@@ -66,4 +66,18 @@ test.describe('the customer bar', () => {
     // The bar's taps replaced the cart, so back returns to the restaurant page that opened it.
     await expect(page).toHaveURL(/\/restaurants\/\d+$/);
   });
+
+  test('the last restaurant of the list scrolls clear of the bar', async ({ page, app }) => {
+    await app.start('/', { signedInAs: seededAccounts.customer });
+    await page.getByTestId('customer-nav-item-1').click();
+    await expect(page.getByTestId(/^restaurant-card-\d+$/).first()).toBeVisible();
+    const scroller = page.getByTestId('refresh-scroller');
+    const bar = page.getByTestId('customer-nav-bar');
+    await expect(async () => {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      const last = await page.getByTestId(/^restaurant-card-\d+$/).last().boundingBox();
+      const barBox = await bar.boundingBox();
+      expect(last && barBox && last.y + last.height <= barBox.y).toBe(true);
+    }).toPass();
+  });
 });

@@ -57,6 +57,8 @@ export interface SeedRestaurant {
   min_prep_time: number;
   max_prep_time: number;
   featured_priority: number | null;
+  /** A drawn logo under /api/media/logos/, or a name nothing answers (the app's fallback shows). */
+  logo_url?: string | null;
   lat: number;
   lng: number;
   max_distance_km: number;
@@ -162,6 +164,13 @@ const cuisineNames: Record<string, [string, string]> = {
   'Broasted & Farroj': ['Chicken', 'دجاج'],
 };
 
+// Some restaurants carry a logo; one points at a picture that is gone.
+const seededLogos: Record<number, string> = {
+  1: '/api/media/logos/jasmine-courtyard.svg',
+  2: '/api/media/logos/old-gate.svg',
+  3: '/api/media/logos/missing-logo.png',
+};
+
 export interface CatalogueSeed {
   restaurants: SeedRestaurant[];
   menus: Map<number, SeedCategory[]>;
@@ -191,6 +200,7 @@ export function buildCatalogueSeed(): CatalogueSeed {
       min_prep_time: s.prep[0],
       max_prep_time: s.prep[1],
       featured_priority: s.featured ?? null,
+      logo_url: seededLogos[id] ?? null,
       lat: s.at[0],
       lng: s.at[1],
       max_distance_km: 8,
@@ -270,6 +280,8 @@ export interface SeedOffer {
   description_ar: string;
   discount_type: 'none' | 'percent' | 'flat' | 'free_delivery';
   discount_value: number | null;
+  /** A drawn banner under /api/media/offers/, a name nothing answers, or none. */
+  image_url?: string | null;
   priority: number;
   is_active: boolean;
   starts_at: string | null;
@@ -278,8 +290,9 @@ export interface SeedOffer {
 
 export function buildOfferSeed(): SeedOffer[] {
   return [
-    { id: 1, restaurant_id: 1, title: 'Family Friday', title_ar: 'جمعة العائلة', description: 'Home cooking for the whole table', description_ar: 'طبخ بيتي لكل العائلة', discount_type: 'percent', discount_value: 15, priority: 10, is_active: true, starts_at: '2024-01-01T00:00:00', expires_at: null },
-    { id: 2, restaurant_id: 3, title: 'Pizza Night', title_ar: 'ليلة البيتزا', description: 'Money off every pizza', description_ar: 'خصم على كل بيتزا', discount_type: 'flat', discount_value: 5000, priority: 8, is_active: true, starts_at: null, expires_at: null },
+    { id: 1, restaurant_id: 1, title: 'Family Friday', title_ar: 'جمعة العائلة', description: 'Home cooking for the whole table', description_ar: 'طبخ بيتي لكل العائلة', discount_type: 'percent', discount_value: 15, image_url: '/api/media/offers/family-friday.svg', priority: 10, is_active: true, starts_at: '2024-01-01T00:00:00', expires_at: null },
+    { id: 2, restaurant_id: 3, title: 'Pizza Night', title_ar: 'ليلة البيتزا', description: 'Money off every pizza', description_ar: 'خصم على كل بيتزا', discount_type: 'flat', discount_value: 5000, image_url: '/api/media/offers/missing-banner.jpg', priority: 8, is_active: true, starts_at: null, expires_at: null },
     { id: 3, restaurant_id: 5, title: 'Free Falafel Delivery', title_ar: 'توصيل مجاني للفلافل', description: 'No delivery fee today', description_ar: 'بدون رسوم توصيل اليوم', discount_type: 'free_delivery', discount_value: null, priority: 5, is_active: true, starts_at: null, expires_at: null },
+    { id: 4, restaurant_id: 2, title: 'Fresh Every Morning', title_ar: 'طازج كل صباح', description: 'Breakfast plates from seven', description_ar: 'أطباق الفطور من السابعة', discount_type: 'none', discount_value: null, image_url: '/api/media/offers/fresh-morning.svg', priority: 3, is_active: true, starts_at: null, expires_at: null },
   ];
 }

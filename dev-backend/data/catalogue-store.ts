@@ -105,7 +105,7 @@ export function restaurantJson(r: SeedRestaurant) {
     display_name_ar: r.display_name_ar,
     full_name: r.display_name_en,
     restaurant_categories: r.restaurant_categories,
-    logo_url: null,
+    logo_url: r.logo_url ?? null,
     primary_neighborhood: r.primary_neighborhood,
     primary_village: r.primary_village,
     avg_rating: r.avg_rating,

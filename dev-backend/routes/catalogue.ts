@@ -107,11 +107,11 @@ export const catalogueRoutes: RouteModule = (app) => {
         const r = findRestaurant(o.restaurant_id);
         return {
           ...o,
-          image_url: null,
+          image_url: o.image_url ?? null,
           restaurant_name: r?.display_name_en ?? null,
           restaurant_name_en: r?.display_name_en ?? null,
           restaurant_name_ar: r?.display_name_ar ?? null,
-          restaurant_logo_url: null,
+          restaurant_logo_url: r?.logo_url ?? null,
           restaurant_category: r?.restaurant_categories[0] ?? null,
         };
       });
