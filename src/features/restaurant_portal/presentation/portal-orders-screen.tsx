@@ -44,7 +44,7 @@ import {
   type WorkingSectionKey,
 } from './portal-orders-board';
 import { portalOrdersTexts } from './portal-orders-texts';
-import { RevealList } from './widgets/reveal-list';
+import { RevealList } from '@/core/widgets/reveal-list';
 
 /** The restaurant's orders, kept for the run; fetched again for another account. */
 export const portalOrdersProvider = refreshable((get) => {

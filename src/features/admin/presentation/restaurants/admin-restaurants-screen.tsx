@@ -18,6 +18,7 @@ import { BrandHero, BrandMascot, BrandStatTile } from '@/core/widgets/brand';
 import { confirmDestructive, useScreenContext } from '@/core/widgets/confirm-and-logout';
 import { ErrorView } from '@/core/widgets/error-views';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
+import { RevealList } from '@/core/widgets/reveal-list';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
 import { ScreenAppBar } from '@/core/widgets/screen-app-bar';
 import { showSnackBar } from '@/core/widgets/snack-bar';
@@ -197,19 +198,22 @@ export function AdminRestaurantsScreen() {
           </Box>
         ) : (
           <Box data-testid="restaurants-list" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-            {shown.map((r, i) => {
-              const id = restaurantId(r);
-              return (
-                <AdminRestaurantCard
-                  key={id ?? `row-${i}`}
-                  restaurant={r}
-                  onAction={(action) => void act(r, action)}
-                  onEditsBadge={() => {
-                    if (id != null) navigate(`/admin/restaurants/${id}/menu?tab=edits`, { state: restaurantDisplayName(r) });
-                  }}
-                />
-              );
-            })}
+            <RevealList
+              items={shown}
+              keyOf={(r) => restaurantId(r) ?? `row-${shown.indexOf(r)}`}
+              render={(r) => {
+                const id = restaurantId(r);
+                return (
+                  <AdminRestaurantCard
+                    restaurant={r}
+                    onAction={(action) => void act(r, action)}
+                    onEditsBadge={() => {
+                      if (id != null) navigate(`/admin/restaurants/${id}/menu?tab=edits`, { state: restaurantDisplayName(r) });
+                    }}
+                  />
+                );
+              }}
+            />
           </Box>
         )}
       </Box>
