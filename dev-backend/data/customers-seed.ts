@@ -11,6 +11,9 @@ export interface DirectoryCustomer {
   order_count: number;
   total_spent: number;
   created_at: string;
+  email_verified?: boolean;
+  device_tier?: string | null;
+  screen_class?: string | null;
 }
 
 const first = ['Ali', 'Maya', 'Yara', 'Omar', 'Rana', 'Hadi', 'Nour', 'Karim', 'Layla', 'Fadi', 'Salma'];
@@ -33,6 +36,9 @@ export function seedDirectoryCustomers(now: Date): DirectoryCustomer[] {
       order_count: i % 7,
       total_spent: (i % 7) * 42000,
       created_at: joined.toISOString(),
+      email_verified: i % 3 === 1,
+      device_tier: i % 6 === 2 ? 'low_end' : i % 6 === 5 ? 'high_end' : null,
+      screen_class: i % 12 === 5 ? 'small' : null,
     });
   }
   return list;

@@ -40,16 +40,40 @@ const points = new Map<number, number>();
 const redemptions = new Map<string, { user_id: number; points: number; discount: number; used: boolean }>();
 const seenKeys = new Map<string, unknown>();
 let shamcashOnline = true;
-// Top-up requests that staff confirm later, and the methods the server lists.
-interface TopUpRequest {
-  id: number;
+// Top-up requests that staff confirm later (admin/wallet-topups.ts), and the methods the server lists.
+export interface TopUpRequest {
+  id: number | string;
   user_id: number;
   amount: number;
   payment_method: string;
   payment_reference: string | null;
-  status: 'pending' | 'approved';
+  /** "used" once confirmed and credited. */
+  status: 'pending' | 'used' | 'rejected';
+  rejection_reason: string | null;
+  created_at: string;
+  /** Who asked, for seeded requests of customers without an account here. */
+  customer?: { name: string | null; email: string | null } | null;
+  /** Seeded, not made through "/payments/intent". */
+  seeded?: boolean;
 }
 const topUpRequests: TopUpRequest[] = [];
+const topUpResetHooks: Array<(requests: TopUpRequest[]) => void> = [];
+
+/** Every top-up request, oldest first; the staff routes read and settle them here. */
+export function allTopUpRequests(): TopUpRequest[] {
+  return topUpRequests;
+}
+
+/** Seeds more requests after every reset (the staff desk's examples). */
+export function onTopUpReset(hook: (requests: TopUpRequest[]) => void): void {
+  topUpResetHooks.push(hook);
+  hook(topUpRequests);
+  nextTopUp = firstFreeTopUpId();
+}
+
+function firstFreeTopUpId(): number {
+  return topUpRequests.reduce((n, t) => (typeof t.id === 'number' ? Math.max(n, t.id + 1) : n), 1);
+}
 const manualMethods = new Set(['bank_transfer', 'cash', 'shamcash']);
 let nextTopUp = 1;
 let nextTx = 1;
@@ -68,7 +92,8 @@ function resetWallet() {
   topUpRequests.length = 0;
   manualMethods.clear();
   for (const m of ['bank_transfer', 'cash', 'shamcash']) manualMethods.add(m);
-  nextTopUp = 1;
+  for (const hook of topUpResetHooks) hook(topUpRequests);
+  nextTopUp = firstFreeTopUpId();
   nextTx = 1;
   nextIntent = 1;
 }
@@ -196,7 +221,16 @@ export const walletRoutes: RouteModule = (app) => {
         return sendError(reply, 409, 'duplicate_payment_reference', 'This transaction number was already submitted');
       }
     }
-    const request: TopUpRequest = { id: nextTopUp++, user_id: user.id, amount, payment_method: method, payment_reference: ref, status: 'pending' };
+    const request: TopUpRequest = {
+      id: nextTopUp++,
+      user_id: user.id,
+      amount,
+      payment_method: method,
+      payment_reference: ref,
+      status: 'pending',
+      rejection_reason: null,
+      created_at: new Date().toISOString(),
+    };
     topUpRequests.push(request);
     const body = { id: request.id, status: 'pending', amount, payment_method: method };
     seenKeys.set(key, body);
@@ -204,12 +238,12 @@ export const walletRoutes: RouteModule = (app) => {
   });
 
   // Test calls: the top-up requests made, staff confirming one, and a method switched off or on.
-  app.get('/__test/topups', async () => topUpRequests);
+  app.get('/__test/topups', async () => topUpRequests.filter((t) => !t.seeded));
   app.post<{ Params: { id: string } }>('/__test/topups/:id/approve', async (req, reply) => {
-    const request = topUpRequests.find((t) => t.id === Number(req.params.id));
+    const request = topUpRequests.find((t) => String(t.id) === req.params.id);
     if (!request) return sendError(reply, 404, 'not_found', 'No such top-up');
     if (request.status === 'pending') {
-      request.status = 'approved';
+      request.status = 'used';
       changeWallet(request.user_id, request.amount, 'topup');
     }
     return { ok: true };

@@ -14,6 +14,8 @@ import { supportSwitchRoutes } from './support-switches';
 import { adminMenuReviewRoutes } from './menu-review';
 import { adminRestaurantRoutes } from './restaurants';
 import { adminStatementRoutes } from './statements';
+import { adminWalletTopupRoutes } from './wallet-topups';
+import { adminUserRoutes } from './users';
 
 // The staff area. Every module below registers its paths inside this plugin,
 // so each of them passes the access gate first.
@@ -28,6 +30,8 @@ const adminModules: RouteModule[] = [
   adminIncidentRoutes,
   adminRestaurantRoutes,
   adminStatementRoutes,
+  adminWalletTopupRoutes,
+  adminUserRoutes,
 ];
 
 function pathOf(req: FastifyRequest): string {

@@ -19,6 +19,7 @@ function customerRow(a: Account): DirectoryCustomer {
     order_count: orders.length,
     total_spent: orders.reduce((sum, o) => sum + (typeof o.json.total_price === 'number' ? o.json.total_price : 0), 0),
     created_at: '2026-01-15T09:30:00Z',
+    email_verified: a.email_verified === true,
   };
 }
 
@@ -39,11 +40,15 @@ let timezoneMode: 'summer' | 'winter' = 'winter';
 let directory = seedDirectoryCustomers(new Date());
 // Test switch: a reply without "new_this_month", as older servers send.
 let omitNewThisMonth = false;
+// Test switch: the directory as an older server pages it, with one customer
+// listed again at the top of page 2 and one imported record without an id.
+let quirks = false;
 
 onReset(() => {
   timezoneMode = 'winter';
   directory = seedDirectoryCustomers(new Date());
   omitNewThisMonth = false;
+  quirks = false;
 });
 
 function joinedThisMonth(c: DirectoryCustomer, now: Date): boolean {
@@ -54,6 +59,15 @@ function joinedThisMonth(c: DirectoryCustomer, now: Date): boolean {
 function allCustomers(): DirectoryCustomer[] {
   const own = [...accounts.values()].filter((a) => a.role === 'customer').map(customerRow);
   return [...own, ...directory];
+}
+
+/** The rows the list pages through: with the quirks, page 2 opens with page 1's last row again. */
+function listedCustomers(): Array<DirectoryCustomer | Omit<DirectoryCustomer, 'id'>> {
+  const all = allCustomers();
+  if (!quirks) return all;
+  const { id: _dropped, ...withoutId } = { ...all[all.length - 1], full_name: 'Imported Customer', email: 'imported@kelvorina.test' };
+  void _dropped;
+  return [...all.slice(0, 20), all[19], ...all.slice(20), withoutId];
 }
 
 /** A customer's orders, newest first, with the names the history sheet shows. */
@@ -86,6 +100,10 @@ export const accountSwitchRoutes: RouteModule = (app) => {
     omitNewThisMonth = req.body?.omit !== false;
     return { ok: true };
   });
+  app.post<{ Body: { on?: boolean } }>('/__test/admin/customers/quirks', async (req) => {
+    quirks = req.body?.on !== false;
+    return { ok: true };
+  });
 };
 
 export const adminPeopleRoutes: RouteModule = (app) => {
@@ -96,11 +114,11 @@ export const adminPeopleRoutes: RouteModule = (app) => {
     const page = Math.max(1, Number(req.query.page ?? 1) || 1);
     const size = Math.max(1, Number(req.query.page_size ?? 20) || 20);
     const now = new Date();
-    const all = allCustomers().filter((c) => q === '' || c.full_name.toLowerCase().includes(q) || (c.email ?? '').toLowerCase().includes(q));
+    const all = listedCustomers().filter((c) => q === '' || c.full_name.toLowerCase().includes(q) || (c.email ?? '').toLowerCase().includes(q));
     return {
       customers: all.slice((page - 1) * size, page * size),
       pagination: { total: all.length, page, page_size: size },
-      ...(omitNewThisMonth ? {} : { new_this_month: all.filter((c) => joinedThisMonth(c, now)).length }),
+      ...(omitNewThisMonth ? {} : { new_this_month: all.filter((c) => joinedThisMonth(c as DirectoryCustomer, now)).length }),
     };
   });
 
@@ -108,6 +126,19 @@ export const adminPeopleRoutes: RouteModule = (app) => {
     const id = Number(req.params.id);
     if (!allCustomers().some((c) => c.id === id)) return reply.code(404).send({ error: { code: 'not_found', message: 'no such customer' } });
     return historyJson(id);
+  });
+
+  app.post<{ Params: { id: string } }>('/admin/customers/:id/verify-email', async (req, reply) => {
+    const id = Number(req.params.id);
+    const account = accounts.get(id);
+    if (account?.role === 'customer') {
+      account.email_verified = true;
+      return { ok: true, email_verified: true };
+    }
+    const row = directory.find((c) => c.id === id);
+    if (!row) return reply.code(404).send({ error: { code: 'not_found', message: 'no such customer' } });
+    row.email_verified = true;
+    return { ok: true, email_verified: true };
   });
 
   app.get('/admin/timezone', async () => ({ mode: timezoneMode, timezone: timezoneMode === 'summer' ? '+03:00' : '+02:00' }));

@@ -1,7 +1,7 @@
 import { authUserIdProvider } from '@/core/auth/session';
 import { dioClientProvider } from '@/core/network';
 import { Notifier, notifierProvider, provider, refreshable, stateOf, type Store } from '@/core/state';
-import { AttemptKeys } from './attempt-keys';
+import { AttemptKeys } from '@/core/network/attempt-keys';
 import { WalletApi } from './wallet-api';
 
 export const walletApiProvider = provider((get) => new WalletApi(get(dioClientProvider)));
