@@ -38,6 +38,7 @@ import { AdminSupportChatScreen } from '@/features/admin/presentation/support/ad
 import { CsOrdersScreen } from '@/features/admin/presentation/cs/cs-orders-screen';
 import { CsCustomersScreen } from '@/features/admin/presentation/cs/cs-customers-screen';
 import { AdminWalletTopupsScreen } from '@/features/admin/presentation/topups/admin-wallet-topups-screen';
+import { AdminUsersScreen } from '@/features/admin/presentation/users/admin-users-screen';
 import { AppColors } from '@/core/theme/app-colors';
 import { RoleShellLayout, type RoleMoreEntry } from '@/core/widgets/role-nav-bar';
 import { defineTexts, useTexts } from '@/l10n/texts';
@@ -155,7 +156,6 @@ const AdminDriversScreen = placeholder('AdminDriversScreen', { en: 'Drivers', ar
 const AdminCustomersScreen = placeholder('AdminCustomersScreen', { en: 'Customers', ar: 'العملاء' });
 const AdminShiftsScreen = placeholder('AdminShiftsScreen', { en: 'Shifts', ar: 'المناوبات' });
 const AdminSettingsScreen = placeholder('AdminSettingsScreen', { en: 'Settings', ar: 'الإعدادات' });
-const AdminUsersScreen = placeholder('AdminUsersScreen', { en: 'Users', ar: 'المستخدمون' });
 const AdminPromoVouchersScreen = placeholder('AdminPromoVouchersScreen', { en: 'Promo vouchers', ar: 'قسائم الخصم' });
 const AdminOffersScreen = placeholder('AdminOffersScreen', { en: 'Offers', ar: 'العروض' });
 const AdminAccountantsScreen = placeholder('AdminAccountantsScreen', { en: 'Accountants', ar: 'المحاسبون' });

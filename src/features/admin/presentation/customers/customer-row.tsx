@@ -1,0 +1,89 @@
+import type { ReactNode } from 'react';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
+import type { JsonMap } from '@/core/data/json-read';
+import { cardShadow, palette } from '@/core/theme/app-colors';
+import { brandToneColors } from '@/core/widgets/brand';
+import { DeviceTierBadge } from '@/core/widgets/device-tier-badge';
+import { intlLocale } from '@/core/utils/intl-locale';
+import { formatCurrency } from '@/l10n/app-localizations-ext';
+import { useLang } from '@/l10n/texts';
+import { avatarTone, readTimestamp } from './customer-directory';
+
+export interface CustomerRowTexts {
+  readonly spent: string;
+  readonly joined: string;
+  readonly orders: string;
+}
+
+function text(value: unknown): string {
+  return value == null ? '' : String(value);
+}
+
+/** The id of a customer record when it is a whole number (only then can a row open or verify anything). */
+export function customerIdOf(customer: JsonMap): number | null {
+  const id = customer['id'];
+  return typeof id === 'number' && Number.isInteger(id) ? id : null;
+}
+
+/**
+ * One customer of a directory: tone avatar, name, e-mail, phone and city,
+ * spending and joining date, device badge, and the order pill over `trailing`.
+ */
+export function CustomerRow({
+  customer,
+  onTap,
+  texts,
+  trailing,
+  testId,
+}: {
+  customer: JsonMap;
+  onTap: (() => void) | null;
+  texts: CustomerRowTexts;
+  trailing: ReactNode;
+  testId: string;
+}) {
+  const lang = useLang();
+  const name = text(customer['full_name']);
+  const tone = brandToneColors(avatarTone(name));
+  const phone = text(customer['phone_number']) || '—';
+  const city = text(customer['city']);
+  const spent = typeof customer['total_spent'] === 'number' ? customer['total_spent'] : 0;
+  const joined = readTimestamp(customer['created_at']);
+  const orderCount = customer['order_count'] == null ? 0 : customer['order_count'];
+  const tier = customer['device_tier'];
+  return (
+    <ButtonBase
+      component="div"
+      disabled={onTap == null}
+      onClick={onTap ?? undefined}
+      data-testid={testId}
+      data-customer-id={text(customer['id'])}
+      sx={{ width: '100%', textAlign: 'start', p: 1.5, bgcolor: palette.white, borderRadius: '16px', border: `1px solid ${palette.outline}`, boxShadow: cardShadow, display: 'flex', alignItems: 'center', gap: 1.25 }}
+    >
+      <Box aria-hidden sx={{ width: 46, height: 46, flexShrink: 0, borderRadius: '12px', bgcolor: tone.pale, color: tone.ink, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 800, fontSize: 18 }}>
+        {name ? name.charAt(0).toUpperCase() : <PersonOutlineIcon />}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography dir="auto" noWrap sx={{ fontWeight: 800 }}>{name || '—'}</Typography>
+        <Typography dir="auto" noWrap sx={{ fontSize: 13, color: palette.secondaryText }}>{text(customer['email'])}</Typography>
+        <Typography noWrap sx={{ fontSize: 12, color: palette.secondaryText }}>
+          <bdi>{phone}</bdi>
+          {city ? ` · ${city}` : ''}
+        </Typography>
+        <Typography noWrap sx={{ fontSize: 12, color: palette.secondaryText }}>
+          {`${texts.spent}: `}
+          <Box component="b" sx={{ color: palette.nightInk }}>{formatCurrency(lang, spent)}</Box>
+          {joined ? ` · ${texts.joined}: ${new Intl.DateTimeFormat(intlLocale(lang), { year: 'numeric', month: 'numeric', day: 'numeric' }).format(joined)}` : ''}
+        </Typography>
+        {tier != null ? <DeviceTierBadge deviceTier={String(tier)} screenClass={customer['screen_class'] == null ? null : String(customer['screen_class'])} /> : null}
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
+        <Box data-testid={`${testId}-orders`} sx={{ px: 1, py: 0.25, borderRadius: '999px', bgcolor: '#EFE9F6', color: palette.violetInk, fontSize: 11, fontWeight: 700, whiteSpace: 'nowrap' }}>
+          {`${String(orderCount)} ${texts.orders}`}
+        </Box>
+        {trailing}
+      </Box>
+    </ButtonBase>
+  );
+}
