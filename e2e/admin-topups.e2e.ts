@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, goInsideApp, test, type AppHelpers } from './support/fixtures';
+import { spendRetries } from './support/retries';
 
 const tx = (lang: 'ar' | 'en', en: string, ar: string) => (lang === 'ar' ? ar : en);
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -126,7 +127,7 @@ test.describe('wallet top-up review', () => {
     expect(await balanceOf(app)).toBe(before + 4500);
   });
 
-  test('an empty tab can be pulled, so a request made later shows; a failed load offers Retry', async ({ page, app, lang }) => {
+  test('an empty tab can be pulled, so a request made later shows', async ({ page, app, lang }) => {
     await app.api('POST', '/__test/fault', { method: 'GET', path: '/admin/wallet/topup-requests', mode: 'reply', body: { topup_requests: null }, times: 1 });
     await openDesk(page, app);
     await expect(page.getByText(tx(lang, 'No pending top-up requests.', 'لا توجد طلبات شحن قيد الانتظار.'))).toBeVisible();
@@ -135,13 +136,24 @@ test.describe('wallet top-up review', () => {
     await expect(card(page, String(later.id))).toBeVisible();
     await expect(page.getByTestId('topup-card')).toHaveCount(5);
     await expect(page.getByTestId('topups-empty')).toHaveCount(0);
+  });
 
-    await app.api('POST', '/__test/fault', { method: 'GET', path: '/admin/wallet/topup-requests', status: 500 });
-    await page.getByTestId('topup-tab-rejected').click();
-    await expect(page.getByTestId('error-view')).toBeVisible();
-    await app.api('DELETE', '/__test/fault');
+  test('a failing tab stays loading through its retries, then shows the error view; Retry loads it', async ({ page, app, lang }) => {
+    const sent = topupRequests(page);
+    await page.clock.install();
+    await app.api('POST', '/__test/fault', { method: 'GET', path: '/admin/wallet/topup-requests', status: 500, times: 11 });
+    await openDesk(page, app);
+    await expect(page.getByTestId('page-loading-screen')).toBeVisible();
+    const errorView = page.getByTestId('error-view');
+    const gets = () => sent.filter((s) => s.method === 'GET').length;
+    expect(await spendRetries(page, gets, () => errorView.isVisible())).toBe(false);
+    await expect(errorView).toBeVisible();
+    // The tabs stay usable meanwhile; the spent failure is not tried again by itself.
+    await expect(page.getByTestId('topup-tab-used')).toBeEnabled();
+    await page.clock.runFor(60_000);
+    expect(gets()).toBe(11);
     await page.getByRole('button', { name: tx(lang, 'Retry', 'إعادة المحاولة') }).click();
-    await expect(page.getByTestId('topup-card')).toHaveCount(1);
-    await expect(page.getByTestId('topup-card').getByTestId('topup-status')).toHaveText(tx(lang, 'Rejected', 'مرفوض'));
+    await expect(page.getByTestId('topup-card')).toHaveCount(4);
+    await expect(page.getByTestId('topup-card').first().getByTestId('topup-status')).toHaveText(tx(lang, 'Pending', 'قيد الانتظار'));
   });
 });

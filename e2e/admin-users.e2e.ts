@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, goInsideApp, test, type AppHelpers } from './support/fixtures';
+import { spendRetries } from './support/retries';
 
 const tx = (lang: 'ar' | 'en', en: string, ar: string) => (lang === 'ar' ? ar : en);
 
@@ -89,11 +90,16 @@ test.describe('users and roles', () => {
     await expect(sheet.getByTestId('switch-role-confirm')).toBeEnabled();
   });
 
-  test('a failed list shows the error view with Retry', async ({ page, app, lang }) => {
-    await app.api('POST', '/__test/fault', { method: 'GET', path: '/admin/users', status: 500 });
+  test('a failing list stays loading through its retries, then shows the error view with Retry', async ({ page, app, lang }) => {
+    const sent = usersRequests(page);
+    await page.clock.install();
+    await app.api('POST', '/__test/fault', { method: 'GET', path: '/admin/users', status: 500, times: 11 });
     await openUsers(page, app);
-    await expect(page.getByTestId('error-view')).toBeVisible();
-    await app.api('DELETE', '/__test/fault');
+    await expect(page.getByTestId('page-loading-screen')).toBeVisible();
+    const errorView = page.getByTestId('error-view');
+    expect(await spendRetries(page, () => sent.length, () => errorView.isVisible())).toBe(false);
+    await expect(errorView).toBeVisible();
+    await expect(page.getByTestId('users-search')).toBeEnabled();
     await page.getByRole('button', { name: tx(lang, 'Retry', 'إعادة المحاولة') }).click();
     await expect(page.getByTestId('user-tile').first()).toBeVisible();
   });

@@ -33,8 +33,9 @@ export function rejectTopup(client: DioClient, pathId: string, reason: string, i
   });
 }
 
+/** A failed load is tried again on its own before its error shows. */
 export const topupRequestsProvider = family((status: string) =>
-  refreshable((get) => fetchTopupRequests(get(dioClientProvider), status)),
+  refreshable((get) => fetchTopupRequests(get(dioClientProvider), status), { retry: true }),
 );
 
 export const topupAttemptKeysProvider = provider(() => new AttemptKeys());

@@ -39,7 +39,7 @@ const usersProvider = family((key: string) => {
     const reply = await get(adminApiProvider).getUsers({ role, search });
     const users = reply['users'];
     return Array.isArray(users) ? users.filter((u): u is JsonMap => u != null && typeof u === 'object' && !Array.isArray(u)) : [];
-  });
+  }, { retry: true });
 });
 
 const roleLabel = (t: Texts, role: string) => t[roleLook(role).shownAs];

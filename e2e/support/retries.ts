@@ -1,0 +1,23 @@
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/**
+ * Moves the page clock on until a failing load has been sent `total` times
+ * (the first try and its ten retries), in small steps because each wait only
+ * starts once the failed reply is in. Needs `page.clock.install()` before the
+ * app starts. Returns whether `visibleTooEarly` was seen before the last try.
+ */
+export async function spendRetries(page: Page, sent: () => number, visibleTooEarly: () => Promise<boolean>, total = 11): Promise<boolean> {
+  let early = false;
+  await expect
+    .poll(
+      async () => {
+        if (sent() < total && (await visibleTooEarly())) early = true;
+        await page.clock.runFor(500);
+        return sent();
+      },
+      { timeout: 40_000, intervals: [25] },
+    )
+    .toBe(total);
+  return early;
+}
