@@ -16,7 +16,6 @@ import { AppColors } from '@/core/theme/app-colors';
 import { RoleShellLayout } from '@/core/widgets/role-nav-bar';
 import { defineTexts, useTexts } from '@/l10n/texts';
 import { NotFoundScreen } from '@/core/router/not-found-screen';
-import { placeholder } from '@/core/router/placeholder-screen';
 import { useIntParam } from '@/core/router/route-args';
 import { DriverOrdersScreen } from '@/features/driver/presentation/driver-orders-screen';
 import { DriverIncidentsScreen } from '@/features/driver/presentation/driver-incidents-screen';
@@ -24,6 +23,7 @@ import { ActiveDeliveryScreen } from '@/features/driver/presentation/active-deli
 import { DriverHomeScreen } from '@/features/driver/presentation/driver-home-screen';
 import { DriverEarningsScreen } from '@/features/driver/presentation/driver-earnings-screen';
 import { DriverDeliveryHistoryScreen } from '@/features/driver/presentation/driver-delivery-history-screen';
+import { DriverCareerScreen } from '@/features/driver/presentation/driver-career-screen';
 import { ChatInboxScreen, ChatScreen } from '@/features/chat';
 
 const driverNavTexts = defineTexts({
@@ -78,7 +78,6 @@ export function DriverShellScreen({ children }: { children: ReactNode }) {
     </RoleShellLayout>
   );
 }
-const DriverCareerScreen = placeholder('DriverCareerScreen', { en: 'Career', ar: 'المسيرة المهنية' });
 
 export function DriverShellRoute() {
   return (

@@ -24,12 +24,15 @@ export function FitOneLine({ children, sx }: { readonly children: ReactNode; rea
     if (typeof ResizeObserver === 'undefined' || !outer.current) return;
     const observer = new ResizeObserver(measure);
     observer.observe(outer.current);
+    // The text itself grows when the web font arrives after the first measure.
+    if (inner.current) observer.observe(inner.current);
     return () => observer.disconnect();
   }, [children]);
 
   return (
     <Box ref={outer} sx={{ overflow: 'hidden', whiteSpace: 'nowrap', ...sx }}>
-      <span ref={inner} style={{ whiteSpace: 'nowrap', fontSize: scale < 1 ? `${scale}em` : undefined }}>
+      {/* Inline-block: a plain inline span has no scroll width to measure. */}
+      <span ref={inner} style={{ display: 'inline-block', whiteSpace: 'nowrap', fontSize: scale < 1 ? `${scale}em` : undefined }}>
         {children}
       </span>
     </Box>

@@ -285,7 +285,9 @@ export function RedeemRestaurantCodeCard({ onCollected }: { onCollected: () => v
             },
           }}
         />
-        <AppButton label={t.collect} loading={busy} onPressed={() => void redeem()} width={90} testId="collect-submit" />
+        <Box sx={{ flexShrink: 0 }}>
+          <AppButton label={t.collect} loading={busy} onPressed={() => void redeem()} width={90} testId="collect-submit" />
+        </Box>
       </Box>
       {error !== null ? (
         <Typography id="collect-error" role="alert" data-testid="collect-error" sx={{ color: palette.errorRed, fontSize: 13 }}>
