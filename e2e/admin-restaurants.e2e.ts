@@ -50,7 +50,7 @@ test.describe('restaurant directory', () => {
     await expect(tiles).toContainText('1');
     const names = page.getByTestId('restaurant-name');
     await expect(names.first()).toHaveText('Jasmine Courtyard');
-    await expect(card(page, 'Jasmine Courtyard').getByTestId('restaurant-edits')).toHaveText(tx(lang, '2 edits to review', '2 تعديلات للمراجعة'));
+    await expect(card(page, 'Cedar Flame Grill').getByTestId('restaurant-edits')).toHaveText(tx(lang, '2 edits to review', '2 تعديلات للمراجعة'));
     await expect(card(page, 'Crispy Coop').getByTestId('restaurant-status')).toHaveText(tx(lang, 'Suspended', 'موقوف'));
     await expect(card(page, 'Green Lentil Kitchen').getByTestId('restaurant-featured')).toHaveText('★ 0');
 
@@ -212,8 +212,9 @@ test.describe('restaurant directory', () => {
     await expect(page).toHaveURL(/\/admin\/restaurants\/1\/menu$/);
     expect(await state()).toBe('Jasmine Courtyard');
     await page.goBack();
-    await card(page, 'Jasmine Courtyard').getByTestId('restaurant-edits').click();
-    await expect(page).toHaveURL(/\/admin\/restaurants\/1\/menu\?tab=edits$/);
+    await card(page, 'Cedar Flame Grill').getByTestId('restaurant-edits').click();
+    await expect(page).toHaveURL(/\/admin\/restaurants\/2\/menu\?tab=edits$/);
+    expect(await state()).toBe('Cedar Flame Grill');
   });
 
   test('a failing list stays loading through its ten retries, then shows the error view with Retry', async ({ page, app }) => {

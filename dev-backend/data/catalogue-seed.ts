@@ -5,7 +5,8 @@ export interface SeedDish {
   id: number;
   name_en: string;
   name_ar: string;
-  price: number;
+  /** Missing for a dish whose price the restaurant has not set yet; customers do not see it. */
+  price?: number;
   prep_time_minutes?: number;
   is_vegetarian?: boolean;
   is_vegan?: boolean;
@@ -28,6 +29,8 @@ export interface SeedSubcategory {
   name: string;
   name_en: string;
   name_ar: string;
+  /** False for a sub-category the restaurant keeps off its menu for now. */
+  is_active?: boolean;
   items: SeedDish[];
 }
 
@@ -38,6 +41,7 @@ export interface SeedCategory {
   name_ar: string;
   position: number;
   meal_period: string;
+  is_active?: boolean;
   subcategories: SeedSubcategory[];
 }
 
@@ -231,6 +235,7 @@ export function buildCatalogueSeed(): CatalogueSeed {
   });
 
   addRestaurantPageExtras(menus.get(1)!);
+  addMenuEditorExtras(menus.get(2)!);
   return { restaurants, menus };
 }
 
@@ -269,6 +274,40 @@ function addRestaurantPageExtras(menu: SeedCategory[]): void {
       },
     ],
   });
+}
+
+/**
+ * What the admin's menu editor has to cope with, on the second restaurant: a
+ * top-level category without sub-categories, an inactive one holding a dish
+ * without a price, and dish pictures (one whose address fails). Ids start at 950.
+ */
+function addMenuEditorExtras(menu: SeedCategory[]): void {
+  const grill = menu[0].subcategories.find((s) => s.name_en === 'From the Grill');
+  for (const d of grill?.items ?? []) {
+    if (d.name_en === 'Mixed Grill Plate') d.image_url = '/api/media/dishes/mixed-grill.svg';
+    if (d.name_en === 'Grilled Halloumi') d.image_url = '/api/media/dishes/missing-halloumi.jpg';
+  }
+  menu.push(
+    { id: 950, name: 'Family Platters', name_en: 'Family Platters', name_ar: 'أطباق العائلة', position: 3, meal_period: 'all_day', subcategories: [] },
+    {
+      id: 951,
+      name: 'Ramadan Specials',
+      name_en: 'Ramadan Specials',
+      name_ar: 'عروض رمضان',
+      position: 4,
+      meal_period: 'all_day',
+      is_active: false,
+      subcategories: [
+        {
+          id: 952,
+          name: 'Iftar Boxes',
+          name_en: 'Iftar Boxes',
+          name_ar: 'صناديق الإفطار',
+          items: [{ id: 950, name_en: 'Iftar Box', name_ar: 'صندوق إفطار', ingredients_en: 'Dates, soup, a main dish' }],
+        },
+      ],
+    },
+  );
 }
 
 export interface SeedOffer {

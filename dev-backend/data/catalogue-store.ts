@@ -127,7 +127,7 @@ export function dishJson(ref: DishRef) {
     name: d.name_en,
     name_en: d.name_en,
     name_ar: d.name_ar,
-    price: d.price,
+    price: d.price ?? 0,
     image_url: d.image_url ?? null,
     in_stock: d.in_stock ?? true,
     is_active: d.is_active ?? true,
@@ -147,7 +147,38 @@ export function dishJson(ref: DishRef) {
   };
 }
 
+/** Whether customers see the dish's section at all; an unpriced dish is not offered. */
+const listed = (entry: { is_active?: boolean }) => entry.is_active !== false;
+
+/** The menu as customers get it: inactive sections and unpriced dishes are left out. */
 export function menuJson(restaurantId: number) {
+  const restaurant = findRestaurant(restaurantId);
+  if (!restaurant) return [];
+  return menuOf(restaurantId)
+    .filter(listed)
+    .map((cat) => ({
+      id: cat.id,
+      name: cat.name,
+      name_en: cat.name_en,
+      name_ar: cat.name_ar,
+      position: cat.position,
+      is_active: true,
+      meal_period: cat.meal_period,
+      subcategories: cat.subcategories.filter(listed).map((sub, i) => ({
+        id: sub.id,
+        name: sub.name,
+        name_en: sub.name_en,
+        name_ar: sub.name_ar,
+        position: i,
+        is_active: true,
+        parent_id: cat.id,
+        items: sub.items.filter((d) => d.price != null).map((dish) => dishJson({ dish, restaurant, subcategoryId: sub.id })),
+      })),
+    }));
+}
+
+/** The whole menu as the admin keeps it: every section with its flag, and dishes without a price as they are. */
+export function adminMenuJson(restaurantId: number) {
   const restaurant = findRestaurant(restaurantId);
   if (!restaurant) return [];
   return menuOf(restaurantId).map((cat) => ({
@@ -156,7 +187,8 @@ export function menuJson(restaurantId: number) {
     name_en: cat.name_en,
     name_ar: cat.name_ar,
     position: cat.position,
-    is_active: true,
+    is_active: cat.is_active ?? true,
+    parent_id: null,
     meal_period: cat.meal_period,
     subcategories: cat.subcategories.map((sub, i) => ({
       id: sub.id,
@@ -164,11 +196,43 @@ export function menuJson(restaurantId: number) {
       name_en: sub.name_en,
       name_ar: sub.name_ar,
       position: i,
-      is_active: true,
+      is_active: sub.is_active ?? true,
       parent_id: cat.id,
-      items: sub.items.map((dish) => dishJson({ dish, restaurant, subcategoryId: sub.id })),
+      items: sub.items.map((dish) => {
+        const { price, ...json } = dishJson({ dish, restaurant, subcategoryId: sub.id });
+        return dish.price == null ? json : { ...json, price };
+      }),
     })),
   }));
+}
+
+/** A sub-category of the restaurant with the top-level category holding it. */
+export function findSubcategory(restaurantId: number, subcategoryId: number) {
+  for (const category of menuOf(restaurantId)) {
+    const sub = category.subcategories.find((s) => s.id === subcategoryId);
+    if (sub) return { category, sub };
+  }
+  return undefined;
+}
+
+/** Any category (top-level or sub) by id, with its restaurant. */
+export function findAnyCategory(categoryId: number) {
+  for (const restaurant of seed.restaurants) {
+    for (const category of menuOf(restaurant.id)) {
+      if (category.id === categoryId) return { restaurant, category, sub: undefined };
+      const sub = category.subcategories.find((s) => s.id === categoryId);
+      if (sub) return { restaurant, category, sub };
+    }
+  }
+  return undefined;
+}
+
+/** Takes a sub-category and its dishes off the menu for good; false when there is none. */
+export function archiveSubcategory(subcategoryId: number): boolean {
+  const found = findAnyCategory(subcategoryId);
+  if (!found?.sub) return false;
+  found.category.subcategories = found.category.subcategories.filter((s) => s.id !== subcategoryId);
+  return true;
 }
 
 const generatedWords: Array<[string, string]> = [

@@ -1,3 +1,6 @@
+import { findAnyCategory, findDish, menuOf } from './catalogue-store';
+import { recordMenuChange } from './menu-audit-store';
+
 // Menu edits that wait for an admin: the stand-in's review queue. With the
 // review switch on for a restaurant, every menu write but a stock switch is
 // held here as a change request and applied only when an admin approves it.
@@ -31,6 +34,53 @@ export function resetMenuReview(): void {
   requests = [];
   nextId = 1;
   reviewed = new Set([1]);
+  seedRequests();
+}
+
+/** Whether approving would edit something that has left the menu meanwhile. */
+export function targetIsGone(r: StoredChangeRequest): boolean {
+  if (r.entity_id == null || r.action === 'create' || r.action === 'import' || r.action === 'bulk') return false;
+  return r.entity_type === 'menu_item' ? findDish(r.entity_id) == null : findAnyCategory(r.entity_id) == null;
+}
+
+/**
+ * Two edits of the second restaurant wait for review from the start: a price
+ * change and a new dish, both in its grill section.
+ */
+function seedRequests(): void {
+  const grill = menuOf(2)[0]?.subcategories.find((s) => s.name_en === 'From the Grill');
+  const kebab = grill?.items.find((d) => d.name_en === 'Kebab Skewers');
+  if (!grill || !kebab) return;
+  const kebabId = kebab.id;
+  const grillId = grill.id;
+  const stamp = '2025-03-03T10:20:00';
+  const priceChange = queueChange({
+    restaurant_id: 2, action: 'update', entity_type: 'menu_item', entity_id: kebabId,
+    entity_name_en: 'Kebab Skewers', entity_name_ar: 'أسياخ كباب',
+    changes: { price: { old: 32000, new: 34000 } }, item_ids: [], item_count: null,
+    apply: () => {
+      const ref = findDish(kebabId);
+      if (!ref) return;
+      ref.dish.price = 34000;
+      recordMenuChange({ restaurant_id: 2, actor_role: 'restaurant', action: 'update', entity_type: 'item', entity_id: kebabId, changes: { price: 34000 } });
+    },
+  });
+  priceChange.created_at = stamp;
+  let lambId = 960;
+  const newDish = queueChange({
+    restaurant_id: 2, action: 'create', entity_type: 'menu_item', entity_id: null,
+    entity_name_en: 'Lamb Chops', entity_name_ar: 'ريش غنم',
+    changes: { name_en: { old: null, new: 'Lamb Chops' }, name_ar: { old: null, new: 'ريش غنم' }, price: { old: null, new: 52000 } },
+    item_ids: [], item_count: null,
+    apply: () => {
+      const found = findAnyCategory(grillId);
+      if (!found?.sub) return;
+      const id = lambId++;
+      found.sub.items.push({ id, name_en: 'Lamb Chops', name_ar: 'ريش غنم', price: 52000, prep_time_minutes: 25 });
+      recordMenuChange({ restaurant_id: 2, actor_role: 'restaurant', action: 'create', entity_type: 'item', entity_id: id, changes: { name_en: 'Lamb Chops', price: 52000 } });
+    },
+  });
+  newDish.created_at = stamp;
 }
 
 export function reviewIsOn(restaurantId: number): boolean {
@@ -72,3 +122,5 @@ export function changeRequestJson(r: StoredChangeRequest) {
   void _apply;
   return json;
 }
+
+seedRequests();

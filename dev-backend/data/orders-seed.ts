@@ -51,7 +51,7 @@ function line(restaurantId: number, nameEn: string, quantity: number, note?: str
   for (const cat of menuOf(restaurantId)) {
     for (const sub of cat.subcategories) {
       const dish = sub.items.find((d) => d.name_en === nameEn);
-      if (dish) return { menu_item_id: dish.id, menu_item_name: dish.name_en, quantity, unit_price: dish.price, ...(note ? { note } : {}) };
+      if (dish) return { menu_item_id: dish.id, menu_item_name: dish.name_en, quantity, unit_price: dish.price ?? 0, ...(note ? { note } : {}) };
     }
   }
   throw new Error(`No dish ${nameEn} at restaurant ${restaurantId}`);

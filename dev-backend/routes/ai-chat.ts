@@ -59,7 +59,7 @@ function allDishes(): DishRef[] {
   for (const restaurant of allRestaurants()) {
     for (const cat of menuOf(restaurant.id)) {
       for (const sub of cat.subcategories)
-        for (const dish of sub.items) out.push({ dish, restaurant, subcategoryId: sub.id });
+        for (const dish of sub.items) if (dish.price != null) out.push({ dish, restaurant, subcategoryId: sub.id });
     }
   }
   return out;

@@ -12,6 +12,7 @@ import {
   reviewIsOn,
   setReview,
 } from '../data/menu-review-store';
+import { recordMenuChange } from '../data/menu-audit-store';
 import { onReset } from './test-control';
 import { requireRestaurant } from './portal';
 
@@ -108,6 +109,7 @@ export const portalMenuRoutes: RouteModule = (app) => {
       dish.name_en ||= dish.name_ar;
       dish.name_ar ||= dish.name_en;
       sub.items.push(dish);
+      recordMenuChange({ restaurant_id: restaurant.id, actor_role: 'restaurant', action: 'create', entity_type: 'item', entity_id: dish.id, changes: f });
       return dish;
     };
     if (reviewIsOn(restaurant.id)) {
@@ -135,6 +137,7 @@ export const portalMenuRoutes: RouteModule = (app) => {
     const before = dishJson(ref) as unknown as Record<string, unknown>;
     const apply = () => {
       for (const [k, v] of Object.entries(f)) dish[k] = v;
+      recordMenuChange({ restaurant_id: restaurant.id, actor_role: 'restaurant', action: 'update', entity_type: 'item', entity_id: ref.dish.id, changes: f });
     };
     const onlyStock = Object.keys(f).every((k) => k === 'in_stock');
     if (onlyStock || !reviewIsOn(restaurant.id)) {
@@ -157,7 +160,10 @@ export const portalMenuRoutes: RouteModule = (app) => {
     if (!restaurant) return;
     const ref = itemRef(restaurant.id, Number(req.params.id));
     if (!ref) return sendError(reply, 404, 'menu_item_not_found', 'No such menu item');
-    const apply = () => removeDish(restaurant.id, ref.dish.id);
+    const apply = () => {
+      removeDish(restaurant.id, ref.dish.id);
+      recordMenuChange({ restaurant_id: restaurant.id, actor_role: 'restaurant', action: 'delete', entity_type: 'item', entity_id: ref.dish.id, changes: null });
+    };
     if (!reviewIsOn(restaurant.id)) {
       apply();
       return { status: 'applied' };
@@ -174,7 +180,10 @@ export const portalMenuRoutes: RouteModule = (app) => {
     if (!restaurant) return;
     const ref = itemRef(restaurant.id, Number(req.params.id));
     if (!ref) return sendError(reply, 404, 'menu_item_not_found', 'No such menu item');
-    const apply = () => setFlagship(restaurant.id, ref.dish.id);
+    const apply = () => {
+      setFlagship(restaurant.id, ref.dish.id);
+      recordMenuChange({ restaurant_id: restaurant.id, actor_role: 'restaurant', action: 'update', entity_type: 'item', entity_id: ref.dish.id, changes: { is_flagship: true } });
+    };
     if (!reviewIsOn(restaurant.id)) {
       apply();
       return { status: 'applied' };

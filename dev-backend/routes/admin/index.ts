@@ -12,6 +12,7 @@ import { adminDisputeRoutes } from './disputes';
 import { adminIncidentRoutes } from './incidents';
 import { supportSwitchRoutes } from './support-switches';
 import { adminMenuReviewRoutes } from './menu-review';
+import { adminMenuRoutes } from './menus';
 import { adminRestaurantRoutes } from './restaurants';
 import { adminStatementRoutes } from './statements';
 import { adminWalletTopupRoutes } from './wallet-topups';
@@ -25,6 +26,7 @@ const adminModules: RouteModule[] = [
   adminZonesRoutes,
   adminOrderRoutes,
   adminMenuReviewRoutes,
+  adminMenuRoutes,
   adminLiveMapRoutes,
   adminDisputeRoutes,
   adminIncidentRoutes,

@@ -1,7 +1,7 @@
 import type { RouteModule } from '../../lib/types';
 import { userFromRequest } from '../../lib/accounts';
 import { sendError } from '../../lib/errors';
-import { changeRequestJson, changeRequestsOf, findChangeRequest } from '../../data/menu-review-store';
+import { changeRequestJson, changeRequestsOf, findChangeRequest, targetIsGone } from '../../data/menu-review-store';
 
 // The admin's review of restaurants' menu edits: a restaurant's requests, and
 // the approval (which applies the edit) or rejection with a note.
@@ -22,8 +22,11 @@ export const adminMenuReviewRoutes: RouteModule = (app) => {
     const verdict = req.params.verdict;
     if (verdict !== 'approve' && verdict !== 'reject') return sendError(reply, 404, 'not_found', 'Not found');
     const request = findChangeRequest(Number(req.params.id));
-    if (!request) return sendError(reply, 404, 'not_found', 'No such change request');
+    if (!request) return sendError(reply, 404, 'menu_change_not_found', 'No such change request');
     if (request.status !== 'pending') return sendError(reply, 409, 'menu_change_already_reviewed', 'This edit was already reviewed');
+    if (verdict === 'approve' && targetIsGone(request)) {
+      return sendError(reply, 409, 'menu_change_conflict', 'The edited entry is no longer on the menu');
+    }
     if (verdict === 'approve') request.apply();
     request.status = verdict === 'approve' ? 'approved' : 'rejected';
     request.reviewed_by_name = userFromRequest(req)?.full_name ?? null;

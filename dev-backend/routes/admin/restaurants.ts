@@ -2,6 +2,7 @@ import type { RouteModule } from '../../lib/types';
 import { sendError } from '../../lib/errors';
 import { allRestaurants } from '../../data/catalogue-store';
 import { allOrders } from '../../data/orders-store';
+import { changeRequestsOf } from '../../data/menu-review-store';
 import { onReset } from '../test-control';
 
 // The admin's restaurant accounts. The catalogue stays as it is for the other
@@ -18,7 +19,7 @@ let nextId = 1000;
 function seed() {
   // Per catalogue restaurant: the account fields; together they carry every badge.
   const extras: Record<number, Record<string, unknown>> = {
-    1: { email: 'jasmine@kelvorina.test', operating_status: 'open', outstanding_balance: 185000, deposit_balance: 40000, total_sales: 2450000, accepts_deposits: true, pending_menu_changes: 2, device_tier: 'high', screen_class: 'large', commission_custom: true, commission_rate: 12.5, default_commission_rate: 20, deposit_balance_threshold: 500000 },
+    1: { email: 'jasmine@kelvorina.test', operating_status: 'open', outstanding_balance: 185000, deposit_balance: 40000, total_sales: 2450000, accepts_deposits: true, device_tier: 'high', screen_class: 'large', commission_custom: true, commission_rate: 12.5, default_commission_rate: 20, deposit_balance_threshold: 500000 },
     2: { email: 'cedar@kelvorina.test', operating_status: 'open', outstanding_balance: 92000, total_sales: 1200000, threshold_alarm_triggered: true, accepts_deposits: true, deposit_balance_threshold: 80000 },
     3: { email: 'olive@kelvorina.test', operating_status: 'paused', outstanding_balance: 0, total_sales: 640000 },
     4: { email: 'lentil@kelvorina.test', operating_status: 'open', outstanding_balance: -15000, total_sales: 310000, featured_priority: 0 },
@@ -62,7 +63,8 @@ function withOrders(a: Account): Account {
     if (o.json.status === 'delivered') delivered++;
     else if (activeStatuses.has(o.json.status)) active++;
   }
-  return { ...a, active_orders: active, delivered_orders: delivered };
+  const pendingEdits = changeRequestsOf(a.id).filter((r) => r.status === 'pending').length;
+  return { ...a, active_orders: active, delivered_orders: delivered, pending_menu_changes: pendingEdits };
 }
 
 function live(id: number): Account | undefined {

@@ -28,6 +28,7 @@ import { AdminHomeScreen } from '@/features/admin/presentation/admin-home-screen
 import { AdminZonesScreen } from '@/features/admin/presentation/zones/admin-zones-screen';
 import { AdminRestaurantsScreen } from '@/features/admin/presentation/restaurants/admin-restaurants-screen';
 import { AdminRestaurantStatementScreen } from '@/features/admin/presentation/restaurants/admin-restaurant-statement-screen';
+import { AdminMenuEditorScreen } from '@/features/admin/presentation/menu/admin-menu-editor-screen';
 import { AdminAreasScreen } from '@/features/admin/presentation/areas/admin-areas-screen';
 import { AdminOrdersScreen } from '@/features/admin/presentation/orders/admin-orders-screen';
 import { AdminDispatchScreen } from '@/features/admin/presentation/dispatch/admin-dispatch-screen';
@@ -163,7 +164,6 @@ const AdminAccountantStatementScreen = placeholder('AdminAccountantStatementScre
   en: 'Accountant statement',
   ar: 'كشف حساب المحاسب',
 });
-const AdminMenuEditorScreen = placeholder('AdminMenuEditorScreen', { en: 'Menu editor', ar: 'محرر القائمة' });
 
 export function CsShellRoute() {
   return (

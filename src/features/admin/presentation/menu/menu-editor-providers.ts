@@ -1,0 +1,59 @@
+import { atom, atomWithRefresh, family, type Store, type WritableAtom } from '@/core/state';
+import type { MenuChangeListing } from '@/features/menu_changes/menu-change-request';
+import { adminApiProvider } from '@/features/admin/data/admin-api';
+import { readMenuTree, type MenuRecord } from './menu-tree';
+
+export type MenuChangeFilter = 'pending' | 'reviewed';
+
+/**
+ * A restaurant's menu tree as the admin edits it. Kept for the whole run once
+ * loaded, also after the editor closes: reopening shows it without a request
+ * until a write, a review or a refresh invalidates it.
+ */
+export const adminMenuProvider = family((restaurantId: number) =>
+  atomWithRefresh(async (get): Promise<readonly MenuRecord[]> => readMenuTree(await get(adminApiProvider).getRestaurantMenu(restaurantId))),
+);
+
+export function invalidateAdminMenu(store: Store, restaurantId: number): void {
+  store.set(adminMenuProvider(restaurantId));
+}
+
+// Bumped to load every listing again, of every restaurant and both filters.
+const menuChangesGeneration = atom(0);
+
+function listingKey(restaurantId: number, status: MenuChangeFilter): string {
+  return `${restaurantId}:${status}`;
+}
+
+const listingMembers = family(
+  (key: string) => {
+    const [id, status] = key.split(':');
+    const source = atomWithRefresh(async (get) => {
+      get(menuChangesGeneration);
+      return get(adminApiProvider).getMenuChangeRequests(Number(id), status);
+    });
+    // A listing nothing watches any more is fetched again on its next use.
+    let leftSinceLoad = false;
+    const member: WritableAtom<Promise<MenuChangeListing>, [], void> = atom(
+      (get) => get(source),
+      (_get, set) => set(source),
+    );
+    member.onMount = (reload) => {
+      if (leftSinceLoad) reload();
+      return () => {
+        leftSinceLoad = true;
+      };
+    };
+    return member;
+  },
+);
+
+/** A restaurant's change requests of one filter, with the pending count the tab badge shows. */
+export function adminMenuChangesProvider(restaurantId: number, status: MenuChangeFilter) {
+  return listingMembers(listingKey(restaurantId, status));
+}
+
+/** Loads every listing again (both filters, every restaurant, the badge). */
+export function invalidateAdminMenuChanges(store: Store): void {
+  store.set(menuChangesGeneration, (n) => n + 1);
+}
