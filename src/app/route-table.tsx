@@ -95,8 +95,12 @@ export function buildRouteTable(splash: ComponentType): RouteObject[] {
     ]),
 
     page('/restaurant/menu/item', restaurantArea, 'MenuItemDetailRoute'),
-    page('/accountant', accountantArea, 'AccountantRoute'),
-    ...profile('/accountant'),
+    // The profile pages stand over the workspace, which stays mounted beneath them.
+    {
+      path: '/accountant',
+      lazy: async () => ({ Component: (await accountantArea()).AccountantRoute as ComponentType }),
+      children: profile('/accountant'),
+    },
 
     shell('csShell', staffArea, 'CsShellRoute', [
       page('/cs/support-chat', staffArea, 'SupportChatRoute'),

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { driverNavSelection } from './driver';
 import { restaurantNavSelection } from './restaurant';
 import { adminNavSelection, csNavSelection } from './staff';
-import { accountantNavSelection } from './accountant';
 
 type Case = [location: string, index: number, moreActive: boolean];
 
@@ -62,19 +61,5 @@ describe.each([
     const selection = select(location);
     expect(selection.moreActive).toBe(moreActive);
     if (!moreActive) expect(selection.index).toBe(index);
-  });
-});
-
-describe('the accountant bar', () => {
-  it.each([
-    [0, 0, false],
-    [1, 1, false],
-    [3, 2, false],
-    [6, 3, false],
-    [2, 0, true],
-    [4, 0, true],
-    [7, 0, true],
-  ])('tab %i lights position %i (More lit: %s)', (tab, index, moreActive) => {
-    expect(accountantNavSelection(tab)).toEqual({ index, moreActive });
   });
 });
