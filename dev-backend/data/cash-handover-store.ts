@@ -10,6 +10,7 @@ import { seededDriverId } from './orders-seed';
 //   resetCashStore()                          back to the seed (the test reset calls it)
 //   cashBalanceOf(driverId)                   the driver's GET "/drivers/cash-balance" reply
 //   cashBalanceTotal(driverId)                what the driver owes, for staff rows (`cash_balance`)
+//   allDriversCashTotal()                     what all drivers together owe, for the accountant's figures
 //   pendingCashHandoverOf(driverId)           the open hand-over, for staff rows (`pending_cash_handover`)
 //   addCashOnDelivery(driverId, amount)       a delivered cash order
 //   setCashCollectionEnabled(driverId, on)    whether the driver may collect from restaurants
@@ -42,6 +43,8 @@ export interface DriverHandoverRow {
   decided_at: string | null;
   decided_by: number | null;
   rejection_reason: string | null;
+  /** An older record whose amount the server still writes as text. */
+  amount_as_text?: boolean;
 }
 
 export interface RestaurantCodeRow {
@@ -114,8 +117,12 @@ export function resetCashStore(): void {
       id: 3, driver_id: 902, amount: 24_500, code: 'K7P3QX', status: 'pending', created_at: iso(now - HOUR),
       expires_at: iso(now + 3 * HOUR), decided_at: null, decided_by: null, rejection_reason: null,
     },
+    {
+      id: 4, driver_id: seededDriverId, amount: 7_250.5, code: 'H3TD6F', status: 'approved', created_at: iso(now - 120 * HOUR),
+      expires_at: iso(now - 116 * HOUR), decided_at: iso(now - 119 * HOUR), decided_by: 5, rejection_reason: null, amount_as_text: true,
+    },
   ];
-  nextHandoverId = 4;
+  nextHandoverId = 5;
   restaurantCodes = [
     { id: 1, code: 'R4VQ8N', restaurant_id: 1, amount: 6_000, redeemed_by: 902, redeemed_at: iso(now - 5 * HOUR), created_at: iso(now - 6 * HOUR), expires_at: iso(now + 18 * HOUR) },
     { id: 2, code: 'M2HX9D', restaurant_id: 1, amount: 4_000, redeemed_by: null, redeemed_at: null, created_at: iso(now - 30 * HOUR), expires_at: iso(now - 6 * HOUR) },
@@ -142,8 +149,8 @@ function openHandoverOf(driverId: number): DriverHandoverRow | undefined {
   return handovers.find((h) => h.driver_id === driverId && h.status === 'pending');
 }
 
-function handoverJson(row: DriverHandoverRow) {
-  return { ...row, driver_name: driverName(row.driver_id) };
+function handoverJson({ amount_as_text: asText, ...row }: DriverHandoverRow) {
+  return { ...row, amount: asText ? row.amount.toFixed(2) : row.amount, driver_name: driverName(row.driver_id) };
 }
 
 // ---- the driver's balance ----
@@ -151,6 +158,12 @@ function handoverJson(row: DriverHandoverRow) {
 export function cashBalanceTotal(driverId: number): number {
   const entry = cash.get(driverId);
   return entry ? money(entry.cod + entry.fromRestaurants) : 0;
+}
+
+export function allDriversCashTotal(): number {
+  let total = 0;
+  for (const driverId of cash.keys()) total += cashBalanceTotal(driverId);
+  return money(total);
 }
 
 /** The open hand-over as staff rows show it; null when there is none. */

@@ -17,6 +17,7 @@ import { adminRestaurantRoutes } from './restaurants';
 import { adminStatementRoutes } from './statements';
 import { adminWalletTopupRoutes } from './wallet-topups';
 import { adminUserRoutes } from './users';
+import { adminAccountantRoutes } from './accountant';
 
 // The staff area. Every module below registers its paths inside this plugin,
 // so each of them passes the access gate first.
@@ -34,6 +35,7 @@ const adminModules: RouteModule[] = [
   adminStatementRoutes,
   adminWalletTopupRoutes,
   adminUserRoutes,
+  adminAccountantRoutes,
 ];
 
 function pathOf(req: FastifyRequest): string {

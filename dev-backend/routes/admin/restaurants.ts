@@ -71,6 +71,11 @@ function live(id: number): Account | undefined {
   return deleted.has(id) ? undefined : accounts.get(id);
 }
 
+/** How many restaurants have reached their deposit limit (the accountant's warning). */
+export function depositAlarmCount(): number {
+  return [...accounts.values()].filter((a) => !deleted.has(a.id) && a.threshold_alarm_triggered === true).length;
+}
+
 function isMap(v: unknown): v is Record<string, unknown> {
   return v != null && typeof v === 'object' && !Array.isArray(v);
 }

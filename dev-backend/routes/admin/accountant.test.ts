@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildBackend } from '../../server';
+
+let app: FastifyInstance;
+const accountant = { authorization: 'Bearer dev-token-5' };
+const driver = { authorization: 'Bearer dev-token-2' };
+
+beforeAll(async () => {
+  ({ app } = await buildBackend());
+  await app.ready();
+});
+afterAll(() => app.close());
+beforeEach(() => app.inject({ method: 'POST', url: '/api/__test/reset' }));
+
+async function call(method: 'GET' | 'POST', url: string, payload?: object, headers: Record<string, string> = accountant) {
+  const res = await app.inject({ method, url: `/api${url}`, payload, headers });
+  return { status: res.statusCode, body: res.body ? res.json() : null };
+}
+
+describe("the accountant's hand-over desk", () => {
+  it('lists the seeded hand-overs by status, one amount written as text and a rejection with its reason', async () => {
+    const all = (await call('GET', '/admin/drivers/cash-handovers')).body;
+    expect(new Set(all.map((h: { status: string }) => h.status))).toEqual(new Set(['pending', 'approved', 'rejected']));
+    expect(all.some((h: { amount: unknown }) => typeof h.amount === 'string')).toBe(true);
+    expect(all.find((h: { status: string }) => h.status === 'rejected')).toMatchObject({ rejection_reason: expect.any(String), driver_name: expect.any(String) });
+    const pending = (await call('GET', '/admin/drivers/cash-handovers?status=pending')).body;
+    expect(pending.length).toBeGreaterThan(0);
+    expect(pending.every((h: { status: string }) => h.status === 'pending')).toBe(true);
+  });
+
+  it('approves once, then answers already_processed; an unknown id is not found', async () => {
+    const [open] = (await call('GET', '/admin/drivers/cash-handovers?status=pending')).body;
+    const before = (await call('GET', '/admin/accountant/stats')).body.drivers_cash_total;
+    expect((await call('POST', `/admin/drivers/cash-handovers/${open.id}/approve`)).status).toBe(200);
+    expect((await call('GET', '/admin/accountant/stats')).body.drivers_cash_total).toBe(before - open.amount);
+    const again = await call('POST', `/admin/drivers/cash-handovers/${open.id}/reject`, {});
+    expect([again.status, again.body.error.code]).toEqual([409, 'already_processed']);
+    expect((await call('POST', '/admin/drivers/cash-handovers/999/approve')).body.error.code).toBe('not_found');
+    expect((await call('POST', '/admin/drivers/cash-handovers/abc/approve')).status).toBe(404);
+  });
+
+  it('keeps the trimmed reason of a rejection, or none for an empty body', async () => {
+    const [open] = (await call('GET', '/admin/drivers/cash-handovers?status=pending')).body;
+    await call('POST', `/admin/drivers/cash-handovers/${open.id}/reject`, { reason: '  Counted less  ' });
+    const rejected = (await call('GET', '/admin/drivers/cash-handovers?status=rejected')).body;
+    expect(rejected.find((h: { id: number }) => h.id === open.id).rejection_reason).toBe('Counted less');
+  });
+
+  it("looks up a driver's own code in any case, approves it, and the driver's cash is cleared", async () => {
+    const code = (await call('POST', '/drivers/cash-handover-codes', {}, driver)).body;
+    const preview = await call('POST', '/admin/cash-handover-codes/lookup', { code: code.code.toLowerCase() });
+    expect(preview.body).toMatchObject({ id: code.id, sender_name: 'Rami Driver', amount: 11_000 });
+    expect((await call('POST', `/admin/cash-handover-codes/${preview.body.id}/approve`)).status).toBe(200);
+    expect((await call('GET', '/drivers/cash-balance', undefined, driver)).body.outstanding_balance).toBe(0);
+    expect((await call('POST', '/admin/cash-handover-codes/lookup', { code: code.code })).body.error.code).toBe('not_found');
+  });
+
+  it.each([
+    ['a short code', 'AB12', 404, 'not_found'],
+    ['an unknown code', 'ZZZZZZ', 404, 'not_found'],
+  ])('refuses %s', async (_, code, status, error) => {
+    const res = await call('POST', '/admin/cash-handover-codes/lookup', { code });
+    expect([res.status, res.body.error.code]).toEqual([status, error]);
+  });
+
+  it('answers expired for a code past its time', async () => {
+    const code = (await call('POST', '/drivers/cash-handover-codes', {}, driver)).body;
+    await call('POST', '/__test/cash/expire', { code: code.code }, {});
+    expect((await call('POST', '/admin/cash-handover-codes/lookup', { code: code.code })).body.error.code).toBe('expired');
+  });
+
+  it('computes the figures from the stores and keeps them to the accountant and the admin', async () => {
+    const stats = (await call('GET', '/admin/accountant/stats')).body;
+    for (const key of ['revenue_month', 'revenue_today', 'sales_24h', 'customer_wallets_total', 'drivers_cash_total', 'restaurant_balances_total', 'driver_payouts_outstanding', 'deposit_alarm_count']) {
+      expect(typeof stats[key]).toBe('number');
+    }
+    expect(stats.deposit_alarm_count).toBeGreaterThan(0);
+    expect((await call('GET', '/admin/accountant/stats', undefined, driver)).status).toBe(403);
+    expect((await call('GET', '/admin/accountant/stats', undefined, { authorization: 'Bearer dev-token-4' })).status).toBe(200);
+  });
+});

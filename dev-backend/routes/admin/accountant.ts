@@ -1,0 +1,103 @@
+import type { FastifyReply } from 'fastify';
+import type { RouteModule } from '../../lib/types';
+import { accounts, requireUser } from '../../lib/accounts';
+import { sendError } from '../../lib/errors';
+import { allOrders } from '../../data/orders-store';
+import { allRestaurants } from '../../data/catalogue-store';
+import { balanceOf } from '../../data/portal-store';
+import {
+  allDriversCashTotal,
+  approveHandover,
+  handoverRecords,
+  lookupDriverCode,
+  rejectHandover,
+  type CashResult,
+} from '../../data/cash-handover-store';
+import { walletBalanceOf } from '../wallet';
+import { depositAlarmCount } from './restaurants';
+
+// The accountant's desk: the figures of the dashboard and the drivers' cash
+// hand-overs, by list and by the code a driver shows. The hand-overs live in
+// the cash store the driver's routes write to.
+
+const money = (n: number) => Math.round(n * 100) / 100;
+/** The platform's share of an order's price, until the revenue report brings each restaurant's rate. */
+const platformShare = 0.15;
+const delivered = new Set(['delivered', 'completed']);
+
+function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+function accountantStats(now = new Date()) {
+  let revenueMonth = 0;
+  let revenueToday = 0;
+  let sales24h = 0;
+  for (const order of allOrders()) {
+    const at = new Date(String(order.json.created_at ?? ''));
+    const price = typeof order.json.total_price === 'number' ? order.json.total_price : 0;
+    if (Number.isNaN(at.getTime()) || !delivered.has(order.json.status)) continue;
+    if (now.getTime() - at.getTime() <= 24 * 3600_000) sales24h += price;
+    if (at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth()) revenueMonth += price * platformShare;
+    if (sameDay(at, now)) revenueToday += price * platformShare;
+  }
+  const customers = [...accounts.values()].filter((a) => a.role === 'customer');
+  const drivers = [...accounts.values()].filter((a) => a.role === 'driver');
+  return {
+    revenue_month: money(revenueMonth),
+    revenue_today: money(revenueToday),
+    sales_24h: money(sales24h),
+    customer_wallets_total: money(customers.reduce((sum, c) => sum + walletBalanceOf(c.id), 0)),
+    drivers_cash_total: allDriversCashTotal(),
+    restaurant_balances_total: money(allRestaurants().reduce((sum, r) => sum + balanceOf(r.id).outstanding_balance, 0)),
+    driver_payouts_outstanding: money(drivers.reduce((sum, d) => sum + (d.tips_balance ?? 0), 0)),
+    deposit_alarm_count: depositAlarmCount(),
+  };
+}
+
+/** A hand-over someone already approved or rejected answers "already_processed". */
+function sendDecision<T>(reply: FastifyReply, result: CashResult<T>) {
+  if (result.ok) return result.value;
+  if (result.code === 'invalid_status') return sendError(reply, 409, 'already_processed', result.message);
+  return sendError(reply, result.status, result.code, result.message);
+}
+
+function idOf(raw: string): number | null {
+  return /^\d+$/.test(raw) ? Number(raw) : null;
+}
+
+export const adminAccountantRoutes: RouteModule = (app) => {
+  app.get('/admin/accountant/stats', async () => accountantStats());
+
+  app.get<{ Querystring: { status?: string } }>('/admin/drivers/cash-handovers', async (req) => handoverRecords(req.query.status || null));
+
+  app.post<{ Params: { id: string } }>('/admin/drivers/cash-handovers/:id/approve', async (req, reply) => {
+    const user = requireUser(req, reply);
+    const id = idOf(req.params.id);
+    if (!user) return;
+    if (id === null) return sendError(reply, 404, 'not_found', 'Hand-over not found');
+    return sendDecision(reply, approveHandover(id, user.id));
+  });
+
+  app.post<{ Params: { id: string }; Body: { reason?: unknown } | null }>('/admin/drivers/cash-handovers/:id/reject', async (req, reply) => {
+    const user = requireUser(req, reply);
+    const id = idOf(req.params.id);
+    if (!user) return;
+    if (id === null) return sendError(reply, 404, 'not_found', 'Hand-over not found');
+    const reason = typeof req.body?.reason === 'string' ? req.body.reason.slice(0, 500) : null;
+    return sendDecision(reply, rejectHandover(id, reason, user.id));
+  });
+
+  app.post<{ Body: { code?: unknown } | null }>('/admin/cash-handover-codes/lookup', async (req, reply) => {
+    const result = lookupDriverCode(req.body?.code);
+    return result.ok ? result.value : sendError(reply, result.status, result.code, result.message);
+  });
+
+  app.post<{ Params: { id: string } }>('/admin/cash-handover-codes/:id/approve', async (req, reply) => {
+    const user = requireUser(req, reply);
+    const id = idOf(req.params.id);
+    if (!user) return;
+    if (id === null) return sendError(reply, 404, 'not_found', 'Code not found');
+    return sendDecision(reply, approveHandover(id, user.id));
+  });
+};
