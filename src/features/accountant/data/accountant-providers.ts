@@ -3,8 +3,8 @@ import { family, invalidate, notifierProvider, Notifier, refreshable, stateOf, t
 import { adminApiProvider } from '@/features/admin/data/admin-api';
 
 // The values the accountant's tabs share. They live for the whole run (the
-// workspace may close and open again without reloading them) and load again
-// when another account signs in.
+// workspace may close and open again without reloading them), load again when
+// another account signs in, and try a failed load again on their own.
 
 /** A notifier of one value: `set` replaces it, and every watcher rebuilds. */
 export class SimpleValueNotifier<T> extends Notifier<T> {
@@ -19,10 +19,13 @@ export class SimpleValueNotifier<T> extends Notifier<T> {
 }
 
 /** The accountant's figures (GET /admin/accountant/stats). */
-export const accountantStatsProvider = refreshable((get) => {
-  get(authUserIdProvider);
-  return get(adminApiProvider).getAccountantStats();
-});
+export const accountantStatsProvider = refreshable(
+  (get) => {
+    get(authUserIdProvider);
+    return get(adminApiProvider).getAccountantStats();
+  },
+  { retry: true },
+);
 
 /** The hand-over list's filter: "" (all), "pending" or "approved". */
 export const handoverFilterNotifierProvider = notifierProvider((store) => new SimpleValueNotifier(store, 'pending'));
@@ -30,17 +33,23 @@ export const handoverFilterProvider = stateOf(handoverFilterNotifierProvider);
 
 /** One list per filter; members stay, so going back to a filter shows its last list at once. */
 export const handoversProvider = family((status: string) =>
-  refreshable((get) => {
-    get(authUserIdProvider);
-    return get(adminApiProvider).getCashHandovers(status === '' ? null : status);
-  }),
+  refreshable(
+    (get) => {
+      get(authUserIdProvider);
+      return get(adminApiProvider).getCashHandovers(status === '' ? null : status);
+    },
+    { retry: true },
+  ),
 );
 
 /** The drivers with their cash (GET /admin/drivers), the accountant's own copy of the roster. */
-export const driversRosterProvider = refreshable((get) => {
-  get(authUserIdProvider);
-  return get(adminApiProvider).getDrivers();
-});
+export const driversRosterProvider = refreshable(
+  (get) => {
+    get(authUserIdProvider);
+    return get(adminApiProvider).getDrivers();
+  },
+  { retry: true },
+);
 
 /**
  * The hand-overs with an approve or reject under way. The set is the guard

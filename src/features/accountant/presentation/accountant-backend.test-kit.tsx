@@ -49,6 +49,9 @@ export const backend: FakeAccountantBackend = {
 export const errorReply = (status: number, code: string) => () =>
   HttpResponse.json({ error: { code, message: code } }, { status });
 
+/** A reply the workspace cannot read: it fails at once, with no retries to wait for. */
+export const unreadableReply = () => () => HttpResponse.json('not what was asked for');
+
 const at = (path: string) => `${apiBaseUrl}${path}`;
 
 async function logged(request: Request, path: string): Promise<Reply | undefined> {

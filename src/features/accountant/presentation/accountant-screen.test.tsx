@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { backend, errorReply, sent, showWorkspace, installAccountantBackend } from './accountant-backend.test-kit';
+import { HttpResponse } from 'msw';
+import { backend, errorReply, sent, showWorkspace, installAccountantBackend, unreadableReply } from './accountant-backend.test-kit';
 import { greetingName } from './accountant-screen';
 
 installAccountantBackend();
@@ -163,12 +164,22 @@ describe('the dashboard', () => {
     }
   });
 
+  it('keeps loading while a failed figures request is tried again, then shows the figures', async () => {
+    let failures = 2;
+    backend.overrides.set('GET /admin/accountant/stats', () => (failures-- > 0 ? errorReply(503, 'db_unavailable')() : HttpResponse.json({ sales_24h: 10 })));
+    await showWorkspace();
+    expect(within(view(0)).getByTestId('dashboard-stats-loading')).toBeInTheDocument();
+    expect(await within(view(0)).findByTestId('dashboard-figures', {}, { timeout: 3000 })).toHaveTextContent('SP 10');
+    expect(within(view(0)).queryByTestId('error-view')).toBeNull();
+    expect(sent().filter((r) => r === 'GET /admin/accountant/stats')).toHaveLength(3);
+  });
+
   it('keeps the banner and the cards working while the figures fail, and retries them', async () => {
     backend.handovers = [pending(1, 100)];
-    backend.overrides.set('GET /admin/accountant/stats', errorReply(503, 'db_unavailable'));
+    backend.overrides.set('GET /admin/accountant/stats', unreadableReply());
     await showWorkspace();
     const dashboard = view(0);
-    expect(await within(dashboard).findByTestId('error-view')).toHaveTextContent('Service temporarily unavailable');
+    expect(await within(dashboard).findByTestId('error-view')).toBeInTheDocument();
     expect(await within(dashboard).findByTestId('dashboard-pending-banner')).toBeInTheDocument();
     backend.overrides.clear();
     backend.stats = { sales_24h: 10 };
@@ -179,7 +190,7 @@ describe('the dashboard', () => {
   });
 
   it('hides the banner when the pending list fails', async () => {
-    backend.overrides.set('GET /admin/drivers/cash-handovers', errorReply(500, 'internal_server_error'));
+    backend.overrides.set('GET /admin/drivers/cash-handovers', unreadableReply());
     await showWorkspace();
     await screen.findByTestId('dashboard-figures');
     await within(view(1)).findByTestId('error-view');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { backend, errorReply, sent, showWorkspace, installAccountantBackend } from './accountant-backend.test-kit';
+import { backend, errorReply, sent, showWorkspace, installAccountantBackend, unreadableReply } from './accountant-backend.test-kit';
 
 installAccountantBackend();
 
@@ -146,9 +146,9 @@ describe('the hand-over list', () => {
   });
 
   it('shows a failing list with Retry while the chips stay usable', async () => {
-    backend.overrides.set('GET /admin/drivers/cash-handovers', errorReply(503, 'db_unavailable'));
+    backend.overrides.set('GET /admin/drivers/cash-handovers', unreadableReply());
     await openHandovers();
-    expect(await within(tab()).findByTestId('error-view')).toHaveTextContent('Service temporarily unavailable');
+    expect(await within(tab()).findByTestId('error-view')).toBeInTheDocument();
     backend.overrides.clear();
     backend.handovers = [{ id: 1, status: 'approved', amount: 5 }];
     await userEvent.click(within(tab()).getByTestId('handover-filter-approved'));
@@ -278,7 +278,7 @@ describe('the driver cash view', () => {
   });
 
   it('retries a failed roster', async () => {
-    backend.overrides.set('GET /admin/drivers', errorReply(500, 'internal_server_error'));
+    backend.overrides.set('GET /admin/drivers', unreadableReply());
     await showWorkspace();
     await within(cashTab()).findByTestId('error-view');
     backend.overrides.clear();
