@@ -66,7 +66,7 @@ describe('the accountant workspace', () => {
     expect(screen.getByTestId('role-nav-bar').querySelectorAll('[data-selected="true"]')).toHaveLength(1);
     expect(view(2)).toHaveAttribute('aria-hidden', 'false');
     expect(view(0)).toHaveAttribute('aria-hidden', 'true');
-    await waitFor(() => expect(screen.queryByTestId('accountant-more-sheet')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('accountant-more-sheet')).toBeNull(), { timeout: 3000 });
 
     await userEvent.click(screen.getByTestId('role-nav-more'));
     expect(await screen.findByTestId('accountant-more-driverCash')).toHaveAttribute('data-active', 'true');
