@@ -90,6 +90,18 @@ describe('driver collecting a restaurant code', () => {
     expect(balanceOf(1).deposit_balance).toBe(75_500 - 20_000);
     expect(restaurantCodesOf(1)[0]).toMatchObject({ code, status: 'approved', redeemed_by: 2 });
     expect((await call('POST', '/drivers/cash-handover-codes/redeem', { code })).body.error.code).toBe('not_found');
+    // Handing it all over clears both parts.
+    const handover = (await call('POST', '/drivers/cash-handover-codes')).body;
+    expect(handover.amount).toBe(31_000);
+    approveHandover(handover.id, 5);
+    expect(await balance()).toEqual({ outstanding_balance: 0, cod_balance: 0, restaurant_collection_balance: 0 });
+  });
+
+  it('takes a hand-over made before new cash off what was owed then, cash-on-delivery first', async () => {
+    const handover = (await call('POST', '/drivers/cash-handover-codes')).body;
+    await call('POST', '/drivers/cash-handover-codes/redeem', { code: make(5_000) });
+    approveHandover(handover.id, 5);
+    expect(await balance()).toEqual({ outstanding_balance: 5_000, cod_balance: 0, restaurant_collection_balance: 5_000 });
   });
 
   it.each([
