@@ -44,6 +44,28 @@ test.describe('driver cash', () => {
     await expect(page.getByTestId('handover-code')).toHaveText(renewed.pending_handover.code);
   });
 
+  test('the accountant confirms the hand-over code and a pull shows the cash cleared', async ({ page, app, lang }) => {
+    await app.start('/driver', { signedInAs: 2 });
+    await page.getByTestId('role-nav-item-3').click();
+    await page.getByTestId('cash-generate').click();
+    const code = (await page.getByTestId('handover-code').textContent())!;
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('handover-sheet')).toHaveCount(0);
+
+    const lookup = await app.api('POST', '/admin/cash-handover-codes/lookup', { code: code.toLowerCase() }, 'dev-token-5');
+    const preview = await lookup.json();
+    expect(preview).toMatchObject({ sender_name: 'Rami Driver', amount: 11_000 });
+    expect((await app.api('POST', `/admin/cash-handover-codes/${preview.id}/approve`, undefined, 'dev-token-5')).status).toBe(200);
+
+    // The app learns it at the next load.
+    await expect(page.getByTestId('cash-pending')).toBeVisible();
+    await page.getByTestId('pull-to-refresh-button').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('cash-none')).toHaveText(tx(lang, 'No outstanding balance', 'لا يوجد رصيد معلّق'));
+    await expect(page.getByTestId('cash-pending')).toHaveCount(0);
+    await expect(page.getByTestId('cash-generate')).toBeDisabled();
+  });
+
   test('a failed cash balance load shows a retry while the collect card stays usable', async ({ page, app, lang }) => {
     await app.start('/driver', { signedInAs: 2 });
     await expect(page.getByTestId('driver-today-hours')).toBeVisible();
