@@ -40,6 +40,9 @@ import { CsOrdersScreen } from '@/features/admin/presentation/cs/cs-orders-scree
 import { CsCustomersScreen } from '@/features/admin/presentation/cs/cs-customers-screen';
 import { AdminWalletTopupsScreen } from '@/features/admin/presentation/topups/admin-wallet-topups-screen';
 import { AdminUsersScreen } from '@/features/admin/presentation/users/admin-users-screen';
+import { AdminCustomersScreen } from '@/features/admin/presentation/customers/admin-customers-screen';
+import { AdminAccountantsScreen } from '@/features/admin/presentation/accountants/admin-accountants-screen';
+import { AdminAccountantStatementScreen } from '@/features/admin/presentation/accountants/admin-accountant-statement-screen';
 import { AppColors } from '@/core/theme/app-colors';
 import { RoleShellLayout, type RoleMoreEntry } from '@/core/widgets/role-nav-bar';
 import { defineTexts, useTexts } from '@/l10n/texts';
@@ -154,16 +157,10 @@ export function AdminShellScreen({ children }: { children: ReactNode }) {
 }
 
 const AdminDriversScreen = placeholder('AdminDriversScreen', { en: 'Drivers', ar: 'السائقون' });
-const AdminCustomersScreen = placeholder('AdminCustomersScreen', { en: 'Customers', ar: 'العملاء' });
 const AdminShiftsScreen = placeholder('AdminShiftsScreen', { en: 'Shifts', ar: 'المناوبات' });
 const AdminSettingsScreen = placeholder('AdminSettingsScreen', { en: 'Settings', ar: 'الإعدادات' });
 const AdminPromoVouchersScreen = placeholder('AdminPromoVouchersScreen', { en: 'Promo vouchers', ar: 'قسائم الخصم' });
 const AdminOffersScreen = placeholder('AdminOffersScreen', { en: 'Offers', ar: 'العروض' });
-const AdminAccountantsScreen = placeholder('AdminAccountantsScreen', { en: 'Accountants', ar: 'المحاسبون' });
-const AdminAccountantStatementScreen = placeholder('AdminAccountantStatementScreen', {
-  en: 'Accountant statement',
-  ar: 'كشف حساب المحاسب',
-});
 
 export function CsShellRoute() {
   return (

@@ -11,6 +11,7 @@ import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh
 import { useTexts } from '@/l10n/texts';
 import { newThisMonth } from '@/features/admin/presentation/customers/customer-directory';
 import { CustomerRow, customerIdOf } from '@/features/admin/presentation/customers/customer-row';
+import { csDirectoryProviders } from '@/features/admin/presentation/customers/customers-providers';
 import { useCustomerDirectory } from '@/features/admin/presentation/customers/use-customer-directory';
 import { showOrderHistory } from './cs-orders-sheet';
 import { csTexts } from './cs-texts';
@@ -24,7 +25,7 @@ function Chevron() {
 /** Customer accounts, twenty at a time, searchable by name or e-mail; a row opens the order history. */
 export function CsCustomersScreen() {
   const t = useTexts(csTexts);
-  const { first, merged, field, onFieldChanged, loadMore, refresh, reloadPage, attachScroller } = useCustomerDirectory();
+  const { first, merged, field, onFieldChanged, loadMore, refresh, reloadPage, attachScroller } = useCustomerDirectory(csDirectoryProviders);
 
   let body;
   if (first.status === 'data') {

@@ -22,7 +22,7 @@ import { useAppLocalizations } from '@/l10n/app-localizations';
 import { useTexts } from '@/l10n/texts';
 import { AdminLiveMapScreen } from '@/features/admin/presentation/live-map/admin-live-map-screen';
 import { activeStatuses, historyTitle } from './cs-customers-logic';
-import { customerOrdersProvider } from '@/features/admin/presentation/customers/customers-providers';
+import { csDirectoryProviders } from '@/features/admin/presentation/customers/customers-providers';
 import { csTexts } from './cs-texts';
 import { ActionChip, csGreen, csViolet } from './cs-widgets';
 
@@ -84,7 +84,7 @@ function HistoryCard({ order }: { order: JsonMap }) {
 
 function OrdersBody({ customerId }: { customerId: number }) {
   const t = useTexts(csTexts);
-  const source = customerOrdersProvider(customerId);
+  const source = csDirectoryProviders.orders(customerId);
   const orders = useAsyncValue(source);
   let body: ReactNode;
   if (orders.status === 'loading') body = <PageLoadingScreen />;

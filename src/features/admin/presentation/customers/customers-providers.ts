@@ -8,23 +8,35 @@ export function customersPageKey(page: number, search: string): string {
 }
 
 /**
- * One page of customers for one search (no `q` when the search is empty).
- * The screens drop the entries of a search they leave, so coming back to it fetches again.
+ * The values of one customer directory: a page per (page, search), with no
+ * `q` for the empty search (the screens drop the pages of a search they
+ * leave, so coming back fetches again), and each customer's orders, kept for
+ * the run once loaded, a failure too, until Retry. Both load again for another account.
  */
-export const customersPageProvider = family((key: string) => {
-  const cut = key.indexOf('\u0000');
-  const page = Number(key.slice(0, cut));
-  const search = key.slice(cut + 1);
-  return refreshable((get) => {
-    get(authUserIdProvider);
-    return get(adminApiProvider).getCustomers(page, search === '' ? null : search);
-  });
-});
+function directoryProviders(retry: boolean) {
+  return {
+    pages: family((key: string) => {
+      const cut = key.indexOf('\u0000');
+      const page = Number(key.slice(0, cut));
+      const search = key.slice(cut + 1);
+      return refreshable((get) => {
+        get(authUserIdProvider);
+        return get(adminApiProvider).getCustomers(page, search === '' ? null : search);
+      }, { retry });
+    }),
+    orders: family((customerId: number) =>
+      refreshable((get) => {
+        get(authUserIdProvider);
+        return get(adminApiProvider).getCustomerOrders(customerId);
+      }, { retry }),
+    ),
+  };
+}
 
-/** One customer's orders for the order sheets; kept for the run once loaded, a failure too, until Retry. */
-export const customerOrdersProvider = family((customerId: number) =>
-  refreshable((get) => {
-    get(authUserIdProvider);
-    return get(adminApiProvider).getCustomerOrders(customerId);
-  }),
-);
+export type CustomerDirectoryProviders = ReturnType<typeof directoryProviders>;
+
+/** The customer-service console's: a failure shows at once. */
+export const csDirectoryProviders = directoryProviders(false);
+
+/** The admin's: a failed load is tried again on its own first. */
+export const adminDirectoryProviders = directoryProviders(true);

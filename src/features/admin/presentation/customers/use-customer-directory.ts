@@ -4,7 +4,7 @@ import { asyncValueOf, getRegistry, invalidate, type AsyncValue } from '@/core/s
 import type { AdminCustomersPage } from '@/features/admin/data/admin-api';
 import { SearchDebouncer } from '@/features/admin/presentation/search-debouncer';
 import { mergeCustomerPages, type MergedCustomers } from './customer-directory';
-import { customersPageKey, customersPageProvider } from './customers-providers';
+import { customersPageKey, type CustomerDirectoryProviders } from './customers-providers';
 
 /** Further pages load once the list's end is nearer than this (px). */
 const loadAheadPx = 400;
@@ -32,12 +32,12 @@ export interface CustomerDirectory {
  * (page, search); a search that is left, and every page when the screen
  * closes, is dropped, so coming back fetches again.
  */
-export function useCustomerDirectory(): CustomerDirectory {
+export function useCustomerDirectory({ pages: customersPageProvider }: CustomerDirectoryProviders): CustomerDirectory {
   const [search, setSearch] = useState('');
   const [pages, setPages] = useState(1);
   const [field, setField] = useState('');
   const store = getRegistry();
-  const entry = useCallback((page: number) => customersPageProvider(customersPageKey(page, search)), [search]);
+  const entry = useCallback((page: number) => customersPageProvider(customersPageKey(page, search)), [customersPageProvider, search]);
 
   const debouncer = useRef<SearchDebouncer | null>(null);
   debouncer.current ??= new SearchDebouncer('', (next) => {
@@ -51,13 +51,13 @@ export function useCustomerDirectory(): CustomerDirectory {
     const before = shown.current;
     if (before.search !== search) for (let p = 1; p <= before.pages; p++) customersPageProvider.remove(customersPageKey(p, before.search));
     shown.current = { search, pages: Math.max(pages, before.search === search ? before.pages : 0) };
-  }, [search, pages]);
+  }, [customersPageProvider, search, pages]);
   useEffect(
     () => () => {
       const last = shown.current;
       for (let p = 1; p <= last.pages; p++) customersPageProvider.remove(customersPageKey(p, last.search));
     },
-    [],
+    [customersPageProvider],
   );
 
   const pagesAtom = useMemo(
@@ -65,7 +65,7 @@ export function useCustomerDirectory(): CustomerDirectory {
       atom((get) =>
         Array.from({ length: pages }, (_, i) => get(asyncValueOf(customersPageProvider(customersPageKey(i + 1, search)), { keepDataWhileReloading: true })) as AsyncValue<AdminCustomersPage>),
       ),
-    [pages, search],
+    [customersPageProvider, pages, search],
   );
   const views = useAtomValue(pagesAtom);
   // The views only change when a page does, so the rows are merged once per change, not per render.

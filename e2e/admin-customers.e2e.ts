@@ -1,0 +1,138 @@
+import type { Page } from '@playwright/test';
+import { expect, goInsideApp, test, type AppHelpers } from './support/fixtures';
+import { spendRetries } from './support/retries';
+
+const tx = (lang: 'ar' | 'en', en: string, ar: string) => (lang === 'ar' ? ar : en);
+
+function requestsTo(page: Page, match: (pathname: string) => boolean) {
+  const sent: string[] = [];
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    const path = url.pathname.replace('/api', '');
+    if (match(path)) sent.push(`${req.method()} ${path}${url.search}`);
+  });
+  return sent;
+}
+const listRequests = (page: Page) => requestsTo(page, (p) => p === '/admin/customers');
+
+async function openCustomers(page: Page, app: AppHelpers) {
+  await app.start('/admin', { signedInAs: 4 });
+  await expect(page.getByTestId('admin-home')).toBeVisible();
+  await goInsideApp(page, '/admin/customers');
+}
+
+const row = (page: Page, id: string) => page.locator(`[data-testid="customer-row"][data-customer-id="${id}"]`);
+
+test.describe('admin customers', () => {
+  test('searches once after the pause, and without q once the field is cleared', async ({ page, app, lang }) => {
+    const sent = listRequests(page);
+    await openCustomers(page, app);
+    await expect(page.getByTestId('customer-row')).toHaveCount(20);
+    await expect(page.getByTestId('customer-stats')).toContainText('45');
+    expect(sent).toEqual(['GET /admin/customers?page=1&page_size=20']);
+
+    const search = page.getByTestId('customers-search');
+    await search.fill('ma');
+    await search.fill('maya ');
+    await expect.poll(() => sent.length).toBe(2);
+    expect(sent[1]).toBe('GET /admin/customers?q=maya&page=1&page_size=20');
+    await expect(page.getByTestId('customer-row').first()).toContainText(/maya/i);
+    await search.fill('zz-nobody');
+    await expect(page.getByTestId('customers-empty')).toHaveText(tx(lang, 'No results found', 'لا توجد نتائج'));
+    await search.fill('');
+    await expect.poll(() => sent.at(-1)).toBe('GET /admin/customers?page=1&page_size=20');
+    await expect(page.getByTestId('customer-row')).toHaveCount(20);
+  });
+
+  test('loads more by the button and by scrolling, once each, never past a failed page, merging a repeated customer', async ({ page, app, lang }) => {
+    await app.api('POST', '/__test/admin/customers/quirks', { on: true });
+    const sent = listRequests(page);
+    await openCustomers(page, app);
+    const rows = page.getByTestId('customer-row');
+    await expect(rows).toHaveCount(20);
+
+    // Page 2 comes back unreadable: it fails at once and blocks further pages until Retry.
+    await app.api('POST', '/__test/fault', { method: 'GET', path: '/admin/customers', mode: 'reply', body: { customers: [], pagination: { total: 'many' } }, times: 1 });
+    await page.getByTestId('customers-load-more').dispatchEvent('click');
+    await expect(page.getByTestId('customers-footer-retry')).toHaveText(tx(lang, 'Retry', 'إعادة المحاولة'));
+    await page.getByTestId('customers-footer').scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 2000);
+    await expect(page.getByTestId('customers-footer-retry')).toBeVisible();
+    expect(sent.filter((s) => s.includes('page=3'))).toHaveLength(0);
+    await page.getByTestId('customers-footer-retry').dispatchEvent('click');
+    // Page 2 opens with page 1's last customer again: it is listed once.
+    await expect(rows).toHaveCount(39);
+    expect(sent.filter((s) => s.includes('page=2'))).toHaveLength(2);
+
+    await page.getByTestId('customers-footer').scrollIntoViewIfNeeded();
+    await expect(rows).toHaveCount(46);
+    await expect(page.getByTestId('customers-load-more')).toHaveCount(0);
+    expect(sent.filter((s) => s.includes('page=3'))).toHaveLength(1);
+    // The imported customer without an id opens nothing and offers no Verify.
+    const orphan = rows.filter({ hasText: 'Imported Customer' });
+    await expect(orphan.getByTestId('customer-chevron')).toBeVisible();
+    await expect(orphan.getByTestId('customer-verify')).toHaveCount(0);
+    await orphan.click({ force: true });
+    await expect(page.getByTestId('customer-orders-sheet')).toHaveCount(0);
+  });
+
+  test('verifies an address once, reloads the loaded pages, and says when it fails', async ({ page, app, lang }) => {
+    const verifies = requestsTo(page, (p) => p.endsWith('/verify-email'));
+    const sent = listRequests(page);
+    await openCustomers(page, app);
+    await page.getByTestId('customers-load-more').dispatchEvent('click');
+    await expect(page.getByTestId('customer-row')).toHaveCount(40);
+    const target = row(page, '1003');
+    await target.getByTestId('customer-verify').dblclick();
+    await expect(page.getByText(tx(lang, 'Email verified', 'تم التحقق من البريد الإلكتروني'))).toBeVisible();
+    await expect(target.getByTestId('customer-chevron')).toBeVisible();
+    expect(verifies).toEqual(['POST /admin/customers/1003/verify-email']);
+    await expect.poll(() => sent.length).toBe(4);
+    await expect(page.getByTestId('customer-row')).toHaveCount(40);
+    await expect(page.getByTestId('customer-orders-sheet')).toHaveCount(0);
+
+    await app.api('POST', '/__test/fault', { method: 'POST', path: '/admin/customers/1004/verify-email', status: 500, times: 1 });
+    await row(page, '1004').getByTestId('customer-verify').click();
+    await expect(page.getByText(tx(lang, 'Failed to verify email', 'فشل التحقق من البريد الإلكتروني'))).toBeVisible();
+    await expect(row(page, '1004').getByTestId('customer-verify')).toBeVisible();
+  });
+
+  test('the orders sheet loads once per customer; its statement opens over it and Back returns to it', async ({ page, app }) => {
+    const orders = requestsTo(page, (p) => p === '/admin/customers/1/orders');
+    await openCustomers(page, app);
+    await page.getByTestId('customers-search').fill('Sami');
+    await expect(page.getByTestId('customer-row')).toHaveCount(1);
+    await row(page, '1').click();
+    const sheet = page.getByTestId('customer-orders-sheet');
+    await expect(sheet.getByTestId('customer-orders-name')).toHaveText('Sami Haddad');
+    await expect(sheet.getByTestId('customer-order').first()).toBeVisible();
+    await sheet.getByTestId('customer-orders-close').click();
+    await expect(sheet).toHaveCount(0);
+    await row(page, '1').click();
+    await expect(sheet.getByTestId('customer-order').first()).toBeVisible();
+    expect(orders).toHaveLength(1);
+
+    await sheet.getByTestId('customer-orders-statement').click();
+    const statement = page.getByTestId('customer-statement-page');
+    await expect(statement).toBeVisible();
+    await expect(statement.getByRole('heading').first()).toContainText('Sami Haddad');
+    await statement.getByTestId('app-bar-back').click();
+    await expect(statement).toHaveCount(0);
+    await expect(sheet.getByTestId('customer-orders-name')).toBeVisible();
+    await expect(page).toHaveURL(/\/admin\/customers$/);
+  });
+
+  test('a failing first page stays loading through its retries, then shows the error view with Retry', async ({ page, app, lang }) => {
+    const sent = listRequests(page);
+    await page.clock.install();
+    await app.api('POST', '/__test/fault', { method: 'GET', path: '/admin/customers', status: 500, times: 11 });
+    await openCustomers(page, app);
+    await expect(page.getByTestId('page-loading-screen')).toBeVisible();
+    const errorView = page.getByTestId('error-view');
+    expect(await spendRetries(page, () => sent.length, () => errorView.isVisible())).toBe(false);
+    await expect(errorView).toBeVisible();
+    await expect(page.getByTestId('customers-search')).toBeEnabled();
+    await page.getByRole('button', { name: tx(lang, 'Retry', 'إعادة المحاولة') }).click();
+    await expect(page.getByTestId('customer-row')).toHaveCount(20);
+  });
+});
