@@ -79,4 +79,28 @@ describe("the accountant's hand-over desk", () => {
     expect((await call('GET', '/admin/accountant/stats', undefined, driver)).status).toBe(403);
     expect((await call('GET', '/admin/accountant/stats', undefined, { authorization: 'Bearer dev-token-4' })).status).toBe(200);
   });
+
+  it('pays a driver everything owed once, then answers payout_nothing_to_pay; the figures follow', async () => {
+    const before = (await call('GET', '/admin/accountant/driver-payouts')).body;
+    const rami = before.drivers.find((d: { id: number }) => d.id === 2);
+    expect(rami).toMatchObject({ name: 'Rami Driver', tips_outstanding: 5000 });
+    expect(rami.total_outstanding).toBe(rami.delivery_outstanding + rami.tips_outstanding);
+    expect(before.drivers.find((d: { id: number }) => d.id === 903)).toMatchObject({ total_outstanding: 0, total_paid: 22000 });
+    expect(before.drivers.find((d: { id: number }) => d.id === 903).name).toBeUndefined();
+    expect((await call('GET', '/admin/accountant/stats')).body.driver_payouts_outstanding).toBe(before.total_outstanding);
+
+    const paid = await call('POST', '/admin/drivers/2/payouts', {});
+    expect(paid.body.amount_paid).toBe(rami.total_outstanding);
+    const after = (await call('GET', '/admin/accountant/driver-payouts')).body;
+    expect(after.drivers.find((d: { id: number }) => d.id === 2)).toMatchObject({ total_outstanding: 0, total_paid: rami.total_outstanding });
+    expect(after.total_outstanding).toBe(before.total_outstanding - rami.total_outstanding);
+    const again = await call('POST', '/admin/drivers/2/payouts', {});
+    expect([again.status, again.body.error.code]).toEqual([409, 'payout_nothing_to_pay']);
+  });
+
+  it('starts a payroll export for 1, 3, 6 or 12 months with an empty reply', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/admin/payroll/export?months=12', headers: accountant });
+    expect([res.statusCode, res.body]).toEqual([200, '']);
+    expect((await call('GET', '/admin/payroll/export?months=2')).status).toBe(422);
+  });
 });

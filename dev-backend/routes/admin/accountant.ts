@@ -13,6 +13,7 @@ import {
   rejectHandover,
   type CashResult,
 } from '../../data/cash-handover-store';
+import { driverPayouts, payDriver, payoutsOutstanding } from '../../data/driver-payouts-store';
 import { walletBalanceOf } from '../wallet';
 import { depositAlarmCount } from './restaurants';
 
@@ -42,7 +43,6 @@ function accountantStats(now = new Date()) {
     if (sameDay(at, now)) revenueToday += price * platformShare;
   }
   const customers = [...accounts.values()].filter((a) => a.role === 'customer');
-  const drivers = [...accounts.values()].filter((a) => a.role === 'driver');
   return {
     revenue_month: money(revenueMonth),
     revenue_today: money(revenueToday),
@@ -50,7 +50,7 @@ function accountantStats(now = new Date()) {
     customer_wallets_total: money(customers.reduce((sum, c) => sum + walletBalanceOf(c.id), 0)),
     drivers_cash_total: allDriversCashTotal(),
     restaurant_balances_total: money(allRestaurants().reduce((sum, r) => sum + balanceOf(r.id).outstanding_balance, 0)),
-    driver_payouts_outstanding: money(drivers.reduce((sum, d) => sum + (d.tips_balance ?? 0), 0)),
+    driver_payouts_outstanding: payoutsOutstanding(),
     deposit_alarm_count: depositAlarmCount(),
   };
 }
@@ -86,6 +86,21 @@ export const adminAccountantRoutes: RouteModule = (app) => {
     if (id === null) return sendError(reply, 404, 'not_found', 'Hand-over not found');
     const reason = typeof req.body?.reason === 'string' ? req.body.reason.slice(0, 500) : null;
     return sendDecision(reply, rejectHandover(id, reason, user.id));
+  });
+
+  app.get('/admin/accountant/driver-payouts', async () => driverPayouts());
+
+  app.post<{ Params: { id: string } }>('/admin/drivers/:id/payouts', async (req, reply) => {
+    const id = idOf(req.params.id);
+    const paid = id === null ? null : payDriver(id);
+    if (!paid) return sendError(reply, 409, 'payout_nothing_to_pay', 'Nothing is waiting to be paid to this driver');
+    return paid;
+  });
+
+  // The payroll file is made and sent elsewhere; the request only starts it.
+  app.get<{ Querystring: { months?: string } }>('/admin/payroll/export', async (req, reply) => {
+    if (!['1', '3', '6', '12'].includes(req.query.months ?? '')) return sendError(reply, 422, 'validation_error', 'months');
+    return reply.code(200).send();
   });
 
   app.post<{ Body: { code?: unknown } | null }>('/admin/cash-handover-codes/lookup', async (req, reply) => {

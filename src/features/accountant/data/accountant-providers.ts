@@ -51,6 +51,15 @@ export const driversRosterProvider = refreshable(
   { retry: true },
 );
 
+/** What the platform owes each driver (GET /admin/accountant/driver-payouts). */
+export const driverPayoutsProvider = refreshable(
+  (get) => {
+    get(authUserIdProvider);
+    return get(adminApiProvider).getDriverPayouts();
+  },
+  { retry: true },
+);
+
 /**
  * The hand-overs with an approve or reject under way. The set is the guard
  * against acting twice: it is checked and changed synchronously, before any

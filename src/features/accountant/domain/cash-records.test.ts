@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountOf, driverCashView, handoverIdOf, pendingSummary, sumAmounts } from './cash-records';
+import { amountOf, driverCashView, handoverIdOf, payoutsView, pendingSummary, reportedAmount, sumAmounts } from './cash-records';
 
 describe('amountOf', () => {
   it.each<[unknown, number]>([
@@ -96,5 +96,44 @@ describe('driverCashView', () => {
     expect(row.name).toBe('Driver #17');
     expect(row.phone).toBe('');
     expect(row.onDuty).toBe(false);
+  });
+});
+
+describe('reportedAmount', () => {
+  it.each<[Record<string, unknown> | null, number]>([
+    [{ amount_paid: 120, amount: 5 }, 120],
+    [{ amount: 5 }, 5],
+    [{ amount_paid: null, amount: '7.5' }, 7.5],
+    [{ amount_paid: 0 }, 0],
+    [{}, 99],
+    [null, 99],
+    [{ amount_paid: 'n/a' }, 99],
+  ])('reads %j as %d (the dialog showed 99)', (reply, amount) => {
+    expect(reportedAmount(reply, 99)).toBe(amount);
+  });
+});
+
+describe('payoutsView', () => {
+  it('reads the reply, names drivers without one by id and counts who is owed', () => {
+    const view = payoutsView({
+      total_outstanding: 500,
+      drivers: [
+        { id: 1, name: 'A', delivery_outstanding: 100, tips_outstanding: '50', total_outstanding: 150, total_paid: null },
+        { id: 2, total_outstanding: 0 },
+        'not a driver',
+        { id: 'x', name: '', total_outstanding: 10 },
+      ],
+    });
+    expect(view.total).toBe(500);
+    expect(view.waiting).toBe(2);
+    expect(view.drivers).toEqual([
+      { id: 1, name: 'A', delivery: 100, tips: 50, total: 150, paid: 0 },
+      { id: 2, name: '#2', delivery: 0, tips: 0, total: 0, paid: 0 },
+      { id: null, name: '#x', delivery: 0, tips: 0, total: 10, paid: 0 },
+    ]);
+  });
+
+  it.each([{}, { drivers: 'none' }, { drivers: null }])('reads %j as no drivers and a total of 0', (reply) => {
+    expect(payoutsView(reply)).toEqual({ total: 0, drivers: [], waiting: 0 });
   });
 });

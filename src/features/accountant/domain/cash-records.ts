@@ -111,3 +111,47 @@ export function driverCashView(roster: readonly JsonMap[]): DriverCashView {
     withBalanceCount: shown.filter((r) => r.cashBalance > 0).length,
   };
 }
+
+/** The amount a write's reply reports: `amount_paid`, else `amount`, else what the dialog showed. */
+export function reportedAmount(reply: JsonMap | null | undefined, shown: number): number {
+  for (const key of ['amount_paid', 'amount']) {
+    const value = reply?.[key];
+    if (value == null) continue;
+    if (typeof value === 'number' && Number.isFinite(value)) return value;
+    if (typeof value === 'string' && value.trim() !== '' && amountOf(value) !== 0) return amountOf(value);
+  }
+  return shown;
+}
+
+export interface DriverPayout {
+  readonly id: number | null;
+  readonly name: string;
+  readonly delivery: number;
+  readonly tips: number;
+  readonly total: number;
+  readonly paid: number;
+}
+
+export interface PayoutsView {
+  readonly total: number;
+  readonly drivers: readonly DriverPayout[];
+  /** Drivers owed more than 0. */
+  readonly waiting: number;
+}
+
+/** The payouts reply as the payroll view shows it; amounts that are not numbers read like `amountOf`. */
+export function payoutsView(reply: JsonMap): PayoutsView {
+  const list = Array.isArray(reply['drivers']) ? (reply['drivers'] as unknown[]).filter(isJsonMap) : [];
+  const drivers = list.map((d): DriverPayout => {
+    const name = d['name'];
+    return {
+      id: handoverIdOf(d['id']),
+      name: name != null && String(name) !== '' ? String(name) : `#${textOf(d['id'])}`,
+      delivery: amountOf(d['delivery_outstanding']),
+      tips: amountOf(d['tips_outstanding']),
+      total: amountOf(d['total_outstanding']),
+      paid: amountOf(d['total_paid']),
+    };
+  });
+  return { total: amountOf(reply['total_outstanding']), drivers, waiting: drivers.filter((d) => d.total > 0).length };
+}

@@ -30,6 +30,7 @@ export interface FakeAccountantBackend {
   stats: Record<string, unknown>;
   handovers: Record<string, unknown>[];
   drivers: Record<string, unknown>[];
+  payouts: Record<string, unknown>;
   /** A reply that replaces the normal one, by "METHOD /path" without the API base. */
   overrides: Map<string, Reply>;
   /** Milliseconds each write waits before it answers. */
@@ -41,6 +42,7 @@ export const backend: FakeAccountantBackend = {
   stats: {},
   handovers: [],
   drivers: [],
+  payouts: {},
   overrides: new Map(),
   writeDelay: 0,
   log: [],
@@ -93,6 +95,20 @@ const server = setupServer(
     const o = await logged(request, '/admin/drivers');
     return o ? o() : HttpResponse.json(backend.drivers as never);
   }),
+  http.get(at('/admin/accountant/driver-payouts'), async ({ request }) => {
+    const o = await logged(request, '/admin/accountant/driver-payouts');
+    return o ? o() : HttpResponse.json(backend.payouts);
+  }),
+  http.post(at('/admin/drivers/:id/payouts'), async ({ request, params }) => {
+    const o = await logged(request, `/admin/drivers/${String(params.id)}/payouts`);
+    await delay(backend.writeDelay);
+    return o ? o() : HttpResponse.json({ amount_paid: 0 });
+  }),
+  http.get(at('/admin/payroll/export'), async ({ request }) => {
+    const o = await logged(request, '/admin/payroll/export');
+    await delay(backend.writeDelay);
+    return o ? o() : new HttpResponse(null, { status: 200 });
+  }),
   http.post(at('/admin/cash-handover-codes/lookup'), async ({ request }) => {
     const o = await logged(request, '/admin/cash-handover-codes/lookup');
     await delay(backend.writeDelay);
@@ -117,6 +133,7 @@ export function installAccountantBackend(): void {
     backend.stats = {};
     backend.handovers = [];
     backend.drivers = [];
+    backend.payouts = {};
     backend.overrides = new Map();
     backend.writeDelay = 0;
     backend.log.length = 0;
@@ -126,6 +143,14 @@ export function installAccountantBackend(): void {
   });
   afterAll(() => server.close());
 }
+
+/** What the workspace asks for when it opens, one request per view that loads. */
+export const firstRequests = [
+  'GET /admin/accountant/driver-payouts',
+  'GET /admin/accountant/stats',
+  'GET /admin/drivers',
+  'GET /admin/drivers/cash-handovers?status=pending',
+];
 
 /** The requests sent so far, as "METHOD /path?query". */
 export function sent(): string[] {
@@ -158,7 +183,7 @@ export async function showWorkspace(user: Record<string, unknown> = { full_name:
   );
   // Every view asks for its data when the workspace opens; waiting for those
   // requests keeps a test's late replies out of the next test's log.
-  await waitFor(() => expect(backend.log.length).toBeGreaterThanOrEqual(3));
+  await waitFor(() => expect(backend.log.length).toBeGreaterThanOrEqual(firstRequests.length));
   const snacks = () => store.get(snackQueueAtom).map((s) => [s.message, s.tone] as const);
   return { ...view, store, router, snacks };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
-import { backend, errorReply, sent, showWorkspace, installAccountantBackend, unreadableReply } from './accountant-backend.test-kit';
+import { backend, errorReply, sent, showWorkspace, installAccountantBackend, unreadableReply, firstRequests } from './accountant-backend.test-kit';
 import { greetingName } from './accountant-screen';
 
 installAccountantBackend();
@@ -35,14 +35,10 @@ describe('the accountant workspace', () => {
 
   it('sends every view’s first request when it opens, and none again when switching views', async () => {
     await showWorkspace();
-    expect(sent().sort()).toEqual([
-      'GET /admin/accountant/stats',
-      'GET /admin/drivers',
-      'GET /admin/drivers/cash-handovers?status=pending',
-    ]);
+    expect(sent().sort()).toEqual(firstRequests);
     await userEvent.click(screen.getByTestId('role-nav-item-1'));
     await userEvent.click(screen.getByTestId('role-nav-item-0'));
-    expect(backend.log).toHaveLength(3);
+    expect(backend.log).toHaveLength(firstRequests.length);
   });
 
   it('switches views from the bar and the More sheet and lights the right slot', async () => {

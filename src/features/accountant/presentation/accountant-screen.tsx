@@ -27,6 +27,7 @@ import { accountantBarTabs, accountantNavSelection, barTap, profileIndex } from 
 import { DashboardTab, type JumpToTab } from './dashboard-tab';
 import { HandoversTab } from './handovers-tab';
 import { DriverCashTab } from './driver-cash-tab';
+import { PayrollTab } from './payroll-tab';
 
 type TabKey = 'home' | 'handovers' | 'driverCash' | 'collections' | 'deposits' | 'restaurants' | 'payroll' | 'revenue';
 
@@ -134,7 +135,6 @@ function UpcomingView({ title }: { title: TabKey }) {
 const CollectionsView = memo(() => <UpcomingView title="collections" />);
 const DepositsView = memo(() => <UpcomingView title="deposits" />);
 const SettlementView = memo(() => <UpcomingView title="restaurants" />);
-const PayrollView = memo(() => <UpcomingView title="payroll" />);
 const RevenueView = memo(() => <UpcomingView title="revenue" />);
 
 const views: readonly ComponentType<{ jump: JumpToTab }>[] = [
@@ -144,7 +144,7 @@ const views: readonly ComponentType<{ jump: JumpToTab }>[] = [
   CollectionsView,
   DepositsView,
   SettlementView,
-  PayrollView,
+  PayrollTab,
   RevenueView,
 ];
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { backend, errorReply, sent, showWorkspace, installAccountantBackend, unreadableReply } from './accountant-backend.test-kit';
+import { backend, errorReply, sent, showWorkspace, installAccountantBackend, unreadableReply, firstRequests } from './accountant-backend.test-kit';
 
 installAccountantBackend();
 
@@ -64,7 +64,7 @@ describe('the hand-over list', () => {
     expect(writes()).toEqual(['POST /admin/drivers/cash-handovers/7/approve']);
     expect(backend.log.find((r) => r.method === 'POST')?.body).toBeUndefined();
     await waitFor(() =>
-      expect(reloads().slice(3).sort()).toEqual([
+      expect(reloads().slice(firstRequests.length).sort()).toEqual([
         'GET /admin/accountant/stats',
         'GET /admin/drivers',
         'GET /admin/drivers/cash-handovers?status=pending',
@@ -141,7 +141,7 @@ describe('the hand-over list', () => {
     if (action === 'reject') await userEvent.click(await screen.findByTestId('reject-handover-confirm'));
     await waitFor(() => expect(snacks()).toHaveLength(1));
     expect(snacks()).toEqual([[message, 'error']]);
-    expect(reloads()).toHaveLength(3);
+    expect(reloads()).toHaveLength(firstRequests.length);
     expect(within(tab()).getByTestId('handover-approve')).toBeEnabled();
   });
 

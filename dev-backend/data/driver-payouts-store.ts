@@ -1,0 +1,98 @@
+import { accounts } from '../lib/accounts';
+import { allOrders } from './orders-store';
+import { onReset } from '../routes/test-control';
+
+// What the platform owes drivers: a share of each delivered order's delivery
+// fee and the tips customers gave, less what the accountant already paid out.
+//
+//   driverPayouts()            GET "/admin/accountant/driver-payouts"
+//   payDriver(driverId)        a payout of everything owed now: the amount, or null when nothing is owed
+//   payoutsOutstanding()       the total owed, for the accountant's figures
+
+/** The stand-in's flat driver share of a delivered order, when the order does not say. */
+const deliveryShare = 3_000;
+
+interface Seeded {
+  name: string | null;
+  delivery: number;
+  tips: number;
+}
+
+// Drivers without an account here (another city's fleet), with what they earned.
+const otherDrivers = new Map<number, Seeded>([
+  [902, { name: 'Yazan Haddad', delivery: 12_500, tips: 1_500 }],
+  [903, { name: null, delivery: 0, tips: 0 }],
+]);
+
+interface Paid {
+  delivery: number;
+  tips: number;
+}
+
+let paid = new Map<number, Paid>();
+
+function seedPaid(): Map<number, Paid> {
+  return new Map([
+    [2, { delivery: 0, tips: 0 }],
+    [902, { delivery: 0, tips: 0 }],
+    [903, { delivery: 20_000, tips: 2_000 }],
+  ]);
+}
+paid = seedPaid();
+onReset(() => {
+  paid = seedPaid();
+});
+
+const money = (n: number) => Math.round(n * 100) / 100;
+
+function earned(driverId: number): { name: string | null; delivery: number; tips: number } {
+  const other = otherDrivers.get(driverId);
+  if (other) return other;
+  const account = accounts.get(driverId);
+  let delivery = 0;
+  for (const o of allOrders()) {
+    if (o.driverId !== driverId || (o.json.status !== 'delivered' && o.json.status !== 'completed')) continue;
+    const own = o.json.driver_earning;
+    delivery += typeof own === 'number' ? own : deliveryShare;
+  }
+  return { name: account?.full_name ?? null, delivery, tips: account?.tips_balance ?? 0 };
+}
+
+function driverIds(): number[] {
+  const own = [...accounts.values()].filter((a) => a.role === 'driver').map((a) => a.id);
+  return [...own, ...otherDrivers.keys()];
+}
+
+function rowOf(driverId: number) {
+  const e = earned(driverId);
+  const p = paid.get(driverId) ?? { delivery: 0, tips: 0 };
+  const delivery = money(Math.max(0, e.delivery - p.delivery));
+  const tips = money(Math.max(0, e.tips - p.tips));
+  return {
+    id: driverId,
+    ...(e.name ? { name: e.name } : {}),
+    delivery_outstanding: delivery,
+    tips_outstanding: tips,
+    total_outstanding: money(delivery + tips),
+    total_paid: money(p.delivery + p.tips),
+  };
+}
+
+export function driverPayouts() {
+  const drivers = driverIds().map(rowOf);
+  return { total_outstanding: money(drivers.reduce((sum, d) => sum + d.total_outstanding, 0)), drivers };
+}
+
+export function payoutsOutstanding(): number {
+  return driverPayouts().total_outstanding;
+}
+
+/** Pays everything owed now; null when the driver is unknown or owed nothing. */
+export function payDriver(driverId: number): { amount_paid: number; delivery_paid: number; tips_paid: number } | null {
+  if (!driverIds().includes(driverId)) return null;
+  const row = rowOf(driverId);
+  if (row.total_outstanding <= 0) return null;
+  const before = paid.get(driverId) ?? { delivery: 0, tips: 0 };
+  paid.set(driverId, { delivery: before.delivery + row.delivery_outstanding, tips: before.tips + row.tips_outstanding });
+  return { amount_paid: row.total_outstanding, delivery_paid: row.delivery_outstanding, tips_paid: row.tips_outstanding };
+}

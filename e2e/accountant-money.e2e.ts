@@ -1,0 +1,56 @@
+import { expect, test, type AppHelpers } from './support/fixtures';
+import type { Page } from '@playwright/test';
+
+const tx = (lang: 'ar' | 'en', en: string, ar: string) => (lang === 'ar' ? ar : en);
+const money = (lang: 'ar' | 'en', amount: string) => `${lang === 'ar' ? 'ل.س' : 'SP'} ${amount}`;
+
+async function openWorkspace(page: Page, app: AppHelpers) {
+  await app.start('/accountant', { signedInAs: 5 });
+  await expect(page.getByTestId('accountant-screen')).toBeVisible();
+}
+
+test.describe('accountant money views', () => {
+  test('requests the payroll export for the chosen months, pays a driver, and a second payout has nothing to pay', async ({ page, app, lang }) => {
+    const exports: string[] = [];
+    const payouts: string[] = [];
+    page.on('request', (req) => {
+      const url = new URL(req.url());
+      if (url.pathname === '/api/admin/payroll/export') exports.push(url.search);
+      if (req.method() === 'POST' && url.pathname.endsWith('/payouts')) payouts.push(url.pathname);
+    });
+    await openWorkspace(page, app);
+    await page.getByTestId('role-nav-item-3').click();
+    const tab = page.getByTestId('accountant-payroll');
+    await expect(tab.getByTestId('payroll-period-3')).toHaveAttribute('data-selected', 'true');
+    await tab.getByTestId('payroll-period-12').click();
+    await tab.getByTestId('payroll-export').click();
+    await expect(page.getByText(tx(lang, 'Payroll export requested', 'تم طلب تصدير كشف الرواتب'))).toBeVisible();
+    expect(exports).toEqual(['?months=12']);
+
+    // Rami: his delivered orders at 3,000 each and 5,000 in tips (20,000); Yazan 14,000; the third driver is paid in full.
+    await expect(tab.getByTestId('payouts-total')).toHaveText(money(lang, '34,000'));
+    await expect(tab.getByTestId('payouts-waiting')).toHaveText(tx(lang, '2 drivers waiting for a payout', '2 سائق بانتظار الدفع'));
+    const rami = tab.getByTestId('payout-card').filter({ hasText: 'Rami Driver' });
+    await expect(tab.getByTestId('payout-card').filter({ hasText: '#903' })).toContainText(tx(lang, 'Paid in full', 'مدفوع بالكامل'));
+    const dashboardOwed = page.getByTestId('accountant-view-0').getByTestId('brand-stat-tile').nth(5);
+    await expect(dashboardOwed).toContainText(money(lang, '34,000'));
+
+    await rami.getByTestId('payout-pay').click();
+    const dialog = page.getByTestId('payout-dialog');
+    await expect(dialog).toContainText(tx(lang, 'Pay Rami Driver', 'الدفع لـ Rami Driver'));
+    await dialog.getByTestId('payout-confirm').click();
+    await expect(page.getByText(tx(lang, `Payout of ${money(lang, '20,000')} recorded.`, `تم تسجيل دفعة بقيمة ${money(lang, '20,000')}.`))).toBeVisible();
+    await expect(rami).toContainText(tx(lang, 'Paid in full', 'مدفوع بالكامل'));
+    await expect(tab.getByTestId('payouts-total')).toHaveText(money(lang, '14,000'));
+    await expect(dashboardOwed).toContainText(money(lang, '14,000'));
+
+    // Yazan is paid from another desk while this page still shows him owed.
+    const yazan = tab.getByTestId('payout-card').filter({ hasText: 'Yazan Haddad' });
+    await app.api('POST', '/admin/drivers/902/payouts', {}, 'dev-token-5');
+    await yazan.getByTestId('payout-pay').click();
+    await dialog.getByTestId('payout-confirm').click();
+    await expect(page.getByText(tx(lang, 'This driver has nothing waiting to be paid.', 'لا يوجد مبلغ مستحق لهذا السائق.'))).toBeVisible();
+    await expect(yazan).toContainText(tx(lang, 'Paid in full', 'مدفوع بالكامل'));
+    expect(payouts).toEqual(['/api/admin/drivers/2/payouts', '/api/admin/drivers/902/payouts']);
+  });
+});

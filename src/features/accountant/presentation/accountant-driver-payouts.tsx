@@ -1,0 +1,177 @@
+import { useState } from 'react';
+import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, Divider, Typography } from '@mui/material';
+import DeliveryDiningOutlinedIcon from '@mui/icons-material/DeliveryDiningOutlined';
+import { toApiException } from '@/core/network';
+import { getRegistry, invalidate, useAsyncValue, useStore, type Store } from '@/core/state';
+import { AppGradients, palette } from '@/core/theme/app-colors';
+import { BrandHero, BrandIconChip, BrandPill } from '@/core/widgets/brand';
+import { brandMistText } from '@/core/widgets/brand-tone';
+import { openModal, type ModalControls } from '@/core/widgets/confirm-and-logout';
+import { ErrorView } from '@/core/widgets/error-views';
+import { showSnackBar } from '@/core/widgets/snack-bar';
+import { formatCurrency } from '@/l10n/app-localizations-ext';
+import { useLang, useTexts } from '@/l10n/texts';
+import { adminApiProvider } from '@/features/admin/data/admin-api';
+import { driverPayoutsProvider } from '@/features/accountant/data/accountant-providers';
+import { payoutsView, reportedAmount, type DriverPayout } from '@/features/accountant/domain/cash-records';
+import { payrollTexts } from './accountant-texts';
+
+/** One amount line: the label at the start, the amount at the end. */
+export function AmountRow({ label, amount, emphasised = false }: { label: string; amount: string; emphasised?: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1, py: 0.25 }}>
+      <Typography sx={{ fontSize: emphasised ? 14 : 12, fontWeight: emphasised ? 700 : 400, color: emphasised ? palette.nightInk : palette.secondaryText }}>
+        {label}
+      </Typography>
+      <Typography sx={{ fontSize: emphasised ? 15 : 12, fontWeight: emphasised ? 800 : 600, color: emphasised ? palette.greenInk : palette.nightInk }}>
+        {amount}
+      </Typography>
+    </Box>
+  );
+}
+
+function PayoutLines({ driver }: { driver: DriverPayout }) {
+  const t = useTexts(payrollTexts);
+  const lang = useLang();
+  return (
+    <>
+      <AmountRow label={t.deliveryEarnings} amount={formatCurrency(lang, driver.delivery)} />
+      <AmountRow label={t.tips} amount={formatCurrency(lang, driver.tips)} />
+      <Divider sx={{ my: 0.5, borderColor: palette.divider }} />
+      <AmountRow label={t.toPay} amount={formatCurrency(lang, driver.total)} emphasised />
+    </>
+  );
+}
+
+type PayoutResult = { readonly text: string; readonly failed: boolean };
+
+function PayoutDialog({ controls, driver }: { controls: ModalControls<PayoutResult>; driver: DriverPayout }) {
+  const t = useTexts(payrollTexts);
+  const lang = useLang();
+  const store = useStore();
+  const [busy, setBusy] = useState(false);
+  const confirm = async () => {
+    if (busy || driver.id === null) return;
+    setBusy(true);
+    try {
+      const reply = await store.get(adminApiProvider).recordDriverPayout(driver.id);
+      controls.close({ text: t.payoutRecorded(formatCurrency(lang, reportedAmount(reply, driver.total))), failed: false });
+    } catch (error) {
+      const nothing = toApiException(error).code === 'payout_nothing_to_pay';
+      controls.close({ text: nothing ? t.nothingToPay : t.payoutFailed, failed: true });
+    }
+  };
+  return (
+    // A tap outside does not close it: the accountant answers with a button.
+    <Dialog open={controls.open} data-testid="payout-dialog" aria-labelledby="payout-dialog-title" slotProps={{ paper: { sx: { borderRadius: '16px', m: 2, width: '100%' } } }}>
+      <DialogTitle id="payout-dialog-title" sx={{ fontWeight: 800 }}>
+        {t.payTitle(driver.name)}
+      </DialogTitle>
+      <DialogContent>
+        <Typography sx={{ fontSize: 14, color: palette.secondaryText, mb: 1.5 }}>{t.payBody(formatCurrency(lang, driver.total))}</Typography>
+        <PayoutLines driver={driver} />
+      </DialogContent>
+      <DialogActions>
+        <Button disabled={busy} onClick={() => controls.close(undefined)} data-testid="payout-cancel">
+          {t.cancel}
+        </Button>
+        <Button
+          variant="contained"
+          disableElevation
+          disabled={busy || !controls.open}
+          onClick={() => void confirm()}
+          data-testid="payout-confirm"
+          sx={{ bgcolor: palette.brandGreen, color: palette.nightInk, fontWeight: 700, minWidth: 140 }}
+        >
+          {busy ? <CircularProgress size={18} sx={{ color: palette.nightInk }} aria-label={t.confirmPayout} /> : t.confirmPayout}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** Asks before recording a payout; once the dialog has closed, reloads and reports what happened. */
+export async function confirmAndPay(store: Store, driver: DriverPayout, afterPayout: () => void): Promise<void> {
+  const result = await openModal<PayoutResult>((controls) => <PayoutDialog controls={controls} driver={driver} />);
+  if (!result) return;
+  invalidate(store, driverPayoutsProvider);
+  afterPayout();
+  showSnackBar(result.text, { tone: result.failed ? 'error' : 'success' });
+}
+
+function DriverPayoutCard({ driver, onPay }: { driver: DriverPayout; onPay: () => void }) {
+  const t = useTexts(payrollTexts);
+  const lang = useLang();
+  const owed = driver.total > 0;
+  return (
+    <Box data-testid="payout-card" sx={{ display: 'flex', gap: 1.5, p: 1.5, borderRadius: '16px', bgcolor: palette.white, border: `1px solid ${palette.divider}` }}>
+      <BrandIconChip icon={<DeliveryDiningOutlinedIcon />} tone={owed ? 'violet' : 'muted'} size={40} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography data-testid="payout-name" sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {driver.name}
+        </Typography>
+        <PayoutLines driver={driver} />
+        <Typography sx={{ fontSize: 11, color: palette.mutedGrey, mt: 0.5 }}>{t.paidSoFar(formatCurrency(lang, driver.paid))}</Typography>
+      </Box>
+      <Box sx={{ alignSelf: 'center', flexShrink: 0 }}>
+        {owed && driver.id !== null ? (
+          <Button variant="contained" disableElevation onClick={onPay} data-testid="payout-pay" aria-label={`${t.pay}: ${driver.name}`} sx={{ bgcolor: palette.violet, color: palette.white, fontWeight: 700, minWidth: 64 }}>
+            {t.pay}
+          </Button>
+        ) : owed ? null : (
+          <BrandPill text={t.paidInFull} tone="muted" />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** What each driver is owed, with a payout after a confirmation. */
+export function DriverPayoutsSection({ afterPayout }: { afterPayout: () => void }) {
+  const t = useTexts(payrollTexts);
+  const lang = useLang();
+  const store = useStore();
+  const payouts = useAsyncValue(driverPayoutsProvider, { keepDataWhileReloading: true });
+  let body;
+  if (payouts.status === 'loading')
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+        <CircularProgress size={28} aria-label={t.payoutsTitle} />
+      </Box>
+    );
+  else if (payouts.status === 'error') body = <ErrorView error={payouts.error} onRetry={() => invalidate(getRegistry(), driverPayoutsProvider)} />;
+  else {
+    const view = payoutsView(payouts.value);
+    body = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <BrandHero gradient={AppGradients.forRole('accountant')} borderRadius={16} padding={18} glowColor="#9A7ABD">
+          <Typography sx={{ fontSize: 12, color: brandMistText }}>{t.totalOwed}</Typography>
+          <Typography data-testid="payouts-total" sx={{ fontSize: 26, fontWeight: 800, color: palette.pageBackground }}>
+            {formatCurrency(lang, view.total)}
+          </Typography>
+          <Typography data-testid="payouts-waiting" sx={{ fontSize: 12, color: brandMistText }}>
+            {t.waiting(view.waiting)}
+          </Typography>
+        </BrandHero>
+        {view.drivers.length === 0 ? (
+          <Typography data-testid="payouts-empty" sx={{ textAlign: 'center', color: palette.secondaryText, py: 3 }}>
+            {t.noDrivers}
+          </Typography>
+        ) : (
+          view.drivers.map((driver, i) => (
+            <DriverPayoutCard key={driver.id ?? `row-${i}`} driver={driver} onPay={() => void confirmAndPay(store, driver, afterPayout)} />
+          ))
+        )}
+      </Box>
+    );
+  }
+  return (
+    <Box data-testid="driver-payouts" sx={{ mt: 3 }}>
+      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 17 }}>
+        {t.payoutsTitle}
+      </Typography>
+      <Typography sx={{ fontSize: 12, color: palette.secondaryText, mb: 1.5 }}>{t.payoutsLine}</Typography>
+      {body}
+    </Box>
+  );
+}
