@@ -1,5 +1,6 @@
 import { expect, goInsideApp, pathOf, test, type AppHelpers } from './support/fixtures';
 import type { Page, Request } from '@playwright/test';
+import { spendRetries } from './support/retries';
 
 const tx = (lang: 'ar' | 'en', en: string, ar: string) => (lang === 'ar' ? ar : en);
 const admin = 'dev-token-4';
@@ -323,19 +324,31 @@ test.describe('admin menu editor', () => {
     });
   });
 
-  test('failures: the tree and the listing show their errors with Retry, and the listing can be pulled', async ({ page, app }) => {
-    await app.api('POST', '/__test/fault', { method: 'GET', path: '/admin/restaurants/2/menu', status: 503, times: 1 });
-    await app.api('POST', '/__test/fault', { method: 'GET', path: '/admin/restaurants/2/menu/change-requests', status: 503, times: 1 });
+  test('a failing tree stays loading through its retries, then shows the error view whose Retry loads it', async ({ page, app }) => {
+    let treeGets = 0;
+    page.on('request', (req) => {
+      if (req.method() === 'GET' && new URL(req.url()).pathname === '/api/admin/restaurants/2/menu') treeGets += 1;
+    });
+    await page.clock.install();
+    await app.api('POST', '/__test/fault', { method: 'GET', path: '/admin/restaurants/2/menu', status: 503, times: 11 });
     await openEditor(page, app, 2);
     const editor = page.getByTestId('admin-menu-editor');
-    await expect(editor.getByTestId('error-view')).toBeVisible();
-    await expect(editor.getByTestId('menu-edits-badge')).toHaveCount(0);
+    const errorView = editor.getByTestId('error-view');
+    expect(await spendRetries(page, () => treeGets, () => errorView.isVisible())).toBe(false);
+    await expect(errorView).toBeVisible();
+    await expect(page.getByTestId('menu-add-subcategory')).toHaveCount(0);
+    await expect(editor.getByTestId('menu-edits-badge')).toHaveText('2');
     await editor.getByTestId('error-retry').click();
     await expect(category(page, 'Mains')).toBeVisible();
     await expect(page.getByTestId('menu-add-subcategory')).toBeVisible();
+  });
 
-    await editor.getByTestId('menu-tab-edits').click();
+  test('an unreadable listing shows its error at once, without a badge, and a pull loads it', async ({ page, app }) => {
+    await app.api('POST', '/__test/fault', { method: 'GET', path: '/admin/restaurants/2/menu/change-requests', mode: 'reply', body: { requests: 'none' }, times: 1 });
+    await openEditor(page, app, 2, '?tab=edits');
+    const editor = page.getByTestId('admin-menu-editor');
     await expect(editor.getByTestId('error-view')).toBeVisible();
+    await expect(editor.getByTestId('menu-edits-badge')).toHaveCount(0);
     await pull(page, editor.getByTestId('refreshable-fill'));
     await expect(editor.getByTestId('menu-edit')).toHaveCount(2);
     await expect(editor.getByTestId('menu-edits-badge')).toHaveText('2');

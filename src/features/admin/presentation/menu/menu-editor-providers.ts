@@ -1,4 +1,4 @@
-import { atom, atomWithRefresh, family, type Store, type WritableAtom } from '@/core/state';
+import { atom, family, refreshable, type Store, type WritableAtom } from '@/core/state';
 import type { MenuChangeListing } from '@/features/menu_changes/menu-change-request';
 import { adminApiProvider } from '@/features/admin/data/admin-api';
 import { readMenuTree, type MenuRecord } from './menu-tree';
@@ -8,10 +8,13 @@ export type MenuChangeFilter = 'pending' | 'reviewed';
 /**
  * A restaurant's menu tree as the admin edits it. Kept for the whole run once
  * loaded, also after the editor closes: reopening shows it without a request
- * until a write, a review or a refresh invalidates it.
+ * until a write, a review or a refresh invalidates it. A failed load is retried.
  */
 export const adminMenuProvider = family((restaurantId: number) =>
-  atomWithRefresh(async (get): Promise<readonly MenuRecord[]> => readMenuTree(await get(adminApiProvider).getRestaurantMenu(restaurantId))),
+  refreshable(
+    async (get): Promise<readonly MenuRecord[]> => readMenuTree(await get(adminApiProvider).getRestaurantMenu(restaurantId)),
+    { retry: true },
+  ),
 );
 
 export function invalidateAdminMenu(store: Store, restaurantId: number): void {
@@ -28,10 +31,13 @@ function listingKey(restaurantId: number, status: MenuChangeFilter): string {
 const listingMembers = family(
   (key: string) => {
     const [id, status] = key.split(':');
-    const source = atomWithRefresh(async (get) => {
-      get(menuChangesGeneration);
-      return get(adminApiProvider).getMenuChangeRequests(Number(id), status);
-    });
+    const source = refreshable(
+      async (get) => {
+        get(menuChangesGeneration);
+        return get(adminApiProvider).getMenuChangeRequests(Number(id), status);
+      },
+      { retry: true },
+    );
     // A listing nothing watches any more is fetched again on its next use.
     let leftSinceLoad = false;
     const member: WritableAtom<Promise<MenuChangeListing>, [], void> = atom(
