@@ -43,5 +43,6 @@ export { unwrap, atomWithRefresh } from 'jotai/utils';
 export { getRegistry, resetRegistry, onRegistryReset } from './registry';
 export { provider, notifierProvider, Notifier, stateOf, refreshable, invalidate, type Refreshable, type RefreshableOptions } from './helpers';
 export { retryDelay, maxRetries, isRetryable, pendingFailureOf, type PendingFailure } from './retry';
+export { reloadedWhenWatchedAgain } from './rewatch';
 export { asyncValueOf, useAsyncValue, type AsyncValue, type AsyncValueOptions } from './async-value';
 export { asyncSnapshotOf, type AsyncSnapshot } from './async-snapshot';

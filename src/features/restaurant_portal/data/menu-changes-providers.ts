@@ -1,5 +1,5 @@
 import { authUserIdProvider } from '@/core/auth/session';
-import { atom, atomWithRefresh, family, type Store, type WritableAtom } from '@/core/state';
+import { atom, atomWithRefresh, family, reloadedWhenWatchedAgain, type Store } from '@/core/state';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import type { LanguageCode } from '@/l10n/locale';
 import { pick } from '@/l10n/texts';
@@ -14,25 +14,15 @@ const menuChangesGeneration = atom(0);
  * A member that no screen watches any more loads again on its next use, so a
  * review decided meanwhile shows when the editor opens again.
  */
-export const myMenuChangesProvider = family((status: MenuChangeStatusFilter) => {
-  const source = atomWithRefresh(async (get) => {
-    get(menuChangesGeneration);
-    get(authUserIdProvider);
-    return get(portalApiProvider).getMyMenuChangeRequests(status);
-  });
-  let leftSinceLoad = false;
-  const member: WritableAtom<Promise<MenuChangeListing>, [], void> = atom(
-    (get) => get(source),
-    (_get, set) => set(source),
-  );
-  member.onMount = (reload) => {
-    if (leftSinceLoad) reload();
-    return () => {
-      leftSinceLoad = true;
-    };
-  };
-  return member;
-});
+export const myMenuChangesProvider = family((status: MenuChangeStatusFilter) =>
+  reloadedWhenWatchedAgain(
+    atomWithRefresh(async (get): Promise<MenuChangeListing> => {
+      get(menuChangesGeneration);
+      get(authUserIdProvider);
+      return get(portalApiProvider).getMyMenuChangeRequests(status);
+    }),
+  ),
+);
 
 /** Loads both lists of change requests again. */
 export function invalidateMenuChanges(store: Store): void {

@@ -1,5 +1,4 @@
-import { atom, family, refreshable, type Store, type WritableAtom } from '@/core/state';
-import type { MenuChangeListing } from '@/features/menu_changes/menu-change-request';
+import { atom, family, refreshable, reloadedWhenWatchedAgain, type Store } from '@/core/state';
 import { adminApiProvider } from '@/features/admin/data/admin-api';
 import { readMenuTree, type MenuRecord } from './menu-tree';
 
@@ -28,31 +27,19 @@ function listingKey(restaurantId: number, status: MenuChangeFilter): string {
   return `${restaurantId}:${status}`;
 }
 
-const listingMembers = family(
-  (key: string) => {
-    const [id, status] = key.split(':');
-    const source = refreshable(
+// A listing nothing watches any more is fetched again on its next use.
+const listingMembers = family((key: string) => {
+  const [id, status] = key.split(':');
+  return reloadedWhenWatchedAgain(
+    refreshable(
       async (get) => {
         get(menuChangesGeneration);
         return get(adminApiProvider).getMenuChangeRequests(Number(id), status);
       },
       { retry: true },
-    );
-    // A listing nothing watches any more is fetched again on its next use.
-    let leftSinceLoad = false;
-    const member: WritableAtom<Promise<MenuChangeListing>, [], void> = atom(
-      (get) => get(source),
-      (_get, set) => set(source),
-    );
-    member.onMount = (reload) => {
-      if (leftSinceLoad) reload();
-      return () => {
-        leftSinceLoad = true;
-      };
-    };
-    return member;
-  },
-);
+    ),
+  );
+});
 
 /** A restaurant's change requests of one filter, with the pending count the tab badge shows. */
 export function adminMenuChangesProvider(restaurantId: number, status: MenuChangeFilter) {
