@@ -27,10 +27,12 @@ export function resetDepositCodes(): void {
   rows.length = 0;
   nextId = 1;
   const now = Date.now();
-  // The customer's earlier request that expired unused, and another customer's pending one.
+  // The customer's earlier request that expired unused, and other customers' pending ones.
   rows.push(
     { id: nextId++, code: 'QX7M2P', user_id: 1, restaurant_id: 1, amount: 15_000, status: 'pending', created_at: iso(now - 3 * DAY), expires_at: iso(now - 2 * DAY), approved_at: null },
     { id: nextId++, code: 'HT4W9K', user_id: 99, restaurant_id: 2, amount: 30_000, status: 'pending', created_at: iso(now - 3600_000), expires_at: iso(now + DAY - 3600_000), approved_at: null },
+    // A walk-in customer's code waiting at the seeded restaurant's desk.
+    { id: nextId++, code: 'N8CT5W', user_id: 99, restaurant_id: 1, amount: 12_000, status: 'pending', created_at: iso(now - 2 * 3600_000), expires_at: iso(now + DAY - 2 * 3600_000), approved_at: null },
   );
 }
 resetDepositCodes();

@@ -22,6 +22,7 @@ import { orderRoutes } from './orders';
 import { otpRoutes } from './otp';
 import { portalRoutes } from './portal';
 import { portalMenuRoutes } from './portal-menu';
+import { portalMoneyRoutes } from './portal-money';
 import { profileRoutes } from './profile';
 import { pushRoutes } from './push';
 import { realtimeRoutes } from './realtime';
@@ -56,6 +57,7 @@ export const routeModules: RouteModule[] = [
   otpRoutes,
   portalRoutes,
   portalMenuRoutes,
+  portalMoneyRoutes,
   profileRoutes,
   pushRoutes,
   realtimeRoutes,

@@ -13,6 +13,7 @@ import {
   type DepositCodeRow,
 } from '../data/deposit-codes-store';
 import { balanceOf, restaurantIdOf } from '../data/portal-store';
+import { recordCollectedDeposit } from '../data/portal-ledger-store';
 import { seededDepositRestaurants } from '../data/wallet-seed';
 import { onReset } from './test-control';
 import { changeWallet } from './wallet';
@@ -120,6 +121,7 @@ export const walletDepositRoutes: RouteModule = (app) => {
     heldDeposits.set(row.restaurant_id, (heldDeposits.get(row.restaurant_id) ?? 0) + row.amount);
     balanceOf(row.restaurant_id).deposit_balance += row.amount;
     changeWallet(row.user_id, row.amount, 'topup');
+    recordCollectedDeposit(row.restaurant_id, row.amount);
     return { ok: true, deposit_code_id: row.id, status: 'approved' };
   });
 };

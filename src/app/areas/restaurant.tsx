@@ -14,7 +14,6 @@ import PersonOutlineOutlinedIcon from '@mui/icons-material/PersonOutlineOutlined
 import { AppColors } from '@/core/theme/app-colors';
 import { RoleShellLayout } from '@/core/widgets/role-nav-bar';
 import { defineTexts, useTexts } from '@/l10n/texts';
-import { placeholder } from '@/core/router/placeholder-screen';
 import { extraInt, useExtra } from '@/core/router/route-args';
 import { PortalDashboardScreen } from '@/features/restaurant_portal/presentation/portal-dashboard-screen';
 import { PortalOrdersScreen } from '@/features/restaurant_portal/presentation/portal-orders-screen';
@@ -22,6 +21,9 @@ import { OperatingHoursScreen } from '@/features/restaurant_portal/presentation/
 import { MenuEditorScreen } from '@/features/restaurant_portal/presentation/menu-editor-screen';
 import { MenuItemDetailScreen } from '@/features/restaurant_portal/presentation/menu-item-detail-screen';
 import { itemFromExtra } from '@/features/restaurant_portal/presentation/menu-item-form';
+import { SalesAnalyticsScreen } from '@/features/restaurant_portal/presentation/sales-analytics-screen';
+import { PortalDepositsScreen } from '@/features/restaurant_portal/presentation/portal-deposits-screen';
+import { AccountStatementScreen } from '@/features/restaurant_portal/presentation/account-statement-screen';
 
 const restaurantNavTexts = defineTexts({
   dashboard: { en: 'Dashboard', ar: 'لوحة التحكم' },
@@ -76,9 +78,6 @@ export function RestaurantShellScreen({ children }: { children: ReactNode }) {
     </RoleShellLayout>
   );
 }
-const SalesAnalyticsScreen = placeholder('SalesAnalyticsScreen', { en: 'Sales', ar: 'المبيعات' });
-const PortalDepositsScreen = placeholder('PortalDepositsScreen', { en: 'Deposits', ar: 'الإيداعات' });
-const AccountStatementScreen = placeholder('AccountStatementScreen', { en: 'Account statement', ar: 'كشف الحساب' });
 
 export function RestaurantShellRoute() {
   return (

@@ -24,3 +24,4 @@ export {
 } from './dio-client';
 export { TimeLimitExceeded, withTimeLimit } from './time-limit';
 export { apiErrorText, apiErrorDisplayText, type ErrorTextLocale } from './error-texts';
+export { failureLine, logFailure } from './failure-line';

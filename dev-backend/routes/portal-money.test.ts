@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildBackend } from '../server';
+
+let app: FastifyInstance;
+const restaurant = { authorization: 'Bearer dev-token-3' };
+const customer = { authorization: 'Bearer dev-token-1' };
+
+beforeAll(async () => {
+  ({ app } = await buildBackend());
+  await app.ready();
+});
+afterAll(() => app.close());
+beforeEach(() => app.inject({ method: 'POST', url: '/api/__test/reset' }));
+
+async function get(url: string, headers: Record<string, string> = restaurant) {
+  const res = await app.inject({ method: 'GET', url: `/api${url}`, headers });
+  return { status: res.statusCode, body: res.headers['content-type']?.toString().includes('json') ? res.json() : res.rawPayload, type: res.headers['content-type'] };
+}
+
+const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
+
+describe('portal sales and statement', () => {
+  it('answers one record a day, with commission fields only on the recent days', async () => {
+    const year = (await get(`/restaurants/analytics/sales?start=${day(-364)}&end=${day(0)}`)).body;
+    expect(year.daily).toHaveLength(365);
+    expect(year.commission_rate).toBe(12.5);
+    expect(year.daily.some((d: object) => !('commission_amount' in d))).toBe(true);
+    const month = (await get(`/restaurants/analytics/sales?start=${day(-29)}&end=${day(0)}`)).body;
+    expect(month.daily.every((d: object) => 'commission_amount' in d && 'net_sales' in d)).toBe(true);
+    expect(month.daily.some((d: { delivered_orders: number }) => d.delivered_orders > 0)).toBe(true);
+  });
+
+  it.each([
+    ['no dates', ''],
+    ['a start after the end', `?start=${day(0)}&end=${day(-1)}`],
+    ['an impossible day', '?start=2025-02-30&end=2025-03-01'],
+    ['a date-time', '?start=2025-02-01T00:00&end=2025-03-01'],
+  ])('refuses sales for %s', async (_, query) => {
+    expect((await get(`/restaurants/analytics/sales${query}`)).status).toBe(422);
+  });
+
+  it('pages a statement of more than 200 entries and narrows it to a range', async () => {
+    const all = (await get('/restaurants/account-statement?page=1&per_page=200')).body;
+    expect(all.entries).toHaveLength(200);
+    expect(all.total).toBeGreaterThan(200);
+    expect(new Set(all.entries.map((e: { type: string }) => e.type))).toEqual(new Set(['sale', 'settlement', 'deposit']));
+    const oneDay = (await get(`/restaurants/account-statement?start=${day(-3)}&end=${day(-3)}&page=1&per_page=200`)).body;
+    expect(oneDay.entries.every((e: { date: string }) => e.date.startsWith(day(-3)))).toBe(true);
+    expect(oneDay.entries.some((e: { type: string }) => e.type === 'deposit')).toBe(true);
+  });
+
+  it('adds an approved deposit to the statement, dated now', async () => {
+    const made = await app.inject({
+      method: 'POST', url: '/api/wallet/deposit-codes', headers: { ...customer, 'idempotency-key': 'k1' }, payload: { restaurant_id: 1, amount: 4321 },
+    });
+    const id = made.json().id;
+    await app.inject({ method: 'POST', url: `/api/restaurants/deposit-codes/${id}/approve`, headers: restaurant });
+    const top = (await get('/restaurants/account-statement?page=1&per_page=5')).body.entries[0];
+    expect(top).toMatchObject({ type: 'deposit', gross_amount: 4321, net_amount: -4321 });
+    expect(top.date.startsWith(day(0))).toBe(true);
+  });
+
+  it.each(['/restaurants/account-statement/export?lang=en', `/restaurants/analytics/sales/export?start=${day(-90)}&end=${day(0)}&lang=ar`])(
+    '%s answers a zipped workbook',
+    async (url) => {
+      const res = await get(url);
+      expect(res.status).toBe(200);
+      expect(res.type).toContain('spreadsheetml');
+      expect((res.body as Buffer).subarray(0, 2).toString()).toBe('PK');
+    },
+  );
+
+  it('keeps other roles out', async () => {
+    expect((await get('/restaurants/account-statement', customer)).status).toBe(403);
+  });
+});

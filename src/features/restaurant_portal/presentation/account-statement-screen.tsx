@@ -1,0 +1,305 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Box, Button, CircularProgress, Divider, IconButton, Tooltip, Typography } from '@mui/material';
+import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
+import DownloadIcon from '@mui/icons-material/Download';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import CloseIcon from '@mui/icons-material/Close';
+import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
+import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
+import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
+import { apiErrorDisplayText, apiErrorText, logFailure } from '@/core/network';
+import { atom, family, invalidate, refreshable, useAsyncValue, useAtom, useStore } from '@/core/state';
+import { AppGradients, palette } from '@/core/theme/app-colors';
+import { isoDate, presetRange, shortDate, type DateRange } from '@/core/utils/date-range';
+import { openExcelBytesProvider } from '@/core/utils/open-excel-bytes';
+import { BrandHero, BrandIconChip, BrandMascot, type BrandTone } from '@/core/widgets/brand';
+import { useDateRangeDialog } from '@/core/widgets/date-range-dialog';
+import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
+import { ScreenAppBar } from '@/core/widgets/screen-app-bar';
+import { showSnackBar } from '@/core/widgets/snack-bar';
+import { formatCurrency } from '@/l10n/app-localizations-ext';
+import { useLang, useTexts } from '@/l10n/texts';
+import { portalApiProvider, type StatementRange } from '@/features/restaurant_portal/data/portal-api';
+import {
+  AccountStatement,
+  type StatementEntry,
+  type StatementEntryKind,
+  type StatementSummary,
+} from '@/features/restaurant_portal/domain/account-statement';
+import { statementTexts } from './statement-texts';
+
+const firstPickable = new Date(2023, 0, 1);
+
+/** The chosen range: kept for the whole run, whoever signs in, until cleared. */
+const statementRangeProvider = atom<DateRange | null>(null);
+
+function rangeQuery(range: DateRange | null): StatementRange {
+  return range == null ? {} : { startDate: isoDate(range.start), endDate: isoDate(range.end) };
+}
+
+/** One entry per visit and range ("visit|start|end"), so a new visit or another range loads afresh. */
+const statementProvider = family((key: string) =>
+  refreshable(async (get) => {
+    const [, startDate, endDate] = key.split('|');
+    const range: StatementRange = startDate ? { startDate, endDate } : {};
+    return AccountStatement.fromJson(await get(portalApiProvider).getAccountStatement(200, range));
+  }),
+);
+
+let visits = 0;
+
+type Texts = ReturnType<typeof useTexts<typeof statementTexts>>;
+
+const kindLooks: Record<StatementEntryKind, { label: (t: Texts) => string; icon: ReactNode; tone: BrandTone }> = {
+  sale: { label: (t) => t.sale, icon: <ReceiptOutlinedIcon />, tone: 'green' },
+  settlement: { label: (t) => t.payout, icon: <PaymentsOutlinedIcon />, tone: 'forest' },
+  deposit: { label: (t) => t.deposit, icon: <AccountBalanceWalletOutlinedIcon />, tone: 'violet' },
+};
+
+export function AccountStatementScreen() {
+  const t = useTexts(statementTexts);
+  const lang = useLang();
+  const store = useStore();
+  const [range, setRange] = useAtom(statementRangeProvider);
+  const [visit] = useState(() => ++visits);
+  const query = rangeQuery(range);
+  const key = `${visit}|${query.startDate ?? ''}|${query.endDate ?? ''}`;
+  const entry = statementProvider(key);
+  const statement = useAsyncValue(entry, { keepDataWhileReloading: true });
+  const [exporting, setExporting] = useState(false);
+  const exportingRef = useRef(false);
+  const mounted = useRef(true);
+  const rangeDialog = useDateRangeDialog();
+
+  useEffect(() => () => statementProvider.remove(key), [key]);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const pickDateRange = async () => {
+    const picked = await rangeDialog.ask({ initial: range, first: firstPickable, last: presetRange('today').end });
+    if (picked != null) setRange(picked);
+  };
+
+  const runExport = async () => {
+    if (exportingRef.current) return;
+    exportingRef.current = true;
+    setExporting(true);
+    // The export keeps the range of its start, whatever is chosen meanwhile.
+    const query = rangeQuery(store.get(statementRangeProvider));
+    try {
+      const bytes = await store.get(portalApiProvider).exportAccountStatement(query, lang === 'ar' ? 'ar' : 'en');
+      await store.get(openExcelBytesProvider)(bytes, `statement_${Date.now()}.xlsx`);
+    } catch (error) {
+      logFailure('statement export failed: ', error);
+      showSnackBar(apiErrorText(error, lang, t.exportFailed), { tone: 'error' });
+    } finally {
+      exportingRef.current = false;
+      if (mounted.current) setExporting(false);
+    }
+  };
+
+  let body: ReactNode;
+  if (statement.status === 'loading') {
+    body = (
+      <Box data-testid="statement-loading" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 8 }}>
+        <CircularProgress sx={{ color: palette.violet }} />
+      </Box>
+    );
+  } else if (statement.status === 'error') {
+    body = (
+      <Box data-testid="statement-error" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
+        <BrandMascot height={96} />
+        <Typography sx={{ color: palette.secondaryText }}>{apiErrorDisplayText(statement.error, lang)}</Typography>
+        <Button data-testid="statement-retry" onClick={() => invalidate(store, entry)} sx={{ color: palette.violet, fontWeight: 700 }}>
+          {t.retry}
+        </Button>
+      </Box>
+    );
+  } else {
+    const { summary, entries } = statement.value;
+    body = (
+      <RateLimitedRefreshIndicator
+        minInterval={0}
+        minSpinner={0}
+        color={palette.violet}
+        onRefresh={async () => {
+          invalidate(store, entry);
+          await store.get(entry).catch(() => undefined);
+        }}
+      >
+        <Box data-testid="statement-list" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <SummaryCard summary={summary} />
+          <Box sx={{ height: 8 }} />
+          {entries.length === 0 ? (
+            <Box data-testid="statement-empty" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 5, textAlign: 'center' }}>
+              <BrandMascot height={96} />
+              <Typography sx={{ color: palette.secondaryText }}>{t.empty}</Typography>
+            </Box>
+          ) : (
+            entries.map((e, i) => <EntryTile key={i} entry={e} />)
+          )}
+        </Box>
+      </RateLimitedRefreshIndicator>
+    );
+  }
+
+  return (
+    <Box data-testid="account-statement-screen" data-key={key} sx={{ height: '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: palette.pageBackground }}>
+      <ScreenAppBar
+        title={t.title}
+        backTo="/restaurant"
+        actions={
+          <>
+            <Tooltip title={t.selectRange}>
+              <IconButton aria-label={t.selectRange} data-testid="statement-pick-range" onClick={() => void pickDateRange()}>
+                <CalendarMonthOutlinedIcon />
+              </IconButton>
+            </Tooltip>
+            {exporting ? (
+              <Box data-testid="statement-exporting" sx={{ display: 'flex', p: 1.25 }}>
+                <CircularProgress size={20} sx={{ color: palette.violet }} />
+              </Box>
+            ) : (
+              <Tooltip title={t.export}>
+                <IconButton aria-label={t.export} data-testid="statement-export" onClick={() => void runExport()}>
+                  <DownloadIcon />
+                </IconButton>
+              </Tooltip>
+            )}
+          </>
+        }
+      />
+      {range != null ? <FilterBar range={range} onClear={() => setRange(null)} /> : null}
+      {body}
+      {rangeDialog.dialog}
+    </Box>
+  );
+}
+
+function FilterBar({ range, onClear }: { range: DateRange; onClear: () => void }) {
+  const t = useTexts(statementTexts);
+  return (
+    <Box data-testid="statement-filter-bar" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.5, bgcolor: palette.white, borderBottom: `1px solid ${palette.outline}` }}>
+      <FilterListIcon sx={{ color: palette.violet }} />
+      <Typography data-testid="statement-filter-text" dir="ltr" sx={{ flex: 1, textAlign: 'start', fontSize: 14, fontWeight: 600 }}>
+        {`${shortDate(range.start)} – ${shortDate(range.end)}`}
+      </Typography>
+      <IconButton aria-label={t.clearRange} data-testid="statement-clear-range" onClick={onClear} size="small">
+        <CloseIcon fontSize="small" />
+      </IconButton>
+    </Box>
+  );
+}
+
+const light = '#F8FCF6';
+
+function SummaryRow({ label, value, emphasis = false }: { label: string; value: string; emphasis?: boolean }) {
+  const sx = { color: light, fontSize: emphasis ? 17 : 14, fontWeight: emphasis ? 800 : 500 };
+  return (
+    <Box data-testid="statement-summary-row" sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, py: 0.5 }}>
+      <Typography sx={sx}>{label}</Typography>
+      <Typography sx={sx}>{value}</Typography>
+    </Box>
+  );
+}
+
+function SummaryCard({ summary }: { summary: StatementSummary }) {
+  const t = useTexts(statementTexts);
+  const lang = useLang();
+  const money = (n: number) => formatCurrency(lang, n);
+  return (
+    <BrandHero gradient={AppGradients.forRole('restaurant')} borderRadius={24} padding={18} glowColor="#9A7ABD">
+      <Box data-testid="statement-summary">
+        <SummaryRow label={t.totalSales} value={money(summary.totalSales)} />
+        <SummaryRow label={t.totalCommission} value={`- ${money(summary.totalCommission)}`} />
+        <SummaryRow label={t.depositsCollected} value={`- ${money(summary.totalDepositsCollected)}`} />
+        <SummaryRow label={t.paidOut} value={`- ${money(summary.totalPaidOut)}`} />
+        <Divider sx={{ borderColor: 'rgba(248, 252, 246, 0.25)', my: 0.75 }} />
+        <SummaryRow label={t.netBalance} value={money(summary.netBalance)} emphasis />
+      </Box>
+    </BrandHero>
+  );
+}
+
+/** The amount as the tile shows it: payouts bare in ink, others signed and coloured by sign. */
+export function entryAmount(entry: StatementEntry, money: (n: number) => string): { text: string; color: string } {
+  if (entry.kind === 'settlement') return { text: money(entry.amountPaid), color: palette.nightInk };
+  const net = entry.netAmount;
+  return net >= 0 ? { text: `+${money(net)}`, color: palette.greenInk } : { text: money(net), color: palette.errorRed };
+}
+
+function EntryTile({ entry }: { entry: StatementEntry }) {
+  const t = useTexts(statementTexts);
+  const lang = useLang();
+  const money = (n: number) => formatCurrency(lang, n);
+  const look = kindLooks[entry.kind];
+  const amount = entryAmount(entry, money);
+  return (
+    <Box
+      data-testid="statement-entry"
+      data-kind={entry.kind}
+      sx={{ display: 'flex', gap: 1.25, alignItems: 'flex-start', p: 1.5, borderRadius: '16px', bgcolor: palette.white, border: `1px solid ${palette.outline}` }}
+    >
+      <BrandIconChip icon={look.icon} tone={look.tone} size={36} />
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
+          <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 14 }}>{look.label(t)}</Typography>
+          <Typography data-testid="statement-entry-amount" sx={{ fontWeight: 700, fontSize: 14, color: amount.color }}>
+            {amount.text}
+          </Typography>
+        </Box>
+        <Typography data-testid="statement-entry-meta" sx={{ fontSize: 12, color: palette.secondaryText }}>
+          {entry.referenceText}
+          <Box component="span" sx={{ color: palette.mutedGrey, mx: 0.75 }}>
+            ·
+          </Box>
+          {entry.dateText}
+        </Typography>
+        {entry.kind === 'sale' && entry.commissionAmount > 0 ? (
+          <Typography data-testid="statement-entry-commission" sx={{ fontSize: 12 }}>
+            <Box component="span" sx={{ color: palette.mutedGrey }}>
+              {`${t.gross}: ${money(entry.grossAmount)}`}
+            </Box>
+            <Box component="span" sx={{ color: palette.errorRed, mx: 1 }}>
+              {`${t.commission}: -${money(entry.commissionAmount)}`}
+            </Box>
+          </Typography>
+        ) : null}
+        {entry.kind === 'settlement' ? (
+          <Typography data-testid="statement-entry-settlement" sx={{ fontSize: 12, color: palette.secondaryText }}>
+            {t.ordersSettled(entry.orderCount)}
+            {entry.depositNetted > 0 ? ` · ${t.cashDeducted}${money(entry.depositNetted)}` : ''}
+          </Typography>
+        ) : null}
+        {entry.isSettled != null ? <StatusBadge settled={entry.isSettled} /> : null}
+      </Box>
+    </Box>
+  );
+}
+
+function StatusBadge({ settled }: { settled: boolean }) {
+  const t = useTexts(statementTexts);
+  return (
+    <Box
+      component="span"
+      data-testid="statement-entry-settled"
+      sx={{
+        alignSelf: 'flex-start',
+        mt: 0.5,
+        px: 1,
+        py: 0.125,
+        borderRadius: '999px',
+        fontSize: 11,
+        fontWeight: 700,
+        color: settled ? palette.greenInk : palette.secondaryText,
+        bgcolor: settled ? palette.paleGreen : palette.softGreen,
+      }}
+    >
+      {settled ? t.settled : t.unsettled}
+    </Box>
+  );
+}

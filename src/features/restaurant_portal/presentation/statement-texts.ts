@@ -1,0 +1,25 @@
+import { defineTexts } from '@/l10n/texts';
+
+export const statementTexts = defineTexts({
+  title: { en: 'Statement', ar: 'كشف الحساب' },
+  selectRange: { en: 'Select Date Range', ar: 'اختر نطاق التاريخ' },
+  export: { en: 'Export', ar: 'تصدير' },
+  clearRange: { en: 'Clear date range', ar: 'مسح نطاق التاريخ' },
+  retry: { en: 'Retry', ar: 'إعادة المحاولة' },
+  empty: { en: 'No transactions found for the selected period.', ar: 'لا توجد معاملات للفترة المحددة.' },
+  totalSales: { en: 'Total Sales', ar: 'إجمالي المبيعات' },
+  totalCommission: { en: 'Total Commission', ar: 'إجمالي العمولات' },
+  depositsCollected: { en: 'Deposits Collected', ar: 'الإيداعات المحصّلة' },
+  paidOut: { en: 'Paid Out', ar: 'المدفوع' },
+  netBalance: { en: 'Net Balance', ar: 'الرصيد الصافي' },
+  sale: { en: 'Sale', ar: 'مبيعات' },
+  payout: { en: 'Payout', ar: 'دفعة' },
+  deposit: { en: 'Deposit Collected', ar: 'إيداع محصّل' },
+  gross: { en: 'Gross', ar: 'الإجمالي' },
+  commission: { en: 'Commission', ar: 'العمولة' },
+  ordersSettled: (count: number) => ({ en: `${count} orders settled`, ar: `تسوية ${count} طلب` }),
+  cashDeducted: { en: 'Cash deducted: ', ar: 'نقد مخصوم: ' },
+  settled: { en: 'Settled', ar: 'مسوّى' },
+  unsettled: { en: 'Unsettled', ar: 'غير مسوّى' },
+  exportFailed: { en: 'Could not export the statement.', ar: 'تعذّر تصدير كشف الحساب.' },
+});
