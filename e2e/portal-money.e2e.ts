@@ -81,6 +81,44 @@ test.describe('portal deposits', () => {
     await expect(page.getByTestId('balance-deposit')).toContainText(`\u2212${tx(lang, 'SP ', 'ل.س ')}82,750`);
   });
 
+  test('Generate shows the code once however often tapped, copies it, lists it, and reads Approved once a driver redeems it', async ({
+    page,
+    app,
+    lang,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openPortal(page, app, '/restaurant/deposits');
+    const amount = page.getByTestId('handover-amount');
+    for (const refused of ['', '0', '-5', 'abc', '12,5', '١٢']) {
+      await amount.fill(refused);
+      await page.getByTestId('handover-generate').click();
+    }
+    await amount.fill('2500.5');
+    await page.getByTestId('handover-generate').dblclick();
+    const created = page.getByTestId('handover-created');
+    await expect(created.getByTestId('handover-created-amount')).toContainText('2,500.50');
+    const code = (await created.getByTestId('handover-created-code').textContent()) ?? '';
+    expect(code).toMatch(/^[A-Z0-9]{6}$/);
+    await expect(amount).toHaveValue('');
+    const seen = (await (await app.api('GET', '/__test/seen')).json()) as Record<string, number>;
+    expect(seen['POST /restaurants/cash-handover-codes']).toBe(1);
+
+    await created.getByTestId('handover-created-copy').click();
+    await snack(page, tx(lang, 'Code copied!', 'تم نسخ الرمز!'));
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+    const row = page.getByTestId('handover-row').filter({ hasText: code });
+    await expect(row.getByTestId('handover-status')).toHaveText(tx(lang, 'Pending', 'قيد الانتظار'));
+
+    const redeemed = await app.api('POST', '/drivers/cash-handover-codes/redeem', { code }, 'dev-token-2');
+    expect(redeemed.status).toBe(200);
+    await goInsideApp(page, '/restaurant');
+    await expect(page.getByTestId('portal-dashboard')).toBeVisible();
+    await goInsideApp(page, '/restaurant/deposits');
+    await expect(page.getByTestId('handover-row').filter({ hasText: code }).getByTestId('handover-status')).toHaveText(tx(lang, 'Approved', 'موافق عليه'));
+    await expect(page.getByTestId('handover-created')).toHaveCount(0);
+  });
+
   test('each part that fails to load shows its own Retry; a failed Max shows a red text', async ({ page, app, lang }) => {
     await openPortal(page, app, '/restaurant/deposits', [
       { method: 'GET', path: '/restaurants/balance', times: 1 },

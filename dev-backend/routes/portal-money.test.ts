@@ -74,4 +74,17 @@ describe('portal sales and statement', () => {
   it('keeps other roles out', async () => {
     expect((await get('/restaurants/account-statement', customer)).status).toBe(403);
   });
+
+  it('makes hand-over codes out of the deposit balance, and a redeemed one reads approved', async () => {
+    const post = (amount: unknown) => app.inject({ method: 'POST', url: '/api/restaurants/cash-handover-codes', headers: restaurant, payload: { amount } });
+    expect((await post(10_000_000)).json().error.code).toBe('insufficient_balance');
+    expect((await post(0)).statusCode).toBe(422);
+    const made = (await post(2500.5)).json();
+    expect(made).toMatchObject({ amount: 2500.5, status: 'pending' });
+    const redeem = await app.inject({ method: 'POST', url: '/api/drivers/cash-handover-codes/redeem', headers: { authorization: 'Bearer dev-token-2' }, payload: { code: made.code } });
+    expect(redeem.statusCode).toBe(200);
+    const list = (await get('/restaurants/cash-handover-codes')).body.handover_codes;
+    expect(list[0]).toMatchObject({ code: made.code, status: 'approved' });
+    expect((await get('/restaurants/balance')).body.deposit_balance).toBe(75_500 - 2500.5);
+  });
 });

@@ -3,11 +3,12 @@ import { sendError } from '../lib/errors';
 import type { RouteModule } from '../lib/types';
 import { xlsxOf } from '../lib/xlsx';
 import { ledgerEntries, resetPortalLedger, salesDays, seededCommissionRate, statementSummary, type LedgerEntry } from '../data/portal-ledger-store';
+import { createRestaurantCode, restaurantCodesOf } from '../data/cash-handover-store';
 import { requireRestaurant } from './portal';
 import { onReset } from './test-control';
 
 // The restaurant's sales by day and its account statement, with their
-// spreadsheet exports.
+// spreadsheet exports; and the cash hand-over codes it gives drivers.
 
 const day = /^\d{4}-\d{2}-\d{2}$/;
 const spreadsheet = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -104,5 +105,19 @@ export const portalMoneyRoutes: RouteModule = (app) => {
       rows.push([e.date.replace('T', ' ').slice(0, 16), kindNames[e.type][ar ? 1 : 0], e.reference, amountOf(e)]);
     }
     return reply.header('content-type', spreadsheet).send(xlsxOf(ar ? 'كشف الحساب' : 'Statement', rows));
+  });
+
+  app.get('/restaurants/cash-handover-codes', async (req, reply) => {
+    const restaurant = requireRestaurant(req, reply);
+    if (!restaurant) return;
+    return { handover_codes: restaurantCodesOf(restaurant.id) };
+  });
+
+  app.post<{ Body: { amount?: unknown } | null }>('/restaurants/cash-handover-codes', async (req, reply) => {
+    const restaurant = requireRestaurant(req, reply);
+    if (!restaurant) return;
+    const made = createRestaurantCode(restaurant.id, req.body?.amount);
+    if (!made.ok) return sendError(reply, made.status, made.code, made.message);
+    return made.value;
   });
 };
