@@ -30,7 +30,7 @@ afterEach(() => {
   seen.length = 0;
 });
 
-const json = (body: unknown, status = 200) => () => HttpResponse.json(body, { status });
+const json = (body: object, status = 200) => () => HttpResponse.json(body as Record<string, unknown>, { status });
 const refusal = (code: string, status = 422) => json({ error: { code, message: 'no' } }, status);
 
 async function open() {
