@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import DownloadIcon from '@mui/icons-material/Download';
@@ -17,6 +17,7 @@ import { useDateRangeDialog } from '@/core/widgets/date-range-dialog';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
 import { ScreenAppBar } from '@/core/widgets/screen-app-bar';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useSingleFlight } from '@/core/widgets/use-mounted';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
 import { portalApiProvider, type StatementRange } from '@/features/restaurant_portal/data/portal-api';
@@ -66,41 +67,28 @@ export function AccountStatementScreen() {
   const key = `${visit}|${query.startDate ?? ''}|${query.endDate ?? ''}`;
   const entry = statementProvider(key);
   const statement = useAsyncValue(entry, { keepDataWhileReloading: true });
-  const [exporting, setExporting] = useState(false);
-  const exportingRef = useRef(false);
-  const mounted = useRef(true);
+  const [exporting, guardExport] = useSingleFlight();
   const rangeDialog = useDateRangeDialog();
 
   useEffect(() => () => statementProvider.remove(key), [key]);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const pickDateRange = async () => {
     const picked = await rangeDialog.ask({ initial: range, first: firstPickable, last: presetRange('today').end });
     if (picked != null) setRange(picked);
   };
 
-  const runExport = async () => {
-    if (exportingRef.current) return;
-    exportingRef.current = true;
-    setExporting(true);
-    // The export keeps the range of its start, whatever is chosen meanwhile.
-    const query = rangeQuery(store.get(statementRangeProvider));
-    try {
-      const bytes = await store.get(portalApiProvider).exportAccountStatement(query, lang === 'ar' ? 'ar' : 'en');
-      await store.get(openExcelBytesProvider)(bytes, `statement_${Date.now()}.xlsx`);
-    } catch (error) {
-      logFailure('statement export failed: ', error);
-      showSnackBar(apiErrorText(error, lang, t.exportFailed), { tone: 'error' });
-    } finally {
-      exportingRef.current = false;
-      if (mounted.current) setExporting(false);
-    }
-  };
+  const runExport = () =>
+    guardExport(async () => {
+      // The export keeps the range of its start, whatever is chosen meanwhile.
+      const query = rangeQuery(store.get(statementRangeProvider));
+      try {
+        const bytes = await store.get(portalApiProvider).exportAccountStatement(query, lang === 'ar' ? 'ar' : 'en');
+        await store.get(openExcelBytesProvider)(bytes, `statement_${Date.now()}.xlsx`);
+      } catch (error) {
+        logFailure('statement export failed: ', error);
+        showSnackBar(apiErrorText(error, lang, t.exportFailed), { tone: 'error' });
+      }
+    });
 
   let body: ReactNode;
   if (statement.status === 'loading') {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CheckIcon from '@mui/icons-material/Check';
@@ -17,6 +17,7 @@ import { BrandHero, BrandIconChip, BrandStatTile } from '@/core/widgets/brand';
 import { CodeTextField } from '@/core/widgets/code-text-field';
 import { InlineLoadError } from '@/core/widgets/error-views';
 import { ScreenAppBar } from '@/core/widgets/screen-app-bar';
+import { useMounted, useSingleFlight } from '@/core/widgets/use-mounted';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
@@ -44,43 +45,6 @@ const statusLooks: Record<HandoverStatus, { ink: string; pill: string; label: (t
   pending: { ink: '#B45309', pill: '#FEF3C7', label: (t) => t.statusPending },
 };
 
-/** Set while the screen is shown; replies that come later change nothing. */
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
-/**
- * One run at a time of an action: a second tap while it runs does nothing.
- * The ref guards synchronously, before the busy flag reaches the screen.
- */
-function useBusy(): [boolean, (run: () => Promise<void>) => Promise<void>] {
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const mounted = useMounted();
-  const guard = useCallback(
-    async (run: () => Promise<void>) => {
-      if (running.current) return;
-      running.current = true;
-      setBusy(true);
-      try {
-        await run();
-      } finally {
-        running.current = false;
-        if (mounted.current) setBusy(false);
-      }
-    },
-    [mounted],
-  );
-  return [busy, guard];
-}
-
 export function PortalDepositsScreen() {
   const t = useTexts(depositsTexts);
   const lang = useLang();
@@ -90,10 +54,10 @@ export function PortalDepositsScreen() {
 
   const [code, setCode] = useState('');
   const [amountText, setAmountText] = useState('');
-  const [checking, guardCheck] = useBusy();
-  const [approving, guardApprove] = useBusy();
-  const [generating, guardGenerate] = useBusy();
-  const [maxLoading, guardMax] = useBusy();
+  const [checking, guardCheck] = useSingleFlight();
+  const [approving, guardApprove] = useSingleFlight();
+  const [generating, guardGenerate] = useSingleFlight();
+  const [maxLoading, guardMax] = useSingleFlight();
   const [historyLoading, setHistoryLoading] = useState(false);
   const [lookup, setLookup] = useState<JsonMap | null>(null);
   const [message, setMessage] = useState<string | null>(null);

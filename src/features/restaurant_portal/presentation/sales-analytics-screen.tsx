@@ -26,6 +26,7 @@ import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh
 import { RefreshableFill } from '@/core/widgets/refreshable-fill';
 import { SectionHeader } from '@/core/widgets/section-header';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useMounted } from '@/core/widgets/use-mounted';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
 import { portalApiProvider } from '@/features/restaurant_portal/data/portal-api';
@@ -56,7 +57,7 @@ export function SalesAnalyticsScreen() {
   const [range, setRange] = useState<DateRange>(() => presetRange('month'));
   const [exporting, setExporting] = useState(false);
   const exportingRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const exportDialog = useExportRangeDialog();
   const rangeDialog = useDateRangeDialog();
 
@@ -69,12 +70,6 @@ export function SalesAnalyticsScreen() {
     if (value.status === 'data') setLast(value.value);
   }, [value]);
   useEffect(() => () => salesProvider.remove(query), [query]);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const pickCustomRange = async () => {
     const picked = await rangeDialog.ask({ initial: range, first: firstPickable, last: presetRange('today').end });
