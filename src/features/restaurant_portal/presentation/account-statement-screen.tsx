@@ -147,17 +147,17 @@ export function AccountStatementScreen() {
                 <CalendarMonthOutlinedIcon />
               </IconButton>
             </Tooltip>
-            {exporting ? (
-              <Box data-testid="statement-exporting" sx={{ display: 'flex', p: 1.25 }}>
-                <CircularProgress size={20} sx={{ color: palette.violet }} />
-              </Box>
-            ) : (
-              <Tooltip title={t.export}>
-                <IconButton aria-label={t.export} data-testid="statement-export" onClick={() => void runExport()}>
-                  <DownloadIcon />
-                </IconButton>
-              </Tooltip>
-            )}
+            {/* One button throughout, so its tooltip closes as the pointer leaves. */}
+            <Tooltip title={t.export}>
+              <IconButton
+                aria-label={t.export}
+                aria-busy={exporting}
+                data-testid="statement-export"
+                onClick={() => void runExport()}
+              >
+                {exporting ? <CircularProgress size={20} sx={{ color: palette.violet }} data-testid="statement-exporting" /> : <DownloadIcon />}
+              </IconButton>
+            </Tooltip>
           </>
         }
       />
