@@ -104,9 +104,9 @@ test.describe('admin customers', () => {
     await expect(page.getByTestId('customer-row')).toHaveCount(1);
     await row(page, '1').click();
     const sheet = page.getByTestId('customer-orders-sheet');
-    await expect(sheet.getByTestId('customer-orders-name')).toHaveText('Sami Haddad');
+    await expect(sheet.getByTestId('customer-orders-sheet-name')).toHaveText('Sami Haddad');
     await expect(sheet.getByTestId('customer-order').first()).toBeVisible();
-    await sheet.getByTestId('customer-orders-close').click();
+    await sheet.getByTestId('customer-orders-sheet-close').click();
     await expect(sheet).toHaveCount(0);
     await row(page, '1').click();
     await expect(sheet.getByTestId('customer-order').first()).toBeVisible();
@@ -118,7 +118,7 @@ test.describe('admin customers', () => {
     await expect(statement.getByRole('heading').first()).toContainText('Sami Haddad');
     await statement.getByTestId('app-bar-back').click();
     await expect(statement).toHaveCount(0);
-    await expect(sheet.getByTestId('customer-orders-name')).toBeVisible();
+    await expect(sheet.getByTestId('customer-orders-sheet-name')).toBeVisible();
     await expect(page).toHaveURL(/\/admin\/customers$/);
   });
 

@@ -1,28 +1,22 @@
-import { Box, Drawer, IconButton, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
-import CloseIcon from '@mui/icons-material/Close';
 import DeliveryDiningOutlinedIcon from '@mui/icons-material/DeliveryDiningOutlined';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
-import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
-import type { ReactNode } from 'react';
 import { isJsonMap, type JsonMap } from '@/core/data/json-read';
-import { getRegistry, invalidate, useAsyncValue } from '@/core/state';
 import { palette } from '@/core/theme/app-colors';
-import { BrandIconChip, BrandMascot, BrandTone } from '@/core/widgets/brand';
+import { BrandIconChip, BrandTone } from '@/core/widgets/brand';
 import { openModal, type ModalControls } from '@/core/widgets/confirm-and-logout';
-import { ErrorView } from '@/core/widgets/error-views';
-import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { pushPage } from '@/core/widgets/pushed-page';
-import { SheetHandle } from '@/core/widgets/role-nav-bar';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { StatusBadge } from '@/core/widgets/status-badge';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { useAppLocalizations } from '@/l10n/app-localizations';
 import { useTexts } from '@/l10n/texts';
 import { AdminLiveMapScreen } from '@/features/admin/presentation/live-map/admin-live-map-screen';
-import { activeStatuses, historyTitle } from './cs-customers-logic';
+import { CustomerOrdersBody, CustomerOrdersSheetFrame } from '@/features/admin/presentation/customers/customer-orders-frame';
 import { csDirectoryProviders } from '@/features/admin/presentation/customers/customers-providers';
+import { activeStatuses, historyTitle } from './cs-customers-logic';
 import { csTexts } from './cs-texts';
 import { ActionChip, csGreen, csViolet } from './cs-widgets';
 
@@ -82,61 +76,18 @@ function HistoryCard({ order }: { order: JsonMap }) {
   );
 }
 
-function OrdersBody({ customerId }: { customerId: number }) {
-  const t = useTexts(csTexts);
-  const source = csDirectoryProviders.orders(customerId);
-  const orders = useAsyncValue(source);
-  let body: ReactNode;
-  if (orders.status === 'loading') body = <PageLoadingScreen />;
-  else if (orders.status === 'error') body = <ErrorView error={orders.error} onRetry={() => invalidate(getRegistry(), source)} />;
-  else if (orders.value.length === 0)
-    body = (
-      <Box data-testid="cs-history-empty" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 5 }}>
-        <BrandMascot height={80} />
-        <Typography sx={{ color: palette.secondaryText }}>{t.noOrdersYet}</Typography>
-      </Box>
-    );
-  else
-    body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-        {orders.value.map((o, i) => (
-          <HistoryCard key={o['id'] != null ? String(o['id']) : `n${i}`} order={o} />
-        ))}
-      </Box>
-    );
-  return <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>{body}</Box>;
-}
-
 function CsOrdersSheet({ controls, customerId, customer }: { controls: ModalControls<void>; customerId: number; customer: JsonMap }) {
   const t = useTexts(csTexts);
-  const email = text(customer['email']);
   return (
-    <Drawer
-      anchor="bottom"
-      open={controls.open}
-      onClose={() => controls.close()}
-      data-testid="cs-orders-sheet"
-      slotProps={{ paper: { sx: { height: '70dvh', maxHeight: '95dvh', borderTopLeftRadius: 24, borderTopRightRadius: 24, display: 'flex', flexDirection: 'column', bgcolor: palette.pageBackground, pb: 'env(safe-area-inset-bottom)' } } }}
-    >
-      <SheetHandle />
-      <Box sx={{ mx: 2, p: 1.75, borderRadius: '18px', color: palette.white, background: `linear-gradient(135deg, ${palette.nightInk}, ${csViolet})`, display: 'flex', alignItems: 'center', gap: 1.25 }}>
-        <ReceiptOutlinedIcon />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" dir="auto" noWrap sx={{ fontWeight: 800, color: palette.white }}>
-            {text(customer['full_name']) || t.customer}
-          </Typography>
-          {email ? (
-            <Typography dir="auto" noWrap sx={{ fontSize: 13, color: 'rgba(255,255,255,0.8)' }}>
-              {email}
-            </Typography>
-          ) : null}
-        </Box>
-        <IconButton aria-label={t.close} data-testid="cs-orders-sheet-close" onClick={() => controls.close()} sx={{ color: palette.white }}>
-          <CloseIcon />
-        </IconButton>
-      </Box>
-      <OrdersBody customerId={customerId} />
-    </Drawer>
+    <CustomerOrdersSheetFrame controls={controls} testId="cs-orders-sheet" name={text(customer['full_name']) || t.customer} email={text(customer['email'])} closeLabel={t.close}>
+      <CustomerOrdersBody
+        source={csDirectoryProviders.orders(customerId)}
+        emptyText={t.noOrdersYet}
+        emptyTestId="cs-history-empty"
+        gap={1.25}
+        renderOrder={(o, i) => <HistoryCard key={o['id'] != null ? String(o['id']) : `n${i}`} order={o} />}
+      />
+    </CustomerOrdersSheetFrame>
   );
 }
 

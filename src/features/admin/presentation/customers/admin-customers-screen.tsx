@@ -1,22 +1,22 @@
-import { useEffect, useRef, useState } from 'react';
-import { Box, Button, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
+import { useRef, useState } from 'react';
+import { Box, Button, CircularProgress } from '@mui/material';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import SearchIcon from '@mui/icons-material/Search';
 import { useTheme } from '@mui/material/styles';
 import { getRegistry } from '@/core/state';
 import { palette } from '@/core/theme/app-colors';
-import { BrandMascot, BrandPageHero, BrandStatTile } from '@/core/widgets/brand';
+import { BrandPageHero } from '@/core/widgets/brand';
 import { ErrorView } from '@/core/widgets/error-views';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
 import { ScreenAppBar } from '@/core/widgets/screen-app-bar';
+import { useScreenContext } from '@/core/widgets/confirm-and-logout';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { useTexts } from '@/l10n/texts';
 import { adminApiProvider } from '@/features/admin/data/admin-api';
 import { showCustomerOrders } from './admin-customer-orders-sheet';
 import { adminCustomersTexts } from './admin-customers-texts';
-import { newThisMonth } from './customer-directory';
+import { CustomerDirectoryList } from './customer-directory-list';
+import { StaffSearchField } from '@/features/admin/presentation/search-field';
 import { CustomerRow, customerIdOf } from './customer-row';
 import { adminDirectoryProviders } from './customers-providers';
 import { useCustomerDirectory } from './use-customer-directory';
@@ -31,13 +31,7 @@ function VerifyEmailButton({ customerId, onVerified }: { customerId: number; onV
   const t = useTexts(adminCustomersTexts);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const screen = useScreenContext();
   const verify = async () => {
     if (busyRef.current) return;
     busyRef.current = true;
@@ -45,12 +39,12 @@ function VerifyEmailButton({ customerId, onVerified }: { customerId: number; onV
     try {
       await getRegistry().get(adminApiProvider).verifyCustomerEmail(customerId);
       onVerified();
-      if (mounted.current) showSnackBar(t.verified);
+      if (screen.isMounted()) showSnackBar(t.verified);
     } catch {
-      if (mounted.current) showSnackBar(t.verifyFailed, { tone: 'error' });
+      if (screen.isMounted()) showSnackBar(t.verifyFailed, { tone: 'error' });
     } finally {
       busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      if (screen.isMounted()) setBusy(false);
     }
   };
   // A second tap of a double tap lands on the spinner: it must not reach the row and open the orders.
@@ -84,50 +78,31 @@ export function AdminCustomersScreen() {
 
   let body;
   if (first.status === 'data') {
-    const customers = merged.customers;
     body = (
-      <Box data-testid="customers-list" sx={{ display: 'flex', flexDirection: 'column', gap: 0.75, px: 2, pb: 2 }}>
-        <Box data-testid="customer-stats" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.25, mb: 1.25 }}>
-          <BrandStatTile value={String(first.value.total)} label={t.totalCustomers} valueColor={palette.brandGreen} />
-          <BrandStatTile value={String(newThisMonth(first.value, customers))} label={t.activeThisMonth} valueColor={palette.brandGreen} />
-        </Box>
-        {customers.length === 0 ? (
-          <Box data-testid="customers-empty" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 4 }}>
-            <BrandMascot height={96} />
-            <Typography sx={{ color: palette.mutedGrey, textAlign: 'center' }}>{t.noResults}</Typography>
-          </Box>
-        ) : (
-          <>
-            {customers.map((c, i) => {
-              const id = customerIdOf(c);
-              const verified = c['email_verified'] === true;
-              return (
-                <CustomerRow
-                  key={c['id'] != null ? String(c['id']) : `n${i}`}
-                  customer={c}
-                  onTap={id != null ? () => void showCustomerOrders(id, c) : null}
-                  texts={{ spent: t.spent, joined: t.joined, orders: t.orders.toLowerCase() }}
-                  trailing={verified || id == null ? <Chevron /> : <VerifyEmailButton customerId={id} onVerified={reloadAll} />}
-                  testId="customer-row"
-                />
-              );
-            })}
-            <Box data-testid="customers-footer" sx={{ display: 'flex', justifyContent: 'center', minHeight: 24, py: 1 }}>
-              {merged.loading ? (
-                <CircularProgress size={22} data-testid="customers-footer-loading" />
-              ) : merged.failedPage != null ? (
-                <Button startIcon={<RefreshIcon />} data-testid="customers-footer-retry" onClick={() => reloadPage(merged.failedPage!)}>
-                  {t.retry}
-                </Button>
-              ) : merged.hasMore ? (
-                <Button variant="outlined" data-testid="customers-load-more" onClick={loadMore}>
-                  {t.loadMore}
-                </Button>
-              ) : null}
-            </Box>
-          </>
-        )}
-      </Box>
+      <CustomerDirectoryList
+        first={first.value}
+        merged={merged}
+        prefix=""
+        texts={{ total: t.totalCustomers, thisMonth: t.activeThisMonth, empty: t.noResults, retry: t.retry, loadMore: t.loadMore }}
+        statColor={palette.brandGreen}
+        gap={0.75}
+        onLoadMore={loadMore}
+        onRetryPage={reloadPage}
+        renderRow={(c, i) => {
+          const id = customerIdOf(c);
+          const verified = c['email_verified'] === true;
+          return (
+            <CustomerRow
+              key={c['id'] != null ? String(c['id']) : `n${i}`}
+              customer={c}
+              onTap={id != null ? () => void showCustomerOrders(id, c) : null}
+              texts={{ spent: t.spent, joined: t.joined, orders: t.orders.toLowerCase() }}
+              trailing={verified || id == null ? <Chevron /> : <VerifyEmailButton customerId={id} onVerified={reloadAll} />}
+              testId="customer-row"
+            />
+          );
+        }}
+      />
     );
   } else if (first.status === 'error') {
     body = <ErrorView error={first.error} onRetry={() => reloadPage(1)} />;
@@ -143,17 +118,7 @@ export function AdminCustomersScreen() {
           <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
             <BrandPageHero title={t.heroTitle} subtitle={t.heroSubtitle} />
             <Box sx={{ px: 2, pb: 1.5 }}>
-              <TextField
-                fullWidth
-                size="small"
-                value={field}
-                placeholder={t.searchHint}
-                onChange={(e) => onFieldChanged(e.target.value)}
-                slotProps={{
-                  htmlInput: { 'data-testid': 'customers-search', 'aria-label': t.searchHint, enterKeyHint: 'search' },
-                  input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment>, sx: { bgcolor: palette.white, borderRadius: '14px' } },
-                }}
-              />
+              <StaffSearchField value={field} hint={t.searchHint} testId="customers-search" onChange={onFieldChanged} />
             </Box>
             {body}
           </Box>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Box, Button, ButtonBase, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
 import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
@@ -12,7 +12,7 @@ import { dioClientProvider } from '@/core/network/dio-client';
 import { getRegistry, invalidate, useAsyncValue, useAtom } from '@/core/state';
 import { palette } from '@/core/theme/app-colors';
 import { BrandPageHero } from '@/core/widgets/brand';
-import { openModal, type ModalControls } from '@/core/widgets/confirm-and-logout';
+import { openModal, useScreenContext, type ModalControls } from '@/core/widgets/confirm-and-logout';
 import { ErrorView } from '@/core/widgets/error-views';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
@@ -147,13 +147,7 @@ function TopupRequestCard({ request }: { request: JsonMap }) {
   const lang = useLang();
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const screen = useScreenContext();
 
   const status = statusOf(request);
   const pathId = topupPathIdOf(request);
@@ -166,7 +160,7 @@ function TopupRequestCard({ request }: { request: JsonMap }) {
 
   const setBusyBoth = (value: boolean) => {
     busyRef.current = value;
-    if (mounted.current) setBusy(value);
+    if (screen.isMounted()) setBusy(value);
   };
 
   /** One review, under the key its request, action and reason keep until the server has settled it. */
@@ -181,13 +175,13 @@ function TopupRequestCard({ request }: { request: JsonMap }) {
       if (action === 'confirm') await confirmTopup(client, pathId, key);
       else await rejectTopup(client, pathId, reasonText, key);
       keys.done(null, slot, reasonText);
-      if (!mounted.current) return;
+      if (!screen.isMounted()) return;
       if (action === 'confirm') showSnackBar(t.approved, { tone: 'success' });
       else showSnackBar(t.rejectedDone);
       reloadAfterReview(status, action === 'confirm' ? 'used' : 'rejected');
     } catch (error) {
       if (!keepsKeyAfter(error)) keys.done(null, slot, reasonText);
-      if (!mounted.current) return;
+      if (!screen.isMounted()) return;
       showSnackBar(action === 'confirm' ? t.approveFailed : t.rejectFailed, { tone: 'error' });
     } finally {
       setBusyBoth(false);
@@ -204,7 +198,7 @@ function TopupRequestCard({ request }: { request: JsonMap }) {
     if (busyRef.current) return;
     setBusyBoth(true);
     const given = await openModal<string>((controls) => <RejectDialog controls={controls} />);
-    if (given == null || !mounted.current) {
+    if (given == null || !screen.isMounted()) {
       setBusyBoth(false);
       return;
     }

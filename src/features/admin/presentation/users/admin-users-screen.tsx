@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Box, Button, ButtonBase, CircularProgress, Drawer, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, Drawer, IconButton, Typography } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import ManageAccountsOutlinedIcon from '@mui/icons-material/ManageAccountsOutlined';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
-import SearchIcon from '@mui/icons-material/Search';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { useTheme } from '@mui/material/styles';
 import { authUserIdProvider } from '@/core/auth/session';
@@ -22,6 +21,7 @@ import { showSnackBar } from '@/core/widgets/snack-bar';
 import { resolveTexts, useLang, useTexts } from '@/l10n/texts';
 import { adminApiProvider } from '@/features/admin/data/admin-api';
 import { SearchDebouncer } from '@/features/admin/presentation/search-debouncer';
+import { StaffSearchField } from '@/features/admin/presentation/search-field';
 import { parseUsersQueryKey, readUser, roleCodes, roleLook, switchTargets, usersQueryKey, type UserRecord } from './user-record';
 import { usersTexts } from './users-texts';
 
@@ -242,18 +242,13 @@ export function AdminUsersScreen() {
           <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
             <BrandPageHero title={t.title} subtitle={t.subtitle} />
             <Box sx={{ px: 2, pb: 1.5 }}>
-              <TextField
-                fullWidth
-                size="small"
+              <StaffSearchField
                 value={field}
-                placeholder={t.search}
-                onChange={(e) => {
-                  setField(e.target.value);
-                  debouncer.current?.onChanged(e.target.value);
-                }}
-                slotProps={{
-                  htmlInput: { 'data-testid': 'users-search', 'aria-label': t.search, enterKeyHint: 'search' },
-                  input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment>, sx: { bgcolor: palette.white, borderRadius: '14px' } },
+                hint={t.search}
+                testId="users-search"
+                onChange={(text) => {
+                  setField(text);
+                  debouncer.current?.onChanged(text);
                 }}
               />
             </Box>
