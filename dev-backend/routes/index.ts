@@ -22,6 +22,7 @@ import { orderRoutes } from './orders';
 import { otpRoutes } from './otp';
 import { portalRoutes } from './portal';
 import { portalMenuRoutes } from './portal-menu';
+import { portalMenuStructureRoutes } from './portal-menu-structure';
 import { portalMoneyRoutes } from './portal-money';
 import { profileRoutes } from './profile';
 import { pushRoutes } from './push';
@@ -57,6 +58,7 @@ export const routeModules: RouteModule[] = [
   otpRoutes,
   portalRoutes,
   portalMenuRoutes,
+  portalMenuStructureRoutes,
   portalMoneyRoutes,
   profileRoutes,
   pushRoutes,

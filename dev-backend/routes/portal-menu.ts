@@ -35,6 +35,11 @@ const maxImageBytes = 512_000;
 const uploads = new Map<string, { mime: string; bytes: Buffer }>();
 let nextDishId = 5000;
 
+/** A fresh id for a dish the restaurant adds. */
+export function newDishId(): number {
+  return nextDishId++;
+}
+
 /** The fields of a write body the stand-in keeps, checked; a text error when one is wrong. */
 function readFields(body: Record<string, unknown>): { fields: Partial<Record<Editable, unknown>> } | { error: string; code: string } {
   const fields: Partial<Record<Editable, unknown>> = {};
@@ -105,7 +110,7 @@ export const portalMenuRoutes: RouteModule = (app) => {
     if (typeof f.price !== 'number') return sendError(reply, 422, 'invalid_menu_item', 'price is required');
     if (!f.name_en && !f.name_ar) return sendError(reply, 422, 'invalid_menu_item', 'A name is required');
     const create = () => {
-      const dish = { id: nextDishId++, name_en: '', name_ar: '', price: 0, ...f } as SeedDish;
+      const dish = { id: newDishId(), name_en: '', name_ar: '', price: 0, ...f } as SeedDish;
       dish.name_en ||= dish.name_ar;
       dish.name_ar ||= dish.name_en;
       sub.items.push(dish);

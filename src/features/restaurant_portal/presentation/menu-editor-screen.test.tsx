@@ -15,12 +15,17 @@ import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
 import { localeControllerProvider } from '@/l10n/locale';
 import { MenuWriteResult } from '@/features/menu_changes/menu-change-request';
 import { reportMenuWrite, sentForApproval } from '@/features/restaurant_portal/data/menu-changes-providers';
-import { MenuEditorScreen } from './menu-editor-screen';
+import { MenuEditorScreen, type MenuEditorScreenProps } from './menu-editor-screen';
 
 let menuReply: () => Response | Promise<Response>;
 let pendingReply: object;
 let reviewedReply: object;
 const posts: unknown[] = [];
+// Every write this file's server receives, as "METHOD path" and its body.
+const writes: Array<{ call: string; body: unknown }> = [];
+let writeReply: () => Response;
+// Holds the import's reply until the test lets it go.
+let importHeld: Promise<void> = Promise.resolve();
 const listLoads: string[] = [];
 
 const menu = [
@@ -48,6 +53,32 @@ const server = setupServer(
     listLoads.push(status);
     return HttpResponse.json(status === 'pending' ? pendingReply : reviewedReply);
   }),
+  http.patch(`${apiBaseUrl}/restaurants/menu-items/bulk`, async ({ request }) => {
+    writes.push({ call: 'PATCH bulk', body: await request.json() });
+    await delay(60);
+    return writeReply();
+  }),
+  http.post(`${apiBaseUrl}/restaurants/me/categories`, async ({ request }) => {
+    writes.push({ call: 'POST categories', body: await request.json() });
+    await delay(60);
+    return writeReply();
+  }),
+  http.patch(`${apiBaseUrl}/restaurants/categories/:id`, async ({ request, params }) => {
+    writes.push({ call: `PATCH categories/${String(params.id)}`, body: await request.json() });
+    await delay(60);
+    return writeReply();
+  }),
+  http.post(`${apiBaseUrl}/restaurants/menu-items/import-catalog`, async ({ request }) => {
+    const file = (await request.formData()).get('file') as File;
+    // jsdom's form data keeps the part's type but not its name or bytes; the browser test checks those.
+    writes.push({ call: 'POST import', body: { type: file.type } });
+    await importHeld;
+    return writeReply();
+  }),
+  http.get(`${apiBaseUrl}/restaurants/menu-items/export-catalog`, ({ request }) => {
+    writes.push({ call: 'GET export', body: new URL(request.url).searchParams.get('lang') });
+    return writeReply();
+  }),
   http.post(`${apiBaseUrl}/restaurants/categories/:id/menu-items`, async ({ request }) => {
     posts.push(await request.json());
     await delay(60);
@@ -62,17 +93,20 @@ beforeEach(() => {
   reviewedReply = { requests: [], pending_count: 0 };
   posts.length = 0;
   listLoads.length = 0;
+  writes.length = 0;
+  importHeld = Promise.resolve();
+  writeReply = () => HttpResponse.json({ status: 'applied' });
 });
 afterEach(() => {
   installSessionNotifier(() => ({ state$: atom<AuthState>({ ...blankAuthState, initialized: true }) }));
 });
 
-async function show() {
+async function show(props: MenuEditorScreenProps = {}) {
   const state$ = atom<AuthState>({ ...blankAuthState, initialized: true, isAuthenticated: true, user: { id: 3, role: 'restaurant' } });
   installSessionNotifier(() => ({ state$ }));
   const store = resetRegistry();
   await store.get(localeControllerProvider).setLocaleCode('en');
-  const router = createMemoryRouter([{ path: '/restaurant/menu', element: <MenuEditorScreen /> }], { initialEntries: ['/restaurant/menu'] });
+  const router = createMemoryRouter([{ path: '/restaurant/menu', element: <MenuEditorScreen {...props} /> }], { initialEntries: ['/restaurant/menu'] });
   render(
     <RegistryProvider store={store}>
       <ThemeProvider theme={AppTheme.light('ltr')}>
@@ -176,5 +210,172 @@ describe('reportMenuWrite', () => {
     await store.get(myMenuChangesProvider('pending'));
     expect(listLoads.length > before).toBe(reloads);
     unsub();
+  });
+});
+
+const messages = (store: Awaited<ReturnType<typeof show>>['store']) =>
+  store.get(snackQueueAtom).map((s) => [s.message, s.tone]);
+
+async function openGrill() {
+  await userEvent.click(await screen.findByTestId('menu-category-toggle'));
+  await userEvent.click(screen.getByTestId('menu-subcategory-toggle'));
+}
+
+describe('bulk actions on the screen', () => {
+  async function tickBoth() {
+    await openGrill();
+    await userEvent.click(screen.getByTestId('menu-bulk-toggle'));
+    const boxes = screen.getAllByTestId('menu-item-select');
+    await userEvent.click(within(boxes[1]).getByRole('checkbox'));
+    await userEvent.click(within(boxes[0]).getByRole('checkbox'));
+    expect(screen.getByTestId('menu-bulk-count')).toHaveTextContent('2 selected');
+  }
+
+  it('sends one write for a double tap, keeps the bar busy meanwhile, and ends bulk mode with the count', async () => {
+    const { store } = await show();
+    await tickBoth();
+    const activate = screen.getByTestId('menu-bulk-activate');
+    fireEvent.click(activate);
+    fireEvent.click(activate);
+    expect(screen.getByTestId('menu-bulk-deactivate')).toBeDisabled();
+    await waitFor(() => expect(screen.queryByTestId('menu-bulk-bar')).toBeNull());
+    expect(writes).toEqual([{ call: 'PATCH bulk', body: { item_ids: [42, 41], is_active: true } }]);
+    expect(messages(store)).toEqual([['2 item(s) updated', 'plain']]);
+    expect(screen.queryByTestId('menu-item-select')).toBeNull();
+  });
+
+  it('keeps bulk mode and the selection after a failed write, so the same items can be sent again', async () => {
+    writeReply = () => HttpResponse.json({ error: { code: 'menu_item_not_found', message: 'x' } }, { status: 404 });
+    const { store } = await show();
+    await tickBoth();
+    await userEvent.click(screen.getByTestId('menu-bulk-deactivate'));
+    await waitFor(() => expect(messages(store)).toEqual([["We couldn't find this. It may have been removed.", 'error']]));
+    expect(screen.getByTestId('menu-bulk-count')).toHaveTextContent('2 selected');
+    await waitFor(() => expect(screen.getByTestId('menu-bulk-deactivate')).toBeEnabled());
+    writeReply = () => HttpResponse.json({ status: 'pending_approval' });
+    await userEvent.click(screen.getByTestId('menu-bulk-deactivate'));
+    await waitFor(() => expect(screen.queryByTestId('menu-bulk-bar')).toBeNull());
+    expect(writes.map((w) => w.body)).toEqual([
+      { item_ids: [42, 41], is_active: false },
+      { item_ids: [42, 41], is_active: false },
+    ]);
+    expect(messages(store).at(-1)).toEqual([sentForApproval.en, 'plain']);
+  });
+
+  it('disables the four buttons while nothing is ticked, and the toggle empties the selection both ways', async () => {
+    await show();
+    await tickBoth();
+    await userEvent.click(screen.getByTestId('menu-bulk-toggle'));
+    await userEvent.click(screen.getByTestId('menu-bulk-toggle'));
+    expect(screen.getByTestId('menu-bulk-count')).toHaveTextContent('0 selected');
+    for (const id of ['move', 'activate', 'deactivate', 'delete']) expect(screen.getByTestId(`menu-bulk-${id}`)).toBeDisabled();
+  });
+});
+
+describe('sub-category sheets', () => {
+  it('adds a sub-category once for a double tap, with both names trimmed', async () => {
+    await show();
+    await userEvent.click(await screen.findByTestId('menu-category-add-subcategory'));
+    const add = await screen.findByTestId('menu-category-add');
+    await userEvent.type(screen.getByTestId('menu-category-name-ar'), 'سلطات');
+    expect(add).toBeDisabled();
+    await userEvent.type(screen.getByTestId('menu-category-name-en'), '  Salads ');
+    expect(add).toBeEnabled();
+    fireEvent.click(add);
+    fireEvent.click(add);
+    await waitFor(() => expect(screen.queryByTestId('menu-add-subcategory-sheet')).toBeNull());
+    expect(writes).toEqual([{ call: 'POST categories', body: { name_en: 'Salads', name_ar: 'سلطات', parent_id: 1 } }]);
+  });
+
+  it('saves an edit once for a double tap; a refusal keeps the sheet with what was typed', async () => {
+    writeReply = () => HttpResponse.json({ error: { code: 'fixed_main_category', message: 'x' } }, { status: 422 });
+    const { store } = await show();
+    await openGrill();
+    await userEvent.click(screen.getByTestId('menu-subcategory-edit'));
+    const en = await screen.findByTestId('menu-category-name-en');
+    expect(en).toHaveValue('Grill');
+    await userEvent.clear(en);
+    await userEvent.type(en, 'BBQ');
+    await userEvent.click(screen.getByTestId('menu-category-parent'));
+    await userEvent.click(await screen.findByTestId('menu-category-parent-none'));
+    await userEvent.click(within(screen.getByTestId('menu-category-active')).getByRole('switch'));
+    const save = screen.getByTestId('menu-category-save');
+    fireEvent.click(save);
+    fireEvent.click(save);
+    await waitFor(() => expect(messages(store)).toEqual([["Main categories are fixed and can't be changed.", 'error']]));
+    expect(writes).toEqual([
+      { call: 'PATCH categories/9', body: { name_en: 'BBQ', name_ar: '', is_active: false, parent_id: null } },
+    ]);
+    expect(screen.getByTestId('menu-category-name-en')).toHaveValue('BBQ');
+    await waitFor(() => expect(save).toBeEnabled());
+  });
+});
+
+describe('catalogue import and export', () => {
+  const sheetFile = () => new File(['rows'], 'menu.xlsx', { type: '' });
+
+  it.each<[string, object, string]>([
+    ['the created count', { created: 5, pending: 0 }, 'Imported 5 items'],
+    ['only the pending count', { created: 5, pending: 2 }, '2 items sent for approval.'],
+    ['0 for a reply without counts', {}, 'Imported 0 items'],
+  ])('uploads the picked file as a spreadsheet and tells %s', async (_label, reply, text) => {
+    writeReply = () => HttpResponse.json(reply);
+    const { store } = await show({ pickFile: async () => sheetFile() });
+    await screen.findByTestId('menu-changes-notice');
+    const loadsBefore = listLoads.length;
+    await userEvent.click(screen.getByTestId('menu-import'));
+    await waitFor(() => expect(messages(store)).toEqual([[text, 'plain']]));
+    expect(writes).toEqual([
+      {
+        call: 'POST import',
+        body: { type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' },
+      },
+    ]);
+    await waitFor(() => expect(screen.getByTestId('menu-import')).toBeInTheDocument());
+    // Queued items make the change lists load again.
+    if ('pending' in reply && reply.pending === 2) await waitFor(() => expect(listLoads.length).toBeGreaterThan(loadsBefore));
+  });
+
+  it.each<[string, () => Promise<File | null>, string[][]]>([
+    ['a cancelled picker sends and says nothing', async () => null, []],
+    ['a failing picker', async () => Promise.reject(new Error('no documents app')), [['Could not import menu catalog', 'error']]],
+  ])('%s', async (_label, pickFile, shown) => {
+    const { store } = await show({ pickFile });
+    await userEvent.click(await screen.findByTestId('menu-import'));
+    await waitFor(() => expect(messages(store)).toEqual(shown));
+    expect(screen.getByTestId('menu-import')).toBeInTheDocument();
+    expect(writes).toEqual([]);
+  });
+
+  it('shows the spinner while the upload runs and the red text when it fails', async () => {
+    writeReply = () => HttpResponse.json({ error: { code: 'invalid_catalog_file', message: 'x' } }, { status: 422 });
+    let release = () => undefined as void;
+    importHeld = new Promise((resolve) => (release = resolve));
+    const { store } = await show({ pickFile: async () => sheetFile() });
+    await userEvent.click(await screen.findByTestId('menu-import'));
+    expect(await screen.findByTestId('menu-import-busy')).toBeInTheDocument();
+    expect(screen.queryByTestId('menu-import')).toBeNull();
+    release();
+    await waitFor(() => expect(messages(store)).toEqual([['Could not import menu catalog', 'error']]));
+    expect(await screen.findByTestId('menu-import')).toBeInTheDocument();
+  });
+
+  it.each<[string, () => Promise<void>, string[][]]>([
+    ['opens the bytes as menu-catalog.xlsx', async () => undefined, [['Catalog saved — opening file…', 'plain']]],
+    ['says so when no app opens the file', async () => Promise.reject(new Error('open_file: noAppToOpen')), [['Could not export menu catalog', 'error']]],
+  ])('%s', async (_label, outcome, shown) => {
+    writeReply = () => new HttpResponse(new Uint8Array([80, 75, 3, 4]), { headers: { 'content-type': 'application/octet-stream' } });
+    const opened: Array<[number[], string]> = [];
+    const { store } = await show({
+      openExcel: async (bytes, name) => {
+        opened.push([[...new Uint8Array(bytes)], name]);
+        return outcome();
+      },
+    });
+    await userEvent.click(await screen.findByTestId('menu-export'));
+    await waitFor(() => expect(messages(store)).toEqual(shown));
+    expect(opened).toEqual([[[80, 75, 3, 4], 'menu-catalog.xlsx']]);
+    expect(writes).toEqual([{ call: 'GET export', body: 'en' }]);
+    expect(screen.getByTestId('menu-export')).toBeInTheDocument();
   });
 });

@@ -6,6 +6,7 @@ import {
   Box,
   Button,
   ButtonBase,
+  CircularProgress,
   Collapse,
   Drawer,
   IconButton,
@@ -23,10 +24,22 @@ import SearchIcon from '@mui/icons-material/Search';
 import CloseIcon from '@mui/icons-material/Close';
 import MenuBookIcon from '@mui/icons-material/MenuBookOutlined';
 import AddIcon from '@mui/icons-material/Add';
-import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
-import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
-import { authUserIdProvider } from '@/core/auth/session';
-import { atom, refreshable, useStore, type Store } from '@/core/state';
+import CheckBoxIcon from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
+import UploadFileIcon from '@mui/icons-material/UploadFileOutlined';
+import DownloadIcon from '@mui/icons-material/Download';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import { pickOneFile, type PickFile } from '@/core/device/image-picker';
+import { openExcelBytesProvider, type OpenExcelBytes } from '@/core/utils/open-excel-bytes';
+import { confirmDestructive } from '@/core/widgets/confirm-and-logout';
+import { showSnackBar } from '@/core/widgets/snack-bar';
+import {
+  invalidateMenuChanges,
+  reportMenuWrite,
+} from '@/features/restaurant_portal/data/menu-changes-providers';
+import { portalApiProvider, spreadsheetContentType } from '@/features/restaurant_portal/data/portal-api';
+import { atom, useStore } from '@/core/state';
 import { useAccountValue } from './use-account-value';
 import { palette } from '@/core/theme/app-colors';
 import { BrandHero, BrandIconChip, BrandMascot, BrandStatTile } from '@/core/widgets/brand';
@@ -41,7 +54,6 @@ import type {
   MenuItemModel,
   MenuSubCategoryModel,
 } from '@/features/restaurants/domain/menu-models';
-import { portalApiProvider } from '@/features/restaurant_portal/data/portal-api';
 import { openItemForm } from './item-form-route';
 import {
   filtersAreSet,
@@ -52,6 +64,17 @@ import {
 } from './menu-editor-filters';
 import { InactiveTag, MenuItemRow, usePendingItemIds } from './menu-item-row';
 import { PendingMenuChangesCard } from './menu-pending-changes';
+import { myMenuProvider, reloadMenu } from './my-menu';
+import { doBulkAction, importMessage, menuBulkTexts, type BulkAction } from './menu-bulk';
+import {
+  BulkBar,
+  chooseMoveTarget,
+  deleteSubCategory,
+  deleteSubCategoryTexts,
+  portalCtaStyle,
+  showAddSubCategorySheet,
+  showEditSubCategorySheet,
+} from './menu-structure-sheets';
 
 const texts = defineTexts({
   title: { en: 'Menu Editor', ar: 'محرر القائمة' },
@@ -75,6 +98,9 @@ const texts = defineTexts({
   },
   inactive: { en: 'Inactive', ar: 'غير نشط' },
   addItem: { en: 'Add item', ar: 'إضافة صنف' },
+  addSubCategory: { en: 'Add Sub-Category', ar: 'إضافة تصنيف فرعي' },
+  editSubCategory: { en: 'Edit Category', ar: 'تعديل التصنيف' },
+  deleteSubCategory: { en: 'Delete Category', ar: 'حذف التصنيف' },
   reset: { en: 'Reset', ar: 'إعادة تعيين' },
   status: { en: 'Status', ar: 'الحالة' },
   all: { en: 'All', ar: 'الكل' },
@@ -82,17 +108,6 @@ const texts = defineTexts({
   vegetarian: { en: 'Vegetarian', ar: 'نباتي' },
   apply: { en: 'Apply', ar: 'تطبيق' },
 });
-
-/** The restaurant's menu, kept for the run; fetched again for another account and after every write. */
-export const myMenuProvider = refreshable((get) => {
-  get(authUserIdProvider);
-  return get(portalApiProvider).getMyMenu();
-});
-
-async function reloadMenu(store: Store): Promise<void> {
-  store.set(myMenuProvider);
-  await store.get(myMenuProvider).catch(() => undefined);
-}
 
 interface EditorView extends MenuFilters {
   readonly bulkMode: boolean;
@@ -124,20 +139,46 @@ function scrollParent(el: HTMLElement | null): HTMLElement | null {
   return null;
 }
 
-export function MenuEditorScreen() {
+/** The spreadsheet the catalogue import takes. */
+const catalogFile = { extensions: ['xlsx'], mimeTypes: [spreadsheetContentType] } as const;
+const catalogName = 'menu-catalog.xlsx';
+
+export interface MenuEditorScreenProps {
+  /** The file picker of the import (the device's, unless a test gives one). */
+  readonly pickFile?: PickFile;
+  /** Saves and opens the exported bytes (the platform's, unless a test gives one). */
+  readonly openExcel?: OpenExcelBytes;
+}
+
+export function MenuEditorScreen({ pickFile = pickOneFile, openExcel }: MenuEditorScreenProps = {}) {
   const t = useTexts(texts);
+  const bt = useTexts(menuBulkTexts);
+  const lang = useLang();
   const store = useStore();
   const [view, setView] = useState<EditorView>(() => store.get(keptView) ?? freshView);
   const [searchText, setSearchText] = useState(view.query);
   const [filterOpen, setFilterOpen] = useState(false);
+  const [bulkBusy, setBulkBusy] = useState(false);
+  const [importing, setImporting] = useState(false);
+  const [exporting, setExporting] = useState(false);
   const menu = useAccountValue(myMenuProvider);
   const root = useRef<HTMLDivElement>(null);
   const restoreScroll = useRef(store.get(keptView)?.scrollTop ?? null);
+  const mounted = useRef(true);
+  // Checked and set before anything is awaited: a second tap while a job runs does nothing.
+  const jobs = useRef({ bulk: false, importing: false, exporting: false });
 
   // The kept view is for one return only.
   useEffect(() => {
     store.set(keptView, null);
   }, [store]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   useLayoutEffect(() => {
     if (restoreScroll.current === null || menu.status !== 'data') return;
@@ -158,46 +199,177 @@ export function MenuEditorScreen() {
     if (await openItemForm(navigate, extra)) void reloadMenu(store);
   };
 
+  const onReload = () => void reloadMenu(store);
+
+  const runBulk = async (action: BulkAction) => {
+    if (jobs.current.bulk || menu.status !== 'data') return;
+    jobs.current.bulk = true;
+    setBulkBusy(true);
+    const start = view;
+    try {
+      const next = await doBulkAction(action, start, menu.value, {
+        lang,
+        confirmDelete: (count) =>
+          confirmDestructive(
+            { title: bt.delete, body: bt.deleteItems(count), cancel: bt.cancel, confirm: bt.delete },
+            'menu-bulk-delete-dialog',
+          ),
+        chooseSubCategory: chooseMoveTarget,
+        send: (ids, change) => store.get(portalApiProvider).bulkUpdateItems(ids, change),
+        invalidateMenu: onReload,
+        report: (result, appliedMessage) => reportMenuWrite(store, lang, result, { appliedMessage }),
+        showError: (text) => showSnackBar(text, { tone: 'error' }),
+      });
+      if (mounted.current && next !== start) update({ bulkMode: next.bulkMode, selection: next.selection });
+    } finally {
+      jobs.current.bulk = false;
+      if (mounted.current) setBulkBusy(false);
+    }
+  };
+
+  const importCatalog = async () => {
+    if (jobs.current.importing) return;
+    jobs.current.importing = true;
+    try {
+      let file: File | null;
+      try {
+        file = await pickFile(catalogFile);
+      } catch {
+        showSnackBar(bt.importFailed, { tone: 'error' });
+        return;
+      }
+      if (!file) return;
+      setImporting(true);
+      try {
+        const { created, pending } = await store
+          .get(portalApiProvider)
+          .importMenuCatalog({ bytes: file, name: file.name });
+        void reloadMenu(store);
+        if (pending >= 1) invalidateMenuChanges(store);
+        showSnackBar(importMessage(created, pending, lang));
+      } catch {
+        showSnackBar(bt.importFailed, { tone: 'error' });
+      }
+    } finally {
+      jobs.current.importing = false;
+      if (mounted.current) setImporting(false);
+    }
+  };
+
+  const exportCatalog = async () => {
+    if (jobs.current.exporting) return;
+    jobs.current.exporting = true;
+    setExporting(true);
+    try {
+      const bytes = await store.get(portalApiProvider).exportMenuCatalog(lang);
+      await (openExcel ?? store.get(openExcelBytesProvider))(bytes, catalogName);
+      showSnackBar(bt.exported);
+    } catch {
+      showSnackBar(bt.exportFailed, { tone: 'error' });
+    } finally {
+      jobs.current.exporting = false;
+      if (mounted.current) setExporting(false);
+    }
+  };
+
   const rows = {
     view,
     onToggleCategory: (id: number) => update({ openCategories: toggleIn(view.openCategories, id) }),
     onToggleSubcategory: (id: number) => update({ openSubcategories: toggleIn(view.openSubcategories, id) }),
     onSelect: (itemId: number, ticked: boolean) =>
-      update({
+      setView((v) => ({
+        ...v,
         selection: ticked
-          ? [...view.selection.filter((x) => x !== itemId), itemId]
-          : view.selection.filter((x) => x !== itemId),
-      }),
-    onReload: () => void reloadMenu(store),
+          ? [...v.selection.filter((x) => x !== itemId), itemId]
+          : v.selection.filter((x) => x !== itemId),
+      })),
+    onReload,
     onAddItem: (categoryId: number) => void openForm({ categoryId }),
     onEdit: (item: MenuItemModel) => void openForm({ item }),
+    onAddSubCategory: (categoryId: number) => void showAddSubCategorySheet(categoryId, onReload),
+    onEditSubCategory: (sub: MenuSubCategoryModel) => void showEditSubCategorySheet(sub, onReload),
   };
+
+  const appBarSpinner = (testId: string) => (
+    <Box
+      sx={{ width: 40, height: 40, display: 'grid', placeItems: 'center' }}
+      data-testid={testId}
+      role="progressbar"
+    >
+      <CircularProgress size={20} thickness={4.4} sx={{ color: palette.brandGreen }} />
+    </Box>
+  );
 
   return (
     <Box ref={root} data-testid="menu-editor" sx={{ minHeight: '100%', bgcolor: palette.pageBackground }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <Typography component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>
-            {t.title}
-          </Typography>
-          <Tooltip title={t.filter}>
-            <IconButton
-              aria-label={t.filter}
-              onClick={() => setFilterOpen(true)}
-              data-testid="menu-filter-button"
-            >
-              <Badge
-                variant="dot"
-                invisible={!filtersAreSet(view)}
-                data-testid="menu-filter-dot"
-                sx={{ '& .MuiBadge-dot': { bgcolor: palette.violet } }}
+      <Box sx={{ position: 'sticky', top: 0, zIndex: (theme) => theme.zIndex.appBar }}>
+        <AppBar position="static">
+          <Toolbar>
+            <Typography component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: 18 }}>
+              {t.title}
+            </Typography>
+            <Tooltip title={view.bulkMode ? bt.cancel : bt.bulkUpdate}>
+              <IconButton
+                aria-label={view.bulkMode ? bt.cancel : bt.bulkUpdate}
+                aria-pressed={view.bulkMode}
+                onClick={() => update({ bulkMode: !view.bulkMode, selection: [] })}
+                data-testid="menu-bulk-toggle"
               >
-                <FilterListIcon />
-              </Badge>
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+                {view.bulkMode ? <CheckBoxIcon /> : <CheckBoxOutlineBlankIcon />}
+              </IconButton>
+            </Tooltip>
+            <Tooltip title={t.filter}>
+              <IconButton
+                aria-label={t.filter}
+                onClick={() => setFilterOpen(true)}
+                data-testid="menu-filter-button"
+              >
+                <Badge
+                  variant="dot"
+                  invisible={!filtersAreSet(view)}
+                  data-testid="menu-filter-dot"
+                  sx={{ '& .MuiBadge-dot': { bgcolor: palette.violet } }}
+                >
+                  <FilterListIcon />
+                </Badge>
+              </IconButton>
+            </Tooltip>
+            {importing ? (
+              appBarSpinner('menu-import-busy')
+            ) : (
+              <Tooltip title={bt.importCatalog}>
+                <IconButton
+                  aria-label={bt.importCatalog}
+                  onClick={() => void importCatalog()}
+                  data-testid="menu-import"
+                >
+                  <UploadFileIcon />
+                </IconButton>
+              </Tooltip>
+            )}
+            {exporting ? (
+              appBarSpinner('menu-export-busy')
+            ) : (
+              <Tooltip title={bt.exportCatalog}>
+                <IconButton
+                  aria-label={bt.exportCatalog}
+                  onClick={() => void exportCatalog()}
+                  data-testid="menu-export"
+                >
+                  <DownloadIcon />
+                </IconButton>
+              </Tooltip>
+            )}
+          </Toolbar>
+        </AppBar>
+        {view.bulkMode && menu.status === 'data' ? (
+          <BulkBar
+            count={view.selection.length}
+            busy={bulkBusy}
+            onAction={(action) => void runBulk(action)}
+          />
+        ) : null}
+      </Box>
       <RateLimitedRefreshIndicator onRefresh={() => reloadMenu(store)} color={palette.violet}>
         {menu.status === 'loading' ? (
           <PageLoadingScreen />
@@ -323,6 +495,8 @@ interface RowProps {
   readonly onReload: () => void;
   readonly onAddItem: (subcategoryId: number) => void;
   readonly onEdit: (item: MenuItemModel) => void;
+  readonly onAddSubCategory: (categoryId: number) => void;
+  readonly onEditSubCategory: (sub: MenuSubCategoryModel) => void;
 }
 
 function CountPill({ count, colour, testId }: { count: number; colour: string; testId: string }) {
@@ -362,32 +536,46 @@ function CategoryRow({ category, ...rows }: RowProps & { category: MenuCategoryM
         border: `1px solid ${palette.outline}`,
       }}
     >
-      <ButtonBase
-        onClick={() => rows.onToggleCategory(category.id)}
-        aria-expanded={open}
-        data-testid="menu-category-toggle"
-        sx={{
-          width: '100%',
-          justifyContent: 'flex-start',
-          gap: 1.25,
-          p: 1.5,
-          borderRadius: '16px',
-          textAlign: 'start',
-        }}
-      >
-        <BrandIconChip icon={<MenuBookIcon />} tone="violet" size={36} />
-        <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15, color: palette.nightInk }}>
-          {category.localizedName(lang)}
-        </Typography>
-        <CountPill
-          count={count}
-          colour={category.isActive ? palette.violet : palette.mutedGrey}
-          testId="menu-category-count"
-        />
-        {!category.isActive ? <InactiveTag label={t.inactive} /> : null}
-        <Box sx={{ flex: 1 }} />
-        {open ? <KeyboardArrowUpIcon /> : <KeyboardArrowDownIcon />}
-      </ButtonBase>
+      <Box sx={{ display: 'flex', alignItems: 'center', pe: 1.5 }}>
+        <ButtonBase
+          onClick={() => rows.onToggleCategory(category.id)}
+          aria-expanded={open}
+          data-testid="menu-category-toggle"
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            justifyContent: 'flex-start',
+            gap: 1.25,
+            p: 1.5,
+            borderRadius: '16px',
+            textAlign: 'start',
+          }}
+        >
+          <BrandIconChip icon={<MenuBookIcon />} tone="violet" size={36} />
+          <Typography component="h2" sx={{ fontWeight: 800, fontSize: 15, color: palette.nightInk }}>
+            {category.localizedName(lang)}
+          </Typography>
+          <CountPill
+            count={count}
+            colour={category.isActive ? palette.violet : palette.mutedGrey}
+            testId="menu-category-count"
+          />
+          {!category.isActive ? <InactiveTag label={t.inactive} /> : null}
+        </ButtonBase>
+        <IconButton
+          aria-label={`${t.addSubCategory}: ${category.localizedName(lang)}`}
+          onClick={() => rows.onAddSubCategory(category.id)}
+          data-testid="menu-category-add-subcategory"
+          sx={{
+            color: palette.white,
+            bgcolor: palette.brandGreen,
+            borderRadius: '10px',
+            '&:hover': { bgcolor: palette.greenInk },
+          }}
+        >
+          <AddIcon fontSize="small" />
+        </IconButton>
+      </Box>
       {open ? (
         <Box sx={{ px: 1.5, pb: 1.5 }}>
           {category.subcategories.length === 0 ? (
@@ -405,6 +593,28 @@ function SubCategoryRow({ sub, ...rows }: RowProps & { sub: MenuSubCategoryModel
   const t = useTexts(texts);
   const lang = useLang();
   const open = rows.view.openSubcategories.includes(sub.id);
+  const shown = useRef(true);
+  const deleting = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const remove = async () => {
+    if (deleting.current) return;
+    deleting.current = true;
+    try {
+      const yes = await confirmDestructive(
+        deleteSubCategoryTexts(sub, lang),
+        'menu-subcategory-delete-dialog',
+      );
+      if (yes && shown.current) await deleteSubCategory(sub, rows.onReload);
+    } finally {
+      deleting.current = false;
+    }
+  };
+  const squareButton = { borderRadius: '8px', width: 32, height: 32 } as const;
   return (
     <Box
       data-testid="menu-subcategory"
@@ -436,13 +646,31 @@ function SubCategoryRow({ sub, ...rows }: RowProps & { sub: MenuSubCategoryModel
           onClick={() => rows.onAddItem(sub.id)}
           data-testid="menu-subcategory-add"
           sx={{
+            ...squareButton,
             color: palette.white,
             bgcolor: palette.brandGreen,
-            borderRadius: '8px',
             '&:hover': { bgcolor: palette.greenInk },
           }}
         >
           <AddIcon fontSize="small" />
+        </IconButton>
+        <IconButton
+          size="small"
+          aria-label={`${t.editSubCategory}: ${sub.localizedName(lang)}`}
+          onClick={() => rows.onEditSubCategory(sub)}
+          data-testid="menu-subcategory-edit"
+          sx={{ ...squareButton, color: palette.violetInk, bgcolor: palette.softGreen }}
+        >
+          <EditOutlinedIcon fontSize="small" />
+        </IconButton>
+        <IconButton
+          size="small"
+          aria-label={`${t.deleteSubCategory}: ${sub.localizedName(lang)}`}
+          onClick={() => void remove()}
+          data-testid="menu-subcategory-delete"
+          sx={{ ...squareButton, color: palette.errorRed, bgcolor: '#FDECEC' }}
+        >
+          <DeleteOutlineIcon fontSize="small" />
         </IconButton>
       </Box>
       <Collapse in={open} unmountOnExit>
@@ -553,7 +781,7 @@ function FilterSheet({
           fullWidth
           onClick={onClose}
           data-testid="menu-filter-apply"
-          sx={{ bgcolor: palette.violet, color: palette.white, '&:hover': { bgcolor: palette.violetInk } }}
+          sx={portalCtaStyle}
         >
           {t.apply}
         </Button>
