@@ -2,7 +2,7 @@ import type { RouteModule } from '../lib/types';
 import { sendError } from '../lib/errors';
 import { readXlsxRows, xlsxOf, XlsxReadError, type CellValue } from '../lib/xlsx';
 import type { SeedCategory, SeedDish, SeedSubcategory } from '../data/catalogue-seed';
-import { findDish, menuOf } from '../data/catalogue-store';
+import { findDish, findSubcategory, menuOf } from '../data/catalogue-store';
 import { queueChange, reviewIsOn } from '../data/menu-review-store';
 import { requireRestaurant } from './portal';
 import { newDishId } from './portal-menu';
@@ -15,16 +15,6 @@ const pending = { status: 'pending_approval' } as const;
 let nextSubcategoryId = 70_000;
 
 const spreadsheetType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
-
-type Where = { category: SeedCategory; sub: SeedSubcategory };
-
-function findSubcategory(restaurantId: number, id: number): Where | undefined {
-  for (const category of menuOf(restaurantId)) {
-    const sub = category.subcategories.find((s) => s.id === id);
-    if (sub) return { category, sub };
-  }
-  return undefined;
-}
 
 function isMainCategory(restaurantId: number, id: number): SeedCategory | undefined {
   return menuOf(restaurantId).find((c) => c.id === id);
@@ -71,7 +61,7 @@ function catalogueRows(restaurantId: number, lang: 'en' | 'ar'): Array<Array<str
     for (const sub of category.subcategories) {
       for (const d of sub.items) {
         rows.push([
-          name(category), name(sub), d.name_en, d.name_ar, d.price, d.prep_time_minutes ?? '',
+          name(category), name(sub), d.name_en, d.name_ar, d.price ?? '', d.prep_time_minutes ?? '',
           flag(d.is_active, true), flag(d.in_stock, true), flag(d.is_vegetarian, false),
         ]);
       }

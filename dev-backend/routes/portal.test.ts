@@ -23,7 +23,13 @@ describe('portal', () => {
     const own = await call('GET', '/restaurants/me/categories');
     const published = await call('GET', '/restaurants/1/menu', undefined, customer);
     expect(own.status).toBe(200);
-    expect(own.body).toEqual(published.body);
+    expect(own.body.map(({ parent_id: _none, ...category }: { parent_id: null }) => category)).toEqual(published.body);
+    // A section the restaurant switched off stays in its own menu, marked, and leaves the published one.
+    await call('POST', '/__test/menu-review', { restaurant_id: 1, on: false });
+    await call('PATCH', '/restaurants/categories/12', { is_active: false });
+    const subs = (body: { subcategories: { id: number; is_active: boolean }[] }[]) => body.flatMap((c) => c.subcategories);
+    expect(subs((await call('GET', '/restaurants/me/categories')).body).find((s) => s.id === 12)?.is_active).toBe(false);
+    expect(subs((await call('GET', '/restaurants/1/menu', undefined, customer)).body).some((s) => s.id === 12)).toBe(false);
     expect((await call('GET', '/restaurants/me/categories', undefined, customer)).status).toBe(403);
     expect((await call('GET', '/restaurants/me/categories', undefined, {} as typeof customer)).status).toBe(401);
   });

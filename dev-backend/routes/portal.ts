@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../lib/accounts';
 import { sendError } from '../lib/errors';
 import type { RouteModule } from '../lib/types';
-import { findRestaurant, menuJson } from '../data/catalogue-store';
+import { adminMenuJson, findRestaurant } from '../data/catalogue-store';
 import type { SeedRestaurant } from '../data/catalogue-seed';
 import { balanceOf, hoursOf, resetPortalStore, restaurantIdOf, setHours, type DayHours } from '../data/portal-store';
 import { allOrders, findOrder, patchOrder } from '../data/orders-store';
@@ -82,7 +82,8 @@ export const portalRoutes: RouteModule = (app, { io }) => {
   app.get('/restaurants/me/categories', async (req, reply) => {
     const restaurant = requireRestaurant(req, reply);
     if (!restaurant) return;
-    return menuJson(restaurant.id);
+    // The owner sees the whole menu with its switches, inactive sections included.
+    return adminMenuJson(restaurant.id);
   });
 
   app.get('/restaurants/balance', async (req, reply) => {
