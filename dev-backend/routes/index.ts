@@ -17,6 +17,7 @@ import { feedbackRoutes } from './feedback';
 import { loyaltyRoutes } from './loyalty';
 import { mapTileRoutes } from './map-tiles';
 import { mediaRoutes } from './media';
+import { offerUploadRoutes } from './admin/offers';
 import { notificationRoutes } from './notifications';
 import { orderRoutes } from './orders';
 import { otpRoutes } from './otp';
@@ -53,6 +54,7 @@ export const routeModules: RouteModule[] = [
   loyaltyRoutes,
   mapTileRoutes,
   mediaRoutes,
+  offerUploadRoutes,
   notificationRoutes,
   orderRoutes,
   otpRoutes,

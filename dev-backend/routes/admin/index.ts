@@ -18,6 +18,8 @@ import { adminStatementRoutes } from './statements';
 import { adminWalletTopupRoutes } from './wallet-topups';
 import { adminUserRoutes } from './users';
 import { adminAccountantRoutes } from './accountant';
+import { adminOfferRoutes } from './offers';
+import { adminPromoVoucherRoutes } from './promo-vouchers';
 
 // The staff area. Every module below registers its paths inside this plugin,
 // so each of them passes the access gate first.
@@ -36,6 +38,8 @@ const adminModules: RouteModule[] = [
   adminWalletTopupRoutes,
   adminUserRoutes,
   adminAccountantRoutes,
+  adminOfferRoutes,
+  adminPromoVoucherRoutes,
 ];
 
 function pathOf(req: FastifyRequest): string {

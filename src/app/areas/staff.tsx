@@ -29,6 +29,8 @@ import { AdminZonesScreen } from '@/features/admin/presentation/zones/admin-zone
 import { AdminRestaurantsScreen } from '@/features/admin/presentation/restaurants/admin-restaurants-screen';
 import { AdminRestaurantStatementScreen } from '@/features/admin/presentation/restaurants/admin-restaurant-statement-screen';
 import { AdminMenuEditorScreen } from '@/features/admin/presentation/menu/admin-menu-editor-screen';
+import { AdminOffersScreen } from '@/features/admin/presentation/offers/admin-offers-screen';
+import { AdminPromoVouchersScreen } from '@/features/admin/presentation/vouchers/admin-promo-vouchers-screen';
 import { AdminAreasScreen } from '@/features/admin/presentation/areas/admin-areas-screen';
 import { AdminOrdersScreen } from '@/features/admin/presentation/orders/admin-orders-screen';
 import { AdminDispatchScreen } from '@/features/admin/presentation/dispatch/admin-dispatch-screen';
@@ -159,8 +161,6 @@ export function AdminShellScreen({ children }: { children: ReactNode }) {
 const AdminDriversScreen = placeholder('AdminDriversScreen', { en: 'Drivers', ar: 'السائقون' });
 const AdminShiftsScreen = placeholder('AdminShiftsScreen', { en: 'Shifts', ar: 'المناوبات' });
 const AdminSettingsScreen = placeholder('AdminSettingsScreen', { en: 'Settings', ar: 'الإعدادات' });
-const AdminPromoVouchersScreen = placeholder('AdminPromoVouchersScreen', { en: 'Promo vouchers', ar: 'قسائم الخصم' });
-const AdminOffersScreen = placeholder('AdminOffersScreen', { en: 'Offers', ar: 'العروض' });
 
 export function CsShellRoute() {
   return (

@@ -4,8 +4,8 @@ import { palette } from '@/core/theme/app-colors';
 import type { ModalControls } from './confirm-and-logout';
 import { SheetHandle } from './role-nav-bar';
 
-export interface FormSheetProps {
-  readonly controls: ModalControls<boolean>;
+export interface FormSheetProps<T = boolean> {
+  readonly controls: ModalControls<T>;
   readonly title: string;
   readonly testId: string;
   /** Runs on the submit button or Enter; the sheet stays open until the form closes it. */
@@ -18,7 +18,7 @@ export interface FormSheetProps {
  * handle, scrolling content kept above the on-screen keyboard. Dismissing it
  * answers nothing; a successful save closes it with true.
  */
-export function FormSheet({ controls, title, testId, onSubmit, children }: FormSheetProps) {
+export function FormSheet<T = boolean>({ controls, title, testId, onSubmit, children }: FormSheetProps<T>) {
   const submit = (e: FormEvent) => {
     e.preventDefault();
     onSubmit();
