@@ -66,6 +66,37 @@ test.describe('driver cash', () => {
     await expect(page.getByTestId('cash-generate')).toBeDisabled();
   });
 
+  test("a restaurant's code is looked up, confirmed and redeemed; an expired one is refused", async ({ page, app, lang }) => {
+    const made = await (await app.api('POST', '/restaurants/cash-handover-codes', { amount: 20_000 }, 'dev-token-3')).json();
+    await app.start('/driver', { signedInAs: 2 });
+    await page.getByTestId('role-nav-item-3').click();
+    await expect(page.getByTestId('cash-outstanding')).toContainText('11,000');
+
+    const field = page.getByTestId('collect-code');
+    await field.pressSequentially(made.code.toLowerCase());
+    await expect(field).toHaveValue(made.code);
+    await page.getByTestId('collect-submit').click();
+    const dialog = page.getByTestId('collect-confirm');
+    await expect(dialog.getByTestId('collect-confirm-body')).toContainText('20,000');
+    await expect(dialog.getByTestId('collect-confirm-body')).toContainText('Jasmine Courtyard');
+    await dialog.getByTestId('collect-confirm-ok').click();
+    await expect(page.getByTestId('snack-bar')).toContainText(tx(lang, 'Received ', 'تم استلام '));
+    await expect(field).toHaveValue('');
+    await expect(page.getByTestId('cash-outstanding')).toContainText('31,000');
+    await expect(page.getByTestId('cash-from-restaurants')).toContainText('20,000');
+    await expect(page.getByTestId('cash-cod')).toContainText('11,000');
+    const listed = await (await app.api('GET', '/restaurants/cash-handover-codes', undefined, 'dev-token-3')).json();
+    expect(listed.handover_codes.find((c: { code: string }) => c.code === made.code)).toMatchObject({ status: 'approved' });
+
+    const late = await (await app.api('POST', '/restaurants/cash-handover-codes', { amount: 1_000 }, 'dev-token-3')).json();
+    await app.api('POST', '/__test/cash/expire', { code: late.code });
+    await field.fill(late.code);
+    await page.getByTestId('collect-submit').click();
+    await expect(page.getByTestId('collect-error')).toHaveText(tx(lang, 'This code has expired', 'انتهت صلاحية هذا الكود'));
+    await expect(page.getByTestId('collect-submit')).toHaveText(tx(lang, 'Collect', 'تحصيل'));
+    await expect(page.getByTestId('collect-confirm')).toHaveCount(0);
+  });
+
   test('a failed cash balance load shows a retry while the collect card stays usable', async ({ page, app, lang }) => {
     await app.start('/driver', { signedInAs: 2 });
     await expect(page.getByTestId('driver-today-hours')).toBeVisible();

@@ -15,6 +15,7 @@ import { AppButton } from '@/core/widgets/app-button';
 import { BrandIconChip, BrandTone } from '@/core/widgets/brand';
 import { CodeTextField } from '@/core/widgets/code-text-field';
 import { openModal, useScreenContext, type ModalControls } from '@/core/widgets/confirm-and-logout';
+import { useSingleFlight } from '@/core/widgets/use-mounted';
 import { SheetHandle, useBottomInset } from '@/core/widgets/role-nav-bar';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
@@ -107,27 +108,20 @@ export function useHandoverCodeRequest(onIssued: (store: Store) => void) {
   const store = useStore();
   const screen = useScreenContext();
   const t = useTexts(cashTexts);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const [busy, runOnce] = useSingleFlight();
 
-  const generate = async (renew = false): Promise<void> => {
-    if (running.current) return;
-    // Set before the first await: a tap in the same frame sees it.
-    running.current = true;
-    setBusy(true);
-    try {
-      const reply = await store.get(driverApiProvider).createDriverHandoverCode({ renew });
-      onIssued(store);
-      if (!screen.isMounted()) return;
-      if (renew) showSnackBar(t.renewed);
-      showHandoverCodeSheet(reply, () => void generate(true));
-    } catch (error) {
-      if (screen.isMounted()) showSnackBar(t[generateFailureOf(toApiException(error).code)], { tone: 'error' });
-    } finally {
-      running.current = false;
-      if (screen.isMounted()) setBusy(false);
-    }
-  };
+  const generate = (renew = false): Promise<void> =>
+    runOnce(async () => {
+      try {
+        const reply = await store.get(driverApiProvider).createDriverHandoverCode({ renew });
+        onIssued(store);
+        if (!screen.isMounted()) return;
+        if (renew) showSnackBar(t.renewed);
+        showHandoverCodeSheet(reply, () => void generate(true));
+      } catch (error) {
+        if (screen.isMounted()) showSnackBar(t[generateFailureOf(toApiException(error).code)], { tone: 'error' });
+      }
+    });
   return { busy, generate };
 }
 
