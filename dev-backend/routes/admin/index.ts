@@ -20,6 +20,7 @@ import { adminUserRoutes } from './users';
 import { adminAccountantRoutes } from './accountant';
 import { adminOfferRoutes } from './offers';
 import { adminPromoVoucherRoutes } from './promo-vouchers';
+import { adminFleetRoutes, adminFleetSwitches } from './fleet';
 
 // The staff area. Every module below registers its paths inside this plugin,
 // so each of them passes the access gate first.
@@ -40,6 +41,7 @@ const adminModules: RouteModule[] = [
   adminAccountantRoutes,
   adminOfferRoutes,
   adminPromoVoucherRoutes,
+  adminFleetRoutes,
 ];
 
 function pathOf(req: FastifyRequest): string {
@@ -51,6 +53,7 @@ export const adminRoutes: RouteModule = async (app, ctx) => {
   await supportSwitchRoutes(app, ctx);
   await adminOrderSwitches(app, ctx);
   await adminLiveMapSwitches(app, ctx);
+  await adminFleetSwitches(app, ctx);
   await app.register(async (admin) => {
     admin.addHook('preHandler', async (req, reply) => {
       const user = requireUser(req, reply);

@@ -5,8 +5,8 @@ import { seedDirectoryCustomers, type DirectoryCustomer } from '../../data/custo
 import { allOrders } from '../../data/orders-store';
 import { findRestaurant } from '../../data/catalogue-store';
 
-// Staff views of the accounts: the driver roster, the customers and the
-// platform clock. Kept small: the consoles' own issues add the rest.
+// Staff views of the accounts: the customers and the platform clock
+// (the driver roster is the fleet's, in fleet.ts). Kept small: the consoles' own issues add the rest.
 
 function customerRow(a: Account): DirectoryCustomer {
   const orders = allOrders().filter((o) => o.customerId === a.id);
@@ -20,19 +20,6 @@ function customerRow(a: Account): DirectoryCustomer {
     total_spent: orders.reduce((sum, o) => sum + (typeof o.json.total_price === 'number' ? o.json.total_price : 0), 0),
     created_at: '2026-01-15T09:30:00Z',
     email_verified: a.email_verified === true,
-  };
-}
-
-function driverRow(a: Account) {
-  return {
-    id: a.id,
-    name: a.full_name,
-    full_name: a.full_name,
-    display_name: a.full_name,
-    email: a.email,
-    phone_number: a.phone,
-    employment_status: a.employment_status ?? 'active',
-    driver_group: a.driver_group ?? null,
   };
 }
 
@@ -107,8 +94,6 @@ export const accountSwitchRoutes: RouteModule = (app) => {
 };
 
 export const adminPeopleRoutes: RouteModule = (app) => {
-  app.get('/admin/drivers', async () => [...accounts.values()].filter((a) => a.role === 'driver').map(driverRow));
-
   app.get<{ Querystring: { q?: string; page?: string; page_size?: string } }>('/admin/customers', async (req) => {
     const q = (req.query.q ?? '').trim().toLowerCase();
     const page = Math.max(1, Number(req.query.page ?? 1) || 1);
