@@ -54,7 +54,7 @@ function seedDrivers(): Map<number, DriverRecord> {
       id: seededDriverId, name: 'Rami Driver', full_name: 'Rami Driver', email: 'driver@kelvorina.test', phone_number: '+963933000002',
       status: 'on_duty', busy: true, can_collect_cash: true, driver_group: { id: 1, name: 'Damascus Central' },
       tips_total: 15000, tips_paid: 10000, tips_balance: 5000, cash_balance: 0, hired_at: '2024-03-01T09:00:00+03:00',
-      device_tier: 'mid_range', screen_class: 'medium', address_line1: null, city: 'Damascus', country: 'Syria',
+      device_tier: 'mid_range', screen_class: 'medium', address_line1: null, address_line2: null, city: 'Damascus', state: null, postal_code: null, country: 'Syria',
       released: false,
     },
     {
@@ -116,7 +116,7 @@ onReset(reset);
 
 function rowOf(d: DriverRecord): Record<string, unknown> {
   const { released: _released, password: _password, ...row } = d;
-  return { ...row, cash_balance: cashBalanceOf(d) };
+  return { ...row, cash_balance: d.cash_balance ?? 0 };
 }
 
 /** A driver's cash on hand (the collected cash not yet handed over). */

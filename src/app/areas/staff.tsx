@@ -32,6 +32,7 @@ import { AdminMenuEditorScreen } from '@/features/admin/presentation/menu/admin-
 import { AdminOffersScreen } from '@/features/admin/presentation/offers/admin-offers-screen';
 import { AdminPromoVouchersScreen } from '@/features/admin/presentation/vouchers/admin-promo-vouchers-screen';
 import { AdminAreasScreen } from '@/features/admin/presentation/areas/admin-areas-screen';
+import { AdminDriversScreen } from '@/features/admin/presentation/drivers/admin-drivers-screen';
 import { AdminOrdersScreen } from '@/features/admin/presentation/orders/admin-orders-screen';
 import { AdminDispatchScreen } from '@/features/admin/presentation/dispatch/admin-dispatch-screen';
 import { AdminLiveMapScreen } from '@/features/admin/presentation/live-map/admin-live-map-screen';
@@ -158,7 +159,6 @@ export function AdminShellScreen({ children }: { children: ReactNode }) {
   );
 }
 
-const AdminDriversScreen = placeholder('AdminDriversScreen', { en: 'Drivers', ar: 'السائقون' });
 const AdminShiftsScreen = placeholder('AdminShiftsScreen', { en: 'Shifts', ar: 'المناوبات' });
 const AdminSettingsScreen = placeholder('AdminSettingsScreen', { en: 'Settings', ar: 'الإعدادات' });
 

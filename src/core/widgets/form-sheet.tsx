@@ -52,14 +52,14 @@ export function FormSheet<T = boolean>({ controls, title, testId, onSubmit, chil
   );
 }
 
-/** The full-width violet save button of a form sheet; disabled with a small spinner while saving. */
-export function SheetSubmitButton({ label, saving, testId }: { label: string; saving: boolean; testId: string }) {
+/** The full-width violet save button of a form sheet; disabled with a small spinner while saving, or disabled while the form cannot be sent. */
+export function SheetSubmitButton({ label, saving, testId, disabled = false }: { label: string; saving: boolean; testId: string; disabled?: boolean }) {
   return (
     <Button
       type="submit"
       fullWidth
       variant="contained"
-      disabled={saving}
+      disabled={saving || disabled}
       data-testid={testId}
       sx={{
         mt: 1,
@@ -69,7 +69,7 @@ export function SheetSubmitButton({ label, saving, testId }: { label: string; sa
         bgcolor: palette.violet,
         color: palette.white,
         '&:hover': { bgcolor: palette.violetInk },
-        '&.Mui-disabled': { bgcolor: palette.violet, color: palette.white, opacity: 0.7 },
+        '&.Mui-disabled': { bgcolor: palette.violet, color: palette.white, opacity: saving ? 0.7 : 0.45 },
       }}
     >
       {saving ? <CircularProgress size={20} thickness={4.4} sx={{ color: palette.white }} data-testid="sheet-saving" /> : label}

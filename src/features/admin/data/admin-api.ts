@@ -243,10 +243,14 @@ export class AdminApi {
     return this._client.post('/admin/drivers', { data: { email, password } });
   }
 
-  /** Each field is sent trimmed, or null when blank. */
-  updateDriver(driverId: number, fields: Readonly<Record<string, string | null | undefined>>): Promise<DioResponse> {
+  /** Each field is sent trimmed, or null when blank; `keys` narrows the body to the keys named. */
+  updateDriver(
+    driverId: number,
+    fields: Readonly<Record<string, string | null | undefined>>,
+    keys: readonly DriverFieldKey[] = driverFieldKeys,
+  ): Promise<DioResponse> {
     const body: Query = {};
-    for (const key of driverFieldKeys) {
+    for (const key of keys) {
       const text = fields[key]?.trim() ?? '';
       body[key] = text === '' ? null : text;
     }
@@ -643,7 +647,8 @@ export class AdminApi {
   }
 }
 
-const driverFieldKeys = [
+/** The contact and address keys of a driver, in the order the edit sheet shows them. */
+export const driverFieldKeys = [
   'full_name',
   'phone_number',
   'address_line1',
@@ -653,6 +658,8 @@ const driverFieldKeys = [
   'postal_code',
   'country',
 ] as const;
+
+export type DriverFieldKey = (typeof driverFieldKeys)[number];
 
 /** The staff client around the app's current HTTP client. */
 export const adminApiProvider = provider((get) => new AdminApi(get(dioClientProvider)));
