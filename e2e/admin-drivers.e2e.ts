@@ -21,8 +21,10 @@ async function openRoster(page: Page, app: AppHelpers, extra = true) {
 const row = (page: Page, id: number) => page.locator(`[data-testid="driver-row"][data-driver-id="${id}"]`);
 const names = (page: Page) => page.getByTestId('driver-name');
 
+/** Picks from a drop-down the way a keyboard user does (focus, Enter, then the option). */
 async function choose(page: Page, select: string, option: string) {
-  await page.getByTestId(select).click();
+  await page.getByTestId(select).focus();
+  await page.keyboard.press('Enter');
   await page.getByRole('option', { name: option, exact: true }).click();
   await expect(page.getByRole('listbox')).toHaveCount(0);
 }
@@ -231,7 +233,7 @@ test.describe('driver roster', () => {
     await expect(page.getByTestId('released-error')).toHaveText(tx(lang, 'Could not load released drivers.', 'تعذّر تحميل السائقين المُنهى عقدهم.'));
   });
 
-  test('the statement action opens a page titled with the driver, and Back returns to the roster', async ({ page, app }) => {
+  test('the statement action opens the driver\'s statement titled with the name, and Back returns to the roster', async ({ page, app }) => {
     await openRoster(page, app);
     await row(page, 971).getByTestId('driver-statement').click();
     const statement = page.getByTestId('driver-statement-page');

@@ -31,7 +31,7 @@ import {
 } from './driver-record';
 import { DriverRow, type DriverAction } from './driver-row';
 import { showAssignGroupSheet, showCreateDriverSheet, showEditDriverSheet } from './driver-sheets';
-import { openDriverStatement } from './driver-statement-page';
+import { showDriverStatement } from '@/features/admin/presentation/statements/admin-driver-statement-screen';
 import { adminDriversProvider, driverGroupsProvider, releasedDriversProvider } from './drivers-providers';
 import { driversTexts } from './drivers-texts';
 import { askReactivationPassword, ReleasedDriversSection } from './released-drivers';
@@ -238,7 +238,7 @@ export function AdminDriversScreen() {
         void showAssignGroupSheet(id, name, groupIdOf(driver), reloadRoster);
         return;
       case 'statement':
-        void openDriverStatement(id, name);
+        void showDriverStatement(id, name);
         return;
       case 'release':
         void release(id, name);

@@ -95,9 +95,9 @@ export function buildBlocks(rows: readonly JsonMap[]): ShiftBlock[] {
   const blocks: ShiftBlock[] = [];
   for (const bucket of buckets.values()) {
     const sorted = [...bucket].sort((a, b) => (a._date < b._date ? -1 : a._date > b._date ? 1 : 0));
-    let open: ShiftBlock | null = null;
+    let open = null as ShiftBlock | null;
     for (const row of sorted) {
-      if (open && isNextDay(open.endDate, row._date)) {
+      if (open != null && isNextDay(open.endDate, row._date)) {
         open = { ...open, endDate: row._date, rows: [...open.rows, row] };
         continue;
       }
