@@ -1,5 +1,6 @@
 import { accounts, revokeTokensOf, type Account } from '../lib/accounts';
 import { allOrders } from './orders-store';
+import { cashBalanceTotal, cashCollectionEnabled, pendingCashHandoverOf, setCashCollectionEnabled } from './cash-handover-store';
 import { onReset } from '../routes/test-control';
 
 // The fleet as the admin keeps it: driver accounts (the active roster and the
@@ -52,8 +53,8 @@ function seedDrivers(): Map<number, DriverRecord> {
   const seeded: DriverRecord[] = [
     {
       id: seededDriverId, name: 'Rami Driver', full_name: 'Rami Driver', email: 'driver@kelvorina.test', phone_number: '+963933000002',
-      status: 'on_duty', busy: true, can_collect_cash: true, driver_group: { id: 1, name: 'Damascus Central' },
-      tips_total: 15000, tips_paid: 10000, tips_balance: 5000, cash_balance: 0, hired_at: '2024-03-01T09:00:00+03:00',
+      status: 'on_duty', busy: true, driver_group: { id: 1, name: 'Damascus Central' },
+      tips_total: 15000, tips_paid: 10000, tips_balance: 5000, hired_at: '2024-03-01T09:00:00+03:00',
       device_tier: 'mid_range', screen_class: 'medium', address_line1: null, address_line2: null, city: 'Damascus', state: null, postal_code: null, country: 'Syria',
       released: false,
     },
@@ -116,12 +117,19 @@ onReset(reset);
 
 function rowOf(d: DriverRecord): Record<string, unknown> {
   const { released: _released, password: _password, ...row } = d;
-  return { ...row, cash_balance: d.cash_balance ?? 0 };
+  return {
+    ...row,
+    cash_balance: 'cash_balance' in d ? d.cash_balance : cashBalanceTotal(d.id),
+    can_collect_cash: 'can_collect_cash' in d ? d.can_collect_cash : cashCollectionEnabled(d.id),
+    ...('pending_cash_handover' in d ? {} : { pending_cash_handover: pendingCashHandoverOf(d.id) }),
+  };
 }
 
 /** A driver's cash on hand (the collected cash not yet handed over). */
 export function cashBalanceOf(d: DriverRecord): number {
-  return typeof d.cash_balance === 'number' ? d.cash_balance : 0;
+  if (!('cash_balance' in d)) return cashBalanceTotal(d.id);
+  const n = Number(d.cash_balance);
+  return Number.isFinite(n) ? n : 0;
 }
 
 export function rosterRows(): Record<string, unknown>[] {
@@ -156,9 +164,10 @@ export function createDriver(email: string, password: string, name: string | nul
   const id = nextDriverId++;
   const record: DriverRecord = {
     id, name: name ?? '', full_name: name ?? '', email, phone_number: '', status: 'off_duty', busy: false, can_collect_cash: false,
-    driver_group: null, tips_total: 0, tips_paid: 0, cash_balance: 0, hired_at: new Date().toISOString(), released: false,
+    driver_group: null, tips_total: 0, tips_paid: 0, hired_at: new Date().toISOString(), released: false,
   };
   drivers.set(id, record);
+  setCashCollectionEnabled(id, false);
   accounts.set(id, { id, role: 'driver', full_name: name ?? '', phone: '', email, password, employment_status: 'active', driver_group: null, hired_at: record.hired_at as string });
   return record;
 }
@@ -198,9 +207,9 @@ export function releaseDriver(record: DriverRecord) {
 
 /** Why a driver cannot be deleted, or null. */
 export function deletionRefusal(record: DriverRecord): 'balance_not_zero' | 'active_delivery' | null {
-  if (cashBalanceOf(record) !== 0) return 'balance_not_zero';
   const finished = new Set(['delivered', 'completed', 'cancelled']);
   if (allOrders().some((o) => o.driverId === record.id && !finished.has(o.json.status))) return 'active_delivery';
+  if (cashBalanceOf(record) !== 0) return 'balance_not_zero';
   return null;
 }
 
@@ -211,7 +220,8 @@ export function deleteDriver(record: DriverRecord) {
 }
 
 export function setCanCollectCash(record: DriverRecord, enabled: boolean) {
-  record.can_collect_cash = enabled;
+  if ('can_collect_cash' in record) record.can_collect_cash = enabled;
+  setCashCollectionEnabled(record.id, enabled);
 }
 
 export function assignGroup(record: DriverRecord, group: DriverGroup) {
