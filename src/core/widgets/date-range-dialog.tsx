@@ -104,8 +104,8 @@ function RangeContent({ request, onClose }: { request: DateRangeRequest; onClose
         <Typography id="date-range-title" sx={{ fontSize: 13, opacity: 0.85 }}>
           {t.title}
         </Typography>
-        <Typography data-testid="date-range-chosen" sx={{ fontSize: 20, fontWeight: 700, direction: 'ltr', textAlign: 'start' }}>
-          {`${label(draft.start, t.start)} – ${label(draft.end ?? draft.start, t.end)}`}
+        <Typography data-testid="date-range-chosen" sx={{ fontSize: 20, fontWeight: 700 }}>
+          <bdi dir="ltr">{`${label(draft.start, t.start)} – ${label(draft.end ?? draft.start, t.end)}`}</bdi>
         </Typography>
       </Box>
       <DateCalendar

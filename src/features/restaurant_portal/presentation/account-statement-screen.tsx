@@ -142,13 +142,13 @@ export function AccountStatementScreen() {
         backTo="/restaurant"
         actions={
           <>
-            <Tooltip title={t.selectRange}>
+            <Tooltip title={t.selectRange} disableInteractive>
               <IconButton aria-label={t.selectRange} data-testid="statement-pick-range" onClick={() => void pickDateRange()}>
                 <CalendarMonthOutlinedIcon />
               </IconButton>
             </Tooltip>
             {/* One button throughout, so its tooltip closes as the pointer leaves. */}
-            <Tooltip title={t.export}>
+            <Tooltip title={t.export} disableInteractive>
               <IconButton
                 aria-label={t.export}
                 aria-busy={exporting}
@@ -173,8 +173,8 @@ function FilterBar({ range, onClear }: { range: DateRange; onClear: () => void }
   return (
     <Box data-testid="statement-filter-bar" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.5, bgcolor: palette.white, borderBottom: `1px solid ${palette.outline}` }}>
       <FilterListIcon sx={{ color: palette.violet }} />
-      <Typography data-testid="statement-filter-text" dir="ltr" sx={{ flex: 1, textAlign: 'start', fontSize: 14, fontWeight: 600 }}>
-        {`${shortDate(range.start)} – ${shortDate(range.end)}`}
+      <Typography data-testid="statement-filter-text" sx={{ flex: 1, textAlign: 'start', fontSize: 14, fontWeight: 600 }}>
+        <bdi dir="ltr">{`${shortDate(range.start)} – ${shortDate(range.end)}`}</bdi>
       </Typography>
       <IconButton aria-label={t.clearRange} data-testid="statement-clear-range" onClick={onClear} size="small">
         <CloseIcon fontSize="small" />

@@ -247,7 +247,9 @@ export function PortalDepositsScreen() {
               },
             }}
           />
-          <AppButton label={t.check} width={88} loading={checking} onPressed={checkCode} testId="deposit-check" />
+          <ActionSlot minWidth={88}>
+            <AppButton label={t.check} loading={checking} onPressed={checkCode} testId="deposit-check" />
+          </ActionSlot>
         </Box>
         {message != null ? (
           <Box
@@ -305,7 +307,7 @@ function BalancePart({ balance, error, onRetry }: { balance: JsonMap | null; err
         </Typography>
         <Typography sx={{ fontSize: 13, color: '#DCCFEA' }}>{t.totalBalance}</Typography>
       </BrandHero>
-      <Box sx={{ display: 'grid', gridTemplateColumns: b.depositBalance > 0 ? '1fr 1fr' : '1fr', gap: 1 }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: b.depositBalance > 0 ? 'minmax(0, 1fr) minmax(0, 1fr)' : 'minmax(0, 1fr)', gap: 1 }}>
         <Box data-testid="balance-outstanding" sx={{ display: 'flex' }}>
           <BrandStatTile value={formatCurrency(lang, b.outstandingBalance)} label={t.outstandingBalance} valueColor={palette.brandGreen} />
         </Box>
@@ -321,6 +323,11 @@ function BalancePart({ balance, error, onRetry }: { balance: JsonMap | null; err
       </Box>
     </Box>
   );
+}
+
+/** A button beside a field: at least its width, wider when its label needs it, never cut. */
+function ActionSlot({ minWidth, children }: { minWidth: number; children: ReactNode }) {
+  return <Box sx={{ flexShrink: 0, minWidth, display: 'flex', alignSelf: 'stretch', '& > button': { flex: 1 } }}>{children}</Box>;
 }
 
 function InfoRow({ label, value, testId }: { label: string; value: string; testId: string }) {
@@ -402,14 +409,16 @@ function HandoverSection(p: HandoverSectionProps) {
               endAdornment: p.maxLoading ? (
                 <CircularProgress size={18} sx={{ color: palette.violet, mx: 1 }} data-testid="handover-max-spinner" />
               ) : (
-                <Button data-testid="handover-max" onClick={p.onMax} sx={{ color: palette.violet, fontWeight: 700, minWidth: 0 }}>
+                <Button data-testid="handover-max" onClick={p.onMax} sx={{ color: palette.violet, fontWeight: 700, minWidth: 0, whiteSpace: 'nowrap', flexShrink: 0 }}>
                   {t.max}
                 </Button>
               ),
             },
           }}
         />
-        <AppButton label={t.generate} width={120} loading={p.generating} onPressed={p.onGenerate} testId="handover-generate" />
+        <ActionSlot minWidth={120}>
+          <AppButton label={t.generate} loading={p.generating} onPressed={p.onGenerate} testId="handover-generate" />
+        </ActionSlot>
       </Box>
       {p.created != null ? (
         <Box data-testid="handover-created" sx={{ p: 2.5, borderRadius: '20px', bgcolor: palette.nightInk, textAlign: 'center' }}>
@@ -450,7 +459,7 @@ function HandoverSection(p: HandoverSectionProps) {
 
 function CopyButton({ label, onCopy, testId, color }: { label: string; onCopy: () => void; testId: string; color: string }) {
   return (
-    <Tooltip title={label}>
+    <Tooltip title={label} disableInteractive>
       <IconButton aria-label={label} data-testid={testId} onClick={onCopy} sx={{ color }}>
         <ContentCopyIcon fontSize="small" />
       </IconButton>

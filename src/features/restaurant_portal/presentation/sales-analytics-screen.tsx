@@ -185,7 +185,7 @@ function SalesContent({ report, period, range, exporting, onExport, onPeriod, on
             {t.export}
           </ButtonBase>
         </Box>
-        <Box sx={{ mt: 2, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+        <Box sx={{ mt: 2, display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 2 }}>
           <HeroStat value={String(figures.deliveredOrders)} label={t.deliveredOrders} testId="sales-hero-orders" />
           <HeroStat value={money(figures.totalSales)} label={t.totalSales} testId="sales-hero-total" />
         </Box>
@@ -200,14 +200,14 @@ function SalesContent({ report, period, range, exporting, onExport, onPeriod, on
           sx={{ display: 'flex', gap: 1, justifyContent: 'flex-start', p: 1.5, borderRadius: '14px', bgcolor: palette.white, border: `1px solid ${palette.outline}` }}
         >
           <CalendarMonthOutlinedIcon sx={{ color: palette.violet }} />
-          <Typography data-testid="sales-range-text" dir="ltr" sx={{ flex: 1, textAlign: 'start', fontWeight: 600 }}>
-            {`${shortDate(range.start)} – ${shortDate(range.end)}`}
+          <Typography data-testid="sales-range-text" sx={{ flex: 1, textAlign: 'start', fontWeight: 600 }}>
+            <bdi dir="ltr">{`${shortDate(range.start)} – ${shortDate(range.end)}`}</bdi>
           </Typography>
           <KeyboardArrowDownIcon sx={{ color: palette.secondaryText }} />
         </ButtonBase>
       ) : null}
 
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, alignItems: 'stretch' }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 1, alignItems: 'stretch' }}>
         <StatCard testId="sales-total" label={t.totalSales} value={money(figures.totalSales)} icon={<AttachMoneyIcon />} />
         <StatCard testId="sales-orders" label={t.deliveredOrders} value={String(figures.deliveredOrders)} icon={<CheckCircleOutlineIcon />} />
         <StatCard testId="sales-rate" label={t.commissionRate} value={`${formatPercentPlain(report.commissionRate)}%`} icon={<PercentIcon />} />

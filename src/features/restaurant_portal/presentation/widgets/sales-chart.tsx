@@ -33,7 +33,7 @@ export default function SalesChart({ daily }: { daily: readonly SalesDay[] }) {
       sx={{ height: 200, bgcolor: '#FFFFFF', borderRadius: '20px', p: 1.5, boxSizing: 'border-box' }}
     >
       <ResponsiveContainer width="100%" height="100%">
-        <AreaChart data={data} margin={{ top: 8, right: 8, bottom: 0, left: 8 }}>
+        <AreaChart data={data} margin={{ top: 8, right: 18, bottom: 0, left: 18 }}>
           <defs>
             <linearGradient id="sales-fill" x1="0" y1="0" x2="0" y2="1">
               <stop offset="0%" stopColor={violet} stopOpacity={0.25} />
