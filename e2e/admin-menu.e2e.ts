@@ -198,6 +198,11 @@ test.describe('admin menu editor', () => {
     expect(switchHeld.count()).toBe(1);
     expect(writes.filter((w) => w.path === '/admin/restaurants/menu-items/108').map((w) => w.body)).toEqual([{ is_active: false }]);
 
+    // Sections opened stay open when the admin comes back from another tab.
+    await page.getByTestId('menu-tab-log').click();
+    await page.getByTestId('menu-tab-menu').click();
+    await expect(item(page, 'Liver Skewers')).toBeVisible();
+
     const grill = (await customerMenu(app, 2))[0].subcategories.find((s) => s.id === 16)!;
     expect(grill.items.find((d) => d.name_en === 'Liver Skewers')).toMatchObject({ price: 21000 });
     expect(grill.items.find((d) => d.id === 109)).toMatchObject({ price: 33500, in_stock: false });

@@ -10,7 +10,7 @@ import { adminMenuChangesProvider, invalidateAdminMenu, invalidateAdminMenuChang
 import { menuEditorTexts } from './menu-editor-texts';
 import { MenuAuditTab } from './menu-audit-tab';
 import { MenuEditsTab } from './menu-edits-tab';
-import { MenuTreeTab } from './menu-tree-tab';
+import { closedSections, MenuTreeTab, type OpenSections } from './menu-tree-tab';
 
 export interface AdminMenuEditorArgs {
   readonly restaurantId: number;
@@ -51,6 +51,8 @@ export function AdminMenuEditorScreen({ args }: { args: AdminMenuEditorArgs }) {
   const { restaurantId } = args;
   const [tab, setTab] = useState(args.initialTab === 'edits' ? 1 : 0);
   const [refreshes, setRefreshes] = useState(0);
+  // Which sections are open outlives the menu tab, so coming back to it finds them as they were.
+  const opened = useState<OpenSections>(closedSections);
   // The badge and the Pending filter read one listing, so they always agree.
   const pending = useAsyncValue(adminMenuChangesProvider(restaurantId, 'pending'), { keepDataWhileReloading: true });
   const listing = pending.status === 'data' ? pending.value : null;
@@ -81,7 +83,12 @@ export function AdminMenuEditorScreen({ args }: { args: AdminMenuEditorArgs }) {
         onChange={(_e, value: number) => setTab(value)}
         variant="scrollable"
         scrollButtons={false}
-        sx={{ bgcolor: palette.white, borderBottom: `1px solid ${palette.outline}`, '& .MuiTabs-indicator': { bgcolor: palette.violet } }}
+        sx={{
+          bgcolor: palette.white,
+          borderBottom: `1px solid ${palette.outline}`,
+          '& .MuiTabs-indicator': { bgcolor: palette.violet },
+          '& .MuiTab-root.Mui-selected': { color: palette.violetInk },
+        }}
       >
         <Tab label={t.tabMenu} data-testid="menu-tab-menu" />
         <Tab
@@ -97,7 +104,7 @@ export function AdminMenuEditorScreen({ args }: { args: AdminMenuEditorArgs }) {
         <Tab label={t.tabLog} data-testid="menu-tab-log" />
       </Tabs>
       <Box role="tabpanel" sx={{ flex: 1, minHeight: 0 }}>
-        {tab === 0 ? <MenuTreeTab restaurantId={restaurantId} /> : null}
+        {tab === 0 ? <MenuTreeTab restaurantId={restaurantId} opened={opened} /> : null}
         {tab === 1 ? <MenuEditsTab restaurantId={restaurantId} /> : null}
         {tab === 2 ? <MenuAuditTab restaurantId={restaurantId} reloadKey={`${refreshes}:${serialOf(listing)}`} /> : null}
       </Box>

@@ -60,8 +60,10 @@ function AuditLogTile({ entry }: { entry: JsonMap }) {
           </Typography>
         ) : null}
         {view.time != null ? (
-          <Typography data-testid="menu-log-time" dir="ltr" sx={{ mt: 0.25, fontSize: 11, color: palette.secondaryText, whiteSpace: 'pre', textAlign: 'start' }}>
-            {view.time}
+          <Typography sx={{ mt: 0.25, fontSize: 11, color: palette.secondaryText }}>
+            <Box component="span" dir="ltr" data-testid="menu-log-time" sx={{ whiteSpace: 'pre', unicodeBidi: 'isolate' }}>
+              {view.time}
+            </Box>
           </Typography>
         ) : null}
       </Box>

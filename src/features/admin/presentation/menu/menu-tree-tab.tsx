@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { Box, ButtonBase, Collapse, Fab, IconButton, Switch, Tooltip, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import CreateNewFolderOutlinedIcon from '@mui/icons-material/CreateNewFolderOutlined';
@@ -58,13 +58,25 @@ interface TreeActions {
   reload(): void;
 }
 
+/** The categories and sub-categories shown open, by id. */
+export interface OpenSections {
+  readonly categories: ReadonlySet<number>;
+  readonly subcategories: ReadonlySet<number>;
+}
+
+export const closedSections: OpenSections = { categories: new Set(), subcategories: new Set() };
+
 /** The menu tab: categories, their sub-categories and items, with the admin's direct writes. */
-export function MenuTreeTab({ restaurantId }: { restaurantId: number }) {
+export function MenuTreeTab({
+  restaurantId,
+  opened: [open, setOpen],
+}: {
+  restaurantId: number;
+  opened: readonly [OpenSections, Dispatch<SetStateAction<OpenSections>>];
+}) {
   const t = useTexts(menuTreeTexts);
   const context = useScreenContext();
   const menu = useAsyncValue(adminMenuProvider(restaurantId), { keepDataWhileReloading: true });
-  const [openCategories, setOpenCategories] = useState<ReadonlySet<number>>(new Set());
-  const [openSubs, setOpenSubs] = useState<ReadonlySet<number>>(new Set());
   // Items whose switch request runs; the ref answers at once, the state redraws.
   const switchingNow = useRef(new Set<number>());
   const [switching, setSwitching] = useState<ReadonlySet<number>>(new Set());
@@ -106,9 +118,9 @@ export function MenuTreeTab({ restaurantId }: { restaurantId: number }) {
 
   const actions: TreeActions = {
     restaurantId,
-    openSubs,
+    openSubs: open.subcategories,
     switching,
-    onToggleSub: (id) => setOpenSubs((s) => toggled(s, id)),
+    onToggleSub: (id) => setOpen((o) => ({ ...o, subcategories: toggled(o.subcategories, id) })),
     onArchive: (sub) => void archive(sub),
     onSwitch: (item, active) => void flip(item, active),
     reload,
@@ -127,8 +139,8 @@ export function MenuTreeTab({ restaurantId }: { restaurantId: number }) {
             <CategorySection
               key={recordId(category)}
               category={category}
-              open={openCategories.has(recordId(category))}
-              onToggle={() => setOpenCategories((s) => toggled(s, recordId(category)))}
+              open={open.categories.has(recordId(category))}
+              onToggle={() => setOpen((o) => ({ ...o, categories: toggled(o.categories, recordId(category)) }))}
               actions={actions}
             />
           ))}
