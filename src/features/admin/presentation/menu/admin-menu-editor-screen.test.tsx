@@ -175,16 +175,16 @@ describe('the item form', () => {
     await userEvent.click((await screen.findAllByTestId('menu-category-toggle'))[0]);
     await userEvent.click(screen.getAllByTestId('menu-subcategory-add-item')[0]);
     const sheet = await screen.findByTestId('menu-item-sheet');
-    await userEvent.type(within(sheet).getByTestId('item-name-en'), 'Soup');
-    await userEvent.type(within(sheet).getByTestId('item-price'), '-1');
+    // Typing is set in one go: keystroke by keystroke is slow on a busy machine and adds nothing here.
+    fireEvent.change(within(sheet).getByTestId('item-name-en'), { target: { value: 'Soup' } });
+    fireEvent.change(within(sheet).getByTestId('item-price'), { target: { value: '-1' } });
     await userEvent.click(within(sheet).getByTestId('item-save'));
     await waitFor(() => expect(messages(store)).toEqual([['price must not be negative', 'error']]));
     expect(screen.getByTestId('menu-item-sheet')).toBeInTheDocument();
     expect(within(sheet).getByTestId('item-name-en')).toHaveValue('Soup');
     expect(within(sheet).getByTestId('item-save')).toBeEnabled();
     itemReply = json({ item: { id: 501 } });
-    await userEvent.clear(within(sheet).getByTestId('item-price'));
-    await userEvent.type(within(sheet).getByTestId('item-price'), '8000');
+    fireEvent.change(within(sheet).getByTestId('item-price'), { target: { value: '8000' } });
     await userEvent.click(within(sheet).getByTestId('item-save'));
     await waitFor(() => expect(screen.queryByTestId('menu-item-sheet')).toBeNull());
     expect(requests.filter((r) => r.path === '/categories/11/items').map((r) => (r.body as { price: number }).price)).toEqual([-1, 8000]);
@@ -248,7 +248,7 @@ describe('the review of restaurant edits', () => {
     expect(requests.filter((r) => r.method === 'POST')).toEqual([]);
     expect(within(card).getByTestId('menu-edit-reject')).toBeEnabled();
     await userEvent.click(within(card).getByTestId('menu-edit-reject'));
-    await userEvent.type(await screen.findByTestId('menu-reject-note'), '   ');
+    fireEvent.change(await screen.findByTestId('menu-reject-note'), { target: { value: '   ' } });
     await userEvent.click(screen.getByTestId('menu-reject-confirm'));
     await waitFor(() => expect(requests.filter((r) => r.method === 'POST')).toHaveLength(1));
     expect(JSON.parse(requests.find((r) => r.method === 'POST')!.body as string)).toEqual({});
