@@ -53,4 +53,56 @@ test.describe('accountant money views', () => {
     await expect(yazan).toContainText(tx(lang, 'Paid in full', 'مدفوع بالكامل'));
     expect(payouts).toEqual(['/api/admin/drivers/2/payouts', '/api/admin/drivers/902/payouts']);
   });
+
+  test('approves a collection, collects part of the deposit, and the settlement nets the new cash', async ({ page, app, lang }) => {
+    const keyed: Array<string | null> = [];
+    page.on('request', (req) => {
+      if (req.method() === 'POST' && /restaurant-collections|collect-deposit/.test(req.url())) keyed.push(req.headers()['idempotency-key'] ?? null);
+    });
+    await openWorkspace(page, app);
+    await page.getByTestId('role-nav-item-2').click();
+    const collections = page.getByTestId('accountant-collections');
+    const jasmine = collections.getByTestId('collection-card').filter({ hasText: 'Jasmine Courtyard' });
+    await expect(jasmine).toContainText(money(lang, '6,000'));
+    await jasmine.getByTestId('handover-approve').click();
+    await expect(jasmine).toHaveCount(0);
+    await collections.getByTestId('collection-filter-all').click();
+    await expect(collections.getByTestId('collection-card').first()).toBeVisible();
+    await expect(collections.getByTestId('rejected-pill')).toHaveCount(2);
+
+    await page.getByTestId('role-nav-more').click();
+    await page.getByTestId('accountant-more-deposits').click();
+    const deposits = page.getByTestId('accountant-deposits');
+    const row = deposits.getByTestId('deposit-row').filter({ hasText: 'Jasmine Courtyard' });
+    await expect(row.getByTestId('deposit-balance')).toHaveText(money(lang, '34,000'));
+    await row.getByTestId('deposit-collect').click();
+    const dialog = page.getByTestId('collect-dialog');
+    await expect(dialog.getByTestId('collect-amount')).toHaveValue('34000');
+    await dialog.getByTestId('collect-amount').fill('34000.01');
+    await dialog.getByTestId('collect-confirm').click();
+    await expect(dialog).toContainText(tx(lang, 'Insufficient deposit balance.', 'رصيد الإيداع غير كافٍ.'));
+    await dialog.getByTestId('collect-amount').fill('abc');
+    await dialog.getByTestId('collect-confirm').click();
+    await expect(dialog).toContainText(tx(lang, 'Please enter a valid amount', 'يرجى إدخال مبلغ صحيح'));
+    await dialog.getByTestId('collect-amount').fill('4000');
+    await dialog.getByTestId('collect-confirm').click();
+    await expect(page.getByText(tx(lang, 'Deposit approved', 'تمت الموافقة على الإيداع'))).toBeVisible();
+    await expect(row.getByTestId('deposit-balance')).toHaveText(money(lang, '30,000'));
+    await expect(deposits.getByTestId('deposit-limit-banner')).toContainText(tx(lang, 'Restaurants at Limit: 1', 'مطاعم بلغت الحد: 1'));
+
+    await page.getByTestId('role-nav-more').click();
+    await page.getByTestId('accountant-more-restaurants').click();
+    const settlement = page.getByTestId('accountant-settlement');
+    const owed = settlement.getByTestId('settlement-row').filter({ hasText: 'Jasmine Courtyard' });
+    await expect(owed.getByTestId('settlement-deposit')).toContainText(money(lang, '30,000'));
+    await owed.getByTestId('settlement-settle').click();
+    const settle = page.getByTestId('settle-dialog');
+    await expect(settle.getByTestId('settle-held')).toContainText(money(lang, '30,000'));
+    await expect(settle.getByTestId('settle-to-pay')).toContainText(money(lang, '155,000'));
+    await settle.getByTestId('settle-confirm').click();
+    await expect(page.getByText(tx(lang, `Settlement of ${money(lang, '155,000')} recorded.`, `تم تسجيل تسوية بقيمة ${money(lang, '155,000')}.`))).toBeVisible();
+    await expect(owed).toHaveCount(0);
+    expect(keyed).toHaveLength(2);
+    expect(keyed.every((k) => k && /^[0-9a-f-]{36}$/.test(k))).toBe(true);
+  });
 });

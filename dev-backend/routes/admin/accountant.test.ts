@@ -103,4 +103,33 @@ describe("the accountant's hand-over desk", () => {
     expect([res.statusCode, res.body]).toEqual([200, '']);
     expect((await call('GET', '/admin/payroll/export?months=2')).status).toBe(422);
   });
+
+  it('applies a collection approval once per key and lowers the deposit balance; collect refuses more than the balance', async () => {
+    const deposit = async () => (await call('GET', '/admin/restaurant-deposit-balances')).body.find((r: { id: number }) => r.id === 1).deposit_balance;
+    const start = await deposit();
+    const [first] = (await call('GET', '/admin/restaurant-collections?status=pending')).body.collections;
+    const headers = { ...accountant, 'idempotency-key': 'key-1' };
+    const approve = () => app.inject({ method: 'POST', url: `/api/admin/restaurant-collections/${first.id}/approve`, headers });
+    expect((await approve()).statusCode).toBe(200);
+    expect((await approve()).statusCode).toBe(200);
+    expect(await deposit()).toBe(start - first.amount);
+    const other = await app.inject({ method: 'POST', url: `/api/admin/restaurant-collections/${first.id}/approve`, headers: { ...accountant, 'idempotency-key': 'key-2' } });
+    expect(other.json().error.code).toBe('already_processed');
+
+    const balance = await deposit();
+    const collect = (amount: number, key: string) => app.inject({ method: 'POST', url: '/api/admin/restaurants/1/collect-deposit', payload: { amount }, headers: { ...accountant, 'idempotency-key': key } });
+    expect((await collect(balance + 0.01, 'c-1')).json().error.code).toBe('insufficient_balance');
+    expect((await collect(1000, 'c-2')).statusCode).toBe(200);
+    expect((await collect(1000, 'c-2')).statusCode).toBe(200);
+    expect(await deposit()).toBe(balance - 1000);
+  });
+
+  it('settles what is owed less the cash held, then has nothing left to settle', async () => {
+    const [row] = (await call('GET', '/admin/restaurants?outstanding=with&page=1')).body.filter((r: { id: number }) => r.id === 1);
+    expect(row.name).toBe(row.full_name);
+    const paid = await call('POST', '/admin/restaurants/1/payments', {});
+    expect(paid.body).toEqual({ amount_paid: row.outstanding_balance - row.deposit_balance, deposit_netted: row.deposit_balance });
+    expect((await call('POST', '/admin/restaurants/1/payments', {})).body.error.code).toBe('no_outstanding_balance');
+    expect((await call('GET', '/admin/restaurants?outstanding=with&page=1')).body.some((r: { id: number }) => r.id === 1)).toBe(false);
+  });
 });

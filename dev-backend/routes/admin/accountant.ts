@@ -3,8 +3,6 @@ import type { RouteModule } from '../../lib/types';
 import { accounts, requireUser } from '../../lib/accounts';
 import { sendError } from '../../lib/errors';
 import { allOrders } from '../../data/orders-store';
-import { allRestaurants } from '../../data/catalogue-store';
-import { balanceOf } from '../../data/portal-store';
 import {
   allDriversCashTotal,
   approveHandover,
@@ -14,8 +12,9 @@ import {
   type CashResult,
 } from '../../data/cash-handover-store';
 import { driverPayouts, payDriver, payoutsOutstanding } from '../../data/driver-payouts-store';
+import { collectDeposit, collectionsOf, decideCollection, depositBalances, settle, type Result } from '../../data/restaurant-cash-store';
 import { walletBalanceOf } from '../wallet';
-import { depositAlarmCount } from './restaurants';
+import { depositAlarmCount, liveRestaurantAccounts } from './restaurants';
 
 // The accountant's desk: the figures of the dashboard and the drivers' cash
 // hand-overs, by list and by the code a driver shows. The hand-overs live in
@@ -49,7 +48,7 @@ function accountantStats(now = new Date()) {
     sales_24h: money(sales24h),
     customer_wallets_total: money(customers.reduce((sum, c) => sum + walletBalanceOf(c.id), 0)),
     drivers_cash_total: allDriversCashTotal(),
-    restaurant_balances_total: money(allRestaurants().reduce((sum, r) => sum + balanceOf(r.id).outstanding_balance, 0)),
+    restaurant_balances_total: money(liveRestaurantAccounts().reduce((sum, r) => sum + Math.max(0, typeof r.outstanding_balance === 'number' ? r.outstanding_balance : 0), 0)),
     driver_payouts_outstanding: payoutsOutstanding(),
     deposit_alarm_count: depositAlarmCount(),
   };
@@ -60,6 +59,15 @@ function sendDecision<T>(reply: FastifyReply, result: CashResult<T>) {
   if (result.ok) return result.value;
   if (result.code === 'invalid_status') return sendError(reply, 409, 'already_processed', result.message);
   return sendError(reply, result.status, result.code, result.message);
+}
+
+function sendResult<T>(reply: FastifyReply, result: Result<T>) {
+  return result.ok ? result.value : sendError(reply, result.status, result.code, result.message);
+}
+
+function keyOf(headers: Record<string, string | string[] | undefined>): string | undefined {
+  const key = headers['idempotency-key'];
+  return typeof key === 'string' && key !== '' ? key : undefined;
 }
 
 function idOf(raw: string): number | null {
@@ -86,6 +94,30 @@ export const adminAccountantRoutes: RouteModule = (app) => {
     if (id === null) return sendError(reply, 404, 'not_found', 'Hand-over not found');
     const reason = typeof req.body?.reason === 'string' ? req.body.reason.slice(0, 500) : null;
     return sendDecision(reply, rejectHandover(id, reason, user.id));
+  });
+
+  app.get<{ Querystring: { status?: string } }>('/admin/restaurant-collections', async (req) => collectionsOf(req.query.status || null));
+
+  for (const action of ['approve', 'reject'] as const) {
+    app.post<{ Params: { id: string } }>(`/admin/restaurant-collections/:id/${action}`, async (req, reply) => {
+      const id = idOf(req.params.id);
+      if (id === null) return sendError(reply, 404, 'not_found', 'Collection not found');
+      return sendResult(reply, decideCollection(id, action === 'approve', keyOf(req.headers)));
+    });
+  }
+
+  app.get('/admin/restaurant-deposit-balances', async () => depositBalances());
+
+  app.post<{ Params: { id: string }; Body: { amount?: unknown } | null }>('/admin/restaurants/:id/collect-deposit', async (req, reply) => {
+    const id = idOf(req.params.id);
+    if (id === null) return sendError(reply, 404, 'not_found', 'Restaurant not found');
+    return sendResult(reply, collectDeposit(id, req.body?.amount, keyOf(req.headers)));
+  });
+
+  app.post<{ Params: { id: string } }>('/admin/restaurants/:id/payments', async (req, reply) => {
+    const id = idOf(req.params.id);
+    if (id === null) return sendError(reply, 404, 'not_found', 'Restaurant not found');
+    return sendResult(reply, settle(id));
   });
 
   app.get('/admin/accountant/driver-payouts', async () => driverPayouts());

@@ -71,6 +71,11 @@ function live(id: number): Account | undefined {
   return deleted.has(id) ? undefined : accounts.get(id);
 }
 
+/** The restaurant accounts still listed, as stored: the accountant's money routes change their balances. */
+export function liveRestaurantAccounts(): Account[] {
+  return [...accounts.values()].filter((a) => !deleted.has(a.id));
+}
+
 /** How many restaurants have reached their deposit limit (the accountant's warning). */
 export function depositAlarmCount(): number {
   return [...accounts.values()].filter((a) => !deleted.has(a.id) && a.threshold_alarm_triggered === true).length;
@@ -118,7 +123,8 @@ export const adminRestaurantRoutes: RouteModule = (app) => {
   app.get('/admin/restaurants', async (req) => {
     const q = req.query as Record<string, string | undefined>;
     let list = [...accounts.values()].filter((a) => !deleted.has(a.id)).map(withOrders);
-    if (q.outstanding === 'with') list = list.filter((a) => typeof a.outstanding_balance === 'number' && a.outstanding_balance > 0);
+    // The accountant's settlement rows also carry the name it shows.
+    if (q.outstanding === 'with') list = list.filter((a) => typeof a.outstanding_balance === 'number' && a.outstanding_balance > 0).map((a) => ({ ...a, name: a.full_name }));
     return list;
   });
 

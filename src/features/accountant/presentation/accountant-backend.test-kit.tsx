@@ -31,6 +31,9 @@ export interface FakeAccountantBackend {
   handovers: Record<string, unknown>[];
   drivers: Record<string, unknown>[];
   payouts: Record<string, unknown>;
+  collections: Record<string, unknown>[];
+  deposits: Record<string, unknown>[];
+  owed: Record<string, unknown>[];
   /** A reply that replaces the normal one, by "METHOD /path" without the API base. */
   overrides: Map<string, Reply>;
   /** Milliseconds each write waits before it answers. */
@@ -43,6 +46,9 @@ export const backend: FakeAccountantBackend = {
   handovers: [],
   drivers: [],
   payouts: {},
+  collections: [],
+  deposits: [],
+  owed: [],
   overrides: new Map(),
   writeDelay: 0,
   log: [],
@@ -95,6 +101,40 @@ const server = setupServer(
     const o = await logged(request, '/admin/drivers');
     return o ? o() : HttpResponse.json(backend.drivers as never);
   }),
+  http.get(at('/admin/restaurant-collections'), async ({ request }) => {
+    const o = await logged(request, '/admin/restaurant-collections');
+    if (o) return o();
+    const status = new URL(request.url).searchParams.get('status');
+    return HttpResponse.json({ collections: backend.collections.filter((c) => status === null || c['status'] === status) } as never);
+  }),
+  http.post(at('/admin/restaurant-collections/:id/:action'), async ({ request, params }) => {
+    const o = await logged(request, `/admin/restaurant-collections/${String(params.id)}/${String(params.action)}`);
+    keys.push(request.headers.get('Idempotency-Key'));
+    await delay(backend.writeDelay);
+    if (o) return o();
+    const row = backend.collections.find((c) => c['id'] === Number(params.id));
+    if (row) row['status'] = params.action === 'approve' ? 'approved' : 'rejected';
+    return HttpResponse.json({ ok: true });
+  }),
+  http.get(at('/admin/restaurant-deposit-balances'), async ({ request }) => {
+    const o = await logged(request, '/admin/restaurant-deposit-balances');
+    return o ? o() : HttpResponse.json(backend.deposits as never);
+  }),
+  http.post(at('/admin/restaurants/:id/collect-deposit'), async ({ request, params }) => {
+    const o = await logged(request, `/admin/restaurants/${String(params.id)}/collect-deposit`);
+    keys.push(request.headers.get('Idempotency-Key'));
+    await delay(backend.writeDelay);
+    return o ? o() : HttpResponse.json({ ok: true });
+  }),
+  http.get(at('/admin/restaurants'), async ({ request }) => {
+    const o = await logged(request, '/admin/restaurants');
+    return o ? o() : HttpResponse.json(backend.owed as never);
+  }),
+  http.post(at('/admin/restaurants/:id/payments'), async ({ request, params }) => {
+    const o = await logged(request, `/admin/restaurants/${String(params.id)}/payments`);
+    await delay(backend.writeDelay);
+    return o ? o() : HttpResponse.json({});
+  }),
   http.get(at('/admin/accountant/driver-payouts'), async ({ request }) => {
     const o = await logged(request, '/admin/accountant/driver-payouts');
     return o ? o() : HttpResponse.json(backend.payouts);
@@ -134,9 +174,13 @@ export function installAccountantBackend(): void {
     backend.handovers = [];
     backend.drivers = [];
     backend.payouts = {};
+    backend.collections = [];
+    backend.deposits = [];
+    backend.owed = [];
     backend.overrides = new Map();
     backend.writeDelay = 0;
     backend.log.length = 0;
+    keys.length = 0;
   });
   afterEach(() => {
     installSessionNotifier(() => ({ state$: atom<AuthState>({ ...blankAuthState, initialized: true }) }));
@@ -150,7 +194,13 @@ export const firstRequests = [
   'GET /admin/accountant/stats',
   'GET /admin/drivers',
   'GET /admin/drivers/cash-handovers?status=pending',
+  'GET /admin/restaurant-collections?status=pending',
+  'GET /admin/restaurant-deposit-balances',
+  'GET /admin/restaurants?outstanding=with&page=1',
 ];
+
+/** The Idempotency-Key of each write that may carry one, in order. */
+export const keys: (string | null)[] = [];
 
 /** The requests sent so far, as "METHOD /path?query". */
 export function sent(): string[] {

@@ -28,6 +28,9 @@ import { DashboardTab, type JumpToTab } from './dashboard-tab';
 import { HandoversTab } from './handovers-tab';
 import { DriverCashTab } from './driver-cash-tab';
 import { PayrollTab } from './payroll-tab';
+import { CollectionsTab } from './collections-tab';
+import { DepositsTab } from './deposits-tab';
+import { SettlementTab } from './settlement-tab';
 
 type TabKey = 'home' | 'handovers' | 'driverCash' | 'collections' | 'deposits' | 'restaurants' | 'payroll' | 'revenue';
 
@@ -132,18 +135,15 @@ function UpcomingView({ title }: { title: TabKey }) {
   );
 }
 
-const CollectionsView = memo(() => <UpcomingView title="collections" />);
-const DepositsView = memo(() => <UpcomingView title="deposits" />);
-const SettlementView = memo(() => <UpcomingView title="restaurants" />);
 const RevenueView = memo(() => <UpcomingView title="revenue" />);
 
 const views: readonly ComponentType<{ jump: JumpToTab }>[] = [
   DashboardTab,
   HandoversTab,
   DriverCashTab,
-  CollectionsView,
-  DepositsView,
-  SettlementView,
+  CollectionsTab,
+  DepositsTab,
+  SettlementTab,
   PayrollTab,
   RevenueView,
 ];

@@ -1,0 +1,138 @@
+import { memo } from 'react';
+import { Box } from '@mui/material';
+import type { JsonMap } from '@/core/data/json-read';
+import { toApiException } from '@/core/network';
+import { getRegistry, invalidate, useAsyncValue, useAtomValue, useStore, type Store } from '@/core/state';
+import { useScreenContext, type ScreenContext } from '@/core/widgets/confirm-and-logout';
+import { ErrorView, MascotEmptyView } from '@/core/widgets/error-views';
+import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
+import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
+import { RefreshableFill } from '@/core/widgets/refreshable-fill';
+import { showSnackBar } from '@/core/widgets/snack-bar';
+import { localeSP } from '@/l10n/locale';
+import { resolveTexts, useTexts } from '@/l10n/texts';
+import { adminApiProvider } from '@/features/admin/data/admin-api';
+import {
+  collectionsFilterNotifierProvider,
+  collectionsFilterProvider,
+  collectionWritesNotifierProvider,
+  collectionWritesProvider,
+  refreshRestaurantMoney,
+  restaurantCollectionsProvider,
+} from '@/features/accountant/data/accountant-providers';
+import { driverNameOf, handoverIdOf } from '@/features/accountant/domain/cash-records';
+import { handoverTexts, restaurantMoneyTexts } from './accountant-texts';
+import { FilterChip, HandoverCard } from './widgets/cash-card-parts';
+
+const filters = [
+  ['', 'all'],
+  ['pending', 'pending'],
+  ['approved', 'approved'],
+] as const;
+
+/**
+ * Approves or rejects a collection at once, as the accountant's desk does:
+ * one request per collection at a time, its key kept for a retry until the
+ * action succeeds or is refused. A failure says nothing and changes nothing.
+ */
+async function decide(context: ScreenContext, store: Store, id: number, action: 'approve' | 'reject'): Promise<void> {
+  const writes = store.get(collectionWritesNotifierProvider);
+  if (!writes.tryStart(id)) return;
+  const key = writes.keyFor(id, action);
+  const api = store.get(adminApiProvider);
+  try {
+    await (action === 'approve' ? api.approveRestaurantCollection(id, key) : api.rejectRestaurantCollection(id, key));
+    writes.dropKey(id, action);
+    // An approved collection lowers the restaurant's deposit, which the settlement nets.
+    if (action === 'approve') refreshRestaurantMoney(store, { collections: true });
+    else invalidate(store, ...[...restaurantCollectionsProvider.getParams()].map((s) => restaurantCollectionsProvider(s)));
+    if (context.isMounted()) {
+      const t = resolveTexts(restaurantMoneyTexts, store.get(localeSP).languageCode);
+      showSnackBar(action === 'approve' ? t.approvedSnack : t.rejectedSnack, { tone: action === 'approve' ? 'success' : 'error' });
+    }
+  } catch (error) {
+    const status = toApiException(error).statusCode;
+    if (status != null && status >= 400 && status < 500) writes.dropKey(id, action);
+  } finally {
+    writes.finish(id);
+  }
+}
+
+function CollectionList({ rows, context }: { rows: readonly JsonMap[]; context: ScreenContext }) {
+  const h = useTexts(handoverTexts);
+  const store = useStore();
+  const busy = useAtomValue(collectionWritesProvider);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, px: 2, pb: 4 }}>
+      {rows.map((row, i) => {
+        const id = handoverIdOf(row['id']);
+        const pending = row['status'] === 'pending';
+        const free = pending && id !== null && !busy.has(id);
+        const restaurant = row['restaurant_name'];
+        return (
+          <HandoverCard
+            key={id ?? `row-${i}`}
+            testId="collection-card"
+            record={{ ...row, driver_name: driverNameOf(row) }}
+            approveText={h.approve}
+            rejectText={h.reject}
+            doneText={h.approved}
+            restaurantName={restaurant != null ? String(restaurant) : undefined}
+            actionable={pending}
+            onApprove={free ? () => void decide(context, store, id, 'approve') : undefined}
+            onReject={free ? () => void decide(context, store, id, 'reject') : undefined}
+          />
+        );
+      })}
+    </Box>
+  );
+}
+
+/** Cash drivers collected from restaurants, waiting for an accountant. */
+export const CollectionsTab = memo(function CollectionsTab() {
+  const t = useTexts(restaurantMoneyTexts);
+  const h = useTexts(handoverTexts);
+  const context = useScreenContext();
+  const store = useStore();
+  const filter = useAtomValue(collectionsFilterProvider);
+  const member = restaurantCollectionsProvider(filter);
+  const list = useAsyncValue(member, { keepDataWhileReloading: true });
+  const reload = () => invalidate(getRegistry(), member);
+  const refresh = async () => {
+    reload();
+    await store.get(member);
+  };
+  let body;
+  if (list.status === 'loading') body = <PageLoadingScreen />;
+  else if (list.status === 'error')
+    body = (
+      <RefreshableFill>
+        <ErrorView error={list.error} onRetry={reload} />
+      </RefreshableFill>
+    );
+  else if (list.value.length === 0)
+    body = (
+      <RefreshableFill>
+        <MascotEmptyView text={t.noOutstanding} testId="collections-empty" />
+      </RefreshableFill>
+    );
+  else body = <CollectionList rows={list.value} context={context} />;
+  return (
+    <Box data-testid="accountant-collections" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box role="group" sx={{ display: 'flex', gap: 1, px: 2, py: 1.5 }}>
+        {filters.map(([value, key]) => (
+          <FilterChip
+            key={key}
+            label={h[key]}
+            selected={filter === value}
+            onTap={() => store.get(collectionsFilterNotifierProvider).set(value)}
+            testId={`collection-filter-${key}`}
+          />
+        ))}
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <RateLimitedRefreshIndicator onRefresh={refresh}>{body}</RateLimitedRefreshIndicator>
+      </Box>
+    </Box>
+  );
+});
