@@ -67,12 +67,21 @@ const server = setupServer(
     requests.push({ method: 'PATCH', path: `/categories/${params.id}`, body: await request.json() });
     return HttpResponse.json({ category: { id: Number(params.id) } });
   }),
+  http.delete(`${apiBaseUrl}/admin/restaurants/categories/:id`, ({ params, request }) => {
+    requests.push({ method: 'DELETE', path: `/categories/${params.id}${new URL(request.url).search}`, body: null });
+    return writeFailure();
+  }),
+  http.patch(`${apiBaseUrl}/admin/restaurants/menu-items/:id`, async ({ params, request }) => {
+    requests.push({ method: 'PATCH', path: `/menu-items/${params.id}`, body: await request.json() });
+    return writeFailure();
+  }),
   http.post(`${apiBaseUrl}/admin/restaurants/categories/:id/items`, async ({ params, request }) => {
     requests.push({ method: 'POST', path: `/categories/${params.id}/items`, body: await request.json() });
     return itemReply();
   }),
 );
 let itemReply: Reply;
+const writeFailure = () => HttpResponse.json({ error: { code: 'menu_locked', message: 'x', hint: 'The menu is being imported' } }, { status: 409 });
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
@@ -188,6 +197,31 @@ describe('the item form', () => {
     await userEvent.click(within(sheet).getByTestId('item-save'));
     await waitFor(() => expect(screen.queryByTestId('menu-item-sheet')).toBeNull());
     expect(requests.filter((r) => r.path === '/categories/11/items').map((r) => (r.body as { price: number }).price)).toEqual([-1, 8000]);
+  });
+});
+
+describe('writes on the tree', () => {
+  it.each([
+    ['archiving', 'DELETE', '/categories/11?archive=true'],
+    ['switching an item', 'PATCH', '/menu-items/101'],
+  ])('shows the server hint in red when %s fails, and leaves the tree as it was', async (_label, method, path) => {
+    const { store } = await show();
+    await userEvent.click((await screen.findAllByTestId('menu-category-toggle'))[0]);
+    if (method === 'DELETE') {
+      await userEvent.click(screen.getAllByTestId('menu-subcategory-archive')[0]);
+      await userEvent.click(await screen.findByTestId('menu-archive-dialog-confirm'));
+    } else {
+      await userEvent.click(screen.getAllByTestId('menu-subcategory-toggle')[0]);
+      await userEvent.click(await screen.findByTestId('menu-item-active'));
+    }
+    await waitFor(() => expect(messages(store)).toEqual([['The menu is being imported', 'error']]));
+    expect(requests.filter((r) => r.method === method).map((r) => r.path)).toEqual([path]);
+    expect(requests.filter((r) => r.path === '/menu')).toHaveLength(1);
+    expect(screen.getAllByTestId('menu-subcategory')).toHaveLength(2);
+    if (method === 'PATCH') {
+      expect(screen.getByTestId('menu-item-active')).toBeChecked();
+      expect(screen.getByTestId('menu-item-active')).toBeEnabled();
+    }
   });
 });
 
