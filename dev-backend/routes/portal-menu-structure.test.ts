@@ -1,25 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildBackend } from '../server';
+import { describe, expect, it } from 'vitest';
 import { readXlsxRows, xlsxOf } from '../lib/xlsx';
+import { bearer, backendPerFile } from '../testing/backend-calls';
 import { catalogueHeader, catalogueWorkbook } from '../testing/catalogue-workbook';
 
-let app: FastifyInstance;
-const restaurant = { authorization: 'Bearer dev-token-3' };
-const admin = { authorization: 'Bearer dev-token-4' };
-const customer = { authorization: 'Bearer dev-token-1' };
-
-beforeAll(async () => {
-  ({ app } = await buildBackend());
-  await app.ready();
-});
-afterAll(() => app.close());
-beforeEach(() => app.inject({ method: 'POST', url: '/api/__test/reset' }));
-
-async function call(method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, payload?: object, headers = restaurant) {
-  const res = await app.inject({ method, url: `/api${url}`, payload, headers });
-  return { status: res.statusCode, body: res.body ? res.json() : null };
-}
+const { restaurant, admin, customer } = bearer;
+const { backend, call } = backendPerFile(restaurant);
 
 const reviewOff = () => call('POST', '/__test/menu-review', { restaurant_id: 1, on: false });
 
@@ -33,7 +18,7 @@ function upload(bytes: Buffer, field = 'file', name = 'menu.xlsx') {
   const boundary = '----kelvorina-test';
   const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${name}"\r\nContent-Type: application/vnd.openxmlformats-officedocument.spreadsheetml.sheet\r\n\r\n`;
   const payload = Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]);
-  return app
+  return backend.app
     .inject({
       method: 'POST',
       url: '/api/restaurants/menu-items/import-catalog',
@@ -137,18 +122,18 @@ describe('sub-categories', () => {
 
 describe('the catalogue spreadsheet', () => {
   it('exports the menu as a workbook in the asked language', async () => {
-    const res = await app.inject({ method: 'GET', url: '/api/restaurants/menu-items/export-catalog?lang=ar', headers: restaurant });
+    const res = await backend.app.inject({ method: 'GET', url: '/api/restaurants/menu-items/export-catalog?lang=ar', headers: restaurant });
     expect(res.headers['content-type']).toContain('spreadsheetml.sheet');
     const rows = readXlsxRows(res.rawPayload);
     expect(rows[0][0]).toBe('التصنيف');
     expect(rows[1]).toEqual(['الأطباق الرئيسية', 'طبخ بيتي', 'Stuffed Zucchini', expect.any(String), expect.any(Number), expect.anything(), 'نعم', 'نعم', expect.any(String)]);
-    const english = readXlsxRows((await app.inject({ method: 'GET', url: '/api/restaurants/menu-items/export-catalog?lang=en', headers: restaurant })).rawPayload);
+    const english = readXlsxRows((await backend.app.inject({ method: 'GET', url: '/api/restaurants/menu-items/export-catalog?lang=en', headers: restaurant })).rawPayload);
     expect(english[0]).toEqual(catalogueHeader);
     expect(english.length).toBe(rows.length);
   });
 
   it('reads back its own export as nothing new', async () => {
-    const exported = (await app.inject({ method: 'GET', url: '/api/restaurants/menu-items/export-catalog?lang=en', headers: restaurant })).rawPayload;
+    const exported = (await backend.app.inject({ method: 'GET', url: '/api/restaurants/menu-items/export-catalog?lang=en', headers: restaurant })).rawPayload;
     const res = await upload(exported);
     expect(res.body).toMatchObject({ created: 0, pending: 0 });
   });

@@ -1,5 +1,7 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../lib/types';
 import { sendError } from '../lib/errors';
+import { filePartOf } from '../lib/multipart';
 import { readXlsxRows, xlsxOf, XlsxReadError, type CellValue } from '../lib/xlsx';
 import type { SeedCategory, SeedDish, SeedSubcategory } from '../data/catalogue-seed';
 import { findDish, findSubcategory, menuOf } from '../data/catalogue-store';
@@ -18,6 +20,23 @@ const spreadsheetType = 'application/vnd.openxmlformats-officedocument.spreadshe
 
 function isMainCategory(restaurantId: number, id: number): SeedCategory | undefined {
   return menuOf(restaurantId).find((c) => c.id === id);
+}
+
+/** The restaurant's own sub-category of the path; a main category or an unknown id is refused. */
+function ownSubcategory(req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) {
+  const restaurant = requireRestaurant(req, reply);
+  if (!restaurant) return undefined;
+  const id = Number(req.params.id);
+  if (isMainCategory(restaurant.id, id)) {
+    sendError(reply, 422, 'fixed_main_category', 'Main categories are fixed');
+    return undefined;
+  }
+  const where = findSubcategory(restaurant.id, id);
+  if (!where) {
+    sendError(reply, 404, 'category_not_found', 'No such sub-category');
+    return undefined;
+  }
+  return { restaurant, id, where };
 }
 
 const sameName = (a: string | null | undefined, b: string | null | undefined) =>
@@ -214,12 +233,9 @@ export const portalMenuStructureRoutes: RouteModule = (app) => {
   });
 
   app.patch<{ Params: { id: string }; Body: CategoryBody | null }>('/restaurants/categories/:id', async (req, reply) => {
-    const restaurant = requireRestaurant(req, reply);
-    if (!restaurant) return;
-    const id = Number(req.params.id);
-    if (isMainCategory(restaurant.id, id)) return sendError(reply, 422, 'fixed_main_category', 'Main categories are fixed');
-    const where = findSubcategory(restaurant.id, id);
-    if (!where) return sendError(reply, 404, 'category_not_found', 'No such sub-category');
+    const own = ownSubcategory(req, reply);
+    if (!own) return;
+    const { restaurant, id, where } = own;
     const body = req.body ?? {};
     if ('parent_id' in body && body.parent_id === null) return sendError(reply, 422, 'fixed_main_category', 'A sub-category cannot become a main category');
     let parent = where.category;
@@ -266,13 +282,10 @@ export const portalMenuStructureRoutes: RouteModule = (app) => {
   });
 
   app.delete<{ Params: { id: string }; Querystring: { archive?: string } }>('/restaurants/categories/:id', async (req, reply) => {
-    const restaurant = requireRestaurant(req, reply);
-    if (!restaurant) return;
-    const id = Number(req.params.id);
-    if (isMainCategory(restaurant.id, id)) return sendError(reply, 422, 'fixed_main_category', 'Main categories are fixed');
-    const where = findSubcategory(restaurant.id, id);
-    if (!where) return sendError(reply, 404, 'category_not_found', 'No such sub-category');
-    // Only archiving is offered: the items stay on record for past orders.
+    const own = ownSubcategory(req, reply);
+    if (!own) return;
+    const { restaurant, id, where } = own;
+    // The portal only ever archives; a hard delete is not offered.
     if (req.query.archive !== 'true') return sendError(reply, 422, 'validation_error', 'Sub-categories are archived, not deleted (archive=true)');
     const itemIds = where.sub.items.map((d) => d.id);
     const apply = () => {
@@ -303,9 +316,8 @@ export const portalMenuStructureRoutes: RouteModule = (app) => {
   app.post('/restaurants/menu-items/import-catalog', async (req, reply) => {
     const restaurant = requireRestaurant(req, reply);
     if (!restaurant) return;
-    if (!req.isMultipart()) return sendError(reply, 422, 'validation_error', 'multipart/form-data expected');
-    const part = await req.file();
-    if (!part || part.fieldname !== 'file') return sendError(reply, 422, 'validation_error', 'The file part "file" is missing');
+    const part = await filePartOf(req, reply, 'file');
+    if (!part) return;
     let rows: CellValue[][];
     try {
       rows = readXlsxRows(await part.toBuffer());

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { RouteModule } from '../lib/types';
 import { sendError } from '../lib/errors';
+import { filePartOf } from '../lib/multipart';
 import type { SeedDish } from '../data/catalogue-seed';
 import { dishJson, findDish, menuOf } from '../data/catalogue-store';
 import {
@@ -204,9 +205,8 @@ export const portalMenuRoutes: RouteModule = (app) => {
   app.post('/restaurants/menu-items/upload-image', async (req, reply) => {
     const restaurant = requireRestaurant(req, reply);
     if (!restaurant) return;
-    if (!req.isMultipart()) return sendError(reply, 422, 'validation_error', 'multipart/form-data expected');
-    const part = await req.file();
-    if (!part || part.fieldname !== 'image') return sendError(reply, 422, 'validation_error', 'The file part "image" is missing');
+    const part = await filePartOf(req, reply, 'image');
+    if (!part) return;
     if (!imageTypes.has(part.mimetype)) return sendError(reply, 422, 'invalid_image', 'Only JPG, PNG and WebP pictures');
     const bytes = await part.toBuffer();
     if (bytes.length > maxImageBytes) return sendError(reply, 413, 'image_too_large', 'The picture must be at most 500 KB');

@@ -3,6 +3,7 @@ import type { RouteModule } from '../lib/types';
 import type { FastifyReply } from 'fastify';
 import { accountByEmail, accountByPhone, profileJson, requireUser, type Account } from '../lib/accounts';
 import { sendError } from '../lib/errors';
+import { filePartOf } from '../lib/multipart';
 import { onReset } from './test-control';
 import { affiliateCodeOf } from './affiliate';
 
@@ -184,9 +185,8 @@ export const profileRoutes: RouteModule = (app) => {
   app.post('/profile/me/logo', async (req, reply) => {
     const user = requireUser(req, reply, ['restaurant']);
     if (!user) return;
-    if (!req.isMultipart()) return sendError(reply, 422, 'validation_error', 'multipart/form-data expected');
-    const part = await req.file();
-    if (!part || part.fieldname !== 'logo') return sendError(reply, 422, 'validation_error', 'The file part "logo" is missing');
+    const part = await filePartOf(req, reply, 'logo');
+    if (!part) return;
     if (!part.mimetype.startsWith('image/')) return sendError(reply, 422, 'validation_error', 'The logo must be an image');
     const bytes = await part.toBuffer();
     // The stored name is ours; the uploaded file name is never used as a path.

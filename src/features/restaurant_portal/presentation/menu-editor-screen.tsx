@@ -34,6 +34,7 @@ import { pickOneFile, type PickFile } from '@/core/device/image-picker';
 import { openExcelBytesProvider, type OpenExcelBytes } from '@/core/utils/open-excel-bytes';
 import { confirmDestructive } from '@/core/widgets/confirm-and-logout';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useMounted, useSingleFlight } from '@/core/widgets/use-mounted';
 import {
   invalidateMenuChanges,
   reportMenuWrite,
@@ -158,27 +159,20 @@ export function MenuEditorScreen({ pickFile = pickOneFile, openExcel }: MenuEdit
   const [view, setView] = useState<EditorView>(() => store.get(keptView) ?? freshView);
   const [searchText, setSearchText] = useState(view.query);
   const [filterOpen, setFilterOpen] = useState(false);
-  const [bulkBusy, setBulkBusy] = useState(false);
+  const [bulkBusy, oneBulk] = useSingleFlight();
   const [importing, setImporting] = useState(false);
-  const [exporting, setExporting] = useState(false);
+  const [exporting, oneExport] = useSingleFlight();
   const menu = useAccountValue(myMenuProvider);
   const root = useRef<HTMLDivElement>(null);
   const restoreScroll = useRef(store.get(keptView)?.scrollTop ?? null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // Checked and set before anything is awaited: a second tap while a job runs does nothing.
-  const jobs = useRef({ bulk: false, importing: false, exporting: false });
+  const importRunning = useRef(false);
 
   // The kept view is for one return only.
   useEffect(() => {
     store.set(keptView, null);
   }, [store]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useLayoutEffect(() => {
     if (restoreScroll.current === null || menu.status !== 'data') return;
@@ -201,12 +195,10 @@ export function MenuEditorScreen({ pickFile = pickOneFile, openExcel }: MenuEdit
 
   const onReload = () => void reloadMenu(store);
 
-  const runBulk = async (action: BulkAction) => {
-    if (jobs.current.bulk || menu.status !== 'data') return;
-    jobs.current.bulk = true;
-    setBulkBusy(true);
-    const start = view;
-    try {
+  const runBulk = (action: BulkAction) =>
+    oneBulk(async () => {
+      if (menu.status !== 'data') return;
+      const start = view;
       const next = await doBulkAction(action, start, menu.value, {
         lang,
         confirmDelete: (count) =>
@@ -221,15 +213,12 @@ export function MenuEditorScreen({ pickFile = pickOneFile, openExcel }: MenuEdit
         showError: (text) => showSnackBar(text, { tone: 'error' }),
       });
       if (mounted.current && next !== start) update({ bulkMode: next.bulkMode, selection: next.selection });
-    } finally {
-      jobs.current.bulk = false;
-      if (mounted.current) setBulkBusy(false);
-    }
-  };
+    });
 
   const importCatalog = async () => {
-    if (jobs.current.importing) return;
-    jobs.current.importing = true;
+    // Its own guard: the spinner shows only once a file has been chosen.
+    if (importRunning.current) return;
+    importRunning.current = true;
     try {
       let file: File | null;
       try {
@@ -251,26 +240,21 @@ export function MenuEditorScreen({ pickFile = pickOneFile, openExcel }: MenuEdit
         showSnackBar(bt.importFailed, { tone: 'error' });
       }
     } finally {
-      jobs.current.importing = false;
+      importRunning.current = false;
       if (mounted.current) setImporting(false);
     }
   };
 
-  const exportCatalog = async () => {
-    if (jobs.current.exporting) return;
-    jobs.current.exporting = true;
-    setExporting(true);
-    try {
-      const bytes = await store.get(portalApiProvider).exportMenuCatalog(lang);
-      await (openExcel ?? store.get(openExcelBytesProvider))(bytes, catalogName);
-      showSnackBar(bt.exported);
-    } catch {
-      showSnackBar(bt.exportFailed, { tone: 'error' });
-    } finally {
-      jobs.current.exporting = false;
-      if (mounted.current) setExporting(false);
-    }
-  };
+  const exportCatalog = () =>
+    oneExport(async () => {
+      try {
+        const bytes = await store.get(portalApiProvider).exportMenuCatalog(lang);
+        await (openExcel ?? store.get(openExcelBytesProvider))(bytes, catalogName);
+        showSnackBar(bt.exported);
+      } catch {
+        showSnackBar(bt.exportFailed, { tone: 'error' });
+      }
+    });
 
   const rows = {
     view,
@@ -593,14 +577,8 @@ function SubCategoryRow({ sub, ...rows }: RowProps & { sub: MenuSubCategoryModel
   const t = useTexts(texts);
   const lang = useLang();
   const open = rows.view.openSubcategories.includes(sub.id);
-  const shown = useRef(true);
+  const shown = useMounted();
   const deleting = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
   const remove = async () => {
     if (deleting.current) return;
     deleting.current = true;

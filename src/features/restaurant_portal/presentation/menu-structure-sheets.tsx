@@ -24,6 +24,7 @@ import { palette } from '@/core/theme/app-colors';
 import { openModal, type ModalControls } from '@/core/widgets/confirm-and-logout';
 import { FormSheet } from '@/core/widgets/form-sheet';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useSingleFlight } from '@/core/widgets/use-mounted';
 import { localeSP } from '@/l10n/locale';
 import { pick, useLang, useTexts, type Bilingual } from '@/l10n/texts';
 import type { MenuWriteResult } from '@/features/menu_changes/menu-change-request';
@@ -198,29 +199,23 @@ function currentLang() {
  * text while the sheet is still shown after a failure.
  */
 function useSheetSave(controls: ModalControls<boolean>, onReload: () => void, fallback: Bilingual) {
-  const [saving, setSaving] = useState(false);
-  const running = useRef(false);
+  const [saving, one] = useSingleFlight();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = controls.open;
   }, [controls.open]);
-  const run = async (write: () => Promise<MenuWriteResult>) => {
-    if (running.current) return;
-    running.current = true;
-    setSaving(true);
-    const lang = currentLang();
-    try {
-      const result = await write();
-      reportMenuWrite(getRegistry(), lang, result);
-      onReload();
-      if (shown.current) controls.close(true);
-    } catch (error) {
-      if (shown.current) showSnackBar(menuError(error, lang, fallback), { tone: 'error' });
-    } finally {
-      running.current = false;
-      if (shown.current) setSaving(false);
-    }
-  };
+  const run = (write: () => Promise<MenuWriteResult>) =>
+    one(async () => {
+      const lang = currentLang();
+      try {
+        const result = await write();
+        reportMenuWrite(getRegistry(), lang, result);
+        onReload();
+        if (shown.current) controls.close(true);
+      } catch (error) {
+        if (shown.current) showSnackBar(menuError(error, lang, fallback), { tone: 'error' });
+      }
+    });
   return { saving, run };
 }
 
