@@ -21,6 +21,7 @@ import { adminAccountantRoutes } from './accountant';
 import { adminOfferRoutes } from './offers';
 import { adminPromoVoucherRoutes } from './promo-vouchers';
 import { adminFleetRoutes, adminFleetSwitches } from './fleet';
+import { adminSettingsRoutes } from './settings';
 
 // The staff area. Every module below registers its paths inside this plugin,
 // so each of them passes the access gate first.
@@ -42,6 +43,7 @@ const adminModules: RouteModule[] = [
   adminOfferRoutes,
   adminPromoVoucherRoutes,
   adminFleetRoutes,
+  adminSettingsRoutes,
 ];
 
 function pathOf(req: FastifyRequest): string {

@@ -31,6 +31,7 @@ import { AdminRestaurantStatementScreen } from '@/features/admin/presentation/re
 import { AdminMenuEditorScreen } from '@/features/admin/presentation/menu/admin-menu-editor-screen';
 import { AdminOffersScreen } from '@/features/admin/presentation/offers/admin-offers-screen';
 import { AdminPromoVouchersScreen } from '@/features/admin/presentation/vouchers/admin-promo-vouchers-screen';
+import { AdminSettingsScreen } from '@/features/admin/presentation/settings/admin-settings-screen';
 import { AdminAreasScreen } from '@/features/admin/presentation/areas/admin-areas-screen';
 import { AdminDriversScreen } from '@/features/admin/presentation/drivers/admin-drivers-screen';
 import { AdminOrdersScreen } from '@/features/admin/presentation/orders/admin-orders-screen';
@@ -160,7 +161,6 @@ export function AdminShellScreen({ children }: { children: ReactNode }) {
 }
 
 const AdminShiftsScreen = placeholder('AdminShiftsScreen', { en: 'Shifts', ar: 'المناوبات' });
-const AdminSettingsScreen = placeholder('AdminSettingsScreen', { en: 'Settings', ar: 'الإعدادات' });
 
 export function CsShellRoute() {
   return (

@@ -1,0 +1,67 @@
+import type { RouteModule } from '../../lib/types';
+import { onReset } from '../test-control';
+
+// The platform settings the admin edits: the twelve keys the app knows, each
+// with its value type, and one it does not know. A PATCH answers the whole
+// list, or names the keys it refuses under "details".
+
+type Setting = { key: string; value: number | boolean | string | null; value_type: 'int' | 'float' | 'bool' | 'str' };
+
+function seed(): Setting[] {
+  return [
+    { key: 'delivery_fee', value: 3000, value_type: 'int' },
+    { key: 'driver_delivery_fee_percent', value: 80.0, value_type: 'float' },
+    { key: 'default_commission_rate', value: 15.0, value_type: 'float' },
+    { key: 'loyalty_points_per_syp', value: 0.1, value_type: 'float' },
+    { key: 'loyalty_syp_per_point', value: 10, value_type: 'int' },
+    { key: 'loyalty_min_redeem_points', value: 100, value_type: 'int' },
+    { key: 'loyalty_review_bonus_points', value: 20, value_type: 'int' },
+    { key: 'loyalty_silver_threshold', value: 1000, value_type: 'int' },
+    { key: 'loyalty_gold_threshold', value: 5000, value_type: 'int' },
+    { key: 'shamcash_account_number', value: '7001234567', value_type: 'str' },
+    { key: 'shamcash_account_name', value: 'Kelvorina Payments', value_type: 'str' },
+    { key: 'shamcash_qr_url', value: null, value_type: 'str' },
+    { key: 'maintenance_banner_enabled', value: 'TRUE', value_type: 'bool' },
+  ];
+}
+
+let settings = seed();
+onReset(() => {
+  settings = seed();
+});
+
+function fits(s: Setting, v: unknown): boolean {
+  switch (s.value_type) {
+    case 'int':
+      return typeof v === 'number' && Number.isInteger(v) && v >= 0;
+    case 'float':
+      return typeof v === 'number' && Number.isFinite(v) && v >= 0;
+    case 'bool':
+      return typeof v === 'boolean';
+    default:
+      return typeof v === 'string';
+  }
+}
+
+export const adminSettingsRoutes: RouteModule = (app) => {
+  app.get('/admin/settings', async () => settings);
+
+  app.patch('/admin/settings', async (req, reply) => {
+    const body = req.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      return reply.code(422).send({ error: { code: 'validation_error', message: 'Invalid body' } });
+    }
+    const refused: Record<string, string> = {};
+    for (const [key, v] of Object.entries(body)) {
+      const s = settings.find((x) => x.key === key);
+      if (!s) refused[key] = 'unknown setting';
+      else if (!fits(s, v)) refused[key] = `expected ${s.value_type}`;
+      else if (key === 'default_commission_rate' && (v as number) > 60) refused[key] = 'at most 60';
+    }
+    if (Object.keys(refused).length > 0) {
+      return reply.code(422).send({ error: { code: 'validation_error', message: 'Invalid settings', details: refused } });
+    }
+    for (const [key, v] of Object.entries(body)) settings.find((x) => x.key === key)!.value = v as Setting['value'];
+    return settings;
+  });
+};

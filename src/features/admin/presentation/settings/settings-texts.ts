@@ -1,0 +1,48 @@
+import { defineTexts } from '@/l10n/texts';
+
+export const settingsTexts = defineTexts({
+  appBar: { en: 'App Settings', ar: 'إعدادات التطبيق' },
+  heroTitle: { en: 'Platform Settings', ar: 'إعدادات المنصة' },
+  heroLine: { en: 'Configure system-wide operational parameters.', ar: 'ضبط المعاملات التشغيلية على مستوى النظام.' },
+  somethingWrong: { en: 'Something went wrong. Please try again.', ar: 'حدث خطأ ما. يرجى المحاولة مجددًا.' },
+  retry: { en: 'Retry', ar: 'إعادة المحاولة' },
+  groupDelivery: { en: 'Delivery', ar: 'التوصيل' },
+  groupCommission: { en: 'Restaurant commission', ar: 'عمولة المطاعم' },
+  groupLoyalty: { en: 'Loyalty program', ar: 'برنامج الولاء' },
+  groupShamCash: { en: 'ShamCash payments', ar: 'الدفع عبر شام كاش' },
+  groupOther: { en: 'Other', ar: 'أخرى' },
+  syp: { en: 'SYP', ar: 'ل.س' },
+  hintDeliveryFee: {
+    en: 'Charged only when the distance to the customer is unknown. Otherwise the distance-based fee applies.',
+    ar: 'تُحتسب فقط عندما تكون المسافة إلى الزبون غير معروفة، وإلا تُطبَّق أجرة التوصيل حسب المسافة.',
+  },
+  hintDriverShare: {
+    en: "The percentage of each order's delivery fee paid to the driver who delivers it. A change applies to orders delivered from then on; earlier deliveries keep their rate.",
+    ar: 'النسبة التي يحصل عليها السائق من رسوم توصيل كل طلب يوصله. أي تغيير يُطبَّق على الطلبات التي تُسلَّم بعده، وتبقى الطلبات السابقة على نسبتها.',
+  },
+  hintCommission: {
+    en: 'Charged on the item value of every order. Restaurants with a custom rate keep theirs, and orders already delivered are not changed.',
+    ar: 'تُحتسب على قيمة الأصناف في كل طلب. المطاعم التي لها نسبة خاصة تحتفظ بها، والطلبات المسلَّمة سابقاً لا تتغيّر.',
+  },
+  hintPointsPerSyp: { en: 'For example, 0.1 gives 1 point for every 10 SYP spent.', ar: 'مثلاً 0.1 تعني نقطة واحدة عن كل 10 ل.س.' },
+  hintSypPerPoint: { en: 'Discount value of one point when it is redeemed.', ar: 'قيمة الخصم لكل نقطة عند استبدالها.' },
+  hintShamCashNumber: {
+    en: 'Shown to customers when they top up. Leave it empty to hide ShamCash top-ups.',
+    ar: 'يظهر للزبائن عند شحن المحفظة. اتركه فارغاً لإخفاء الشحن عبر شام كاش.',
+  },
+  unsaved: { en: 'You have unsaved changes', ar: 'لديك تغييرات غير محفوظة' },
+  discard: { en: 'Discard', ar: 'تجاهل' },
+  saveChanges: { en: 'Save Changes', ar: 'حفظ التغييرات' },
+  wholeNumber: { en: 'must be a whole number', ar: 'يجب أن يكون عدداً صحيحاً' },
+  number: { en: 'must be a number', ar: 'يجب أن يكون رقماً' },
+  percentRange: { en: 'Must be between 0 and 100.', ar: 'يجب أن تكون القيمة بين 0 و100.' },
+  negative: { en: 'Must be 0 or more.', ar: 'يجب أن تكون القيمة 0 أو أكثر.' },
+  tiers: { en: 'Gold must need more points than Silver.', ar: 'يجب أن يحتاج المستوى الذهبي نقاطاً أكثر من الفضي.' },
+  serverInvalid: { en: 'This value is not valid.', ar: 'هذه القيمة غير صالحة.' },
+  checkFields: { en: 'Check the highlighted fields.', ar: 'يرجى مراجعة الحقول المحددة.' },
+  saved: { en: 'Settings saved', ar: 'تم حفظ الإعدادات' },
+  hideTitle: { en: 'Hide ShamCash top-ups?', ar: 'إخفاء الشحن عبر شام كاش؟' },
+  hideBody: { en: 'Without an account number, customers can no longer top up their wallet with ShamCash.', ar: 'بدون رقم الحساب لن يتمكن الزبائن من شحن محافظهم عبر شام كاش.' },
+  saveAnyway: { en: 'Save anyway', ar: 'احفظ على أي حال' },
+  cancel: { en: 'Cancel', ar: 'إلغاء' },
+});
