@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
@@ -154,5 +154,31 @@ describe('PortalDepositsScreen', () => {
     await screen.findByTestId('balance-summary');
     await waitFor(() => expect(screen.queryByTestId('deposit-history')).toBeNull());
     expect(screen.queryByText('Deposit Requests')).toBeNull();
+  });
+
+  it('logs what failed with the error code, and never the code typed or made', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    try {
+      replies['post /restaurants/deposit-codes/lookup'] = refusal('expired');
+      replies['post /restaurants/cash-handover-codes'] = refusal('insufficient_balance');
+      replies['get /restaurants/balance'] = refusal('db_unavailable', 503);
+      await open();
+      await lookUp('q7-w2e9');
+      await screen.findByTestId('deposit-message');
+      await userEvent.type(screen.getByTestId('handover-amount'), '50');
+      await userEvent.click(screen.getByTestId('handover-generate'));
+      await screen.findByText('Amount exceeds your deposit balance');
+      const lines = debug.mock.calls.map((c) => c.join(' '));
+      expect(lines).toEqual(
+        expect.arrayContaining([
+          'Failed to load balance summary: db_unavailable (503): no',
+          'Deposit code lookup failed: expired (422): no',
+          'Handover code creation failed: insufficient_balance (422): no',
+        ]),
+      );
+      expect(lines.join('\n')).not.toMatch(/Q7W2E9/i);
+    } finally {
+      debug.mockRestore();
+    }
   });
 });

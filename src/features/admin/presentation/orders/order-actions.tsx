@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, MenuItem, TextField, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlined';
 import { getRegistry } from '@/core/state';
@@ -6,6 +6,7 @@ import { palette } from '@/core/theme/app-colors';
 import { BrandPill, BrandTone } from '@/core/widgets/brand';
 import { openModal, type ModalControls } from '@/core/widgets/confirm-and-logout';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useMounted } from '@/core/widgets/use-mounted';
 import { useTexts } from '@/l10n/texts';
 import { adminApiProvider } from '@/features/admin/data/admin-api';
 import { parseDecimal } from '@/core/utils/decimal';
@@ -14,17 +15,6 @@ import { ordersTexts } from './orders-texts';
 const red = '#B91C1C';
 const amberBorder = '#F59E0B';
 const amberText = '#B45309';
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /** An outlined button that runs one request at a time, reports it and reloads the tab on success. */
 function RequestButton({ label, color, border, run, done, success, testId }: { label: string; color: string; border: string; run: () => Promise<unknown>; done: () => void; success: string; testId: string }) {
