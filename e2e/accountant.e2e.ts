@@ -210,4 +210,35 @@ test.describe('accountant workspace', () => {
     await dashboard.getByTestId('dashboard-quick-card').nth(6).click();
     await expect(page.getByTestId('role-nav-item-3')).toHaveAttribute('data-selected', 'true');
   });
+
+  test('lists the drivers holding cash, on duty first, and acts on a pending hand-over from the row', async ({ page, app, lang }) => {
+    // The driver with the pending hand-over joins the roster off duty; another off-duty driver holds nothing.
+    await app.api('POST', '/__test/admin/drivers', {
+      drivers: [
+        { id: 902, name: 'Yazan Haddad', full_name: 'Yazan Haddad', phone_number: '+963933000902', status: 'off_duty' },
+        { id: 905, name: 'Nada Free', full_name: 'Nada Free', status: 'off_duty', cash_balance: 0 },
+      ],
+    });
+    await openWorkspace(page, app);
+    await page.getByTestId('role-nav-more').click();
+    await page.getByTestId('accountant-more-driverCash').click();
+    const tab = page.getByTestId('accountant-driver-cash');
+    await expect(tab.getByTestId('driver-cash-name')).toHaveText(['Rami Driver', 'Yazan Haddad']);
+    await expect(tab.getByTestId('driver-cash-total')).toHaveText(money(lang, '35,500'));
+    await expect(tab.getByTestId('driver-cash-on-duty')).toHaveText(tx(lang, '1 On Duty', '1 في الخدمة'));
+    await expect(tab.getByTestId('driver-cash-with-balance')).toHaveText(tx(lang, '2 with balance', '2 برصيد'));
+    const yazan = tab.getByTestId('driver-cash-row').filter({ hasText: 'Yazan Haddad' });
+    await expect(yazan.getByTestId('driver-cash-pending')).toContainText(money(lang, '24,500'));
+
+    // While the reject dialog is open the same hand-over cannot be approved from the row.
+    await yazan.getByTestId('driver-cash-reject').click();
+    await expect(page.getByTestId('reject-handover-dialog')).toBeVisible();
+    await expect(yazan.getByTestId('driver-cash-approve')).toBeDisabled();
+    await page.getByTestId('reject-handover-cancel').click();
+    await expect(yazan.getByTestId('driver-cash-approve')).toBeEnabled();
+    await yazan.getByTestId('driver-cash-approve').click();
+    await expect(page.getByText(tx(lang, 'Cash handover approved.', 'تمت الموافقة على تسليم النقد.'))).toBeVisible();
+    await expect(tab.getByTestId('driver-cash-name')).toHaveText(['Rami Driver']);
+    await expect(tab.getByTestId('driver-cash-total')).toHaveText(money(lang, '11,000'));
+  });
 });
