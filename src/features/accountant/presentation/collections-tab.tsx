@@ -2,12 +2,8 @@ import { memo } from 'react';
 import { Box } from '@mui/material';
 import type { JsonMap } from '@/core/data/json-read';
 import { toApiException } from '@/core/network';
-import { getRegistry, invalidate, useAsyncValue, useAtomValue, useStore, type Store } from '@/core/state';
+import { invalidate, useAtomValue, useStore, type Store } from '@/core/state';
 import { useScreenContext, type ScreenContext } from '@/core/widgets/confirm-and-logout';
-import { ErrorView, MascotEmptyView } from '@/core/widgets/error-views';
-import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
-import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
-import { RefreshableFill } from '@/core/widgets/refreshable-fill';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { localeSP } from '@/l10n/locale';
 import { resolveTexts, useTexts } from '@/l10n/texts';
@@ -22,13 +18,8 @@ import {
 } from '@/features/accountant/data/accountant-providers';
 import { driverNameOf, handoverIdOf } from '@/features/accountant/domain/cash-records';
 import { handoverTexts, restaurantMoneyTexts } from './accountant-texts';
-import { FilterChip, HandoverCard } from './widgets/cash-card-parts';
-
-const filters = [
-  ['', 'all'],
-  ['pending', 'pending'],
-  ['approved', 'approved'],
-] as const;
+import { PullableLoad, useReloadable } from './widgets/pullable-load';
+import { HandoverCard, StatusFilterChips } from './widgets/cash-card-parts';
 
 /**
  * Approves or rejects a collection at once, as the accountant's desk does:
@@ -91,47 +82,17 @@ function CollectionList({ rows, context }: { rows: readonly JsonMap[]; context: 
 /** Cash drivers collected from restaurants, waiting for an accountant. */
 export const CollectionsTab = memo(function CollectionsTab() {
   const t = useTexts(restaurantMoneyTexts);
-  const h = useTexts(handoverTexts);
   const context = useScreenContext();
   const store = useStore();
   const filter = useAtomValue(collectionsFilterProvider);
-  const member = restaurantCollectionsProvider(filter);
-  const list = useAsyncValue(member, { keepDataWhileReloading: true });
-  const reload = () => invalidate(getRegistry(), member);
-  const refresh = async () => {
-    reload();
-    await store.get(member);
-  };
-  let body;
-  if (list.status === 'loading') body = <PageLoadingScreen />;
-  else if (list.status === 'error')
-    body = (
-      <RefreshableFill>
-        <ErrorView error={list.error} onRetry={reload} />
-      </RefreshableFill>
-    );
-  else if (list.value.length === 0)
-    body = (
-      <RefreshableFill>
-        <MascotEmptyView text={t.noOutstanding} testId="collections-empty" />
-      </RefreshableFill>
-    );
-  else body = <CollectionList rows={list.value} context={context} />;
+  const load = useReloadable(restaurantCollectionsProvider(filter));
   return (
     <Box data-testid="accountant-collections" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box role="group" sx={{ display: 'flex', gap: 1, px: 2, py: 1.5 }}>
-        {filters.map(([value, key]) => (
-          <FilterChip
-            key={key}
-            label={h[key]}
-            selected={filter === value}
-            onTap={() => store.get(collectionsFilterNotifierProvider).set(value)}
-            testId={`collection-filter-${key}`}
-          />
-        ))}
-      </Box>
+      <StatusFilterChips value={filter} onChange={(status) => store.get(collectionsFilterNotifierProvider).set(status)} testIdPrefix="collection-filter" />
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <RateLimitedRefreshIndicator onRefresh={refresh}>{body}</RateLimitedRefreshIndicator>
+        <PullableLoad load={load} emptyText={t.noOutstanding} emptyTestId="collections-empty">
+          {(rows) => <CollectionList rows={rows} context={context} />}
+        </PullableLoad>
       </Box>
     </Box>
   );

@@ -6,14 +6,10 @@ import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import FilterListRoundedIcon from '@mui/icons-material/FilterListRounded';
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import type { JsonMap } from '@/core/data/json-read';
-import { getRegistry, invalidate, useAsyncValue, useAtomValue, useStore } from '@/core/state';
+import { useAtomValue, useStore } from '@/core/state';
 import { palette } from '@/core/theme/app-colors';
 import { BrandIconChip } from '@/core/widgets/brand';
 import { openModal, useScreenContext, type ModalControls, type ScreenContext } from '@/core/widgets/confirm-and-logout';
-import { ErrorView, MascotEmptyView } from '@/core/widgets/error-views';
-import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
-import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
-import { RefreshableFill } from '@/core/widgets/refreshable-fill';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { formatAmountPlain } from '@/core/utils/money';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
@@ -28,6 +24,7 @@ import {
 import { amountOf, handoverIdOf } from '@/features/accountant/domain/cash-records';
 import { atLimit, checkCollectAmount, flaggedCount, restaurantNameOf } from '@/features/accountant/domain/restaurant-money';
 import { restaurantMoneyTexts } from './accountant-texts';
+import { PullableLoad, useReloadable } from './widgets/pullable-load';
 import { ErrorIconChip, lightRed } from './widgets/cash-card-parts';
 
 /** The banner of restaurants at their limit; a tap turns the filter over. */
@@ -155,30 +152,11 @@ export const DepositsTab = memo(function DepositsTab() {
   const store = useStore();
   const context = useScreenContext();
   const filterOn = useAtomValue(depositAlarmFilterProvider);
-  const list = useAsyncValue(restaurantDepositBalancesProvider, { keepDataWhileReloading: true });
-  const reload = () => invalidate(getRegistry(), restaurantDepositBalancesProvider);
-  const refresh = async () => {
-    reload();
-    await store.get(restaurantDepositBalancesProvider);
-  };
-  let body;
-  if (list.status === 'loading') body = <PageLoadingScreen />;
-  else if (list.status === 'error')
-    body = (
-      <RefreshableFill>
-        <ErrorView error={list.error} onRetry={reload} />
-      </RefreshableFill>
-    );
-  else if (list.value.length === 0)
-    body = (
-      <RefreshableFill>
-        <MascotEmptyView text={t.cleared} testId="deposits-empty" />
-      </RefreshableFill>
-    );
-  else {
-    const n = flaggedCount(list.value);
-    const rows = filterOn ? list.value.filter(atLimit) : list.value;
-    body = (
+  const load = useReloadable(restaurantDepositBalancesProvider);
+  const content = (list: readonly JsonMap[]) => {
+    const n = flaggedCount(list);
+    const rows = filterOn ? list.filter(atLimit) : list;
+    return (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 2 }}>
         {n > 0 ? <LimitBanner count={n} on={filterOn} onTap={() => store.get(depositAlarmFilterNotifierProvider).set(!filterOn)} /> : null}
         {rows.map((row, i) => (
@@ -186,10 +164,12 @@ export const DepositsTab = memo(function DepositsTab() {
         ))}
       </Box>
     );
-  }
+  };
   return (
     <Box data-testid="accountant-deposits" sx={{ height: '100%' }}>
-      <RateLimitedRefreshIndicator onRefresh={refresh}>{body}</RateLimitedRefreshIndicator>
+      <PullableLoad load={load} emptyText={t.cleared} emptyTestId="deposits-empty">
+        {content}
+      </PullableLoad>
     </Box>
   );
 });

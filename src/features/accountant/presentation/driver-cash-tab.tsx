@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Box, Divider, Typography } from '@mui/material';
 import DeliveryDiningOutlinedIcon from '@mui/icons-material/DeliveryDiningOutlined';
 import HourglassTopRoundedIcon from '@mui/icons-material/HourglassTopRounded';
-import { getRegistry, invalidate, useAsyncValue, useAtomValue, useStore, type Store } from '@/core/state';
+import { useAtomValue, useStore, type Store } from '@/core/state';
 import { AppGradients, palette } from '@/core/theme/app-colors';
 import { BrandHero, BrandIconChip } from '@/core/widgets/brand';
 import { brandMistText } from '@/core/widgets/brand-tone';
@@ -16,6 +16,7 @@ import { useLang, useTexts } from '@/l10n/texts';
 import { driversRosterProvider, handoversInFlightProvider } from '@/features/accountant/data/accountant-providers';
 import { driverCashView, type DriverCashRow, type DriverCashView } from '@/features/accountant/domain/cash-records';
 import { driverCashTexts, handoverTexts } from './accountant-texts';
+import { useReloadable } from './widgets/pullable-load';
 import { approveCashHandover, rejectCashHandover } from './handover-flows';
 import { amber, SmallApproveButton, SmallRejectButton } from './widgets/cash-card-parts';
 
@@ -152,13 +153,7 @@ function DriverCashList({ view }: { view: DriverCashView }) {
 /** The drivers who hold cash or have a hand-over waiting, on duty first. */
 export const DriverCashTab = memo(function DriverCashTab() {
   const t = useTexts(driverCashTexts);
-  const store = useStore();
-  const roster = useAsyncValue(driversRosterProvider, { keepDataWhileReloading: true });
-  const reload = () => invalidate(getRegistry(), driversRosterProvider);
-  const refresh = async () => {
-    reload();
-    await store.get(driversRosterProvider);
-  };
+  const { value: roster, reload, refresh } = useReloadable(driversRosterProvider);
   let body;
   if (roster.status === 'loading') body = <PageLoadingScreen />;
   else if (roster.status === 'error')

@@ -1,15 +1,11 @@
 import { memo } from 'react';
 import { Box, Typography } from '@mui/material';
 import type { JsonMap } from '@/core/data/json-read';
-import { getRegistry, invalidate, useAsyncValue, useAtomValue, useStore } from '@/core/state';
+import { useAtomValue, useStore } from '@/core/state';
 import { AppGradients, palette } from '@/core/theme/app-colors';
 import { BrandHero } from '@/core/widgets/brand';
 import { brandMistText } from '@/core/widgets/brand-tone';
 import { useScreenContext, type ScreenContext } from '@/core/widgets/confirm-and-logout';
-import { ErrorView, MascotEmptyView } from '@/core/widgets/error-views';
-import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
-import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
-import { RefreshableFill } from '@/core/widgets/refreshable-fill';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
 import {
@@ -22,13 +18,8 @@ import { amountOf, handoverIdOf, pendingSummary } from '@/features/accountant/do
 import { handoverTexts } from './accountant-texts';
 import { approveCashHandover, rejectCashHandover } from './handover-flows';
 import { HandoverCodeCard } from './handover-code-card';
-import { FilterChip, HandoverCard } from './widgets/cash-card-parts';
-
-const filters = [
-  ['', 'all'],
-  ['pending', 'pending'],
-  ['approved', 'approved'],
-] as const;
+import { PullableLoad, useReloadable } from './widgets/pullable-load';
+import { HandoverCard, StatusFilterChips } from './widgets/cash-card-parts';
 
 /** The staff hero with the pending total, shown above the Pending list. */
 export function PendingHero({ total, count }: { total: number; count: number }) {
@@ -82,48 +73,17 @@ export const HandoversTab = memo(function HandoversTab() {
   const context = useScreenContext();
   const filter = useAtomValue(handoverFilterProvider);
   const store = useStore();
-  const member = handoversProvider(filter);
-  const list = useAsyncValue(member, { keepDataWhileReloading: true });
-  const reload = () => invalidate(getRegistry(), member);
-  const refresh = async () => {
-    reload();
-    await store.get(member);
-  };
-
-  let body;
-  if (list.status === 'loading') body = <PageLoadingScreen />;
-  else if (list.status === 'error')
-    body = (
-      <RefreshableFill>
-        <ErrorView error={list.error} onRetry={reload} />
-      </RefreshableFill>
-    );
-  else if (list.value.length === 0)
-    body = (
-      <RefreshableFill>
-        <MascotEmptyView text={t.empty} testId="handovers-empty" />
-      </RefreshableFill>
-    );
-  else body = <HandoverList records={list.value} filter={filter} context={context} />;
-
+  const load = useReloadable(handoversProvider(filter));
   return (
     <Box data-testid="accountant-handovers" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ px: 2, pt: 2 }}>
         <HandoverCodeCard />
       </Box>
-      <Box role="group" sx={{ display: 'flex', gap: 1, px: 2, py: 1.5 }}>
-        {filters.map(([value, key]) => (
-          <FilterChip
-            key={key}
-            label={t[key]}
-            selected={filter === value}
-            onTap={() => store.get(handoverFilterNotifierProvider).set(value)}
-            testId={`handover-filter-${key}`}
-          />
-        ))}
-      </Box>
+      <StatusFilterChips value={filter} onChange={(status) => store.get(handoverFilterNotifierProvider).set(status)} testIdPrefix="handover-filter" />
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <RateLimitedRefreshIndicator onRefresh={refresh}>{body}</RateLimitedRefreshIndicator>
+        <PullableLoad load={load} emptyText={t.empty} emptyTestId="handovers-empty">
+          {(records) => <HandoverList records={records} filter={filter} context={context} />}
+        </PullableLoad>
       </Box>
     </Box>
   );

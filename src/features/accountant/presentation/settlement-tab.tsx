@@ -3,15 +3,11 @@ import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, Di
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import type { JsonMap } from '@/core/data/json-read';
 import { toApiException } from '@/core/network';
-import { getRegistry, invalidate, useAsyncValue, useAtomValue, useStore, type Store } from '@/core/state';
+import { useAtomValue, useStore, type Store } from '@/core/state';
 import { AppGradients, palette } from '@/core/theme/app-colors';
 import { BrandHero, BrandIconChip } from '@/core/widgets/brand';
 import { brandMistText } from '@/core/widgets/brand-tone';
 import { openModal, type ModalControls } from '@/core/widgets/confirm-and-logout';
-import { ErrorView, MascotEmptyView } from '@/core/widgets/error-views';
-import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
-import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
-import { RefreshableFill } from '@/core/widgets/refreshable-fill';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
@@ -26,6 +22,7 @@ import { amountOf, handoverIdOf, reportedAmount } from '@/features/accountant/do
 import { atLimit, flaggedCount, netOf, restaurantNameOf, settleAmounts, settlementTotal } from '@/features/accountant/domain/restaurant-money';
 import { handoverTexts, restaurantMoneyTexts } from './accountant-texts';
 import { AmountRow } from './accountant-driver-payouts';
+import { PullableLoad, useReloadable } from './widgets/pullable-load';
 import { ErrorIconChip, FilterChip, lightRed } from './widgets/cash-card-parts';
 
 type SettleResult = { readonly text: string; readonly failed: boolean };
@@ -142,31 +139,12 @@ export const SettlementTab = memo(function SettlementTab() {
   const lang = useLang();
   const store = useStore();
   const filterOn = useAtomValue(settlementAlarmFilterProvider);
-  const list = useAsyncValue(restaurantSettlementProvider, { keepDataWhileReloading: true });
-  const reload = () => invalidate(getRegistry(), restaurantSettlementProvider);
-  const refresh = async () => {
-    reload();
-    await store.get(restaurantSettlementProvider);
-  };
+  const load = useReloadable(restaurantSettlementProvider);
   const setFilter = (on: boolean) => store.get(settlementAlarmFilterNotifierProvider).set(on);
-  let body;
-  if (list.status === 'loading') body = <PageLoadingScreen />;
-  else if (list.status === 'error')
-    body = (
-      <RefreshableFill>
-        <ErrorView error={list.error} onRetry={reload} />
-      </RefreshableFill>
-    );
-  else if (list.value.length === 0)
-    body = (
-      <RefreshableFill>
-        <MascotEmptyView text={t.noOutstanding} testId="settlement-empty" />
-      </RefreshableFill>
-    );
-  else {
-    const n = flaggedCount(list.value);
-    const rows = filterOn ? list.value.filter(atLimit) : list.value;
-    body = (
+  const content = (list: readonly JsonMap[]) => {
+    const n = flaggedCount(list);
+    const rows = filterOn ? list.filter(atLimit) : list;
+    return (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 2 }}>
         <BrandHero gradient={AppGradients.forRole('accountant')} borderRadius={16} padding={18} glowColor="#9A7ABD">
           <Box data-testid="settlement-hero" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -174,10 +152,10 @@ export const SettlementTab = memo(function SettlementTab() {
             <Box>
               <Typography sx={{ fontSize: 12, color: brandMistText }}>{t.totalOutstanding}</Typography>
               <Typography data-testid="settlement-total" sx={{ fontSize: 24, fontWeight: 800, color: palette.pageBackground }}>
-                {formatCurrency(lang, settlementTotal(list.value))}
+                {formatCurrency(lang, settlementTotal(list))}
               </Typography>
               <Typography data-testid="settlement-count" sx={{ fontSize: 12, color: brandMistText }}>
-                {t.restaurantsCount(list.value.length)}
+                {t.restaurantsCount(list.length)}
               </Typography>
             </Box>
           </Box>
@@ -193,10 +171,12 @@ export const SettlementTab = memo(function SettlementTab() {
         ))}
       </Box>
     );
-  }
+  };
   return (
     <Box data-testid="accountant-settlement" sx={{ height: '100%' }}>
-      <RateLimitedRefreshIndicator onRefresh={refresh}>{body}</RateLimitedRefreshIndicator>
+      <PullableLoad load={load} emptyText={t.noOutstanding} emptyTestId="settlement-empty">
+        {content}
+      </PullableLoad>
     </Box>
   );
 });

@@ -206,3 +206,21 @@ export function SmallRejectButton({ label, onTap, testId, name }: { label: strin
     </Button>
   );
 }
+
+const statusFilters = [
+  ['', 'all'],
+  ['pending', 'pending'],
+  ['approved', 'approved'],
+] as const;
+
+/** The All / Pending / Approved chips of the cash lists ("" is all). */
+export function StatusFilterChips({ value, onChange, testIdPrefix }: { value: string; onChange: (status: string) => void; testIdPrefix: string }) {
+  const t = useTexts(handoverTexts);
+  return (
+    <Box role="group" sx={{ display: 'flex', gap: 1, px: 2, py: 1.5 }}>
+      {statusFilters.map(([status, key]) => (
+        <FilterChip key={key} label={t[key]} selected={value === status} onTap={() => onChange(status)} testId={`${testIdPrefix}-${key}`} />
+      ))}
+    </Box>
+  );
+}
