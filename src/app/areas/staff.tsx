@@ -34,6 +34,7 @@ import { AdminPromoVouchersScreen } from '@/features/admin/presentation/vouchers
 import { AdminSettingsScreen } from '@/features/admin/presentation/settings/admin-settings-screen';
 import { AdminAreasScreen } from '@/features/admin/presentation/areas/admin-areas-screen';
 import { AdminDriversScreen } from '@/features/admin/presentation/drivers/admin-drivers-screen';
+import { AdminShiftsScreen } from '@/features/admin/presentation/shifts/admin-shifts-screen';
 import { AdminOrdersScreen } from '@/features/admin/presentation/orders/admin-orders-screen';
 import { AdminDispatchScreen } from '@/features/admin/presentation/dispatch/admin-dispatch-screen';
 import { AdminLiveMapScreen } from '@/features/admin/presentation/live-map/admin-live-map-screen';
@@ -160,7 +161,6 @@ export function AdminShellScreen({ children }: { children: ReactNode }) {
   );
 }
 
-const AdminShiftsScreen = placeholder('AdminShiftsScreen', { en: 'Shifts', ar: 'المناوبات' });
 
 export function CsShellRoute() {
   return (
