@@ -75,8 +75,6 @@ export const driversTexts = defineTexts({
   newTempPassword: { en: 'New temporary password', ar: 'كلمة مرور مؤقتة جديدة' },
   reactivated: { en: 'Driver re-activated.', ar: 'تمت إعادة تفعيل السائق.' },
   reactivateFailed: { en: 'Could not re-activate the driver.', ar: 'تعذّر إعادة تفعيل السائق.' },
-  showPassword: { en: 'Show password', ar: 'إظهار كلمة المرور' },
-  hidePassword: { en: 'Hide password', ar: 'إخفاء كلمة المرور' },
 });
 
 export const driverSheetTexts = defineTexts({
@@ -106,6 +104,4 @@ export const driverSheetTexts = defineTexts({
   noGroups: { en: 'No groups available', ar: 'لا توجد مجموعات' },
   groupUpdated: { en: 'Driver group updated.', ar: 'تم تحديث مجموعة السائق.' },
   groupFailed: { en: 'Could not update the driver group.', ar: 'تعذّر تحديث مجموعة السائق.' },
-  showPassword: { en: 'Show password', ar: 'إظهار كلمة المرور' },
-  hidePassword: { en: 'Hide password', ar: 'إخفاء كلمة المرور' },
 });
