@@ -52,7 +52,6 @@ import { AppColors } from '@/core/theme/app-colors';
 import { RoleShellLayout, type RoleMoreEntry } from '@/core/widgets/role-nav-bar';
 import { defineTexts, useTexts } from '@/l10n/texts';
 import { NotFoundScreen } from '@/core/router/not-found-screen';
-import { placeholder } from '@/core/router/placeholder-screen';
 import { extraString, parseDecimalInt, useExtra, useIntParam, useQueryValue } from '@/core/router/route-args';
 
 // The admin and customer-service consoles share one chunk: they share most screens.
