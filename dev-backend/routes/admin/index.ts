@@ -22,6 +22,7 @@ import { adminOfferRoutes } from './offers';
 import { adminPromoVoucherRoutes } from './promo-vouchers';
 import { adminFleetRoutes, adminFleetSwitches } from './fleet';
 import { adminSettingsRoutes } from './settings';
+import { adminRevenueRoutes } from './revenue';
 
 // The staff area. Every module below registers its paths inside this plugin,
 // so each of them passes the access gate first.
@@ -44,6 +45,7 @@ const adminModules: RouteModule[] = [
   adminPromoVoucherRoutes,
   adminFleetRoutes,
   adminSettingsRoutes,
+  adminRevenueRoutes,
 ];
 
 function pathOf(req: FastifyRequest): string {

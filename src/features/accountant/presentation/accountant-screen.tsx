@@ -17,7 +17,7 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import { useAtomValue } from 'jotai';
 import { authProvider } from '@/core/auth/session';
 import { AppColors, AppGradients, palette } from '@/core/theme/app-colors';
-import { BrandHero, BrandMascot } from '@/core/widgets/brand';
+import { BrandHero } from '@/core/widgets/brand';
 import { brandMistText } from '@/core/widgets/brand-tone';
 import { confirmAndLogout, openModal, useScreenContext } from '@/core/widgets/confirm-and-logout';
 import { RoleMoreMenuItem, RoleNavBar, SheetHandle, useBottomInset } from '@/core/widgets/role-nav-bar';
@@ -31,6 +31,7 @@ import { PayrollTab } from './payroll-tab';
 import { CollectionsTab } from './collections-tab';
 import { DepositsTab } from './deposits-tab';
 import { SettlementTab } from './settlement-tab';
+import { AccountantRevenueTab } from './revenue/revenue-tab';
 
 type TabKey = 'home' | 'handovers' | 'driverCash' | 'collections' | 'deposits' | 'restaurants' | 'payroll' | 'revenue';
 
@@ -118,24 +119,8 @@ function AccountantMoreSheet({ open, close, tab }: { open: boolean; close: (inde
   );
 }
 
-/** A view another piece of work fills in; until then it names itself. */
-function UpcomingView({ title }: { title: TabKey }) {
-  const t = useTexts(workspaceTexts);
-  return (
-    <Box
-      data-testid={`accountant-upcoming-${title}`}
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}
-    >
-      <BrandMascot height={96} />
-      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
-        {t[title]}
-      </Typography>
-      <Typography sx={{ color: palette.secondaryText }}>{t.comingSoon}</Typography>
-    </Box>
-  );
-}
 
-const RevenueView = memo(() => <UpcomingView title="revenue" />);
+const RevenueView = memo(() => <AccountantRevenueTab />);
 
 const views: readonly ComponentType<{ jump: JumpToTab }>[] = [
   DashboardTab,

@@ -12,7 +12,7 @@ import { authUserIdProvider } from '@/core/auth/session';
 import { logFailure } from '@/core/network';
 import { family, invalidate, refreshable, useAsyncValue, useStore } from '@/core/state';
 import { AppGradients, palette } from '@/core/theme/app-colors';
-import { isoDate, presetPeriods, presetRange, shortDate, type DateRange, type PresetPeriod } from '@/core/utils/date-range';
+import { isoDate, presetRange, shortDate, type DateRange, type PresetPeriod } from '@/core/utils/date-range';
 import { exportMonthsRange } from '@/core/utils/export-range';
 import { formatPercentPlain } from '@/core/utils/money';
 import { openExcelBytesProvider } from '@/core/utils/open-excel-bytes';
@@ -22,6 +22,7 @@ import { ErrorView } from '@/core/widgets/error-views';
 import { useExportRangeDialog } from '@/core/widgets/export-range-dialog';
 import { FitOneLine } from '@/core/widgets/fit-one-line';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
+import { PeriodPills } from '@/core/widgets/period-pills';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
 import { RefreshableFill } from '@/core/widgets/refreshable-fill';
 import { SectionHeader } from '@/core/widgets/section-header';
@@ -191,7 +192,7 @@ function SalesContent({ report, period, range, exporting, onExport, onPeriod, on
         </Box>
       </BrandHero>
 
-      <PeriodPills period={period} onPeriod={onPeriod} />
+      <PeriodPills period={period} onPeriod={onPeriod} testIdPrefix="sales-period" />
 
       {period === 'custom' ? (
         <ButtonBase
@@ -251,34 +252,3 @@ function StatCard({ testId, label, value, icon }: { testId: string; label: strin
   );
 }
 
-function PeriodPills({ period, onPeriod }: { period: PresetPeriod; onPeriod: (p: PresetPeriod) => void }) {
-  const t = useTexts(salesTexts);
-  return (
-    <Box role="tablist" sx={{ display: 'flex', gap: 0.5, p: 0.5, overflowX: 'auto', borderRadius: '999px', bgcolor: palette.softGreen }}>
-      {presetPeriods.map((p) => {
-        const selected = p === period;
-        return (
-          <ButtonBase
-            key={p}
-            role="tab"
-            aria-selected={selected}
-            data-testid={`sales-period-${p}`}
-            onClick={() => onPeriod(p)}
-            sx={{
-              flex: '1 0 auto',
-              px: 2,
-              py: 1,
-              borderRadius: '999px',
-              fontSize: 13,
-              fontWeight: 700,
-              bgcolor: selected ? palette.violet : 'transparent',
-              color: selected ? palette.white : palette.secondaryText,
-            }}
-          >
-            {t[p]}
-          </ButtonBase>
-        );
-      })}
-    </Box>
-  );
-}

@@ -11,9 +11,4 @@ export const salesTexts = defineTexts({
   dailySales: { en: 'Daily Sales', ar: 'المبيعات اليومية' },
   noOrders: { en: 'No orders in this period', ar: 'لا توجد طلبات في هذه الفترة' },
   exportFailed: { en: 'Failed to export sales', ar: 'تعذّر تصدير بيانات المبيعات' },
-  today: { en: 'Today', ar: 'اليوم' },
-  week: { en: 'Week', ar: 'الأسبوع' },
-  month: { en: 'Month', ar: 'الشهر' },
-  year: { en: 'Year', ar: 'السنة' },
-  custom: { en: 'Custom', ar: 'مخصص' },
 });
