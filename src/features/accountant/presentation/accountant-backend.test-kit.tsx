@@ -149,6 +149,8 @@ const server = setupServer(
     await delay(backend.writeDelay);
     return o ? o() : new HttpResponse(null, { status: 200 });
   }),
+  // The revenue view loads with the workspace; its own tests live beside it, so its figures are not logged here.
+  http.get(at('/admin/accountant/revenue'), () => HttpResponse.json({})),
   http.post(at('/admin/cash-handover-codes/lookup'), async ({ request }) => {
     const o = await logged(request, '/admin/cash-handover-codes/lookup');
     await delay(backend.writeDelay);
