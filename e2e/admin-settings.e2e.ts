@@ -80,4 +80,29 @@ test.describe('platform settings', () => {
     expect(patches).toEqual([{ default_commission_rate: 70 }]);
     await expect(input(page, 'default_commission_rate')).toHaveValue('70');
   });
+
+  test('the timezone card saves another mode; the test push says how it went', async ({ page, app, lang }) => {
+    await openSettings(page, app);
+    const save = page.getByTestId('timezone-save');
+    await expect(page.getByTestId('timezone-select')).toHaveText(tx(lang, 'Winter time (UTC+02:00)', 'التوقيت الشتوي (UTC+02:00)'));
+    await expect(save).toBeDisabled();
+    // Choosing the mode in force keeps Save disabled.
+    await page.getByTestId('timezone-select').click();
+    await page.getByTestId('timezone-winter').click();
+    await expect(save).toBeDisabled();
+    await page.getByTestId('timezone-select').click();
+    await page.getByTestId('timezone-summer').click();
+    await expect(save).toBeEnabled();
+    await save.click();
+    await expect(snack(page, tx(lang, 'Timezone updated successfully', 'تم تحديث المنطقة الزمنية'))).toBeVisible();
+    await expect(page.getByTestId('timezone-select')).toHaveText(tx(lang, 'Summer time (UTC+03:00)', 'التوقيت الصيفي (UTC+03:00)'));
+    await expect(save).toBeDisabled();
+    expect((await (await app.api('GET', '/admin/timezone', undefined, 'dev-token-4')).json()).mode).toBe('summer');
+
+    await page.getByTestId('test-push-send').click();
+    await expect(snack(page, tx(lang, 'Test push notification sent', 'تم إرسال الإشعار التجريبي'))).toBeVisible();
+    await app.api('POST', '/__test/fault', { method: 'POST', path: '/admin/notifications/test', status: 500, times: 1 });
+    await page.getByTestId('test-push-send').click();
+    await expect(snack(page, tx(lang, 'Failed to send test push', 'فشل إرسال الإشعار التجريبي'))).toBeVisible();
+  });
 });

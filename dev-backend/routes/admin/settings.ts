@@ -46,6 +46,9 @@ function fits(s: Setting, v: unknown): boolean {
 export const adminSettingsRoutes: RouteModule = (app) => {
   app.get('/admin/settings', async () => settings);
 
+  // The push itself is the push service's business; the stand-in only says it was asked.
+  app.post('/admin/notifications/test', async () => ({ ok: true }));
+
   app.patch('/admin/settings', async (req, reply) => {
     const body = req.body;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {

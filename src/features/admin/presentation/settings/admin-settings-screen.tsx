@@ -26,6 +26,7 @@ import {
   type FieldError,
   type FormState,
 } from './settings-logic';
+import { TestPushCard, TimezoneCard } from './settings-cards';
 import { settingsTexts } from './settings-texts';
 
 /** The platform settings, kept for the run until a save or Retry invalidates them. */
@@ -201,6 +202,8 @@ function SettingsList({ list }: { list: readonly JsonMap[] }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>
       <Box sx={{ px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <TimezoneCard />
+        <TestPushCard />
         {groupsOf(form.keys).map(({ group, keys: shown }) => (
           <BrandAccentCard key={group} tone="green" padding={16}>
             <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, mb: 1 }} data-testid={`settings-group-${group}`}>

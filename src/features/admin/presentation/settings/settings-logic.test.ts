@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allowedInput, buildPatch, clearsShamCash, dirtyKeys, displayValue, groupsOf, normalizeNumber, settingsOf, type FormState } from './settings-logic';
+import { allowedInput, buildPatch, clearsShamCash, dirtyKeys, displayValue, groupsOf, normalizeNumber, settingsOf, timezoneModeOf, type FormState } from './settings-logic';
 
 const seed = settingsOf([
   { key: 'delivery_fee', value: 3000, value_type: 'int' },
@@ -101,5 +101,21 @@ describe('settings form', () => {
     const f = form({ shamcash_account_number: '' });
     const empty = { ...f, server: new Map(f.server).set('shamcash_account_number', ''), texts: new Map(f.texts).set('shamcash_account_number', ' ') };
     expect(clearsShamCash(empty, { shamcash_account_number: '' })).toBe(false);
+  });
+});
+
+describe('timezone mode', () => {
+  it.each([
+    [{ mode: 'WINTER' }, 'winter'],
+    [{ mode: 'summer' }, 'summer'],
+    [{ mode: 'spring' }, 'summer'],
+    [{ mode: null }, 'summer'],
+    [{}, 'summer'],
+  ])('reads %j as %s', (reply, mode) => {
+    expect(timezoneModeOf(reply)).toBe(mode);
+  });
+
+  it('fails on a mode that is not text', () => {
+    expect(() => timezoneModeOf({ mode: 2 })).toThrow(/mode/);
   });
 });

@@ -1,4 +1,4 @@
-import type { JsonMap } from '@/core/data/json-read';
+import { JsonShapeError, type JsonMap } from '@/core/data/json-read';
 
 // The platform settings form's rules: display texts, groups, number
 // normalisation and the patch of the changed keys with its checks.
@@ -132,4 +132,14 @@ export function buildPatch(s: FormState): PatchResult {
 export function clearsShamCash(s: FormState, patch: Record<string, unknown>): boolean {
   if (!('shamcash_account_number' in patch)) return false;
   return (s.server.get('shamcash_account_number') ?? '').trim() !== '' && String(patch['shamcash_account_number']).trim() === '';
+}
+
+export type TimezoneMode = 'winter' | 'summer';
+
+/** The reply's "mode", lower-cased: winter or summer; anything else is summer. A mode that is not text fails. */
+export function timezoneModeOf(reply: JsonMap): TimezoneMode {
+  const mode = reply['mode'];
+  if (mode == null) return 'summer';
+  if (typeof mode !== 'string') throw new JsonShapeError('mode', 'text', mode);
+  return mode.toLowerCase() === 'winter' ? 'winter' : 'summer';
 }

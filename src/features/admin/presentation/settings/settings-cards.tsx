@@ -1,0 +1,130 @@
+import { useState } from 'react';
+import { Box, Button, CircularProgress, IconButton, MenuItem, TextField, Typography } from '@mui/material';
+import NotificationsActiveOutlinedIcon from '@mui/icons-material/NotificationsActiveOutlined';
+import SendIcon from '@mui/icons-material/Send';
+import { getRegistry, invalidate, refreshable, useAsyncValue } from '@/core/state';
+import { palette } from '@/core/theme/app-colors';
+import { AppButton } from '@/core/widgets/app-button';
+import { BrandEyebrow, BrandIconChip } from '@/core/widgets/brand';
+import { useScreenContext } from '@/core/widgets/confirm-and-logout';
+import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useTexts } from '@/l10n/texts';
+import { adminApiProvider } from '@/features/admin/data/admin-api';
+import { timezoneModeOf, type TimezoneMode } from './settings-logic';
+import { settingsTexts } from './settings-texts';
+
+/** The platform's clock mode, kept for the run; Retry and a save fetch it again. */
+const timezoneProvider = refreshable(async (get) => timezoneModeOf(await get(adminApiProvider).getTimezone()), { retry: true });
+const reloadTimezone = () => invalidate(getRegistry(), timezoneProvider);
+
+const cardSx = { p: 2, borderRadius: '18px', bgcolor: palette.white, border: `1px solid ${palette.outline}` } as const;
+
+export function TimezoneCard() {
+  const t = useTexts(settingsTexts);
+  const context = useScreenContext();
+  const current = useAsyncValue(timezoneProvider, { keepDataWhileReloading: true });
+  const [selected, setSelected] = useState<TimezoneMode | null>(null);
+  const [saving, setSaving] = useState(false);
+  const label = (mode: TimezoneMode) => (mode === 'winter' ? t.winter : t.summer);
+
+  const save = async (mode: TimezoneMode) => {
+    setSaving(true);
+    try {
+      await getRegistry().get(adminApiProvider).updateTimezone(mode);
+      reloadTimezone();
+      if (context.isMounted()) {
+        setSelected(null);
+        showSnackBar(t.timezoneSaved, { tone: 'success' });
+      }
+    } catch {
+      if (context.isMounted()) showSnackBar(t.timezoneFailed, { tone: 'error' });
+    } finally {
+      if (context.isMounted()) setSaving(false);
+    }
+  };
+
+  let body;
+  if (current.status === 'error') {
+    body = (
+      <Box data-testid="timezone-error" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.25, borderRadius: '12px', bgcolor: '#FDECEC' }}>
+        <Typography sx={{ flex: 1, fontSize: 13, color: palette.errorRed }}>{t.timezoneLoadFailed}</Typography>
+        <Button size="small" onClick={reloadTimezone}>{t.retry}</Button>
+      </Box>
+    );
+  } else if (current.status === 'loading') {
+    body = (
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <CircularProgress size={16} />
+        <Typography sx={{ fontSize: 13 }}>{t.loading}</Typography>
+      </Box>
+    );
+  } else {
+    const shown = selected ?? current.value;
+    body = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+        <TextField
+          select
+          size="small"
+          value={shown}
+          disabled={saving}
+          onChange={(e) => setSelected(e.target.value as TimezoneMode)}
+          slotProps={{ select: { SelectDisplayProps: { 'data-testid': 'timezone-select' } as object } }}
+        >
+          {(['winter', 'summer'] as const).map((mode) => (
+            <MenuItem key={mode} value={mode} data-testid={`timezone-${mode}`}>
+              {label(mode)}
+            </MenuItem>
+          ))}
+        </TextField>
+        <AppButton
+          label={t.saveChanges}
+          variant="primary"
+          loading={saving}
+          onPressed={selected !== null && selected !== current.value && !saving ? () => void save(selected) : undefined}
+          testId="timezone-save"
+        />
+      </Box>
+    );
+  }
+  return (
+    <Box data-testid="timezone-card" sx={cardSx}>
+      <Box sx={{ mb: 1.25 }}>
+        <BrandEyebrow text={t.timezone} tone="green" />
+      </Box>
+      {body}
+    </Box>
+  );
+}
+
+export function TestPushCard() {
+  const t = useTexts(settingsTexts);
+  const context = useScreenContext();
+  const [sending, setSending] = useState(false);
+  const send = async () => {
+    setSending(true);
+    try {
+      await getRegistry().get(adminApiProvider).sendTestPush();
+      if (context.isMounted()) showSnackBar(t.pushSent, { tone: 'success' });
+    } catch {
+      if (context.isMounted()) showSnackBar(t.pushFailed, { tone: 'error' });
+    } finally {
+      if (context.isMounted()) setSending(false);
+    }
+  };
+  return (
+    <Box data-testid="test-push-card" sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <BrandIconChip icon={<NotificationsActiveOutlinedIcon />} tone="violet" size={40} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 800 }}>{t.pushTitle}</Typography>
+        <Typography sx={{ fontSize: 13, color: palette.secondaryText }}>{t.pushLine}</Typography>
+      </Box>
+      {sending ? (
+        <CircularProgress size={22} data-testid="test-push-sending" />
+      ) : (
+        <IconButton aria-label={t.pushTitle} onClick={() => void send()} data-testid="test-push-send" sx={{ color: palette.violetInk }}>
+          <SendIcon />
+        </IconButton>
+      )}
+    </Box>
+  );
+}
