@@ -18,6 +18,7 @@ import { loyaltyRoutes } from './loyalty';
 import { mapTileRoutes } from './map-tiles';
 import { mediaRoutes } from './media';
 import { offerUploadRoutes } from './admin/offers';
+import { shamcashQrMediaRoutes } from './admin/settings';
 import { notificationRoutes } from './notifications';
 import { orderRoutes } from './orders';
 import { otpRoutes } from './otp';
@@ -55,6 +56,7 @@ export const routeModules: RouteModule[] = [
   mapTileRoutes,
   mediaRoutes,
   offerUploadRoutes,
+  shamcashQrMediaRoutes,
   notificationRoutes,
   orderRoutes,
   otpRoutes,

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { RouteModule } from '../../lib/types';
 import { sendError } from '../../lib/errors';
+import { imageKind } from '../../lib/multipart';
 import { allOffers, findRestaurant } from '../../data/catalogue-store';
 import type { SeedOffer } from '../../data/catalogue-seed';
 import { onReset } from '../test-control';
@@ -16,12 +17,6 @@ onReset(() => uploads.clear());
 const discountTypes = new Set(['percent', 'flat', 'free_delivery']);
 
 /** The picture's kind from its first bytes, whatever its name says. */
-function imageKind(bytes: Buffer): string | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png';
-  if (bytes.length >= 12 && bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
-  return null;
-}
 
 function offerJson(o: SeedOffer) {
   const r = findRestaurant(o.restaurant_id);

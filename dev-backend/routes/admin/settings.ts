@@ -1,4 +1,6 @@
 import type { RouteModule } from '../../lib/types';
+import { sendError } from '../../lib/errors';
+import { filePartOf, imageKind } from '../../lib/multipart';
 import { onReset } from '../test-control';
 
 // The platform settings the admin edits: the twelve keys the app knows, each
@@ -26,8 +28,18 @@ function seed(): Setting[] {
 }
 
 let settings = seed();
+
+const maxQrBytes = 5 * 1024 * 1024;
+let qrImage: { mime: string; bytes: Buffer } | null = null;
+let qrVersion = 0;
+
+function setQrUrl(url: string | null): void {
+  const s = settings.find((x) => x.key === 'shamcash_qr_url');
+  if (s) s.value = url;
+}
 onReset(() => {
   settings = seed();
+  qrImage = null;
 });
 
 function fits(s: Setting, v: unknown): boolean {
@@ -66,5 +78,39 @@ export const adminSettingsRoutes: RouteModule = (app) => {
     }
     for (const [key, v] of Object.entries(body)) settings.find((x) => x.key === key)!.value = v as Setting['value'];
     return settings;
+  });
+  // The ShamCash QR picture customers see beside the account number: PNG or JPEG by its bytes, at most 5 MB.
+  app.post('/admin/settings/shamcash-qr', async (req, reply) => {
+    const part = await filePartOf(req, reply, 'image');
+    if (!part) return reply;
+    let bytes: Buffer;
+    try {
+      bytes = await part.toBuffer();
+    } catch {
+      return sendError(reply, 413, 'file_too_large', 'The picture must be at most 5 MB');
+    }
+    if (bytes.length > maxQrBytes) return sendError(reply, 413, 'file_too_large', 'The picture must be at most 5 MB');
+    const mime = imageKind(bytes);
+    if (mime !== 'image/png' && mime !== 'image/jpeg') {
+      return sendError(reply, 422, 'unsupported_image_type', 'Only PNG or JPG pictures');
+    }
+    qrVersion += 1;
+    qrImage = { mime, bytes };
+    setQrUrl(`/api/media/shamcash-qr/${qrVersion}`);
+    return settings;
+  });
+
+  app.delete('/admin/settings/shamcash-qr', async () => {
+    qrImage = null;
+    setQrUrl(null);
+    return settings;
+  });
+};
+
+/** The uploaded QR picture, readable by everyone (the customer's top-up sheet shows it). */
+export const shamcashQrMediaRoutes: RouteModule = (app) => {
+  app.get('/media/shamcash-qr/:version', async (_req, reply) => {
+    if (!qrImage) return sendError(reply, 404, 'not_found', 'No QR picture');
+    return reply.type(qrImage.mime).header('Cache-Control', 'no-store').send(qrImage.bytes);
   });
 };

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import DownloadIcon from '@mui/icons-material/Download';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
@@ -9,25 +9,19 @@ import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import { authUserIdProvider } from '@/core/auth/session';
-import { logFailure } from '@/core/network';
 import { family, invalidate, refreshable, useAsyncValue, useStore } from '@/core/state';
 import { AppGradients, palette } from '@/core/theme/app-colors';
-import { isoDate, presetRange, shortDate, type DateRange, type PresetPeriod } from '@/core/utils/date-range';
-import { exportMonthsRange } from '@/core/utils/export-range';
+import { isoDate, shortDate, type DateRange, type PresetPeriod } from '@/core/utils/date-range';
 import { formatPercentPlain } from '@/core/utils/money';
-import { openExcelBytesProvider } from '@/core/utils/open-excel-bytes';
 import { BrandHero, BrandStatTile } from '@/core/widgets/brand';
-import { useDateRangeDialog } from '@/core/widgets/date-range-dialog';
 import { ErrorView } from '@/core/widgets/error-views';
-import { useExportRangeDialog } from '@/core/widgets/export-range-dialog';
 import { FitOneLine } from '@/core/widgets/fit-one-line';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { PeriodPills } from '@/core/widgets/period-pills';
+import { useMonthsExport, usePeriodRange } from '@/core/widgets/period-report';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
 import { RefreshableFill } from '@/core/widgets/refreshable-fill';
 import { SectionHeader } from '@/core/widgets/section-header';
-import { showSnackBar } from '@/core/widgets/snack-bar';
-import { useMounted } from '@/core/widgets/use-mounted';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
 import { portalApiProvider } from '@/features/restaurant_portal/data/portal-api';
@@ -36,8 +30,6 @@ import { salesTexts } from './sales-texts';
 
 // The chart library loads with the sales page, not with the portal.
 const SalesChart = lazy(() => import('./widgets/sales-chart'));
-
-const firstPickable = new Date(2020, 0, 1);
 
 /** One entry per "start|end"; the screen drops an entry it no longer shows. */
 const salesProvider = family((query: string) =>
@@ -52,15 +44,14 @@ const queryOf = (range: DateRange) => `${isoDate(range.start)}|${isoDate(range.e
 
 export function SalesAnalyticsScreen() {
   const t = useTexts(salesTexts);
-  const lang = useLang();
   const store = useStore();
-  const [period, setPeriod] = useState<PresetPeriod>('month');
-  const [range, setRange] = useState<DateRange>(() => presetRange('month'));
-  const [exporting, setExporting] = useState(false);
-  const exportingRef = useRef(false);
-  const mounted = useMounted();
-  const exportDialog = useExportRangeDialog();
-  const rangeDialog = useDateRangeDialog();
+  const { period, range, selectPeriod, pickCustomRange, dialog: rangeDialog } = usePeriodRange();
+  const salesExport = useMonthsExport({
+    fetch: (start, end, lang) => store.get(portalApiProvider).exportSalesExcel(start, end, lang),
+    fileName: (start, end) => `sales_${start}_${end}.xlsx`,
+    failureLog: 'sales export failed: ',
+    failedText: t.exportFailed,
+  });
 
   const query = queryOf(range);
   const entry = salesProvider(query);
@@ -71,41 +62,6 @@ export function SalesAnalyticsScreen() {
     if (value.status === 'data') setLast(value.value);
   }, [value]);
   useEffect(() => () => salesProvider.remove(query), [query]);
-
-  const pickCustomRange = async () => {
-    const picked = await rangeDialog.ask({ initial: range, first: firstPickable, last: presetRange('today').end });
-    if (picked == null || !mounted.current) return;
-    setPeriod('custom');
-    setRange(picked);
-  };
-
-  const selectPeriod = (next: PresetPeriod) => {
-    if (next === 'custom') {
-      void pickCustomRange();
-      return;
-    }
-    setPeriod(next);
-    setRange(presetRange(next));
-  };
-
-  const runExport = async () => {
-    if (exportingRef.current) return;
-    const months = await exportDialog.ask();
-    if (months == null || !mounted.current || exportingRef.current) return;
-    exportingRef.current = true;
-    setExporting(true);
-    try {
-      const { start, end } = exportMonthsRange(months);
-      const bytes = await store.get(portalApiProvider).exportSalesExcel(start, end, lang === 'ar' ? 'ar' : 'en');
-      await store.get(openExcelBytesProvider)(bytes, `sales_${start}_${end}.xlsx`);
-    } catch (error) {
-      logFailure('sales export failed: ', error);
-      showSnackBar(t.exportFailed, { tone: 'error' });
-    } finally {
-      exportingRef.current = false;
-      if (mounted.current) setExporting(false);
-    }
-  };
 
   const refresh = async () => {
     invalidate(store, entry);
@@ -128,8 +84,8 @@ export function SalesAnalyticsScreen() {
         report={shown}
         period={period}
         range={range}
-        exporting={exporting}
-        onExport={() => void runExport()}
+        exporting={salesExport.exporting}
+        onExport={() => void salesExport.run()}
         onPeriod={selectPeriod}
         onPickRange={() => void pickCustomRange()}
       />
@@ -146,8 +102,8 @@ export function SalesAnalyticsScreen() {
       <RateLimitedRefreshIndicator onRefresh={refresh} color={palette.violet}>
         {body}
       </RateLimitedRefreshIndicator>
-      {exportDialog.dialog}
-      {rangeDialog.dialog}
+      {salesExport.dialog}
+      {rangeDialog}
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Box, ButtonBase, CircularProgress, Divider, Typography } from '@mui/material';
 import DownloadIcon from '@mui/icons-material/Download';
 import PercentIcon from '@mui/icons-material/Percent';
@@ -7,24 +7,18 @@ import LocalOfferOutlinedIcon from '@mui/icons-material/LocalOfferOutlined';
 import ReplayIcon from '@mui/icons-material/Replay';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { authUserIdProvider } from '@/core/auth/session';
-import { logFailure } from '@/core/network';
 import { family, invalidate, refreshable, useAsyncValue, useStore } from '@/core/state';
 import { AppGradients, palette } from '@/core/theme/app-colors';
-import { isoDate, presetRange, type DateRange, type PresetPeriod } from '@/core/utils/date-range';
-import { exportMonthsRange } from '@/core/utils/export-range';
+import { isoDate, type DateRange } from '@/core/utils/date-range';
 import { formatPercentPlain } from '@/core/utils/money';
-import { openExcelBytesProvider } from '@/core/utils/open-excel-bytes';
 import { BrandHero, BrandNotice, BrandStatTile } from '@/core/widgets/brand';
-import { useDateRangeDialog, violetRange } from '@/core/widgets/date-range-dialog';
 import { ErrorView } from '@/core/widgets/error-views';
-import { useExportRangeDialog } from '@/core/widgets/export-range-dialog';
 import { FitOneLine } from '@/core/widgets/fit-one-line';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { PeriodPills } from '@/core/widgets/period-pills';
+import { useMonthsExport, usePeriodRange } from '@/core/widgets/period-report';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
 import { RefreshableFill } from '@/core/widgets/refreshable-fill';
-import { showSnackBar } from '@/core/widgets/snack-bar';
-import { useMounted } from '@/core/widgets/use-mounted';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
 import { adminApiProvider } from '@/features/admin/data/admin-api';
@@ -34,7 +28,6 @@ import { revenueTexts } from './revenue-texts';
 // recharts comes with this view only.
 const RevenueChart = lazy(() => import('./revenue-chart'));
 
-const firstPickable = new Date(2020, 0, 1);
 const minus = '\u2212';
 
 /** One value per "start|end", reloaded for another account; dropped when the view no longer shows it. */
@@ -54,15 +47,14 @@ const queryOf = (range: DateRange) => `${isoDate(range.start)}|${isoDate(range.e
 /** What the platform earned over a period: figures, how they add up, the daily bars and commission by restaurant. */
 export function AccountantRevenueTab() {
   const t = useTexts(revenueTexts);
-  const lang = useLang();
   const store = useStore();
-  const mounted = useMounted();
-  const [period, setPeriod] = useState<PresetPeriod>('month');
-  const [range, setRange] = useState<DateRange>(() => presetRange('month'));
-  const [exporting, setExporting] = useState(false);
-  const exportingRef = useRef(false);
-  const exportDialog = useExportRangeDialog();
-  const rangeDialog = useDateRangeDialog();
+  const { period, range, selectPeriod, dialog: rangeDialog } = usePeriodRange();
+  const revenueExport = useMonthsExport({
+    fetch: (start, end, lang) => store.get(adminApiProvider).exportRevenueExcel(start, end, lang),
+    fileName: (start, end) => `revenue_${start}_${end}.xlsx`,
+    failureLog: 'revenue export failed: ',
+    failedText: t.exportFailed,
+  });
 
   const query = queryOf(range);
   const entry = accountantRevenueProvider(query);
@@ -72,37 +64,6 @@ export function AccountantRevenueTab() {
     if (value.status === 'data') setLast(value.value);
   }, [value]);
   useEffect(() => () => accountantRevenueProvider.remove(query), [query]);
-
-  const selectPeriod = async (next: PresetPeriod) => {
-    if (next !== 'custom') {
-      setPeriod(next);
-      setRange(presetRange(next));
-      return;
-    }
-    const picked = await rangeDialog.ask({ initial: range, first: firstPickable, last: presetRange('today').end, colours: violetRange });
-    if (picked == null || !mounted.current) return;
-    setPeriod('custom');
-    setRange(picked);
-  };
-
-  const runExport = async () => {
-    if (exportingRef.current) return;
-    const months = await exportDialog.ask();
-    if (months == null || !mounted.current || exportingRef.current) return;
-    exportingRef.current = true;
-    setExporting(true);
-    try {
-      const { start, end } = exportMonthsRange(months);
-      const bytes = await store.get(adminApiProvider).exportRevenueExcel(start, end, lang === 'ar' ? 'ar' : 'en');
-      await store.get(openExcelBytesProvider)(bytes, `revenue_${start}_${end}.xlsx`);
-    } catch (error) {
-      logFailure('revenue export failed: ', error);
-      showSnackBar(t.exportFailed, { tone: 'error' });
-    } finally {
-      exportingRef.current = false;
-      if (mounted.current) setExporting(false);
-    }
-  };
 
   const refresh = async () => {
     invalidate(store, entry);
@@ -136,14 +97,14 @@ export function AccountantRevenueTab() {
       ) : (
         <RateLimitedRefreshIndicator onRefresh={refresh} color={palette.violet}>
           <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-            <RevenueHero report={shown} exporting={exporting} onExport={() => void runExport()} />
-            <PeriodPills period={period} onPeriod={(p) => void selectPeriod(p)} testIdPrefix="revenue-period" />
+            <RevenueHero report={shown} exporting={revenueExport.exporting} onExport={() => void revenueExport.run()} />
+            <PeriodPills period={period} onPeriod={selectPeriod} testIdPrefix="revenue-period" />
             {body}
           </Box>
         </RateLimitedRefreshIndicator>
       )}
-      {exportDialog.dialog}
-      {rangeDialog.dialog}
+      {revenueExport.dialog}
+      {rangeDialog}
     </Box>
   );
 }

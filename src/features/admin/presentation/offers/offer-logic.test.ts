@@ -173,6 +173,15 @@ describe('banner picture rule', () => {
   ] as const)('%s of %d bytes: %s', (name, size, problem) => {
     expect(imageProblem({ name, size })).toBe(problem);
   });
+
+  it.each([
+    ['QR.PNG', 5_242_880, null],
+    ['qr.jpg', 5_242_881, 'size'],
+    ['qr.webp', 10, 'type'],
+    ['qr', 10, 'type'],
+  ] as const)('as the ShamCash QR (PNG or JPG only), %s of %d bytes: %s', (name, size, problem) => {
+    expect(imageProblem({ name, size }, new Set(['png', 'jpg', 'jpeg']))).toBe(problem);
+  });
 });
 
 describe('restaurant picker', () => {

@@ -144,11 +144,14 @@ const imageExtensions = new Set(['jpg', 'jpeg', 'png', 'webp']);
 
 export type ImageProblem = 'type' | 'size';
 
-/** Whether a picked banner may be used: one of four extensions (any case), at most 5 MB. */
-export function imageProblem(file: { readonly name: string; readonly size: number }): ImageProblem | null {
+/** Whether a picked picture may be used: one of the extensions (any case; a banner's four by default), at most 5 MB. */
+export function imageProblem(
+  file: { readonly name: string; readonly size: number },
+  extensions: ReadonlySet<string> = imageExtensions,
+): ImageProblem | null {
   const dot = file.name.lastIndexOf('.');
   const ext = dot < 0 ? '' : file.name.slice(dot + 1).toLowerCase();
-  if (!imageExtensions.has(ext)) return 'type';
+  if (!extensions.has(ext)) return 'type';
   if (file.size > maxImageBytes) return 'size';
   return null;
 }

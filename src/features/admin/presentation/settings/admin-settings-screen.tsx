@@ -26,7 +26,7 @@ import {
   type FieldError,
   type FormState,
 } from './settings-logic';
-import { TestPushCard, TimezoneCard } from './settings-cards';
+import { QrUploadCard, TestPushCard, TimezoneCard } from './settings-cards';
 import { settingsTexts } from './settings-texts';
 
 /** The platform settings, kept for the run until a save or Retry invalidates them. */
@@ -145,7 +145,14 @@ function SettingsList({ list }: { list: readonly JsonMap[] }) {
     const type = form.types.get(key) ?? 'str';
     const text = form.texts.get(key) ?? '';
     const label = localizedSettingLabel(lang, key);
-    if (key === 'shamcash_qr_url') return null;
+    if (key === 'shamcash_qr_url') {
+      return (
+        <Box key={key} data-testid={`setting-${key}`}>
+          <Typography sx={{ fontSize: 14, mb: 1 }}>{label}</Typography>
+          <QrUploadCard url={(form.server.get(key) ?? '').trim()} onChanged={reloadSettings} />
+        </Box>
+      );
+    }
     if (type === 'bool') {
       return (
         <Box key={key} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', py: 0.5 }} data-testid={`setting-${key}`}>

@@ -1,15 +1,20 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Box, Button, CircularProgress, IconButton, MenuItem, TextField, Typography } from '@mui/material';
 import NotificationsActiveOutlinedIcon from '@mui/icons-material/NotificationsActiveOutlined';
+import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
+import UploadIcon from '@mui/icons-material/FileUploadOutlined';
 import SendIcon from '@mui/icons-material/Send';
 import { getRegistry, invalidate, refreshable, useAsyncValue } from '@/core/state';
 import { palette } from '@/core/theme/app-colors';
 import { AppButton } from '@/core/widgets/app-button';
 import { BrandEyebrow, BrandIconChip } from '@/core/widgets/brand';
-import { useScreenContext } from '@/core/widgets/confirm-and-logout';
+import { confirmDestructive, useScreenContext } from '@/core/widgets/confirm-and-logout';
+import { pickOneFile, type PickFile } from '@/core/device/image-picker';
+import { logFailure, toApiException } from '@/core/network';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { useTexts } from '@/l10n/texts';
 import { adminApiProvider } from '@/features/admin/data/admin-api';
+import { imageProblem } from '@/features/admin/presentation/offers/offer-logic';
 import { timezoneModeOf, type TimezoneMode } from './settings-logic';
 import { settingsTexts } from './settings-texts';
 
@@ -125,6 +130,118 @@ export function TestPushCard() {
           <SendIcon />
         </IconButton>
       )}
+    </Box>
+  );
+}
+
+const qrExtensions: ReadonlySet<string> = new Set(['png', 'jpg', 'jpeg']);
+const qrKind = { extensions: ['png', 'jpg', 'jpeg'], mimeTypes: ['image/png', 'image/jpeg'] };
+
+/**
+ * The ShamCash QR picture customers see beside the account number. Uploading or
+ * removing fetches the settings again (`onChanged`), which brings the new address.
+ */
+export function QrUploadCard({ url, onChanged, pickFile = pickOneFile }: { url: string; onChanged: () => void; pickFile?: PickFile }) {
+  const t = useTexts(settingsTexts);
+  const context = useScreenContext();
+  const [uploading, setUploading] = useState(false);
+  const [removing, setRemoving] = useState(false);
+  const [broken, setBroken] = useState<string | null>(null);
+  // Set before anything is awaited, so a second tap in the same frame starts nothing.
+  const busyRef = useRef(false);
+  const hasImage = url !== '';
+  const busy = uploading || removing;
+
+  const pickAndUpload = async () => {
+    if (busyRef.current) return;
+    let file: File | null;
+    try {
+      file = await pickFile(qrKind);
+    } catch (error) {
+      logFailure('ShamCash QR picker failed: ', error);
+      showSnackBar(t.qrSomethingWrong, { tone: 'error' });
+      return;
+    }
+    if (file == null || busyRef.current) return;
+    const problem = imageProblem(file, qrExtensions);
+    if (problem != null) {
+      showSnackBar(problem === 'type' ? t.qrWrongType : t.qrTooLarge, { tone: 'error' });
+      return;
+    }
+    busyRef.current = true;
+    setUploading(true);
+    try {
+      await getRegistry().get(adminApiProvider).uploadShamcashQr({ bytes: file, name: file.name });
+      onChanged();
+      showSnackBar(t.qrUploaded, { tone: 'success' });
+    } catch (error) {
+      const code = toApiException(error).code;
+      const text = code === 'unsupported_image_type' ? t.qrWrongType : code === 'file_too_large' ? t.qrTooLarge : t.qrUploadFailed;
+      showSnackBar(text, { tone: 'error' });
+    } finally {
+      busyRef.current = false;
+      if (context.isMounted()) setUploading(false);
+    }
+  };
+
+  const remove = async () => {
+    if (busyRef.current) return;
+    const yes = await confirmDestructive({ title: t.qrRemoveTitle, body: t.qrRemoveBody, cancel: t.cancel, confirm: t.qrRemove }, 'qr-remove-dialog');
+    if (!yes || !context.isMounted() || busyRef.current) return;
+    busyRef.current = true;
+    setRemoving(true);
+    try {
+      await getRegistry().get(adminApiProvider).deleteShamcashQr();
+      onChanged();
+      showSnackBar(t.qrRemoved, { tone: 'success' });
+    } catch {
+      showSnackBar(t.qrSomethingWrong, { tone: 'error' });
+    } finally {
+      busyRef.current = false;
+      if (context.isMounted()) setRemoving(false);
+    }
+  };
+
+  return (
+    <Box data-testid="qr-upload-card" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Box
+        sx={{ width: '100%', minHeight: 96, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 1.5, boxSizing: 'border-box', borderRadius: '14px', bgcolor: palette.softGreen }}
+      >
+        {hasImage ? (
+          broken === url ? (
+            <BrokenImageOutlinedIcon data-testid="qr-broken" sx={{ fontSize: 48, color: palette.mutedGrey }} />
+          ) : (
+            <Box
+              component="img"
+              data-testid="qr-image"
+              src={url}
+              alt={t.qrAlt}
+              onError={() => setBroken(url)}
+              sx={{ maxWidth: 160, maxHeight: 160, objectFit: 'contain' }}
+            />
+          )
+        ) : (
+          <Typography data-testid="qr-none" sx={{ fontStyle: 'italic', color: palette.secondaryText }}>
+            {t.qrNone}
+          </Typography>
+        )}
+      </Box>
+      <Typography sx={{ fontSize: 12, color: palette.secondaryText }}>{t.qrLine}</Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 1 }}>
+        {hasImage ? (
+          <Button data-testid="qr-remove" color="error" disabled={busy} onClick={() => void remove()}>
+            {t.qrRemove}
+          </Button>
+        ) : null}
+        <AppButton
+          label={uploading ? t.qrUploading : hasImage ? t.qrReplace : t.qrUpload}
+          variant="primary"
+          loading={uploading}
+          icon={<UploadIcon />}
+          onPressed={busy ? undefined : () => void pickAndUpload()}
+          testId="qr-upload"
+        />
+      </Box>
     </Box>
   );
 }
