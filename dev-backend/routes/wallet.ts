@@ -6,6 +6,7 @@ import type { RouteModule } from '../lib/types';
 import { seededTransactions } from '../data/wallet-seed';
 import { onReset } from './test-control';
 import { loyaltyCardOf, recordLoyaltyEntry } from './loyalty';
+import { shamcashAccount } from './admin/settings';
 
 // The customer's wallet, the payment endpoints with a stand-in ShamCash, and
 // loyalty points. Test calls decide what ShamCash does with an intent.
@@ -195,9 +196,11 @@ export const walletRoutes: RouteModule = (app) => {
 
   app.get('/payments/topup-methods', async (req, reply) => {
     if (!requireUser(req, reply)) return;
+    // The account comes from the platform settings; without a number there is no ShamCash top-up.
+    const shamcash = shamcashAccount();
     return {
-      methods: [...manualMethods],
-      shamcash: { account_number: '0933 000 777', account_name: 'Kelvorina Payments', qr_url: null },
+      methods: [...manualMethods].filter((m) => m !== 'shamcash' || shamcash.account_number != null),
+      shamcash,
       gateways: [{ provider: 'shamcash', enabled: shamcashOnline }],
     };
   });

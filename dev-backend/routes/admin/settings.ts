@@ -20,7 +20,7 @@ function seed(): Setting[] {
     { key: 'loyalty_review_bonus_points', value: 20, value_type: 'int' },
     { key: 'loyalty_silver_threshold', value: 1000, value_type: 'int' },
     { key: 'loyalty_gold_threshold', value: 5000, value_type: 'int' },
-    { key: 'shamcash_account_number', value: '7001234567', value_type: 'str' },
+    { key: 'shamcash_account_number', value: '0933 000 777', value_type: 'str' },
     { key: 'shamcash_account_name', value: 'Kelvorina Payments', value_type: 'str' },
     { key: 'shamcash_qr_url', value: null, value_type: 'str' },
     { key: 'maintenance_banner_enabled', value: 'TRUE', value_type: 'bool' },
@@ -28,6 +28,15 @@ function seed(): Setting[] {
 }
 
 let settings = seed();
+
+/** The ShamCash account customers pay into, as the settings hold it (blank texts as null). */
+export function shamcashAccount(): { account_number: string | null; account_name: string | null; qr_url: string | null } {
+  const text = (key: string) => {
+    const v = settings.find((x) => x.key === key)?.value;
+    return typeof v === 'string' && v.trim() !== '' ? v : null;
+  };
+  return { account_number: text('shamcash_account_number'), account_name: text('shamcash_account_name'), qr_url: text('shamcash_qr_url') };
+}
 
 const maxQrBytes = 5 * 1024 * 1024;
 let qrImage: { mime: string; bytes: Buffer } | null = null;
