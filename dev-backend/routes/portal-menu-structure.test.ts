@@ -175,3 +175,20 @@ describe('the catalogue spreadsheet', () => {
     expect(await pendingRequests()).toEqual([]);
   });
 });
+
+describe('the change log', () => {
+  it('records the restaurant’s bulk, sub-category and import writes when they apply, not while they wait', async () => {
+    const log = async (): Promise<Array<{ action: string; entity_type: string; actor_role: string }>> =>
+      (await call('GET', '/admin/restaurants/1/menu/audit-log?actor_role=restaurant', undefined, admin)).body.logs;
+    const before = (await log()).length;
+    await call('PATCH', '/restaurants/menu-items/bulk', { item_ids: [103], is_active: false });
+    const [request] = await pendingRequests();
+    expect(await log()).toHaveLength(before);
+    await call('POST', `/admin/menu-change-requests/${request.id}/approve`, {}, admin);
+    await reviewOff();
+    await call('POST', '/restaurants/me/categories', { name_en: 'Wraps', name_ar: 'لفائف', parent_id: 10 });
+    const rows = await log();
+    expect(rows.slice(0, 2).map((r) => `${r.action} ${r.entity_type}`)).toEqual(['create category', 'update item']);
+    expect(rows.every((r) => r.actor_role === 'restaurant')).toBe(true);
+  });
+});

@@ -6,6 +6,7 @@ import { readXlsxRows, xlsxOf, XlsxReadError, type CellValue } from '../lib/xlsx
 import type { SeedCategory, SeedDish, SeedSubcategory } from '../data/catalogue-seed';
 import { findDish, findSubcategory, menuOf } from '../data/catalogue-store';
 import { queueChange, reviewIsOn } from '../data/menu-review-store';
+import { recordMenuChange } from '../data/menu-audit-store';
 import { requireRestaurant } from './portal';
 import { newDishId } from './portal-menu';
 
@@ -191,6 +192,13 @@ export const portalMenuStructureRoutes: RouteModule = (app) => {
       apply = () => moveItems(restaurant.id, itemIds, target.sub);
       changes = { category_id: { old: null, new: { name_en: target.sub.name_en, name_ar: target.sub.name_ar } } };
     }
+    // Applied now or on approval, the write goes into the menu's change log.
+    const write = apply;
+    const logged = { ...changes, item_ids: { old: null, new: itemIds } };
+    apply = () => {
+      write();
+      recordMenuChange({ restaurant_id: restaurant.id, actor_role: 'restaurant', action: option === 'archive' ? 'archive' : 'update', entity_type: 'item', entity_id: null, changes: logged });
+    };
     if (!reviewIsOn(restaurant.id)) {
       apply();
       return { status: 'applied', updated: itemIds.length };
@@ -218,6 +226,7 @@ export const portalMenuStructureRoutes: RouteModule = (app) => {
     const create = () => {
       const sub: SeedSubcategory = { id: nextSubcategoryId++, name: en, name_en: en, name_ar: ar || en, items: [] };
       parent.subcategories.push(sub);
+      recordMenuChange({ restaurant_id: restaurant.id, actor_role: 'restaurant', action: 'create', entity_type: 'category', entity_id: sub.id, changes: { name_en: en, name_ar: ar, parent_id: parent.id } });
       return sub;
     };
     if (!reviewIsOn(restaurant.id)) {
@@ -261,6 +270,7 @@ export const portalMenuStructureRoutes: RouteModule = (app) => {
         now.category.subcategories = now.category.subcategories.filter((s) => s !== now.sub);
         parent.subcategories.push(now.sub);
       }
+      recordMenuChange({ restaurant_id: restaurant.id, actor_role: 'restaurant', action: 'update', entity_type: 'category', entity_id: id, changes: { name_en: en, name_ar: ar, is_active: isActive, parent_id: parent.id } });
     };
     if (!reviewIsOn(restaurant.id)) {
       apply();
@@ -290,7 +300,9 @@ export const portalMenuStructureRoutes: RouteModule = (app) => {
     const itemIds = where.sub.items.map((d) => d.id);
     const apply = () => {
       const now = findSubcategory(restaurant.id, id);
-      if (now) now.category.subcategories = now.category.subcategories.filter((s) => s !== now.sub);
+      if (!now) return;
+      now.category.subcategories = now.category.subcategories.filter((s) => s !== now.sub);
+      recordMenuChange({ restaurant_id: restaurant.id, actor_role: 'restaurant', action: 'archive', entity_type: 'category', entity_id: id, changes: { item_ids: itemIds } });
     };
     if (!reviewIsOn(restaurant.id)) {
       apply();
@@ -330,6 +342,9 @@ export const portalMenuStructureRoutes: RouteModule = (app) => {
     const { wanted, skipped } = importRows(restaurant.id, rows);
     const create = () => {
       for (const { sub, dish } of wanted) sub.items.push({ ...dish, id: newDishId() });
+      if (wanted.length > 0) {
+        recordMenuChange({ restaurant_id: restaurant.id, actor_role: 'restaurant', action: 'import', entity_type: 'item', entity_id: null, changes: { items: wanted.length } });
+      }
     };
     if (wanted.length === 0 || !reviewIsOn(restaurant.id)) {
       create();
