@@ -30,6 +30,8 @@ test('a feedback link without a token or a reason sends nothing; a failing serve
     if (new URL(r.url()).pathname === '/api/feedback/cancel') posted += 1;
   });
   await app.start('/login');
+  // The splash hands over to the sign-in page first; a location pushed before that would be replaced.
+  await expect(page.getByTestId('login-sign-up')).toBeVisible();
   await goInsideApp(page, '/feedback/cancel?reason=other');
   await expect(page.getByTestId('feedback-title')).toHaveText(tx(lang, 'Link invalid', 'رابط غير صالح'));
   await goInsideApp(page, '/feedback/cancel?token=fb-valid-2&reason=');
