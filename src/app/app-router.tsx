@@ -20,31 +20,48 @@ import { clearStartingLink, peekStartingLink } from '@/core/router/starting-link
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
 
-function RouteGate({ table }: { table: RouteObject[] }) {
+/**
+ * Whether the router is already on its way to the splash (there, or loading it) while the
+ * app still renders another location. The router hands its moves to React as a transition,
+ * but a new session state renders at once: a restore that ends just after the gate sent
+ * the start-up to the splash is first rendered on the location that move leaves.
+ */
+function leavingForSplash(router: AppRouter, pathname: string): boolean {
+  if (pathname === '/splash') return false;
+  const { location, navigation } = router.state;
+  return location.pathname === '/splash' || navigation.location?.pathname === '/splash';
+}
+
+function RouteGate({ table, router }: { table: RouteObject[]; router: () => AppRouter }) {
   const notifier = useAtomValue(authRouterNotifierProvider);
   const auth = useSyncExternalStore(notifier.subscribe, notifier.getSnapshot);
   const location = useLocation();
   const current = location.pathname + location.search;
-  // The start-up is over once the app stands anywhere but the splash.
-  const settled = auth.initialized && location.pathname !== '/splash';
+  const onSplash = location.pathname === '/splash';
+  // A location on its way to the splash shows nothing and does not end the start-up:
+  // its page would open only to be left, and the splash must still find the kept link.
+  const leaving = leavingForSplash(router(), location.pathname);
+  // The start-up is over once the app stands, with the session known, anywhere but the splash.
+  const settled = auth.initialized && !onSplash && !leaving;
   useEffect(() => {
     if (settled) clearStartingLink();
   }, [settled]);
+  if (leaving) return null;
   // A restored session leaves the splash here, before the splash itself moves on:
-  // a kept starting link (feedback, invite) is where it goes, under the usual rules.
-  const link = auth.initialized && location.pathname === '/splash' ? peekStartingLink() : null;
+  // a kept starting link (feedback, invite, sign-up) is where it goes, under the usual rules.
+  const link = auth.initialized && onSplash ? peekStartingLink() : null;
   const resolved = resolveLocation(table, link ?? current, auth);
   if (resolved.location !== current) return <Navigate to={resolved.location} replace />;
   return <Outlet />;
 }
 
-function routeObjects(): RouteObject[] {
+function routeObjects(router: () => AppRouter): RouteObject[] {
   const table = buildRouteTable(SplashScreen);
   installRouteMatcher((path) => (matchRoutes(table, path)?.length ?? 0) > 0);
   return [
     {
       id: 'root',
-      element: <RouteGate table={table} />,
+      element: <RouteGate table={table} router={router} />,
       hydrateFallbackElement: <></>,
       // Unknown paths render nothing while the gate sends the user on.
       children: [...table, { path: '*', element: null }],
@@ -62,11 +79,13 @@ export function createAppRouter(): AppRouter {
     const start = initialLocation(window.location.pathname);
     if (start !== window.location.pathname) window.history.replaceState(null, '', start + window.location.search);
   }
-  return createBrowserRouter(routeObjects());
+  const router: AppRouter = createBrowserRouter(routeObjects(() => router));
+  return router;
 }
 
 export function createTestRouter(initialEntries: string[] = ['/splash']): AppRouter {
-  return createMemoryRouter(routeObjects(), { initialEntries: initialEntries.map(initialLocation) }) as AppRouter;
+  const router = createMemoryRouter(routeObjects(() => router), { initialEntries: initialEntries.map(initialLocation) }) as AppRouter;
+  return router;
 }
 
 /** The app's one router, created once. */
