@@ -41,6 +41,10 @@ const dotWave = keyframes`
   100% { opacity: 0.3; }
 `;
 
+// The page's own first frame (index.html) already shows the logo in place: the
+// splash that takes over from it starts with the logo standing, not entering.
+let bootFrameShowing = typeof document !== 'undefined' && document.getElementById('boot-splash') !== null;
+
 /** "/splash": the entrance animation while the session is restored, then the role's home or sign-in. */
 export function SplashScreen() {
   const auth = useAtomValue(authProvider);
@@ -51,6 +55,10 @@ export function SplashScreen() {
   const [taglineIndex] = useState(() => Math.floor(Math.random() * LOADING_MESSAGE_COUNT));
   const navigated = useRef(false);
   const tall = useMediaQuery('(min-height:640px)');
+  const [logoStands] = useState(() => bootFrameShowing);
+  useEffect(() => {
+    bootFrameShowing = false;
+  }, []);
 
   // A feedback or invite link that started the app is where the start-up ends;
   // it is taken by the move that leaves the splash, not by a splash that never moved.
@@ -112,7 +120,7 @@ export function SplashScreen() {
         sx={{ position: 'absolute', bottom: -140, insetInlineEnd: -140 }}
       />
       <Box sx={{ flex: 3 }} />
-      <Box sx={{ animation: `${logoIn} 700ms ease-out both` }}>
+      <Box sx={{ animation: logoStands ? 'none' : `${logoIn} 700ms ease-out both` }}>
         <Box sx={{ animation: `${pulse} 1800ms ease-in-out infinite alternate` }}>
           <BrandLogo width={220} color={palette.brandGreen} />
         </Box>

@@ -38,6 +38,13 @@ describe('rtlStylisPlugin', () => {
     ['.a{box-shadow:inset 3px 0 red;background-color:rgba(0, 0, 0, 0.5);border-color:rgba(0, 0, 0, 0.1) red rgba(1, 2, 3, 0.4) blue;}'],
     ['.a{box-shadow:-0.5px 1px #000;box-shadow:0 0 0 1px red;box-shadow:none;}'],
     ['.a{inset-inline-start:0;transform:translate(-50%, 0) scale(0.75);}'],
+    ['.a{left:0;right:auto;left:calc(100% - 8px);margin-left:-4px;padding-right:0 !important;}'],
+    ['.a{border-left:1px solid red;border-right-width:2px;border-left-color:#fff;border-top-left-radius:4px;border-bottom-right-radius:50%;}'],
+    ['.a{text-align:left;float:right !important;clear:left;text-align:start;}'],
+    ['.a{margin-left:auto;left:right;padding-left:calc(1px + 2px);border-left:1px solid rgba(0, 0, 0, 0.12);}'],
+    ['.a{transform:translateY(24px) translate3d(1px, 2px, 3px);transform:translate(4px);transform:translateX(-2px);}'],
+    ['@keyframes k{0%{transform:scale(0.5);opacity:0;}70%{transform:translateY(4px);}100%{transform:translateX(3px);margin-left:2px;}}'],
+    ['@keyframes k{from{/* @noflip */ left:0;}to{left:10px;}}'],
   ])('gives the same rules as the plain plugin: %s', (css) => {
     expect(rtl(css, rtlStylisPlugin)).toBe(rtl(css, rtlPlugin));
   });

@@ -22,12 +22,13 @@ interface StylisElement {
  * from flipping only the declarations that name a side or direction, a cursor,
  * a transform, a shadow, a radius or background position with more than one
  * value, or a four-value box property. Rules whose selector names a side, that
- * carry a "noflip" comment, and keyframes and @supports blocks go through the
- * plugin whole, as before.
+ * carry a "noflip" comment, and @supports blocks go through the plugin whole,
+ * as before.
  */
 const mayFlip = new RegExp(
   [
-    'left|right|ltr|rtl|resize|translate|text-shadow',
+    // translate3d and translateY never flip
+    'left|right|ltr|rtl|resize|translatex|translate\\s*\\(|text-shadow',
     // cssjanus negates only a box shadow's leading offset, and leaves a zero as it is
     'box-shadow:\\s*(?:inset\\s*)?-?(?:\\d*\\.)?\\d*[1-9]',
     'border-radius:[^;}]*\\s',
@@ -38,6 +39,26 @@ const mayFlip = new RegExp(
   'i',
 );
 const selectorMayFlip = /left|right/i;
+
+/*
+ * Most flips are a side in the property's name ("padding-left:8px") or a lone
+ * side as the value ("text-align:left"): swapped here directly, since cssjanus
+ * runs its whole chain of expressions for each, which costs more than any
+ * other part of styling the first screen. Anything else goes through cssjanus.
+ */
+const sideInName = /^((?:(?:padding|margin|border)-)?|border-(?:top|bottom)-)(left|right)((?:-(?:width|style|color|radius))?:)(.*)$/is;
+const sideAsValue = /^((?:text-align|float|clear):\s*)(left|right)(\s*(?:!important)?\s*;?)$/i;
+const otherSide = (side: string) => (side.toLowerCase() === 'left' ? 'right' : 'left');
+
+function flipDeclaration(value: string): string {
+  const named = sideInName.exec(value);
+  if (named && !mayFlip.test(named[4])) {
+    return named[1] + otherSide(named[2]) + named[3] + named[4];
+  }
+  const lone = sideAsValue.exec(value);
+  if (lone) return lone[1] + otherSide(lone[2]) + lone[3];
+  return flip(value);
+}
 
 /** Elements already flipped with their rule: they must not be flipped back. */
 const flipped = new WeakSet<object>();
@@ -53,8 +74,14 @@ function markFlipped(element: StylisElement): void {
   }
 }
 
+function hasComment(element: StylisElement): boolean {
+  return childrenOf(element).some((c) => c.type === 'comm' || hasComment(c));
+}
+
 function needsWholeRule(element: StylisElement): boolean {
-  if (element.type === '@keyframes' || element.type === '@supports') return true;
+  if (element.type === '@supports') return true;
+  // Keyframe selectors never flip: their declarations flip one by one, unless a comment may say "noflip".
+  if (element.type === '@keyframes') return hasComment(element);
   if (element.type !== 'rule') return false;
   const selector = Array.isArray(element.props) ? element.props.join(',') : String(element.props ?? '');
   return selectorMayFlip.test(selector) || childrenOf(element).some((c) => c.type === 'comm' && /noflip/i.test(c.value));
@@ -65,7 +92,7 @@ export const rtlStylisPlugin: StylisPlugin = (element, index, children, callback
   const el = element as StylisElement;
   if (flipped.has(el)) return undefined;
   if (el.type === 'decl') {
-    if (mayFlip.test(el.value)) el.return = flip(el.value);
+    if (mayFlip.test(el.value)) el.return = flipDeclaration(el.value);
     return undefined;
   }
   if (needsWholeRule(el)) {

@@ -11,6 +11,11 @@ const clamp01 = (v: number) => Math.min(Math.max(v, 0), 1);
 const easing = '140ms cubic-bezier(0, 0, 0.2, 1)';
 const motion = { transition: `all ${easing}`, '@media (prefers-reduced-motion: reduce)': { transition: 'none' } } as const;
 
+function typeFieldFocused(): boolean {
+  const el = document.activeElement;
+  return el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || (el instanceof HTMLElement && el.isContentEditable);
+}
+
 /** The height the on-screen keyboard takes from the visual viewport (0 without one). */
 export function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
@@ -18,7 +23,9 @@ export function useKeyboardHeight(): number {
     const vv = window.visualViewport;
     if (!vv) return;
     const update = () => setHeight(Math.max(0, window.innerHeight - vv.height));
-    update();
+    // Reading the viewport forces a layout: only worth it when a field has focus,
+    // since the keyboard is down otherwise (a cold start has nothing focused).
+    if (typeFieldFocused()) update();
     vv.addEventListener('resize', update);
     return () => vv.removeEventListener('resize', update);
   }, []);
