@@ -1,8 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Box, ButtonBase, Tooltip, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { BrandGlow, BrandLogo, BrandMascot } from '@/core/widgets/brand';
 import { palette } from '@/core/theme/app-colors';
+import { DeferredTooltip } from '@/core/widgets/deferred-tooltip';
 import { useTexts } from '@/l10n/texts';
 import { authTexts } from './auth-texts';
 
@@ -54,7 +55,7 @@ export interface AuthCoverButtonProps {
 /** The 40 × 40 light square button in the cover's top corner. */
 export function AuthCoverButton({ onTap, tooltip, children, testId }: AuthCoverButtonProps) {
   return (
-    <Tooltip title={tooltip}>
+    <DeferredTooltip title={tooltip}>
       <ButtonBase
         onClick={onTap}
         aria-label={tooltip}
@@ -73,7 +74,7 @@ export function AuthCoverButton({ onTap, tooltip, children, testId }: AuthCoverB
       >
         {children}
       </ButtonBase>
-    </Tooltip>
+    </DeferredTooltip>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import { Box, Button, Divider, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Divider, IconButton, InputAdornment, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import CloseIcon from '@mui/icons-material/Close';
 import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
@@ -11,7 +11,9 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { useAtomValue } from 'jotai';
 import { useNavigate } from 'react-router';
 import { palette } from '@/core/theme/app-colors';
+import { DeferredTooltip } from '@/core/widgets/deferred-tooltip';
 import { AppButton } from '@/core/widgets/app-button';
+import { OutlinedField } from '@/core/widgets/outlined-field';
 import { useAppLocalizations } from '@/l10n/app-localizations';
 import { localeControllerProvider } from '@/l10n/locale';
 import { useLang, useTexts } from '@/l10n/texts';
@@ -139,11 +141,11 @@ function ErrorBanner({ message, onClose }: { message: string; onClose: () => voi
     >
       <ErrorOutlinedIcon sx={{ color: palette.errorRed, fontSize: 20 }} />
       <Typography sx={{ flex: 1, fontSize: 14, lineHeight: 1.5, color: palette.errorRed }}>{message}</Typography>
-      <Tooltip title={l10n.close}>
+      <DeferredTooltip title={l10n.close}>
         <IconButton size="small" aria-label={l10n.close} onClick={onClose} data-testid="login-error-close" sx={{ color: palette.errorRed }}>
           <CloseIcon fontSize="small" />
         </IconButton>
-      </Tooltip>
+      </DeferredTooltip>
     </Box>
   );
 }
@@ -172,7 +174,7 @@ function EmailLoginForm({ operations }: { operations: SignInOperations }) {
 
   return (
     <Box component="form" noValidate onSubmit={submit} data-testid="login-email-form" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <TextField
+      <OutlinedField
         value={email}
         onChange={(e) => setEmail(e.target.value)}
         placeholder={t.email}
@@ -200,7 +202,7 @@ function EmailLoginForm({ operations }: { operations: SignInOperations }) {
           },
         }}
       />
-      <TextField
+      <OutlinedField
         value={password}
         onChange={(e) => setPassword(e.target.value)}
         placeholder={t.password}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
-import { Box, Button, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, InputAdornment, Typography } from '@mui/material';
 import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
 import CancelRoundedIcon from '@mui/icons-material/CancelRounded';
 import KeyOutlinedIcon from '@mui/icons-material/KeyOutlined';
@@ -10,6 +10,7 @@ import { ApiException } from '@/core/network';
 import { smsOtpAutofillProvider } from '@/core/device/sms-otp-autofill';
 import { formatPhoneForDisplay, normalizeSyrianMobile, toAsciiDigits } from '@/core/utils/phone';
 import { AppButton } from '@/core/widgets/app-button';
+import { OutlinedField } from '@/core/widgets/outlined-field';
 import { BrandNotice, BrandTone } from '@/core/widgets/brand';
 import { palette } from '@/core/theme/app-colors';
 import { ltrIsolate, useLang, useTexts } from '@/l10n/texts';
@@ -364,7 +365,7 @@ export function PhoneOtpForm({ mode, inviteCode, onStepChanged, operations }: Ph
             >
               +963
             </Box>
-            <TextField
+            <OutlinedField
               value={phoneText}
               onChange={(e) => setPhoneText(e.target.value)}
               onKeyDown={(e: KeyboardEvent) => {
@@ -395,7 +396,7 @@ export function PhoneOtpForm({ mode, inviteCode, onStepChanged, operations }: Ph
             {showInvite ? (
               <Box>
                 <FieldLabel htmlFor="otp-invite-input">{t.inviteLabel}</FieldLabel>
-                <TextField
+                <OutlinedField
                   value={inviteText}
                   placeholder={t.inviteHint}
                   onChange={(e) => {
@@ -449,7 +450,7 @@ export function PhoneOtpForm({ mode, inviteCode, onStepChanged, operations }: Ph
         </Typography>
         <Box>
           <FieldLabel htmlFor="otp-code-input">{t.codeLabel}</FieldLabel>
-          <TextField
+          <OutlinedField
             value={codeText}
             placeholder="••••••"
             inputRef={codeInput}

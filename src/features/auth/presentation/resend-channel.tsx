@@ -1,10 +1,10 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { atom, useAtom } from 'jotai';
+import { lazy, Suspense, useState } from 'react';
+import { atom, useAtomValue } from 'jotai';
 import { getRegistry } from '@/core/state';
-import { palette } from '@/core/theme/app-colors';
-import { useTexts } from '@/l10n/texts';
 import type { OtpChannel } from '@/features/auth/data/auth-api';
-import { otpTexts } from './phone-otp-texts';
+
+const loadDialog = () => import('./resend-channel-dialog');
+const ResendChannelDialog = lazy(loadDialog);
 
 type Answer = (channel: OtpChannel | null) => void;
 
@@ -17,6 +17,7 @@ const pendingQuestion = atom<Answer | null>(null);
  */
 export function askResendChannel(): Promise<OtpChannel | null> {
   const store = getRegistry();
+  void loadDialog();
   store.get(pendingQuestion)?.(null);
   return new Promise((resolve) => {
     store.set(pendingQuestion, () => (channel: OtpChannel | null) => {
@@ -26,37 +27,15 @@ export function askResendChannel(): Promise<OtpChannel | null> {
   });
 }
 
-/** Shows the channel question while one is pending. */
+/** Shows the channel question while one is pending (its dialog loads with the first question). */
 export function ResendChannelHost() {
-  const [answer] = useAtom(pendingQuestion);
-  const t = useTexts(otpTexts);
-  const close = (channel: OtpChannel | null) => answer?.(channel);
+  const answer = useAtomValue(pendingQuestion);
+  const [asked, setAsked] = useState(false);
+  if (answer !== null && !asked) setAsked(true);
+  if (!asked && answer === null) return null;
   return (
-    <Dialog
-      open={answer !== null}
-      onClose={() => close(null)}
-      aria-labelledby="resend-channel-title"
-      slotProps={{ paper: { sx: { borderRadius: '20px', mx: 3 } } }}
-    >
-      <DialogTitle id="resend-channel-title" sx={{ fontWeight: 800, fontSize: 18 }}>
-        {t.resendQuestion}
-      </DialogTitle>
-      <DialogContent>
-        <Typography sx={{ fontSize: 14, color: palette.secondaryText }}>{t.resendQuestionBody}</Typography>
-      </DialogContent>
-      <DialogActions sx={{ justifyContent: 'center', flexWrap: 'wrap', gap: 1, px: 2, pb: 2 }}>
-        <Button data-testid="otp-resend-sms" variant="text" onClick={() => close('sms')} sx={{ width: 'auto' }}>
-          {t.resendSms}
-        </Button>
-        <Button
-          data-testid="otp-resend-whatsapp"
-          variant="contained"
-          onClick={() => close('whatsapp')}
-          sx={{ width: 'auto', minHeight: 44, px: 2.5 }}
-        >
-          {t.resendWhatsApp}
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <Suspense fallback={null}>
+      <ResendChannelDialog answer={answer} />
+    </Suspense>
   );
 }
