@@ -45,6 +45,10 @@ describe('rtlStylisPlugin', () => {
     ['.a{transform:translateY(24px) translate3d(1px, 2px, 3px);transform:translate(4px);transform:translateX(-2px);}'],
     ['@keyframes k{0%{transform:scale(0.5);opacity:0;}70%{transform:translateY(4px);}100%{transform:translateX(3px);margin-left:2px;}}'],
     ['@keyframes k{from{/* @noflip */ left:0;}to{left:10px;}}'],
+    ['.a{background:radial-gradient(circle closest-side, rgba(86, 185, 71, 0.35) 0%, rgba(86, 185, 71, 0) 70%);}'],
+    ['.a{background:linear-gradient(180deg, #121C10 0%, #182419 100%);background-image:radial-gradient(at 10% 10%, red, blue);}'],
+    ['.a{background:linear-gradient(red,blue) 20% 50%;background:linear-gradient(90deg, red 10%, blue 90%) 10% 0 no-repeat;}'],
+    ['.a{background:repeating-linear-gradient(45deg, red 0 10%, blue 10% 20%), url(x.png) 30% 0;background-position:left 20%;}'],
   ])('gives the same rules as the plain plugin: %s', (css) => {
     expect(rtl(css, rtlStylisPlugin)).toBe(rtl(css, rtlPlugin));
   });

@@ -32,13 +32,37 @@ const mayFlip = new RegExp(
     // cssjanus negates only a box shadow's leading offset, and leaves a zero as it is
     'box-shadow:\\s*(?:inset\\s*)?-?(?:\\d*\\.)?\\d*[1-9]',
     'border-radius:[^;}]*\\s',
-    'background[^;}]*%',
     // four values (spaces after commas, as in rgba(0, 0, 0, 0.5), do not separate values)
     '(?:margin|padding|border-width|-color|border-style):[^;}]*[^,\\s]\\s+[^;}]*?[^,\\s]\\s+[^;}]*?[^,\\s]\\s+',
   ].join('|'),
   'i',
 );
 const selectorMayFlip = /left|right/i;
+
+/** The text without its gradient functions (whose stops cssjanus leaves as they are). */
+function withoutGradients(value: string): string {
+  let out = '';
+  let depth = 0;
+  for (let i = 0; i < value.length; i++) {
+    if (depth === 0) {
+      const start = /^[a-z-]*gradient\(/i.exec(value.slice(i));
+      if (start) {
+        depth = 1;
+        i += start[0].length - 1;
+        continue;
+      }
+      out += value[i];
+    } else if (value[i] === '(') depth++;
+    else if (value[i] === ')') depth--;
+  }
+  return out;
+}
+
+/** Whether cssjanus may change the declaration: a background with a percentage position outside its gradients too. */
+function declarationMayFlip(value: string): boolean {
+  if (mayFlip.test(value)) return true;
+  return /^background/i.test(value) && value.includes('%') && withoutGradients(value).includes('%');
+}
 
 /*
  * Most flips are a side in the property's name ("padding-left:8px") or a lone
@@ -52,7 +76,7 @@ const otherSide = (side: string) => (side.toLowerCase() === 'left' ? 'right' : '
 
 function flipDeclaration(value: string): string {
   const named = sideInName.exec(value);
-  if (named && !mayFlip.test(named[4])) {
+  if (named && !declarationMayFlip(named[4])) {
     return named[1] + otherSide(named[2]) + named[3] + named[4];
   }
   const lone = sideAsValue.exec(value);
@@ -92,7 +116,7 @@ export const rtlStylisPlugin: StylisPlugin = (element, index, children, callback
   const el = element as StylisElement;
   if (flipped.has(el)) return undefined;
   if (el.type === 'decl') {
-    if (mayFlip.test(el.value)) el.return = flipDeclaration(el.value);
+    if (declarationMayFlip(el.value)) el.return = flipDeclaration(el.value);
     return undefined;
   }
   if (needsWholeRule(el)) {
