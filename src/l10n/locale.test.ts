@@ -12,6 +12,17 @@ describe('LocaleController', () => {
     expect(store.get(localeSP).languageCode).toBe('en');
   });
 
+  it('leaves the state alone when the stored language is the one shown (no second render of the app)', async () => {
+    window.localStorage.setItem('kv.locale_code', 'ar');
+    const store = getRegistry();
+    const first = store.get(localeSP);
+    const changes = vi.fn();
+    store.sub(localeSP, changes);
+    await store.get(localeControllerProvider).loaded;
+    expect(store.get(localeSP)).toBe(first);
+    expect(changes).not.toHaveBeenCalled();
+  });
+
   it.each([['fr'], [''], ['EN']])('stays Arabic when "%s" is stored', async (stored) => {
     window.localStorage.setItem('kv.locale_code', stored);
     const store = getRegistry();

@@ -35,7 +35,8 @@ export class LocaleController extends Notifier<AppLocale> {
   private async _loadSavedLocale(): Promise<void> {
     try {
       const code = await this.store.get(secureStorageProvider).getLocaleCode();
-      if (isSupportedLanguage(code)) this.state = { languageCode: code };
+      // The same language again would re-render the whole app for nothing.
+      if (isSupportedLanguage(code) && code !== this.state.languageCode) this.state = { languageCode: code };
     } catch {
       // An unreadable store leaves Arabic.
     }

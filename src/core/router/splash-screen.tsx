@@ -54,7 +54,8 @@ export function SplashScreen() {
   const t = useTexts(texts);
   const [taglineIndex] = useState(() => Math.floor(Math.random() * LOADING_MESSAGE_COUNT));
   const navigated = useRef(false);
-  const tall = useMediaQuery('(min-height:640px)');
+  // Read at once (no first render without the mascot, then a second with it).
+  const tall = useMediaQuery('(min-height:640px)', { noSsr: true });
   const [logoStands] = useState(() => bootFrameShowing);
   useEffect(() => {
     bootFrameShowing = false;
@@ -66,7 +67,7 @@ export function SplashScreen() {
   const go = useCallback(
     (isAuthenticated: boolean, role: string | undefined) => {
       if (startingLink.current === undefined) startingLink.current = takeStartingLink();
-      void navigate(startingLink.current ?? (isAuthenticated ? homeForRole(role) : '/login'), { replace: true });
+      void navigate(startingLink.current ?? (isAuthenticated ? homeForRole(role) : '/login'), { replace: true, flushSync: true });
     },
     [navigate],
   );
