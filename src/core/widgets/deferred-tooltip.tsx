@@ -8,7 +8,14 @@ let loading: Promise<TooltipComponent> | null = null;
 
 /** Loads MUI's Tooltip (with its popper) once; later calls share the first. */
 export function loadDeferredTooltip(): Promise<TooltipComponent> {
-  loading ??= import('@mui/material/Tooltip').then((m) => (loaded = m.default as TooltipComponent));
+  loading ??= import('@mui/material/Tooltip').then(
+    (m) => (loaded = m.default as TooltipComponent),
+    (error: unknown) => {
+      // Offline, say: the next screen that wants a tooltip tries again.
+      loading = null;
+      throw error;
+    },
+  );
   return loading;
 }
 
@@ -27,9 +34,12 @@ export function DeferredTooltip(props: TooltipProps) {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        void loadDeferredTooltip().then((component) => {
-          if (live) setTooltip(() => component);
-        });
+        loadDeferredTooltip().then(
+          (component) => {
+            if (live) setTooltip(() => component);
+          },
+          () => undefined, // the child goes on alone
+        );
       }, 0);
     });
     return () => {

@@ -165,6 +165,7 @@ describe('PhoneOtpForm, code step', () => {
       await reachCodeStep(user);
       await act(() => vi.advanceTimersByTimeAsync(1100));
       await user.click(screen.getByTestId('otp-resend'));
+      await screen.findByTestId('otp-resend-whatsapp');
       await user.keyboard('{Escape}');
       await waitFor(() => expect(screen.queryByTestId('otp-resend-whatsapp')).toBeNull());
       expect(ops.sendOtp).toHaveBeenCalledTimes(1);

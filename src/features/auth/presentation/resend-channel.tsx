@@ -1,12 +1,26 @@
-import { lazy, Suspense, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { atom, useAtomValue } from 'jotai';
 import { getRegistry } from '@/core/state';
 import type { OtpChannel } from '@/features/auth/data/auth-api';
 
-const loadDialog = () => import('./resend-channel-dialog');
-const ResendChannelDialog = lazy(loadDialog);
-
 type Answer = (channel: OtpChannel | null) => void;
+type DialogComponent = ComponentType<{ readonly answer: Answer | null }>;
+
+// The dialog comes with the first question, not with the sign-in page.
+let loadedDialog: DialogComponent | null = null;
+let loadingDialog: Promise<DialogComponent> | null = null;
+
+function loadDialog(): Promise<DialogComponent> {
+  loadingDialog ??= import('./resend-channel-dialog').then(
+    (m) => (loadedDialog = m.default),
+    (error: unknown) => {
+      // Offline, say: the next question tries again.
+      loadingDialog = null;
+      throw error;
+    },
+  );
+  return loadingDialog;
+}
 
 const pendingQuestion = atom<Answer | null>(null);
 
@@ -17,7 +31,7 @@ const pendingQuestion = atom<Answer | null>(null);
  */
 export function askResendChannel(): Promise<OtpChannel | null> {
   const store = getRegistry();
-  void loadDialog();
+  loadDialog().catch(() => undefined);
   store.get(pendingQuestion)?.(null);
   return new Promise((resolve) => {
     store.set(pendingQuestion, () => (channel: OtpChannel | null) => {
@@ -27,15 +41,30 @@ export function askResendChannel(): Promise<OtpChannel | null> {
   });
 }
 
-/** Shows the channel question while one is pending (its dialog loads with the first question). */
+/** Shows the channel question while one is pending. A question whose dialog cannot be loaded reads as dismissed. */
 export function ResendChannelHost() {
   const answer = useAtomValue(pendingQuestion);
-  const [asked, setAsked] = useState(false);
-  if (answer !== null && !asked) setAsked(true);
-  if (!asked && answer === null) return null;
-  return (
-    <Suspense fallback={null}>
-      <ResendChannelDialog answer={answer} />
-    </Suspense>
-  );
+  const [Dialog, setDialog] = useState<DialogComponent | null>(() => loadedDialog);
+  // Fetched once the screen has painted, so the first question need not wait for it.
+  useEffect(() => {
+    if (loadedDialog) return;
+    const timer = setTimeout(() => loadDialog().catch(() => undefined), 500);
+    return () => clearTimeout(timer);
+  }, []);
+  useEffect(() => {
+    if (Dialog || answer === null) return;
+    let live = true;
+    loadDialog().then(
+      (component) => {
+        if (live) setDialog(() => component);
+      },
+      () => {
+        if (live) answer(null);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [Dialog, answer]);
+  return Dialog ? <Dialog answer={answer} /> : null;
 }

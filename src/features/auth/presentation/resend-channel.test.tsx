@@ -1,0 +1,19 @@
+import { act } from '@testing-library/react';
+import { renderInApp } from '@/core/widgets/widget-test-utils';
+
+// The dialog's chunk cannot be fetched (offline).
+vi.mock('./resend-channel-dialog', () => {
+  throw new Error('Failed to fetch dynamically imported module');
+});
+
+describe('askResendChannel without its dialog', () => {
+  it('reads as dismissed, so the screen that asked is not left waiting', async () => {
+    const { askResendChannel, ResendChannelHost } = await import('./resend-channel');
+    await renderInApp(<ResendChannelHost />);
+    let answer: Promise<unknown> | undefined;
+    act(() => {
+      answer = askResendChannel();
+    });
+    await expect(answer).resolves.toBeNull();
+  });
+});
