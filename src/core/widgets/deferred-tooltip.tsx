@@ -1,23 +1,11 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
+import { loadOnce } from '@/core/utils/load-once';
 
 type TooltipComponent = ComponentType<TooltipProps>;
 
-let loaded: TooltipComponent | null = null;
-let loading: Promise<TooltipComponent> | null = null;
-
-/** Loads MUI's Tooltip (with its popper) once; later calls share the first. */
-export function loadDeferredTooltip(): Promise<TooltipComponent> {
-  loading ??= import('@mui/material/Tooltip').then(
-    (m) => (loaded = m.default as TooltipComponent),
-    (error: unknown) => {
-      // Offline, say: the next screen that wants a tooltip tries again.
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+/** MUI's Tooltip with its popper, fetched once. */
+export const loadDeferredTooltip = loadOnce(() => import('@mui/material/Tooltip').then((m) => m.default as TooltipComponent));
 
 /**
  * MUI's Tooltip for the first screen: the tooltip code (a popper engine among
@@ -26,7 +14,7 @@ export function loadDeferredTooltip(): Promise<TooltipComponent> {
  * child should anyway. Screens loaded later use Tooltip directly.
  */
 export function DeferredTooltip(props: TooltipProps) {
-  const [Tooltip, setTooltip] = useState<TooltipComponent | null>(() => loaded);
+  const [Tooltip, setTooltip] = useState<TooltipComponent | null>(() => loadDeferredTooltip.value);
   useEffect(() => {
     if (Tooltip) return;
     let live = true;

@@ -1,26 +1,14 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { atom, useAtomValue } from 'jotai';
 import { getRegistry } from '@/core/state';
+import { loadOnce } from '@/core/utils/load-once';
 import type { OtpChannel } from '@/features/auth/data/auth-api';
 
 type Answer = (channel: OtpChannel | null) => void;
 type DialogComponent = ComponentType<{ readonly answer: Answer | null }>;
 
-// The dialog comes with the first question, not with the sign-in page.
-let loadedDialog: DialogComponent | null = null;
-let loadingDialog: Promise<DialogComponent> | null = null;
-
-function loadDialog(): Promise<DialogComponent> {
-  loadingDialog ??= import('./resend-channel-dialog').then(
-    (m) => (loadedDialog = m.default),
-    (error: unknown) => {
-      // Offline, say: the next question tries again.
-      loadingDialog = null;
-      throw error;
-    },
-  );
-  return loadingDialog;
-}
+// The dialog is not part of the sign-in page's first load.
+const loadDialog = loadOnce(() => import('./resend-channel-dialog').then((m) => m.default as DialogComponent));
 
 const pendingQuestion = atom<Answer | null>(null);
 
@@ -44,10 +32,10 @@ export function askResendChannel(): Promise<OtpChannel | null> {
 /** Shows the channel question while one is pending. A question whose dialog cannot be loaded reads as dismissed. */
 export function ResendChannelHost() {
   const answer = useAtomValue(pendingQuestion);
-  const [Dialog, setDialog] = useState<DialogComponent | null>(() => loadedDialog);
+  const [Dialog, setDialog] = useState<DialogComponent | null>(() => loadDialog.value);
   // Fetched once the screen has painted, so the first question need not wait for it.
   useEffect(() => {
-    if (loadedDialog) return;
+    if (loadDialog.value) return;
     const timer = setTimeout(() => loadDialog().catch(() => undefined), 500);
     return () => clearTimeout(timer);
   }, []);
