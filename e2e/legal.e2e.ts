@@ -30,7 +30,11 @@ test.describe('legal pages', () => {
   });
 
   test('the sign-up consent opens the terms on top of the form, and coming back keeps what was typed', async ({ page, app, lang }) => {
-    await app.start('/register');
+    // A cold start on the sign-up link ends at sign-in unless the session was read first: open it inside the app.
+    await app.start('/login');
+    await expect(page.getByTestId('login-language')).toBeVisible();
+    await openInApp(page, '/register');
+    await expect(page.getByTestId('screen-RegisterScreen')).toBeVisible();
     await page.getByTestId('otp-phone').fill('0912345678');
     await page.getByTestId('otp-open-terms').click();
     await expect(page).toHaveURL(/\/terms$/);

@@ -93,11 +93,14 @@ describe('a link that starts the app', () => {
       expect(recorded).toEqual([{ token: 't7', reason: 'late' }]);
     });
 
+    // Only the feedback and invite links are kept; any other link stands only when the
+    // session was known before the first page, and otherwise the splash goes on as usual.
+    const notKept = moment === 'before the first page' ? (['/register', 'screen-RegisterScreen'] as const) : (['/login', 'screen-LoginScreen'] as const);
     it.each([
-      ['/register', 'signed out', signedOut, '/register', 'screen-RegisterScreen'],
       ['/join?ref=AB', 'signed out', signedOut, '/register?invite_code=AB', 'screen-RegisterScreen'],
+      ['/register', 'signed out', signedOut, ...notKept],
       ['/register', 'restored for a customer', restored('customer'), '/home', 'screen-HomeScreen'],
-    ])('goes from %s, %s, on to its page', async (link, _label, state, location, page) => {
+    ])('goes from %s, %s, on to where it leads', async (link, _label, state, location, page) => {
       const router = await coldStart(link, state, moment);
       await settlesOn(router, location, page);
     });

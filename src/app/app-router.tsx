@@ -48,7 +48,7 @@ function RouteGate({ table, router }: { table: RouteObject[]; router: () => AppR
   }, [settled]);
   if (leaving) return null;
   // A restored session leaves the splash here, before the splash itself moves on:
-  // a kept starting link (feedback, invite, sign-up) is where it goes, under the usual rules.
+  // a kept starting link (feedback, invite) is where it goes, under the usual rules.
   const link = auth.initialized && onSplash ? peekStartingLink() : null;
   const resolved = resolveLocation(table, link ?? current, auth);
   if (resolved.location !== current) return <Navigate to={resolved.location} replace />;

@@ -1,9 +1,8 @@
 // A link that opened the app from outside and must survive the start-up: the
 // router sends every first location to the splash while the session is
 // restored, and the splash then moves to the role's home. For these paths the
-// app goes on to the link instead (the redirect rules still apply, so a
-// restored session opening the sign-up still ends at its home).
-const keptPaths = ['/feedback/cancel', '/join', '/register'];
+// app goes on to the link instead (the redirect rules still apply).
+const keptPaths = ['/feedback/cancel', '/join'];
 
 function keepable(pathname: string): boolean {
   return keptPaths.some((p) => pathname === p || pathname === `${p}/`);
