@@ -58,6 +58,9 @@ export function PhoneOtpForm({ mode, inviteCode, onStepChanged, operations }: Ph
   const [restored] = useState<FormSnapshot | null>(() => takeFormSnapshot(store, mode));
 
   const [step, setStepState] = useState<PhoneOtpStep>(restored?.step ?? PhoneOtpStep.phone);
+  // The code step is built when first reached (not with the first screen), then kept.
+  const [codeStepBuilt, setCodeStepBuilt] = useState(step === PhoneOtpStep.code);
+  if (step === PhoneOtpStep.code && !codeStepBuilt) setCodeStepBuilt(true);
   const [phoneText, setPhoneText] = useState(restored?.phoneText ?? '');
   const [codeText, setCodeText] = useState(restored?.codeText ?? '');
   const [inviteText, setInviteText] = useState(inviteLocked ? handedInvite : (restored?.inviteText ?? ''));
@@ -84,6 +87,13 @@ export function PhoneOtpForm({ mode, inviteCode, onStepChanged, operations }: Ph
   const inviteTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const phoneInput = useRef<HTMLInputElement | null>(null);
   const codeInput = useRef<HTMLInputElement | null>(null);
+  // Set when a sent code opens the code step: its field takes the focus once it is on screen.
+  const focusCodeOnShow = useRef(false);
+  useEffect(() => {
+    if (step !== PhoneOtpStep.code || !focusCodeOnShow.current) return;
+    focusCodeOnShow.current = false;
+    codeInput.current?.focus();
+  });
   const onStepChangedRef = useRef(onStepChanged);
   useEffect(() => {
     onStepChangedRef.current = onStepChanged;
@@ -209,7 +219,7 @@ export function PhoneOtpForm({ mode, inviteCode, onStepChanged, operations }: Ph
       setWhatsAppResend(result.canResendViaWhatsApp);
       startCountdown(result.resendIn);
       setStep(PhoneOtpStep.code);
-      setTimeout(() => codeInput.current?.focus(), 0);
+      focusCodeOnShow.current = true;
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (!mounted.current) return;
@@ -444,60 +454,62 @@ export function PhoneOtpForm({ mode, inviteCode, onStepChanged, operations }: Ph
         <AppButton label={t.continue} testId="otp-send" loading={busy} onPressed={() => void sendCode()} />
       </Box>
 
-      <Box hidden={step !== PhoneOtpStep.code} sx={{ display: step === PhoneOtpStep.code ? 'flex' : 'none', flexDirection: 'column', gap: 2 }}>
-        <Typography data-testid="otp-instruction" sx={{ fontSize: 14.5, lineHeight: 1.7, color: palette.secondaryText }}>
-          {instruction}
-        </Typography>
-        <Box>
-          <FieldLabel htmlFor="otp-code-input">{t.codeLabel}</FieldLabel>
-          <OutlinedField
-            value={codeText}
-            placeholder="••••••"
-            inputRef={codeInput}
-            onChange={(e: ChangeEvent<HTMLInputElement>) => {
-              const next = asciiDigitsEdit(e.target.value).slice(0, 6);
-              setCode(next);
-              onCodeChanged(next);
-            }}
-            onKeyDown={(e: KeyboardEvent) => {
-              if (e.key !== 'Enter') return;
-              e.preventDefault();
-              void verify(mode === PhoneOtpMode.signUp);
-            }}
-            slotProps={{
-              htmlInput: {
-                id: 'otp-code-input',
-                'data-testid': 'otp-code',
-                dir: 'ltr',
-                inputMode: 'numeric',
-                autoComplete: 'one-time-code',
-                tabIndex: step === PhoneOtpStep.code ? 0 : -1,
-                style: { textAlign: 'center', fontSize: 26, fontWeight: 800, letterSpacing: 10 },
-              },
-            }}
+      {codeStepBuilt ? (
+        <Box hidden={step !== PhoneOtpStep.code} sx={{ display: step === PhoneOtpStep.code ? 'flex' : 'none', flexDirection: 'column', gap: 2 }}>
+          <Typography data-testid="otp-instruction" sx={{ fontSize: 14.5, lineHeight: 1.7, color: palette.secondaryText }}>
+            {instruction}
+          </Typography>
+          <Box>
+            <FieldLabel htmlFor="otp-code-input">{t.codeLabel}</FieldLabel>
+            <OutlinedField
+              value={codeText}
+              placeholder="••••••"
+              inputRef={codeInput}
+              onChange={(e: ChangeEvent<HTMLInputElement>) => {
+                const next = asciiDigitsEdit(e.target.value).slice(0, 6);
+                setCode(next);
+                onCodeChanged(next);
+              }}
+              onKeyDown={(e: KeyboardEvent) => {
+                if (e.key !== 'Enter') return;
+                e.preventDefault();
+                void verify(mode === PhoneOtpMode.signUp);
+              }}
+              slotProps={{
+                htmlInput: {
+                  id: 'otp-code-input',
+                  'data-testid': 'otp-code',
+                  dir: 'ltr',
+                  inputMode: 'numeric',
+                  autoComplete: 'one-time-code',
+                  tabIndex: step === PhoneOtpStep.code ? 0 : -1,
+                  style: { textAlign: 'center', fontSize: 26, fontWeight: 800, letterSpacing: 10 },
+                },
+              }}
+            />
+          </Box>
+          <AppButton
+            label={t.verify}
+            testId="otp-verify"
+            loading={busy}
+            onPressed={() => void verify(mode === PhoneOtpMode.signUp)}
           />
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+            <Button variant="text" disabled={busy} onClick={changeNumber} data-testid="otp-change-number" sx={linkSx}>
+              {t.changeNumber}
+            </Button>
+            <Button
+              variant="text"
+              data-testid="otp-resend"
+              disabled={busy || resendSeconds > 0}
+              onClick={() => void resend()}
+              sx={linkSx}
+            >
+              {resendLabel}
+            </Button>
+          </Box>
         </Box>
-        <AppButton
-          label={t.verify}
-          testId="otp-verify"
-          loading={busy}
-          onPressed={() => void verify(mode === PhoneOtpMode.signUp)}
-        />
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-          <Button variant="text" disabled={busy} onClick={changeNumber} data-testid="otp-change-number" sx={linkSx}>
-            {t.changeNumber}
-          </Button>
-          <Button
-            variant="text"
-            data-testid="otp-resend"
-            disabled={busy || resendSeconds > 0}
-            onClick={() => void resend()}
-            sx={linkSx}
-          >
-            {resendLabel}
-          </Button>
-        </Box>
-      </Box>
+      ) : null}
 
       {step === PhoneOtpStep.consent ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
