@@ -67,7 +67,7 @@ export function SplashScreen() {
   const go = useCallback(
     (isAuthenticated: boolean, role: string | undefined) => {
       if (startingLink.current === undefined) startingLink.current = takeStartingLink();
-      void navigate(startingLink.current ?? (isAuthenticated ? homeForRole(role) : '/login'), { replace: true, flushSync: true });
+      void navigate(startingLink.current ?? (isAuthenticated ? homeForRole(role) : '/login'), { replace: true });
     },
     [navigate],
   );
