@@ -34,8 +34,8 @@ async function moveTo(context: BrowserContext, latitude: number, longitude: numb
 
 test.describe('the active delivery', () => {
   test('reports a moving position at its rate, draws the route and, after pickup, routes to the drop-off; the code ends on the board', async ({ page, context, app, lang }) => {
+    // No position yet: the first fix comes once the order is on screen (a fix before it would be reported instead of the pin).
     await context.grantPermissions(['geolocation']);
-    await moveTo(context, 33.512, 36.29);
     const posts = recordRequests(page, (url, method) => method === 'POST' && url.endsWith('/api/drivers/location'));
     const routes = recordRequests(page, (url) => url.includes('/api/routing/route'));
     await openDelivery(page, app, 2103);
