@@ -1,5 +1,6 @@
 import { parseDecimalInt } from './route-args';
-import { resolveLocation } from './resolve-location';
+import { matchRoutes, type RouteObject } from 'react-router';
+import { resolveLocation, routesForSegment } from './resolve-location';
 import { buildRouteTable, routePaths } from '@/app/route-table';
 
 const table = buildRouteTable(() => null);
@@ -13,6 +14,34 @@ describe('the route table', () => {
     const paths = routePaths(table);
     expect(paths).toHaveLength(78);
     expect(new Set(paths).size).toBe(78);
+  });
+});
+
+describe('matching by first segment', () => {
+  const leaf = (routes: RouteObject[], path: string) => matchRoutes(routes, path)?.at(-1)?.route ?? null;
+  const segmentOf = (path: string) => (path.split('/').find(Boolean) ?? '').toLowerCase();
+  const paths = [
+    ...routePaths(table).map((p) => p.replace(/:[^/]+/g, '12')),
+    '/', '', '/HOME', '/home/', '/orders/12/track/extra', '/no/such/page', '/admin/unknown', '/driver/delivery', '/12',
+  ];
+
+  it.each(paths)('finds the same route as the whole table for "%s"', (path) => {
+    expect(leaf(routesForSegment(table, segmentOf(path)), path)).toBe(leaf(table, path));
+  });
+
+  it('keeps layouts, relative and dynamic paths, and leaves out fixed first segments that differ', () => {
+    const routes: RouteObject[] = [
+      { path: '/a/x' },
+      { path: '/b' },
+      { id: 'layout', children: [{ path: '/a/y' }, { path: '/c' }] },
+      { path: '/:id' },
+      { path: 'relative' },
+      { path: '/', children: [{ path: '/c/z' }, { index: true }] },
+    ];
+    const kept = routesForSegment(routes, 'a');
+    expect(kept.map((r) => r.path ?? r.id)).toEqual(['/a/x', 'layout', '/:id', 'relative', '/']);
+    expect(kept[1].children?.map((r) => r.path)).toEqual(['/a/y']);
+    expect(kept[4].children).toEqual([{ index: true }]);
   });
 });
 

@@ -25,12 +25,56 @@ function split(location: string): { path: string; search: string } {
 const matchCache = new WeakMap<RouteObject[], Map<string, RouteObject | null>>();
 const matchCacheLimit = 256;
 
+const firstSegment = (path: string) => (path.split('/').find(Boolean) ?? '').toLowerCase();
+
+/**
+ * The routes that may match a path whose first segment is `segment`: a route
+ * whose absolute path starts with another fixed segment never can, so ranking
+ * leaves it out (a new path then costs a few routes, not the whole table).
+ * Layout routes stay while any child stays; relative or dynamic paths stay.
+ */
+export function routesForSegment(routes: readonly RouteObject[], segment: string): RouteObject[] {
+  const kept: RouteObject[] = [];
+  for (const route of routes) {
+    const path = route.path;
+    if (path !== undefined && path.startsWith('/')) {
+      const first = path.split('/').find(Boolean) ?? '';
+      const fixed = first !== '' && !first.startsWith(':') && !first.includes('*') && !first.endsWith('?');
+      if (fixed && first.toLowerCase() !== segment) continue;
+      if (fixed || route.children === undefined) {
+        kept.push(route);
+        continue;
+      }
+    } else if (path !== undefined && path !== '') {
+      kept.push(route);
+      continue;
+    }
+    if (route.children === undefined) {
+      kept.push(route);
+      continue;
+    }
+    const children = routesForSegment(route.children, segment);
+    if (children.length > 0) kept.push({ ...route, children } as RouteObject);
+  }
+  return kept;
+}
+
+const narrowedCache = new WeakMap<RouteObject[], Map<string, RouteObject[]>>();
+
+function narrowed(routes: RouteObject[], segment: string): RouteObject[] {
+  let bySegment = narrowedCache.get(routes);
+  if (!bySegment) narrowedCache.set(routes, (bySegment = new Map()));
+  let kept = bySegment.get(segment);
+  if (!kept) bySegment.set(segment, (kept = routesForSegment(routes, segment)));
+  return kept;
+}
+
 function matches(routes: RouteObject[], path: string): RouteObject | null {
   let cache = matchCache.get(routes);
   if (!cache) matchCache.set(routes, (cache = new Map()));
   const known = cache.get(path);
   if (known !== undefined) return known;
-  const found = matchRoutes(routes, path);
+  const found = matchRoutes(narrowed(routes, firstSegment(path)), path);
   const route = found && found.length > 0 ? found[found.length - 1].route : null;
   if (cache.size >= matchCacheLimit) cache.clear();
   cache.set(path, route);
