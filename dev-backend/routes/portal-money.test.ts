@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildBackend } from '../server';
+import { describe, expect, it } from 'vitest';
+import { backendPerFile } from '../testing/backend-calls';
 
-let app: FastifyInstance;
 const restaurant = { authorization: 'Bearer dev-token-3' };
 const customer = { authorization: 'Bearer dev-token-1' };
 
-beforeAll(async () => {
-  ({ app } = await buildBackend());
-  await app.ready();
-});
-afterAll(() => app.close());
-beforeEach(() => app.inject({ method: 'POST', url: '/api/__test/reset' }));
+const { backend } = backendPerFile(restaurant);
 
 async function get(url: string, headers: Record<string, string> = restaurant) {
-  const res = await app.inject({ method: 'GET', url: `/api${url}`, headers });
+  const res = await backend.app.inject({ method: 'GET', url: `/api${url}`, headers });
   return { status: res.statusCode, body: res.headers['content-type']?.toString().includes('json') ? res.json() : res.rawPayload, type: res.headers['content-type'] };
 }
 
@@ -51,11 +44,11 @@ describe('portal sales and statement', () => {
   });
 
   it('adds an approved deposit to the statement, dated now', async () => {
-    const made = await app.inject({
+    const made = await backend.app.inject({
       method: 'POST', url: '/api/wallet/deposit-codes', headers: { ...customer, 'idempotency-key': 'k1' }, payload: { restaurant_id: 1, amount: 4321 },
     });
     const id = made.json().id;
-    await app.inject({ method: 'POST', url: `/api/restaurants/deposit-codes/${id}/approve`, headers: restaurant });
+    await backend.app.inject({ method: 'POST', url: `/api/restaurants/deposit-codes/${id}/approve`, headers: restaurant });
     const top = (await get('/restaurants/account-statement?page=1&per_page=5')).body.entries[0];
     expect(top).toMatchObject({ type: 'deposit', gross_amount: 4321, net_amount: -4321 });
     expect(top.date.startsWith(day(0))).toBe(true);
@@ -76,12 +69,12 @@ describe('portal sales and statement', () => {
   });
 
   it('makes hand-over codes out of the deposit balance, and a redeemed one reads approved', async () => {
-    const post = (amount: unknown) => app.inject({ method: 'POST', url: '/api/restaurants/cash-handover-codes', headers: restaurant, payload: { amount } });
+    const post = (amount: unknown) => backend.app.inject({ method: 'POST', url: '/api/restaurants/cash-handover-codes', headers: restaurant, payload: { amount } });
     expect((await post(10_000_000)).json().error.code).toBe('insufficient_balance');
     expect((await post(0)).statusCode).toBe(422);
     const made = (await post(2500.5)).json();
     expect(made).toMatchObject({ amount: 2500.5, status: 'pending' });
-    const redeem = await app.inject({ method: 'POST', url: '/api/drivers/cash-handover-codes/redeem', headers: { authorization: 'Bearer dev-token-2' }, payload: { code: made.code } });
+    const redeem = await backend.app.inject({ method: 'POST', url: '/api/drivers/cash-handover-codes/redeem', headers: { authorization: 'Bearer dev-token-2' }, payload: { code: made.code } });
     expect(redeem.statusCode).toBe(200);
     const list = (await get('/restaurants/cash-handover-codes')).body.handover_codes;
     expect(list[0]).toMatchObject({ code: made.code, status: 'approved' });

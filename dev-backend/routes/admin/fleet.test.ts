@@ -1,21 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildBackend } from '../../server';
+import { describe, expect, it } from 'vitest';
+import { backendPerFile } from '../../testing/backend-calls';
 
-let app: FastifyInstance;
 const admin = { authorization: 'Bearer dev-token-4' };
 
-beforeAll(async () => {
-  ({ app } = await buildBackend());
-  await app.ready();
-});
-afterAll(() => app.close());
-beforeEach(() => app.inject({ method: 'POST', url: '/api/__test/reset' }));
-
-async function call(method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, payload?: object, headers: Record<string, string> = admin) {
-  const res = await app.inject({ method, url: `/api${url}`, payload, headers });
-  return { status: res.statusCode, body: res.body ? res.json() : null };
-}
+const { backend, call } = backendPerFile(admin);
 
 const ids = (rows: Array<{ id: number }>) => rows.map((r) => r.id);
 
@@ -29,7 +17,7 @@ describe('fleet: driver accounts', () => {
     const row = roster.find((d: { id: number }) => d.id === created.body.id);
     expect(row).toMatchObject({ name: 'Nour', email: 'new@kelvorina.test', status: 'off_duty', can_collect_cash: false });
     expect(JSON.stringify(roster)).not.toContain('Temp-pass-1');
-    const login = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: 'new@kelvorina.test', password: 'Temp-pass-1' } });
+    const login = await backend.app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: 'new@kelvorina.test', password: 'Temp-pass-1' } });
     expect(login.statusCode).toBe(200);
   });
 
@@ -64,7 +52,7 @@ describe('fleet: driver accounts', () => {
     await call('PATCH', '/admin/drivers/2/group', { group_id: group.id });
     const after = (await call('GET', '/admin/drivers')).body.find((d: { id: number }) => d.id === 2);
     expect(after).toMatchObject({ can_collect_cash: false, driver_group: { id: group.id, name: 'Airport' } });
-    const profile = await app.inject({ method: 'GET', url: '/api/profile/me', headers: { authorization: 'Bearer dev-token-2' } });
+    const profile = await backend.app.inject({ method: 'GET', url: '/api/profile/me', headers: { authorization: 'Bearer dev-token-2' } });
     expect(profile.json().profile).toMatchObject({ driver_group: { id: group.id, name: 'Airport' } });
   });
 

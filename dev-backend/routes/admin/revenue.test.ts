@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildBackend } from '../../server';
+import { describe, expect, it } from 'vitest';
+import { backendPerFile } from '../../testing/backend-calls';
 
-let app: FastifyInstance;
 const accountant = { authorization: 'Bearer dev-token-5' };
 
-beforeAll(async () => {
-  ({ app } = await buildBackend());
-  await app.ready();
-});
-afterAll(() => app.close());
-beforeEach(() => app.inject({ method: 'POST', url: '/api/__test/reset' }));
+const { backend } = backendPerFile(accountant);
 
 const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
 
 describe('the revenue books', () => {
   it('answer every day of a range, with a summary that adds up and the restaurants by commission', async () => {
-    const res = await app.inject({ url: `/api/admin/accountant/revenue?start=${day(-30)}&end=${day(0)}`, headers: accountant });
+    const res = await backend.app.inject({ url: `/api/admin/accountant/revenue?start=${day(-30)}&end=${day(0)}`, headers: accountant });
     expect(res.statusCode).toBe(200);
     const body = res.json();
     expect(body.daily).toHaveLength(31);
@@ -33,17 +26,17 @@ describe('the revenue books', () => {
   });
 
   it('reach back to 2020, refuse a reversed range, and export a spreadsheet', async () => {
-    const all = await app.inject({ url: `/api/admin/accountant/revenue?start=2020-01-01&end=${day(0)}`, headers: accountant });
+    const all = await backend.app.inject({ url: `/api/admin/accountant/revenue?start=2020-01-01&end=${day(0)}`, headers: accountant });
     expect(all.json().daily.length).toBeGreaterThan(2000);
-    const reversed = await app.inject({ url: `/api/admin/accountant/revenue?start=${day(0)}&end=${day(-3)}`, headers: accountant });
+    const reversed = await backend.app.inject({ url: `/api/admin/accountant/revenue?start=${day(0)}&end=${day(-3)}`, headers: accountant });
     expect(reversed.statusCode).toBe(422);
-    const file = await app.inject({ url: `/api/admin/accountant/revenue/export?start=${day(-7)}&end=${day(0)}&lang=ar`, headers: accountant });
+    const file = await backend.app.inject({ url: `/api/admin/accountant/revenue/export?start=${day(-7)}&end=${day(0)}&lang=ar`, headers: accountant });
     expect(file.statusCode).toBe(200);
     expect(file.rawPayload.subarray(0, 2).toString()).toBe('PK');
   });
 
   it('are closed to a customer', async () => {
-    const res = await app.inject({ url: `/api/admin/accountant/revenue?start=${day(-1)}&end=${day(0)}`, headers: { authorization: 'Bearer dev-token-1' } });
+    const res = await backend.app.inject({ url: `/api/admin/accountant/revenue?start=${day(-1)}&end=${day(0)}`, headers: { authorization: 'Bearer dev-token-1' } });
     expect(res.statusCode).toBe(403);
   });
 });
