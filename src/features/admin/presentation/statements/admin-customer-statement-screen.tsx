@@ -5,7 +5,7 @@ import { BrandIconChip } from '@/core/widgets/brand';
 import { pushPage } from '@/core/widgets/pushed-page';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
-import { customerEntryTone, figure, statementOf, text, walletBalanceOf } from './statement-record';
+import { customerEntryTone, entryTypeLabel, figure, statementOf, text, walletBalanceOf } from './statement-record';
 import {
   EntryCard,
   StatementEmpty,
@@ -22,15 +22,8 @@ import { ledgerStatementTexts } from './statement-texts';
 
 const customerStatementProvider = statementFamily((api, id) => api.getCustomerAccountStatement(id));
 
-/** The type's label; a type the app does not know shows its code as sent. */
 function typeLabel(t: { readonly [K in 'topup' | 'refund' | 'deduction' | 'order']: string }, type: string): string {
-  const labels: Record<string, string> = {
-    topup: t.topup,
-    refund: t.refund,
-    deduction: t.deduction,
-    order: t.order,
-  };
-  return Object.hasOwn(labels, type) ? labels[type] : type;
+  return entryTypeLabel({ topup: t.topup, refund: t.refund, deduction: t.deduction, order: t.order }, type);
 }
 
 function CustomerSummaryCard({ reply }: { reply: JsonMap }) {

@@ -5,7 +5,7 @@ import { BrandIconChip } from '@/core/widgets/brand';
 import { pushPage } from '@/core/widgets/pushed-page';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
-import { driverBreakdownOf, figure, statementOf, text } from './statement-record';
+import { driverBreakdownOf, entryTypeLabel, figure, statementOf, text } from './statement-record';
 import {
   EntryCard,
   StatementEmpty,
@@ -23,15 +23,9 @@ import { ledgerStatementTexts } from './statement-texts';
 
 const driverStatementProvider = statementFamily((api, id) => api.getDriverAccountStatement(id));
 
-/** The type's label; a type the app does not know shows its code as sent. */
 function typeLabel(t: { readonly [K in 'orderEarning' | 'payout' | 'cashHandover' | 'restaurantCollection']: string }, type: string): string {
-  const labels: Record<string, string> = {
-    order_earning: t.orderEarning,
-    payout: t.payout,
-    cash_handover: t.cashHandover,
-    restaurant_collection: t.restaurantCollection,
-  };
-  return Object.hasOwn(labels, type) ? labels[type] : type;
+  const labels = { order_earning: t.orderEarning, payout: t.payout, cash_handover: t.cashHandover, restaurant_collection: t.restaurantCollection };
+  return entryTypeLabel(labels, type);
 }
 
 function DriverSummaryCard({ summary }: { summary: JsonMap }) {

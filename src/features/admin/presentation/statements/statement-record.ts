@@ -24,6 +24,11 @@ export function text(map: JsonMap, key: string): string {
   return v == null ? '' : String(v);
 }
 
+/** An entry type's label; a type the app does not know shows its code as sent. */
+export function entryTypeLabel(labels: Readonly<Record<string, string>>, type: string): string {
+  return Object.hasOwn(labels, type) ? labels[type] : type;
+}
+
 export type RestaurantEntryKind = 'settlement' | 'deposit' | 'sale';
 
 /** A settlement or a deposit by its type; anything else is drawn as a sale. */
