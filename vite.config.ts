@@ -4,6 +4,10 @@ import { fileURLToPath } from 'node:url';
 import { preloadFirstScreen } from './scripts/startup/preload-first-screen.ts';
 import { bootSplash } from './scripts/startup/boot-splash.ts';
 import { splitFirstScreen } from './scripts/startup/split-first-screen.ts';
+import { palette, splashBackground } from './src/core/theme/app-colors.ts';
+
+// Every cold start without a stored session ends on this route's page.
+const firstScreen = '/src/app/areas/sign-in.tsx';
 
 export default defineConfig({
   plugins: [
@@ -11,12 +15,12 @@ export default defineConfig({
     // The splash's first frame is in the page itself: it paints before the scripts have loaded.
     bootSplash({
       logo: fileURLToPath(new URL('./src/assets/images/Kelvorina-Logo.svg', import.meta.url)),
-      color: '#56B947',
-      background: 'linear-gradient(180deg, #121C10 0%, #182419 100%)',
+      color: palette.brandGreen,
+      background: splashBackground,
     }),
-    // A cold start ends on the sign-in page unless a session is stored: its chunks come with the entry.
-    splitFirstScreen({ firstScreen: '/src/app/areas/sign-in.tsx' }),
-    preloadFirstScreen({ firstScreen: '/src/app/areas/sign-in.tsx', fonts: /alexandria-arabic-(400|700|800)-normal-[^/]*\.woff2$/ }),
+    // Its chunks come with the entry, in a few files of similar size.
+    splitFirstScreen({ firstScreen }),
+    preloadFirstScreen({ firstScreen, fonts: /alexandria-arabic-(400|700|800)-normal-[^/]*\.woff2$/ }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

@@ -6,7 +6,7 @@ import { useNavigate } from 'react-router';
 import { authProvider } from '@/core/auth/session';
 import { BrandGlow, BrandLogo, BrandMascot } from '@/core/widgets/brand';
 import { LOADING_MESSAGE_COUNT, loadingMessage } from '@/core/widgets/loading-messages';
-import { palette } from '@/core/theme/app-colors';
+import { palette, splashBackground } from '@/core/theme/app-colors';
 import { textDirection } from '@/l10n/locale';
 import { defineTexts, useLang, useTexts } from '@/l10n/texts';
 import { homeForRole } from './redirect-rules';
@@ -110,7 +110,7 @@ export function SplashScreen() {
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        background: `linear-gradient(180deg, ${palette.nightInk} 0%, #182419 100%)`,
+        background: splashBackground,
         color: palette.pageBackground,
       }}
     >

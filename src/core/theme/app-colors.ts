@@ -31,6 +31,9 @@ const statusColors: Record<string, readonly [color: string, ink: string]> = {
   completed: ['#56B947', '#287A1E'],
   cancelled: ['#B91C1C', '#B91C1C'],
 };
+/** The splash screen's background (the page's own first frame paints it too). */
+export const splashBackground = `linear-gradient(180deg, ${palette.nightInk} 0%, #182419 100%)`;
+
 
 const defaultStatus = ['#4F5B4C', '#4F5B4C'] as const;
 
