@@ -1,11 +1,16 @@
 // Cold start of the app against a bare React + MUI page, side by side in one
 // run. Each load: a fresh browser context, the CPU slowed 4x through CDP, the
-// cache disabled. One warm-up pair, then `--pairs N` pairs (at least 7),
-// alternating which page goes first; prints the medians of the per-pair
-// ratios (app / bare) for the first contentful paint and for the sign-in form
-// being visible. Run with `npm run bench:startup` (it builds both pages);
-// `--dist DIR` measures an app built elsewhere (another commit) instead.
-import { buildApp, buildBare, bareOutDir } from './startup/build.mjs';
+// cache disabled. One warm-up round, then `--pairs N` rounds (at least 7),
+// rotating which page goes first; prints the medians of the per-round ratios
+// (app / bare) for the first contentful paint and for the sign-in form being
+// visible. Run with `npm run bench:startup` (it builds every page); `--dist DIR`
+// measures an app built elsewhere (another commit) instead.
+//
+// Each round also loads the stack floor (scripts/startup/floor/): React, MUI
+// with the app's right-to-left styling, the state registry and the data router
+// showing a field and a button, without any of the app's own code. Its ratio
+// and JavaScript show how much of the app's figures the stack itself takes.
+import { buildApp, buildBare, buildFloor, bareOutDir, floorOutDir } from './startup/build.mjs';
 import { coldLoad, launchChromium } from './startup/measure.mjs';
 import { serveStatic } from './startup/static-server.mjs';
 
@@ -18,12 +23,17 @@ const distArg = process.argv.indexOf('--dist');
 const appDist = distArg > 0 ? process.argv[distArg + 1] : 'dist';
 if (distArg < 0) await buildApp();
 await buildBare();
-const appServer = await serveStatic(appDist);
-const bareServer = await serveStatic(bareOutDir);
+await buildFloor();
+const servers = { app: await serveStatic(appDist), bare: await serveStatic(bareOutDir), floor: await serveStatic(floorOutDir) };
 const browser = await launchChromium();
 
-const loadApp = () => coldLoad(browser, `${appServer.origin}/`, { cpuSlowdown });
-const loadBare = () => coldLoad(browser, `${bareServer.origin}/`, { cpuSlowdown, readySelector: '[data-testid="bare-button"]' });
+const readySelectors = { app: undefined, bare: '[data-testid="bare-button"]', floor: '[data-testid="bare-button"]' };
+const load = (page) => coldLoad(browser, `${servers[page].origin}/`, { cpuSlowdown, readySelector: readySelectors[page] });
+const orders = [
+  ['app', 'bare', 'floor'],
+  ['bare', 'floor', 'app'],
+  ['floor', 'app', 'bare'],
+];
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -31,30 +41,34 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 const ms = (x) => `${x.toFixed(0).padStart(5)} ms`;
+const kb = (scripts) => scripts.reduce((sum, s) => sum + s.gzipBytes, 0) / 1024;
 
 const rows = [];
 try {
   for (let i = 0; i <= pairs; i++) {
-    const appFirst = i % 2 === 0;
-    const first = await (appFirst ? loadApp() : loadBare());
-    const second = await (appFirst ? loadBare() : loadApp());
-    const [app, bare] = appFirst ? [first, second] : [second, first];
-    const row = { app, bare, fcp: app.fcp / bare.fcp, ready: app.ready / bare.ready };
+    const order = orders[i % orders.length];
+    const loads = {};
+    for (const page of order) loads[page] = await load(page);
+    const { app, bare, floor } = loads;
+    const row = { app, bare, floor, fcp: app.fcp / bare.fcp, ready: app.ready / bare.ready, floorReady: floor.ready / bare.ready };
     const label = i === 0 ? 'warm-up' : `pair ${i}`;
     console.log(
-      `${label.padEnd(8)} ${appFirst ? 'app first ' : 'bare first'}  FCP app ${ms(app.fcp)} bare ${ms(bare.fcp)} (${row.fcp.toFixed(2)}x)` +
-        `   form app ${ms(app.ready)} bare ${ms(bare.ready)} (${row.ready.toFixed(2)}x)`,
+      `${label.padEnd(8)} ${`${order[0]} first`.padEnd(11)} FCP app ${ms(app.fcp)} bare ${ms(bare.fcp)} (${row.fcp.toFixed(2)}x)` +
+        `   form app ${ms(app.ready)} bare ${ms(bare.ready)} (${row.ready.toFixed(2)}x)   floor ${ms(floor.ready)} (${row.floorReady.toFixed(2)}x)`,
     );
     if (i > 0) rows.push(row);
   }
 } finally {
   await browser.close();
-  await appServer.close();
-  await bareServer.close();
+  for (const server of Object.values(servers)) await server.close();
 }
 
 const fcp = median(rows.map((r) => r.fcp));
 const ready = median(rows.map((r) => r.ready));
+const floorReady = median(rows.map((r) => r.floorReady));
+const last = rows[rows.length - 1];
 console.log(`\nCPU ${cpuSlowdown}x slower, cache disabled, ${rows.length} pairs after one warm-up`);
 console.log(`first contentful paint: median ratio ${fcp.toFixed(2)}x (target <= ${targets.fcp}x)  app ${ms(median(rows.map((r) => r.app.fcp)))}, bare ${ms(median(rows.map((r) => r.bare.fcp)))}`);
 console.log(`sign-in form visible:   median ratio ${ready.toFixed(2)}x (target <= ${targets.ready}x)  app ${ms(median(rows.map((r) => r.app.ready)))}, bare ${ms(median(rows.map((r) => r.bare.ready)))}`);
+console.log(`stack floor visible:    median ratio ${floorReady.toFixed(2)}x  floor ${ms(median(rows.map((r) => r.floor.ready)))}`);
+console.log(`JavaScript (gzip): app ${kb(last.app.scripts).toFixed(1)} KB, stack floor ${kb(last.floor.scripts).toFixed(1)} KB, bare ${kb(last.bare.scripts).toFixed(1)} KB`);

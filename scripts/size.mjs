@@ -2,13 +2,16 @@
 // Chromium at 412 x 915, signed out, with every /api request failing, and the
 // gzip size of each JavaScript file fetched until the sign-in form is visible
 // is listed and summed. Fails when the sum passes the budget.
-// `npm run size` builds first; `--no-build` measures the dist/ that is there.
+// `npm run size` builds first; `--no-build` measures the dist/ that is there;
+// `--budget KB` checks against another budget (the browser tests use it).
 import { existsSync } from 'node:fs';
 import { buildApp } from './startup/build.mjs';
 import { coldLoad, launchChromium } from './startup/measure.mjs';
 import { serveStatic } from './startup/static-server.mjs';
 
-const budgetKb = 150;
+const budgetArg = process.argv.indexOf('--budget');
+const budgetKb = budgetArg > 0 ? Number(process.argv[budgetArg + 1]) : 150;
+if (!(budgetKb > 0)) throw new Error('--budget takes a size in KB');
 
 if (!process.argv.includes('--no-build') || !existsSync('dist/index.html')) await buildApp();
 const server = await serveStatic('dist');

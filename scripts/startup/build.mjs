@@ -1,9 +1,9 @@
-// Builds the app and the bare comparison page with the same Vite and node_modules.
+// Builds the app and the comparison pages with the same Vite and node_modules.
 import { fileURLToPath } from 'node:url';
 import { run } from '../run.mjs';
 
-export const bareRoot = fileURLToPath(new URL('./bare', import.meta.url));
 export const bareOutDir = fileURLToPath(new URL('../../node_modules/.cache/bench-bare', import.meta.url));
+export const floorOutDir = fileURLToPath(new URL('../../node_modules/.cache/bench-floor', import.meta.url));
 
 /** The production build the browser tests use: the API on the page's own origin. */
 export async function buildApp() {
@@ -11,11 +11,18 @@ export async function buildApp() {
   if (r.code !== 0) process.exit(r.code);
 }
 
-export async function buildBare() {
+// A comparison page (a folder beside this file) with the bare page's build settings.
+async function buildPage(folder, outDir) {
   const r = await run('npx', [
-    'vite', 'build', bareRoot,
+    'vite', 'build', fileURLToPath(new URL(`./${folder}`, import.meta.url)),
     '--config', fileURLToPath(new URL('./bare/vite.config.mjs', import.meta.url)),
-    '--outDir', bareOutDir, '--emptyOutDir', '--logLevel', 'warn',
+    '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn',
   ]);
   if (r.code !== 0) process.exit(r.code);
 }
+
+/** React, react-dom and MUI showing one Button: the yardstick. */
+export const buildBare = () => buildPage('bare', bareOutDir);
+
+/** The stack's share of a sign-in page, without the app's own code. */
+export const buildFloor = () => buildPage('floor', floorOutDir);
