@@ -6,7 +6,7 @@
 // visible. Run with `npm run bench:startup` (it builds every page); `--dist DIR`
 // measures an app built elsewhere (another commit) instead.
 //
-// Each round also loads the stack floor (scripts/startup/floor/): React, MUI
+// Each round also loads the stack floor (scripts/startup/bare/floor.tsx): React, MUI
 // with the app's right-to-left styling, the state registry and the data router
 // showing a field and a button, without any of the app's own code. Its ratio
 // and JavaScript show how much of the app's figures the stack itself takes.

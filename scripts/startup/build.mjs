@@ -11,18 +11,22 @@ export async function buildApp() {
   if (r.code !== 0) process.exit(r.code);
 }
 
-// A comparison page (a folder beside this file) with the bare page's build settings.
-async function buildPage(folder, outDir) {
-  const r = await run('npx', [
-    'vite', 'build', fileURLToPath(new URL(`./${folder}`, import.meta.url)),
-    '--config', fileURLToPath(new URL('./bare/vite.config.mjs', import.meta.url)),
-    '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn',
-  ]);
+// A comparison page of bare/ (its body picked by BENCH_PAGE) with the bare page's build settings.
+async function buildPage(page, outDir) {
+  const r = await run(
+    'npx',
+    [
+      'vite', 'build', fileURLToPath(new URL('./bare', import.meta.url)),
+      '--config', fileURLToPath(new URL('./bare/vite.config.mjs', import.meta.url)),
+      '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn',
+    ],
+    { env: { ...process.env, BENCH_PAGE: page } },
+  );
   if (r.code !== 0) process.exit(r.code);
 }
 
 /** React, react-dom and MUI showing one Button: the yardstick. */
 export const buildBare = () => buildPage('bare', bareOutDir);
 
-/** The stack's share of a sign-in page, without the app's own code. */
+/** The stack's share of a sign-in page, without the app's own code (bare/floor.tsx). */
 export const buildFloor = () => buildPage('floor', floorOutDir);
