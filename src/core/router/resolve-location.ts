@@ -38,9 +38,9 @@ export function routesForSegment(routes: readonly RouteObject[], segment: string
   for (const route of routes) {
     const path = route.path;
     if (path !== undefined && path.startsWith('/')) {
-      const first = path.split('/').find(Boolean) ?? '';
+      const first = firstSegment(path);
       const fixed = first !== '' && !first.startsWith(':') && !first.includes('*') && !first.endsWith('?');
-      if (fixed && first.toLowerCase() !== segment) continue;
+      if (fixed && first !== segment) continue;
       if (fixed || route.children === undefined) {
         kept.push(route);
         continue;

@@ -20,3 +20,18 @@ export function loadOnce<T>(load: () => Promise<T>): LoadOnce<T> {
   };
   return Object.defineProperty(call, 'value', { get: () => value }) as LoadOnce<T>;
 }
+
+/**
+ * Runs `run` once the current screen has painted (after the next frame), so
+ * that work the screen does not need does not compete with it. Returns a cancel.
+ */
+export function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

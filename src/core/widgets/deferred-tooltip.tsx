@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
-import { loadOnce } from '@/core/utils/load-once';
+import { afterPaint, loadOnce } from '@/core/utils/load-once';
 
 type TooltipComponent = ComponentType<TooltipProps>;
 
@@ -18,22 +18,17 @@ export function DeferredTooltip(props: TooltipProps) {
   useEffect(() => {
     if (Tooltip) return;
     let live = true;
-    // After the frame that shows the screen, so the fetch does not compete with it.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        loadDeferredTooltip().then(
-          (component) => {
-            if (live) setTooltip(() => component);
-          },
-          () => undefined, // the child goes on alone
-        );
-      }, 0);
+    const cancel = afterPaint(() => {
+      loadDeferredTooltip().then(
+        (component) => {
+          if (live) setTooltip(() => component);
+        },
+        () => undefined, // the child goes on alone
+      );
     });
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancel();
     };
   }, [Tooltip]);
   return Tooltip ? <Tooltip {...props} /> : props.children;

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { atom, useAtomValue } from 'jotai';
 import { getRegistry } from '@/core/state';
-import { loadOnce } from '@/core/utils/load-once';
+import { afterPaint, loadOnce } from '@/core/utils/load-once';
 import type { OtpChannel } from '@/features/auth/data/auth-api';
 
 type Answer = (channel: OtpChannel | null) => void;
@@ -36,8 +36,7 @@ export function ResendChannelHost() {
   // Fetched once the screen has painted, so the first question need not wait for it.
   useEffect(() => {
     if (loadDialog.value) return;
-    const timer = setTimeout(() => loadDialog().catch(() => undefined), 500);
-    return () => clearTimeout(timer);
+    return afterPaint(() => void loadDialog().catch(() => undefined));
   }, []);
   useEffect(() => {
     if (Dialog || answer === null) return;
