@@ -91,6 +91,11 @@ test.describe('accountants and their statements', () => {
     await expect(page.getByTestId('statement-empty')).toHaveText(tx(lang, 'No transactions found for the selected period.', 'لا توجد معاملات للفترة المحددة.'));
     await expect(page.getByRole('heading', { level: 1 }).first()).toHaveText('Nadia Farouk');
     await expect(page.getByTestId('statement-pager')).toHaveCount(0);
+    // While another period loads, the name the reply gave stays the title.
+    await app.api('POST', '/__test/fault', { method: 'GET', path: '/admin/accountants/2001/account-statement', mode: 'hang', times: 1 });
+    await page.getByTestId('preset-today').click();
+    await expect(page.getByTestId('statement-loading')).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1 }).first()).toHaveText('Nadia Farouk');
   });
 
   test('a failing list stays loading through its retries, then shows the error view with Retry', async ({ page, app, lang }) => {

@@ -75,11 +75,12 @@ describe('entryDateOf', () => {
     ['2026-03-04T10:05:00+03:00', '2026-03-04T07:05:00.000Z'],
     ['2026-03-04T10:05:00+0300', '2026-03-04T07:05:00.000Z'],
     ['2026-03-04t07:05:00z', '2026-03-04T07:05:00.000Z'],
+    ['2026-03-04 07:05:00', '2026-03-04T07:05:00.000Z'],
   ])('reads %s as the instant %s (no zone means UTC)', (text, iso) => {
     expect(entryDateOf(text)?.toISOString()).toBe(iso);
   });
 
-  it.each([[''], ['  '], ['soon'], [null], [42]])('gives no date for %j', (value) => {
+  it.each([[''], ['  '], ['soon'], [null], [42], ['12'], ['batch 5'], ['May 1 2024']])('gives no date for %j', (value) => {
     expect(entryDateOf(value)).toBeNull();
   });
 });

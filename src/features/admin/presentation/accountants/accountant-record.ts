@@ -1,5 +1,6 @@
 import type { JsonMap } from '@/core/data/json-read';
 import { isoDate } from '@/core/utils/date-range';
+import { parseIsoDateTime } from '@/core/utils/iso-date-time';
 
 // Accountants and their audit statements stay the server's JSON; these read them.
 
@@ -96,6 +97,13 @@ function wholeNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
 }
 
+/** The reply's `accountant.name` as text; empty when there is none. */
+export function accountantNameOf(reply: JsonMap): string {
+  const accountant = reply['accountant'];
+  const name = accountant != null && typeof accountant === 'object' && !Array.isArray(accountant) ? (accountant as JsonMap)['name'] : null;
+  return name == null ? '' : String(name);
+}
+
 export function entriesOf(reply: JsonMap): JsonMap[] {
   const list = reply['entries'];
   return Array.isArray(list) ? list.filter((e): e is JsonMap => e != null && typeof e === 'object' && !Array.isArray(e)) : [];
@@ -121,9 +129,9 @@ const zoned = /(Z|[+-]\d{2}:?\d{2})$/i;
 /** An entry's time: a stamp without a zone counts as UTC; none for an empty or unreadable text. */
 export function entryDateOf(value: unknown): Date | null {
   if (typeof value !== 'string' || value.trim() === '') return null;
-  const text = value.trim();
-  const at = new Date(zoned.test(text) ? text : `${text}Z`);
-  return Number.isNaN(at.getTime()) ? null : at;
+  // Only ISO 8601 text counts: the browser's own parser would read "12" as a day in 2001.
+  const text = value.trim().toUpperCase();
+  return parseIsoDateTime(zoned.test(text) ? text : `${text}Z`);
 }
 
 export type EntryBadge = 'green' | 'amber' | 'violet';

@@ -19,6 +19,7 @@ import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
 import { adminApiProvider } from '@/features/admin/data/admin-api';
 import {
+  accountantNameOf,
   entriesOf,
   entryDateOf,
   entryTypeLook,
@@ -132,11 +133,11 @@ export function AdminAccountantStatementScreen({ args }: { args: AdminAccountant
     setPage(1);
   };
 
-  const replyName = value.status === 'data' ? (() => {
-    const accountant = value.value['accountant'];
-    const name = accountant != null && typeof accountant === 'object' && !Array.isArray(accountant) ? (accountant as JsonMap)['name'] : null;
-    return name == null ? '' : String(name);
-  })() : '';
+  // The name a reply gave stays the title while another page or period loads.
+  const [replyName, setReplyName] = useState('');
+  useEffect(() => {
+    if (value.status === 'data') setReplyName(accountantNameOf(value.value));
+  }, [value]);
   const title = args.name !== '' ? args.name : replyName !== '' ? replyName : t.statement;
   const heroName = args.name !== '' ? args.name : replyName;
   const shortDate = new Intl.DateTimeFormat(intlLocale(lang), { year: 'numeric', month: 'short', day: 'numeric' });

@@ -42,7 +42,13 @@ describe('formatTopupDate', () => {
       expect(formatTopupDate('2026-03-04T10:15:00+03:00')).toBe('2026-03-04 10:15');
       expect(formatTopupDate('2026-03-04T10:15:00')).toBe('2026-03-04 10:15');
       expect(formatTopupDate('2026-12-31T22:30:00Z')).toBe('2027-01-01 01:30');
+      expect(formatTopupDate('2026-03-04 10:15')).toBe('2026-03-04 10:15');
+      expect(formatTopupDate('2026-03-04')).toBe('2026-03-04 00:00');
       expect(formatTopupDate('yesterday')).toBe('yesterday');
+      // Texts the browser's lenient parser would turn into a day in 2001.
+      expect(formatTopupDate('12')).toBe('12');
+      expect(formatTopupDate('batch 5')).toBe('batch 5');
+      expect(formatTopupDate('May 1 2024')).toBe('May 1 2024');
       expect(formatTopupDate('')).toBe('');
     } finally {
       process.env.TZ = zone;

@@ -1,5 +1,6 @@
 import { isJsonMap, type JsonMap } from '@/core/data/json-read';
 import { toApiException } from '@/core/network/to-api-exception';
+import { parseIsoDateTime } from '@/core/utils/iso-date-time';
 
 // A top-up request stays the server's JSON; these read it key by key.
 
@@ -62,8 +63,9 @@ const two = (n: number) => String(n).padStart(2, '0');
  * without a zone counts as local time; a text that does not parse is shown as it came.
  */
 export function formatTopupDate(value: string): string {
-  const at = new Date(value);
-  if (value.trim() === '' || Number.isNaN(at.getTime())) return value;
+  // Only ISO 8601 text counts: the browser's own parser would read "12" as a day in 2001.
+  const at = parseIsoDateTime(value.trim());
+  if (at === null) return value;
   return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 
