@@ -67,6 +67,11 @@ describe('the accountant workspace', () => {
     await userEvent.click(screen.getByTestId('role-nav-more'));
     expect(await screen.findByTestId('accountant-more-driverCash')).toHaveAttribute('data-active', 'true');
     expect(screen.getByTestId('accountant-more-profile')).toHaveAttribute('data-active', 'false');
+    // The chosen row's tile turns light violet with the icon in the accent; the others stay grey.
+    expect(screen.getByTestId('accountant-more-driverCash-tile')).toHaveStyle({ backgroundColor: '#EFE9F6', color: '#5A3684' });
+    expect(screen.getByTestId('accountant-more-driverCash-bar')).toHaveStyle({ height: '48px', opacity: '1' });
+    expect(screen.getByTestId('accountant-more-revenue-tile')).toHaveStyle({ backgroundColor: '#EEF6EA', color: '#98A594' });
+    expect(screen.getByTestId('accountant-more-revenue-bar')).toHaveStyle({ opacity: '0' });
     await userEvent.click(screen.getByTestId('accountant-more-restaurants'));
     expect(shown()).toBe(5);
 
