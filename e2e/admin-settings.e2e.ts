@@ -105,4 +105,25 @@ test.describe('platform settings', () => {
     await page.getByTestId('test-push-send').click();
     await expect(snack(page, tx(lang, 'Failed to send test push', 'فشل إرسال الإشعار التجريبي'))).toBeVisible();
   });
+
+  test('a timezone reload that keeps failing leaves the last mode on the card, which follows once the reload gets through', async ({ page, app, lang }) => {
+    let reads = 0;
+    page.on('request', (req) => {
+      if (req.method() === 'GET' && new URL(req.url()).pathname === '/api/admin/timezone') reads += 1;
+    });
+    await openSettings(page, app);
+    const select = page.getByTestId('timezone-select');
+    await expect(select).toHaveText(tx(lang, 'Winter time (UTC+02:00)', 'التوقيت الشتوي (UTC+02:00)'));
+    await app.api('POST', '/__test/fault', { method: 'GET', path: '/admin/timezone', status: 500, times: 11 });
+    await select.click();
+    await page.getByTestId('timezone-summer').click();
+    await page.getByTestId('timezone-save').click();
+    await expect(snack(page, tx(lang, 'Timezone updated successfully', 'تم تحديث المنطقة الزمنية'))).toBeVisible();
+    // The reload fails and is tried again: the card keeps the mode it knew, with no loading or error row.
+    await expect.poll(() => reads, { timeout: 10_000 }).toBeGreaterThanOrEqual(4);
+    await expect(select).toHaveText(tx(lang, 'Winter time (UTC+02:00)', 'التوقيت الشتوي (UTC+02:00)'));
+    await expect(page.getByTestId('timezone-error')).toHaveCount(0);
+    await app.api('DELETE', '/__test/fault');
+    await expect(select).toHaveText(tx(lang, 'Summer time (UTC+03:00)', 'التوقيت الصيفي (UTC+03:00)'), { timeout: 15_000 });
+  });
 });

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, IconButton, MenuItem, TextField, Typography } from '@mui/material';
 import NotificationsActiveOutlinedIcon from '@mui/icons-material/NotificationsActiveOutlined';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
@@ -30,6 +30,12 @@ export function TimezoneCard() {
   const current = useAsyncValue(timezoneProvider, { keepDataWhileReloading: true });
   const [selected, setSelected] = useState<TimezoneMode | null>(null);
   const [saving, setSaving] = useState(false);
+  // A reload (after a save, or a Retry) that fails or is still running keeps the mode last known.
+  const [known, setKnown] = useState<TimezoneMode | null>(null);
+  useEffect(() => {
+    if (current.status === 'data') setKnown(current.value);
+  }, [current]);
+  const mode = current.status === 'data' ? current.value : known;
   const label = (mode: TimezoneMode) => (mode === 'winter' ? t.winter : t.summer);
 
   const save = async (mode: TimezoneMode) => {
@@ -49,14 +55,14 @@ export function TimezoneCard() {
   };
 
   let body;
-  if (current.status === 'error') {
+  if (mode === null && current.status === 'error') {
     body = (
       <Box data-testid="timezone-error" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.25, borderRadius: '12px', bgcolor: '#FDECEC' }}>
         <Typography sx={{ flex: 1, fontSize: 13, color: palette.errorRed }}>{t.timezoneLoadFailed}</Typography>
         <Button size="small" onClick={reloadTimezone}>{t.retry}</Button>
       </Box>
     );
-  } else if (current.status === 'loading') {
+  } else if (mode === null) {
     body = (
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <CircularProgress size={16} />
@@ -64,7 +70,7 @@ export function TimezoneCard() {
       </Box>
     );
   } else {
-    const shown = selected ?? current.value;
+    const shown = selected ?? mode;
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
         <TextField
@@ -85,7 +91,7 @@ export function TimezoneCard() {
           label={t.saveChanges}
           variant="primary"
           loading={saving}
-          onPressed={selected !== null && selected !== current.value && !saving ? () => void save(selected) : undefined}
+          onPressed={selected !== null && selected !== mode && !saving ? () => void save(selected) : undefined}
           testId="timezone-save"
         />
       </Box>
@@ -147,6 +153,7 @@ export function QrUploadCard({ url, onChanged, pickFile = pickOneFile }: { url: 
   const [uploading, setUploading] = useState(false);
   const [removing, setRemoving] = useState(false);
   const [broken, setBroken] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState<string | null>(null);
   // Set before anything is awaited, so a second tap in the same frame starts nothing.
   const busyRef = useRef(false);
   const hasImage = url !== '';
@@ -173,11 +180,11 @@ export function QrUploadCard({ url, onChanged, pickFile = pickOneFile }: { url: 
     try {
       await getRegistry().get(adminApiProvider).uploadShamcashQr({ bytes: file, name: file.name });
       onChanged();
-      showSnackBar(t.qrUploaded, { tone: 'success' });
+      if (context.isMounted()) showSnackBar(t.qrUploaded, { tone: 'success' });
     } catch (error) {
       const code = toApiException(error).code;
       const text = code === 'unsupported_image_type' ? t.qrWrongType : code === 'file_too_large' ? t.qrTooLarge : t.qrUploadFailed;
-      showSnackBar(text, { tone: 'error' });
+      if (context.isMounted()) showSnackBar(text, { tone: 'error' });
     } finally {
       busyRef.current = false;
       if (context.isMounted()) setUploading(false);
@@ -193,9 +200,9 @@ export function QrUploadCard({ url, onChanged, pickFile = pickOneFile }: { url: 
     try {
       await getRegistry().get(adminApiProvider).deleteShamcashQr();
       onChanged();
-      showSnackBar(t.qrRemoved, { tone: 'success' });
+      if (context.isMounted()) showSnackBar(t.qrRemoved, { tone: 'success' });
     } catch {
-      showSnackBar(t.qrSomethingWrong, { tone: 'error' });
+      if (context.isMounted()) showSnackBar(t.qrSomethingWrong, { tone: 'error' });
     } finally {
       busyRef.current = false;
       if (context.isMounted()) setRemoving(false);
@@ -204,21 +211,26 @@ export function QrUploadCard({ url, onChanged, pickFile = pickOneFile }: { url: 
 
   return (
     <Box data-testid="qr-upload-card" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Typography sx={{ fontSize: 12, color: palette.secondaryText }}>{t.qrLine}</Typography>
       <Box
-        sx={{ width: '100%', minHeight: 96, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 1.5, boxSizing: 'border-box', borderRadius: '14px', bgcolor: palette.softGreen }}
+        sx={{ position: 'relative', width: '100%', minHeight: 96, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 1.5, boxSizing: 'border-box', borderRadius: '14px', bgcolor: palette.softGreen }}
       >
         {hasImage ? (
           broken === url ? (
             <BrokenImageOutlinedIcon data-testid="qr-broken" sx={{ fontSize: 48, color: palette.mutedGrey }} />
           ) : (
-            <Box
-              component="img"
-              data-testid="qr-image"
-              src={url}
-              alt={t.qrAlt}
-              onError={() => setBroken(url)}
-              sx={{ maxWidth: 160, maxHeight: 160, objectFit: 'contain' }}
-            />
+            <>
+              {loaded !== url ? <CircularProgress size={28} data-testid="qr-loading" sx={{ position: 'absolute' }} /> : null}
+              <Box
+                component="img"
+                data-testid="qr-image"
+                src={url}
+                alt={t.qrAlt}
+                onLoad={() => setLoaded(url)}
+                onError={() => setBroken(url)}
+                sx={{ maxWidth: 160, maxHeight: 160, objectFit: 'contain', visibility: loaded === url ? 'visible' : 'hidden' }}
+              />
+            </>
           )
         ) : (
           <Typography data-testid="qr-none" sx={{ fontStyle: 'italic', color: palette.secondaryText }}>
@@ -226,7 +238,6 @@ export function QrUploadCard({ url, onChanged, pickFile = pickOneFile }: { url: 
           </Typography>
         )}
       </Box>
-      <Typography sx={{ fontSize: 12, color: palette.secondaryText }}>{t.qrLine}</Typography>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 1 }}>
         {hasImage ? (
           <Button data-testid="qr-remove" color="error" disabled={busy} onClick={() => void remove()}>
