@@ -22,7 +22,7 @@ import { resolveTexts, useLang, useTexts } from '@/l10n/texts';
 import { adminApiProvider } from '@/features/admin/data/admin-api';
 import { SearchDebouncer } from '@/features/admin/presentation/search-debouncer';
 import { StaffSearchField } from '@/features/admin/presentation/search-field';
-import { parseUsersQueryKey, readUser, roleCodes, roleLook, switchTargets, usersQueryKey, type UserRecord } from './user-record';
+import { initialOf, parseUsersQueryKey, readUser, roleCodes, roleLook, switchTargets, usersQueryKey, type UserRecord } from './user-record';
 import { usersTexts } from './users-texts';
 
 type Texts = ReturnType<typeof resolveTexts<typeof usersTexts>>;
@@ -169,7 +169,7 @@ function UserTile({ user, onSwitch }: { user: UserRecord; onSwitch: () => void }
   return (
     <Box data-testid="user-tile" data-user-id={user.id == null ? '' : String(user.id)} sx={{ display: 'flex', alignItems: 'center', gap: 1.25, p: 1.5, borderRadius: '16px', bgcolor: palette.white, border: `1px solid ${palette.outline}` }}>
       <Box aria-hidden sx={{ width: 44, height: 44, flexShrink: 0, borderRadius: '12px', bgcolor: colors.pale, color: look.softInk, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 800, fontSize: 18 }}>
-        {user.fullName ? user.fullName.charAt(0).toUpperCase() : <PersonOutlineIcon />}
+        {user.fullName ? initialOf(user.fullName) : <PersonOutlineIcon />}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         {user.fullName ? <Typography dir="auto" noWrap sx={{ fontWeight: 800 }}>{user.fullName}</Typography> : null}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseUsersQueryKey, readUser, roleLook, switchTargets, usersQueryKey } from './user-record';
+import { initialOf, parseUsersQueryKey, readUser, roleLook, switchTargets, usersQueryKey } from './user-record';
 
 describe('users desk records', () => {
   it.each([
@@ -30,5 +30,14 @@ describe('users desk records', () => {
     [null, 'a\u0000b'],
   ])('keys the list by role %s and search %j and reads the key back', (role, search) => {
     expect(parseUsersQueryKey(usersQueryKey(role, search))).toEqual({ role, search });
+  });
+
+  it.each([
+    ['rana', 'R'],
+    ['سلمى', 'س'],
+    ['\u{1D49C}lia', '\u{1D49C}'],
+    ['', ''],
+  ])('takes the avatar letter of %j as %j', (name, letter) => {
+    expect(initialOf(name)).toBe(letter);
   });
 });

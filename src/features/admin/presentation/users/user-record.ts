@@ -66,3 +66,9 @@ export function parseUsersQueryKey(key: string): { role: string | null; search: 
   const role = key.slice(0, cut);
   return { role: role === '' ? null : role, search: key.slice(cut + 1) };
 }
+
+/** The avatar's letter: the name's first code point upper-cased, never half of a surrogate pair. */
+export function initialOf(name: string): string {
+  const first = name.codePointAt(0);
+  return first === undefined ? '' : String.fromCodePoint(first).toUpperCase();
+}
