@@ -199,7 +199,11 @@ function SettingsList({ list }: { list: readonly JsonMap[] }) {
               enterKeyHint: 'done',
             },
             input: suffix ? { endAdornment: <InputAdornment position="end">{suffix}</InputAdornment> } : undefined,
-            formHelperText: { sx: { whiteSpace: 'pre-line' }, ...({ 'data-testid': `setting-help-${key}` } as object) },
+            // A help line runs to three lines at most, an error to two.
+            formHelperText: {
+              sx: { whiteSpace: 'pre-line', display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: recorded ? 2 : 3, overflow: 'hidden' },
+              ...({ 'data-testid': `setting-help-${key}` } as object),
+            },
           }}
         />
       </Box>
@@ -208,7 +212,11 @@ function SettingsList({ list }: { list: readonly JsonMap[] }) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>
-      <Box sx={{ px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      {/* Dragging the list puts the keyboard away. */}
+      <Box
+        onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+        sx={{ px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      >
         <TimezoneCard />
         <TestPushCard />
         {groupsOf(form.keys).map(({ group, keys: shown }) => (
