@@ -70,5 +70,13 @@ test.describe('the revenue view', () => {
     // Once the server answers again, the next automatic attempt brings the figures.
     await app.api('POST', '/__test/reset', {});
     await expect(view.getByTestId('revenue-chart')).toBeVisible({ timeout: 15_000 });
+
+    // While a spreadsheet is on its way the button shows only its ring and takes no tap.
+    await app.api('POST', '/__test/fault', { method: 'GET', path: '/admin/accountant/revenue/export', mode: 'hang', times: 1 });
+    await view.getByTestId('revenue-export').click();
+    await page.getByTestId('export-range-confirm').click();
+    await expect(view.getByTestId('revenue-exporting')).toBeVisible();
+    await expect(view.getByTestId('revenue-export')).toBeDisabled();
+    await expect(view.getByTestId('revenue-export')).not.toContainText(tx(lang, 'Export Excel', 'تصدير Excel'));
   });
 });

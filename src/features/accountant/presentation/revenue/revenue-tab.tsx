@@ -127,8 +127,15 @@ function RevenueHero({ report, exporting, onExport }: { report: RevenueReport | 
           onClick={onExport}
           sx={{ display: 'flex', gap: 0.75, px: 1.5, py: 0.75, borderRadius: '999px', bgcolor: 'rgba(248, 252, 246, 0.16)', color: palette.pageBackground, fontSize: 12, fontWeight: 700 }}
         >
-          {exporting ? <CircularProgress size={16} sx={{ color: palette.pageBackground }} /> : <DownloadIcon sx={{ fontSize: 18 }} />}
-          {t.export}
+          {/* While the spreadsheet comes, the ring stands in for the icon and the label. */}
+          {exporting ? (
+            <CircularProgress size={16} aria-label={t.export} data-testid="revenue-exporting" sx={{ color: palette.pageBackground }} />
+          ) : (
+            <>
+              <DownloadIcon sx={{ fontSize: 18 }} />
+              {t.export}
+            </>
+          )}
         </ButtonBase>
       </Box>
       <Typography sx={{ mt: 0.5, fontSize: 13, color: '#DCCFEA' }}>{t.subtitle}</Typography>
