@@ -6,6 +6,7 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import { useLocation } from 'react-router';
 import { palette } from '@/core/theme/app-colors';
 import { defineTexts, useTexts } from '@/l10n/texts';
+import { BrandIconChip } from './brand-labels';
 import { brandToneColors, type BrandTone } from './brand-tone';
 import { confirmAndLogout, openModal, useScreenContext, type ScreenContext } from './confirm-and-logout';
 
@@ -189,13 +190,10 @@ export interface RoleMoreMenuItemProps {
   readonly testId?: string;
 }
 
-/**
- * One row of a More sheet. The active row is tinted with the accent, with a
- * bar 48 high at its start, its tile light violet with the icon in the accent,
- * a bold accent label and a dot at its end; the others have a light tile, a
- * grey icon and a dark label.
- */
+/** One row of a More sheet; the active row has a start bar, an end dot and a faint tint. */
 export function RoleMoreMenuItem({ icon, label, active, onTap, accent, testId }: RoleMoreMenuItemProps) {
+  const tone = toneFor(accent);
+  const main = brandToneColors(tone).main;
   return (
     <ButtonBase
       onClick={onTap}
@@ -205,60 +203,39 @@ export function RoleMoreMenuItem({ icon, label, active, onTap, accent, testId }:
       sx={{
         position: 'relative',
         width: '100%',
-        minHeight: 56,
         justifyContent: 'flex-start',
         gap: 1.5,
         px: 2.5,
         py: 1,
-        bgcolor: active ? alpha(accent, 0.06) : 'transparent',
+        bgcolor: active ? alpha(main, 0.06) : 'transparent',
       }}
     >
       <Box
         aria-hidden
-        data-testid={testId ? `${testId}-bar` : undefined}
         sx={{
           position: 'absolute',
           insetInlineStart: 0,
-          top: '50%',
-          height: 48,
+          top: 8,
+          bottom: 8,
           width: 4,
           borderRadius: 2,
-          bgcolor: accent,
-          transform: `translateY(-50%) scaleY(${active ? 1 : 0})`,
-          opacity: active ? 1 : 0,
-          transition: 'transform 180ms, opacity 180ms',
+          bgcolor: active ? main : 'transparent',
+          transition: 'background-color 180ms',
         }}
       />
-      <Box
-        aria-hidden
-        data-testid={testId ? `${testId}-tile` : undefined}
-        sx={{
-          width: 36,
-          height: 36,
-          flexShrink: 0,
-          borderRadius: '10px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: active ? '#EFE9F6' : palette.softGreen,
-          color: active ? accent : palette.mutedGrey,
-          '& svg': { fontSize: 20 },
-        }}
-      >
-        {icon}
-      </Box>
+      <BrandIconChip icon={icon} tone={tone} size={36} />
       <Typography
         sx={{
           flex: 1,
           textAlign: 'start',
           fontSize: 15,
           fontWeight: active ? 700 : 400,
-          color: active ? accent : palette.nightInk,
+          color: active ? inkFor(accent) : palette.nightInk,
         }}
       >
         {label}
       </Typography>
-      {active ? <Box aria-hidden sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: accent }} /> : null}
+      {active ? <Box aria-hidden sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: main }} /> : null}
     </ButtonBase>
   );
 }

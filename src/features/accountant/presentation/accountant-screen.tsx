@@ -1,5 +1,6 @@
 import { memo, useCallback, useState, type ComponentType, type ReactNode } from 'react';
-import { Box, Divider, Drawer, IconButton, Typography } from '@mui/material';
+import { Box, ButtonBase, Divider, Drawer, IconButton, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import HomeRoundedIcon from '@mui/icons-material/HomeRounded';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
@@ -20,7 +21,7 @@ import { AppColors, AppGradients, palette } from '@/core/theme/app-colors';
 import { BrandHero } from '@/core/widgets/brand';
 import { brandMistText } from '@/core/widgets/brand-tone';
 import { confirmAndLogout, openModal, useScreenContext } from '@/core/widgets/confirm-and-logout';
-import { RoleMoreMenuItem, RoleNavBar, SheetHandle, useBottomInset } from '@/core/widgets/role-nav-bar';
+import { RoleNavBar, SheetHandle, useBottomInset } from '@/core/widgets/role-nav-bar';
 import { useTexts } from '@/l10n/texts';
 import { workspaceTexts } from './accountant-texts';
 import { accountantBarTabs, accountantNavSelection, barTap, profileIndex } from './accountant-nav';
@@ -86,6 +87,61 @@ function AccountantHeader() {
   );
 }
 
+/**
+ * One row of the accountant's More sheet. The chosen row is tinted with the
+ * accent, with a bar 48 high at its start, its tile light violet with the icon
+ * in the accent, a bold accent label and a dot at its end; the others have a
+ * light tile, a grey icon and a dark label.
+ */
+function AccountantMoreRow({ icon, label, active, onTap, accent, testId }: { icon: ReactNode; label: string; active: boolean; onTap: () => void; accent: string; testId: string }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      data-testid={testId}
+      data-active={active ? 'true' : 'false'}
+      aria-current={active ? 'page' : undefined}
+      sx={{ position: 'relative', width: '100%', minHeight: 56, justifyContent: 'flex-start', gap: 1.5, px: 2.5, py: 1, bgcolor: active ? alpha(accent, 0.06) : 'transparent' }}
+    >
+      <Box
+        aria-hidden
+        data-testid={`${testId}-bar`}
+        sx={{
+          position: 'absolute',
+          insetInlineStart: 0,
+          top: '50%',
+          height: 48,
+          width: 4,
+          borderRadius: 2,
+          bgcolor: accent,
+          transform: `translateY(-50%) scaleY(${active ? 1 : 0})`,
+          opacity: active ? 1 : 0,
+          transition: 'transform 180ms, opacity 180ms',
+        }}
+      />
+      <Box
+        aria-hidden
+        data-testid={`${testId}-tile`}
+        sx={{
+          width: 36,
+          height: 36,
+          flexShrink: 0,
+          borderRadius: '10px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: active ? '#EFE9F6' : palette.softGreen,
+          color: active ? accent : palette.mutedGrey,
+          '& svg': { fontSize: 20 },
+        }}
+      >
+        {icon}
+      </Box>
+      <Typography sx={{ flex: 1, textAlign: 'start', fontSize: 15, fontWeight: active ? 700 : 400, color: active ? accent : palette.nightInk }}>{label}</Typography>
+      {active ? <Box aria-hidden sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: accent }} /> : null}
+    </ButtonBase>
+  );
+}
+
 function AccountantMoreSheet({ open, close, tab }: { open: boolean; close: (index?: number) => void; tab: number }) {
   const t = useTexts(workspaceTexts);
   const inset = useBottomInset();
@@ -103,7 +159,7 @@ function AccountantMoreSheet({ open, close, tab }: { open: boolean; close: (inde
         {t.more}
       </Typography>
       {moreRows.map(([index, key, icon]) => (
-        <RoleMoreMenuItem
+        <AccountantMoreRow
           key={key}
           icon={icon}
           label={t[key]}
