@@ -76,6 +76,8 @@ describe('restaurant record', () => {
     expect(['0', '1', '2', ''].map(avatarTone)).toEqual(['green', 'violet', 'forest', 'green']); // 48, 49, 50
     expect(avatarLetter('')).toBe('?');
     expect(avatarLetter('mezze')).toBe('M');
+    // A letter outside the basic plane stays whole.
+    expect(avatarLetter('\u{1D4DC}ezze')).toBe('\u{1D4DC}');
   });
 
   it('totals the balance as outstanding minus deposit when the server sends none', () => {

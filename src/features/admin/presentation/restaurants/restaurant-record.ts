@@ -178,6 +178,8 @@ export function avatarTone(name: string): AvatarTone {
   return (['green', 'violet', 'forest'] as const)[name.charCodeAt(0) % 3];
 }
 
+/** The name's first whole code point upper-cased (never half of a surrogate pair); "?" for an empty name. */
 export function avatarLetter(name: string): string {
-  return name === '' ? '?' : name.charAt(0).toUpperCase();
+  const first = name.codePointAt(0);
+  return first === undefined ? '?' : String.fromCodePoint(first).toUpperCase();
 }
