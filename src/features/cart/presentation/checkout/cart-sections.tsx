@@ -355,9 +355,7 @@ export function LoyaltyRedeemToggle() {
 
   const value = account.status === 'data' ? account.value : null;
   const canRedeem = value != null && value.balance >= value.minRedeemPoints;
-  // Points too few to redeem hide the card, also while a voucher is in force; a
-  // redemption kept from an earlier visit can still be taken back into use.
-  if (!canRedeem && (kept == null || voucherId != null)) return null;
+  if (!canRedeem && kept == null) return null;
 
   const toggle = async (on: boolean) => {
     if (store.get(loyaltyRedeemingProvider)) return;
