@@ -14,7 +14,7 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import CloseIcon from '@mui/icons-material/Close';
 import { apiErrorText } from '@/core/network';
 import { dioClientProvider } from '@/core/network';
-import { useAtom, useAtomValue, useSetAtom, useStore } from '@/core/state';
+import { invalidate, useAtom, useAtomValue, useSetAtom, useStore } from '@/core/state';
 import { useAsyncValue } from '@/core/state/async-value';
 import { cardShadow, palette } from '@/core/theme/app-colors';
 import { BrandIconChip, BrandTone } from '@/core/widgets/brand';
@@ -363,6 +363,7 @@ export function LoyaltyRedeemToggle() {
       store.set(loyaltyVoucherIdProvider, null);
       store.set(loyaltyDiscountProvider, 0);
       applyDiscount();
+      invalidate(store, loyaltyBalanceProvider);
       return;
     }
     // A redemption already made for this cart is used again, never made twice.
@@ -384,6 +385,8 @@ export function LoyaltyRedeemToggle() {
       store.set(loyaltyVoucherIdProvider, id);
       store.set(loyaltyDiscountProvider, amount);
       applyDiscount();
+      // The points just spent: the balance is read again.
+      invalidate(store, loyaltyBalanceProvider);
     } catch (error) {
       if (mounted.current) {
         const byCode = Object.fromEntries(Object.entries(redeemTexts).map(([c, k]) => [c, t[k]]));
