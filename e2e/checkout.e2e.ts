@@ -199,3 +199,25 @@ test('"Top Up" opens the wallet over the checkout: back, by the app or the brows
   const placed = Number(/\/orders\/(\d+)\/complete/.exec(page.url())?.[1]);
   expect(list.find((o) => o.id === placed)).toMatchObject({ payment_method: 'prepaid' });
 });
+
+test('a failed delivery quote says the fee may be wrong; a refused promo code says why and stays for correction', async ({ page, app, lang }) => {
+  await app.api('POST', '/__test/fault', { method: 'GET', path: '/orders/delivery-quote', status: 500, code: 'internal_server_error' });
+  await openCartWith(page, app, [106]);
+  await expect(page.getByText(tx(lang, 'Could not load the delivery fee. The displayed fee may not be accurate.', 'تعذّر تحميل رسوم التوصيل. قد لا تكون الرسوم المعروضة دقيقة.'))).toBeVisible();
+  await app.api('DELETE', '/__test/fault');
+
+  await expect(page.getByTestId('promo-input')).toHaveAttribute('placeholder', tx(lang, 'PROMO CODE', 'رمز الخصم'));
+  await page.getByTestId('promo-input').fill('limited');
+  await page.getByTestId('promo-apply').click();
+  await expect(page.getByText(tx(lang, 'This promo code has reached its usage limit', 'تم استنفاد عدد مرات استخدام هذا الكود'))).toBeVisible();
+  await expect(page.getByTestId('promo-input')).toHaveValue('LIMITED');
+  await expect(page.getByTestId('promo-input')).toBeEnabled();
+
+  await page.getByTestId('promo-input').fill('save5000');
+  await page.getByTestId('promo-apply').click();
+  await expect(page.getByTestId('promo-check')).toBeVisible();
+  await expect(page.getByTestId('promo-input')).toBeDisabled();
+  await page.getByTestId('promo-remove').click();
+  await expect(page.getByTestId('promo-input')).toHaveValue('');
+  await expect(page.getByTestId('promo-input')).toBeEnabled();
+});
