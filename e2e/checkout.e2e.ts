@@ -221,3 +221,24 @@ test('a failed delivery quote says the fee may be wrong; a refused promo code sa
   await expect(page.getByTestId('promo-input')).toHaveValue('');
   await expect(page.getByTestId('promo-input')).toBeEnabled();
 });
+
+test('leaving the wallet for another page closes the checkout under it: the cart opens afresh', async ({ page, app, lang }) => {
+  await app.api('POST', '/__test/wallet', { user_id: 1, balance: 1000 });
+  await openCartWith(page, app, [106]);
+  await page.getByTestId('promo-input').fill('save5000');
+  await page.getByTestId('promo-apply').click();
+  await expect(page.getByTestId('promo-input')).toBeDisabled();
+  await page.getByTestId('checkout-continue').click();
+  await page.getByTestId('pay-prepaid').click();
+  await page.getByTestId('wallet-shortfall').getByRole('button', { name: tx(lang, 'Top Up', 'شحن الرصيد') }).click();
+  await expect(page).toHaveURL(/\/wallet$/);
+
+  await page.getByTestId('customer-nav-item-1').click();
+  await expect(page).toHaveURL(/\/restaurants$/);
+  await goInsideApp(page, '/cart');
+  await expect(page.getByTestId('cart-screen')).toHaveAttribute('data-step', '1');
+  await expect(page.getByTestId('promo-input')).toHaveValue('');
+  await expect(page.getByTestId('promo-input')).toBeEnabled();
+  await page.getByTestId('checkout-continue').click();
+  await expect(page.getByTestId('pay-cash')).toHaveAttribute('aria-checked', 'true');
+});
