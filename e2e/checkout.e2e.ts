@@ -207,6 +207,7 @@ test('a failed delivery quote says the fee may be wrong; a refused promo code sa
   await app.api('DELETE', '/__test/fault');
 
   await expect(page.getByTestId('promo-input')).toHaveAttribute('placeholder', tx(lang, 'PROMO CODE', 'رمز الخصم'));
+  await expect(page.getByTestId('promo-tag')).toHaveCSS('color', 'rgb(152, 165, 148)');
   await page.getByTestId('promo-input').fill('limited');
   await page.getByTestId('promo-apply').click();
   await expect(page.getByText(tx(lang, 'This promo code has reached its usage limit', 'تم استنفاد عدد مرات استخدام هذا الكود'))).toBeVisible();
@@ -216,6 +217,7 @@ test('a failed delivery quote says the fee may be wrong; a refused promo code sa
   await page.getByTestId('promo-input').fill('save5000');
   await page.getByTestId('promo-apply').click();
   await expect(page.getByTestId('promo-check')).toBeVisible();
+  await expect(page.getByTestId('promo-tag')).toHaveCSS('color', 'rgb(86, 185, 71)');
   await expect(page.getByTestId('promo-input')).toBeDisabled();
   await page.getByTestId('promo-remove').click();
   await expect(page.getByTestId('promo-input')).toHaveValue('');

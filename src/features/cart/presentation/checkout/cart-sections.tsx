@@ -306,6 +306,11 @@ export function PromoCodeField() {
         disabled={applied}
         placeholder={t.promoCode.toUpperCase()}
         onChange={(e) => setTyped(e.target.value.toUpperCase())}
+        // Past the theme's grey for adornment icons: the tag turns green while a code is applied.
+        sx={{
+          '& .MuiInputBase-root .MuiInputAdornment-root .promo-tag': { fontSize: 20, color: applied ? palette.brandGreen : palette.mutedGrey },
+          '& .MuiInputBase-root .MuiInputAdornment-root .promo-check': { fontSize: 20, color: palette.brandGreen },
+        }}
         onKeyDown={(e) => {
           if (e.key === 'Enter' && !applied && !validating) void apply();
         }}
@@ -314,12 +319,12 @@ export function PromoCodeField() {
           input: {
             startAdornment: (
               <InputAdornment position="start">
-                <LocalOfferOutlinedIcon data-testid="promo-tag" sx={{ fontSize: 20, color: applied ? palette.brandGreen : palette.mutedGrey }} />
+                <LocalOfferOutlinedIcon data-testid="promo-tag" className="promo-tag" />
               </InputAdornment>
             ),
             endAdornment: applied ? (
               <InputAdornment position="end">
-                <CheckCircleRoundedIcon data-testid="promo-check" titleAccess={t.promoApplied} sx={{ fontSize: 20, color: palette.brandGreen }} />
+                <CheckCircleRoundedIcon data-testid="promo-check" className="promo-check" titleAccess={t.promoApplied} />
               </InputAdornment>
             ) : undefined,
           },
