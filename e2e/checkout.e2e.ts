@@ -124,3 +124,123 @@ test('an empty cart offers the restaurants', async ({ page, app, lang }) => {
   await page.getByRole('button', { name: tx(lang, 'Browse Restaurants', 'عرض المطاعم') }).click();
   await expect(page).toHaveURL(/\/restaurants$/);
 });
+
+test('"Top Up" opens the wallet over the checkout: back, by the app or the browser, finds step 2 and every choice, with the balance read again', async ({ page, app, lang }) => {
+  await app.api('POST', '/__test/wallet', { user_id: 1, balance: 1000 });
+  await openCartWith(page, app, [106]);
+  await page.getByTestId('tip-15').click();
+  await page.getByTestId('order-note').fill('Ring twice');
+  await page.getByTestId('promo-input').fill('welcome10');
+  await page.getByTestId('promo-apply').click();
+  await expect(page.getByTestId('promo-input')).toBeDisabled();
+  await page.getByTestId('checkout-continue').click();
+
+  await page.getByTestId('checkout-change-address').click();
+  await page.getByTestId('checkout-address-picker').getByText('Abu Rummaneh St. 40').click();
+  await expect(page.getByTestId('checkout-address-card')).toContainText('Abu Rummaneh St. 40');
+  await page.getByTestId('loyalty-switch').click();
+  await expect(page.getByTestId('loyalty-toggle')).toContainText('-');
+  await page.getByTestId('schedule').getByRole('button', { name: tx(lang, 'Schedule for later', 'جدولة للوقت لاحقاً') }).click();
+  const when = await page.evaluate(() => {
+    const d = new Date(Date.now() + 2 * 24 * 3_600_000);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T14:30`;
+  });
+  await page.getByTestId('schedule-input').fill(when);
+  await expect(page.getByTestId('schedule')).toContainText(when.replace('T', ' '));
+  await page.getByTestId('pay-prepaid').click();
+  await expect(page.getByTestId('wallet-shortfall')).toBeVisible();
+
+  const balanceReads = async () => ((await (await app.api('GET', '/__test/seen')).json()) as Record<string, number>)['GET /wallet/balance'] ?? 0;
+  const expectCheckoutKept = async () => {
+    await expect(page).toHaveURL(/\/cart$/);
+    await expect(page.getByTestId('cart-screen')).toHaveAttribute('data-step', '2');
+    await expect(page.getByTestId('pay-prepaid')).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByTestId('checkout-address-card')).toContainText('Abu Rummaneh St. 40');
+    await expect(page.getByTestId('loyalty-switch').locator('input')).toBeChecked();
+    await expect(page.getByTestId('schedule')).toContainText(when.replace('T', ' '));
+  };
+
+  const topUp = () => page.getByTestId('wallet-shortfall').getByRole('button', { name: tx(lang, 'Top Up', 'شحن الرصيد') }).click();
+
+  // The browser's Back: still short, and the balance was asked again.
+  await topUp();
+  await expect(page).toHaveURL(/\/wallet$/);
+  await expect(page.getByTestId('wallet-balance')).toHaveText(tx(lang, 'SP 1,000', 'ل.س 1,000'));
+  let reads = await balanceReads();
+  await page.goBack();
+  await expectCheckoutKept();
+  await expect(page.getByTestId('wallet-shortfall')).toBeVisible();
+  await expect.poll(balanceReads).toBe(reads + 1);
+
+  // The wallet's own Back, after the top-up went through: the checkout sees the new balance.
+  await topUp();
+  await expect(page).toHaveURL(/\/wallet$/);
+  await app.api('POST', '/__test/wallet', { user_id: 1, balance: 100_000 });
+  reads = await balanceReads();
+  await page.getByTestId('app-bar-back').click();
+  await expectCheckoutKept();
+  await expect(page.getByTestId('pay-prepaid')).toContainText(tx(lang, 'SP 100,000', 'ل.س 100,000'));
+  await expect(page.getByTestId('wallet-shortfall')).toHaveCount(0);
+  expect(await balanceReads()).toBe(reads + 1);
+
+  // Step 1 kept its choices too.
+  await page.getByTestId('checkout-back').click();
+  await expect(page.getByTestId('tip-15')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('order-note')).toHaveValue('Ring twice');
+  await expect(page.getByTestId('promo-input')).toHaveValue('WELCOME10');
+  await expect(page.getByTestId('promo-input')).toBeDisabled();
+
+  await page.getByTestId('checkout-continue').click();
+  await page.getByTestId('place-order').click();
+  await expect(page).toHaveURL(/\/orders\/\d+\/complete$/);
+  const orders = (await (await app.api('GET', '/orders?offset=0&limit=50', undefined, token)).json()) as unknown;
+  const list = (Array.isArray(orders) ? orders : ((orders as { orders?: unknown[] }).orders ?? [])) as Array<Record<string, unknown>>;
+  const placed = Number(/\/orders\/(\d+)\/complete/.exec(page.url())?.[1]);
+  expect(list.find((o) => o.id === placed)).toMatchObject({ payment_method: 'prepaid' });
+});
+
+test('a failed delivery quote says the fee may be wrong; a refused promo code says why and stays for correction', async ({ page, app, lang }) => {
+  await app.api('POST', '/__test/fault', { method: 'GET', path: '/orders/delivery-quote', status: 500, code: 'internal_server_error' });
+  await openCartWith(page, app, [106]);
+  await expect(page.getByText(tx(lang, 'Could not load the delivery fee. The displayed fee may not be accurate.', 'تعذّر تحميل رسوم التوصيل. قد لا تكون الرسوم المعروضة دقيقة.'))).toBeVisible();
+  await app.api('DELETE', '/__test/fault');
+
+  await expect(page.getByTestId('promo-input')).toHaveAttribute('placeholder', tx(lang, 'PROMO CODE', 'رمز الخصم'));
+  await expect(page.getByTestId('promo-tag')).toHaveCSS('color', 'rgb(152, 165, 148)');
+  await page.getByTestId('promo-input').fill('limited');
+  await page.getByTestId('promo-apply').click();
+  await expect(page.getByText(tx(lang, 'This promo code has reached its usage limit', 'تم استنفاد عدد مرات استخدام هذا الكود'))).toBeVisible();
+  await expect(page.getByTestId('promo-input')).toHaveValue('LIMITED');
+  await expect(page.getByTestId('promo-input')).toBeEnabled();
+
+  await page.getByTestId('promo-input').fill('save5000');
+  await page.getByTestId('promo-apply').click();
+  await expect(page.getByTestId('promo-check')).toBeVisible();
+  await expect(page.getByTestId('promo-tag')).toHaveCSS('color', 'rgb(86, 185, 71)');
+  await expect(page.getByTestId('promo-input')).toBeDisabled();
+  await page.getByTestId('promo-remove').click();
+  await expect(page.getByTestId('promo-input')).toHaveValue('');
+  await expect(page.getByTestId('promo-input')).toBeEnabled();
+});
+
+test('leaving the wallet for another page closes the checkout under it: the cart opens afresh', async ({ page, app, lang }) => {
+  await app.api('POST', '/__test/wallet', { user_id: 1, balance: 1000 });
+  await openCartWith(page, app, [106]);
+  await page.getByTestId('promo-input').fill('save5000');
+  await page.getByTestId('promo-apply').click();
+  await expect(page.getByTestId('promo-input')).toBeDisabled();
+  await page.getByTestId('checkout-continue').click();
+  await page.getByTestId('pay-prepaid').click();
+  await page.getByTestId('wallet-shortfall').getByRole('button', { name: tx(lang, 'Top Up', 'شحن الرصيد') }).click();
+  await expect(page).toHaveURL(/\/wallet$/);
+
+  await page.getByTestId('customer-nav-item-1').click();
+  await expect(page).toHaveURL(/\/restaurants$/);
+  await goInsideApp(page, '/cart');
+  await expect(page.getByTestId('cart-screen')).toHaveAttribute('data-step', '1');
+  await expect(page.getByTestId('promo-input')).toHaveValue('');
+  await expect(page.getByTestId('promo-input')).toBeEnabled();
+  await page.getByTestId('checkout-continue').click();
+  await expect(page.getByTestId('pay-cash')).toHaveAttribute('aria-checked', 'true');
+});

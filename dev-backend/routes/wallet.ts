@@ -144,8 +144,10 @@ export function promoDiscountOf(code: string | null, subtotal: number): number {
   const c = (code ?? '').trim().toUpperCase();
   if (c === 'WELCOME10') return Math.round(subtotal * 0.1);
   if (c === 'SAVE5000') return Math.min(5000, subtotal);
+  if (c === 'FEAST' && subtotal >= FEAST_MIN_SUBTOTAL) return Math.round(subtotal * 0.15);
   return 0;
 }
+const FEAST_MIN_SUBTOTAL = 50_000;
 
 // Test switches for order placement: the next POST "/orders" is refused with
 // a given code (never stored under its key), or is made and then loses its reply.
@@ -368,14 +370,18 @@ export const walletRoutes: RouteModule = (app) => {
   });
   app.get('/__test/loyalty/redemptions', async () => [...redemptions.entries()].map(([id, r]) => ({ id, ...r })));
 
-  // Promo codes: WELCOME10 takes 10 % of the subtotal, SAVE5000 takes 5,000 (never more than the subtotal).
+  // Promo codes: WELCOME10 takes 10 % of the subtotal, SAVE5000 takes 5,000 (never more than the subtotal),
+  // FEAST takes 15 % from a subtotal of 50,000; EXPIRED, LIMITED and FIRSTORDER are refused with their codes.
   app.post<{ Body: { code?: unknown; subtotal?: unknown } }>('/promo/validate', async (req, reply) => {
     if (!requireUser(req, reply)) return;
     const code = typeof req.body?.code === 'string' ? req.body.code.trim().toUpperCase() : '';
     const subtotal = typeof req.body?.subtotal === 'number' ? req.body.subtotal : 0;
-    if (code === 'WELCOME10') return { valid: true, code, discount_type: 'percentage', discount_amount: Math.round(subtotal * 0.1) };
-    if (code === 'SAVE5000') return { valid: true, code, discount_type: 'amount', discount_amount: Math.min(5000, subtotal) };
+    if (code === 'FEAST' && subtotal < FEAST_MIN_SUBTOTAL) return sendError(reply, 422, 'promo_min_order', 'The order is below the minimum for this code');
+    if (code === 'WELCOME10' || code === 'FEAST') return { valid: true, code, discount_type: 'percentage', discount_amount: promoDiscountOf(code, subtotal) };
+    if (code === 'SAVE5000') return { valid: true, code, discount_type: 'amount', discount_amount: promoDiscountOf(code, subtotal) };
     if (code === 'EXPIRED') return sendError(reply, 422, 'promo_expired', 'This code has expired');
-    return sendError(reply, 404, 'invalid_promo_code', 'Unknown promo code');
+    if (code === 'LIMITED') return sendError(reply, 422, 'promo_exhausted', 'This code has reached its usage limit');
+    if (code === 'FIRSTORDER') return sendError(reply, 422, 'promo_already_used', 'This code was already used');
+    return sendError(reply, 404, 'invalid_promo', 'Unknown promo code');
   });
 };

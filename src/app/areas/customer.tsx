@@ -10,7 +10,7 @@ import { RestaurantDetailScreen } from '@/features/restaurants/presentation/rest
 import { RestaurantListScreen } from '@/features/restaurants/presentation/restaurant-list-screen';
 import { OrderCompletionArgs } from '@/features/cart/domain/order-completion-args';
 import { OrderCompletionScreen } from '@/features/cart/presentation/order-completion-screen';
-import { CartScreen } from '@/features/cart/presentation/checkout/cart-screen';
+import { CartLayer } from '@/features/cart/presentation/checkout/cart-layer';
 import { OrderHistoryScreen } from '@/features/orders/presentation/order-history-screen';
 import { OrderTrackingScreen } from '@/features/orders/presentation/order-tracking-screen';
 
@@ -28,7 +28,9 @@ const loadingPage = <PageLoadingScreen />;
 export function CustomerShellRoute() {
   return (
     <CustomerShellScreen>
-      <Outlet />
+      <CartLayer>
+        <Outlet />
+      </CartLayer>
     </CustomerShellScreen>
   );
 }
@@ -39,7 +41,8 @@ export function RestaurantDetailRoute() {
   const id = useIntParam('id');
   return id == null ? <NotFoundScreen /> : <RestaurantDetailScreen key={id} restaurantId={id} />;
 }
-export const CartRoute = () => <CartScreen />;
+// The shell's cart layer draws the cart, so the wallet can open over it and leave it as it was.
+export const CartRoute = () => null;
 export const OrderHistoryRoute = () => <OrderHistoryScreen />;
 export function OrderTrackingRoute() {
   const id = useIntParam('id');

@@ -16,7 +16,8 @@ import { BrandMascot } from '@/core/widgets/brand';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { formatAmountPlain } from '@/core/utils/money';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
-import { useLang, useTexts } from '@/l10n/texts';
+import { localeSP } from '@/l10n/locale';
+import { resolveTexts, useLang, useTexts } from '@/l10n/texts';
 import { addressBookProvider, savedAddressesProvider, savedAddressesSnapshotProvider } from '@/features/addresses/data';
 import { showAddressFormSheet } from '@/features/addresses/presentation/widgets/address-form-sheet';
 import type { CartState } from '@/features/cart/data/cart-item';
@@ -49,6 +50,7 @@ import {
   TipSelector,
 } from './cart-sections';
 import { placeOrder, type PlaceOrderScreen, type SnackKind } from './place-order';
+import { walletOverCartState, walletPath } from './cart-paths';
 
 function useMounted() {
   const mounted = useRef(true);
@@ -82,6 +84,7 @@ function useDeliveryQuote(restaurantId: number | null, isMounted: () => boolean)
           store.set(selectedAddressIdProvider, null);
           store.get(addressBookProvider).invalidate();
         },
+        onQuoteFailed: () => showSnackBar(resolveTexts(checkoutTexts, store.get(localeSP).languageCode).quoteFailed),
         isMounted,
       }),
     [store, isMounted],
@@ -288,8 +291,13 @@ function PlaceOrderPanel({
 
 const snackTone: Record<SnackKind, 'error' | 'plain'> = { error: 'error', plain: 'plain', info: 'plain', warning: 'plain' };
 
-/** The checkout: step 1 reviews the order, step 2 takes the address, time and payment, then places it once. */
-export function CartScreen() {
+/**
+ * The checkout: step 1 reviews the order, step 2 takes the address, time and
+ * payment, then places it once. `covered` is set while the wallet stands over
+ * it (its "Top Up"); the screen stays as it is beneath and reads the balance
+ * again when it shows.
+ */
+export function CartScreen({ covered = false }: { readonly covered?: boolean } = {}) {
   const t = useTexts(checkoutTexts);
   const lang = useLang();
   const store = useStore();
@@ -323,9 +331,15 @@ export function CartScreen() {
     }
   }, [wallet, store]);
 
+  // The wallet opens over the checkout, which stays as it is; the balance is read again on return.
   const topUp = useCallback(() => {
-    void navigate('/wallet');
+    void navigate(walletPath, { state: walletOverCartState });
   }, [navigate]);
+  const wasCovered = useRef(covered);
+  useEffect(() => {
+    if (wasCovered.current && !covered) invalidate(store, walletBalanceProvider);
+    wasCovered.current = covered;
+  }, [covered, store]);
 
   const screen = useMemo<PlaceOrderScreen>(
     () => ({

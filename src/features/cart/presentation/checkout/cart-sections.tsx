@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, Button, ButtonBase, CircularProgress, IconButton, Switch, TextField, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, IconButton, InputAdornment, Switch, TextField, Typography } from '@mui/material';
+import LocalOfferOutlinedIcon from '@mui/icons-material/LocalOfferOutlined';
+import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import StickyNote2OutlinedIcon from '@mui/icons-material/StickyNote2Outlined';
@@ -12,7 +14,7 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import CloseIcon from '@mui/icons-material/Close';
 import { apiErrorText } from '@/core/network';
 import { dioClientProvider } from '@/core/network';
-import { useAtom, useAtomValue, useSetAtom, useStore } from '@/core/state';
+import { invalidate, useAtom, useAtomValue, useSetAtom, useStore } from '@/core/state';
 import { useAsyncValue } from '@/core/state/async-value';
 import { cardShadow, palette } from '@/core/theme/app-colors';
 import { BrandIconChip, BrandTone } from '@/core/widgets/brand';
@@ -39,6 +41,7 @@ import {
   promoValidatingProvider,
   scheduledForProvider,
   selectedCardIdProvider,
+  pointsToRedeem,
   type PaymentMethod,
 } from './checkout-state';
 
@@ -101,7 +104,7 @@ function ItemNoteField({ line }: { readonly line: CartItem }) {
       autoFocus={line.note == null}
       value={text}
       placeholder={t.itemNoteHint}
-      slotProps={{ htmlInput: { maxLength: 200, 'data-testid': `item-note-${line.menuItem.id}` } }}
+      slotProps={{ htmlInput: { maxLength: 200, autoCapitalize: 'sentences', 'data-testid': `item-note-${line.menuItem.id}` } }}
       onChange={(e) => {
         setText(e.target.value);
         cart.setItemNote(line.menuItem.id, e.target.value);
@@ -156,10 +159,22 @@ export function OrderNoteField() {
       maxRows={4}
       value={text}
       placeholder={t.noteHint}
-      slotProps={{ htmlInput: { maxLength: 500, 'data-testid': 'order-note' } }}
+      helperText={
+        <Box component="span" sx={{ display: 'flex', gap: 1 }}>
+          <Box component="span" data-testid="order-note-helper" sx={{ flex: 1, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            {t.noteHelper}
+          </Box>
+          <Box component="span" aria-hidden sx={{ flexShrink: 0 }}>{`${text.length}/${orderNoteMax}`}</Box>
+        </Box>
+      }
+      slotProps={{
+        htmlInput: { maxLength: orderNoteMax, autoCapitalize: 'sentences', 'aria-label': t.noteForRestaurant, 'data-testid': 'order-note' },
+        formHelperText: { component: 'div', sx: { mx: 0 } },
+      }}
       onChange={(e) => {
-        setText(e.target.value);
-        cart.setOrderNote(e.target.value);
+        const next = e.target.value.slice(0, orderNoteMax);
+        setText(next);
+        cart.setOrderNote(next);
       }}
     />
   );
@@ -204,30 +219,52 @@ function useSetDiscount() {
   return () => store.get(cartNotifierProvider).setDiscount(store.get(promoDiscountProvider) + store.get(loyaltyDiscountProvider));
 }
 
+const orderNoteMax = 500;
+
+/** The refusal codes of a promo code, each with its own text. */
+const promoRefusalTexts = {
+  invalid_promo: 'promoInvalid',
+  promo_expired: 'promoExpired',
+  promo_exhausted: 'promoExhausted',
+  promo_min_order: 'promoMinOrder',
+  promo_already_used: 'promoAlreadyUsed',
+} as const;
+
 export function PromoCodeField() {
   const t = useTexts(checkoutTexts);
   const lang = useLang();
   const store = useStore();
-  const [typed, setTyped] = useState('');
   const applied = useAtomValue(promoAppliedProvider);
-  const code = useAtomValue(promoCodeProvider);
   const validating = useAtomValue(promoValidatingProvider);
+  // An applied code is shown again when the step comes back; a typed one starts afresh.
+  const [typed, setTyped] = useState(() => (store.get(promoAppliedProvider) ? store.get(promoCodeProvider) : ''));
   const applyDiscount = useSetDiscount();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const apply = async () => {
     const wanted = typed.trim().toUpperCase();
     if (!wanted || store.get(promoValidatingProvider)) return;
+    const subtotal = store.get(cartProvider).subtotal;
     store.set(promoValidatingProvider, true);
     try {
-      const res = await store.get(dioClientProvider).post('/promo/validate', { data: { code: wanted, subtotal: store.get(cartProvider).subtotal } });
+      const res = await store.get(dioClientProvider).post('/promo/validate', { data: { code: wanted, subtotal } });
       const body = (res.data ?? {}) as Record<string, unknown>;
-      const discount = typeof body.discount_amount === 'number' ? body.discount_amount : 0;
+      const discount = typeof body.discount_amount === 'number' && Number.isFinite(body.discount_amount) ? body.discount_amount : 0;
       store.set(promoCodeProvider, wanted);
       store.set(promoAppliedProvider, true);
       store.set(promoDiscountProvider, discount);
       applyDiscount();
     } catch (error) {
-      showSnackBar(apiErrorText(error, lang, t.promoInvalid), { tone: 'error' });
+      if (mounted.current) {
+        const byCode = Object.fromEntries(Object.entries(promoRefusalTexts).map(([code, key]) => [code, t[key]]));
+        showSnackBar(apiErrorText(error, lang, t.promoInvalid, { byCode }), { tone: 'error' });
+      }
     } finally {
       store.set(promoValidatingProvider, false);
     }
@@ -240,29 +277,60 @@ export function PromoCodeField() {
     applyDiscount();
   };
 
-  if (applied) {
-    return (
-      <Box data-testid="promo-applied" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography sx={{ flex: 1, fontWeight: 700, color: palette.greenInk }}>{t.promoApplied(code)}</Typography>
-        <Button onClick={remove} sx={{ color: palette.errorRed, fontWeight: 700 }}>
-          {t.remove}
-        </Button>
+  let button: ReactNode;
+  if (validating) {
+    button = (
+      <Box data-testid="promo-validating" sx={{ minWidth: 72, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress size={18} />
       </Box>
+    );
+  } else if (applied) {
+    button = (
+      <Button onClick={remove} data-testid="promo-remove" sx={{ color: palette.errorRed, bgcolor: '#FEE2E2', fontWeight: 700, borderRadius: '12px', '&:hover': { bgcolor: '#FECACA' } }}>
+        {t.remove}
+      </Button>
+    );
+  } else {
+    button = (
+      <Button variant="contained" disableElevation onClick={() => void apply()} data-testid="promo-apply" sx={{ fontWeight: 700, borderRadius: '12px' }}>
+        {t.apply}
+      </Button>
     );
   }
   return (
-    <Box sx={{ display: 'flex', gap: 1 }}>
+    <Box data-testid="promo-field" data-applied={applied} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <TextField
         size="small"
         fullWidth
         value={typed}
-        placeholder={t.promoHint}
-        onChange={(e) => setTyped(e.target.value)}
-        slotProps={{ htmlInput: { 'data-testid': 'promo-input', autoCapitalize: 'characters' } }}
+        disabled={applied}
+        placeholder={t.promoCode.toUpperCase()}
+        onChange={(e) => setTyped(e.target.value.toUpperCase())}
+        // Past the theme's grey for adornment icons: the tag turns green while a code is applied.
+        sx={{
+          '& .MuiInputBase-root .MuiInputAdornment-root .promo-tag': { fontSize: 20, color: applied ? palette.brandGreen : palette.mutedGrey },
+          '& .MuiInputBase-root .MuiInputAdornment-root .promo-check': { fontSize: 20, color: palette.brandGreen },
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && !applied && !validating) void apply();
+        }}
+        slotProps={{
+          htmlInput: { 'data-testid': 'promo-input', 'aria-label': t.promoCode, autoCapitalize: 'characters', autoComplete: 'off', spellCheck: false },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <LocalOfferOutlinedIcon data-testid="promo-tag" className="promo-tag" />
+              </InputAdornment>
+            ),
+            endAdornment: applied ? (
+              <InputAdornment position="end">
+                <CheckCircleRoundedIcon data-testid="promo-check" className="promo-check" titleAccess={t.promoApplied} />
+              </InputAdornment>
+            ) : undefined,
+          },
+        }}
       />
-      <Button variant="contained" disableElevation disabled={validating || typed.trim() === ''} onClick={() => void apply()} data-testid="promo-apply">
-        {validating ? <CircularProgress size={18} /> : t.apply}
-      </Button>
+      {button}
     </Box>
   );
 }
@@ -300,6 +368,7 @@ export function LoyaltyRedeemToggle() {
       store.set(loyaltyVoucherIdProvider, null);
       store.set(loyaltyDiscountProvider, 0);
       applyDiscount();
+      invalidate(store, loyaltyBalanceProvider);
       return;
     }
     // A redemption already made for this cart is used again, never made twice.
@@ -311,8 +380,7 @@ export function LoyaltyRedeemToggle() {
       return;
     }
     if (value == null || value.balance < value.minRedeemPoints) return;
-    const rate = value.sypPerPoint > 0 ? value.sypPerPoint : 0.1;
-    const points = Math.min(value.balance, Math.max(value.minRedeemPoints, Math.ceil(store.get(cartProvider).total / rate)));
+    const points = pointsToRedeem(store.get(cartProvider).total, value);
     store.set(loyaltyRedeemingProvider, true);
     try {
       const reply = await store.get(loyaltyApiProvider).redeem(points);
@@ -322,6 +390,8 @@ export function LoyaltyRedeemToggle() {
       store.set(loyaltyVoucherIdProvider, id);
       store.set(loyaltyDiscountProvider, amount);
       applyDiscount();
+      // The points just spent: the balance is read again.
+      invalidate(store, loyaltyBalanceProvider);
     } catch (error) {
       if (mounted.current) {
         const byCode = Object.fromEntries(Object.entries(redeemTexts).map(([c, k]) => [c, t[k]]));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { orderIdempotencyFor, shamcashAmountFor } from './checkout-state';
+import { orderIdempotencyFor, pointsToRedeem, shamcashAmountFor } from './checkout-state';
 
 describe('checkout state', () => {
   it.each([
@@ -22,5 +22,20 @@ describe('checkout state', () => {
     expect(orderIdempotencyFor(7).keyFor({ ...body, tip_amount: 1 })).not.toBe(first);
     orderIdempotencyFor(7).rotate();
     expect(orderIdempotencyFor(7).keyFor(body)).not.toBe(first);
+  });
+
+  it.each([
+    // total, rate (SP a point), minimum, balance, points asked
+    [4000, 10, 100, 1000, 400],
+    [500, 10, 100, 1000, 100],
+    [4000, 10, 100, 300, 300],
+    [4005, 10, 100, 1000, 401],
+    [1.1, 0.1, 1, 1000, 11],
+    [50, 0, 100, 1000, 500],
+    [50, -2, 100, 10_000, 500],
+    [0, 10, 100, 1000, 100],
+    [100, 10, 100, 100, 100],
+  ])('redeems for a total of %s at %s SP a point (minimum %s, balance %s): %s points', (total, sypPerPoint, minRedeemPoints, balance, points) => {
+    expect(pointsToRedeem(total, { balance, minRedeemPoints, sypPerPoint })).toBe(points);
   });
 });

@@ -92,6 +92,17 @@ export function resetCheckout(store: Store): void {
   cart.invalidateDeliveryQuote();
 }
 
+/**
+ * The points a redemption asks for: enough to pay the whole total at the
+ * account's rate (0.1 per point when it has none), rounded up, never fewer
+ * than the minimum nor more than the balance.
+ */
+export function pointsToRedeem(total: number, account: { readonly balance: number; readonly minRedeemPoints: number; readonly sypPerPoint: number }): number {
+  const rate = account.sypPerPoint > 0 ? account.sypPerPoint : 0.1;
+  const wanted = Math.ceil(Math.round((total / rate) * 1e6) / 1e6);
+  return Math.min(account.balance, Math.max(account.minRedeemPoints, wanted));
+}
+
 /** The ShamCash amount of a shortfall: whole hundredths rounded up, without binary noise; at least 1. */
 export function shamcashAmountFor(shortfall: number): number {
   if (shortfall < 1) return 1;

@@ -19,6 +19,7 @@ function runner({ granted = false, fail }: { granted?: boolean; fail?: ApiExcept
     locationGranted: vi.fn(async () => granted),
     syncLocation: vi.fn(async () => undefined),
     onAddressGone: vi.fn(),
+    onQuoteFailed: vi.fn(),
     isMounted: () => true,
   };
   return { quotes: new DeliveryQuoteRunner(deps), asked, deps };
@@ -62,11 +63,41 @@ describe('the delivery quote', () => {
     quotes.request(quoteKeyOf(1, pinned, false), { force: true });
     await settle();
     expect(deps.onAddressGone).toHaveBeenCalledOnce();
+    expect(deps.onQuoteFailed).not.toHaveBeenCalled();
     const ok = runner();
     ok.quotes.request(quoteKeyOf(1, pinned, false), { force: true });
     ok.quotes.request(quoteKeyOf(1, { ...pinned, id: 9 }, false));
     await settle();
     expect(ok.deps.setQuote).toHaveBeenCalledTimes(1);
     expect(ok.deps.setQuote).toHaveBeenCalledWith(expect.anything(), 9);
+  });
+
+  it.each([
+    ['a pinned address', pinned, true, 1],
+    ['a pinless address, tried again quietly on the synced position', pinless, true, 2],
+    ['a pinless address without location allowed', pinless, false, 1],
+  ])('says once that the fee may be wrong when the quote fails for %s', async (_name, address, granted, requests) => {
+    const { quotes, asked, deps } = runner({ granted, fail: new ApiException({ code: 'service_unavailable', message: 'down', statusCode: 503 }) });
+    quotes.request(quoteKeyOf(1, address, false), { force: true });
+    await settle();
+    await settle();
+    expect(asked).toHaveLength(requests);
+    expect(deps.onQuoteFailed).toHaveBeenCalledOnce();
+    expect(deps.setQuote).not.toHaveBeenCalled();
+    // The failed key is not asked again until it changes.
+    quotes.request(quoteKeyOf(1, address, false));
+    await settle();
+    expect(asked).toHaveLength(requests);
+  });
+
+  it('says nothing for a failure that came after the key changed', async () => {
+    const pending: Array<(e: unknown) => void> = [];
+    const { quotes, deps } = runner();
+    (deps as { getQuote: unknown }).getQuote = () => new Promise<never>((_resolve, reject) => pending.push(reject));
+    quotes.request(quoteKeyOf(1, pinned, false), { force: true });
+    quotes.request(quoteKeyOf(1, { ...pinned, id: 9 }, false));
+    pending[0](new ApiException({ code: 'network_error', message: 'offline' }));
+    await settle();
+    expect(deps.onQuoteFailed).not.toHaveBeenCalled();
   });
 });

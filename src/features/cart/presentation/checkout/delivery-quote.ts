@@ -50,6 +50,8 @@ export interface DeliveryQuoteDeps {
   /** Hands the device position to the profile, where the server reads it. */
   readonly syncLocation: () => Promise<void>;
   readonly onAddressGone: () => void;
+  /** Tells the customer the fee shown may be wrong. */
+  readonly onQuoteFailed: () => void;
   readonly isMounted: () => boolean;
 }
 
@@ -79,20 +81,24 @@ export class DeliveryQuoteRunner {
 
   private async fetch(key: QuoteKey): Promise<void> {
     this.deps.clearQuote();
-    await this.load(key);
+    await this.load(key, true);
     if (!this.current(key) || (key.latitude != null && key.longitude != null)) return;
     const granted = await this.deps.locationGranted().catch(() => false);
     if (!granted || !this.deps.isMounted()) return;
     await this.deps.syncLocation();
-    if (this.current(key)) await this.load(key);
+    // The second try, on the synced position, is a quiet one: the first already said so if it failed.
+    if (this.current(key)) await this.load(key, false);
   }
 
-  private async load(key: QuoteKey): Promise<void> {
+  private async load(key: QuoteKey, showError: boolean): Promise<void> {
     try {
       const quote = await this.deps.getQuote(key.restaurantId, key.addressId);
       if (this.current(key)) this.deps.setQuote(quote, key.addressId);
     } catch (error) {
-      if (this.current(key) && toApiException(error).code === 'delivery_address_not_found') this.deps.onAddressGone();
+      if (!this.current(key)) return;
+      // The cart stays not quoted and keeps its last fee.
+      if (toApiException(error).code === 'delivery_address_not_found') this.deps.onAddressGone();
+      else if (showError) this.deps.onQuoteFailed();
     }
   }
 }

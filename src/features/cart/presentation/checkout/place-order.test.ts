@@ -82,6 +82,32 @@ describe('placing an order', () => {
     expect(screen.snacks[1]).toContain('unlocks after 5,000 SYP');
   });
 
+  it('after cash is refused and the wallet topped up, the changed body goes under a new key and its retry under the same', async () => {
+    let topUps = 0;
+    const actions: string[] = [];
+    screen = {
+      ...screen,
+      topUp: () => void (topUps += 1),
+      snack: (_text, _kind, action) => {
+        if (action) {
+          actions.push(action.label);
+          action.run();
+        }
+      },
+    };
+    orderReplies = [refusal('cod_not_available'), () => HttpResponse.error()];
+    await placeOrder(screen);
+    // Nothing in the wallet: the amber message's "Top Up" opens the wallet.
+    expect(actions).toEqual(['Top Up']);
+    expect(topUps).toBe(1);
+    await placeOrder(screen);
+    await placeOrder(screen);
+    expect(orderKeys).toHaveLength(3);
+    expect(orderKeys[1]).not.toBe(orderKeys[0]);
+    expect(orderKeys[2]).toBe(orderKeys[1]);
+    expect(screen.went).toEqual(['/orders/77/complete']);
+  });
+
   it('pays a ShamCash shortfall rounded up to whole hundredths and places the order again', async () => {
     store.set(paymentMethodProvider, 'shamcash');
     orderReplies = [refusal('insufficient_balance', { shortfall: 1.1 })];

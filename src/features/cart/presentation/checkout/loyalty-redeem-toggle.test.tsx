@@ -1,0 +1,70 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { apiBaseUrl } from '@/core/config/app-config';
+import type { Store } from '@/core/state';
+import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { cartNotifierProvider } from '@/features/cart/presentation/cart-provider';
+import { dish, sessionRegistry } from '@/features/cart/presentation/cart-test-kit';
+import { LoyaltyRedeemToggle } from './cart-sections';
+import { loyaltyDiscountProvider, loyaltyVoucherIdProvider, promoDiscountProvider } from './checkout-state';
+
+let balanceReads = 0;
+let points = 1000;
+const redeemed: unknown[] = [];
+const server = setupServer(
+  http.get(`${apiBaseUrl}/loyalty/balance`, () => {
+    balanceReads += 1;
+    return HttpResponse.json({ balance: points, min_redeem_points: 100, syp_per_point: 10 });
+  }),
+  http.post(`${apiBaseUrl}/loyalty/redeem`, async ({ request }) => {
+    const body = (await request.json()) as { points: number };
+    redeemed.push(body);
+    points -= body.points;
+    return HttpResponse.json({ redemption_id: 77, discount_amount: body.points * 10 });
+  }),
+  http.get(`${apiBaseUrl}/cart`, () => HttpResponse.json({ restaurant_id: null, items: [] })),
+  http.all(`${apiBaseUrl}/cart/*`, () => HttpResponse.json({ restaurant_id: 1, items: [{ id: 3, price: 1000, quantity: 4, restaurant_id: 1 }] })),
+);
+beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
+afterAll(() => server.close());
+afterEach(() => {
+  balanceReads = 0;
+  points = 1000;
+  redeemed.length = 0;
+});
+
+async function toggle(): Promise<Store> {
+  sessionRegistry(8);
+  const { store, rerender } = await renderInApp(<></>);
+  // 4,000 of dishes and a fee of 50.
+  store.get(cartNotifierProvider).add(dish(3, 1, 1000), { quantity: 4 });
+  rerender(<LoyaltyRedeemToggle />);
+  await screen.findByTestId('loyalty-switch');
+  return store;
+}
+
+describe('the points switch', () => {
+  it("redeems enough points for the total, adds the points' discount to the promo's, and reads the balance again", async () => {
+    const store = await toggle();
+    expect(screen.getByTestId('loyalty-toggle')).toHaveTextContent('1000 Loyalty Points');
+    store.set(promoDiscountProvider, 1000);
+    store.get(cartNotifierProvider).setDiscount(1000);
+    const reads = balanceReads;
+
+    fireEvent.click(screen.getByRole('switch'));
+    await waitFor(() => expect(store.get(loyaltyVoucherIdProvider)).toBe('77'));
+    // 3,050 left to pay at 10 a point: 305 points.
+    expect(redeemed).toEqual([{ points: 305 }]);
+    expect(store.get(loyaltyDiscountProvider)).toBe(3050);
+    expect(store.get(cartNotifierProvider).state.discountAmount).toBe(4050);
+    await waitFor(() => expect(balanceReads).toBe(reads + 1));
+
+    // Off: nothing is sent, the promo's part stays.
+    fireEvent.click(screen.getByRole('switch'));
+    expect(store.get(loyaltyVoucherIdProvider)).toBeNull();
+    expect(store.get(cartNotifierProvider).state.discountAmount).toBe(1000);
+    expect(redeemed).toHaveLength(1);
+  });
+});
