@@ -11,6 +11,7 @@ import L from 'leaflet';
 import { MapContainer, Marker, Polyline } from 'react-leaflet';
 import { useNavigate } from 'react-router';
 import { authUserIdProvider } from '@/core/auth/session';
+import { useStatusBarStyle } from '@/core/device/status-bar';
 import { appLifecycleProvider } from '@/core/lifecycle/app-lifecycle';
 import { externalLinksProvider, telUri } from '@/core/links/external-links';
 import { distanceFiltered, positionWatchProvider, type PositionFix } from '@/core/location/position-watch';
@@ -63,6 +64,7 @@ function phaseLabel(t: Texts, lang: 'ar' | 'en', status: string): string {
 
 export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
   const { orderId } = args;
+  useStatusBarStyle('light');
   const t = useTexts(deliveryTexts);
   const lang = useLang();
   const store = useStore();
