@@ -23,6 +23,7 @@ import { AppGradients, palette } from '@/core/theme/app-colors';
 import { AppButton } from '@/core/widgets/app-button';
 import { BrandHero, BrandIconChip, BrandMascot, BrandTone } from '@/core/widgets/brand';
 import { ErrorView } from '@/core/widgets/error-views';
+import { hasOpenOverlay } from '@/core/widgets/open-overlays';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { formatCurrency, localizedStatus } from '@/l10n/app-localizations-ext';
@@ -47,11 +48,6 @@ export const activeDeliveryProvider = family((orderId: number) =>
     return get(ordersApiProvider).getOrder(orderId);
   }),
 );
-
-/** Whether an app dialog or sheet covers the page. */
-function covered(): boolean {
-  return document.querySelector('[data-modal-host] [role="dialog"], [data-modal-host] [role="presentation"]') !== null;
-}
 
 type Texts = { readonly [K in keyof typeof deliveryTexts]: string };
 
@@ -112,7 +108,7 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
     stopPolling();
     if (left.current) return;
     pollTimer.current = setInterval(() => {
-      if (!mounted.current || covered()) return;
+      if (!mounted.current || hasOpenOverlay()) return;
       // A load that is still running makes the tick wait for the next one.
       const current = store.get(asyncSnapshotOf(source, (get) => get(authUserIdProvider)));
       if (current.isLoading) return;
@@ -193,7 +189,8 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
       let permission;
       try {
         permission = await watch.checkPermission();
-        if (permission === 'denied') permission = await watch.requestPermission();
+        // Asked whenever it is not granted yet, a first start included.
+        if (permission !== 'granted') permission = await watch.requestPermission();
       } catch {
         return;
       }
