@@ -94,6 +94,24 @@ describe('ActiveDeliveryScreen', () => {
     await waitFor(() => expect(gets).toBe(base + 3));
   });
 
+  it('leaves for a cancellation found while the delivery-code dialog is open only once the dialog closes', async () => {
+    status = 'picked_up';
+    const { lifecycle, router } = await show();
+    await userEvent.click(await screen.findByTestId('delivery-mark-delivered'));
+    await screen.findByTestId('delivery-code-dialog');
+    const base = gets;
+    status = 'cancelled';
+    act(() => lifecycle.emit('resumed'));
+    await waitFor(() => expect(gets).toBe(base + 1));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(router.state.location.pathname).toBe('/driver/delivery/42');
+    expect(screen.getByTestId('delivery-code-dialog')).toBeInTheDocument();
+
+    await userEvent.click(screen.getByTestId('delivery-code-cancel'));
+    expect(await screen.findByTestId('board')).toBeInTheDocument();
+    expect(await screen.findAllByText('This order was cancelled.')).toHaveLength(1);
+  });
+
   it.each([
     ['a first start the driver allows', 'prompt', 'granted', 1, false],
     ['a first start the driver refuses', 'prompt', 'denied', 1, true],

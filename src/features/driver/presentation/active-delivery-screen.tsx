@@ -71,6 +71,9 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
   const mounted = useRef(false);
   const left = useRef(false);
   const busyRef = useRef(false);
+  // While the delivery-code dialog is open the page stays under it: a reason to leave waits for it to close.
+  const codeDialogOpen = useRef(false);
+  const leaveAfterDialog = useRef<boolean | null>(null);
   const [busy, setBusy] = useState(false);
   const [, setFixVersion] = useState(0);
   const [routePoints, setRoutePoints] = useState<PositionFix[] | null>(null);
@@ -119,6 +122,10 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
   const leave = useCallback(
     (cancelled: boolean) => {
       if (left.current || !mounted.current) return;
+      if (codeDialogOpen.current) {
+        leaveAfterDialog.current = (leaveAfterDialog.current ?? false) || cancelled;
+        return;
+      }
       left.current = true;
       stopPolling();
       showSnackBar(cancelled ? t.cancelled : t.reassigned, { tone: cancelled ? 'error' : 'plain' });
@@ -300,15 +307,27 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
 
   const confirmDelivery = async () => {
     const api = store.get(driverApiProvider);
-    const done = await showDeliveryCodeDialog(async (code) => {
-      try {
-        await api.markDelivered(orderId, code);
-        return null;
-      } catch (error) {
-        return apiErrorDisplayText(error, lang);
-      }
-    });
-    if (!done || !mounted.current) return;
+    codeDialogOpen.current = true;
+    let done;
+    try {
+      done = await showDeliveryCodeDialog(async (code) => {
+        try {
+          await api.markDelivered(orderId, code);
+          return null;
+        } catch (error) {
+          return apiErrorDisplayText(error, lang);
+        }
+      });
+    } finally {
+      codeDialogOpen.current = false;
+    }
+    const waiting = leaveAfterDialog.current;
+    leaveAfterDialog.current = null;
+    if (!done) {
+      if (waiting !== null) leaveRef.current(waiting);
+      return;
+    }
+    if (!mounted.current) return;
     left.current = true;
     stopPolling();
     route.current.lastStatus = null;
