@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderInApp } from '@/core/widgets/widget-test-utils';
-import { statusBarProvider, useStatusBarStyle, type StatusBarStyle } from './status-bar';
+import { settleStatusBar, statusBarProvider, useStatusBarStyle, type StatusBarStyle } from './status-bar';
 import { FakeStatusBar } from './testing/fake-status-bar';
 
 function Screen({ style }: { style: StatusBarStyle }) {
@@ -63,5 +63,15 @@ describe('useStatusBarStyle', () => {
     rendered.rerender(<Screen style="light" />);
     act(() => rendered.rerender(<div />));
     await act(async () => undefined);
+  });
+
+  it('gives a start whose first screen asks for nothing dark icons, and leaves a style a screen set alone', async () => {
+    const quiet = new FakeStatusBar();
+    settleStatusBar(quiet);
+    settleStatusBar(quiet);
+    expect(quiet.styles).toEqual(['dark']);
+    const { bar } = await show();
+    settleStatusBar(bar);
+    expect(bar.styles).toEqual(['light']);
   });
 });

@@ -31,8 +31,10 @@ export class CapacitorStatusBar implements StatusBarPort {
   }
 }
 
+const platformStatusBar: StatusBarPort = Capacitor.isNativePlatform() ? new CapacitorStatusBar() : new WebStatusBar();
+
 /** The platform's layer; tests put a fake in its place with `store.set`. */
-export const statusBarProvider = atom<StatusBarPort>(Capacitor.isNativePlatform() ? new CapacitorStatusBar() : new WebStatusBar());
+export const statusBarProvider = atom<StatusBarPort>(platformStatusBar);
 
 /**
  * The styles asked for by the screens and overlays now shown, in the order
@@ -47,6 +49,11 @@ class StatusBarClaims {
 
   get wanted(): StatusBarStyle {
     return this.claims.at(-1)?.style ?? defaultStatusBarStyle;
+  }
+
+  /** Sets the wanted style unless one was set already. */
+  settle(): void {
+    if (this.applied === null) this.apply();
   }
 
   claim(style: StatusBarStyle): () => void {
@@ -79,6 +86,18 @@ function claimsOf(port: StatusBarPort): StatusBarClaims {
   }
   return claims;
 }
+
+/**
+ * Gives the bar the style the shown screens want (dark icons when none asks)
+ * unless a screen has set one already: the launch theme's icons do not stay
+ * over a first screen that asks for nothing.
+ */
+export function settleStatusBar(port: StatusBarPort): void {
+  claimsOf(port).settle();
+}
+
+// On the device, once the first screen has had its turn.
+if (Capacitor.isNativePlatform()) setTimeout(() => settleStatusBar(platformStatusBar), 0);
 
 /** The style the shown screens ask of this port now. */
 export function wantedStatusBarStyle(port: StatusBarPort): StatusBarStyle {
