@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import type { Store } from 'jotai';
 import { authProvider, type AuthState } from '@/core/auth/session';
 import { atom } from '@/core/state';
+import { openOverlays } from '@/core/widgets/open-overlays';
 import { homeForRole } from './redirect-rules';
 
 /** The events of the device's app shell that the router answers. */
@@ -53,8 +54,7 @@ export interface BackRouter {
  * not be dismissed ignores it). Answers whether one was open.
  */
 export function closeTopmostOverlay(doc: Document = document): boolean {
-  const open = [...doc.querySelectorAll<HTMLElement>('.MuiModal-root:not(.MuiModal-hidden)')];
-  const top = open.at(-1);
+  const top = openOverlays(doc).at(-1);
   if (!top) return false;
   top.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true, cancelable: true }));
   return true;

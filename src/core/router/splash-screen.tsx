@@ -3,6 +3,7 @@ import { Box, Typography, useMediaQuery } from '@mui/material';
 import { keyframes } from '@emotion/react';
 import { useAtomValue, useStore } from 'jotai';
 import { useNavigate } from 'react-router';
+import { useStatusBarStyle } from '@/core/device/status-bar';
 import { authProvider } from '@/core/auth/session';
 import { BrandGlow, BrandLogo, BrandMascot } from '@/core/widgets/brand';
 import { LOADING_MESSAGE_COUNT, loadingMessage } from '@/core/widgets/loading-messages';
@@ -47,6 +48,7 @@ let bootFrameShowing = typeof document !== 'undefined' && document.getElementByI
 
 /** "/splash": the entrance animation while the session is restored, then the role's home or sign-in. */
 export function SplashScreen() {
+  useStatusBarStyle('light');
   const auth = useAtomValue(authProvider);
   const store = useStore();
   const navigate = useNavigate();

@@ -18,7 +18,7 @@ import { defineTexts, useTexts } from '@/l10n/texts';
  * and whether the screen is still shown (continuations after an await check it).
  */
 export interface ScreenContext {
-  navigate(to: string, options?: { replace?: boolean }): void;
+  navigate(to: string, options?: { replace?: boolean; state?: unknown }): void;
   /** One page back in the history. */
   back(): void;
   isMounted(): boolean;

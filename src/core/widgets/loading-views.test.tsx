@@ -8,6 +8,7 @@ import {
   wavePath,
 } from './page-loading-screen';
 import { ShimmerCard } from './shimmer-card';
+import { statusBarProvider, wantedStatusBarStyle } from '@/core/device/status-bar';
 import { renderInApp } from './widget-test-utils';
 
 beforeEach(() => {
@@ -96,6 +97,18 @@ describe('PageLoadingScreen', () => {
     expect(first).toBe(earlier);
     // Same layer, so the one inserted later paints above.
     expect(first.compareDocumentPosition(second) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it('pulses the logo 1.8 s each way and asks for light status-bar icons only while it covers the app', async () => {
+    const { store } = await renderInApp(<PageLoadingScreen />);
+    const pulse = getComputedStyle(screen.getByTestId('page-loading-logo')).animation;
+    // One way per run, then back the other way: 1.8 s each.
+    expect(pulse).toMatch(/ 1800ms ease-in-out infinite alternate$/);
+    const bar = store.get(statusBarProvider);
+    expect(wantedStatusBarStyle(bar)).toBe('light');
+    await act(() => vi.advanceTimersByTimeAsync(PAGE_LOADING_OVERLAY_LIMIT_MS));
+    expect(overlays()).toHaveLength(0);
+    expect(wantedStatusBarStyle(bar)).toBe('dark');
   });
 
   it('gives the app back when the load it stands for hangs', async () => {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Box, Typography } from '@mui/material';
 import { keyframes, useTheme } from '@mui/material/styles';
+import { useStatusBarStyle } from '@/core/device/status-bar';
 import { useTexts } from '@/l10n/texts';
 import { appColumnId } from '@/core/theme/app-theme';
 import { palette } from '@/core/theme/app-colors';
@@ -108,6 +109,7 @@ function LoadingContent({
   direction: 'ltr' | 'rtl';
 }) {
   const t = useTexts(widgetTexts);
+  useStatusBarStyle('light');
   return (
     <Box
       dir={direction}
@@ -145,7 +147,7 @@ function LoadingContent({
       <Box
         sx={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', px: 4 }}
       >
-        <Box sx={{ animation: `${pulse} ${PULSE_MS / 2}ms ease-in-out infinite alternate` }}>
+        <Box data-testid="page-loading-logo" sx={{ animation: `${pulse} ${PULSE_MS}ms ease-in-out infinite alternate` }}>
           <BrandLogo width={200} color={palette.brandGreen}>
             {mode === 'shimmerSweep' ? (
               <Box

@@ -3,7 +3,10 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
-import { inkFor, roleNavBarBottom, RoleNavBar, showRoleMoreMenu, toneFor } from './role-nav-bar';
+import { createBrowserRouter, Outlet, useLocation, useNavigate } from 'react-router';
+import { RouterProvider } from 'react-router/dom';
+import { barRootState, canGoBack } from '@/core/router/history';
+import { inkFor, roleNavBarBottom, RoleNavBar, RoleShellLayout, showRoleMoreMenu, toneFor } from './role-nav-bar';
 import type { ScreenContext } from './confirm-and-logout';
 import { renderInApp } from './widget-test-utils';
 
@@ -100,7 +103,7 @@ describe('showRoleMoreMenu', () => {
     const done = showRoleMoreMenu(context, '/driver', entries, () => {}, '#287A1E');
     await userEvent.click(await screen.findByText('Incidents'));
     await done;
-    expect(context.navigate).toHaveBeenCalledWith('/driver/incidents', { replace: true });
+    expect(context.navigate).toHaveBeenCalledWith('/driver/incidents', { replace: true, state: barRootState });
     await waitFor(() => expect(screen.queryByTestId('role-more-sheet')).not.toBeInTheDocument());
   });
 
@@ -128,5 +131,55 @@ describe('showRoleMoreMenu', () => {
     await waitFor(() => expect(screen.queryByTestId('role-more-sheet')).toBeNull());
     expect(context.navigate).not.toHaveBeenCalled();
     expect(signOut).not.toHaveBeenCalled();
+  });
+});
+
+describe('RoleShellLayout', () => {
+  function Page({ name }: { name: string }) {
+    const location = useLocation();
+    const navigate = useNavigate();
+    return (
+      <div>
+        <div data-testid="page">{`${name} ${canGoBack(location.state) ? 'with' : 'without'} back`}</div>
+        <button onClick={() => void navigate('/driver/detail')}>open detail</button>
+      </div>
+    );
+  }
+
+  it('opens a bar page with nothing behind it to go back to, whatever the history holds; a page pushed over it has one', async () => {
+    window.history.replaceState(null, '', '/driver');
+    const shell = (
+      <RoleShellLayout
+        items={[
+          { label: 'Home', icon: <StarBorderIcon />, path: '/driver' },
+          { label: 'Profile', icon: <StarBorderIcon />, path: '/driver/profile' },
+        ]}
+        moreEntries={[]}
+        select={(l) => ({ index: l === '/driver/profile' ? 1 : 0, moreActive: false })}
+        accent="#287A1E"
+      >
+        <Outlet />
+      </RoleShellLayout>
+    );
+    const router = createBrowserRouter([
+      {
+        element: shell,
+        children: [
+          { path: '/driver', element: <Page name="home" /> },
+          { path: '/driver/detail', element: <Page name="detail" /> },
+          { path: '/driver/profile', element: <Page name="profile" /> },
+        ],
+      },
+    ]);
+    await renderInApp(<RouterProvider router={router} />);
+    await userEvent.click(screen.getByText('open detail'));
+    expect(screen.getByTestId('page')).toHaveTextContent('detail with back');
+    await userEvent.click(screen.getByTestId('role-nav-item-1'));
+    expect(screen.getByTestId('page')).toHaveTextContent('profile without back');
+    await userEvent.click(screen.getByText('open detail'));
+    expect(screen.getByTestId('page')).toHaveTextContent('detail with back');
+    await router.navigate(-1);
+    await waitFor(() => expect(screen.getByTestId('page')).toHaveTextContent('profile without back'));
+    router.dispose();
   });
 });

@@ -9,6 +9,7 @@ import { defineTexts, useTexts } from '@/l10n/texts';
 import { BrandIconChip } from './brand-labels';
 import { brandToneColors, type BrandTone } from './brand-tone';
 import { confirmAndLogout, openModal, useScreenContext, type ScreenContext } from './confirm-and-logout';
+import { barRootState } from '@/core/router/history';
 
 const texts = defineTexts({
   more: { en: 'More', ar: 'المزيد' },
@@ -337,7 +338,7 @@ export async function showRoleMoreMenu(
     <MoreMenuSheet open={open} close={close} location={location} entries={entries} accent={accent} />
   ));
   if (!answer) return;
-  if (answer.kind === 'entry') context.navigate(answer.path, { replace: true });
+  if (answer.kind === 'entry') context.navigate(answer.path, { replace: true, state: barRootState });
   else await signOut();
 }
 
@@ -365,7 +366,7 @@ export function RoleShellLayout({ items, moreEntries, select, accent, children }
   const { index, moreActive } = select(pathname);
   const onTap = (i: number) => {
     if (i < items.length) {
-      context.navigate(items[i].path, { replace: true });
+      context.navigate(items[i].path, { replace: true, state: barRootState });
       return;
     }
     void showRoleMoreMenu(context, pathname, moreEntries, () => confirmAndLogout(context), accent);

@@ -3,6 +3,9 @@ import type { PositionFix, PositionWatch, PositionWatchHandlers, WatchPermission
 /** A position stream the test moves by hand. */
 export class FakePositionWatch implements PositionWatch {
   permission: WatchPermission = 'granted';
+  /** What a request answers; the current permission when unset. */
+  requestAnswer: WatchPermission | null = null;
+  requests = 0;
   private handlers: PositionWatchHandlers | null = null;
   watching = false;
 
@@ -11,6 +14,8 @@ export class FakePositionWatch implements PositionWatch {
   }
 
   async requestPermission(): Promise<WatchPermission> {
+    this.requests += 1;
+    if (this.requestAnswer !== null) this.permission = this.requestAnswer;
     return this.permission;
   }
 

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { BrandGlow, BrandLogo, BrandMascot } from '@/core/widgets/brand';
+import { useStatusBarStyle } from '@/core/device/status-bar';
 import { palette } from '@/core/theme/app-colors';
 import { DeferredTooltip } from '@/core/widgets/deferred-tooltip';
 import { useTexts } from '@/l10n/texts';
@@ -143,6 +144,7 @@ export interface AuthCoverScaffoldProps {
 
 /** The sign-in page frame: the cover on a dark green gradient, and the light card with the page below it. */
 export function AuthCoverScaffold({ children, action, testId }: AuthCoverScaffoldProps) {
+  useStatusBarStyle('light');
   const collapse = clamp01(useKeyboardHeight() / 120);
   return (
     <Box

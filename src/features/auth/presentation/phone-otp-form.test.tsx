@@ -7,6 +7,7 @@ import { renderInApp } from '@/core/widgets/widget-test-utils';
 import type { LanguageCode } from '@/l10n/locale';
 import { AffiliateApi } from '@/features/affiliate/data/affiliate-api';
 import type { OtpOperations } from './session-operations';
+import { localizeOtpError } from './auth-errors';
 import { PhoneOtpForm, PhoneOtpMode, type PhoneOtpStep } from './phone-otp-form';
 
 const sent = { sentViaWhatsApp: false, canResendViaWhatsApp: false, resendIn: 45 };
@@ -46,6 +47,7 @@ async function renderForm(
   return { ...rendered, ops, steps, router };
 }
 
+const localizedRefusal = (code: string) => localizeOtpError('en', code);
 const phoneField = () => screen.getByTestId('otp-phone');
 const codeField = () => screen.getByTestId('otp-code');
 
@@ -265,6 +267,43 @@ describe('PhoneOtpForm, sign-up', () => {
     await userEvent.click(screen.getByTestId('otp-send'));
     expect(screen.getByTestId('otp-error')).toHaveTextContent('This invite code is not valid.');
     expect(ops.sendOtp).not.toHaveBeenCalled();
+  });
+
+  it('keeps the error text while the terms are open on top of the form', async () => {
+    const { router } = await renderForm({ mode: PhoneOtpMode.signUp });
+    await userEvent.type(phoneField(), '123');
+    await userEvent.click(screen.getByTestId('otp-consent-box'));
+    await userEvent.click(screen.getByTestId('otp-send'));
+    expect(screen.getByTestId('otp-error')).toHaveTextContent('Enter a valid mobile number, like 0912 345 678.');
+    await userEvent.click(screen.getByTestId('otp-open-terms'));
+    await screen.findByText('terms page');
+    await act(() => router.navigate(-1));
+    expect(await screen.findByTestId('otp-error')).toHaveTextContent('Enter a valid mobile number, like 0912 345 678.');
+  });
+
+  it.each([
+    ['the code step', async () => sent, 'code', null],
+    ['the refusal', async () => Promise.reject(refusal('otp_send_failed')), 'phone', 'otp_send_failed'],
+  ] as const)('finishes a send that was running while the terms were open: %s is shown on return', async (_case, answer, step, code) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const ops = fakeOperations({ sendOtp: vi.fn<OtpOperations['sendOtp']>(async () => held.then(answer)) });
+    const { router } = await renderForm({ mode: PhoneOtpMode.signUp, ops });
+    await userEvent.type(phoneField(), '0912345678');
+    await userEvent.click(screen.getByTestId('otp-consent-box'));
+    await userEvent.click(screen.getByTestId('otp-send'));
+    await waitFor(() => expect(ops.sendOtp).toHaveBeenCalledTimes(1));
+    await userEvent.click(screen.getByTestId('otp-open-terms'));
+    await screen.findByText('terms page');
+    await act(() => router.navigate(-1));
+    // Still under way: the form shows it and takes no second send.
+    expect(await screen.findByTestId('otp-send')).toHaveAttribute('aria-busy', 'true');
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByTestId('phone-otp-form').dataset.step).toBe(step));
+    if (code) expect(screen.getByTestId('otp-error')).toHaveTextContent(localizedRefusal(code));
+    else expect(screen.getByTestId('otp-instruction')).toHaveTextContent('+963 912 345 678');
+    expect(screen.getByTestId('otp-send')).not.toHaveAttribute('aria-busy');
+    expect(ops.sendOtp).toHaveBeenCalledTimes(1);
   });
 
   it('keeps what was typed while the terms are open on top of the form', async () => {

@@ -21,7 +21,7 @@ import { sessionOperationsProvider, type OtpOperations } from './session-operati
 import { ConsentCheckbox } from './consent-checkbox';
 import { ErrorBox } from './error-box';
 import { takeFormSnapshot, keepFormSnapshot } from './form-snapshot';
-import { PhoneOtpMode, PhoneOtpStep, type FormSnapshot, type InviteState } from './phone-otp-state';
+import { PhoneOtpMode, PhoneOtpStep, type FormSnapshot, type InviteState, type RequestOutcome } from './phone-otp-state';
 import { otpTexts } from './phone-otp-texts';
 import { askResendChannel, ResendChannelHost } from './resend-channel';
 
@@ -67,18 +67,20 @@ export function PhoneOtpForm({ mode, inviteCode, onStepChanged, operations }: Ph
   const [sentPhone, setSentPhone] = useState(restored?.sentPhone ?? '');
   const [viaWhatsApp, setViaWhatsApp] = useState(restored?.viaWhatsApp ?? false);
   const [whatsAppResend, setWhatsAppResend] = useState(restored?.whatsAppResend ?? false);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusyState] = useState(false);
+  const [error, setError] = useState<string | null>(restored?.error ?? null);
+  // A request that was running when a legal page opened is still this form's.
+  const [busy, setBusyState] = useState(restored?.pending != null);
   const [resendSeconds, setResendSeconds] = useState(0);
   const [consentAccepted, setConsentAccepted] = useState(restored?.consentAccepted ?? false);
-  const [consentError, setConsentError] = useState(false);
+  const [consentError, setConsentError] = useState(restored?.consentError ?? false);
   const [showInvite, setShowInvite] = useState(inviteLocked || (restored?.showInvite ?? false));
   const [inviteChecking, setInviteChecking] = useState(false);
   const [inviteValid, setInviteValid] = useState<InviteState>(restored?.inviteValid ?? 'unchecked');
 
   // Values the asynchronous steps read after an await.
   const mounted = useRef(true);
-  const busyRef = useRef(false);
+  const busyRef = useRef(restored?.pending != null);
+  const pending = useRef<Promise<RequestOutcome> | null>(null);
   const stepRef = useRef(step);
   const codeRef = useRef(codeText);
   const inviteRef = useRef(inviteText);
@@ -208,31 +210,95 @@ export function PhoneOtpForm({ mode, inviteCode, onStepChanged, operations }: Ph
     }
     setBusy(true);
     setError(null);
+    await follow(
+      (async (): Promise<RequestOutcome> => {
+        try {
+          await autofill.current.listenForCode();
+          return { kind: 'sent', phone, result: await ops.sendOtp(phone, { channel, inviteCode: invite }) };
+        } catch (e) {
+          return e instanceof ApiException ? { kind: 'sendRefused', error: e } : { kind: 'crashed', error: e };
+        }
+      })(),
+    );
+  };
+
+  /**
+   * Waits for a send or a verification and shows how it ended. A form that
+   * closed meanwhile (a legal page opened over it) leaves that to the form
+   * shown when the user comes back, which follows the same request.
+   */
+  const follow = async (request: Promise<RequestOutcome>) => {
+    pending.current = request;
+    const outcome = await request;
+    if (pending.current === request) pending.current = null;
+    if (!mounted.current) {
+      busyRef.current = false;
+      return;
+    }
     try {
-      await autofill.current.listenForCode();
-      const result = await ops.sendOtp(phone, { channel, inviteCode: invite });
-      if (!mounted.current) return;
-      setCode('');
-      lastCode.current = '';
-      setSentPhone(phone);
-      setViaWhatsApp(result.sentViaWhatsApp);
-      setWhatsAppResend(result.canResendViaWhatsApp);
-      startCountdown(result.resendIn);
-      setStep(PhoneOtpStep.code);
-      focusCodeOnShow.current = true;
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!mounted.current) return;
-      if (e.code === 'otp_cooldown') {
-        const wait = Number(e.details['retry_after'] ?? 0);
-        if (Number.isFinite(wait) && wait > 0) startCountdown(Math.trunc(wait));
-      }
-      setError(localizeOtpError(lang, e.code));
+      showOutcome(outcome);
     } finally {
-      if (mounted.current) setBusy(false);
-      else busyRef.current = false;
+      setBusy(false);
     }
   };
+
+  const showOutcome = (outcome: RequestOutcome) => {
+    switch (outcome.kind) {
+      case 'sent':
+        setCode('');
+        lastCode.current = '';
+        setSentPhone(outcome.phone);
+        setViaWhatsApp(outcome.result.sentViaWhatsApp);
+        setWhatsAppResend(outcome.result.canResendViaWhatsApp);
+        startCountdown(outcome.result.resendIn);
+        setStep(PhoneOtpStep.code);
+        focusCodeOnShow.current = true;
+        return;
+      case 'sendRefused': {
+        const e = outcome.error;
+        if (e.code === 'otp_cooldown') {
+          const wait = Number(e.details['retry_after'] ?? 0);
+          if (Number.isFinite(wait) && wait > 0) startCountdown(Math.trunc(wait));
+        }
+        setError(localizeOtpError(lang, e.code));
+        return;
+      }
+      case 'verified':
+        return;
+      case 'verifyRefused': {
+        const e = outcome.error;
+        if (e.code === 'terms_required') {
+          setStep(PhoneOtpStep.consent);
+        } else if (e.code === 'otp_expired' || e.code === 'otp_too_many_attempts') {
+          setCode('');
+          lastCode.current = '';
+          setStep(PhoneOtpStep.code);
+          setError(localizeOtpError(lang, e.code));
+        } else {
+          setError(localizeOtpError(lang, e.code));
+          if (e.code === 'otp_invalid' && stepRef.current === PhoneOtpStep.code) {
+            setTimeout(() => {
+              codeInput.current?.focus();
+              codeInput.current?.select();
+            }, 0);
+          }
+        }
+        return;
+      }
+      case 'crashed':
+        throw outcome.error;
+    }
+  };
+
+  // The request that was running when this form was last shown.
+  const restoredRequest = useRef(restored?.pending ?? null);
+  useEffect(() => {
+    const request = restoredRequest.current;
+    restoredRequest.current = null;
+    if (request) void follow(request);
+    // Once per form, after it is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const verify = async (acceptTerms: boolean) => {
     if (busyRef.current) return;
@@ -244,31 +310,17 @@ export function PhoneOtpForm({ mode, inviteCode, onStepChanged, operations }: Ph
     (document.activeElement as HTMLElement | null)?.blur?.();
     setBusy(true);
     setError(null);
-    try {
-      await ops.verifyOtp(sentPhone, code, { acceptTerms, inviteCode: inviteForRequest() });
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!mounted.current) return;
-      if (e.code === 'terms_required') {
-        setStep(PhoneOtpStep.consent);
-      } else if (e.code === 'otp_expired' || e.code === 'otp_too_many_attempts') {
-        setCode('');
-        lastCode.current = '';
-        setStep(PhoneOtpStep.code);
-        setError(localizeOtpError(lang, e.code));
-      } else {
-        setError(localizeOtpError(lang, e.code));
-        if (e.code === 'otp_invalid' && stepRef.current === PhoneOtpStep.code) {
-          setTimeout(() => {
-            codeInput.current?.focus();
-            codeInput.current?.select();
-          }, 0);
+    const invite = inviteForRequest();
+    await follow(
+      (async (): Promise<RequestOutcome> => {
+        try {
+          await ops.verifyOtp(sentPhone, code, { acceptTerms, inviteCode: invite });
+          return { kind: 'verified' };
+        } catch (e) {
+          return e instanceof ApiException ? { kind: 'verifyRefused', error: e } : { kind: 'crashed', error: e };
         }
-      }
-    } finally {
-      if (mounted.current) setBusy(false);
-      else busyRef.current = false;
-    }
+      })(),
+    );
   };
 
   const onCodeChanged = (text: string) => {
@@ -320,6 +372,9 @@ export function PhoneOtpForm({ mode, inviteCode, onStepChanged, operations }: Ph
       inviteValid,
       lastCode: lastCode.current,
       resendUntil: secondsFromNow(resendSeconds),
+      error,
+      consentError,
+      pending: pending.current,
     });
     void navigate(path);
   };

@@ -1,3 +1,6 @@
+import type { ApiException } from '@/core/network';
+import type { OtpSendResult } from '@/features/auth/data/otp-send-result';
+
 // The code form's state vocabulary, shared by the form and the snapshot kept
 // while a legal page covers it.
 
@@ -27,4 +30,18 @@ export interface FormSnapshot {
   readonly lastCode: string;
   /** When the resend countdown ends (epoch ms). */
   readonly resendUntil: number;
+  /** The text of the error box. */
+  readonly error: string | null;
+  readonly consentError: boolean;
+  /** A send or verification still running: the form shown again waits for it and shows its outcome. */
+  readonly pending: Promise<RequestOutcome> | null;
 }
+
+/** How a send or a verification of the form ended. */
+export type RequestOutcome =
+  | { readonly kind: 'sent'; readonly phone: string; readonly result: OtpSendResult }
+  | { readonly kind: 'sendRefused'; readonly error: ApiException }
+  | { readonly kind: 'verified' }
+  | { readonly kind: 'verifyRefused'; readonly error: ApiException }
+  /** Anything but a refusal of the server: a fault of ours, passed on. */
+  | { readonly kind: 'crashed'; readonly error: unknown };

@@ -1,16 +1,19 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { createMemoryRouter } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
+import { statusBarProvider, wantedStatusBarStyle } from '@/core/device/status-bar';
 import { appLifecycleProvider } from '@/core/lifecycle/app-lifecycle';
 import { FakeAppLifecycle } from '@/core/lifecycle/testing/fake-app-lifecycle';
 import { positionWatchProvider } from '@/core/location/position-watch';
 import { FakePositionWatch } from '@/core/location/testing/fake-position-watch';
 import { renderInApp } from '@/core/widgets/widget-test-utils';
 import { SnackBarHost } from '@/core/widgets/snack-bar';
+import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
 import { ActiveDeliveryScreen, activeDeliveryPollMs } from './active-delivery-screen';
 
 let status = 'assigned';
@@ -37,9 +40,10 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 afterAll(() => server.close());
 
-async function show() {
+async function show(setUp: (watch: FakePositionWatch) => void = () => undefined) {
   const lifecycle = new FakeAppLifecycle();
   const watch = new FakePositionWatch();
+  setUp(watch);
   const router = createMemoryRouter(
     [
       { path: '/driver/delivery/:id', element: <ActiveDeliveryScreen args={{ orderId: 42 }} /> },
@@ -57,28 +61,82 @@ async function show() {
     </>,
   );
   await screen.findByTestId('delivery-stepper');
-  return { lifecycle, watch, router };
+  return { lifecycle, watch, router, store: rendered.store };
 }
 
 describe('ActiveDeliveryScreen', () => {
-  it('polls every 15 s, not while a dialog covers it nor in the background, and reloads on return', async () => {
+  it('polls every 15 s, not while the delivery-code dialog covers it nor in the background, and reloads on return', async () => {
+    status = 'picked_up';
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const { lifecycle } = await show();
+    const { lifecycle, router } = await show();
     const base = gets;
     await act(async () => vi.advanceTimersByTime(activeDeliveryPollMs));
     await waitFor(() => expect(gets).toBe(base + 1));
-    const host = document.createElement('div');
-    host.setAttribute('data-modal-host', '');
-    host.innerHTML = '<div role="dialog"></div>';
-    document.body.appendChild(host);
+
+    await userEvent.click(await screen.findByTestId('delivery-mark-delivered'));
+    expect(await screen.findByTestId('delivery-code-dialog')).toBeInTheDocument();
+    // Cancelled meanwhile: nothing reloads under the dialog, so the page stays where it is.
+    status = 'cancelled';
     await act(async () => vi.advanceTimersByTime(activeDeliveryPollMs * 2));
     expect(gets).toBe(base + 1);
-    host.remove();
+    expect(router.state.location.pathname).toBe('/driver/delivery/42');
+    expect(screen.getByTestId('delivery-code-dialog')).toBeInTheDocument();
+
+    await userEvent.click(screen.getByTestId('delivery-code-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('delivery-code-dialog')).toBeNull());
+    status = 'picked_up';
     act(() => lifecycle.emit('paused'));
     await act(async () => vi.advanceTimersByTime(activeDeliveryPollMs * 2));
     expect(gets).toBe(base + 1);
     act(() => lifecycle.emit('resumed'));
     await waitFor(() => expect(gets).toBe(base + 2));
+    await act(async () => vi.advanceTimersByTime(activeDeliveryPollMs));
+    await waitFor(() => expect(gets).toBe(base + 3));
+  });
+
+  it('leaves for a cancellation found while the delivery-code dialog is open only once the dialog closes', async () => {
+    status = 'picked_up';
+    const { lifecycle, router } = await show();
+    await userEvent.click(await screen.findByTestId('delivery-mark-delivered'));
+    await screen.findByTestId('delivery-code-dialog');
+    const base = gets;
+    status = 'cancelled';
+    act(() => lifecycle.emit('resumed'));
+    await waitFor(() => expect(gets).toBe(base + 1));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(router.state.location.pathname).toBe('/driver/delivery/42');
+    expect(screen.getByTestId('delivery-code-dialog')).toBeInTheDocument();
+
+    await userEvent.click(screen.getByTestId('delivery-code-cancel'));
+    expect(await screen.findByTestId('board')).toBeInTheDocument();
+    expect(await screen.findAllByText('This order was cancelled.')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a first start the driver allows', 'prompt', 'granted', 1, false],
+    ['a first start the driver refuses', 'prompt', 'denied', 1, true],
+    ['a start after an earlier refusal', 'denied', 'denied', 1, true],
+    ['a start with the permission granted', 'granted', 'granted', 0, false],
+  ] as const)('on %s, asks for the location only when not granted, and a refusal gives the red 5 s notice', async (_case, before, answer, asked, refused) => {
+    const { watch, store } = await show((w) => {
+      w.permission = before;
+      w.requestAnswer = answer;
+    });
+    await waitFor(() => expect(watch.requests).toBe(asked));
+    if (refused) {
+      const text = 'Location permission is required for delivery tracking. Please enable it in Settings.';
+      expect(await screen.findByRole('alert')).toHaveTextContent(text);
+      expect(store.get(snackQueueAtom)[0]).toMatchObject({ message: text, tone: 'error', durationMs: 5000 });
+      expect(watch.watching).toBe(false);
+    } else {
+      await waitFor(() => expect(watch.watching).toBe(true));
+      expect(screen.queryByText(/Location permission is required/)).toBeNull();
+    }
+  });
+
+  it('asks for light status-bar icons while it is shown', async () => {
+    const { store } = await show();
+    expect(wantedStatusBarStyle(store.get(statusBarProvider))).toBe('light');
   });
 
   it('posts the restaurant pin once before any fix, whatever the re-renders', async () => {

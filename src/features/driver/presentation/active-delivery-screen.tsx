@@ -11,6 +11,7 @@ import L from 'leaflet';
 import { MapContainer, Marker, Polyline } from 'react-leaflet';
 import { useNavigate } from 'react-router';
 import { authUserIdProvider } from '@/core/auth/session';
+import { useStatusBarStyle } from '@/core/device/status-bar';
 import { appLifecycleProvider } from '@/core/lifecycle/app-lifecycle';
 import { externalLinksProvider, telUri } from '@/core/links/external-links';
 import { distanceFiltered, positionWatchProvider, type PositionFix } from '@/core/location/position-watch';
@@ -22,6 +23,7 @@ import { AppGradients, palette } from '@/core/theme/app-colors';
 import { AppButton } from '@/core/widgets/app-button';
 import { BrandHero, BrandIconChip, BrandMascot, BrandTone } from '@/core/widgets/brand';
 import { ErrorView } from '@/core/widgets/error-views';
+import { hasOpenOverlay } from '@/core/widgets/open-overlays';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { formatCurrency, localizedStatus } from '@/l10n/app-localizations-ext';
@@ -47,11 +49,6 @@ export const activeDeliveryProvider = family((orderId: number) =>
   }),
 );
 
-/** Whether an app dialog or sheet covers the page. */
-function covered(): boolean {
-  return document.querySelector('[data-modal-host] [role="dialog"], [data-modal-host] [role="presentation"]') !== null;
-}
-
 type Texts = { readonly [K in keyof typeof deliveryTexts]: string };
 
 function phaseLabel(t: Texts, lang: 'ar' | 'en', status: string): string {
@@ -63,6 +60,7 @@ function phaseLabel(t: Texts, lang: 'ar' | 'en', status: string): string {
 
 export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
   const { orderId } = args;
+  useStatusBarStyle('light');
   const t = useTexts(deliveryTexts);
   const lang = useLang();
   const store = useStore();
@@ -73,6 +71,9 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
   const mounted = useRef(false);
   const left = useRef(false);
   const busyRef = useRef(false);
+  // While the delivery-code dialog is open the page stays under it: a reason to leave waits for it to close.
+  const codeDialogOpen = useRef(false);
+  const leaveAfterDialog = useRef<boolean | null>(null);
   const [busy, setBusy] = useState(false);
   const [, setFixVersion] = useState(0);
   const [routePoints, setRoutePoints] = useState<PositionFix[] | null>(null);
@@ -110,7 +111,7 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
     stopPolling();
     if (left.current) return;
     pollTimer.current = setInterval(() => {
-      if (!mounted.current || covered()) return;
+      if (!mounted.current || hasOpenOverlay()) return;
       // A load that is still running makes the tick wait for the next one.
       const current = store.get(asyncSnapshotOf(source, (get) => get(authUserIdProvider)));
       if (current.isLoading) return;
@@ -121,6 +122,10 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
   const leave = useCallback(
     (cancelled: boolean) => {
       if (left.current || !mounted.current) return;
+      if (codeDialogOpen.current) {
+        leaveAfterDialog.current = (leaveAfterDialog.current ?? false) || cancelled;
+        return;
+      }
       left.current = true;
       stopPolling();
       showSnackBar(cancelled ? t.cancelled : t.reassigned, { tone: cancelled ? 'error' : 'plain' });
@@ -191,7 +196,8 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
       let permission;
       try {
         permission = await watch.checkPermission();
-        if (permission === 'denied') permission = await watch.requestPermission();
+        // Asked whenever it is not granted yet, a first start included.
+        if (permission !== 'granted') permission = await watch.requestPermission();
       } catch {
         return;
       }
@@ -301,15 +307,27 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
 
   const confirmDelivery = async () => {
     const api = store.get(driverApiProvider);
-    const done = await showDeliveryCodeDialog(async (code) => {
-      try {
-        await api.markDelivered(orderId, code);
-        return null;
-      } catch (error) {
-        return apiErrorDisplayText(error, lang);
-      }
-    });
-    if (!done || !mounted.current) return;
+    codeDialogOpen.current = true;
+    let done;
+    try {
+      done = await showDeliveryCodeDialog(async (code) => {
+        try {
+          await api.markDelivered(orderId, code);
+          return null;
+        } catch (error) {
+          return apiErrorDisplayText(error, lang);
+        }
+      });
+    } finally {
+      codeDialogOpen.current = false;
+    }
+    const waiting = leaveAfterDialog.current;
+    leaveAfterDialog.current = null;
+    if (!done) {
+      if (waiting !== null) leaveRef.current(waiting);
+      return;
+    }
+    if (!mounted.current) return;
     left.current = true;
     stopPolling();
     route.current.lastStatus = null;

@@ -5,6 +5,7 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import CloseIcon from '@mui/icons-material/Close';
 import { useNavigate } from 'react-router';
 import { DioException, dioClientProvider } from '@/core/network';
+import { useStatusBarStyle } from '@/core/device/status-bar';
 import { useStore } from '@/core/state';
 import { AppGradients, palette } from '@/core/theme/app-colors';
 import { BrandPill } from '@/core/widgets/brand-labels';
@@ -57,6 +58,7 @@ export interface CancelFeedbackScreenProps {
  * request body, never in a request address or a log.
  */
 export function CancelFeedbackScreen({ token, reason }: CancelFeedbackScreenProps) {
+  useStatusBarStyle('light');
   const store = useStore();
   const t = useTexts(texts);
   const navigate = useNavigate();

@@ -10,6 +10,7 @@ import SupportAgentOutlinedIcon from '@mui/icons-material/SupportAgentOutlined';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import PersonOutlineOutlinedIcon from '@mui/icons-material/PersonOutlineOutlined';
 import PersonIcon from '@mui/icons-material/Person';
+import { barRootState } from '@/core/router/history';
 import { AppColors } from '@/core/theme/app-colors';
 import { useScreenContext } from '@/core/widgets/confirm-and-logout';
 import { FloatingBarLayout, FloatingNavBar } from '@/core/widgets/role-nav-bar';
@@ -57,7 +58,7 @@ export function CustomerShellScreen({ children }: { readonly children: ReactNode
         <FloatingNavBar
           slots={slots}
           // A lit item goes to its page again too (back to the list from a restaurant page, say).
-          onTap={(i) => context.navigate(customerNavPaths[i], { replace: true })}
+          onTap={(i) => context.navigate(customerNavPaths[i], { replace: true, state: barRootState })}
           accent={AppColors.roleInk('customer')}
           testId="customer-nav-bar"
         />

@@ -7,6 +7,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import MailOutlineIcon from '@mui/icons-material/MailOutlined';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import { useNavigate } from 'react-router';
+import { useStatusBarStyle } from '@/core/device/status-bar';
 import { BrandGlow, BrandIconChip, BrandNotice, BrandTone } from '@/core/widgets/brand';
 import { cardShadow, palette } from '@/core/theme/app-colors';
 import { useAppLocalizations } from '@/l10n/app-localizations';
@@ -31,6 +32,7 @@ export interface LegalScreenBaseProps {
 
 /** A legal document: a collapsing dark header, the introduction, numbered sections that open on tap, a contact card. */
 export function LegalScreenBase({ title, accent, content, footer, testId }: LegalScreenBaseProps) {
+  useStatusBarStyle('light');
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
   const [scrolled, setScrolled] = useState(0);
   const t = useTexts(legalTexts);

@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryRouter, useLocation } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
 import { atom } from 'jotai';
@@ -66,7 +66,7 @@ async function show() {
     </>,
   );
   await screen.findByTestId('notification-3');
-  return result;
+  return { ...result, router };
 }
 
 const rows = () => screen.getAllByTestId(/^notification-\d+$/).map((el) => el.dataset.testid);
@@ -96,5 +96,16 @@ describe('NotificationsScreen', () => {
     expect(marked).toEqual([3]);
     await waitFor(() => expect(screen.getByTestId('bell')).toHaveTextContent('1'));
     expect(screen.queryByTestId('where')).toBeNull();
+  });
+
+  it('opens a later notification after one whose link is this page itself', async () => {
+    pages['1'] = { items: [{ ...item(3), url: '/notifications' }, item(2)], has_more: false, unread: 2 };
+    const { router } = await show();
+    const openOf = (id: number) => within(screen.getByTestId(`notification-${id}`)).getByTestId('notification-open');
+    fireEvent.click(openOf(3));
+    await waitFor(() => expect(router.state.location.key).not.toBe('default'));
+    expect(router.state.location.pathname).toBe('/notifications');
+    fireEvent.click(openOf(2));
+    expect(await screen.findByTestId('where')).toHaveTextContent('/wallet');
   });
 });

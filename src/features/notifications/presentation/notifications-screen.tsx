@@ -5,7 +5,7 @@ import ReceiptLongRoundedIcon from '@mui/icons-material/ReceiptLongRounded';
 import AccountBalanceWalletRoundedIcon from '@mui/icons-material/AccountBalanceWalletRounded';
 import CardGiftcardRoundedIcon from '@mui/icons-material/CardGiftcardRounded';
 import NotificationsNoneRoundedIcon from '@mui/icons-material/NotificationsNoneRounded';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { apiErrorDisplayText } from '@/core/network';
 import { inAppLocation } from '@/core/router/app-routes';
 import { invalidate, useStore } from '@/core/state';
@@ -47,6 +47,11 @@ export function NotificationsScreen() {
   const generation = useRef(0);
   const marking = useRef(new Set<number>());
   const opened = useRef(false);
+  // A link back to this page keeps the screen: a new location lets the next tap open again.
+  const { key: locationKey } = useLocation();
+  useEffect(() => {
+    opened.current = false;
+  }, [locationKey]);
 
   const update = useCallback((change: (s: ListState) => ListState) => {
     stateRef.current = change(stateRef.current);

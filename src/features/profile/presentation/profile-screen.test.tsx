@@ -9,6 +9,7 @@ import { setupServer } from 'msw/node';
 import { atom, type PrimitiveAtom } from 'jotai';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { blankAuthState, installSessionNotifier, type AuthState } from '@/core/auth/session';
+import { barRootState } from '@/core/router/history';
 import { RegistryProvider, resetRegistry } from '@/core/state';
 import { AppTheme } from '@/core/theme/app-theme';
 import { localeControllerProvider } from '@/l10n/locale';
@@ -52,13 +53,13 @@ function Where() {
   return <div data-testid="where">{useLocation().pathname}</div>;
 }
 
-async function show(u: UserModel, { path = '/profile', biometricAvailable = false } = {}) {
+async function show(u: UserModel, { path = '/profile', biometricAvailable = false, state = null as unknown } = {}) {
   state$ = atom<AuthState>({ ...blankAuthState, initialized: true, isAuthenticated: true, user: u, biometricAvailable });
   installSessionNotifier(() => ({ state$, ...session }));
   const store = resetRegistry();
   await store.get(localeControllerProvider).setLocaleCode('en');
   const router = createMemoryRouter([{ path, element: <ProfileScreen /> }, { path: '*', element: <Where /> }], {
-    initialEntries: [path],
+    initialEntries: [{ pathname: path, state }],
   });
   render(
     <RegistryProvider store={store}>
@@ -72,6 +73,20 @@ async function show(u: UserModel, { path = '/profile', biometricAvailable = fals
 }
 
 describe('ProfileScreen', () => {
+  it.each([
+    ['shows the back arrow when pushed over another page', null, true],
+    ['shows no back arrow when opened from the bar, with pages in the history before it', barRootState, false],
+  ])('%s', async (_case, state, arrow) => {
+    // A page behind this one in the history.
+    window.history.replaceState({ idx: 1 }, '');
+    try {
+      await show(user({ full_name: 'Sami' }), { state });
+      expect(screen.queryByTestId('profile-back') !== null).toBe(arrow);
+    } finally {
+      window.history.replaceState(null, '');
+    }
+  });
+
   it('refreshes the profile once when it opens', async () => {
     await show(user({ full_name: 'Sami' }));
     await waitFor(() => expect(session.refreshProfile).toHaveBeenCalledTimes(1));

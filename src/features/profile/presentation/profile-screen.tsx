@@ -69,6 +69,8 @@ function ProfileHero({
   const lang = useLang();
   const { direction } = useTheme();
   const title = heroTitle(user);
+  // A profile opened from the bar starts the page stack: nothing to go back to.
+  const location = useLocation();
   const logo = user?.logoUrl?.trim() ? user.logoUrl : undefined;
   return (
     <BrandHero
@@ -79,7 +81,7 @@ function ProfileHero({
       sx={{ borderBottomLeftRadius: 28, borderBottomRightRadius: 28 }}
     >
       <Box sx={{ minHeight: 40 }}>
-        {canGoBack() ? (
+        {canGoBack(location.state) ? (
           <IconButton
             aria-label={t.back}
             data-testid="profile-back"

@@ -67,7 +67,8 @@ function GovernorateCard({ governorate, onEdit, onDelete }: { governorate: Gover
 
 function GovernoratesTab() {
   const t = useTexts(areasTexts);
-  const list = useAsyncValue(adminGovernoatesProvider);
+  // Only the first load shows the loading page: a reload after a write keeps the list shown.
+  const list = useAsyncValue(adminGovernoatesProvider, { keepDataWhileReloading: true });
 
   const remove = async (g: Governorate) => {
     const yes = await confirmDestructive({ title: t.deleteGovTitle, body: t.deleteGovBody, cancel: t.cancel, confirm: t.delete }, 'governorate-delete-dialog');
@@ -140,7 +141,8 @@ export function AreaCard({ area, languageCode, onEdit, onDelete }: { area: Locat
 function AreasTab() {
   const t = useTexts(areasTexts);
   const lang = useLang();
-  const governorates = useAsyncValue(adminGovernoatesProvider);
+  // A reload keeps the picker and the add button as they were.
+  const governorates = useAsyncValue(adminGovernoatesProvider, { keepDataWhileReloading: true });
   const controller = useMemo(() => new AreasTabController((g, p, q) => getRegistry().get(areasApiProvider).adminGetAreasPage(g, p, q)), []);
   useEffect(() => () => controller.dispose(), [controller]);
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);

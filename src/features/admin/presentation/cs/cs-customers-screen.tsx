@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { useTheme } from '@mui/material/styles';
+import { useStatusBarStyle } from '@/core/device/status-bar';
 import { palette } from '@/core/theme/app-colors';
 import { ErrorView } from '@/core/widgets/error-views';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
@@ -22,6 +23,7 @@ function Chevron() {
 
 /** Customer accounts, twenty at a time, searchable by name or e-mail; a row opens the order history. */
 export function CsCustomersScreen() {
+  useStatusBarStyle('light');
   const t = useTexts(csTexts);
   const { first, merged, field, onFieldChanged, loadMore, refresh, reloadPage, attachScroller } = useCustomerDirectory(csDirectoryProviders);
 

@@ -25,7 +25,7 @@ import { useAppLocalizations } from '@/l10n/app-localizations';
 import { useTexts } from '@/l10n/texts';
 import { DeliverToLine } from '@/features/addresses/presentation/widgets/delivery-address-view';
 import { adminApiProvider } from '@/features/admin/data/admin-api';
-import { pickDriver } from '@/features/admin/presentation/orders/assign-sheet';
+import { pickServiceDriver } from '@/features/admin/presentation/orders/assign-sheet';
 import { DetailRow } from '@/features/admin/presentation/orders/order-actions';
 import { blockName, orderId, text } from '@/features/admin/presentation/orders/order-json';
 import { csAssignedOrdersProvider, csUnassignedOrdersProvider } from './cs-providers';
@@ -53,10 +53,13 @@ function CsOrderCard({ order, assigned, onChanged }: { order: JsonMap; assigned:
     // Busy from the tap on: a second tap while the sheet or the write is open does nothing.
     setBusy(true);
     try {
-      const driverId = await pickDriver(assigned);
-      if (driverId == null || !context.isMounted()) return;
+      const picked = await pickServiceDriver(assigned);
+      if (picked == null || !context.isMounted()) return;
+      const driverId = picked.id;
       const api = getRegistry().get(adminApiProvider);
       try {
+        // A driver id that is not a whole number fails like a refused request.
+        if (typeof driverId !== 'number' || !Number.isInteger(driverId)) throw new TypeError('driver id is not a whole number');
         await (assigned ? api.reassignOrder(id, driverId) : api.assignDriver(id, driverId));
       } catch {
         if (context.isMounted()) showSnackBar(t.error);

@@ -17,10 +17,12 @@ const ink = '#121C10';
 const injuryPath = 'M12 2a2 2 0 1 1 0 4 2 2 0 0 1 0-4zm-2 6h4l1 6h-2v8h-2v-8H9l1-6zm8 2h2v2h2v2h-2v2h-2v-2h-2v-2h2v-2z';
 
 // The pulse is a CSS animation: no React render per frame, and none at all under reduced motion.
+// The ring grows with an ease-out and fades evenly, so two animations share its period.
 const pulseCss = `
-@keyframes incident-pulse { from { transform: scale(1); opacity: .65 } to { transform: scale(2.4); opacity: 0 } }
+@keyframes incident-grow { from { transform: scale(1) } to { transform: scale(2.4) } }
+@keyframes incident-fade { from { opacity: .65 } to { opacity: 0 } }
 @keyframes incident-blink { 0%, 100% { opacity: 1 } 50% { opacity: .35 } }
-.incident-ring { animation: incident-pulse 1200ms cubic-bezier(0, 0, .58, 1) infinite; }
+.incident-ring { animation: incident-grow 1200ms cubic-bezier(0, 0, .58, 1) infinite, incident-fade 1200ms linear infinite; }
 .incident-blink { animation: incident-blink 1200ms linear infinite; }
 @media (prefers-reduced-motion: reduce) { .incident-ring { animation: none; opacity: 0 } .incident-blink { animation: none } }
 `;
@@ -28,6 +30,9 @@ const pulseCss = `
 function dotHtml(open: boolean, size: number, icon = size * 0.6): string {
   return `<span style="position:relative;display:flex;align-items:center;justify-content:center;width:${size}px;height:${size}px;border-radius:50%;background:${open ? red : green};border:2px solid ${ink};box-shadow:0 1px 4px rgba(18,28,16,.35);box-sizing:border-box"><svg viewBox="0 0 24 24" width="${icon}" height="${icon}" fill="${open ? '#fff' : ink}"><path d="${injuryPath}"/></svg></span>`;
 }
+
+/** More than the service region spans in pixels at the closest zoom, so it outweighs any difference of latitude. */
+export const openMarkerLift = 10_000_000;
 
 const icons = new Map<string, L.DivIcon>();
 function incidentIcon(id: number, open: boolean): L.DivIcon {
@@ -141,7 +146,14 @@ export function IncidentMapCard({ incidents, loaded, onTouch }: { incidents: rea
           }}
         >
           {ordered.map((p) => (
-            <Marker key={`incident-${p.id}`} position={[p.position!.lat, p.position!.lng]} icon={incidentIcon(p.id, p.open)} eventHandlers={{ click: () => show(p) }} />
+            <Marker
+              key={`incident-${p.id}`}
+              position={[p.position!.lat, p.position!.lng]}
+              icon={incidentIcon(p.id, p.open)}
+              // The map stacks markers by latitude, whatever their order: open ones are lifted above resolved ones.
+              zIndexOffset={p.open ? openMarkerLift : 0}
+              eventHandlers={{ click: () => show(p) }}
+            />
           ))}
         </AppMap>
         {loaded && located.length === 0 ? (

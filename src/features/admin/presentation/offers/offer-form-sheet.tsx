@@ -7,7 +7,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import { format } from 'date-fns';
 import { arSA, enUS } from 'date-fns/locale';
-import { pickImageFromGallery, type PickImage } from '@/core/device/image-picker';
+import { pickOneFile, type PickFile } from '@/core/device/image-picker';
 import { toApiException } from '@/core/network';
 import { getRegistry, invalidate, refreshable, useAsyncValue } from '@/core/state';
 import { palette } from '@/core/theme/app-colors';
@@ -30,6 +30,7 @@ import {
   matchRestaurants,
   needsValue,
   offerBody,
+  offerImageKind,
   offerRestaurantLine,
   restaurantName,
   type OfferFormFields,
@@ -173,11 +174,11 @@ function RestaurantPicker({ search, chosenId, onSelect }: { search: string; chos
 export interface OfferFormSheetProps {
   readonly controls: ModalControls<OfferFormResult>;
   readonly offer: OfferModel | null;
-  readonly pickImage?: PickImage;
+  readonly pickFile?: PickFile;
 }
 
 /** Creates an offer, or edits one; a newly picked banner is uploaded once the offer is saved. */
-export function OfferFormSheet({ controls, offer, pickImage = pickImageFromGallery }: OfferFormSheetProps) {
+export function OfferFormSheet({ controls, offer, pickFile = pickOneFile }: OfferFormSheetProps) {
   const t = useTexts(offerFormTexts);
   const lang = useLang();
   const isEdit = offer !== null;
@@ -206,7 +207,7 @@ export function OfferFormSheet({ controls, offer, pickImage = pickImageFromGalle
   const chooseImage = async () => {
     let file: File | null;
     try {
-      file = await pickImage();
+      file = await pickFile(offerImageKind);
     } catch (error) {
       const e = toApiException(error);
       console.debug(`Offer image picker failed: ${e.code}`);

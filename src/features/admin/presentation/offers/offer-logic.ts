@@ -1,4 +1,5 @@
 import type { JsonMap } from '@/core/data/json-read';
+import type { FileKind } from '@/core/device/image-picker';
 import { toApiException } from '@/core/network';
 import { formatAmountPlain } from '@/core/utils/money';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
@@ -140,7 +141,12 @@ export function createdOfferId(reply: JsonMap): number | null {
 }
 
 export const maxImageBytes = 5_242_880;
-const imageExtensions = new Set(['jpg', 'jpeg', 'png', 'webp']);
+/** The four picture types a banner may be, as the file picker offers them. */
+export const offerImageKind: FileKind = {
+  extensions: ['jpg', 'jpeg', 'png', 'webp'],
+  mimeTypes: ['image/jpeg', 'image/png', 'image/webp'],
+};
+const imageExtensions: ReadonlySet<string> = new Set(offerImageKind.extensions);
 
 export type ImageProblem = 'type' | 'size';
 
