@@ -1,3 +1,4 @@
+import { ApiException } from '@/core/network/api-exception';
 import type { LanguageCode } from '@/l10n/locale';
 import { pick, type Bilingual } from '@/l10n/texts';
 
@@ -86,3 +87,16 @@ export function localizeOtpError(lang: LanguageCode, code: string): string {
 
 /** The refusal codes of sending and checking codes that have a text of their own. */
 export const otpErrorCodes: readonly string[] = Object.keys(otpErrorTexts);
+
+/** The sign-in failures that have a text of their own. */
+export const authErrorCodes: readonly string[] = Object.keys(authErrorTexts);
+
+/**
+ * A sign-in that the backend answers 401 is a refusal of the credentials,
+ * whatever code (or none) the body gives: it reads as "unauthorized" unless the
+ * code is one the form has its own text for.
+ */
+export function asSignInRefusal(error: ApiException, ownCodes: readonly string[]): ApiException {
+  if (error.statusCode !== 401 || error.code === 'unauthorized' || ownCodes.includes(error.code)) return error;
+  return new ApiException({ code: 'unauthorized', message: error.message, hint: error.hint, statusCode: 401, details: error.details });
+}

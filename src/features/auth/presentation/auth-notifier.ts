@@ -15,6 +15,7 @@ import type { OtpSendResult } from '@/features/auth/data/otp-send-result';
 import type { UserModel } from '@/features/auth/domain/user-model';
 import type { SessionOperations, UserAuthState } from './session-types';
 import { welcomeProvider } from './welcome-signal';
+import { asSignInRefusal, authErrorCodes, otpErrorCodes } from './auth-errors';
 
 export type { UserAuthState } from './session-types';
 
@@ -221,7 +222,7 @@ export class AuthNotifier extends Notifier<UserAuthState> implements SessionNoti
       await this._signedIn(signIn);
       void this.refreshProfile();
     } catch (error) {
-      this.state = copyAuthState(this.state, { isLoading: false, error: toApiException(error).code });
+      this.state = copyAuthState(this.state, { isLoading: false, error: asSignInRefusal(toApiException(error), authErrorCodes).code });
     }
   }
 
@@ -230,7 +231,7 @@ export class AuthNotifier extends Notifier<UserAuthState> implements SessionNoti
     try {
       return await this._api.sendOtp(phone, options);
     } catch (error) {
-      throw toApiException(error);
+      throw asSignInRefusal(toApiException(error), otpErrorCodes);
     }
   }
 
@@ -249,7 +250,7 @@ export class AuthNotifier extends Notifier<UserAuthState> implements SessionNoti
       void this.refreshProfile();
     } catch (error) {
       this.state = copyAuthState(this.state, { isLoading: false });
-      throw toApiException(error);
+      throw asSignInRefusal(toApiException(error), otpErrorCodes);
     }
   }
 
