@@ -367,6 +367,15 @@ describe('AdminApi replies', () => {
     expect((await failure(api.createOffer({ title: 'x' }))).code).toBe('unknown');
   });
 
+  it('leaves out the live map elements that are no object, and fails a body that is no list', async () => {
+    server.replies.set('GET /admin/drivers/live_map', [{ id: 1 }, 'x', null, [2], { id: 3 }]);
+    expect(await api.getLiveMap()).toEqual([{ id: 1 }, { id: 3 }]);
+    server.replies.set('GET /admin/drivers/live_map', null);
+    expect(await api.getLiveMap()).toEqual([]);
+    server.replies.set('GET /admin/drivers/live_map', { drivers: [] });
+    expect((await failure(api.getLiveMap())).code).toBe('unknown');
+  });
+
   it('reads an absent inner list as empty', async () => {
     server.replies.set('GET /admin/accountants', {});
     expect(await api.getAccountants()).toEqual([]);

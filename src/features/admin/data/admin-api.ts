@@ -173,8 +173,10 @@ export class AdminApi {
 
   // ---- live map, incidents, disputes ----
 
-  getLiveMap(): Promise<AdminMap[]> {
-    return this._list('/admin/drivers/live_map');
+  /** The drivers' records; an element that is no object is left out, so one bad record costs only itself. */
+  async getLiveMap(): Promise<AdminMap[]> {
+    const path = '/admin/drivers/live_map';
+    return asJsonList(absentIfEmpty((await this._client.get(path)).data), path).filter(isJsonMap);
   }
 
   getIncidents(): Promise<AdminMap[]> {
