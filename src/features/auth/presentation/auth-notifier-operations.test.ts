@@ -138,6 +138,17 @@ describe('code sign-in', () => {
     await expect(notifier.verifyOtp('+963933000001', '000000')).rejects.toMatchObject({ code: 'otp_invalid' });
     expect(state()).toMatchObject({ isLoading: false, error: null, isAuthenticated: false });
   });
+
+  it.each([
+    ['otp_invalid', 'otp_invalid'],
+    ['otp_expired', 'otp_expired'],
+    ['invalid_credentials', 'unauthorized'],
+    ['request_error', 'unauthorized'],
+  ])('throws a code check answered 401 with %s as %s', async (code, thrown) => {
+    const { notifier } = await session();
+    api.verifyOtp.mockImplementation(() => refused(code, 401));
+    await expect(notifier.verifyOtp('+963933000001', '000000')).rejects.toMatchObject({ code: thrown, statusCode: 401 });
+  });
 });
 
 describe('biometric sign-in', () => {
