@@ -150,6 +150,7 @@ describe('TrackingController', () => {
     socket.rooms.push('order_6');
     await controller.start();
     controller.onOrder(order());
+    await answer();
     socket.fire('order_status', { order_id: 5, status: 'ready' });
     expect(store.get(controller.live$).liveStatus).toBe('ready');
 
@@ -160,9 +161,14 @@ describe('TrackingController', () => {
     expect(store.get(controller.live$)).toMatchObject({ liveStatus: 'ready', etaMinutes: null });
     expect(store.get(controller.driver$)).toBeNull();
 
+    driverLocation.mockResolvedValueOnce({ lat: 33.51, lng: 36.25 });
     controller.onOrder(order({ status: 'picked_up' }));
     expect(store.get(controller.live$).liveStatus).toBeNull();
     expect(controller.effectiveStatus(order({ status: 'picked_up' }))).toBe('picked_up');
+    // As on a pushed pickup: the driver is asked for, and the route starts there.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(routes.map((r) => r.from)).toEqual([{ latitude: 33.51, longitude: 36.25 }]);
+    await answer();
     // A position naming the order's driver is still this order's.
     socket.fire('driver_location', { driver_id: 2, lat: 2, lng: 2 });
     expect(store.get(controller.driver$)).toEqual({ latitude: 2, longitude: 2 });

@@ -108,14 +108,19 @@ export class TrackingController {
   /** Each new value of the order (a first load, a refetch). */
   onOrder(order: OrderModel): void {
     if (this.disposed) return;
+    const before = this.order ? this.effectiveStatus(this.order) : null;
     this.order = order;
+    // The fetch an event asked for brought the pickup: as on a pushed pickup,
+    // the driver is asked for and the route starts there.
+    const pickedUp = this.statusFromFetch && order.status === 'picked_up' && before !== 'picked_up';
     if (this.statusFromFetch) {
       this.statusFromFetch = false;
       this.setLive({ liveStatus: null });
     }
-    void this.fetchRoute(order);
+    if (pickedUp) void this.fetchDriverLocation(order);
+    else void this.fetchRoute(order);
     if (this.timer === null) this.startTimer(order);
-    if (this.driver === null && driverStatuses.has(this.effectiveStatus(order))) void this.fetchDriverLocation(order);
+    if (!pickedUp && this.driver === null && driverStatuses.has(this.effectiveStatus(order))) void this.fetchDriverLocation(order);
   }
 
   private onStatus(raw: unknown): void {
