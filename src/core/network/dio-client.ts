@@ -212,6 +212,10 @@ export class DioClient {
     }
     // A spreadsheet on a slow line may take minutes to arrive: the download
     // only has to start within the limit, then it has all the time it needs.
+    // Loaded with the first download: the sign-in page needs none.
+    const { startLimit } = await import('./download-limit').catch(() => {
+      throw new DioException({ kind: 'connectionError', method, path, error: networkError() });
+    });
     const limit = startLimit(this._connectTimeoutMs, options.signal);
     try {
       const response = await dio.request({
@@ -341,41 +345,6 @@ export class DioClient {
 }
 
 export const dioClientProvider = provider((get) => new DioClient(get(secureStorageProvider)));
-
-/**
- * Aborts a download whose first bytes have not come within `ms`; the caller's
- * own signal still aborts it at any time.
- */
-function startLimit(ms: number, outer: AbortSignal | undefined) {
-  const controller = new AbortController();
-  let expired = false;
-  let timer: ReturnType<typeof setTimeout> | null = setTimeout(() => {
-    timer = null;
-    expired = true;
-    controller.abort();
-  }, ms);
-  const started = () => {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-  };
-  const onOuterAbort = () => {
-    started();
-    controller.abort(outer?.reason);
-  };
-  if (outer?.aborted) onOuterAbort();
-  else outer?.addEventListener('abort', onOuterAbort, { once: true });
-  return {
-    signal: controller.signal,
-    get expired() {
-      return expired;
-    },
-    started,
-    done: () => {
-      started();
-      outer?.removeEventListener('abort', onOuterAbort);
-    },
-  };
-}
 
 function sessionExpiredFailure(method: string, path: string): DioException {
   return new DioException({ kind: 'badResponse', method, path, statusCode: 401, error: sessionExpiredError() });

@@ -1,4 +1,3 @@
-import { ApiException } from '@/core/network/api-exception';
 import type { LanguageCode } from '@/l10n/locale';
 import { pick, type Bilingual } from '@/l10n/texts';
 
@@ -96,7 +95,6 @@ export const authErrorCodes: readonly string[] = Object.keys(authErrorTexts);
  * whatever code (or none) the body gives: it reads as "unauthorized" unless the
  * code is one the form has its own text for.
  */
-export function asSignInRefusal(error: ApiException, ownCodes: readonly string[]): ApiException {
-  if (error.statusCode !== 401 || error.code === 'unauthorized' || ownCodes.includes(error.code)) return error;
-  return new ApiException({ code: 'unauthorized', message: error.message, hint: error.hint, statusCode: 401, details: error.details });
+export function signInRefusalCode(error: { readonly code: string; readonly statusCode: number | null }, ownCodes: readonly string[]): string {
+  return error.statusCode === 401 && !ownCodes.includes(error.code) ? 'unauthorized' : error.code;
 }
