@@ -45,6 +45,27 @@ test.describe('the live driver map', () => {
     await page.getByTestId('live-filter-busy').click();
   });
 
+  test('a record it cannot read costs only itself: every readable driver stays on the map', async ({ page, app, lang }) => {
+    await app.api('POST', '/__test/admin/live-map', {
+      drivers: [
+        { id: 101, name: 'Omar', status: 'free', lat: 33.51, lng: 36.29 },
+        { id: 104, name: 'Text position', status: 'free', lat: '33.5', lng: 36.3 },
+        { id: 105, name: 5, email: 'odd@k.test', status: 'busy', lat: 33.52, lng: 36.31, active_orders: 'two', active_order_ids: 'x' },
+        'not a driver',
+        { name: 'No id', lat: 33.5, lng: 36.2 },
+      ],
+    });
+    await openMap(page, app);
+    // The seeded driver account, 101, 104 (without a position) and 105.
+    await expect(page.getByTestId('live-online')).toContainText(tx(lang, '4 online', '4 متصل'));
+    await expect(page.locator('.live-driver-marker')).toHaveCount(2);
+    await expect(page.locator('.live-driver-101')).toBeVisible();
+    await expect(page.getByTestId('live-no-location')).toContainText('2');
+    await expect(page.getByTestId('live-message')).toHaveCount(0);
+    await page.locator('.live-driver-105').click();
+    await expect(page.getByTestId('live-driver-sheet')).toContainText('odd@k.test');
+  });
+
   test('a live position moves a listed driver only, and the next poll puts it back', async ({ page, app }) => {
     await page.clock.install();
     await app.api('POST', '/__test/admin/live-map', { drivers: drivers.slice(0, 2) });

@@ -60,6 +60,20 @@ test.describe('admin promo vouchers', () => {
     expect(writes[1]).toEqual({ method: 'DELETE', path: '/admin/promo-vouchers/4', body: null });
   });
 
+  test('a status switch answered 204 without a body reloads the list', async ({ page, app, lang }) => {
+    await openVouchers(page, app);
+    const status = card(page, 'RAMADAN12').getByTestId('voucher-status');
+    await expect(status).toHaveText(tx(lang, 'Inactive', 'غير نشط'));
+    const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/admin/promo-vouchers/2/toggle');
+    const reload = page.waitForRequest((r) => r.method() === 'GET' && new URL(r.url()).pathname === '/api/admin/promo-vouchers');
+    await status.click();
+    const reply = await answer;
+    expect(reply.status()).toBe(204);
+    expect(await reply.text()).toBe('');
+    await reload;
+    await expect(status).toHaveText(tx(lang, 'Active', 'فعّالة'));
+  });
+
   test('creates a voucher after each refusal: bad amounts and uses stay local, a taken code keeps the dialog open', async ({ page, app, lang }) => {
     const writes = voucherWrites(page);
     await openVouchers(page, app);

@@ -51,6 +51,33 @@ test('tracking follows status, arrival and the driver live, and ignores events o
   await expect.poll(async () => (await page.getByTestId('marker-driver').boundingBox())?.x).not.toBe(before?.x);
 });
 
+test('with one order followed, a bare status and arrival time move the tracking; with two, a bare status fetches the order and a bare time is ignored', async ({ page, app, lang }) => {
+  await openTracking(page, app, 508);
+  const view = page.getByTestId('tracking-view');
+  await expect(view).toHaveAttribute('data-status', 'assigned');
+  await joined(app, 508);
+  await emit(app, 'order_508', 'order_eta', { eta_minutes: 9 });
+  await expect(page.getByTestId('tracking-eta-value')).toHaveText(tx(lang, '~9 min', '~9 دقيقة'));
+  await emit(app, 'order_508', 'order_status', { status: 'picked_up' });
+  await expect(view).toHaveAttribute('data-status', 'picked_up');
+
+  // A second order followed in the same run: an event naming no order may be either's.
+  await goInsideApp(page, '/orders/504/track');
+  await expect(view).toHaveAttribute('data-status', 'delivered');
+  await joined(app, 504);
+  await goInsideApp(page, '/orders/508/track');
+  await expect(view).toHaveAttribute('data-status', 'assigned');
+  await page.waitForLoadState('networkidle');
+
+  const refetch = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/orders/508');
+  await emit(app, 'order_508', 'order_eta', { eta_minutes: 47 });
+  // The driver's pickup goes to the room as a bare {"status"}.
+  await app.api('PATCH', '/drivers/orders/508/picked_up', undefined, 'dev-token-2');
+  await refetch;
+  await expect(view).toHaveAttribute('data-status', 'picked_up');
+  await expect(page.getByTestId('tracking-eta-value')).not.toHaveText(tx(lang, '~47 min', '~47 دقيقة'));
+});
+
 test('a delivered order offers its review once and shows all four steps done', async ({ page, app, lang }) => {
   await openTracking(page, app, 504);
   await expect(page.getByTestId('tracking-delivery-code')).toHaveCount(0);

@@ -62,6 +62,25 @@ test.describe('sign-in by e-mail and password', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
+  test('a refusal answered 401 with another code, or with no body, says the email or password is wrong', async ({ page, app, lang }) => {
+    await app.start('/login');
+    await page.getByTestId('login-try-another-way').click();
+    const refusals = [
+      { mode: 'fail', status: 401, code: 'invalid_credentials' },
+      { mode: 'reply', status: 401 },
+    ];
+    for (const refusal of refusals) {
+      await app.api('POST', '/__test/fault', { method: 'POST', path: '/auth/login', times: 1, ...refusal });
+      await page.getByTestId('login-email').fill('customer@kelvorina.test');
+      await page.getByTestId('login-password').fill('Passw0rd!');
+      await page.getByTestId('login-submit').click();
+      await expect(page.getByTestId('login-error')).toHaveText(texts[lang].wrongPassword);
+      await expect(page).toHaveURL(/\/login$/);
+      await page.getByTestId('login-error-close').click();
+      await expect(page.getByTestId('login-error')).toHaveCount(0);
+    }
+  });
+
   test('a wrong password shows its text, and closing the banner removes it', async ({ page, app, lang }) => {
     await app.start('/login');
     await page.getByTestId('login-try-another-way').click();

@@ -13,7 +13,11 @@ import { emitToStaff } from './support-events';
 
 // The driver's endpoints over the one order store: the three order lists, the
 // order steps, shifts, position reports and incidents. Every status change is
-// told to the order's room as "order_status" {"order_id", "status"}.
+// told to the order's room as "order_status": the driver's own steps as
+// {"status"}, the changes made by others (the test hooks below) as
+// {"order_id", "status"}; both shapes reach real clients. Each position goes to
+// the room as "driver_location" {"driver_id", "lat", "lng"}, and, once the food
+// is on its way, "order_eta" {"eta_minutes"} follows it.
 
 addSeededOrders(seedDriverOrders);
 
@@ -74,6 +78,18 @@ function ownOrder(req: FastifyRequest<{ Params: { id: string } }>, reply: Fastif
   return order;
 }
 
+/** Minutes from a position to the order's drop-off pin at 25 km/h as the crow flies; none without a pin. */
+function etaMinutes(from: { lat: number; lng: number }, order: StoredOrder): number | null {
+  const address = order.json.delivery_address as { latitude?: unknown; longitude?: unknown } | null | undefined;
+  const lat = Number(address?.latitude);
+  const lng = Number(address?.longitude);
+  if (address?.latitude == null || address?.longitude == null || !Number.isFinite(lat) || !Number.isFinite(lng)) return null;
+  const rad = Math.PI / 180;
+  const a = Math.sin(((lat - from.lat) * rad) / 2) ** 2 + Math.cos(from.lat * rad) * Math.cos(lat * rad) * Math.sin(((lng - from.lng) * rad) / 2) ** 2;
+  const km = 2 * 6371 * Math.asin(Math.sqrt(a));
+  return Math.max(1, Math.round((km / 25) * 60));
+}
+
 function activeOrderOf(driverId: number): StoredOrder | undefined {
   return [...allOrders()].sort(byNewest).find((o) => o.driverId === driverId && ownActiveStatuses.has(o.json.status));
 }
@@ -81,9 +97,9 @@ function activeOrderOf(driverId: number): StoredOrder | undefined {
 export const driverRoutes: RouteModule = (app, { io }: BackendContext) => {
   onReset(seed);
 
-  const setStatus = (order: StoredOrder, status: string, changes: Record<string, unknown> = {}) => {
+  const setStatus = (order: StoredOrder, status: string, changes: Record<string, unknown> = {}, named = false) => {
     patchOrder(order.json.id, { ...changes, status });
-    io.to(`order_${order.json.id}`).emit('order_status', { order_id: order.json.id, status });
+    io.to(`order_${order.json.id}`).emit('order_status', named ? { order_id: order.json.id, status } : { status });
   };
   const assign = (order: StoredOrder, driverId: number | null) => {
     order.driverId = driverId;
@@ -202,7 +218,9 @@ export const driverRoutes: RouteModule = (app, { io }: BackendContext) => {
     for (const order of allOrders()) {
       if (order.driverId !== driver.id || !ownActiveStatuses.has(order.json.status)) continue;
       order.driverLocation = { lat, lng };
-      io.to(`order_${order.json.id}`).emit('driver_location', { order_id: order.json.id, lat, lng });
+      io.to(`order_${order.json.id}`).emit('driver_location', { driver_id: driver.id, lat, lng });
+      const eta = order.json.status === 'picked_up' ? etaMinutes({ lat, lng }, order) : null;
+      if (eta !== null) io.to(`order_${order.json.id}`).emit('order_eta', { eta_minutes: eta });
     }
     return { ok: true };
   });
@@ -269,14 +287,14 @@ export const driverRoutes: RouteModule = (app, { io }: BackendContext) => {
   app.post<{ Body: { order_id: number } }>('/__test/driver/cancel', async (req, reply) => {
     const order = findOrder(req.body.order_id);
     if (!order) return sendError(reply, 404, 'not_found', 'Order not found');
-    setStatus(order, 'cancelled');
+    setStatus(order, 'cancelled', {}, true);
     return { ok: true };
   });
   app.post<{ Body: { order_id: number } }>('/__test/driver/give-away', async (req, reply) => {
     const order = findOrder(req.body.order_id);
     if (!order) return sendError(reply, 404, 'not_found', 'Order not found');
     assign(order, otherDriverId);
-    setStatus(order, 'assigned');
+    setStatus(order, 'assigned', {}, true);
     return { ok: true };
   });
   app.get('/__test/driver/positions', async () => Object.fromEntries(driverPositions));

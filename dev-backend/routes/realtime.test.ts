@@ -69,6 +69,29 @@ describe('real-time channel', () => {
     await vi.waitFor(() => expect(got).toEqual([{ id: 1 }]));
   }, 20000);
 
+  it("tells an order's room each step of a delivery: the driver's own steps bare, others' naming the order", async () => {
+    const url = await start();
+    const { socket } = service(url, 'dev-token-1');
+    const got: Array<[string, unknown]> = [];
+    for (const event of ['order_status', 'driver_location', 'order_eta']) socket.onNamed(event, 'probe', (p) => got.push([event, p]));
+    await socket.connect();
+    socket.joinRoom('order_508');
+    await vi.waitFor(async () => expect(await members('order_508')).toContain(1));
+
+    const driver = { authorization: 'Bearer dev-token-2' };
+    await backend!.app.inject({ method: 'PATCH', url: '/api/drivers/orders/508/picked_up', headers: driver });
+    await backend!.app.inject({ method: 'POST', url: '/api/drivers/location', headers: driver, payload: { lat: 33.52, lng: 36.3 } });
+    await backend!.app.inject({ method: 'POST', url: '/api/__test/driver/cancel', payload: { order_id: 508 } });
+    await vi.waitFor(() => expect(got).toHaveLength(4));
+    expect(got).toEqual([
+      ['order_status', { status: 'picked_up' }],
+      ['driver_location', { driver_id: 2, lat: 33.52, lng: 36.3 }],
+      ['order_eta', { eta_minutes: expect.any(Number) }],
+      ['order_status', { order_id: 508, status: 'cancelled' }],
+    ]);
+    expect(Number.isInteger((got[2][1] as { eta_minutes: number }).eta_minutes)).toBe(true);
+  });
+
   it('delivers nothing to a handler removed by its key', async () => {
     const url = await start();
     const { socket } = service(url, 'dev-token-4');

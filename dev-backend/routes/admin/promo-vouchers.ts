@@ -71,7 +71,8 @@ export const adminPromoVoucherRoutes: RouteModule = (app) => {
     const voucher = vouchers.find((v) => v.id === Number(req.params.id));
     if (!voucher) return sendError(reply, 404, 'not_found', 'Voucher not found');
     voucher.is_active = !voucher.is_active;
-    return voucher;
+    // The switch's answer carries nothing: the list is read again.
+    return reply.code(204).send();
   });
 
   app.delete<{ Params: { id: string } }>('/admin/promo-vouchers/:id', async (req, reply) => {

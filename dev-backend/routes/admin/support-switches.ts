@@ -63,7 +63,7 @@ export const supportSwitchRoutes: RouteModule = (app, { io }) => {
     if (!c) return sendError(reply, 404, 'not_found', 'No such conversation');
     c.admin_id = req.body.user_id;
     c.admin_name = req.body.with_name === false ? null : (accounts.get(req.body.user_id)?.full_name ?? null);
-    await emitConversation(io, c, 'support_claimed', { conversation_id: c.id, admin_name: c.admin_name });
+    await emitConversation(io, c, 'support_claimed', { admin_name: c.admin_name });
     return { ok: true };
   });
 

@@ -82,7 +82,7 @@ export const adminSupportRoutes: RouteModule = (app, { io }) => {
     if (!c) return sendError(reply, 404, 'not_found', 'No such conversation');
     c.admin_id = user.id;
     c.admin_name = staffName(user);
-    await emitConversation(io, c, 'support_claimed', { conversation_id: c.id, admin_name: c.admin_name });
+    await emitConversation(io, c, 'support_claimed', { admin_name: c.admin_name });
     return { ok: true };
   });
 

@@ -31,6 +31,15 @@ export function asJsonMap(value: unknown, what: string): JsonMap {
   return value;
 }
 
+/**
+ * The reply of a write whose body nobody reads: success is the 2xx alone, so
+ * an object is kept as it came and anything else (no body, 204, text, a list)
+ * reads as the empty object.
+ */
+export function unreadReply(value: unknown): JsonMap {
+  return isJsonMap(value) ? value : {};
+}
+
 /** A JSON list, or the empty list for a null body. */
 export function asJsonList(value: unknown, what: string): unknown[] {
   if (value == null) return [];

@@ -56,6 +56,16 @@ beforeAll(async () => {
     }
   });
   app.get('/api/hang', () => new Promise(() => undefined));
+  // Headers at once, then five chunks 100 ms apart: 400 ms in all.
+  app.get('/api/trickle', async (_req, reply) => {
+    reply.raw.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Access-Control-Allow-Origin': '*' });
+    for (let i = 0; i < 5; i++) {
+      reply.raw.write(Buffer.from([i]));
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    reply.raw.end();
+    return reply;
+  });
   app.post('/api/echo', async (req) => ({ body: req.body ?? null }));
   app.get<{ Params: { status: string }; Querystring: { body: string } }>('/api/status/:status', async (req, reply) => {
     const status = Number(req.params.status);
@@ -354,5 +364,26 @@ describe('requests', () => {
     const reply = await client().dio.get('/status/200', { queryParameters: { body: 'html' }, options: { responseType: 'bytes' } });
     expect(reply.data).toBeInstanceOf(Uint8Array);
     expect(new TextDecoder().decode(reply.data as Uint8Array)).toContain('Bad gateway');
+  });
+
+  it('gives a download as long as it takes once its bytes arrive, while a JSON call keeps the whole-exchange limit', async () => {
+    const { dio } = client({}, { timeoutMs: 150 });
+    const reply = await dio.get('/trickle', { options: { responseType: 'bytes' } });
+    expect([...(reply.data as Uint8Array)]).toEqual([0, 1, 2, 3, 4]);
+    expect(toApiException(await failure(dio.get('/trickle')))).toMatchObject({ code: 'network_error' });
+  });
+
+  it('fails a download that does not start within the limit as a network failure, and still obeys the caller\'s abort', async () => {
+    const { dio } = client({}, { timeoutMs: 150 });
+    const started = Date.now();
+    const e = await failure(dio.get('/hang', { options: { responseType: 'bytes' } }));
+    expect(e).toMatchObject({ kind: 'connectionTimeout' });
+    expect(toApiException(e)).toMatchObject({ code: 'network_error', statusCode: null });
+    expect(Date.now() - started).toBeLessThan(2000);
+
+    const caller = new AbortController();
+    const pending = failure(client({}, { timeoutMs: 10_000 }).dio.get('/trickle', { options: { responseType: 'bytes', signal: caller.signal } }));
+    setTimeout(() => caller.abort(), 50);
+    expect(await pending).toMatchObject({ kind: 'cancel' });
   });
 });

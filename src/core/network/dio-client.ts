@@ -47,7 +47,8 @@ export interface DioClientOptions {
   readonly languageCode?: () => string;
   /**
    * How long a request may take to be answered. A WebView has no separate
-   * connect phase to time, so this one limit stands for the connect timeout.
+   * connect phase to time, so for JSON calls this one limit covers the whole
+   * exchange; a byte download only has to start within it (see `_send`).
    */
   readonly timeoutMs?: number;
   /** The transport adapter; tests pick one, the app keeps axios' choice. */
@@ -105,6 +106,7 @@ function currentLanguage(): string {
  */
 export class DioClient {
   private readonly _base: AxiosRequestConfig;
+  private readonly _connectTimeoutMs: number;
   private _transport: Promise<Transport> | null = null;
   private readonly _storage: SecureStorageService;
   private readonly _languageCode: () => string;
@@ -117,11 +119,12 @@ export class DioClient {
   constructor(storage: SecureStorageService, options: DioClientOptions = {}) {
     this._storage = storage;
     this._languageCode = options.languageCode ?? currentLanguage;
+    this._connectTimeoutMs = options.timeoutMs ?? defaultConnectTimeoutMs;
     this._base = {
       baseURL: (options.baseUrl ?? apiBaseUrl).replace(/\/+$/, ''),
       allowAbsoluteUrls: false,
       headers: { 'Content-Type': 'application/json' },
-      timeout: options.timeoutMs ?? defaultConnectTimeoutMs,
+      timeout: this._connectTimeoutMs,
       transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true },
       ...(options.adapter ? { adapter: options.adapter } : {}),
     };
@@ -197,15 +200,41 @@ export class DioClient {
     for (const [name, value] of Object.entries(options?.headers ?? {})) headers.set(name, value);
     // A form must not be sent as JSON: axios would flatten it. The platform adds the boundary.
     if (isFormData(config.data)) headers.setContentType('multipart/form-data');
-    const response = await dio.request({
-      method,
-      url: path,
-      ...config,
-      headers,
-      ...(options?.responseType === 'bytes' ? { responseType: 'arraybuffer' as const } : {}),
-      ...(options?.signal ? { signal: options.signal } : {}),
+    if (options?.responseType !== 'bytes') {
+      const response = await dio.request({
+        method,
+        url: path,
+        ...config,
+        headers,
+        ...(options?.signal ? { signal: options.signal } : {}),
+      });
+      return toDioResponse<T>(axios, response);
+    }
+    // A spreadsheet on a slow line may take minutes to arrive: the download
+    // only has to start within the limit, then it has all the time it needs.
+    // Loaded with the first download: the sign-in page needs none.
+    const { startLimit } = await import('./download-limit').catch(() => {
+      throw new DioException({ kind: 'connectionError', method, path, error: networkError() });
     });
-    return toDioResponse<T>(axios, response);
+    const limit = startLimit(this._connectTimeoutMs, options.signal);
+    try {
+      const response = await dio.request({
+        method,
+        url: path,
+        ...config,
+        headers,
+        responseType: 'arraybuffer',
+        timeout: 0,
+        signal: limit.signal,
+        onDownloadProgress: limit.started,
+      });
+      return toDioResponse<T>(axios, response);
+    } catch (e) {
+      if (limit.expired) throw new DioException({ kind: 'connectionTimeout', method, path, error: networkError() });
+      throw e;
+    } finally {
+      limit.done();
+    }
   }
 
   private async _attachToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {

@@ -284,6 +284,21 @@ describe('SocketService connection', () => {
   });
 });
 
+describe('SocketService order rooms', () => {
+  it.each([
+    ['no room joined', [], false],
+    ['only this order room', ['order_5'], true],
+    ['this order room beside rooms of other kinds', ['chat_order_6', 'order_5', 'support_chat_2', 'restaurant_3'], true],
+    ['another order room only', ['order_6'], false],
+    ['this and another order room', ['order_5', 'order_6'], false],
+  ])('tells whether the order room is the only one joined: %s', (_label, rooms, expected) => {
+    const { service } = setup();
+    for (const room of rooms) service.joinRoom(room);
+    expect(service.isOnlyOrderRoom(5)).toBe(expected);
+    service.dispose();
+  });
+});
+
 describe('SocketService and the signed-in account', () => {
   it('closes the socket and forgets the rooms when the account changes, then reconnects with the new token', async () => {
     const { service, sockets, storage } = setup('token-a');

@@ -89,6 +89,16 @@ export class SocketService {
     if (socket) await awaitConnection(socket, connectWaitMs);
   }
 
+  /**
+   * Whether the room of this order is the only order room joined. An order
+   * event that names no order can then only be about this one; with several
+   * joined it could be about any of them.
+   */
+  isOnlyOrderRoom(orderId: number): boolean {
+    const orderRooms = [...this.rooms].filter((room) => /^order_\d+$/.test(room));
+    return orderRooms.length === 1 && orderRooms[0] === `order_${orderId}`;
+  }
+
   joinRoom(room: string): void {
     this.rooms.add(room);
     this.emit({ room });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
 import { DioClient } from '@/core/network/dio-client';
 import { ApiException, toApiException } from '@/core/network';
-import { MemoryKeyValueStore, recordingServer, type RecordedRequest } from '@/core/network/test-server';
+import { MemoryKeyValueStore, recordingServer, StatusReply, type RecordedRequest } from '@/core/network/test-server';
 import { MenuChangeListing } from '@/features/menu_changes/menu-change-request';
 import { AdminApi, readCustomersPage } from './admin-api';
 
@@ -367,6 +367,15 @@ describe('AdminApi replies', () => {
     expect((await failure(api.createOffer({ title: 'x' }))).code).toBe('unknown');
   });
 
+  it('leaves out the live map elements that are no object, and fails a body that is no list', async () => {
+    server.replies.set('GET /admin/drivers/live_map', [{ id: 1 }, 'x', null, [2], { id: 3 }]);
+    expect(await api.getLiveMap()).toEqual([{ id: 1 }, { id: 3 }]);
+    server.replies.set('GET /admin/drivers/live_map', null);
+    expect(await api.getLiveMap()).toEqual([]);
+    server.replies.set('GET /admin/drivers/live_map', { drivers: [] });
+    expect((await failure(api.getLiveMap())).code).toBe('unknown');
+  });
+
   it('reads an absent inner list as empty', async () => {
     server.replies.set('GET /admin/accountants', {});
     expect(await api.getAccountants()).toEqual([]);
@@ -379,6 +388,35 @@ describe('AdminApi replies', () => {
     expect(await api.uploadOfferImage(6, png())).toBeNull();
     server.replies.set('POST /admin/offers/6/image', { image_url: null });
     expect(await api.uploadOfferImage(6, png())).toBeNull();
+  });
+});
+
+describe('writes whose reply is not read', () => {
+  const writes: Array<[string, string, () => Promise<unknown>]> = [
+    ['switchUserRole', 'PATCH /admin/users/12/role', () => api.switchUserRole(12, 'accountant')],
+    ['togglePromoVoucher', 'PATCH /admin/promo-vouchers/4/toggle', () => api.togglePromoVoucher(4)],
+    ['createPromoVoucher', 'POST /admin/promo-vouchers', () => api.createPromoVoucher({ amount: 10, discountType: 'amount' })],
+    ['sendSupportMessage', 'POST /admin/support/conversations/9/messages', () => api.sendSupportMessage(9, 'On its way')],
+    ['approveCashHandoverCode', 'POST /admin/cash-handover-codes/31/approve', () => api.approveCashHandoverCode(31)],
+    ['recordDriverPayout', 'POST /admin/drivers/2/payouts', () => api.recordDriverPayout(2)],
+  ];
+  const answers: Array<[string, StatusReply]> = [
+    ['204 without a body', new StatusReply(204, undefined)],
+    ['200 with an empty body', new StatusReply(200, '')],
+    ['201 with text', new StatusReply(201, 'OK')],
+    ['200 with a list', new StatusReply(200, [1])],
+    ['200 with null', new StatusReply(200, null)],
+  ];
+  const cases = writes.flatMap(([name, key, call]) => answers.map(([label, answer]) => [name, label, key, call, answer] as const));
+
+  it.each(cases)('%s succeeds on %s', async (_name, _label, key, call, answer) => {
+    server.replies.set(key, answer);
+    await expect(call()).resolves.toEqual({});
+  });
+
+  it.each(writes)('%s keeps an object reply as it came', async (_name, key, call) => {
+    server.replies.set(key, { id: 4, is_active: false });
+    await expect(call()).resolves.toEqual({ id: 4, is_active: false });
   });
 });
 

@@ -2,7 +2,7 @@ import { provider } from '@/core/state';
 import type { PickedFile } from '@/core/data/picked-file';
 import { MenuChangeListing } from '@/features/menu_changes/menu-change-request';
 import { dioClientProvider, type DioClient, type DioResponse } from '@/core/network/dio-client';
-import { asJsonList, asJsonMap, isJsonMap, JsonShapeError, type JsonMap } from '@/core/data/json-read';
+import { asJsonList, asJsonMap, isJsonMap, JsonShapeError, unreadReply, type JsonMap } from '@/core/data/json-read';
 
 // The one client of the staff endpoints below "/admin": the admin, accountant
 // and customer-service consoles all go through it. Every method is one request;
@@ -173,8 +173,10 @@ export class AdminApi {
 
   // ---- live map, incidents, disputes ----
 
-  getLiveMap(): Promise<AdminMap[]> {
-    return this._list('/admin/drivers/live_map');
+  /** The drivers' records; an element that is no object is left out, so one bad record costs only itself. */
+  async getLiveMap(): Promise<AdminMap[]> {
+    const path = '/admin/drivers/live_map';
+    return asJsonList(absentIfEmpty((await this._client.get(path)).data), path).filter(isJsonMap);
   }
 
   getIncidents(): Promise<AdminMap[]> {
@@ -205,7 +207,7 @@ export class AdminApi {
 
   async sendSupportMessage(conversationId: number, text: string): Promise<AdminMap> {
     const path = `/admin/support/conversations/${id(conversationId)}/messages`;
-    return mapReply((await this._client.post(path, { data: { body: text } })).data, path);
+    return unreadReply((await this._client.post(path, { data: { body: text } })).data);
   }
 
   markSupportMessagesRead(conversationId: number): Promise<DioResponse> {
@@ -470,12 +472,11 @@ export class AdminApi {
     if (fields.code != null && fields.code !== '') body['code'] = fields.code;
     if (fields.maxUses != null) body['max_uses'] = fields.maxUses;
     if (fields.expiresInDays != null) body['expires_in_days'] = fields.expiresInDays;
-    return mapReply((await this._client.post('/admin/promo-vouchers', { data: body })).data, 'promo voucher');
+    return unreadReply((await this._client.post('/admin/promo-vouchers', { data: body })).data);
   }
 
   async togglePromoVoucher(voucherId: number): Promise<AdminMap> {
-    const path = `/admin/promo-vouchers/${id(voucherId)}/toggle`;
-    return mapReply((await this._client.patch(path)).data, path);
+    return unreadReply((await this._client.patch(`/admin/promo-vouchers/${id(voucherId)}/toggle`)).data);
   }
 
   deletePromoVoucher(voucherId: number): Promise<DioResponse> {
@@ -510,8 +511,7 @@ export class AdminApi {
   }
 
   async switchUserRole(userId: number, role: string): Promise<AdminMap> {
-    const path = `/admin/users/${id(userId)}/role`;
-    return mapReply((await this._client.patch(path, { data: { role } })).data, path);
+    return unreadReply((await this._client.patch(`/admin/users/${id(userId)}/role`, { data: { role } })).data);
   }
 
   sendTestPush(): Promise<DioResponse> {
@@ -544,8 +544,7 @@ export class AdminApi {
   }
 
   async approveCashHandoverCode(codeId: number): Promise<AdminMap> {
-    const path = `/admin/cash-handover-codes/${id(codeId)}/approve`;
-    return mapReply((await this._client.post(path)).data, path);
+    return unreadReply((await this._client.post(`/admin/cash-handover-codes/${id(codeId)}/approve`)).data);
   }
 
   // ---- finance: restaurants ----
@@ -595,8 +594,7 @@ export class AdminApi {
   }
 
   async recordDriverPayout(driverId: number): Promise<AdminMap> {
-    const path = `/admin/drivers/${id(driverId)}/payouts`;
-    return mapReply((await this._client.post(path, { data: {} })).data, path);
+    return unreadReply((await this._client.post(`/admin/drivers/${id(driverId)}/payouts`, { data: {} })).data);
   }
 
   getAccountantRevenue(start: string, end: string): Promise<AdminMap> {

@@ -86,3 +86,15 @@ export function localizeOtpError(lang: LanguageCode, code: string): string {
 
 /** The refusal codes of sending and checking codes that have a text of their own. */
 export const otpErrorCodes: readonly string[] = Object.keys(otpErrorTexts);
+
+/** The sign-in failures that have a text of their own. */
+export const authErrorCodes: readonly string[] = Object.keys(authErrorTexts);
+
+/**
+ * A sign-in that the backend answers 401 is a refusal of the credentials,
+ * whatever code (or none) the body gives: it reads as "unauthorized" unless the
+ * code is one the form has its own text for.
+ */
+export function signInRefusalCode(error: { readonly code: string; readonly statusCode: number | null }, ownCodes: readonly string[]): string {
+  return error.statusCode === 401 && !ownCodes.includes(error.code) ? 'unauthorized' : error.code;
+}

@@ -76,16 +76,20 @@ describe('password sign-in', () => {
   });
 
   it.each([
-    ['unauthorized', 401],
-    ['network_error', undefined],
-    ['validation_error', 422],
-  ])('records %s in the state without throwing or touching a kept session', async (code, status) => {
+    ['unauthorized', 401, 'unauthorized'],
+    ['invalid_credentials', 401, 'unauthorized'],
+    ['request_error', 401, 'unauthorized'],
+    ['validation_error', 401, 'validation_error'],
+    ['network_error', undefined, 'network_error'],
+    ['validation_error', 422, 'validation_error'],
+    ['invalid_credentials', 403, 'invalid_credentials'],
+  ])('records %s (%s) as %s in the state without throwing or touching a kept session', async (code, status, recorded) => {
     const { notifier, state } = await session({ biometrics: true });
     await storage.setRefreshToken('kept-for-biometrics');
     await storage.setBiometricEnabled(true);
     api.login.mockImplementation(() => refused(code, status));
     await expect(notifier.login('a@b.c', 'wrong')).resolves.toBeUndefined();
-    expect(state()).toMatchObject({ isLoading: false, error: code, isAuthenticated: false });
+    expect(state()).toMatchObject({ isLoading: false, error: recorded, isAuthenticated: false });
     expect(stored('refresh_token')).toBe('kept-for-biometrics');
     expect(stored('biometric_enabled')).toBe('true');
   });
@@ -133,6 +137,17 @@ describe('code sign-in', () => {
     api.verifyOtp.mockImplementation(() => refused('otp_invalid', 400));
     await expect(notifier.verifyOtp('+963933000001', '000000')).rejects.toMatchObject({ code: 'otp_invalid' });
     expect(state()).toMatchObject({ isLoading: false, error: null, isAuthenticated: false });
+  });
+
+  it.each([
+    ['otp_invalid', 'otp_invalid'],
+    ['otp_expired', 'otp_expired'],
+    ['invalid_credentials', 'unauthorized'],
+    ['request_error', 'unauthorized'],
+  ])('throws a code check answered 401 with %s as %s', async (code, thrown) => {
+    const { notifier } = await session();
+    api.verifyOtp.mockImplementation(() => refused(code, 401));
+    await expect(notifier.verifyOtp('+963933000001', '000000')).rejects.toMatchObject({ code: thrown, statusCode: 401 });
   });
 });
 

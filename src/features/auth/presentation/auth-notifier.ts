@@ -6,6 +6,7 @@ import { biometricServiceProvider } from '@/core/device/biometric-service';
 import { DeviceTierService } from '@/core/device/device-capability';
 import { locationServiceProvider } from '@/core/location/location-service';
 import { fcmServiceProvider } from '@/core/notifications';
+import { ApiException } from '@/core/network/api-exception';
 import { toApiException } from '@/core/network/to-api-exception';
 import { TimeLimitExceeded, withTimeLimit } from '@/core/network/time-limit';
 import { preferencesProvider } from '@/core/storage/preferences';
@@ -15,6 +16,7 @@ import type { OtpSendResult } from '@/features/auth/data/otp-send-result';
 import type { UserModel } from '@/features/auth/domain/user-model';
 import type { SessionOperations, UserAuthState } from './session-types';
 import { welcomeProvider } from './welcome-signal';
+import { authErrorCodes, otpErrorCodes, signInRefusalCode } from './auth-errors';
 
 export type { UserAuthState } from './session-types';
 
@@ -69,6 +71,13 @@ export function settledState(flags: BiometricFlags, user: UserModel | null): Use
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** A refused code send or check, as the form reads it: a 401 with a code it has no text for is refused credentials. */
+function otpRefusal(error: unknown): ApiException {
+  const e = toApiException(error);
+  const code = signInRefusalCode(e, otpErrorCodes);
+  return code === e.code ? e : new ApiException({ code, message: e.message, hint: e.hint, statusCode: e.statusCode, details: e.details });
+}
 
 function ignore(label: string) {
   return (error: unknown) => console.debug(`${label}:`, error);
@@ -221,7 +230,7 @@ export class AuthNotifier extends Notifier<UserAuthState> implements SessionNoti
       await this._signedIn(signIn);
       void this.refreshProfile();
     } catch (error) {
-      this.state = copyAuthState(this.state, { isLoading: false, error: toApiException(error).code });
+      this.state = copyAuthState(this.state, { isLoading: false, error: signInRefusalCode(toApiException(error), authErrorCodes) });
     }
   }
 
@@ -230,7 +239,7 @@ export class AuthNotifier extends Notifier<UserAuthState> implements SessionNoti
     try {
       return await this._api.sendOtp(phone, options);
     } catch (error) {
-      throw toApiException(error);
+      throw otpRefusal(error);
     }
   }
 
@@ -249,7 +258,7 @@ export class AuthNotifier extends Notifier<UserAuthState> implements SessionNoti
       void this.refreshProfile();
     } catch (error) {
       this.state = copyAuthState(this.state, { isLoading: false });
-      throw toApiException(error);
+      throw otpRefusal(error);
     }
   }
 

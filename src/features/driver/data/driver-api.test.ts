@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
 import { DioClient } from '@/core/network/dio-client';
 import { toApiException } from '@/core/network';
-import { MemoryKeyValueStore, recordingServer } from '@/core/network/test-server';
+import { MemoryKeyValueStore, recordingServer, StatusReply } from '@/core/network/test-server';
 import { DriverApi } from './driver-api';
 
 let server: Awaited<ReturnType<typeof recordingServer>>;
@@ -68,6 +68,15 @@ describe('DriverApi requests', () => {
 });
 
 describe('DriverApi replies', () => {
+  it.each([
+    ['204 without a body', new StatusReply(204, undefined)],
+    ['an empty body', new StatusReply(200, '')],
+    ['a text body', new StatusReply(200, 'redeemed')],
+  ])('counts a redeemed code on any success, here %s, since its reply is not read', async (_label, answer) => {
+    server.replies.set('POST /drivers/cash-handover-codes/redeem', answer);
+    await expect(api.redeemRestaurantCode('ab12cd')).resolves.toEqual({});
+  });
+
   it('reads order lists in server order, and a null body as no orders', async () => {
     server.replies.set('GET /drivers/orders', [order, { ...order, id: 3 }]);
     expect((await api.getMyOrders()).map((o) => o.id)).toEqual([7, 3]);

@@ -1,4 +1,4 @@
-import { asJsonList, asJsonMap, JsonShapeError, type JsonMap } from '@/core/data/json-read';
+import { asJsonList, asJsonMap, JsonShapeError, unreadReply, type JsonMap } from '@/core/data/json-read';
 import type { DioClient } from '@/core/network';
 import { OrderModel } from '@/features/orders/domain/order-model';
 
@@ -126,7 +126,7 @@ export class DriverApi {
 
   async redeemRestaurantCode(code: string): Promise<JsonMap> {
     const res = await this.client.post('/drivers/cash-handover-codes/redeem', { data: { code: code.toUpperCase() } });
-    return objectReply(res, 'code redemption');
+    return { ...unreadReply(res.data) };
   }
 }
 

@@ -7,17 +7,22 @@ const order = (extra: Record<string, unknown> = {}) =>
   OrderModel.fromJson({ id: 42, status: 'assigned', total_price: 1, created_at: '2025-03-01T10:00:00Z', ...extra });
 
 describe('readStatusEvent', () => {
+  // `only`: this order's room is the only order room joined.
   it.each([
-    [{ data: { order_id: '42', status: 'cancelled' } }, 'cancelled'],
-    [{ order_id: 42, status: 'cancelled' }, 'cancelled'],
-    [{ data: { order_id: '43', status: 'cancelled' } }, null],
-    [{ data: { status: 'cancelled' } }, null],
-    [{ order_id: 'x42', status: 'picked_up' }, null],
-    [{ order_id: 42, status: 'picked_up' }, 'refresh'],
-    [{ order_id: 42 }, 'refresh'],
-    ['cancelled', null],
-    [null, null],
-  ])('reads %j as %s', (payload, verdict) => expect(readStatusEvent(payload, 42)).toBe(verdict));
+    [{ data: { order_id: '42', status: 'cancelled' } }, false, 'cancelled'],
+    [{ order_id: 42, status: 'cancelled' }, false, 'cancelled'],
+    [{ data: { order_id: '43', status: 'cancelled' } }, true, null],
+    [{ order_id: 'x42', status: 'picked_up' }, true, null],
+    [{ order_id: 42, status: 'picked_up' }, false, 'refresh'],
+    [{ order_id: 42 }, false, 'refresh'],
+    [{ status: 'cancelled' }, true, 'cancelled'],
+    [{ data: { status: 'cancelled' } }, true, 'cancelled'],
+    [{ status: 'cancelled' }, false, 'refresh'],
+    [{ status: 'picked_up' }, true, 'refresh'],
+    [{ status: 'picked_up' }, false, 'refresh'],
+    ['cancelled', true, null],
+    [null, true, null],
+  ])('reads %j (only room: %s) as %s', (payload, only, verdict) => expect(readStatusEvent(payload, 42, only)).toBe(verdict));
 });
 
 describe('leaveReason', () => {

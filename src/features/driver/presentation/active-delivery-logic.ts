@@ -3,14 +3,23 @@ import { toApiException } from '@/core/network';
 import type { PositionFix } from '@/core/location/position-watch';
 import type { OrderModel } from '@/features/orders/domain/order-model';
 
-/** What an "order_status" event asks of the screen of `orderId`: leave, reload, or nothing. */
-export function readStatusEvent(payload: unknown, orderId: number): 'cancelled' | 'refresh' | null {
+/**
+ * What an "order_status" event asks of the screen of `orderId`: leave, reload,
+ * or nothing. An event may name its order or not: one naming none is this
+ * order's while its room is the only order room joined (`onlyRoom`); with
+ * several joined it may be another's, so it only reloads, and the reload tells
+ * whether this order was cancelled.
+ */
+export function readStatusEvent(payload: unknown, orderId: number, onlyRoom: boolean): 'cancelled' | 'refresh' | null {
   if (!isJsonMap(payload)) return null;
   const body = isJsonMap(payload['data']) ? payload['data'] : payload;
   const raw = body['order_id'];
-  if (raw == null) return null;
-  const text = String(raw).trim();
-  if (!/^[+-]?\d+$/.test(text) || Number.parseInt(text, 10) !== orderId) return null;
+  if (raw == null) {
+    if (!onlyRoom) return 'refresh';
+  } else {
+    const text = String(raw).trim();
+    if (!/^[+-]?\d+$/.test(text) || Number.parseInt(text, 10) !== orderId) return null;
+  }
   return body['status'] != null && String(body['status']) === 'cancelled' ? 'cancelled' : 'refresh';
 }
 

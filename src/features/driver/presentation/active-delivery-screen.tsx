@@ -238,7 +238,7 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
         socket.joinRoom(`order_${orderId}`);
         socket.onNamed('order_status', key, (payload) => {
           if (!mounted.current) return;
-          const verdict = readStatusEvent(payload, orderId);
+          const verdict = readStatusEvent(payload, orderId, socket.isOnlyOrderRoom(orderId));
           if (verdict === 'cancelled') leaveRef.current(true);
           else if (verdict === 'refresh') refresh();
         });

@@ -34,6 +34,7 @@ export function OrderTrackingScreen({ orderId }: { orderId: number }) {
         orders: store.get(ordersApiProvider),
         routing: store.get(routingApiProvider),
         socket: () => store.get(socketServiceProvider),
+        refetchOrder: () => invalidate(store, orderDetailProvider(orderId)),
       }),
   );
   const live = useAtomValue(controller.live$);

@@ -15,6 +15,10 @@ class FakeSocket {
   readonly handlers = new Map<string, SocketHandler>();
   readonly rooms: string[] = [];
   async connect() {}
+  isOnlyOrderRoom(orderId: number) {
+    const orderRooms = this.rooms.filter((r) => /^order_\d+$/.test(r));
+    return orderRooms.length === 1 && orderRooms[0] === `order_${orderId}`;
+  }
   joinRoom(room: string) {
     this.rooms.push(room);
   }
@@ -34,12 +38,14 @@ let socket: FakeSocket;
 let routes: Array<{ from: unknown; resolve: (r: RouteResult) => void }>;
 let driverLocation: ReturnType<typeof vi.fn<(id: number) => Promise<{ lat: number; lng: number } | null>>>;
 let controller: TrackingController;
+let refetchOrder: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   store = resetRegistry();
   socket = new FakeSocket();
   routes = [];
+  refetchOrder = vi.fn<() => void>();
   driverLocation = vi.fn<(id: number) => Promise<{ lat: number; lng: number } | null>>(async () => null);
   controller = new TrackingController({
     store,
@@ -47,6 +53,7 @@ beforeEach(() => {
     orders: { getDriverLocation: driverLocation },
     routing: { getRoute: (from) => new Promise<RouteResult>((resolve) => routes.push({ from, resolve })) },
     socket: () => socket,
+    refetchOrder,
   });
 });
 afterEach(() => {
@@ -126,6 +133,45 @@ describe('TrackingController', () => {
     expect(store.get(controller.driver$)).toBeNull();
     socket.fire('order_status', { data: { order_id: 5, status: 'picked_up' } });
     expect(store.get(controller.live$).liveStatus).toBe('picked_up');
+  });
+
+  it('takes a status, an arrival time and a position that name no order while this order is the only one followed', async () => {
+    await controller.start();
+    controller.onOrder(order({ driver_id: null }));
+    socket.fire('order_status', { status: 'ready' });
+    socket.fire('order_eta', { eta_minutes: 12 });
+    socket.fire('driver_location', { lat: 33.51, lng: 36.25 });
+    expect(store.get(controller.live$)).toMatchObject({ liveStatus: 'ready', etaMinutes: 12 });
+    expect(store.get(controller.driver$)).toEqual({ latitude: 33.51, longitude: 36.25 });
+    expect(refetchOrder).not.toHaveBeenCalled();
+  });
+
+  it('with another order followed too, fetches the order again on a status that names none, and takes the fetched status', async () => {
+    socket.rooms.push('order_6');
+    await controller.start();
+    controller.onOrder(order());
+    await answer();
+    socket.fire('order_status', { order_id: 5, status: 'ready' });
+    expect(store.get(controller.live$).liveStatus).toBe('ready');
+
+    socket.fire('order_status', { status: 'delivered' });
+    socket.fire('order_eta', { eta_minutes: 3 });
+    socket.fire('driver_location', { lat: 1, lng: 1 });
+    expect(refetchOrder).toHaveBeenCalledTimes(1);
+    expect(store.get(controller.live$)).toMatchObject({ liveStatus: 'ready', etaMinutes: null });
+    expect(store.get(controller.driver$)).toBeNull();
+
+    driverLocation.mockResolvedValueOnce({ lat: 33.51, lng: 36.25 });
+    controller.onOrder(order({ status: 'picked_up' }));
+    expect(store.get(controller.live$).liveStatus).toBeNull();
+    expect(controller.effectiveStatus(order({ status: 'picked_up' }))).toBe('picked_up');
+    // As on a pushed pickup: the driver is asked for, and the route starts there.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(routes.map((r) => r.from)).toEqual([{ latitude: 33.51, longitude: 36.25 }]);
+    await answer();
+    // A position naming the order's driver is still this order's.
+    socket.fire('driver_location', { driver_id: 2, lat: 2, lng: 2 });
+    expect(store.get(controller.driver$)).toEqual({ latitude: 2, longitude: 2 });
   });
 
   it('takes 1,000 driver positions at a small cost each, with one route request in flight', async () => {

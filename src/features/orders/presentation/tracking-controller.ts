@@ -23,8 +23,12 @@ export interface TrackingDeps {
   readonly orderId: number;
   readonly orders: Pick<OrdersApi, 'getDriverLocation'>;
   readonly routing: Pick<RoutingApi, 'getRoute'>;
-  readonly socket: () => Pick<SocketService, 'connect' | 'joinRoom' | 'onNamed' | 'offNamed'>;
+  readonly socket: () => TrackingSocket;
+  /** Fetches the order again (GET /orders/{id}); its new value comes back through `onOrder`. */
+  readonly refetchOrder: () => void;
 }
+
+type TrackingSocket = Pick<SocketService, 'connect' | 'joinRoom' | 'onNamed' | 'offNamed' | 'isOnlyOrderRoom'>;
 
 const events = ['order_status', 'driver_location', 'order_eta'] as const;
 
@@ -42,7 +46,10 @@ export class TrackingController {
   private disposed = false;
   private routeLoading = false;
   private timer: ReturnType<typeof setInterval> | null = null;
-  private socket: Pick<SocketService, 'connect' | 'joinRoom' | 'onNamed' | 'offNamed'> | null = null;
+  private socket: TrackingSocket | null = null;
+  // A status event of some joined order asked for the order again: the status
+  // the fetch brings replaces the pushed one.
+  private statusFromFetch = false;
   // The latest order the screen showed.
   private order: OrderModel | null = null;
 
@@ -52,6 +59,11 @@ export class TrackingController {
 
   private get key(): string {
     return `order_tracking_${this.deps.orderId}`;
+  }
+
+  /** This order's room is the only order room the socket has joined. */
+  private get onlyRoom(): boolean {
+    return this.socket?.isOnlyOrderRoom(this.deps.orderId) ?? false;
   }
 
   private get live(): TrackingLive {
@@ -96,16 +108,30 @@ export class TrackingController {
   /** Each new value of the order (a first load, a refetch). */
   onOrder(order: OrderModel): void {
     if (this.disposed) return;
+    const before = this.order ? this.effectiveStatus(this.order) : null;
     this.order = order;
-    void this.fetchRoute(order);
+    // The fetch an event asked for brought the pickup: as on a pushed pickup,
+    // the driver is asked for and the route starts there.
+    const pickedUp = this.statusFromFetch && order.status === 'picked_up' && before !== 'picked_up';
+    if (this.statusFromFetch) {
+      this.statusFromFetch = false;
+      this.setLive({ liveStatus: null });
+    }
+    if (pickedUp) void this.fetchDriverLocation(order);
+    else void this.fetchRoute(order);
     if (this.timer === null) this.startTimer(order);
-    if (this.driver === null && driverStatuses.has(this.effectiveStatus(order))) void this.fetchDriverLocation(order);
+    if (!pickedUp && this.driver === null && driverStatuses.has(this.effectiveStatus(order))) void this.fetchDriverLocation(order);
   }
 
   private onStatus(raw: unknown): void {
     if (this.disposed) return;
-    const event = readStatusEvent(raw, this.deps.orderId);
+    const event = readStatusEvent(raw, this.deps.orderId, this.onlyRoom);
     if (!event) return;
+    if (event === 'refetch') {
+      this.statusFromFetch = true;
+      this.deps.refetchOrder();
+      return;
+    }
     this.setLive({ liveStatus: event.status });
     if (event.status === 'picked_up') {
       const order = this.order;
@@ -117,7 +143,7 @@ export class TrackingController {
   private onDriverLocation(raw: unknown): void {
     if (this.disposed) return;
     const order = this.order;
-    const point = readDriverLocationEvent(raw, this.deps.orderId, order?.driverId ?? null);
+    const point = readDriverLocationEvent(raw, this.deps.orderId, order?.driverId ?? null, this.onlyRoom);
     if (!point) return;
     this.deps.store.set(this.driver$, point);
     if (order && this.effectiveStatus(order) === 'picked_up') void this.fetchRoute(order, point, true);
@@ -125,7 +151,7 @@ export class TrackingController {
 
   private onEta(raw: unknown): void {
     if (this.disposed) return;
-    const eta = readEtaEvent(raw, this.deps.orderId);
+    const eta = readEtaEvent(raw, this.deps.orderId, this.onlyRoom);
     if (eta !== null) this.setLive({ etaMinutes: eta });
   }
 

@@ -3,46 +3,57 @@ import { etaMinutesOf, focusPoint, readDriverLocationEvent, readEtaEvent, readSt
 import { trackingSteps } from './tracking-view';
 
 describe('tracking events', () => {
+  // `only`: this order's room is the only order room joined.
   it.each([
-    ['top level, this order', { order_id: 5, status: 'picked_up' }, { status: 'picked_up' }],
-    ['under data, this order', { data: { order_id: 5, status: 'delivered' } }, { status: 'delivered' }],
-    ['another order', { order_id: 6, status: 'delivered' }, null],
-    ['another order under data', { data: { order_id: 6, status: 'delivered' } }, null],
-    ['no order named', { status: 'delivered' }, null],
-    ['a status that is no text', { order_id: 5, status: 3 }, null],
-    ['no status: back to the order own', { order_id: 5 }, { status: null }],
-    ['not an object', 'picked_up', null],
-    ['an order id as text', { order_id: '5', status: 'delivered' }, null],
-  ])('order_status %s', (_l, raw, expected) => {
-    expect(readStatusEvent(raw, 5)).toEqual(expected);
+    ['the bare shape, only room', { status: 'picked_up' }, true, { status: 'picked_up' }],
+    ['the bare shape, several rooms: fetch the order', { status: 'delivered' }, false, 'refetch'],
+    ['top level, this order', { order_id: 5, status: 'picked_up' }, false, { status: 'picked_up' }],
+    ['under data, this order', { data: { order_id: 5, status: 'delivered' } }, false, { status: 'delivered' }],
+    ['under data, no order named, only room', { data: { status: 'delivered' } }, true, { status: 'delivered' }],
+    ['another order', { order_id: 6, status: 'delivered' }, true, null],
+    ['another order under data', { data: { order_id: 6, status: 'delivered' } }, true, null],
+    ['an order id as text', { order_id: '5', status: 'delivered' }, false, { status: 'delivered' }],
+    ['an unreadable order id', { order_id: 'five', status: 'delivered' }, true, null],
+    ['a status that is no text', { order_id: 5, status: 3 }, true, null],
+    ['a status that is no text, no order named', { status: 3 }, false, null],
+    ['no status: back to the order own', { order_id: 5 }, false, { status: null }],
+    ['no status, no order, only room', {}, true, { status: null }],
+    ['not an object', 'picked_up', true, null],
+  ])('order_status %s', (_l, raw, only, expected) => {
+    expect(readStatusEvent(raw, 5, only)).toEqual(expected);
   });
 
   it.each([
-    [{ order_id: 5, eta_minutes: 7 }, 7],
-    [{ data: { order_id: 5, eta_minutes: 0 } }, 0],
-    [{ order_id: 5, eta_minutes: 7.5 }, null],
-    [{ order_id: 5 }, null],
-    [{ order_id: 6, eta_minutes: 7 }, null],
-    [{ eta_minutes: 7 }, null],
-  ])('order_eta %j', (raw, expected) => {
-    expect(readEtaEvent(raw, 5)).toBe(expected);
+    ['the bare shape, only room', { eta_minutes: 7 }, true, 7],
+    ['the bare shape, several rooms', { eta_minutes: 7 }, false, null],
+    ['this order', { order_id: 5, eta_minutes: 7 }, false, 7],
+    ['under data', { data: { order_id: 5, eta_minutes: 0 } }, false, 0],
+    ['not whole minutes', { order_id: 5, eta_minutes: 7.5 }, true, null],
+    ['minutes as text', { eta_minutes: '7' }, true, null],
+    ['no minutes', { order_id: 5 }, true, null],
+    ['another order', { order_id: 6, eta_minutes: 7 }, true, null],
+  ])('order_eta %s', (_l, raw, only, expected) => {
+    expect(readEtaEvent(raw, 5, only)).toBe(expected);
   });
 
   const at = { latitude: 33.5, longitude: 36.3 };
   it.each([
-    ['this order, this driver', { order_id: 5, driver_id: 2, lat: 33.5, lng: 36.3 }, 2, at],
-    ['this order, no driver named', { order_id: 5, lat: 33.5, lng: 36.3 }, 2, at],
-    ['this order, another driver', { order_id: 5, driver_id: 3, lat: 33.5, lng: 36.3 }, 2, null],
-    ['no order, this driver', { driver_id: 2, lat: 33.5, lng: 36.3 }, 2, at],
-    ['no order, no driver', { lat: 33.5, lng: 36.3 }, 2, null],
-    ['no order, another driver', { driver_id: 3, lat: 33.5, lng: 36.3 }, 2, null],
-    ['no order while the order has no driver', { driver_id: 2, lat: 33.5, lng: 36.3 }, null, null],
-    ['another order', { order_id: 6, driver_id: 2, lat: 33.5, lng: 36.3 }, 2, null],
-    ['under data', { data: { driver_id: 2, lat: 33.5, lng: 36.3 } }, 2, at],
-    ['coordinates as text', { order_id: 5, lat: '33.5', lng: 36.3 }, 2, null],
-    ['a driver id as text', { order_id: 5, driver_id: '2', lat: 33.5, lng: 36.3 }, 2, null],
-  ])('driver_location %s', (_l, raw, driverId, expected) => {
-    expect(readDriverLocationEvent(raw, 5, driverId)).toEqual(expected);
+    ['the bare shape, this driver', { driver_id: 2, lat: 33.5, lng: 36.3 }, 2, false, at],
+    ['the bare shape, another driver', { driver_id: 3, lat: 33.5, lng: 36.3 }, 2, true, null],
+    ['the bare shape while the order has no driver, only room', { driver_id: 2, lat: 33.5, lng: 36.3 }, null, true, at],
+    ['the bare shape while the order has no driver, several rooms', { driver_id: 2, lat: 33.5, lng: 36.3 }, null, false, null],
+    ['no order, no driver, only room', { lat: 33.5, lng: 36.3 }, 2, true, at],
+    ['no order, no driver, several rooms', { lat: 33.5, lng: 36.3 }, 2, false, null],
+    ['this order, this driver', { order_id: 5, driver_id: 2, lat: 33.5, lng: 36.3 }, 2, false, at],
+    ['this order, no driver named', { order_id: 5, lat: 33.5, lng: 36.3 }, 2, false, at],
+    ['this order, another driver', { order_id: 5, driver_id: 3, lat: 33.5, lng: 36.3 }, 2, true, null],
+    ['another order', { order_id: 6, driver_id: 2, lat: 33.5, lng: 36.3 }, 2, true, null],
+    ['under data', { data: { driver_id: 2, lat: 33.5, lng: 36.3 } }, 2, false, at],
+    ['coordinates as text', { order_id: 5, lat: '33.5', lng: 36.3 }, 2, true, null],
+    ['one coordinate', { driver_id: 2, lat: 33.5 }, 2, true, null],
+    ['a driver id as text', { order_id: 5, driver_id: '2', lat: 33.5, lng: 36.3 }, 2, true, null],
+  ])('driver_location %s', (_l, raw, driverId, only, expected) => {
+    expect(readDriverLocationEvent(raw, 5, driverId, only)).toEqual(expected);
   });
 });
 

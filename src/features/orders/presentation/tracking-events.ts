@@ -1,9 +1,11 @@
 import { isJsonMap, type JsonMap } from '@/core/data/json-read';
 import type { LatLng } from '@/core/data/lenient';
 
-// Reading the tracking room's events. Rooms are never left, so a screen hears
-// the events of every order it ever joined: each event must name this order
-// (or, for a position, this order's driver) to count.
+// Reading the tracking room's events. Rooms are never left, so the socket
+// hears the events of every order it ever joined. An event that names an order
+// counts only for that order. One that names none can only be about this order
+// while its room is the only order room joined; with several joined it could be
+// any of them, and a status then only asks for the order to be fetched again.
 
 /** The event's body: its "data" object when it has one, else the event itself. */
 export function eventBody(raw: unknown): JsonMap | null {
@@ -12,44 +14,68 @@ export function eventBody(raw: unknown): JsonMap | null {
   return isJsonMap(data) ? data : raw;
 }
 
+/** An id as a whole number or its text form; NaN for anything else. */
+function idOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : Number.NaN;
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+  return Number.NaN;
+}
+
+/** True when the event names this order, false when it names another (or an unreadable one), null when it names none. */
 function namesOrder(body: JsonMap, orderId: number): boolean | null {
   const id = body['order_id'];
   if (id === undefined || id === null) return null;
-  return Number.isInteger(id) && id === orderId;
+  return idOf(id) === orderId;
 }
 
-/** A status for this order ({status: null} brings back the order's own), or null to ignore the event. */
-export function readStatusEvent(raw: unknown, orderId: number): { status: string | null } | null {
+/** What an "order_status" event means for this order's screen. */
+export type StatusEvent =
+  /** The pushed status ({status: null} brings back the order's own). */
+  | { readonly status: string | null }
+  /** An event about some joined order: fetch this one again to see whether it changed. */
+  | 'refetch';
+
+/**
+ * A status for this order, a refetch, or null to ignore the event.
+ * `onlyRoom`: this order's room is the only order room joined.
+ */
+export function readStatusEvent(raw: unknown, orderId: number, onlyRoom: boolean): StatusEvent | null {
   const body = eventBody(raw);
-  if (!body || namesOrder(body, orderId) !== true) return null;
+  if (!body) return null;
+  const names = namesOrder(body, orderId);
+  if (names === false) return null;
   const status = body['status'];
-  if (status === undefined || status === null) return { status: null };
-  return typeof status === 'string' ? { status } : null;
+  if (status !== undefined && status !== null && typeof status !== 'string') return null;
+  if (names === null && !onlyRoom) return 'refetch';
+  return { status: typeof status === 'string' ? status : null };
 }
 
-/** Minutes to arrival for this order, or null to ignore the event. */
-export function readEtaEvent(raw: unknown, orderId: number): number | null {
+/** Minutes to arrival for this order, or null to ignore the event (also one that may be another order's). */
+export function readEtaEvent(raw: unknown, orderId: number, onlyRoom: boolean): number | null {
   const body = eventBody(raw);
-  if (!body || namesOrder(body, orderId) !== true) return null;
+  if (!body) return null;
+  const names = namesOrder(body, orderId);
+  if (names === false || (names === null && !onlyRoom)) return null;
   const eta = body['eta_minutes'];
   return Number.isInteger(eta) ? (eta as number) : null;
 }
 
 /**
- * The driver's position for this order, or null to ignore the event: one
- * naming another order is not ours; one naming no order counts only when it
- * names this order's driver.
+ * The driver's position for this order, or null to ignore the event. One
+ * naming another order or another driver than the order's is not ours; one
+ * naming no order counts when it names this order's driver, or when this
+ * order's room is the only order room joined.
  */
-export function readDriverLocationEvent(raw: unknown, orderId: number, driverId: number | null): LatLng | null {
+export function readDriverLocationEvent(raw: unknown, orderId: number, driverId: number | null, onlyRoom: boolean): LatLng | null {
   const body = eventBody(raw);
   if (!body) return null;
   const names = namesOrder(body, orderId);
   if (names === false) return null;
   const eventDriver = body['driver_id'];
-  if (eventDriver !== undefined && eventDriver !== null && !Number.isInteger(eventDriver)) return null;
-  const sameDriver = driverId !== null && eventDriver === driverId;
-  if (names === null && !sameDriver) return null;
-  if (names === true && driverId !== null && Number.isInteger(eventDriver) && eventDriver !== driverId) return null;
+  const driverNamed = eventDriver !== undefined && eventDriver !== null;
+  if (driverNamed && !Number.isInteger(eventDriver)) return null;
+  if (driverNamed && driverId !== null && eventDriver !== driverId) return null;
+  if (names === null && !onlyRoom && !(driverNamed && eventDriver === driverId)) return null;
   const lat = body['lat'];
   const lng = body['lng'];
   if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) return null;

@@ -180,6 +180,15 @@ describe('PortalApi uploads', () => {
 
 describe('PortalApi replies', () => {
   it.each([
+    ['204 without a body', new StatusReply(204, undefined)],
+    ['an empty body', new StatusReply(200, '')],
+    ['a text body', new StatusReply(200, 'approved')],
+  ])('counts a deposit approval on any success, here %s, since its reply is not read', async (_label, answer) => {
+    server.replies.set('POST /restaurants/deposit-codes/5/approve', answer);
+    await expect(api.approveDepositCode(5)).resolves.toEqual({});
+  });
+
+  it.each([
     ['getOrders', 'GET /restaurants/orders', () => api.getOrders(), []],
     ['getMyMenu', 'GET /restaurants/me/categories', () => api.getMyMenu(), []],
     ['exportMenuCatalog', 'GET /restaurants/menu-items/export-catalog', async () => [...(await api.exportMenuCatalog('en'))], []],

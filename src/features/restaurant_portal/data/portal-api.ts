@@ -1,4 +1,4 @@
-import { asJsonList, asJsonMap, JsonShapeError, optNumber, type JsonMap } from '@/core/data/json-read';
+import { asJsonList, asJsonMap, JsonShapeError, optNumber, unreadReply, type JsonMap } from '@/core/data/json-read';
 import { dioClientProvider, type DioClient, type DioResponse } from '@/core/network';
 import { provider } from '@/core/state';
 import type { PickedFile } from '@/core/data/picked-file';
@@ -289,10 +289,8 @@ export class PortalApi {
   }
 
   async approveDepositCode(depositCodeId: number): Promise<JsonMap> {
-    const { data } = await this._client.post(
-      `/restaurants/deposit-codes/${idSegment(depositCodeId)}/approve`,
-    );
-    return objectReply(data, 'deposit approval');
+    const { data } = await this._client.post(`/restaurants/deposit-codes/${idSegment(depositCodeId)}/approve`);
+    return unreadReply(data);
   }
 
   async listHandoverCodes(): Promise<JsonMap[]> {

@@ -32,6 +32,11 @@ describe('WalletApi', () => {
     for (const k of keys.slice(3)) expect(k).toMatch(/^[0-9a-f-]{36}$/);
   });
 
+  it.each([[''], [null], ['accepted'], [[]]])('takes any successful top-up reply (%j), since the sheet does not read it', async (body) => {
+    const api = new WalletApi(new FakeHttp(() => body));
+    await expect(api.requestTopUp('cash', '', 1000, 'k-1')).resolves.toEqual({});
+  });
+
   it('asks for an intent by its id as one path segment', async () => {
     const http = new FakeHttp(() => ({ status: 'pending' }));
     const api = new WalletApi(http);

@@ -1,4 +1,4 @@
-import { asJsonList, asJsonMap, type JsonMap } from '@/core/data/json-read';
+import { asJsonList, asJsonMap, unreadReply, type JsonMap } from '@/core/data/json-read';
 import type { HttpPort } from '@/features/restaurants/data/http-port';
 import {
   DepositCode,
@@ -56,7 +56,7 @@ export class WalletApi {
    */
   async requestTopUp(methodId: string, reference: string | null, amount: number, idempotencyKey: string): Promise<JsonMap> {
     const res = await this.http.post('/payments/intent', { data: topUpBody(methodId, reference, amount), options: keyed(idempotencyKey) });
-    return asJsonMap(res.data, 'top-up reply');
+    return unreadReply(res.data);
   }
 
   /** A deposit code at a restaurant, under the caller's key (see `requestTopUp`). */

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '@/core/network';
 import { LiveDriver, liveMapMessage, parseLocationEvent, readLiveMap, withLivePositions } from './live-driver';
 
 describe('LiveDriver.fromJson', () => {
@@ -13,11 +12,35 @@ describe('LiveDriver.fromJson', () => {
     expect({ ...LiveDriver.fromJson(json) }).toEqual(want);
   });
 
-  it('drops a row without a usable id and fails a field of the wrong type', () => {
-    expect(LiveDriver.fromJson({ id: 'abc', name: 'x' })).toBeNull();
-    for (const bad of [{ id: 1, lat: '33' }, { id: 1, name: 5 }, { id: 1, active_orders: '2' }, { id: 1, active_order_ids: 3 }, 'row']) {
-      expect(() => LiveDriver.fromJson(bad)).toThrow(ApiException);
-    }
+  it.each([
+    ['a latitude as text', { id: 1, name: 'Omar', lat: '33.5', lng: 36 }, { id: 1, name: 'Omar', position: null }],
+    ['a longitude that is null', { id: 1, lat: 33.5, lng: null }, { id: 1, name: '#1', position: null }],
+    ['coordinates as an object', { id: 1, lat: { v: 1 }, lng: [36] }, { id: 1, position: null }],
+    ['a name that is a number', { id: 1, name: 5, email: 'o@k.test', lat: 1, lng: 2 }, { name: 'o@k.test', position: { lat: 1, lng: 2 } }],
+    ['a count as text', { id: 1, active_orders: '2', active_order_ids: [4] }, { activeOrderCount: 1, activeOrderIds: [4] }],
+    ['ids that are no list', { id: 1, active_order_ids: 3 }, { activeOrderCount: 0, activeOrderIds: [] }],
+    ['a status that is no text', { id: 1, status: 1 }, { busy: false }],
+  ])('keeps a driver whose field is unreadable, without that field: %s', (_name, json, want) => {
+    expect({ ...LiveDriver.fromJson(json) }).toMatchObject(want);
+  });
+
+  it.each([
+    ['an id that does not parse', { id: 'abc', name: 'x', lat: 1, lng: 2 }],
+    ['no id', { name: 'x', lat: 1, lng: 2 }],
+    ['a fractional id', { id: 1.5, lat: 1, lng: 2 }],
+    ['a text row', 'row'],
+    ['a list row', [1, 2]],
+    ['a null row', null],
+  ])('drops a record it cannot read: %s', (_name, json) => {
+    expect(LiveDriver.fromJson(json)).toBeNull();
+  });
+
+  it('keeps every readable driver of a poll that holds bad records', () => {
+    const drivers = readLiveMap(
+      [{ id: 1, name: 'A', lat: 33.5, lng: 36.3 }, { id: 2, name: 'B', lat: 'x', lng: 36 }, 'junk', { id: 'y' }, { id: 3, name: 'C', lat: 33.4, lng: 36.2, status: 'busy' }],
+      [],
+    );
+    expect(drivers.map((d) => [d.id, d.position !== null])).toEqual([[1, true], [2, false], [3, true]]);
   });
 });
 

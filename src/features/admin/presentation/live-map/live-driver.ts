@@ -1,4 +1,4 @@
-import { asJsonMap, isJsonMap, JsonShapeError, type JsonMap } from '@/core/data/json-read';
+import { isJsonMap } from '@/core/data/json-read';
 
 export interface LatLng {
   readonly lat: number;
@@ -14,18 +14,14 @@ function intOf(value: unknown): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-function optNumber(map: JsonMap, key: string): number | null {
-  const v = map[key];
-  if (v == null) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonShapeError(key, 'a number', v);
-  return v;
+/** A finite JSON number, else none: a field of another kind is read as absent. */
+function numberOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-function optText(map: JsonMap, key: string): string {
-  const v = map[key];
-  if (v == null) return '';
-  if (typeof v !== 'string') throw new JsonShapeError(key, 'text', v);
-  return v.trim();
+/** Trimmed text, else the empty text. */
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
 }
 
 /** One driver on the live map, as the last poll gave it. */
@@ -39,23 +35,26 @@ export class LiveDriver {
     readonly activeOrderIds: readonly number[],
   ) {}
 
-  /** Null for an element without a usable id; a field of the wrong type fails the whole load. */
+  /**
+   * Null for an element that is no object or has no usable id. One odd field
+   * costs only that field (a position needs both coordinates as numbers), so
+   * one bad record never hides the other drivers.
+   */
   static fromJson(json: unknown): LiveDriver | null {
-    const map = asJsonMap(json, 'live driver');
-    const id = intOf(map['id']);
-    const name = optText(map, 'name') || optText(map, 'email');
-    const lat = optNumber(map, 'lat');
-    const lng = optNumber(map, 'lng');
-    const count = optNumber(map, 'active_orders');
-    const idsRaw = map['active_order_ids'];
-    if (idsRaw != null && !Array.isArray(idsRaw)) throw new JsonShapeError('active_order_ids', 'a list', idsRaw);
+    if (!isJsonMap(json)) return null;
+    const id = intOf(json['id']);
     if (id == null) return null;
-    const ids = (idsRaw ?? []).map(intOf).filter((n): n is number => n != null);
+    const name = textOf(json['name']) || textOf(json['email']);
+    const lat = numberOf(json['lat']);
+    const lng = numberOf(json['lng']);
+    const count = numberOf(json['active_orders']);
+    const idsRaw = json['active_order_ids'];
+    const ids = (Array.isArray(idsRaw) ? idsRaw : []).map(intOf).filter((n): n is number => n != null);
     return new LiveDriver(
       id,
       name || `#${id}`,
       lat != null && lng != null ? { lat, lng } : null,
-      map['status'] === 'busy',
+      json['status'] === 'busy',
       count != null ? Math.trunc(count) : ids.length,
       ids,
     );
