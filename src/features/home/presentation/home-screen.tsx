@@ -53,7 +53,8 @@ function HeroIconButton({ icon, label, badge, onTap, testId }: { icon: React.Rea
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={label}
+      // The badge's figure is visible text, so the name carries it too (speech input says what it sees).
+      aria-label={badge == null ? label : `${label} ${badge}`}
       data-testid={testId}
       sx={{ width: 42, height: 42, borderRadius: '14px', bgcolor: 'rgba(255,255,255,0.14)', border: '1px solid rgba(255,255,255,0.25)', color: palette.white }}
     >
