@@ -165,7 +165,8 @@ function BalanceCard({ balance, onTopUp, onDeposit }: { balance: WalletBalance; 
             data-testid="wallet-deposit"
             sx={{ borderRadius: '12px', color: palette.white, borderColor: 'rgba(248, 252, 246, 0.5)', fontWeight: 700, minWidth: 0 }}
           >
-            <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {/* Half the card is too narrow for the whole label in some languages: it wraps to a second line. */}
+            <Box component="span" sx={{ lineHeight: 1.25, textAlign: 'center', overflowWrap: 'break-word', minWidth: 0 }}>
               {t.depositViaRestaurant}
             </Box>
           </Button>
