@@ -314,7 +314,8 @@ function BalancePart({ balance, error, onRetry }: { balance: JsonMap | null; err
         {b.depositBalance > 0 ? (
           <Box data-testid="balance-deposit" sx={{ display: 'flex' }}>
             <BrandStatTile
-              value={minusSign + formatCurrency(lang, b.depositBalance)}
+              // Signed: one left-to-right run, else an Arabic line moves the minus away from the figure.
+              value={<bdi dir="ltr">{minusSign + formatCurrency(lang, b.depositBalance)}</bdi>}
               label={t.depositBalance}
               valueColor={palette.brandGreen}
             />

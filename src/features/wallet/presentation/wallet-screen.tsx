@@ -208,7 +208,8 @@ function TransactionTile({ tx }: { tx: WalletTransaction }) {
         </Typography>
       </Box>
       <Typography data-testid="wallet-tx-amount" sx={{ fontSize: 14, fontWeight: 800, color: ink, whiteSpace: 'nowrap' }}>
-        {`${credit ? '+' : '-'} ${ltrIsolate(formatCurrency(lang, tx.amount))}`}
+        {/* The sign belongs to the figure: one left-to-right run, so an Arabic line does not carry it to the far end. */}
+        {ltrIsolate(`${credit ? '+' : '-'} ${formatCurrency(lang, tx.amount)}`)}
       </Typography>
     </Box>
   );
