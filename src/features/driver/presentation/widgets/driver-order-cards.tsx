@@ -102,7 +102,11 @@ function EarningLine({ order }: { order: OrderModel }) {
       <Typography sx={{ fontSize: 14, color: palette.secondaryText }}>{t.youEarn}</Typography>
       <Typography sx={{ fontSize: 22, fontWeight: 800, color: palette.greenInk }}>{formatCurrency(lang, earning)}</Typography>
       {order.tipAmount != null && order.tipAmount > 0 ? (
-        <Typography sx={{ fontSize: 12, color: palette.secondaryText }}>{`+ ${formatCurrency(lang, order.tipAmount)}${t.tipSuffix}`}</Typography>
+        <Typography sx={{ fontSize: 12, color: palette.secondaryText }}>
+          {/* The signed tip is one left-to-right run inside the sentence. */}
+          <bdi dir="ltr">{`+ ${formatCurrency(lang, order.tipAmount)}`}</bdi>
+          {t.tipSuffix}
+        </Typography>
       ) : null}
     </Box>
   );
