@@ -17,6 +17,7 @@ export interface AppButtonProps {
   readonly variant?: AppButtonVariant;
   readonly loading?: boolean;
   readonly icon?: ReactNode;
+  /** The least width; the button grows for a label that needs more. */
   readonly width?: number;
   readonly testId?: string;
   readonly type?: 'button' | 'submit';
@@ -55,7 +56,8 @@ const looks: Record<
   },
 };
 
-const labelSx = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
+// A label longer than its button wraps to a second line rather than losing its end.
+const labelSx = { whiteSpace: 'normal', overflowWrap: 'break-word', textAlign: 'center', minWidth: 0 } as const;
 
 /** The app's button in five looks; while `loading` it ignores taps and shows a spinner. */
 export function AppButton({
@@ -70,8 +72,8 @@ export function AppButton({
 }: AppButtonProps) {
   const look = looks[variant];
   const stretch = variant === 'danger' && width === undefined;
-  const sizeSx: SxProps<Theme> =
-    width !== undefined ? (variant === 'danger' ? { minWidth: width, width } : { width, minWidth: 0 }) : {};
+  // A width is the least the button takes: a longer label (Arabic, or a larger system font) widens it.
+  const sizeSx: SxProps<Theme> = width !== undefined ? { minWidth: width, maxWidth: '100%' } : {};
   const content = loading ? (
     <CircularProgress
       size={20}

@@ -80,7 +80,7 @@ describe('AppButton', () => {
     expect(onPressed).toHaveBeenCalledOnce();
   });
 
-  it('stretches a danger button without width, and takes an exact width when given', async () => {
+  it('stretches a danger button without width, and takes a given width as its least width', async () => {
     await renderInApp(
       <>
         <AppButton label="Delete" variant="danger" onPressed={() => {}} />
@@ -89,7 +89,7 @@ describe('AppButton', () => {
       </>,
     );
     expect(screen.getByRole('button', { name: 'Delete' })).toHaveClass('MuiButton-fullWidth');
-    expect(screen.getByRole('button', { name: 'Fixed' })).toHaveStyle({ width: '140px' });
+    expect(screen.getByRole('button', { name: 'Fixed' })).toHaveStyle({ minWidth: '140px', maxWidth: '100%' });
     expect(screen.getByRole('button', { name: '+ Narrow' })).not.toHaveClass('MuiButton-fullWidth');
   });
 });

@@ -104,7 +104,8 @@ export function BrandPageHero({ title, subtitle, titleMaxLines, subtitleMaxLines
 }
 
 export interface BrandStatTileProps {
-  readonly value: string;
+  /** Text, or a figure wrapped to keep its own direction (a signed amount). */
+  readonly value: ReactNode;
   readonly label: string;
   readonly icon?: ReactNode;
   readonly valueColor: string;

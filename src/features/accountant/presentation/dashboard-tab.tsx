@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { Box, ButtonBase, Skeleton, Typography } from '@mui/material';
+import { Box, ButtonBase, Skeleton, Typography, useTheme } from '@mui/material';
 import TrendingUpRoundedIcon from '@mui/icons-material/TrendingUpRounded';
 import InsertChartOutlinedRoundedIcon from '@mui/icons-material/InsertChartOutlinedRounded';
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
@@ -31,7 +31,9 @@ const tileGreen = palette.brandGreen;
 
 /** Chevrons point toward the reading end. */
 function Chevron({ color }: { color: string }) {
-  return <ChevronRightRoundedIcon sx={{ color, flexShrink: 0, '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />;
+  // The theme knows the direction; no element above the screen carries a dir attribute to select on.
+  const { direction } = useTheme();
+  return <ChevronRightRoundedIcon data-testid="alert-chevron" sx={{ color, flexShrink: 0, transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }} />;
 }
 
 function PendingBanner({ jump }: { jump: JumpToTab }) {

@@ -138,7 +138,8 @@ function DepositRow({ row, context }: { row: JsonMap; context: ScreenContext }) 
         onClick={id === null ? undefined : () => void showCollectDialog(context, id, balance)}
         data-testid="deposit-collect"
         aria-label={`${t.collect}: ${name}`}
-        sx={{ width: 80, minWidth: 80, flexShrink: 0, borderRadius: '10px', fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', display: 'block' }}
+        // At least 80 wide, and wider for a label that needs it.
+        sx={{ minWidth: 80, px: 1.5, flexShrink: 0, borderRadius: '10px', fontWeight: 700, whiteSpace: 'nowrap' }}
       >
         {t.collect}
       </Button>

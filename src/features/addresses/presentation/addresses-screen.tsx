@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { Box, Button, ButtonBase, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import AddLocationAltOutlinedIcon from '@mui/icons-material/AddLocationAltOutlined';
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
@@ -198,13 +198,10 @@ function AddressCard({ address, busy, onEdit, onDelete, onSetDefault }: AddressC
       aria-busy={busy || undefined}
       sx={{ bgcolor: palette.white, borderRadius: '18px', border: `1px solid ${palette.divider}`, overflow: 'hidden' }}
     >
-      <ButtonBase
-        component="div"
-        onClick={busy ? undefined : onEdit}
-        sx={{ display: 'block', width: '100%', textAlign: 'start', p: 1.75 }}
-      >
+      {/* Any tap on the summary edits, but the edit and delete buttons are its only controls (none nested in another). */}
+      <Box onClick={busy ? undefined : onEdit} sx={{ p: 1.75, cursor: busy ? undefined : 'pointer' }}>
         <SavedAddressSummary address={address} showDefault showInstructions showPinStatus trailing={trailing} />
-      </ButtonBase>
+      </Box>
       {!address.isDefault ? (
         <Box sx={{ px: 1, pb: 1 }}>
           <Button startIcon={<StarBorderIcon />} disabled={busy} onClick={onSetDefault} data-testid="address-set-default">

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppBar, Box, ButtonBase, Divider, Drawer, Toolbar, Typography } from '@mui/material';
+import { Box, ButtonBase, Divider, Drawer, Typography } from '@mui/material';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
@@ -17,6 +17,7 @@ import { openModal, type ModalControls } from '@/core/widgets/confirm-and-logout
 import { ErrorView } from '@/core/widgets/error-views';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
 import { RefreshableFill } from '@/core/widgets/refreshable-fill';
+import { ScreenAppBar } from '@/core/widgets/screen-app-bar';
 import { SheetHandle, useBottomInset } from '@/core/widgets/role-nav-bar';
 import { ShimmerCard } from '@/core/widgets/shimmer-card';
 import { StatusBadge } from '@/core/widgets/status-badge';
@@ -94,13 +95,7 @@ export function DriverDeliveryHistoryScreen() {
   }
   return (
     <Box data-testid="driver-history-screen" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: palette.pageBackground, color: palette.nightInk }}>
-        <Toolbar>
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 800 }}>
-            {t.title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title={t.title} backTo="/driver" testId="driver-history-app-bar" />
       <RateLimitedRefreshIndicator
         onRefresh={async () => {
           invalidate(store, driverDeliveryHistoryProvider);
@@ -143,7 +138,8 @@ function DetailTile({ icon, label, value, emphasised = false, testId }: { icon: 
     <Box data-testid={testId} sx={{ display: 'flex', alignItems: 'center', gap: 1.25, py: 0.75 }}>
       <BrandIconChip icon={icon} tone={BrandTone.green} size={34} />
       <Typography sx={{ flex: 1, fontSize: 14, color: palette.secondaryText }}>{label}</Typography>
-      <Typography sx={{ textAlign: 'end', fontWeight: emphasised ? 800 : 600, color: emphasised ? palette.greenInk : palette.nightInk, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+      {/* A value takes its own direction (a Latin name, a date and time as one left-to-right run) and keeps to the row's end. */}
+      <Typography dir="auto" sx={{ textAlign: 'right', fontWeight: emphasised ? 800 : 600, color: emphasised ? palette.greenInk : palette.nightInk, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
         {value}
       </Typography>
     </Box>

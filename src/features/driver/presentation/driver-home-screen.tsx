@@ -164,7 +164,7 @@ function DriverHeroSection({ shiftActive, toggling, onToggle, onReport }: { shif
         <Typography data-testid="driver-home-shift" sx={{ flex: 1, fontWeight: 700, color: palette.pageBackground }}>
           {shiftActive ? t.shiftActive : t.notOnShift}
         </Typography>
-        <Box sx={{ width: 110 }}>
+        <Box sx={{ minWidth: 110, flexShrink: 0 }}>
           {shiftActive ? (
             <Button
               fullWidth

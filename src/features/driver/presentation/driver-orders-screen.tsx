@@ -405,7 +405,10 @@ function DoneList({ orders }: { orders: OrderModel[] }) {
                 {`#${o.id} · ${o.restaurantName ?? t.theRestaurant}`}
               </Typography>
               {o.deliveredAt ? (
-                <Typography sx={{ fontSize: 13, color: palette.secondaryText }}>{`${t.deliveredAt}${formatTime(lang, o.deliveredAt)}`}</Typography>
+                <Typography sx={{ fontSize: 13, color: palette.secondaryText }}>
+                  {t.deliveredAt}
+                  <bdi>{formatTime(lang, o.deliveredAt)}</bdi>
+                </Typography>
               ) : null}
             </Box>
             <Typography sx={{ fontWeight: 800, color: palette.greenInk }}>{formatCurrency(lang, doneEarning(o))}</Typography>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Badge, Box, ButtonBase, Typography } from '@mui/material';
+import { Badge, Box, ButtonBase, Typography, useTheme } from '@mui/material';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
@@ -53,7 +53,8 @@ function HeroIconButton({ icon, label, badge, onTap, testId }: { icon: React.Rea
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={label}
+      // The badge's figure is visible text, so the name carries it too (speech input says what it sees).
+      aria-label={badge == null ? label : `${label} ${badge}`}
       data-testid={testId}
       sx={{ width: 42, height: 42, borderRadius: '14px', bgcolor: 'rgba(255,255,255,0.14)', border: '1px solid rgba(255,255,255,0.25)', color: palette.white }}
     >
@@ -163,6 +164,7 @@ function Logo({ url, size, fallback }: { url: string | null; size: number | stri
 function OrderAgainCard({ entry }: { entry: FrequentRestaurantModel }) {
   const t = useTexts(homeTexts);
   const navigate = useNavigate();
+  const { direction } = useTheme();
   return (
     <ButtonBase
       data-testid={`order-again-${entry.restaurantId}`}
@@ -173,13 +175,15 @@ function OrderAgainCard({ entry }: { entry: FrequentRestaurantModel }) {
         <Logo url={entry.restaurantLogo} size={38} fallback={<Box sx={{ width: 38, height: 38, bgcolor: palette.paleGreen, display: 'flex', alignItems: 'center', justifyContent: 'center' }}><RestaurantIcon sx={{ color: palette.greenInk, fontSize: 20 }} /></Box>} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 13, fontWeight: 800, color: palette.nightInk, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {/* A Latin name in an Arabic row is cut at its own end, not at the row's; it still lines up with
+            the row's start ('left' is turned to 'right' with the page's direction). */}
+        <Typography dir="auto" sx={{ fontSize: 13, fontWeight: 800, color: palette.nightInk, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'left' }}>
           {entry.restaurantName ?? t.restaurantNumber(entry.restaurantId)}
         </Typography>
         <Typography sx={{ fontSize: 11, color: palette.secondaryText }}>{t.orders(entry.orderCount)}</Typography>
       </Box>
       <Box sx={{ width: 26, height: 26, borderRadius: '8px', bgcolor: palette.brandGreen, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-        <ArrowForwardIcon sx={{ fontSize: 16, color: palette.nightInk }} />
+        <ArrowForwardIcon sx={{ fontSize: 16, color: palette.nightInk, transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
       </Box>
     </ButtonBase>
   );
@@ -242,7 +246,7 @@ function FeaturedCard({ restaurant }: { restaurant: RestaurantModel }) {
         ) : null}
       </Box>
       <Box sx={{ p: 1 }}>
-        <Typography sx={{ fontSize: 13, fontWeight: 800, color: palette.nightInk, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{restaurant.localizedName(lang)}</Typography>
+        <Typography dir="auto" sx={{ fontSize: 13, fontWeight: 800, color: palette.nightInk, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'left' }}>{restaurant.localizedName(lang)}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5 }}>
           {restaurant.avgRating != null ? (
             <Box sx={{ display: 'inline-flex', alignItems: 'center', fontSize: 11, color: palette.secondaryText }}>

@@ -81,7 +81,8 @@ function ActionButton({ label, color, icon, onTap, testId }: { label: string; co
       }}
     >
       {icon}
-      <Typography component="span" sx={{ fontSize: 12.5, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      {/* Wraps to a second line in a narrow third of the row rather than losing its end. */}
+      <Typography component="span" sx={{ fontSize: 12.5, fontWeight: 700, lineHeight: 1.25, textAlign: 'center', overflowWrap: 'break-word', minWidth: 0 }}>
         {label}
       </Typography>
     </ButtonBase>

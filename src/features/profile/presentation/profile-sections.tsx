@@ -193,12 +193,15 @@ export function AffiliateCard({ user, context }: { user: UserModel; context: Scr
       // the clipboard refused; nothing was copied
     }
   };
+  const open = () => context.navigate('/affiliate', { replace: true });
   return (
     <Box sx={{ mx: 2, mt: 2 }}>
-      <ButtonBase
-        onClick={() => context.navigate('/affiliate', { replace: true })}
+      {/* The card opens the programme on any tap, yet its title is the one button: the copy button sits beside it, not inside. */}
+      <Box
+        onClick={open}
         data-testid="profile-affiliate"
         sx={{
+          cursor: 'pointer',
           width: '100%',
           display: 'flex',
           alignItems: 'center',
@@ -212,7 +215,16 @@ export function AffiliateCard({ user, context }: { user: UserModel; context: Scr
       >
         <CardGiftcardOutlinedIcon sx={{ fontSize: 32 }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 16, fontWeight: 800 }}>{t.affiliateProgram}</Typography>
+          <ButtonBase
+            onClick={(e) => {
+              e.stopPropagation();
+              open();
+            }}
+            data-testid="profile-affiliate-open"
+            sx={{ display: 'block', textAlign: 'start', borderRadius: '6px', fontSize: 16, fontWeight: 800 }}
+          >
+            {t.affiliateProgram}
+          </ButtonBase>
           {code ? (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
               <Typography dir="ltr" sx={{ fontFamily: 'monospace', fontSize: 15, letterSpacing: 1 }} data-testid="profile-affiliate-code">
@@ -236,7 +248,7 @@ export function AffiliateCard({ user, context }: { user: UserModel; context: Scr
         {user.freeDeliveriesRemaining > 0 ? (
           <BrandPill text={t.freeDeliveries(user.freeDeliveriesRemaining)} tone="green" solid />
         ) : null}
-      </ButtonBase>
+      </Box>
     </Box>
   );
 }

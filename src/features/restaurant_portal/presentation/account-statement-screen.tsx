@@ -190,7 +190,10 @@ function SummaryRow({ label, value, emphasis = false }: { label: string; value: 
   return (
     <Box data-testid="statement-summary-row" sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, py: 0.5 }}>
       <Typography sx={sx}>{label}</Typography>
-      <Typography sx={sx}>{value}</Typography>
+      {/* A signed figure is one left-to-right run, so an Arabic line keeps its sign beside it. */}
+      <Typography sx={sx}>
+        <bdi dir="ltr">{value}</bdi>
+      </Typography>
     </Box>
   );
 }
@@ -237,7 +240,7 @@ function EntryTile({ entry }: { entry: StatementEntry }) {
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
           <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 14 }}>{look.label(t)}</Typography>
           <Typography data-testid="statement-entry-amount" sx={{ fontWeight: 700, fontSize: 14, color: amount.color }}>
-            {amount.text}
+            <bdi dir="ltr">{amount.text}</bdi>
           </Typography>
         </Box>
         <Typography data-testid="statement-entry-meta" sx={{ fontSize: 12, color: palette.secondaryText }}>

@@ -314,7 +314,8 @@ function BalancePart({ balance, error, onRetry }: { balance: JsonMap | null; err
         {b.depositBalance > 0 ? (
           <Box data-testid="balance-deposit" sx={{ display: 'flex' }}>
             <BrandStatTile
-              value={minusSign + formatCurrency(lang, b.depositBalance)}
+              // Signed: one left-to-right run, else an Arabic line moves the minus away from the figure.
+              value={<bdi dir="ltr">{minusSign + formatCurrency(lang, b.depositBalance)}</bdi>}
               label={t.depositBalance}
               valueColor={palette.brandGreen}
             />
@@ -326,8 +327,8 @@ function BalancePart({ balance, error, onRetry }: { balance: JsonMap | null; err
 }
 
 /** A button beside a field: at least its width, wider when its label needs it, never cut. */
-function ActionSlot({ minWidth, children }: { minWidth: number; children: ReactNode }) {
-  return <Box sx={{ flexShrink: 0, minWidth, display: 'flex', alignSelf: 'stretch', '& > button': { flex: 1 } }}>{children}</Box>;
+function ActionSlot({ minWidth, grow = false, children }: { minWidth: number; grow?: boolean; children: ReactNode }) {
+  return <Box sx={{ flexShrink: 0, flexGrow: grow ? 1 : 0, minWidth, display: 'flex', alignSelf: 'stretch', '& > button': { flex: 1 } }}>{children}</Box>;
 }
 
 function InfoRow({ label, value, testId }: { label: string; value: string; testId: string }) {
@@ -397,12 +398,13 @@ function HandoverSection(p: HandoverSectionProps) {
         </Typography>
         <Typography sx={{ fontSize: 13, color: palette.secondaryText }}>{t.handoverHint}</Typography>
       </Box>
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+      {/* The field keeps room for its whole hint and Max: where the row is too narrow for Generate as well, Generate moves below. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center' }}>
         <TextField
           value={p.amountText}
           onChange={(e) => p.onAmount(e.target.value)}
           placeholder={t.amountHint}
-          fullWidth
+          sx={{ flex: '1 1 16rem' }}
           slotProps={{
             htmlInput: { 'data-testid': 'handover-amount', 'aria-label': t.amountHint, inputMode: 'decimal' },
             input: {
@@ -416,7 +418,7 @@ function HandoverSection(p: HandoverSectionProps) {
             },
           }}
         />
-        <ActionSlot minWidth={120}>
+        <ActionSlot minWidth={120} grow>
           <AppButton label={t.generate} loading={p.generating} onPressed={p.onGenerate} testId="handover-generate" />
         </ActionSlot>
       </Box>

@@ -217,7 +217,7 @@ export function FilterBar({
       </Box>
       <ButtonBase
         onClick={onOpenFilters}
-        aria-label={lit ? `${t.filters} (${activeFilterCount})` : t.filters}
+        aria-label={lit ? `${t.filters} ${activeFilterCount}` : t.filters}
         data-testid="menu-filter-button"
         sx={{
           position: 'relative',

@@ -165,7 +165,8 @@ function BalanceCard({ balance, onTopUp, onDeposit }: { balance: WalletBalance; 
             data-testid="wallet-deposit"
             sx={{ borderRadius: '12px', color: palette.white, borderColor: 'rgba(248, 252, 246, 0.5)', fontWeight: 700, minWidth: 0 }}
           >
-            <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {/* Half the card is too narrow for the whole label in some languages: it wraps to a second line. */}
+            <Box component="span" sx={{ lineHeight: 1.25, textAlign: 'center', overflowWrap: 'break-word', minWidth: 0 }}>
               {t.depositViaRestaurant}
             </Box>
           </Button>
@@ -207,7 +208,8 @@ function TransactionTile({ tx }: { tx: WalletTransaction }) {
         </Typography>
       </Box>
       <Typography data-testid="wallet-tx-amount" sx={{ fontSize: 14, fontWeight: 800, color: ink, whiteSpace: 'nowrap' }}>
-        {`${credit ? '+' : '-'} ${ltrIsolate(formatCurrency(lang, tx.amount))}`}
+        {/* The sign belongs to the figure: one left-to-right run, so an Arabic line does not carry it to the far end. */}
+        {ltrIsolate(`${credit ? '+' : '-'} ${formatCurrency(lang, tx.amount)}`)}
       </Typography>
     </Box>
   );

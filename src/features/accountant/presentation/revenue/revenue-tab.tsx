@@ -166,7 +166,8 @@ function Line({ label, value, sign, kind, testId }: { label: string; value: numb
           data-testid={`${testId}-value`}
           sx={{ fontSize: 14, fontWeight: kind === 'total' ? 800 : 600, color: kind === 'total' ? palette.greenInk : colour, whiteSpace: 'nowrap' }}
         >
-          {text}
+          {/* A signed figure is one left-to-right run, so an Arabic line keeps its sign beside it. */}
+          {sign == null ? text : <bdi dir="ltr">{text}</bdi>}
         </Typography>
       </Box>
     </>

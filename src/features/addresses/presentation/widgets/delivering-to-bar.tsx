@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { Box, Button, ButtonBase, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import AddLocationAltOutlinedIcon from '@mui/icons-material/AddLocationAltOutlined';
 import LocationOffOutlinedIcon from '@mui/icons-material/LocationOffOutlined';
 import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
@@ -72,12 +72,10 @@ export function BarCard({ testId, icon, tone, title, subtitle, warning = false, 
     display: 'flex', alignItems: 'center', gap: 1.25, width: '100%', textAlign: 'start', p: 1.25, borderRadius: '16px',
     bgcolor: palette.white, border: `1px solid ${palette.divider}`, boxShadow: '0 2px 8px rgba(18,28,16,0.06)',
   } as const;
-  return onTap ? (
-    <ButtonBase component="div" data-testid={testId} onClick={onTap} sx={sx}>
-      {content}
-    </ButtonBase>
-  ) : (
-    <Box data-testid={testId} sx={sx}>
+  // The whole card answers a pointer tap, but only its action is a control: a button holding a button
+  // is announced badly and traps focus, and the action already says what the tap does.
+  return (
+    <Box data-testid={testId} onClick={onTap} sx={onTap ? { ...sx, cursor: 'pointer' } : sx}>
       {content}
     </Box>
   );

@@ -53,37 +53,57 @@ export function CustomerRow({
   const orderCount = customer['order_count'] == null ? 0 : customer['order_count'];
   const tier = customer['device_tier'];
   return (
-    <ButtonBase
-      component="div"
-      disabled={onTap == null}
+    // The whole row answers a tap, but only its details are the button: the trailing control (a verify
+    // button) stands beside it, since a button inside a button is announced badly and traps focus.
+    <Box
       onClick={onTap ?? undefined}
       data-testid={testId}
       data-customer-id={text(customer['id'])}
-      sx={{ width: '100%', textAlign: 'start', p: 1.5, bgcolor: palette.white, borderRadius: '16px', border: `1px solid ${palette.outline}`, boxShadow: cardShadow, display: 'flex', alignItems: 'center', gap: 1.25 }}
+      sx={{ width: '100%', textAlign: 'start', p: 1.5, bgcolor: palette.white, borderRadius: '16px', border: `1px solid ${palette.outline}`, boxShadow: cardShadow, display: 'flex', alignItems: 'center', gap: 1.25, cursor: onTap ? 'pointer' : undefined }}
     >
       <Box aria-hidden sx={{ width: 46, height: 46, flexShrink: 0, borderRadius: '12px', bgcolor: tone.pale, color: tone.ink, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 800, fontSize: 18 }}>
         {name ? name.charAt(0).toUpperCase() : <PersonOutlineIcon />}
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <ButtonBase
+        component="div"
+        disabled={onTap == null}
+        onClick={(e) => {
+          e.stopPropagation();
+          onTap?.();
+        }}
+        data-testid={`${testId}-open`}
+        sx={{ flex: 1, minWidth: 0, display: 'block', textAlign: 'start', borderRadius: '8px' }}
+      >
         <Typography dir="auto" noWrap sx={{ fontWeight: 800 }}>{name || '—'}</Typography>
         <Typography dir="auto" noWrap sx={{ fontSize: 13, color: palette.secondaryText }}>{text(customer['email'])}</Typography>
         <Typography noWrap sx={{ fontSize: 12, color: palette.secondaryText }}>
           <bdi>{phone}</bdi>
           {city ? ` · ${city}` : ''}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 12, color: palette.secondaryText }}>
+        {/* Wraps rather than cuts: the joining date moves to a second line whole. */}
+        <Typography data-testid={`${testId}-money`} sx={{ fontSize: 12, color: palette.secondaryText }}>
           {`${texts.spent}: `}
-          <Box component="b" sx={{ color: palette.nightInk }}>{formatCurrency(lang, spent)}</Box>
-          {joined ? ` · ${texts.joined}: ${new Intl.DateTimeFormat(intlLocale(lang), { year: 'numeric', month: 'numeric', day: 'numeric' }).format(joined)}` : ''}
+          <Box component="b" sx={{ color: palette.nightInk }}>
+            <bdi dir="ltr">{formatCurrency(lang, spent)}</bdi>
+          </Box>
+          {joined ? (
+            <>
+              {' · '}
+              <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+                {`${texts.joined}: `}
+                <bdi dir="ltr">{new Intl.DateTimeFormat(intlLocale(lang), { year: 'numeric', month: 'numeric', day: 'numeric' }).format(joined)}</bdi>
+              </Box>
+            </>
+          ) : null}
         </Typography>
         {tier != null ? <DeviceTierBadge deviceTier={String(tier)} screenClass={customer['screen_class'] == null ? null : String(customer['screen_class'])} /> : null}
-      </Box>
+      </ButtonBase>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
         <Box data-testid={`${testId}-orders`} sx={{ px: 1, py: 0.25, borderRadius: '999px', bgcolor: '#EFE9F6', color: palette.violetInk, fontSize: 11, fontWeight: 700, whiteSpace: 'nowrap' }}>
           {`${String(orderCount)} ${texts.orders}`}
         </Box>
         {trailing}
       </Box>
-    </ButtonBase>
+    </Box>
   );
 }

@@ -73,10 +73,11 @@ function Badge({ tone, children, dot, onClick, testId }: { tone: { ink: string; 
   );
 }
 
-function Figure({ label, value, color, testId }: { label: string; value: string; color?: string; testId: string }) {
+function Figure({ label, value, color, testId, signed = false }: { label: string; value: string; color?: string; testId: string; signed?: boolean }) {
   return (
     <Typography data-testid={testId} sx={{ fontSize: 13, color: color ?? palette.nightInk }}>
-      {label}: <Box component="span" sx={{ fontWeight: 700 }}>{value}</Box>
+      {/* A signed figure is one left-to-right run, so an Arabic line keeps its sign beside it. */}
+      {label}: <Box component="span" sx={{ fontWeight: 700 }}>{signed ? <bdi dir="ltr">{value}</bdi> : value}</Box>
     </Typography>
   );
 }
@@ -161,7 +162,7 @@ export function AdminRestaurantCard({ restaurant: r, onAction, onEditsBadge }: R
         <Figure testId="figure-delivered" label={t.delivered} value={String(restaurantInt(r, 'delivered_orders'))} />
         <Figure testId="figure-sales" label={t.totalSales} value={formatCurrency(lang, restaurantNum(r, 'total_sales'))} />
         <Figure testId="figure-outstanding" label={t.outstanding} value={formatCurrency(lang, restaurantNum(r, 'outstanding_balance'))} />
-        {deposit > 0 ? <Figure testId="figure-deposit" label={t.depositBalance} value={`\u2212${formatCurrency(lang, deposit)}`} /> : null}
+        {deposit > 0 ? <Figure testId="figure-deposit" label={t.depositBalance} value={`\u2212${formatCurrency(lang, deposit)}`} signed /> : null}
         <Figure testId="figure-total" label={t.totalBalance} value={formatCurrency(lang, restaurantTotalBalance(r))} color={palette.violet} />
       </Box>
     </Box>

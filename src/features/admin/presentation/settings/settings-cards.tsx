@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Box, Button, CircularProgress, IconButton, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, MenuItem, TextField, Typography, useTheme } from '@mui/material';
 import NotificationsActiveOutlinedIcon from '@mui/icons-material/NotificationsActiveOutlined';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import UploadIcon from '@mui/icons-material/FileUploadOutlined';
@@ -109,6 +109,7 @@ export function TimezoneCard() {
 
 export function TestPushCard() {
   const t = useTexts(settingsTexts);
+  const { direction } = useTheme();
   const context = useScreenContext();
   const [sending, setSending] = useState(false);
   const send = async () => {
@@ -133,7 +134,7 @@ export function TestPushCard() {
         <CircularProgress size={22} data-testid="test-push-sending" />
       ) : (
         <IconButton aria-label={t.pushTitle} onClick={() => void send()} data-testid="test-push-send" sx={{ color: palette.violetInk }}>
-          <SendIcon />
+          <SendIcon sx={{ transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }} />
         </IconButton>
       )}
     </Box>

@@ -236,7 +236,10 @@ function TopupRequestCard({ request }: { request: JsonMap }) {
         </Box>
       ) : null}
       {typeof created === 'string' ? (
-        <Typography data-testid="topup-date" sx={{ fontSize: 12, color: palette.mutedGrey }}>{formatTopupDate(created)}</Typography>
+        <Typography data-testid="topup-date" sx={{ fontSize: 12, color: palette.mutedGrey }}>
+          {/* Date and time are one left-to-right run: an Arabic line would put the time first. */}
+          <bdi dir="ltr">{formatTopupDate(created)}</bdi>
+        </Typography>
       ) : null}
       {status === 'pending' && pathId != null ? (
         <Box sx={{ display: 'flex', gap: 1, mt: 0.5 }}>

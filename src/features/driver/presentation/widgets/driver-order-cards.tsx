@@ -22,6 +22,7 @@ import { useNavigate } from 'react-router';
 import { telUri } from '@/core/links/external-links';
 import { palette } from '@/core/theme/app-colors';
 import { BrandIconChip, BrandNotice, BrandPill, BrandTone } from '@/core/widgets/brand';
+import { FitOneLine } from '@/core/widgets/fit-one-line';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
 import type { OrderModel } from '@/features/orders/domain/order-model';
@@ -101,7 +102,11 @@ function EarningLine({ order }: { order: OrderModel }) {
       <Typography sx={{ fontSize: 14, color: palette.secondaryText }}>{t.youEarn}</Typography>
       <Typography sx={{ fontSize: 22, fontWeight: 800, color: palette.greenInk }}>{formatCurrency(lang, earning)}</Typography>
       {order.tipAmount != null && order.tipAmount > 0 ? (
-        <Typography sx={{ fontSize: 12, color: palette.secondaryText }}>{`+ ${formatCurrency(lang, order.tipAmount)}${t.tipSuffix}`}</Typography>
+        <Typography sx={{ fontSize: 12, color: palette.secondaryText }}>
+          {/* The signed tip is one left-to-right run inside the sentence. */}
+          <bdi dir="ltr">{`+ ${formatCurrency(lang, order.tipAmount)}`}</bdi>
+          {t.tipSuffix}
+        </Typography>
       ) : null}
     </Box>
   );
@@ -133,9 +138,8 @@ function ContactButton({ icon, label, onTap, testId }: { icon: ReactNode; label:
       data-testid={testId}
       sx={{ flex: 1, minWidth: 0, borderRadius: '12px', borderColor: palette.outline, color: palette.nightInk, fontWeight: 700, '& .MuiButton-startIcon': { mx: 0.5 } }}
     >
-      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-        {label}
-      </Box>
+      {/* Three share a row: a label too long for its third takes a smaller type, never an ellipsis. */}
+      <FitOneLine sx={{ minWidth: 0 }}>{label}</FitOneLine>
     </Button>
   );
 }
@@ -266,7 +270,7 @@ export function ActiveCard({ order, busy, onPickedUp, onDelivered, onCancel, onL
           detail={order.restaurantAddress ? <Typography sx={{ fontSize: 13, color: palette.secondaryText }}>{order.restaurantAddress}</Typography> : undefined}
         />
       )}
-      <Box sx={{ display: 'flex', gap: 1 }}>
+      <Box data-testid="order-contact-row" sx={{ display: 'flex', gap: 1 }}>
         <ContactButton icon={<PhoneOutlinedIcon />} label={t.call} onTap={phone ? () => onLaunch(phone) : null} testId="order-call" />
         <ContactButton icon={<NavigationOutlinedIcon />} label={t.directions} onTap={directions ? () => onLaunch(directions) : null} testId="order-directions" />
         <ContactButton icon={<ChatBubbleOutlineIcon />} label={t.chat} onTap={() => void navigate(`/driver/chat/${order.id}`)} testId="order-chat" />

@@ -1,0 +1,83 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, seededAccounts, test } from './support/fixtures';
+
+/** Findings that block: a serious or critical rule break of WCAG 2 A or AA. */
+interface Finding {
+  screen: string;
+  rule: string;
+  impact: string;
+  targets: string[];
+}
+
+// Contrast is left out: the greys of dates, ages and previews are the palette's own and change only with it.
+// AXE_CONTRAST=1 runs it too and prints what it finds, without failing on it.
+const withContrast = process.env.AXE_CONTRAST === '1';
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  // Shimmers and fades hand over to the real rows within a few frames.
+  await page.waitForTimeout(400);
+}
+
+async function findingsOf(page: Page, screen: string): Promise<Finding[]> {
+  await settle(page);
+  const builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+  if (!withContrast) builder.disableRules(['color-contrast']);
+  const { violations } = await builder.analyze();
+  if (withContrast) {
+    for (const v of violations.filter((x) => x.id === 'color-contrast')) {
+      for (const node of v.nodes) console.log(`[contrast] ${screen} ${node.target.join(' ')} :: ${node.any[0]?.message ?? ''}`);
+    }
+  }
+  return violations
+    .filter((v) => v.id !== 'color-contrast' && (v.impact === 'serious' || v.impact === 'critical'))
+    .map((v) => ({ screen, rule: v.id, impact: v.impact ?? '', targets: v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`) }));
+}
+
+/** Opens a role's home, then each page its bar leads to, and gathers what axe finds on each. */
+async function tour(page: Page, home: string, barItems: readonly string[], extra: readonly string[] = []): Promise<Finding[]> {
+  const found: Finding[] = await findingsOf(page, home);
+  for (const item of barItems) {
+    await page.getByTestId(item).click();
+    found.push(...(await findingsOf(page, `${home} → ${item}`)));
+  }
+  for (const item of extra) {
+    await page.getByTestId(item).first().click();
+    found.push(...(await findingsOf(page, `${home} → ${item}`)));
+  }
+  return found;
+}
+
+test.describe('accessibility of each role’s home and bar pages', () => {
+  test('the customer’s home, its bar pages and a restaurant page have no serious finding', async ({ page, app }) => {
+    await app.start('/home', { signedInAs: seededAccounts.customer });
+    await expect(page.getByTestId('home-greeting')).toBeVisible();
+    const bar = [1, 2, 3, 4, 0].map((i) => `customer-nav-item-${i}`);
+    const found = await tour(page, '/home', bar);
+    await page.getByTestId('customer-nav-item-1').click();
+    await page.getByTestId(/^restaurant-card-\d+$/).first().click();
+    await expect(page).toHaveURL(/\/restaurants\/\d+$/);
+    found.push(...(await findingsOf(page, 'restaurant page')));
+    expect(found).toEqual([]);
+  });
+
+  for (const { role, id, home, ready, bar } of [
+    { role: 'driver', id: seededAccounts.driver, home: '/driver', ready: 'role-nav-bar', bar: [1, 2, 3, 4, 0] },
+    { role: 'restaurant', id: seededAccounts.restaurant, home: '/restaurant', ready: 'role-nav-bar', bar: [1, 2, 0] },
+    { role: 'admin', id: seededAccounts.admin, home: '/admin', ready: 'role-nav-bar', bar: [1, 2, 0] },
+    { role: 'accountant', id: seededAccounts.accountant, home: '/accountant', ready: 'role-nav-bar', bar: [1, 2, 3, 0] },
+    { role: 'customer service', id: seededAccounts.customer_service, home: '/cs/support-chat', ready: 'role-nav-bar', bar: [1, 2, 0] },
+  ]) {
+    test(`the ${role}’s home and the pages of its bar have no serious finding`, async ({ page, app }) => {
+      await app.start(home, { signedInAs: id });
+      await expect(page.getByTestId(ready)).toBeVisible();
+      const found = await tour(
+        page,
+        home,
+        bar.map((i) => `role-nav-item-${i}`),
+      );
+      expect(found).toEqual([]);
+    });
+  }
+});

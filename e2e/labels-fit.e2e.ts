@@ -1,0 +1,78 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, goInsideApp, seededAccounts, test } from './support/fixtures';
+
+/**
+ * The texts inside `scope` that their box cuts: an element that hides its overflow while its
+ * content is wider or taller than its box (an ellipsis, a clamp, or a plain clip).
+ */
+function cutTexts(scope: Locator): Promise<string[]> {
+  return scope.evaluateAll((roots) => {
+    const cut: string[] = [];
+    const canvas = document.createElement('canvas').getContext('2d')!;
+    for (const root of roots) {
+      // A hint in an empty field is cut when its text is wider than the field's text box.
+      for (const input of [root, ...Array.from(root.querySelectorAll('input'))].filter((e): e is HTMLInputElement => e instanceof HTMLInputElement)) {
+        if (!input.placeholder || input.value) continue;
+        const style = getComputedStyle(input);
+        const hint = getComputedStyle(input, '::placeholder');
+        canvas.font = `${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+        const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        const needed = canvas.measureText(input.placeholder).width;
+        if (needed > room + 1) cut.push(`${input.placeholder} (${Math.ceil(needed)} in ${room})`);
+      }
+      for (const el of [root, ...Array.from(root.querySelectorAll('*'))] as HTMLElement[]) {
+        if (!el.textContent?.trim() || el.closest('svg')) continue;
+        const style = getComputedStyle(el);
+        const wide = style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1;
+        const tall = style.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1;
+        if (wide || tall) cut.push(`${el.textContent.trim()} (${el.scrollWidth}x${el.scrollHeight} in ${el.clientWidth}x${el.clientHeight})`);
+      }
+    }
+    return cut;
+  });
+}
+
+async function expectWhole(page: Page, testIds: readonly string[]): Promise<void> {
+  // The web font changes every width: measure once it is in.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  for (const id of testIds) {
+    const target = page.getByTestId(id);
+    await expect(target.first()).toBeVisible();
+    expect({ id, cut: await cutTexts(target) }).toEqual({ id, cut: [] });
+  }
+}
+
+test.describe('main actions keep their whole label at 412 px', () => {
+  test('the driver’s Start Shift, an active order’s Call, Directions and Chat, and the hand-over Collect', async ({ page, app }) => {
+    await app.start('/driver', { signedInAs: seededAccounts.driver });
+    await expectWhole(page, ['driver-home-start-shift']);
+    await page.getByTestId('role-nav-item-1').click();
+    await page.getByTestId('ops-tab-active').click();
+    await expectWhole(page, ['order-contact-row']);
+    await page.getByTestId('role-nav-item-3').click();
+    await expectWhole(page, ['collect-submit']);
+  });
+
+  test('the customer’s Report Issue on a delivered order and the wallet’s Deposit via Restaurant', async ({ page, app }) => {
+    await app.start('/home', { signedInAs: seededAccounts.customer });
+    await expect(page.getByTestId('home-greeting')).toBeVisible();
+    await goInsideApp(page, '/orders');
+    await expectWhole(page, ['order-report']);
+    await goInsideApp(page, '/wallet');
+    await expectWhole(page, ['wallet-deposit']);
+  });
+
+  test('the accountant’s Collect on a restaurant’s deposit', async ({ page, app }) => {
+    await app.start('/accountant', { signedInAs: seededAccounts.accountant });
+    await page.getByTestId('role-nav-more').click();
+    await page.getByTestId('accountant-more-deposits').click();
+    await expectWhole(page, ['deposit-collect']);
+  });
+
+  test('the restaurant’s hand-over amount and its hint', async ({ page, app }) => {
+    await app.start('/restaurant', { signedInAs: seededAccounts.restaurant });
+    await expect(page.getByTestId('role-nav-bar')).toBeVisible();
+    await goInsideApp(page, '/restaurant/deposits');
+    await expectWhole(page, ['handover-section']);
+  });
+});
