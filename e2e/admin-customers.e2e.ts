@@ -122,6 +122,34 @@ test.describe('admin customers', () => {
     await expect(page).toHaveURL(/\/admin\/customers$/);
   });
 
+  test("the orders sheet opens at 70 % of the screen and its handle drags it between 40 % and 95 %", async ({ page, app }) => {
+    await openCustomers(page, app);
+    await row(page, '1').click();
+    const sheet = page.getByTestId('customer-orders-sheet');
+    await expect(sheet.getByTestId('customer-orders-sheet-name')).toBeVisible();
+    const paper = sheet.locator('.MuiDrawer-paper');
+    const screenHeight = page.viewportSize()!.height;
+    const share = async () => ((await paper.boundingBox())!.height / screenHeight) * 100;
+    const drag = async (dy: number) => {
+      const handle = (await sheet.getByTestId('customer-orders-sheet-handle').boundingBox())!;
+      const x = handle.x + handle.width / 2;
+      const y = handle.y + handle.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x, y + dy, { steps: 8 });
+      await page.mouse.up();
+    };
+    await expect.poll(share).toBeCloseTo(70, 0);
+    await drag(-Math.round(screenHeight * 0.1));
+    await expect.poll(share).toBeCloseTo(80, 0);
+    await drag(-screenHeight);
+    await expect.poll(share).toBeCloseTo(95, 0);
+    await drag(screenHeight);
+    await expect.poll(share).toBeCloseTo(40, 0);
+    // Stopped at its floor, the sheet is still open.
+    await expect(sheet.getByTestId('customer-orders-sheet-name')).toBeVisible();
+  });
+
   test('a failing first page stays loading through its retries, then shows the error view with Retry', async ({ page, app, lang }) => {
     const sent = listRequests(page);
     await page.clock.install();

@@ -116,6 +116,26 @@ test.describe('order chat', () => {
     await driver.context().close();
   });
 
+  test("a conversation the driver leaves by another tab leaves nothing counted on the home badge", async ({ page, app, lang, browser }) => {
+    await openAs(page, app, 1, '/orders/507/chat');
+    const driver = await secondPhone(browser, app, lang, 2, '/driver/messages');
+    await driver.getByTestId('role-nav-item-0').click();
+    const badge = driver.getByTestId('driver-home-messages-count');
+    // What the seeds leave unread elsewhere (order 7003) stays counted throughout.
+    await expect(badge).toBeVisible();
+    const before = Number(await badge.textContent());
+    await driver.getByTestId('driver-home-messages').click();
+    await driver.getByTestId('inbox-thread-507').click();
+    await expect(driver).toHaveURL(/\/driver\/chat\/507$/);
+    // A message arrives while the conversation is open, then the driver goes home by the bar.
+    await send(page, 'Are you close?');
+    await expect(bubble(driver, 'Are you close?')).toBeVisible();
+    await driver.getByTestId('role-nav-item-0').click();
+    await expect(driver).toHaveURL(/\/driver$/);
+    await expect(badge).toHaveText(String(before));
+    await driver.context().close();
+  });
+
   test('a closed chat shows the full banner; a send refused as expired shows the compact one and no input', async ({
     page,
     app,

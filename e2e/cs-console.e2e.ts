@@ -137,6 +137,24 @@ test.describe('customer-service customers', () => {
     await expect.poll(() => sent.slice(before)).toEqual(['GET ?page=1&page_size=20']);
   });
 
+  test('a pull whose reload fails keeps the list, without the error view', async ({ page, app }) => {
+    const sent = requestsTo(page, '/api/admin/customers');
+    await openCs(page, app, '/cs/customers');
+    const rows = page.getByTestId('cs-customer-row');
+    await expect(rows).toHaveCount(20);
+    await app.api('POST', '/__test/fault', { method: 'GET', path: '/admin/customers', status: 500, times: 1 });
+    const before = sent.length;
+    const box = (await page.getByTestId('cs-customers-scroll').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 12 });
+    await page.mouse.up();
+    await expect.poll(() => sent.slice(before)).toEqual(['GET ?page=1&page_size=20']);
+    await expect(page.getByTestId('refresh-scroller')).not.toHaveAttribute('aria-busy', 'true');
+    await expect(rows).toHaveCount(20);
+    await expect(page.getByTestId('error-view')).toHaveCount(0);
+  });
+
   test('the history sheet lists the orders; Track Driver opens the live map over it and Back returns to it', async ({ page, app, lang }) => {
     await openCs(page, app, '/cs/customers');
     await page.getByTestId('cs-customers-search').fill('Sami');

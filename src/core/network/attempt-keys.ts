@@ -1,3 +1,5 @@
+import { toApiException } from './to-api-exception';
+
 /**
  * Idempotency keys of money requests, one per attempt: the same account
  * sending the same body again (a retry after a lost reply, even from a sheet
@@ -30,4 +32,15 @@ export class AttemptKeys {
   done(userId: number | null, operation: string, body: unknown): void {
     this.keys.delete(AttemptKeys.slot(userId, operation, body));
   }
+}
+
+/**
+ * Whether a failed money request keeps its Idempotency-Key for the next try. A
+ * refusal (4xx) is final and a corrected try is a new request; anything else
+ * (no connection, a lost reply, an outage) may have been carried out, so the
+ * retry must say it is the same one.
+ */
+export function keepsKeyAfter(error: unknown): boolean {
+  const status = toApiException(error).statusCode;
+  return status == null || status < 400 || status >= 500;
 }

@@ -25,3 +25,4 @@ export {
 export { TimeLimitExceeded, withTimeLimit } from './time-limit';
 export { apiErrorText, apiErrorDisplayText, type ErrorTextLocale } from './error-texts';
 export { failureLine, logFailure } from './failure-line';
+export { keepsKeyAfter } from './attempt-keys';

@@ -17,24 +17,33 @@ export interface AsyncSnapshot<T> {
   readonly error: unknown;
 }
 
-const pending: unique symbol = Symbol('pending');
-const empty = Symbol('empty');
-type Settled<T> = { readonly v: T } | { readonly e: unknown };
-type Stored<T> = AsyncSnapshot<T> & { readonly scope: unknown };
-
-const views = new WeakMap<Atom<unknown>, Atom<AsyncSnapshot<unknown>>>();
+export type Settled<T> = { readonly v: T } | { readonly e: unknown };
 
 /**
- * The snapshot of `source`. With `scopeOf`, a value loaded under another
- * scope (another signed-in account) is not carried over: a reload because
- * the scope changed starts from nothing.
+ * What a provider's loads have left behind under one scope: the last value,
+ * the last outcome, and whether a load runs now. Snapshots and the keeping
+ * views of `asyncValueOf` are both read from this one record.
  */
-export function asyncSnapshotOf<T>(
-  source: Atom<Promise<T> | T>,
-  scopeOf?: (get: Getter) => unknown,
-): Atom<AsyncSnapshot<T>> {
-  const known = views.get(source);
-  if (known) return known as Atom<AsyncSnapshot<T>>;
+export interface LoadMemory<T> {
+  readonly scope: unknown;
+  readonly loading: boolean;
+  /** The last value that loaded, or null when none has. */
+  readonly value: { readonly v: T } | null;
+  /** The outcome of the last load that ended, or null before the first. */
+  readonly last: Settled<T> | null;
+  /** While loading: the failure a retry is under way for. */
+  readonly retrying: { readonly error: unknown } | null;
+}
+
+const pending: unique symbol = Symbol('pending');
+const empty = Symbol('empty');
+
+/**
+ * The memory of `source`'s loads. With `scopeOf`, what loaded under another
+ * scope (another signed-in account) is not carried over: a reload because the
+ * scope changed starts from nothing. Each call makes a new memory; callers cache.
+ */
+export function loadMemoryOf<T>(source: Atom<Promise<T> | T>, scopeOf?: (get: Getter) => unknown): Atom<LoadMemory<T>> {
   const settled = atom(async (get): Promise<Settled<T>> => {
     try {
       return { v: await get(source) };
@@ -44,21 +53,43 @@ export function asyncSnapshotOf<T>(
   });
   const unwrapped = unwrap(settled, (): typeof pending => pending);
   const failure = pendingFailureOf(source);
-  const stored: Atom<Stored<T>> = atom((get) => {
-    const previous = get(stored) as Stored<T> | typeof empty;
+  const memory: Atom<LoadMemory<T>> = atom((get) => {
+    const previous = get(memory) as LoadMemory<T> | typeof empty;
     const scope = scopeOf ? scopeOf(get) : null;
-    const carried = previous !== empty && Object.is(previous.scope, scope) && previous.hasValue;
-    const value = carried ? previous.value : undefined;
+    const carried = previous !== empty && Object.is(previous.scope, scope) ? previous : null;
     const result: Settled<T> | typeof pending = get(unwrapped);
     if (typeof result === 'symbol') {
       const retrying = failure ? get(failure) : null;
-      return { scope, isLoading: true, hasValue: carried, value, hasError: false, error: retrying?.error };
+      return { scope, loading: true, value: carried?.value ?? null, last: carried?.last ?? null, retrying };
     }
-    if ('v' in result) return { scope, isLoading: false, hasValue: true, value: result.v, hasError: false, error: undefined };
-    return { scope, isLoading: false, hasValue: carried, value, hasError: true, error: result.e };
+    return { scope, loading: false, value: 'v' in result ? result : (carried?.value ?? null), last: result, retrying: null };
   });
   // Read before its first value: the self-read above sees `empty`.
-  (stored as unknown as { init: unknown }).init = empty;
-  views.set(source, stored as Atom<AsyncSnapshot<unknown>>);
-  return stored;
+  (memory as unknown as { init: unknown }).init = empty;
+  return memory;
+}
+
+const views = new WeakMap<Atom<unknown>, Atom<AsyncSnapshot<unknown>>>();
+
+/** The snapshot of `source`; with `scopeOf`, see `loadMemoryOf`. */
+export function asyncSnapshotOf<T>(
+  source: Atom<Promise<T> | T>,
+  scopeOf?: (get: Getter) => unknown,
+): Atom<AsyncSnapshot<T>> {
+  const known = views.get(source);
+  if (known) return known as Atom<AsyncSnapshot<T>>;
+  const memory = loadMemoryOf(source, scopeOf);
+  const snapshot = atom((get): AsyncSnapshot<T> => {
+    const m = get(memory);
+    const failed = !m.loading && m.last != null && 'e' in m.last;
+    return {
+      isLoading: m.loading,
+      hasValue: m.value != null,
+      value: m.value?.v,
+      hasError: failed,
+      error: m.loading ? m.retrying?.error : failed ? (m.last as { e: unknown }).e : undefined,
+    };
+  });
+  views.set(source, snapshot as Atom<AsyncSnapshot<unknown>>);
+  return snapshot;
 }

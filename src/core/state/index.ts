@@ -23,6 +23,11 @@
  * A screen's list that should ride out a flaky connection opts in to retries:
  *
  *   export const restaurantsProvider = refreshable((get) => get(adminApiProvider).getRestaurants(), { retry: true });
+ *
+ * A screen that must not lose what it shows to a reload chooses what stays
+ * (snapshots and these views read one memory of the provider's loads):
+ *
+ *   useAsyncValue(pageProvider, { keepDataAfterFailedReload: true }); // a failed pull leaves the list
  */
 export {
   atom,

@@ -15,14 +15,20 @@ export function parseIsoDateTime(value: unknown): Date | null {
   return parseIsoParts(value)?.moment ?? null;
 }
 
-function parseIsoParts(value: unknown): { moment: Date; zoned: boolean } | null {
+/** As `parseIsoDateTime`, but only a text that carries a time of day: a bare date gives null. */
+export function parseIsoMoment(value: unknown): Date | null {
+  const parts = parseIsoParts(value);
+  return parts?.timed ? parts.moment : null;
+}
+
+function parseIsoParts(value: unknown): { moment: Date; zoned: boolean; timed: boolean } | null {
   if (typeof value !== 'string') return null;
   const m = isoDateTime.exec(value);
   if (!m) return null;
   const [, date, time, zone] = m;
   const text = time == null ? date : `${date}T${time.replace(',', '.')}${zone == null ? '' : zone.toUpperCase()}`;
   const d = parseISO(text);
-  return Number.isNaN(d.getTime()) ? null : { moment: d, zoned: zone != null };
+  return Number.isNaN(d.getTime()) ? null : { moment: d, zoned: zone != null, timed: time != null };
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

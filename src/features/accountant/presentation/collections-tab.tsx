@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Box } from '@mui/material';
 import type { JsonMap } from '@/core/data/json-read';
-import { toApiException } from '@/core/network';
+import { keepsKeyAfter } from '@/core/network';
 import { invalidate, useAtomValue, useStore, type Store } from '@/core/state';
 import { useScreenContext, type ScreenContext } from '@/core/widgets/confirm-and-logout';
 import { showSnackBar } from '@/core/widgets/snack-bar';
@@ -42,8 +42,7 @@ async function decide(context: ScreenContext, store: Store, id: number, action: 
       showSnackBar(action === 'approve' ? t.approvedSnack : t.rejectedSnack, { tone: action === 'approve' ? 'success' : 'error' });
     }
   } catch (error) {
-    const status = toApiException(error).statusCode;
-    if (status != null && status >= 400 && status < 500) writes.dropKey(id, action);
+    if (!keepsKeyAfter(error)) writes.dropKey(id, action);
   } finally {
     writes.finish(id);
   }

@@ -5,6 +5,7 @@ import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import FilterListRoundedIcon from '@mui/icons-material/FilterListRounded';
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
+import { keepsKeyAfter } from '@/core/network';
 import type { JsonMap } from '@/core/data/json-read';
 import { useAtomValue, useStore } from '@/core/state';
 import { palette } from '@/core/theme/app-colors';
@@ -71,7 +72,9 @@ function CollectDialog({ controls, id, balance, context }: { controls: ModalCont
       refreshRestaurantMoney(store);
       controls.close();
       if (context.isMounted()) showSnackBar(t.depositApproved, { tone: 'success' });
-    } catch {
+    } catch (error) {
+      // A refusal is final: the corrected try is a new collection.
+      if (!keepsKeyAfter(error)) key.current = null;
       // Silent: the dialog stays open with the amount as typed.
       busyRef.current = false;
       setBusy(false);

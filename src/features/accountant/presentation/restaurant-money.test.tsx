@@ -118,6 +118,25 @@ describe('restaurant deposits', () => {
     expect(backend.log.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([{ amount: 900 }, { amount: 900 }]);
   });
 
+  it('keeps the key of a lost collection for the retry, and makes a new one after a refusal', async () => {
+    backend.deposits = [rows[1]];
+    let replies = [() => HttpResponse.error(), errorReply(422, 'invalid_amount'), () => HttpResponse.json({ ok: true })];
+    backend.overrides.set('POST /admin/restaurants/2/collect-deposit', () => replies.shift()!());
+    const { snacks } = await showWorkspace();
+    await openMore('deposits');
+    await userEvent.click(await within(view(4)).findByTestId('deposit-collect'));
+    const dialog = await screen.findByTestId('collect-dialog');
+    for (let i = 1; i <= 3; i++) {
+      await userEvent.click(within(dialog).getByTestId('collect-confirm'));
+      await waitFor(() => expect(keys).toHaveLength(i));
+      if (i < 3) await waitFor(() => expect(within(dialog).getByTestId('collect-confirm')).toBeEnabled());
+    }
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+    await waitFor(() => expect(snacks()).toEqual([['Deposit approved', 'success']]));
+    replies = [];
+  });
+
   it('pre-fills a balance of 12.499 as 12.50 and accepts it', async () => {
     backend.deposits = [rows[2]];
     await showWorkspace();

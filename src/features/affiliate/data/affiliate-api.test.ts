@@ -17,9 +17,12 @@ describe('AffiliateApi.validateCode', () => {
     [{ valid: false }, false],
     [{ valid: null }, false],
     [{}, false],
-    [{ valid: 'true' }, false],
   ])('reads %j as %s', async (reply, valid) => {
     await expect(apiAnswering(reply).api.validateCode('X')).resolves.toBe(valid);
+  });
+
+  it.each([[{ valid: 'true' }], [{ valid: 'yes' }], [{ valid: 1 }]])('fails on a "valid" that is not a boolean (%j)', async (reply) => {
+    await expect(apiAnswering(reply).api.validateCode('X')).rejects.toBeInstanceOf(ApiException);
   });
 
   it.each([['<html>'], [[true]], [null]])('fails on a reply that is not an object (%j)', async (reply) => {

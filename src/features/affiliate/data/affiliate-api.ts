@@ -16,13 +16,17 @@ export class AffiliateApi {
     return AffiliateInfo.fromJson(res.data);
   }
 
-  /** Whether an invite code exists; a missing or null "valid" is false. Any failure rejects. */
+  /** Whether an invite code exists; a missing or null "valid" is false, one that is no boolean fails. Any failure rejects. */
   async validateCode(code: string): Promise<boolean> {
     const res = await this.client.post('/affiliate/validate', { data: { code } });
     if (!isPlainObject(res.data)) {
       throw new ApiException({ code: 'unknown', message: 'Unexpected invite check response', statusCode: res.status });
     }
-    return res.data['valid'] === true;
+    const valid = res.data['valid'];
+    if (valid != null && typeof valid !== 'boolean') {
+      throw new ApiException({ code: 'unknown', message: 'Unexpected invite check response', statusCode: res.status });
+    }
+    return valid === true;
   }
 }
 

@@ -172,6 +172,17 @@ describe('AiChatStatus and the support transcript', () => {
   });
 
   it.each([
+    ['a zoned date and time', '2026-12-17T04:38:00Z', new Date(Date.UTC(2026, 11, 17, 4, 38))],
+    ['a local date and time', '2026-12-17 04:38:00', new Date(2026, 11, 17, 4, 38)],
+    ['a bare date', '2026-12-17', null],
+    ['a text that is no date', 'yesterday', null],
+    ['nothing', undefined, null],
+  ])("keeps a line's created_at only when it reads as a date and time: %s", (_what, createdAt, expected) => {
+    const [entry] = parseSupportMessages({ messages: [{ id: 1, created_at: createdAt }] });
+    expect(entry.created_at).toEqual(expected);
+  });
+
+  it.each([
     [{ messages: [{ body: 'no id' }] }],
     [{ messages: [{ id: 1, created_at: 5 }] }],
     [{ messages: ['x'] }],

@@ -9,6 +9,7 @@ import {
   isJsonMap,
   type JsonMap,
 } from '@/core/data/json-read';
+import { parseIsoMoment } from '@/core/utils/iso-date-time';
 import { MenuItemModel } from '@/features/restaurants/domain/menu-models';
 
 // The assistant's records are named by the JSON keys they hold. Integers come
@@ -259,21 +260,26 @@ export class SupportMessageEntry {
   /** "customer", "admin", "bot" or "system". */
   readonly sender_type: string;
   readonly body: string;
+  /** When the line was written, when its "created_at" reads as a date and time; else null. */
+  readonly created_at: Date | null;
 
-  constructor(fields: Pick<SupportMessageEntry, 'id' | 'sender_type' | 'body'>) {
+  constructor(fields: Pick<SupportMessageEntry, 'id' | 'sender_type' | 'body'> & { readonly created_at?: Date | null }) {
     this.id = fields.id;
     this.sender_type = fields.sender_type;
     this.body = fields.body;
+    this.created_at = fields.created_at ?? null;
     Object.freeze(this);
   }
 
   static fromJson(json: unknown): SupportMessageEntry {
     const map = asJsonMap(json, 'support message');
-    optString(map, 'created_at'); // not kept, but a wrong kind fails the line
+    // A wrong kind fails the line; a text that is no date and time is only not used.
+    const createdAt = optString(map, 'created_at');
     return new SupportMessageEntry({
       id: reqTruncatedInt(map, 'id'),
       sender_type: optString(map, 'sender_type') ?? 'system',
       body: optString(map, 'body') ?? '',
+      created_at: parseIsoMoment(createdAt),
     });
   }
 }

@@ -1,4 +1,5 @@
 import { failure, line, reply, sessionKit, settle, status } from './ai-chat-session.test-kit';
+import { SupportMessageEntry } from '@/features/ai_chat/domain/ai-chat-models';
 import type { AiChatSession } from './ai-chat-session';
 
 type Kit = ReturnType<typeof sessionKit>;
@@ -335,6 +336,22 @@ describe('End chat', () => {
     await sending;
     expect(texts(s)).toEqual(['user:help', 'user:where is my food']);
     expect(s.state.entries[1].serverId).toBe(12);
+    s.close();
+  });
+});
+
+describe('the support transcript', () => {
+  it('dates a fetched line by its own time when it has one, else by its arrival', async () => {
+    const kit = sessionKit();
+    const before = Date.now();
+    const written = '2026-12-17T04:38:00Z';
+    const s = await escalated(kit, [
+      SupportMessageEntry.fromJson({ id: 5, sender_type: 'admin', body: 'old line', created_at: written }),
+      SupportMessageEntry.fromJson({ id: 6, sender_type: 'admin', body: 'undated line', created_at: '2026-12-17' }),
+    ]);
+    const at = (text: string) => s.state.entries.find((e) => e.text === text)?.timestamp.getTime();
+    expect(at('old line')).toBe(Date.parse(written));
+    expect(at('undated line')).toBeGreaterThanOrEqual(before);
     s.close();
   });
 });

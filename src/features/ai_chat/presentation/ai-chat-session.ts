@@ -485,7 +485,8 @@ export class AiChatSession {
             : line.sender_type === 'system'
               ? 'system'
               : 'ai';
-      entries = [...entries, new Message(role, line.body, { serverId: line.id, timestamp: this.now() })];
+      // The line's own time, so an old line keeps it at every opening; the arrival when it has none.
+      entries = [...entries, new Message(role, line.body, { serverId: line.id, timestamp: line.created_at ?? this.now() })];
     }
     this.set({ entries });
     this.persist();

@@ -30,7 +30,7 @@ export function ChatInboxScreen() {
   useEffect(() => {
     let open = true;
     const socket = store.get(socketServiceProvider);
-    inbox.returnFromConversation();
+    inbox.inboxShown();
     const listen = async () => {
       await socket.connect();
       if (!open) return;
@@ -39,8 +39,10 @@ export function ChatInboxScreen() {
     void listen();
     return () => {
       open = false;
-      // A conversation opened from here sits on top of the inbox: the list keeps following it.
-      if (!inbox.conversationOpen) socket.offNamed('chat_message', inboxKey);
+      // A conversation opened from here sits on top of the inbox: the list keeps following it until it closes.
+      const stop = () => socket.offNamed('chat_message', inboxKey);
+      if (inbox.conversationOpen) inbox.keepListeningUntilClosed(stop);
+      else stop();
     };
   }, [inbox, store]);
 

@@ -19,6 +19,7 @@ import { chatTranscriptsProvider } from '@/features/chat/data/chat-transcripts';
 import type { MessageModel } from '@/features/chat/domain/message-model';
 import { acceptLiveMessage, ReadMarkTimer, shownTranscript } from './chat-live';
 import { chatTexts } from './chat-texts';
+import { conversationClosed } from './inbox-notifier';
 
 export interface ChatScreenProps {
   readonly args: { readonly orderId: number };
@@ -102,6 +103,8 @@ export function ChatScreen({ args: { orderId } }: ChatScreenProps) {
       openRef.current = false;
       socket?.offNamed('chat_message', key);
       readMarks.cancel();
+      // Left by Back or by another tab alike: the inbox's count of it goes now, not when Messages opens again.
+      conversationClosed(store, orderId);
     };
   }, [orderId, store, transcripts, markRead, append]);
 

@@ -4,7 +4,7 @@ import { atom, type PrimitiveAtom } from 'jotai';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { blankAuthState, installSessionNotifier, type AuthState } from '@/core/auth/session';
 import { resetRegistry } from '@/core/state';
-import { chatInboxProvider, chatInboxStateProvider, chatUnreadTotalProvider } from './inbox-notifier';
+import { chatInboxProvider, conversationClosed, chatInboxStateProvider, chatUnreadTotalProvider } from './inbox-notifier';
 
 // A busy machine answers slowly: wait up to 5 s for what a test looks for.
 const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000, interval: 20 });
@@ -131,5 +131,34 @@ describe('InboxNotifier', () => {
     inbox.returnFromConversation();
     expect(orders(store)).toEqual(['3:0', '7:0']);
     await eventually(() => expect(marks).toEqual(['3']));
+  });
+
+  it('clears a conversation left by another tab when it closes, and turns off the live handler the inbox left on for it', async () => {
+    const marks: string[] = [];
+    server.use(
+      http.patch(`${apiBaseUrl}/chat/order/:id/read`, ({ params }) => {
+        marks.push(String(params.id));
+        return HttpResponse.json({ ok: true });
+      }),
+    );
+    threadsOf['Bearer t2'] = [{ order_id: 3, unread_count: 3 }, { order_id: 7, unread_count: 1 }];
+    const store = start(2);
+    await eventually(() => expect(orders(store)).toEqual(['3:3', '7:1']));
+    const inbox = store.get(chatInboxProvider);
+    inbox.openConversation(3);
+    let stopped = 0;
+    inbox.keepListeningUntilClosed(() => stopped++);
+    inbox.onSocketMessage(live(3));
+    expect(orders(store)).toEqual(['3:1', '7:1']);
+    // Another conversation closing is not this one.
+    conversationClosed(store, 7);
+    expect({ orders: orders(store), stopped }).toEqual({ orders: ['3:1', '7:1'], stopped: 0 });
+    conversationClosed(store, 3);
+    expect({ orders: orders(store), stopped }).toEqual({ orders: ['3:0', '7:1'], stopped: 1 });
+    await eventually(() => expect(marks).toEqual(['3']));
+    // The inbox showing again later has nothing left to clear or tell.
+    inbox.inboxShown();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(marks).toEqual(['3']);
   });
 });

@@ -56,10 +56,12 @@ export function unreadTotal(state: InboxState): number {
 export class InboxNotifier extends Notifier<InboxState> {
   private loadTicket = 0;
   /** The conversation opened from the inbox, whose closing steps run when the inbox shows again. */
+  private stopListening: (() => void) | null = null;
   private openedFromInbox: number | null = null;
 
   constructor(store: Store) {
     super(store, { status: 'loading' });
+    inboxes.set(store, this);
     this.build();
     store.sub(authUserIdProvider, () => this.build());
   }
@@ -74,6 +76,9 @@ export class InboxNotifier extends Notifier<InboxState> {
 
   private build(): void {
     this.openedFromInbox = null;
+    const stop = this.stopListening;
+    this.stopListening = null;
+    stop?.();
     if (this.store.get(authUserIdProvider) == null) {
       this.loadTicket += 1;
       this.state = { status: 'data', value: [] };
@@ -134,6 +139,40 @@ export class InboxNotifier extends Notifier<InboxState> {
     this.markThreadRead(orderId);
     this.api.markRead(orderId).catch(() => undefined);
   }
+
+  /**
+   * A conversation screen closed, however it was left (Back, or another tab):
+   * when the inbox opened it, its count goes as on a return, and a live
+   * handler the inbox left on for it is turned off unless the inbox shows.
+   */
+  conversationClosed(orderId: number): void {
+    if (this.openedFromInbox !== orderId) return;
+    this.returnFromConversation();
+    const stop = this.stopListening;
+    this.stopListening = null;
+    stop?.();
+  }
+
+  /** Called by the inbox when it closes under a conversation: how to turn off its live handler once that closes. */
+  keepListeningUntilClosed(stop: () => void): void {
+    this.stopListening = stop;
+  }
+
+  /** The inbox shows again: its live handler is its own once more. */
+  inboxShown(): void {
+    this.stopListening = null;
+    this.returnFromConversation();
+  }
+}
+
+const inboxes = new WeakMap<Store, InboxNotifier>();
+
+/**
+ * A conversation screen closed. Only an inbox that exists can have opened it,
+ * so none is made for this (a customer's chat asks for no inbox).
+ */
+export function conversationClosed(store: Store, orderId: number): void {
+  inboxes.get(store)?.conversationClosed(orderId);
 }
 
 /** The inbox notifier; its state (`chatInboxStateProvider`) is the list, and the driver home's badge reads `chatUnreadTotalProvider`. */

@@ -60,4 +60,22 @@ describe('DepositViaRestaurantSheet', () => {
     expect(screen.queryByTestId('deposit-code-step')).toBeNull();
     expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
+
+  it.each([['a fraction', 7.5], ['a text', '7'], ['none', null]])('says why Confirm sends nothing for a chosen restaurant whose id is %s', async (_what, id) => {
+    server.use(http.get(`${apiBaseUrl}/wallet/deposit-restaurants`, () => HttpResponse.json({ restaurants: [{ id, name: 'Odd Place' }] })));
+    await renderInApp(
+      <>
+        <DepositViaRestaurantSheet onCreated={() => {}} controls={{ open: true, close: () => {} }} />
+        <SnackBarHost />
+      </>,
+    );
+    const user = userEvent.setup();
+    await user.type(screen.getByTestId('deposit-amount'), '50');
+    await user.click(screen.getByTestId('deposit-next'));
+    await user.click(await screen.findByTestId('deposit-picker'));
+    await user.click(await screen.findByTestId('deposit-option'));
+    await user.click(screen.getByTestId('deposit-confirm'));
+    expect(await screen.findByTestId('snack-bar')).toHaveTextContent('This restaurant cannot take a deposit right now. Please select another restaurant');
+    expect(keys).toEqual([]);
+  });
 });

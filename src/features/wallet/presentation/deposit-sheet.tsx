@@ -78,7 +78,11 @@ export function DepositViaRestaurantSheet({ onCreated, controls }: { onCreated: 
       return;
     }
     const id = restaurantId(selected);
-    if (id == null) return;
+    // A record without a whole-number id cannot be sent; say so rather than let Confirm do nothing.
+    if (id == null) {
+      showSnackBar(t.restaurantUnusable, { tone: 'error' });
+      return;
+    }
     busyRef.current = true;
     setBusy(true);
     const userId = store.get(authUserIdProvider);

@@ -89,6 +89,7 @@ export const depositTexts = defineTexts({
   searchHint: { en: 'Search restaurants…', ar: 'ابحث عن مطعم…' },
   noneFound: { en: 'No restaurants found', ar: 'لا مطاعم بالنتائج' },
   pleaseSelect: { en: 'Please select a restaurant', ar: 'يرجى اختيار مطعم' },
+  restaurantUnusable: { en: 'This restaurant cannot take a deposit right now. Please select another restaurant', ar: 'لا يمكن لهذا المطعم استلام إيداع حالياً. يرجى اختيار مطعم آخر' },
   created: { en: 'Deposit code created!', ar: 'تم إنشاء رمز الإيداع!' },
   showTo: (name: string) => ({ en: `Show this code to the accountant at ${name}.`, ar: `أظهر هذا الرمز لصراف ${name}.` }),
   codeCopied: { en: 'Code copied!', ar: 'تم نسخ الرمز!' },

@@ -1,12 +1,8 @@
 import { useRef, useState } from 'react';
 import { Box, Button, CircularProgress } from '@mui/material';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { useTheme } from '@mui/material/styles';
 import { getRegistry } from '@/core/state';
 import { palette } from '@/core/theme/app-colors';
 import { BrandPageHero } from '@/core/widgets/brand';
-import { ErrorView } from '@/core/widgets/error-views';
-import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
 import { ScreenAppBar } from '@/core/widgets/screen-app-bar';
 import { useScreenContext } from '@/core/widgets/confirm-and-logout';
@@ -15,16 +11,11 @@ import { useTexts } from '@/l10n/texts';
 import { adminApiProvider } from '@/features/admin/data/admin-api';
 import { showCustomerOrders } from './admin-customer-orders-sheet';
 import { adminCustomersTexts } from './admin-customers-texts';
-import { CustomerDirectoryList } from './customer-directory-list';
+import { CustomerDirectoryBody } from './customer-directory-list';
 import { StaffSearchField } from '@/features/admin/presentation/search-field';
-import { CustomerRow, customerIdOf } from './customer-row';
+import { RowChevron } from './customer-row';
 import { adminDirectoryProviders } from './customers-providers';
 import { useCustomerDirectory } from './use-customer-directory';
-
-function Chevron() {
-  const { direction } = useTheme();
-  return <ChevronRightIcon data-testid="customer-chevron" sx={{ color: palette.mutedGrey, transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }} />;
-}
 
 /** Marks a customer's e-mail address verified; one request at a time, the spinner in its place meanwhile. */
 function VerifyEmailButton({ customerId, onVerified }: { customerId: number; onVerified: () => void }) {
@@ -74,41 +65,20 @@ function VerifyEmailButton({ customerId, onVerified }: { customerId: number; onV
 /** The admin's customer directory: twenty a page, searchable, with e-mail verification and each customer's orders. */
 export function AdminCustomersScreen() {
   const t = useTexts(adminCustomersTexts);
-  const { first, merged, field, onFieldChanged, loadMore, refresh, reloadPage, reloadAll, attachScroller } = useCustomerDirectory(adminDirectoryProviders);
-
-  let body;
-  if (first.status === 'data') {
-    body = (
-      <CustomerDirectoryList
-        first={first.value}
-        merged={merged}
-        prefix=""
-        texts={{ total: t.totalCustomers, thisMonth: t.activeThisMonth, empty: t.noResults, retry: t.retry, loadMore: t.loadMore }}
-        statColor={palette.brandGreen}
-        gap={0.75}
-        onLoadMore={loadMore}
-        onRetryPage={reloadPage}
-        renderRow={(c, i) => {
-          const id = customerIdOf(c);
-          const verified = c['email_verified'] === true;
-          return (
-            <CustomerRow
-              key={c['id'] != null ? String(c['id']) : `n${i}`}
-              customer={c}
-              onTap={id != null ? () => void showCustomerOrders(id, c) : null}
-              texts={{ spent: t.spent, joined: t.joined, orders: t.orders.toLowerCase() }}
-              trailing={verified || id == null ? <Chevron /> : <VerifyEmailButton customerId={id} onVerified={reloadAll} />}
-              testId="customer-row"
-            />
-          );
-        }}
-      />
-    );
-  } else if (first.status === 'error') {
-    body = <ErrorView error={first.error} onRetry={() => reloadPage(1)} />;
-  } else {
-    body = <PageLoadingScreen />;
-  }
+  const directory = useCustomerDirectory(adminDirectoryProviders);
+  const { field, onFieldChanged, refresh, reloadAll, attachScroller } = directory;
+  const body = (
+    <CustomerDirectoryBody
+      directory={directory}
+      prefix=""
+      texts={{ total: t.totalCustomers, thisMonth: t.activeThisMonth, empty: t.noResults, retry: t.retry, loadMore: t.loadMore, spent: t.spent, joined: t.joined, orders: t.orders.toLowerCase() }}
+      statColor={palette.brandGreen}
+      gap={0.75}
+      rowTestId="customer-row"
+      onOpen={(id, c) => void showCustomerOrders(id, c)}
+      trailing={(c, id) => (c['email_verified'] === true || id == null ? <RowChevron testId="customer-chevron" /> : <VerifyEmailButton customerId={id} onVerified={reloadAll} />)}
+    />
+  );
 
   return (
     <Box data-testid="admin-customers" sx={{ height: 'calc(100dvh - 96px)', display: 'flex', flexDirection: 'column', bgcolor: palette.pageBackground }}>

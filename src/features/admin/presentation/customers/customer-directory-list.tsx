@@ -4,8 +4,12 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import type { JsonMap } from '@/core/data/json-read';
 import { palette } from '@/core/theme/app-colors';
 import { BrandMascot, BrandStatTile } from '@/core/widgets/brand';
+import { ErrorView } from '@/core/widgets/error-views';
+import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import type { AdminCustomersPage } from '@/features/admin/data/admin-api';
 import { newThisMonth, type MergedCustomers } from './customer-directory';
+import { CustomerRow, customerIdOf, type CustomerRowTexts } from './customer-row';
+import type { CustomerDirectory } from './use-customer-directory';
 
 export interface CustomerDirectoryListTexts {
   readonly total: string;
@@ -20,7 +24,7 @@ export interface CustomerDirectoryListTexts {
  * and the footer: a spinner while a page loads, Retry for a failed one, Load
  * more while more exist. Test ids start with `prefix`.
  */
-export function CustomerDirectoryList({
+function CustomerDirectoryList({
   first,
   merged,
   prefix,
@@ -73,5 +77,55 @@ export function CustomerDirectoryList({
         </>
       )}
     </Box>
+  );
+}
+
+export interface CustomerDirectoryBodyProps {
+  readonly directory: CustomerDirectory;
+  /** Test ids of the list start with it. */
+  readonly prefix: string;
+  readonly texts: CustomerDirectoryListTexts & CustomerRowTexts;
+  readonly statColor: string;
+  readonly gap: number;
+  readonly rowTestId: string;
+  /** A row opens the customer's orders; only customers with a whole-number id can. */
+  readonly onOpen: (id: number, customer: JsonMap) => void;
+  /** Under the order pill: the row's own action or a chevron. */
+  readonly trailing: (customer: JsonMap, id: number | null) => ReactNode;
+}
+
+/**
+ * A customer directory's body from its first page: the list once page 1 has
+ * a value (kept through reloads and failed reloads), its failure with Retry
+ * when it never loaded, else the full-page loading view.
+ */
+export function CustomerDirectoryBody({ directory, prefix, texts, statColor, gap, rowTestId, onOpen, trailing }: CustomerDirectoryBodyProps) {
+  const { first, merged, loadMore, reloadPage } = directory;
+  if (first.status === 'error') return <ErrorView error={first.error} onRetry={() => reloadPage(1)} />;
+  if (first.status === 'loading') return <PageLoadingScreen />;
+  return (
+    <CustomerDirectoryList
+      first={first.value}
+      merged={merged}
+      prefix={prefix}
+      texts={texts}
+      statColor={statColor}
+      gap={gap}
+      onLoadMore={loadMore}
+      onRetryPage={reloadPage}
+      renderRow={(c, i) => {
+        const id = customerIdOf(c);
+        return (
+          <CustomerRow
+            key={c['id'] != null ? String(c['id']) : `n${i}`}
+            customer={c}
+            onTap={id != null ? () => onOpen(id, c) : null}
+            texts={texts}
+            trailing={trailing(c, id)}
+            testId={rowTestId}
+          />
+        );
+      }}
+    />
   );
 }

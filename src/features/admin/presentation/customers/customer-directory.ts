@@ -1,4 +1,5 @@
 import type { JsonMap } from '@/core/data/json-read';
+import { lenientLocalDate } from '@/core/data/lenient';
 import type { AsyncValue } from '@/core/state';
 import type { AdminCustomersPage } from '@/features/admin/data/admin-api';
 
@@ -38,11 +39,9 @@ export function mergeCustomerPages(pages: readonly AsyncValue<AdminCustomersPage
   return { customers, hasMore, loading: false, failedPage: null };
 }
 
-/** A timestamp text as a date, or null; a text without a zone reads as local time. */
+/** A timestamp text as a date, or null; a text without a zone, a bare date too, reads as local time. */
 export function readTimestamp(value: unknown): Date | null {
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const at = new Date(value);
-  return Number.isNaN(at.getTime()) ? null : at;
+  return lenientLocalDate(value);
 }
 
 /** The server's count when it sent one, else the shown customers who joined in the current local month. */

@@ -11,10 +11,12 @@ import type { ModalControls } from '@/core/widgets/confirm-and-logout';
 import { ErrorView } from '@/core/widgets/error-views';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { SheetHandle } from '@/core/widgets/role-nav-bar';
+import { useSheetDrag } from '@/core/widgets/sheet-drag';
 
 /**
  * The bottom sheet of one customer's orders: a handle, the header band with
  * the name, the e-mail, the caller's actions and Close, and the list below.
+ * The handle drags its height.
  */
 export function CustomerOrdersSheetFrame({
   controls,
@@ -34,15 +36,19 @@ export function CustomerOrdersSheetFrame({
   children: ReactNode;
 }) {
   const { direction } = useTheme();
+  // Opens at 70 % of the screen; the handle drags it between 40 % and 95 %.
+  const { height, handleProps } = useSheetDrag({ initial: 0.7, min: 0.4, max: 0.95 });
   return (
     <Drawer
       anchor="bottom"
       open={controls.open}
       onClose={() => controls.close()}
       data-testid={testId}
-      slotProps={{ paper: { sx: { height: '70dvh', maxHeight: '95dvh', borderTopLeftRadius: 24, borderTopRightRadius: 24, display: 'flex', flexDirection: 'column', bgcolor: palette.pageBackground, pb: 'env(safe-area-inset-bottom)' } } }}
+      slotProps={{ paper: { sx: { height: `${Math.round(height * 100)}dvh`, borderTopLeftRadius: 24, borderTopRightRadius: 24, display: 'flex', flexDirection: 'column', bgcolor: palette.pageBackground, pb: 'env(safe-area-inset-bottom)' } } }}
     >
-      <SheetHandle />
+      <Box {...handleProps} data-testid={`${testId}-handle`} sx={{ flexShrink: 0, pt: 0.25, pb: 0.25 }}>
+        <SheetHandle />
+      </Box>
       <Box sx={{ mx: 2, p: 1.5, borderRadius: '18px', background: AppGradients.forRole('admin').css(direction), color: palette.white, display: 'flex', alignItems: 'center', gap: 1.25 }}>
         <ReceiptLongOutlinedIcon />
         <Box sx={{ flex: 1, minWidth: 0 }}>

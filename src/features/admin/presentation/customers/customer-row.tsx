@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import { useTheme } from '@mui/material/styles';
 import type { JsonMap } from '@/core/data/json-read';
 import { cardShadow, palette } from '@/core/theme/app-colors';
 import { brandToneColors } from '@/core/widgets/brand';
@@ -24,6 +26,12 @@ function text(value: unknown): string {
 export function customerIdOf(customer: JsonMap): number | null {
   const id = customer['id'];
   return typeof id === 'number' && Number.isInteger(id) ? id : null;
+}
+
+/** The row's forward chevron, turned for right to left. */
+export function RowChevron({ testId }: { testId?: string }) {
+  const { direction } = useTheme();
+  return <ChevronRightIcon data-testid={testId} sx={{ color: palette.mutedGrey, transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }} />;
 }
 
 /**

@@ -63,7 +63,7 @@ export function useCustomerDirectory({ pages: customersPageProvider }: CustomerD
   const pagesAtom = useMemo(
     () =>
       atom((get) =>
-        Array.from({ length: pages }, (_, i) => get(asyncValueOf(customersPageProvider(customersPageKey(i + 1, search)), { keepDataWhileReloading: true })) as AsyncValue<AdminCustomersPage>),
+        Array.from({ length: pages }, (_, i) => get(asyncValueOf(customersPageProvider(customersPageKey(i + 1, search)), { keepDataAfterFailedReload: true })) as AsyncValue<AdminCustomersPage>),
       ),
     [customersPageProvider, pages, search],
   );

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { disputeCustomer, formatDisputeDate, numberOf } from './dispute-card';
+import { disputeCustomer, disputeTotal, formatDisputeDate, numberOf } from './dispute-card';
 
 describe('the dispute card', () => {
   const zone = process.env.TZ;
@@ -34,5 +34,9 @@ describe('the dispute card', () => {
 
   it.each([[42, 42], ['42', 42], ['4.2', 0], [null, 0], ['x', 0]])('reads the order number %j as %i', (value, want) => {
     expect(numberOf(value)).toBe(want);
+  });
+
+  it.each([[12500, 12500], ['12500', 12500], [' 99.5 ', 99.5], ['12abc', 0], ['', 0], [null, 0], [true, 0]])('reads the total %j as %d', (value, want) => {
+    expect(disputeTotal({ total_price: value })).toBe(want);
   });
 });

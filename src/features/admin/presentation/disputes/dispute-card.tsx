@@ -2,6 +2,7 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
 import GavelOutlinedIcon from '@mui/icons-material/GavelOutlined';
 import { parseISO } from 'date-fns';
+import { lenientDouble } from '@/core/data/lenient';
 import { isJsonMap, type JsonMap } from '@/core/data/json-read';
 import { intlLocale } from '@/core/utils/intl-locale';
 import { cardShadow, palette } from '@/core/theme/app-colors';
@@ -21,6 +22,11 @@ function textOf(value: unknown): string {
 }
 
 /** An integer from a number or its text; 0 when it does not parse. */
+/** The order total: a number, or text that is wholly a number ("12abc" is none); else 0. */
+export function disputeTotal(dispute: JsonMap): number {
+  return lenientDouble(dispute['total_price']) ?? 0;
+}
+
 export function numberOf(value: unknown): number {
   const text = textOf(value).trim();
   return /^-?\d+$/.test(text) ? Number(text) : 0;
@@ -61,8 +67,7 @@ export function DisputeCard({ dispute, actionLabel, onResolve, busy }: { dispute
   const restaurantBlock = isJsonMap(dispute['restaurant']) ? dispute['restaurant'] : null;
   const restaurant = textOf(dispute['restaurant_name'] ?? restaurantBlock?.['display_name']);
   const reason = textOf(dispute['dispute_reason'] ?? dispute['reason']);
-  const totalRaw = dispute['total_price'];
-  const total = typeof totalRaw === 'number' ? totalRaw : Number.isFinite(Number.parseFloat(textOf(totalRaw))) ? Number.parseFloat(textOf(totalRaw)) : 0;
+  const total = disputeTotal(dispute);
   const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   return (
     <Box data-testid="dispute-card" data-order-number={number} data-status={resolved ? 'resolved' : 'open'} sx={{ p: 1.75, bgcolor: palette.white, borderRadius: '18px', boxShadow: cardShadow }}>

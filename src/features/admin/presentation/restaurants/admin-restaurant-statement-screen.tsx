@@ -11,19 +11,15 @@ import { figure, restaurantEntryKind, statementOf, text } from '@/features/admin
 import {
   EntryAmount,
   EntryCard,
-  StatementEmpty,
-  StatementScaffold,
   SummaryCard,
   SummaryDivider,
   SummaryRow,
-  statementFamily,
+  statementScreen,
   summaryLight as light,
   summaryMuted as muted,
 } from '@/features/admin/presentation/statements/statement-scaffold';
 import { statementTexts } from './statement-texts';
 
-/** One restaurant's statement; dropped when its screen closes, so every opening fetches anew. */
-const adminRestaurantStatementProvider = statementFamily((api, id) => api.getRestaurantAccountStatement(id));
 
 const minus = '\u2212';
 
@@ -106,27 +102,16 @@ export interface AdminRestaurantStatementArgs {
   readonly name: string;
 }
 
+const RestaurantStatement = statementScreen({
+  testId: 'admin-restaurant-statement',
+  load: (api, id) => api.getRestaurantAccountStatement(id),
+  texts: statementTexts,
+  summary: (reply) => <RestaurantSummaryCard summary={statementOf(reply).summary} />,
+  entry: (entry) => <EntryTile entry={entry} />,
+  backTo: '/admin/restaurants',
+});
+
 /** A restaurant's account statement: the summary card and the first page of entries. */
 export function AdminRestaurantStatementScreen({ args }: { args: AdminRestaurantStatementArgs }) {
-  const t = useTexts(statementTexts);
-  return (
-    <StatementScaffold
-      testId="admin-restaurant-statement"
-      title={args.name}
-      refreshLabel={t.refresh}
-      statements={adminRestaurantStatementProvider}
-      id={args.restaurantId}
-      backTo="/admin/restaurants"
-    >
-      {(reply) => {
-        const { summary, entries } = statementOf(reply);
-        return (
-          <>
-            <RestaurantSummaryCard summary={summary} />
-            {entries.length === 0 ? <StatementEmpty text={t.empty} /> : entries.map((entry, i) => <EntryTile key={i} entry={entry} />)}
-          </>
-        );
-      }}
-    </StatementScaffold>
-  );
+  return <RestaurantStatement id={args.restaurantId} title={args.name} />;
 }

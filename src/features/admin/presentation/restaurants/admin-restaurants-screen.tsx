@@ -62,8 +62,8 @@ export function AdminRestaurantsScreen() {
   const context = useScreenContext();
   const restaurants = useAsyncValue(adminRestaurantsProvider, { keepDataWhileReloading: true });
   const [filters, setFilters] = useState<RestaurantFilters>(initialFilters);
-  // Restaurants with a write in flight; set before any await so a second tap is dropped.
-  const inFlight = useRef(new Set<number>());
+  // Restaurants with a write in flight, and that write; set before any await so a second tap is dropped.
+  const inFlight = useRef(new Map<number, Promise<void>>());
 
   const set = <K extends keyof RestaurantFilters>(key: K) => (value: RestaurantFilters[K]) => setFilters((f) => ({ ...f, [key]: value }));
 
@@ -71,18 +71,28 @@ export function AdminRestaurantsScreen() {
   const shown = useMemo(() => (list ? applyFilters(list, filters) : []), [list, filters]);
   const statuses = useMemo(() => (list ? statusOptions(list) : []), [list]);
 
-  const write = async (id: number, request: () => Promise<unknown>, onDone?: () => void) => {
-    if (inFlight.current.has(id)) return;
-    inFlight.current.add(id);
-    try {
-      await request();
-      reloadRestaurants();
-      if (context.isMounted()) onDone?.();
-    } catch (error) {
-      if (context.isMounted()) showError(error);
-    } finally {
-      inFlight.current.delete(id);
-    }
+  const write = (id: number, request: () => Promise<unknown>, onDone?: () => void): Promise<void> => {
+    if (inFlight.current.has(id)) return Promise.resolve();
+    const run = (async () => {
+      try {
+        await request();
+        reloadRestaurants();
+        if (context.isMounted()) onDone?.();
+      } catch (error) {
+        if (context.isMounted()) showError(error);
+      } finally {
+        inFlight.current.delete(id);
+      }
+    })();
+    inFlight.current.set(id, run);
+    return run;
+  };
+
+  /** A confirmed write is not dropped: it waits for the restaurant's running one (each in turn), then goes. */
+  const writeAfterRunning = async (id: number, request: () => Promise<unknown>, onDone?: () => void): Promise<void> => {
+    for (let running = inFlight.current.get(id); running; running = inFlight.current.get(id)) await running;
+    if (!context.isMounted()) return;
+    return write(id, request, onDone);
   };
 
   const act = async (r: JsonMap, action: RestaurantAction) => {
@@ -116,7 +126,7 @@ export function AdminRestaurantsScreen() {
           'restaurant-delete-dialog',
         );
         if (!yes || !context.isMounted()) return;
-        return write(id, () => api.deleteRestaurant(id), () => showSnackBar(t.deleted, { tone: 'success' }));
+        return writeAfterRunning(id, () => api.deleteRestaurant(id), () => showSnackBar(t.deleted, { tone: 'success' }));
       }
     }
   };

@@ -8,19 +8,16 @@ import { useLang, useTexts } from '@/l10n/texts';
 import { customerEntryTone, entryTypeLabel, figure, statementOf, text, walletBalanceOf } from './statement-record';
 import {
   EntryCard,
-  StatementEmpty,
-  StatementScaffold,
   SummaryCard,
   SummaryDivider,
   SummaryRow,
-  statementFamily,
+  statementScreen,
   summaryLight,
   summaryMuted,
 } from './statement-scaffold';
 import { LedgerAmountColumn, LedgerLines, TypePill } from './ledger-entry';
 import { ledgerStatementTexts } from './statement-texts';
 
-const customerStatementProvider = statementFamily((api, id) => api.getCustomerAccountStatement(id));
 
 function typeLabel(t: { readonly [K in 'topup' | 'refund' | 'deduction' | 'order']: string }, type: string): string {
   return entryTypeLabel({ topup: t.topup, refund: t.refund, deduction: t.deduction, order: t.order }, type);
@@ -61,32 +58,18 @@ export interface AdminCustomerStatementArgs {
   readonly fullName: string;
 }
 
+const CustomerStatement = statementScreen({
+  testId: 'admin-customer-statement',
+  load: (api, id) => api.getCustomerAccountStatement(id),
+  texts: ledgerStatementTexts,
+  summary: (reply) => <CustomerSummaryCard reply={reply} />,
+  entry: (entry) => <CustomerEntryTile entry={entry} />,
+  emptyCentred: false,
+});
+
 /** A customer's account statement: wallet totals and the first page of wallet entries. */
 export function AdminCustomerStatementScreen({ args }: { args: AdminCustomerStatementArgs }) {
-  const t = useTexts(ledgerStatementTexts);
-  return (
-    <StatementScaffold
-      testId="admin-customer-statement"
-      title={args.fullName}
-      refreshLabel={t.refresh}
-      statements={customerStatementProvider}
-      id={args.customerId}
-    >
-      {(reply) => {
-        const { entries } = statementOf(reply);
-        return (
-          <>
-            <CustomerSummaryCard reply={reply} />
-            {entries.length === 0 ? (
-              <StatementEmpty text={t.empty} centred={false} />
-            ) : (
-              entries.map((entry, i) => <CustomerEntryTile key={i} entry={entry} />)
-            )}
-          </>
-        );
-      }}
-    </StatementScaffold>
-  );
+  return <CustomerStatement id={args.customerId} title={args.fullName} />;
 }
 
 /** Pushes the customer's statement above what is open; Back returns to it. */

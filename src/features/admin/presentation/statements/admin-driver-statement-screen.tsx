@@ -8,12 +8,10 @@ import { useLang, useTexts } from '@/l10n/texts';
 import { driverBreakdownOf, entryTypeLabel, figure, statementOf, text } from './statement-record';
 import {
   EntryCard,
-  StatementEmpty,
-  StatementScaffold,
   SummaryCard,
   SummaryDivider,
   SummaryRow,
-  statementFamily,
+  statementScreen,
   summaryAmber,
   summaryLight,
   summaryMuted,
@@ -21,7 +19,6 @@ import {
 import { LedgerAmountColumn, LedgerLines, TypePill } from './ledger-entry';
 import { ledgerStatementTexts } from './statement-texts';
 
-const driverStatementProvider = statementFamily((api, id) => api.getDriverAccountStatement(id));
 
 function typeLabel(t: { readonly [K in 'orderEarning' | 'payout' | 'cashHandover' | 'restaurantCollection']: string }, type: string): string {
   const labels = { order_earning: t.orderEarning, payout: t.payout, cash_handover: t.cashHandover, restaurant_collection: t.restaurantCollection };
@@ -77,22 +74,17 @@ export interface AdminDriverStatementArgs {
   readonly name: string;
 }
 
+const DriverStatement = statementScreen({
+  testId: 'admin-driver-statement',
+  load: (api, id) => api.getDriverAccountStatement(id),
+  texts: ledgerStatementTexts,
+  summary: (reply) => <DriverSummaryCard summary={statementOf(reply).summary} />,
+  entry: (entry) => <DriverEntryTile entry={entry} />,
+});
+
 /** A driver's account statement: earnings, tips and payouts, then the first page of entries. */
 export function AdminDriverStatementScreen({ args }: { args: AdminDriverStatementArgs }) {
-  const t = useTexts(ledgerStatementTexts);
-  return (
-    <StatementScaffold testId="admin-driver-statement" title={args.name} refreshLabel={t.refresh} statements={driverStatementProvider} id={args.driverId}>
-      {(reply) => {
-        const { summary, entries } = statementOf(reply);
-        return (
-          <>
-            <DriverSummaryCard summary={summary} />
-            {entries.length === 0 ? <StatementEmpty text={t.empty} /> : entries.map((entry, i) => <DriverEntryTile key={i} entry={entry} />)}
-          </>
-        );
-      }}
-    </StatementScaffold>
-  );
+  return <DriverStatement id={args.driverId} title={args.name} />;
 }
 
 /** Pushes the driver's statement above what is open; Back returns to it. */

@@ -12,16 +12,20 @@ import { AdminDriverStatementScreen } from './admin-driver-statement-screen';
 
 let replies: Record<string, unknown> = {};
 const queries: string[] = [];
+/** When set, replies wait for it. */
+let held: Promise<void> | null = null;
 const server = setupServer(
-  http.get(`${apiBaseUrl}/admin/:kind/:id/account-statement`, ({ params, request }) => {
+  http.get(`${apiBaseUrl}/admin/:kind/:id/account-statement`, async ({ params, request }) => {
     queries.push(`${String(params.kind)}/${String(params.id)}?${new URL(request.url).searchParams.toString()}`);
     const reply = replies[`${String(params.kind)}/${String(params.id)}`];
+    if (held) await held;
     if (reply === undefined) return HttpResponse.json({ error: { code: 'not_found', message: 'Not found' } }, { status: 404 });
     return HttpResponse.json(reply as never);
   }),
 );
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
+  held = null;
   replies = {};
   queries.length = 0;
 });
@@ -146,5 +150,26 @@ describe('statement families', () => {
     await userEvent.click(screen.getByTestId('error-retry'));
     expect(await screen.findByTestId('statement-empty')).toBeInTheDocument();
     expect(queries).toHaveLength(2);
+  });
+
+  it.each([
+    { name: 'a Retry from the error view keeps the error view', first: ['not', 'a', 'statement'], shown: 'error-view', click: 'error-retry' },
+    { name: 'a refresh of a loaded statement keeps the statement', first: { summary: {}, entries: [] }, shown: 'statement-empty', click: 'statement-refresh' },
+  ])('$name until the new reply replaces it, without the full-page loading view', async ({ first, shown, click }) => {
+    replies['customers/7'] = first;
+    await customer();
+    expect(await screen.findByTestId(shown)).toBeInTheDocument();
+    let release = () => {};
+    held = new Promise((resolve) => {
+      release = resolve;
+    });
+    replies['customers/7'] = { summary: {}, entries: [{ type: 'topup', credit: 500 }] };
+    await userEvent.click(screen.getByTestId(click));
+    await waitFor(() => expect(queries).toHaveLength(2));
+    expect(screen.getByTestId(shown)).toBeInTheDocument();
+    expect(screen.queryByTestId('page-loading-screen')).toBeNull();
+    release();
+    await waitFor(() => expect(entries()).toHaveLength(1));
+    expect(screen.queryByTestId('error-view')).toBeNull();
   });
 });

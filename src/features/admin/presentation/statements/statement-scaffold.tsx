@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { Fragment, useEffect, type ReactNode } from 'react';
 import { Box, Divider, Typography } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { JsonMap } from '@/core/data/json-read';
@@ -8,54 +8,79 @@ import { BrandHero, BrandMascot } from '@/core/widgets/brand';
 import { ErrorView } from '@/core/widgets/error-views';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { ScreenAppBar } from '@/core/widgets/screen-app-bar';
+import { pick, useLang, type Bilingual } from '@/l10n/texts';
 import { adminApiProvider, type AdminApi } from '@/features/admin/data/admin-api';
+import { statementOf } from './statement-record';
 
 export const summaryLight = '#F8FCF6';
 export const summaryMuted = '#B9C7B4';
 export const summaryAmber = '#FDE68A';
 
-/**
- * One account kind's statements, an entry per id. The entry lives while a
- * screen shows that id (see `useStatement`), so every opening fetches anew.
- */
-export function statementFamily(load: (api: AdminApi, id: number) => Promise<JsonMap>) {
-  return family((id: number) => refreshable((get) => load(get(adminApiProvider), id), { retry: true }));
-}
-
-type StatementFamily = ReturnType<typeof statementFamily>;
-
-export interface StatementScaffoldProps {
+export interface StatementKind {
   readonly testId: string;
-  readonly title: string;
-  readonly refreshLabel: string;
-  readonly statements: StatementFamily;
-  readonly id: number;
+  /** The request of one account's statement. */
+  readonly load: (api: AdminApi, id: number) => Promise<JsonMap>;
+  readonly texts: { readonly refresh: Bilingual; readonly empty: Bilingual };
+  /** The account's summary card, from the whole reply. */
+  readonly summary: (reply: JsonMap) => ReactNode;
+  /** One entry's tile. */
+  readonly entry: (entry: JsonMap) => ReactNode;
+  readonly emptyCentred?: boolean;
   /** Where Back leads when the screen was the first one opened (routed screens only). */
   readonly backTo?: string;
-  readonly children: (reply: JsonMap) => ReactNode;
 }
 
-/** The frame every account statement shares: app bar with refresh, then loading, the failure with Retry, or the reply. */
-export function StatementScaffold({ testId, title, refreshLabel, statements, id, backTo, children }: StatementScaffoldProps) {
+/**
+ * The screen of one account kind's statements, titled by the caller. Each id's
+ * statement lives while a screen shows it, so every opening fetches anew.
+ */
+export function statementScreen(kind: StatementKind): (props: { readonly id: number; readonly title: string }) => ReactNode {
+  const statements = statementFamilyOf(kind.load);
+  return function StatementScreen({ id, title }) {
+    return <StatementScaffold kind={kind} statements={statements} id={id} title={title} />;
+  };
+}
+
+/**
+ * The frame every account statement shares: app bar with refresh, then the
+ * full-page loading view (first load only), the failure with Retry, or the
+ * summary and the entries. A refresh or a Retry leaves what is shown in
+ * place until its own reply or failure replaces it.
+ */
+function StatementScaffold({ kind, statements, id, title }: { kind: StatementKind; statements: StatementFamily; id: number; title: string }) {
+  const lang = useLang();
   const value = statements(id);
-  const statement = useAsyncValue(value, { keepDataWhileReloading: true });
+  const statement = useAsyncValue(value, { keepDataWhileReloading: true, keepFailureWhileReloading: true });
   useEffect(() => () => statements.remove(id), [statements, id]);
   const reload = () => invalidate(getRegistry(), value);
 
   let body;
   if (statement.status === 'loading') body = <PageLoadingScreen />;
   else if (statement.status === 'error') body = <ErrorView error={statement.error} onRetry={reload} />;
-  else body = <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>{children(statement.value)}</Box>;
+  else {
+    const reply = statement.value;
+    const { entries } = statementOf(reply);
+    body = (
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {kind.summary(reply)}
+        {entries.length === 0 ? (
+          <StatementEmpty text={pick(lang, kind.texts.empty)} centred={kind.emptyCentred} />
+        ) : (
+          entries.map((e, i) => <Fragment key={i}>{kind.entry(e)}</Fragment>)
+        )}
+      </Box>
+    );
+  }
   return (
-    <Box data-testid={testId} sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: palette.pageBackground }}>
+    <Box data-testid={kind.testId} sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: palette.pageBackground }}>
       <ScreenAppBar
         title={title}
-        backTo={backTo}
+        backTo={kind.backTo}
         actions={
           <Box
             component="button"
             type="button"
-            aria-label={refreshLabel}
+            aria-label={pick(lang, kind.texts.refresh)}
             data-testid="statement-refresh"
             onClick={reload}
             sx={{ border: 'none', background: 'none', color: 'inherit', cursor: 'pointer', display: 'flex', p: 1 }}
@@ -67,6 +92,11 @@ export function StatementScaffold({ testId, title, refreshLabel, statements, id,
       {body}
     </Box>
   );
+}
+
+type StatementFamily = ReturnType<typeof statementFamilyOf>;
+function statementFamilyOf(load: StatementKind['load']) {
+  return family((id: number) => refreshable((get) => load(get(adminApiProvider), id), { retry: true }));
 }
 
 export interface SummaryRowProps {
@@ -99,7 +129,7 @@ export function SummaryCard({ title, children }: { readonly title: string; reado
   );
 }
 
-export function StatementEmpty({ text, centred = true }: { readonly text: string; readonly centred?: boolean }) {
+function StatementEmpty({ text, centred = true }: { readonly text: string; readonly centred?: boolean }) {
   return (
     <Box data-testid="statement-empty" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 5 }}>
       <BrandMascot height={96} />

@@ -1,5 +1,4 @@
 import { isJsonMap, type JsonMap } from '@/core/data/json-read';
-import { toApiException } from '@/core/network/to-api-exception';
 import { parseIsoDateTime } from '@/core/utils/iso-date-time';
 
 // A top-up request stays the server's JSON; these read it key by key.
@@ -69,12 +68,5 @@ export function formatTopupDate(value: string): string {
   return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 
-/**
- * Whether a failed review keeps its Idempotency-Key for the next tap. A refusal
- * (4xx) is final and a new tap is a new action; anything else (no connection,
- * a lost reply, an outage) may have been carried out, so the retry must say so.
- */
-export function keepsKeyAfter(error: unknown): boolean {
-  const status = toApiException(error).statusCode;
-  return status == null || status < 400 || status >= 500;
-}
+/** A failed review keeps its Idempotency-Key for the next tap unless the server refused it. */
+export { keepsKeyAfter } from '@/core/network';

@@ -62,7 +62,8 @@ function ZoneFormSheet({ controls, zone, onSaved }: { controls: ModalControls<bo
     }
   };
 
-  const field = (key: keyof ZoneFields, label: string, extra: object = {}) => (
+  // Numbers open the decimal keyboard: the mode belongs on the input element itself.
+  const field = (key: keyof ZoneFields, label: string, extra: { autoFocus?: boolean } = {}) => (
     <TextField
       fullWidth
       label={`${label} *`}
@@ -70,7 +71,7 @@ function ZoneFormSheet({ controls, zone, onSaved }: { controls: ModalControls<bo
       onChange={(e) => setFields((f) => ({ ...f, [key]: e.target.value }))}
       error={errors[key] != null}
       helperText={errors[key] ? t[errors[key]] : ' '}
-      slotProps={{ htmlInput: { 'data-testid': `zone-field-${key}`, dir: key === 'name' ? 'auto' : 'ltr' } }}
+      slotProps={{ htmlInput: { 'data-testid': `zone-field-${key}`, dir: key === 'name' ? 'auto' : 'ltr', inputMode: key === 'name' ? undefined : 'decimal' } }}
       {...extra}
     />
   );
@@ -80,10 +81,10 @@ function ZoneFormSheet({ controls, zone, onSaved }: { controls: ModalControls<bo
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         {field('name', t.name, { autoFocus: true })}
         <Box sx={{ display: 'flex', gap: 1.5 }}>
-          {field('lat', t.lat, { inputMode: 'decimal' })}
-          {field('lng', t.lng, { inputMode: 'decimal' })}
+          {field('lat', t.lat)}
+          {field('lng', t.lng)}
         </Box>
-        {field('radius', t.radius, { inputMode: 'decimal' })}
+        {field('radius', t.radius)}
         <SheetSubmitButton label={editing ? t.save : t.create} saving={saving} testId="zone-save" />
       </Box>
     </FormSheet>

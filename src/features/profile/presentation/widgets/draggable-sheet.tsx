@@ -1,6 +1,7 @@
-import { useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Box, Drawer, Typography } from '@mui/material';
 import { palette } from '@/core/theme/app-colors';
+import { useSheetDrag } from '@/core/widgets/sheet-drag';
 
 export interface DraggableSheetProps {
   readonly open: boolean;
@@ -19,27 +20,7 @@ export interface DraggableSheetProps {
  * between `min` and `max`; dragging it well below `min` dismisses it.
  */
 export function DraggableSheet({ open, onDismiss, title, initial, min, max, testId, children }: DraggableSheetProps) {
-  const [height, setHeight] = useState(initial);
-  const drag = useRef<{ startY: number; startHeight: number; screen: number } | null>(null);
-
-  const onPointerDown = (e: React.PointerEvent<HTMLElement>) => {
-    const screen = e.currentTarget.closest('.MuiDrawer-root')?.clientHeight || window.innerHeight;
-    drag.current = { startY: e.clientY, startHeight: height, screen };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-  };
-  const onPointerMove = (e: React.PointerEvent<HTMLElement>) => {
-    const d = drag.current;
-    if (!d) return;
-    const wanted = d.startHeight + (d.startY - e.clientY) / d.screen;
-    setHeight(Math.min(max, Math.max(min, wanted)));
-    if (wanted < min - 0.1) {
-      drag.current = null;
-      onDismiss();
-    }
-  };
-  const onPointerUp = () => {
-    drag.current = null;
-  };
+  const { height, handleProps } = useSheetDrag({ initial, min, max, onDismiss });
 
   return (
     <Drawer
@@ -61,13 +42,7 @@ export function DraggableSheet({ open, onDismiss, title, initial, min, max, test
         },
       }}
     >
-      <Box
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
-        sx={{ touchAction: 'none', cursor: 'grab', flexShrink: 0 }}
-      >
+      <Box {...handleProps} sx={{ flexShrink: 0 }}>
         <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.outline, mx: 'auto', mt: 1.25, mb: 1 }} />
         <Typography component="h2" sx={{ px: 2.5, pb: 1.25, fontSize: 18, fontWeight: 800, color: palette.nightInk }}>
           {title}

@@ -1,0 +1,80 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MemoryRouter } from 'react-router';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { apiBaseUrl } from '@/core/config/app-config';
+import { maxRetries, retryDelay } from '@/core/state';
+import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { CsCustomersScreen } from '@/features/admin/presentation/cs/cs-customers-screen';
+import { AdminCustomersScreen } from './admin-customers-screen';
+
+/** Which pages answer with a failure from now on. */
+let failing = new Set<number>();
+const asked: number[] = [];
+const customersOf = (page: number) => Array.from({ length: 2 }, (_, i) => ({ id: page * 10 + i, full_name: `Customer ${page}-${i}`, email_verified: false }));
+const server = setupServer(
+  http.get(`${apiBaseUrl}/admin/customers`, ({ request }) => {
+    const page = Number(new URL(request.url).searchParams.get('page'));
+    asked.push(page);
+    if (failing.has(page)) return HttpResponse.json({ error: { code: 'server_error', message: 'boom' } }, { status: 500 });
+    return HttpResponse.json({ customers: customersOf(page), pagination: { total: 60, page, page_size: 2 } });
+  }),
+  http.post(`${apiBaseUrl}/admin/customers/:id/verify-email`, () => new HttpResponse(null, { status: 204 })),
+);
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  failing = new Set();
+  asked.length = 0;
+});
+afterAll(() => server.close());
+
+const allWaits = Array.from({ length: maxRetries }, (_, i) => retryDelay(i)).reduce((a, b) => a + b, 0);
+const names = (rowTestId: string) => screen.getAllByTestId(rowTestId).map((r) => r.getAttribute('data-customer-id'));
+
+describe('customer directories', () => {
+  it('the customer-service list stays in place when a pull to refresh fails, without the error view', async () => {
+    await renderInApp(
+      <MemoryRouter>
+        <CsCustomersScreen />
+      </MemoryRouter>,
+    );
+    await waitFor(() => expect(names('cs-customer-row')).toEqual(['10', '11']));
+    failing = new Set([1]);
+    fireEvent.click(screen.getByTestId('pull-to-refresh-button'));
+    await waitFor(() => expect(asked).toEqual([1, 1]));
+    // Give the failure time to land.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByTestId('error-view')).toBeNull();
+    expect(names('cs-customer-row')).toEqual(['10', '11']);
+  });
+
+  it('the admin list keeps every loaded page and says nothing when a later page fails to load again', async () => {
+    await renderInApp(
+      <MemoryRouter>
+        <AdminCustomersScreen />
+      </MemoryRouter>,
+    );
+    await waitFor(() => expect(names('customer-row')).toEqual(['10', '11']));
+    await userEvent.click(screen.getByTestId('customers-load-more'));
+    await waitFor(() => expect(names('customer-row')).toEqual(['10', '11', '20', '21']));
+    failing = new Set([2]);
+    asked.length = 0;
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      fireEvent.click(screen.getAllByTestId('customer-verify')[0]);
+      await waitFor(() => expect(asked).toContain(2));
+      // Past every retry of the admin list: page 2 has failed for good.
+      await vi.advanceTimersByTimeAsync(allWaits + 1000);
+      expect(asked.filter((p) => p === 2)).toHaveLength(maxRetries + 1);
+      // Let the final failure reach the screen.
+      await vi.advanceTimersByTimeAsync(100);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(names('customer-row')).toEqual(['10', '11', '20', '21']);
+    expect(screen.queryByTestId('customers-footer-retry')).toBeNull();
+    expect(screen.queryByTestId('error-view')).toBeNull();
+  });
+});
