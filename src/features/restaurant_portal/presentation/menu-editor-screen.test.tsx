@@ -27,6 +27,8 @@ let writeReply: () => Response;
 // Holds the import's reply until the test lets it go.
 let importHeld: Promise<void> = Promise.resolve();
 const listLoads: string[] = [];
+// The withdraw replies by request id, each held until the test lets it go.
+const withdrawReplies = new Map<string, { held: Promise<void>; reply: () => Response }>();
 
 const menu = [
   {
@@ -79,6 +81,11 @@ const server = setupServer(
     writes.push({ call: 'GET export', body: new URL(request.url).searchParams.get('lang') });
     return writeReply();
   }),
+  http.delete(`${apiBaseUrl}/restaurants/me/menu-change-requests/:id`, async ({ params }) => {
+    const entry = withdrawReplies.get(String(params.id))!;
+    await entry.held;
+    return entry.reply();
+  }),
   http.post(`${apiBaseUrl}/restaurants/categories/:id/menu-items`, async ({ request }) => {
     posts.push(await request.json());
     await delay(60);
@@ -95,6 +102,7 @@ beforeEach(() => {
   listLoads.length = 0;
   writes.length = 0;
   importHeld = Promise.resolve();
+  withdrawReplies.clear();
   writeReply = () => HttpResponse.json({ status: 'applied' });
 });
 afterEach(() => {
@@ -189,6 +197,46 @@ describe('MenuEditorScreen', () => {
     const [kebab, halloumi] = await screen.findAllByTestId('menu-item-row');
     expect(within(kebab).getByTestId('pending-approval-badge')).toBeInTheDocument();
     expect(within(halloumi).queryByTestId('pending-approval-badge')).toBeNull();
+  });
+});
+
+describe('PendingMenuChangesCard withdraw', () => {
+  function held(reply: () => Response) {
+    let release!: () => void;
+    const entry = { held: new Promise<void>((r) => (release = r)), reply };
+    return { entry, release };
+  }
+
+  it('keeps a second withdraw disabled until its own reply, and says an already reviewed edit was reviewed', async () => {
+    pendingReply = {
+      requests: [
+        { id: 7, action: 'update', entity_id: 41, entity_name_en: 'Kebab' },
+        { id: 8, action: 'delete', entity_id: 42, entity_name_en: 'Halloumi' },
+      ],
+      pending_count: 2,
+    };
+    const first = held(() => HttpResponse.json({ error: { code: 'menu_change_already_reviewed', message: 'x' } }, { status: 409 }));
+    const second = held(() => new HttpResponse(null, { status: 204 }));
+    withdrawReplies.set('7', first.entry);
+    withdrawReplies.set('8', second.entry);
+    const { store } = await show();
+    await waitFor(() => expect(screen.getAllByTestId('menu-change-withdraw')).toHaveLength(2));
+    const [seven, eight] = screen.getAllByTestId('menu-change-withdraw');
+    fireEvent.click(seven);
+    fireEvent.click(eight);
+    expect(eight).toBeDisabled();
+    listLoads.length = 0;
+    first.release();
+    await waitFor(() =>
+      expect(store.get(snackQueueAtom).map((s) => [s.message, s.tone])).toEqual([['This edit was already reviewed.', 'error']]),
+    );
+    // The first reply clears only its own mark: the running one stays disabled.
+    expect(screen.getAllByTestId('menu-change-withdraw')[1]).toBeDisabled();
+    await waitFor(() => expect(listLoads).toContain('pending'));
+    pendingReply = { requests: [], pending_count: 0 };
+    second.release();
+    await waitFor(() => expect(store.get(snackQueueAtom).map((s) => s.message)).toContain('Edit withdrawn.'));
+    await screen.findByTestId('menu-changes-notice');
   });
 });
 

@@ -118,6 +118,37 @@ describe('MenuItemDetailScreen', () => {
     expect(uploads).toBe(0);
   });
 
+  it('shows a ring over the picture until it has loaded, and a new picture rings again', async () => {
+    await show({ item: kebab, picked: new File([new Uint8Array(10)], 'new.png', { type: 'image/png' }) });
+    const ring = () => screen.queryByTestId('menu-item-picture-loading');
+    expect(ring()).toBeInTheDocument();
+    fireEvent.load(screen.getByTestId('menu-item-picture'));
+    expect(ring()).not.toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('menu-item-change-picture'));
+    await waitFor(() => expect(screen.getByTestId('menu-item-picture')).toHaveAttribute('src', 'https://cdn.test/new.png'));
+    expect(ring()).toBeInTheDocument();
+  });
+
+  it('treats a gallery that fails to hand the picture over as closed', async () => {
+    const store = resetRegistry();
+    await store.get(localeControllerProvider).setLocaleCode('en');
+    const router = createMemoryRouter(
+      [{ path: '/', element: <MenuItemDetailScreen item={null} categoryId={9} pickImage={() => Promise.reject(new Error('gone'))} /> }],
+    );
+    render(
+      <RegistryProvider store={store}>
+        <ThemeProvider theme={AppTheme.light('ltr')}>
+          <RouterProvider router={router} />
+        </ThemeProvider>
+      </RegistryProvider>,
+    );
+    fireEvent.click(await screen.findByTestId('menu-item-upload'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(uploads).toBe(0);
+    expect(store.get(snackQueueAtom)).toEqual([]);
+    expect(screen.getByTestId('menu-item-upload')).toBeEnabled();
+  });
+
   it('sends the picture as null once removed', async () => {
     await show({ item: kebab });
     fireEvent.click(screen.getByTestId('menu-item-remove-picture'));

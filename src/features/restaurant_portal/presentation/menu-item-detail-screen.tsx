@@ -125,7 +125,13 @@ export function MenuItemDetailScreen({
 
   const pickAndUpload = async () => {
     if (uploadingRef.current) return;
-    const file = await pickImage();
+    let file: File | null;
+    try {
+      file = await pickImage();
+    } catch {
+      // A gallery that could not hand the picture over is like a closed one.
+      return;
+    }
     if (!file || !mounted.current) return;
     const refusal = pictureRefusal(file.name, file.size);
     if (refusal) {
@@ -265,20 +271,7 @@ export function MenuItemDetailScreen({
             </ButtonBase>
           ) : (
             <Box>
-              <Box
-                component="img"
-                src={form.imageUrl}
-                alt=""
-                data-testid="menu-item-picture"
-                sx={{
-                  width: '100%',
-                  height: 160,
-                  objectFit: 'cover',
-                  borderRadius: '12px',
-                  bgcolor: palette.softGreen,
-                  display: 'block',
-                }}
-              />
+              <FormPicture url={form.imageUrl} />
               <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
                 <Button
                   startIcon={<EditOutlinedIcon />}
@@ -383,6 +376,46 @@ export function MenuItemDetailScreen({
           )}
         </Button>
       </Box>
+    </Box>
+  );
+}
+
+/** The chosen picture, cropped to fill; a light box with a ring stands in while it loads. */
+function FormPicture({ url }: { url: string }) {
+  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
+  const loaded = loadedUrl === url;
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        height: 160,
+        borderRadius: '12px',
+        overflow: 'hidden',
+        bgcolor: palette.softGreen,
+      }}
+    >
+      {loaded ? null : (
+        <CircularProgress
+          size={24}
+          data-testid="menu-item-picture-loading"
+          sx={{ position: 'absolute', inset: 0, m: 'auto', color: palette.violet }}
+        />
+      )}
+      <Box
+        component="img"
+        src={url}
+        alt=""
+        data-testid="menu-item-picture"
+        onLoad={() => setLoadedUrl(url)}
+        onError={() => setLoadedUrl(url)}
+        sx={{
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          display: 'block',
+          opacity: loaded ? 1 : 0,
+        }}
+      />
     </Box>
   );
 }

@@ -102,6 +102,8 @@ export function PendingMenuChangesCard() {
         },
       );
     } finally {
+      // Only this request's own mark is cleared: a withdraw started meanwhile keeps its
+      // button disabled until its reply, so it cannot be sent twice.
       if (mounted.current) setWithdrawing((current) => (current === request.id ? null : current));
       invalidateMenuChanges(store);
     }

@@ -144,6 +144,8 @@ function VoucherDialog({ controls }: { controls: ModalControls<{ value: number; 
               value={v}
               data-testid={`voucher-type-${v}`}
               onClick={() => {
+                // A value typed for one type means nothing for the other; the same type keeps it.
+                if (v === type) return;
                 setType(v);
                 setText('');
               }}
