@@ -139,6 +139,8 @@ export function ChatDetailPanel({ conversationId }: { conversationId: number }) 
     }
   };
 
+  // One claim and one resolve at a time: a second tap would only come back refused and
+  // put "Failed to resolve" over the success of the first.
   const claim = async () => {
     if (claiming) return;
     setClaiming(true);
