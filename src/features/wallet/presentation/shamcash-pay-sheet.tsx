@@ -57,7 +57,7 @@ function Box2({ children }: { readonly children: ReactNode }) {
   return <Box sx={{ border: `1px solid ${palette.outline}`, borderRadius: '14px', p: 1.5 }}>{children}</Box>;
 }
 
-function ShamcashPaySheet({ amount, purpose, controls, store }: { amount: number; purpose: string; controls: ModalControls<number>; store: Store }) {
+export function ShamcashPaySheet({ amount, purpose, controls, store }: { amount: number; purpose: string; controls: ModalControls<number>; store: Store }) {
   const t = useTexts(texts);
   const lang = useLang();
   const payment = useMemo(
