@@ -247,11 +247,17 @@ function InputBar({ text, onText, onSend, sending, disabled, hint, sendLabel }: 
     <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 1.5, py: 1, bgcolor: palette.white }}>
       <InputBase
         multiline
-        maxRows={6}
         value={text}
         disabled={disabled}
         placeholder={hint}
         onChange={(e) => onText(e.target.value)}
+        // Enter writes a new line (replies keep their line breaks); Ctrl or Cmd + Enter sends.
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && (e.ctrlKey || e.metaKey)) {
+            e.preventDefault();
+            if (!sending && !disabled) onSend();
+          }
+        }}
         inputProps={{ 'data-testid': 'support-reply', autoCapitalize: 'sentences', 'aria-label': hint, dir: 'auto' }}
         sx={{ flex: 1, px: 2, py: 1, borderRadius: '999px', bgcolor: paleGreen, fontSize: 14 }}
       />
