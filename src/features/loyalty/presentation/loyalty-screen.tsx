@@ -6,7 +6,7 @@ import { invalidate, useAsyncValue, useStore } from '@/core/state';
 import { AppGradients, palette } from '@/core/theme/app-colors';
 import { BrandHero, BrandMascot } from '@/core/widgets/brand';
 import { ErrorView } from '@/core/widgets/error-views';
-import { LoadingIndicator } from '@/core/widgets/loading-indicator';
+import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
 import { ScreenAppBar } from '@/core/widgets/screen-app-bar';
 import { SectionHeader } from '@/core/widgets/section-header';
@@ -37,8 +37,8 @@ export function LoyaltyScreen() {
           <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, minHeight: '100%' }}>
             <Box data-testid="loyalty-points">
               {balance.status === 'loading' ? (
-                <Box sx={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                  <LoadingIndicator />
+                <Box sx={{ height: 200 }}>
+                  <PageLoadingScreen />
                 </Box>
               ) : balance.status === 'error' ? (
                 <ErrorView error={balance.error} onRetry={() => invalidate(store, loyaltyBalanceProvider)} />
@@ -49,9 +49,7 @@ export function LoyaltyScreen() {
             <SectionHeader title={t.history} color={palette.brandGreen} />
             <Box data-testid="loyalty-history">
               {history.status === 'loading' ? (
-                <Box sx={{ height: 200, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                  <LoadingIndicator />
-                </Box>
+                <PageLoadingScreen />
               ) : history.status === 'error' ? (
                 <ErrorView error={history.error} onRetry={() => invalidate(store, loyaltyTransactionsProvider)} />
               ) : history.value.length === 0 ? (

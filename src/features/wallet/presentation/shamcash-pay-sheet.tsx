@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, Drawer, IconButton, Tooltip, Typography } from '@mui/material';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
@@ -57,7 +57,7 @@ function Box2({ children }: { readonly children: ReactNode }) {
   return <Box sx={{ border: `1px solid ${palette.outline}`, borderRadius: '14px', p: 1.5 }}>{children}</Box>;
 }
 
-function ShamcashPaySheet({ amount, purpose, controls, store }: { amount: number; purpose: string; controls: ModalControls<number>; store: Store }) {
+export function ShamcashPaySheet({ amount, purpose, controls, store }: { amount: number; purpose: string; controls: ModalControls<number>; store: Store }) {
   const t = useTexts(texts);
   const lang = useLang();
   const payment = useMemo(
@@ -72,6 +72,17 @@ function ShamcashPaySheet({ amount, purpose, controls, store }: { amount: number
     [amount, purpose, store],
   );
   const [state, setState] = useState<ShamcashPaymentState>(payment.state);
+  // The clipboard answers later: no "copied" note over whatever the sheet closed onto.
+  const openRef = useRef(true);
+  useEffect(() => {
+    openRef.current = controls.open;
+  }, [controls.open]);
+  useEffect(
+    () => () => {
+      openRef.current = false;
+    },
+    [],
+  );
   useEffect(() => {
     const off = payment.subscribe(setState);
     if (purpose === 'order') payment.whenPaid((received) => controls.close(received));
@@ -129,7 +140,9 @@ function ShamcashPaySheet({ amount, purpose, controls, store }: { amount: number
                     <IconButton
                       aria-label={t.copyNote}
                       onClick={() => {
-                        void copyToClipboard(checkout.paymentNote ?? '').then(() => showSnackBar(t.noteCopied));
+                        void copyToClipboard(checkout.paymentNote ?? '').then(() => {
+                          if (openRef.current) showSnackBar(t.noteCopied);
+                        });
                       }}
                     >
                       <ContentCopyIcon />

@@ -8,7 +8,8 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { JsonMap } from '@/core/data/json-read';
-import { asyncValueOf, getRegistry, invalidate } from '@/core/state';
+import { authUserIdProvider } from '@/core/auth/session';
+import { asyncSnapshotOf, getRegistry, invalidate } from '@/core/state';
 import { cardShadow, palette } from '@/core/theme/app-colors';
 import { BrandIconChip, BrandPageHero, BrandTone } from '@/core/widgets/brand';
 import { useScreenContext } from '@/core/widgets/confirm-and-logout';
@@ -25,7 +26,7 @@ import { useTexts } from '@/l10n/texts';
 import { DeliverToLine } from '@/features/addresses/presentation/widgets/delivery-address-view';
 import { adminApiProvider } from '@/features/admin/data/admin-api';
 import { CancelButton, ChatButton, DetailRow, giveVoucher, PaymentPill, RefundButton } from './order-actions';
-import { mergePages, orderTabs, ordersPageProvider, pageKey, type OrderTab, type PageView } from './orders-providers';
+import { mergePages, orderTabs, ordersPageProvider, pageKey, pageViewOf, type OrderTab } from './orders-providers';
 import { ordersTexts } from './orders-texts';
 import { pickDriver } from './assign-sheet';
 import { blockName, orderId, text } from './order-json';
@@ -120,11 +121,15 @@ function OrdersTab({ tab, emptyText }: { tab: OrderTab; emptyText: string }) {
   const t = useTexts(ordersTexts);
   const [loaded, setLoaded] = useState(1);
   const pagesAtom = useMemo(
-    () => atom((get) => Array.from({ length: loaded }, (_, p) => get(asyncValueOf(ordersPageProvider(pageKey(p, tab)), { keepDataWhileReloading: true })) as PageView)),
+    () =>
+      atom((get) =>
+        // Another account's orders are never carried into a reload.
+        Array.from({ length: loaded }, (_, p) => get(asyncSnapshotOf(ordersPageProvider(pageKey(p, tab)), (g) => g(authUserIdProvider)))),
+      ),
     [loaded, tab],
   );
-  const pages = useAtomValue(pagesAtom);
-  const { orders, hasMore, loading, failed } = mergePages(pages);
+  const snapshots = useAtomValue(pagesAtom);
+  const { orders, hasMore, loading, failed } = mergePages(snapshots.map(pageViewOf));
   const busy = loading || failed;
   const store = getRegistry();
   const invalidatePages = (count: number) => {
@@ -145,15 +150,17 @@ function OrdersTab({ tab, emptyText }: { tab: OrderTab; emptyText: string }) {
     if (el.scrollHeight - el.scrollTop - el.clientHeight < 400) loadMore();
   };
 
-  const first = pages[0];
+  // The first page alone decides the body: its latest failure shows the error view even over orders it
+  // showed before; while it reloads, what it showed stays.
+  const first = snapshots[0];
   let body;
-  if (first.status === 'loading') body = <PageLoadingScreen />;
-  else if (first.status === 'error')
+  if (first.hasError)
     body = (
       <RefreshableFill>
         <ErrorView error={first.error} onRetry={() => invalidate(store, ordersPageProvider(pageKey(0, tab)))} />
       </RefreshableFill>
     );
+  else if (!first.hasValue) body = <PageLoadingScreen />;
   else if (orders.length === 0)
     body = (
       <RefreshableFill>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { refundControl, voucherValue } from './order-actions';
-import { mergePages, type PageView } from './orders-providers';
+import { mergePages, pageViewOf, type PageView } from './orders-providers';
 
 const page = (...ids: Array<number | null>): PageView => ({ status: 'data', value: ids.map((id) => (id == null ? { total_price: 1 } : { id })) });
 const full = (from: number): PageView => page(...Array.from({ length: 20 }, (_, i) => from + i));
@@ -17,6 +17,32 @@ describe('merging the loaded pages', () => {
   ] as const)('%s', (_name, pages, want) => {
     const merged = mergePages(pages as readonly PageView[]);
     expect({ count: merged.orders.length, hasMore: merged.hasMore, loading: merged.loading, failed: merged.failed }).toEqual(want);
+  });
+});
+
+describe('a page as the merge sees it', () => {
+  const snap = (fields: { isLoading?: boolean; hasValue?: boolean; value?: { id: number }[]; hasError?: boolean }) => ({
+    isLoading: false,
+    hasValue: false,
+    value: undefined,
+    hasError: false,
+    error: fields.hasError ? new Error('down') : undefined,
+    ...fields,
+  });
+
+  it.each([
+    ['never loaded, still loading', snap({ isLoading: true }), 'loading'],
+    ['never loaded, failed', snap({ hasError: true }), 'error'],
+    ['loaded, reloading', snap({ isLoading: true, hasValue: true, value: [{ id: 1 }] }), 'data'],
+    ['loaded, and its reload failed', snap({ hasValue: true, value: [{ id: 1 }], hasError: true }), 'data'],
+  ] as const)('%s reads as %s', (_name, snapshot, status) => {
+    expect(pageViewOf(snapshot).status).toBe(status);
+  });
+
+  it('keeps the orders of a later page whose reload failed after an order action', () => {
+    const failedReload = pageViewOf(snap({ hasValue: true, value: Array.from({ length: 20 }, (_, i) => ({ id: 21 + i })), hasError: true }));
+    const merged = mergePages([full(1), failedReload]);
+    expect({ count: merged.orders.length, failed: merged.failed, hasMore: merged.hasMore }).toEqual({ count: 40, failed: false, hasMore: true });
   });
 });
 

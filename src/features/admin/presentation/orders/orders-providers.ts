@@ -1,6 +1,6 @@
 import { authUserIdProvider } from '@/core/auth/session';
 import type { JsonMap } from '@/core/data/json-read';
-import { family, refreshable, type Refreshable } from '@/core/state';
+import { family, refreshable, type AsyncSnapshot, type Refreshable } from '@/core/state';
 import { adminApiProvider, adminOrdersPageSize } from '@/features/admin/data/admin-api';
 
 export const orderTabs = ['unassigned', 'assigned', 'completed', 'cancelled'] as const;
@@ -32,6 +32,17 @@ export const ordersPageProvider = family((key: string): Refreshable<Promise<read
 });
 
 export type PageView = { readonly status: 'loading' } | { readonly status: 'error'; readonly error: unknown } | { readonly status: 'data'; readonly value: readonly JsonMap[] };
+
+/**
+ * A page as the merge sees it: once it has loaded it keeps its orders through
+ * later reloads, a failed one included (the orders shown stay); only a page
+ * that never loaded is loading or failed.
+ */
+export function pageViewOf(snapshot: AsyncSnapshot<readonly JsonMap[]>): PageView {
+  if (snapshot.hasValue) return { status: 'data', value: snapshot.value ?? [] };
+  if (snapshot.hasError) return { status: 'error', error: snapshot.error };
+  return { status: 'loading' };
+}
 
 /**
  * The loaded pages merged in order: an order already shown on an earlier page

@@ -139,6 +139,8 @@ export function ChatDetailPanel({ conversationId }: { conversationId: number }) 
     }
   };
 
+  // One claim and one resolve at a time: a second tap would only come back refused and
+  // put "Failed to resolve" over the success of the first.
   const claim = async () => {
     if (claiming) return;
     setClaiming(true);
@@ -245,11 +247,17 @@ function InputBar({ text, onText, onSend, sending, disabled, hint, sendLabel }: 
     <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 1.5, py: 1, bgcolor: palette.white }}>
       <InputBase
         multiline
-        maxRows={6}
         value={text}
         disabled={disabled}
         placeholder={hint}
         onChange={(e) => onText(e.target.value)}
+        // Enter writes a new line (replies keep their line breaks); Ctrl or Cmd + Enter sends.
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && (e.ctrlKey || e.metaKey)) {
+            e.preventDefault();
+            if (!sending && !disabled) onSend();
+          }
+        }}
         inputProps={{ 'data-testid': 'support-reply', autoCapitalize: 'sentences', 'aria-label': hint, dir: 'auto' }}
         sx={{ flex: 1, px: 2, py: 1, borderRadius: '999px', bgcolor: paleGreen, fontSize: 14 }}
       />
