@@ -41,7 +41,7 @@ test.describe('rewards', () => {
     await expect(rows.nth(2).getByTestId('loyalty-tx-delta')).toContainText('-200');
     await expect(rows.nth(2).getByTestId('loyalty-tx-date')).toHaveText('2025-03-06');
     await expect(rows.nth(4).getByTestId('loyalty-tx-icon')).toHaveAttribute('data-gain', 'false');
-    await expect(rows.nth(5).getByTestId('loyalty-tx-title')).toHaveText('birthday_gift');
+    await expect(rows.nth(5).getByTestId('loyalty-tx-title')).toHaveText(tx(lang, 'Referral reward', 'مكافأة الإحالة'));
 
     // A redemption at checkout and a new tier; the points fail once; a pull brings both areas back.
     const redeemed = await fetch(`${app.origin}/api/loyalty/redeem`, {

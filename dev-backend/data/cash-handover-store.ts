@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { accounts } from '../lib/accounts';
-import { findRestaurant } from './catalogue-store';
+import { restaurantNameOf } from './catalogue-store';
+import { bi, type BiText } from '../lib/lang';
 import { balanceOf } from './portal-store';
 import { seededDriverId } from './orders-seed';
 
@@ -326,8 +327,8 @@ function redeemable(driverId: number, code: unknown): CashResult<RestaurantCodeR
   return ok(row);
 }
 
-function restaurantName(restaurantId: number): string {
-  return findRestaurant(restaurantId)?.display_name_en ?? `Restaurant #${restaurantId}`;
+function restaurantName(restaurantId: number): BiText {
+  return restaurantNameOf(restaurantId) ?? bi(`Restaurant #${restaurantId}`, `المطعم #${restaurantId}`);
 }
 
 export function previewRestaurantCode(driverId: number, code: unknown) {

@@ -1,4 +1,5 @@
-import { findRestaurant } from './catalogue-store';
+import { findRestaurant, restaurantNameOf } from './catalogue-store';
+import { bi } from '../lib/lang';
 import { seededDriverId, type StoredOrder } from './orders-seed';
 
 // The seeded driver's own world, beside the customer's orders that the driver
@@ -37,7 +38,7 @@ export const driverSeedCustomerId = 901;
 function restaurant(id: number, phone: string) {
   const r = findRestaurant(id)!;
   return {
-    block: { id, full_name: r.display_name_en, phone_number: phone, address: { line1: `${r.display_name_en} building`, city: 'Damascus' } },
+    block: { id, full_name: restaurantNameOf(id), phone_number: phone, address: { line1: bi(`${r.display_name_en} building`, `بناء ${r.display_name_ar}`), city: bi('Damascus', 'دمشق') } },
     pin: { restaurant_lat: r.lat, restaurant_lng: r.lng },
   };
 }
@@ -71,21 +72,21 @@ export function seedDriverOrders(now: Date): StoredOrder[] {
       driver_earning_estimate: 3000, trip_distance_km: 3.4, created_at: minutesAgo(now, 12),
       restaurant: first.block, ...first.pin, customer: nour,
       delivery_address: mezzehAddress, delivery_code: '731',
-      items: [{ menu_item_name: 'Shish tawook', quantity: 2, unit_price: 4500 }, { menu_item_name: 'Hummus', quantity: 1, unit_price: 2000 }],
+      items: [{ menu_item_name: bi('Shish tawook', 'شيش طاووق'), quantity: 2, unit_price: 4500 }, { menu_item_name: bi('Hummus', 'حمص'), quantity: 1, unit_price: 2000 }],
     },
     {
       id: 2102, status: 'preparing', driver_id: null, payment_method: 'prepaid', total_price: 8000,
       driver_earning_estimate: 2500, tip_amount: 500, trip_distance_km: 2, created_at: minutesAgo(now, 4),
       restaurant: second.block, ...second.pin, customer: nour,
       delivery_address: malkiAddress, customer_lat: 33.5201, customer_lng: 36.2883, delivery_code: '318',
-      items: [{ menu_item_name: 'Mixed grill', quantity: 1, unit_price: 8000 }],
+      items: [{ menu_item_name: bi('Mixed grill', 'مشاوي مشكلة'), quantity: 1, unit_price: 8000 }],
     },
     {
       id: 2103, status: 'assigned', driver_id: seededDriverId, payment_method: 'cash', total_price: 15500,
       driver_earning: 3200, tip_amount: 1000, trip_distance_km: 4.25, created_at: minutesAgo(now, 25),
       restaurant: first.block, ...first.pin, customer: nour,
       delivery_address: mezzehAddress, delivery_code: '482', customer_note: 'Please bring extra napkins',
-      items: [{ menu_item_name: 'Fattoush', quantity: 2, unit_price: 3000, note: 'No onion' }, { menu_item_name: 'Kibbeh', quantity: 3, unit_price: 3000 }],
+      items: [{ menu_item_name: bi('Fattoush', 'فتوش'), quantity: 2, unit_price: 3000, note: 'No onion' }, { menu_item_name: bi('Kibbeh', 'كبة'), quantity: 3, unit_price: 3000 }],
     },
     {
       id: 2104, status: 'en_route', driver_id: seededDriverId, payment_method: 'prepaid', total_price: 9000,
@@ -93,7 +94,7 @@ export function seedDriverOrders(now: Date): StoredOrder[] {
       restaurant: second.block, ...second.pin,
       customer: { id: 7, full_name: '   ', phone_number: '' },
       delivery_address: malkiAddress, delivery_code: '905',
-      items: [{ menu_item_name: 'Shawarma plate', quantity: 1, unit_price: 9000 }],
+      items: [{ menu_item_name: bi('Shawarma plate', 'صحن شاورما'), quantity: 1, unit_price: 9000 }],
     },
     {
       // Assigned, cash, and its street address carries no pin: no drop-off point.
@@ -101,22 +102,22 @@ export function seedDriverOrders(now: Date): StoredOrder[] {
       driver_earning_estimate: 2000, created_at: minutesAgo(now, 35),
       restaurant: first.block, ...first.pin, customer: nour,
       delivery_address: { label: 'Parents', line1: 'Bab Touma Sq. 7', neighborhood: 'bab-touma', area_en: 'Bab Touma', area_ar: 'باب توما' },
-      delivery_code: '615', items: [{ menu_item_name: 'Lentil Soup', quantity: 2, unit_price: 3500 }],
+      delivery_code: '615', items: [{ menu_item_name: bi('Lentil Soup', 'شوربة عدس'), quantity: 2, unit_price: 3500 }],
     },
     {
       id: 2090, status: 'delivered', driver_id: seededDriverId, payment_method: 'cash', total_price: 11000,
       driver_earning: 3500, tip_amount: 1000, created_at: minutesAgo(earlyToday, 40), delivered_at: earlyToday.toISOString(),
-      restaurant: first.block, customer: nour, delivery_address: mezzehAddress, items: [{ menu_item_name: 'Falafel wrap', quantity: 3, unit_price: 3000 }],
+      restaurant: first.block, customer: nour, delivery_address: mezzehAddress, items: [{ menu_item_name: bi('Falafel wrap', 'لفافة فلافل'), quantity: 3, unit_price: 3000 }],
     },
     {
       id: 2089, status: 'delivered', driver_id: seededDriverId, payment_method: 'prepaid', total_price: 7000,
       driver_earning: 2500, created_at: minutesAgo(lateYesterday, 35), delivered_at: lateYesterday.toISOString(),
-      restaurant: second.block, customer: nour, delivery_address: malkiAddress, items: [{ menu_item_name: 'Mixed grill', quantity: 1, unit_price: 7000 }],
+      restaurant: second.block, customer: nour, delivery_address: malkiAddress, items: [{ menu_item_name: bi('Mixed grill', 'مشاوي مشكلة'), quantity: 1, unit_price: 7000 }],
     },
     {
       id: 2088, status: 'cancelled', driver_id: seededDriverId, payment_method: 'cash', total_price: 6000,
       driver_earning: 0, created_at: minutesAgo(now, 90), restaurant: first.block, customer: nour,
-      delivery_address: mezzehAddress, items: [{ menu_item_name: 'Hummus', quantity: 2, unit_price: 2000 }],
+      delivery_address: mezzehAddress, items: [{ menu_item_name: bi('Hummus', 'حمص'), quantity: 2, unit_price: 2000 }],
     },
   ];
   return orders.map((json) => ({

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from './errors';
+import { bi } from './lang';
 
 // The accounts of the stand-in backend and their tokens. The auth routes own
 // sign-in; every other module asks `requireUser` who is calling.
@@ -11,6 +12,8 @@ export interface Account {
   id: number;
   role: Role;
   full_name: string;
+  /** The Arabic column of a name that has two (a restaurant account's is its restaurant's). */
+  full_name_ar?: string;
   phone: string;
   email: string | null;
   /** Empty for accounts created by a sign-in code: they have no password. */
@@ -56,7 +59,7 @@ function seedAccounts() {
       service_neighborhoods: ['mezzeh', 'malki'], service_villages: ['qudsaya'],
     },
     {
-      id: 3, role: 'restaurant', full_name: 'Bab Al-Hara', phone: '+963933000003', email: 'restaurant@kelvorina.test', password: 'Passw0rd!',
+      id: 3, role: 'restaurant', full_name: 'Jasmine Courtyard', full_name_ar: 'فناء الياسمين', phone: '+963933000003', email: 'restaurant@kelvorina.test', password: 'Passw0rd!',
       email_verified: true, logo_url: null, restaurant_category: 'grill', commission_rate: 12.5, operating_status: 'open',
       service_neighborhoods: [], service_villages: [], address_line1: 'Straight Street 4', neighborhood: 'bab-touma',
     },
@@ -162,7 +165,7 @@ export function profileJson(a: Account): Record<string, unknown> {
     email_verified: a.email_verified ?? false,
     has_password: a.password !== '',
     role: a.role,
-    full_name: a.full_name || null,
+    full_name: a.full_name_ar && a.full_name ? bi(a.full_name, a.full_name_ar) : a.full_name || null,
     phone_number: a.phone || null,
     phone_verified: a.phone_verified ?? false,
     logo_url: a.logo_url ?? null,

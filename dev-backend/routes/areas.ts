@@ -95,6 +95,12 @@ export function areaKeys(): Set<string> {
   return new Set([...areas.values()].map((a) => a.key));
 }
 
+/** An area's names in both languages, by its key. */
+export function areaNamesOf(key: string | null | undefined): { en: string; ar: string } | null {
+  const area = key ? [...areas.values()].find((a) => a.key === key) : undefined;
+  return area ? { en: area.en, ar: area.ar } : null;
+}
+
 /** True when the key names an area of that type that customers may still choose. */
 export function isActiveArea(key: string, type: 'neighborhood' | 'village'): boolean {
   return [...areas.values()].some(

@@ -3,7 +3,7 @@ import { accounts, type Account } from '../../lib/accounts';
 import { onReset } from '../test-control';
 import { seedDirectoryCustomers, type DirectoryCustomer } from '../../data/customers-seed';
 import { allOrders } from '../../data/orders-store';
-import { findRestaurant } from '../../data/catalogue-store';
+import { restaurantNameOf } from '../../data/catalogue-store';
 
 // Staff views of the accounts: the customers and the platform clock
 // (the driver roster is the fleet's, in fleet.ts). Kept small: the consoles' own issues add the rest.
@@ -63,12 +63,11 @@ function historyJson(customerId: number) {
     .filter((o) => o.customerId === customerId)
     .sort((a, b) => b.json.id - a.json.id)
     .map((o) => {
-      const restaurant = findRestaurant(o.restaurantId);
       const driver = o.driverId == null ? null : accounts.get(o.driverId);
       return {
         ...o.json,
-        restaurant_name: restaurant?.display_name_en ?? null,
-        restaurant: { id: o.restaurantId, full_name: restaurant?.display_name_en ?? null },
+        restaurant_name: restaurantNameOf(o.restaurantId),
+        restaurant: { id: o.restaurantId, full_name: restaurantNameOf(o.restaurantId) },
         driver: o.driverId == null ? null : { id: o.driverId, display_name: driver?.full_name ?? null, name: driver?.full_name ?? null },
       };
     });
