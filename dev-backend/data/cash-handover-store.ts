@@ -3,6 +3,7 @@ import { accounts } from '../lib/accounts';
 import { restaurantNameOf } from './catalogue-store';
 import { bi, type BiText } from '../lib/lang';
 import { balanceOf } from './portal-store';
+import { recordDepositHandedOver } from './portal-ledger-store';
 import { seededDriverId } from './orders-seed';
 
 // Cash that drivers carry for the platform, in one store for the driver, the
@@ -346,8 +347,7 @@ export function redeemRestaurantCode(driverId: number, code: unknown) {
   row.redeemed_at = iso(Date.now());
   const entry = cashOf(driverId);
   entry.fromRestaurants = money(entry.fromRestaurants + row.amount);
-  const balance = balanceOf(row.restaurant_id);
-  balance.deposit_balance = money(balance.deposit_balance - row.amount);
+  recordDepositHandedOver(row.restaurant_id, row.amount, `HND-${row.code}`);
   return ok({ ok: true, code: row.code, amount: row.amount, restaurant_name: restaurantName(row.restaurant_id), cash_balance: cashBalanceOf(driverId) });
 }
 
