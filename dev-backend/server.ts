@@ -6,7 +6,7 @@ import fastifyMultipart from '@fastify/multipart';
 import { Server as SocketServer } from 'socket.io';
 import { routeModules } from './routes/index';
 import { userFromRequest } from './lib/accounts';
-import { langOf, localized, rememberLang } from './lib/lang';
+import { langOf, localized, namedLang, rememberLang } from './lib/lang';
 
 export interface BackendOptions {
   /** The built app to serve beside the API (production mode); none in development. */
@@ -61,9 +61,10 @@ export async function buildBackend(options: BackendOptions = {}): Promise<Backen
   // Each reply in the language the request asked for; what reaches a user over
   // the socket later goes in the language of their last request.
   app.addHook('preHandler', async (req) => {
-    if (req.headers['accept-language'] === undefined) return;
+    const named = namedLang(req.headers['accept-language']);
+    if (named === null) return;
     const user = userFromRequest(req);
-    if (user) rememberLang(user.id, langOf(req));
+    if (user) rememberLang(user.id, named);
   });
   app.addHook('preSerialization', async (req, _reply, payload) => localized(payload, langOf(req)));
 

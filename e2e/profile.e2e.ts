@@ -115,7 +115,8 @@ test.describe('the profile of each role', () => {
   test('a driver sees figures, tips and service areas by name', async ({ page, app, lang }) => {
     await openAs(page, app, 2, '/driver/profile');
     const stats = page.getByTestId('profile-delivery-stats');
-    await expect(stats).toContainText('40');
+    // Every order the driver was given (finished, cancelled and under way), and the delivered ones.
+    await expect(stats).toContainText('45');
     await expect(stats).toContainText('38');
     await expect(page.getByTestId('profile-tips')).toContainText(tx(lang, 'SP 5,000', 'ل.س 5,000'));
     await expect(page.getByTestId('profile-employment')).toContainText('Damascus Central');

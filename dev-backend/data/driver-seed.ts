@@ -120,6 +120,7 @@ export function seedDriverOrders(now: Date): StoredOrder[] {
       delivery_address: mezzehAddress, items: [{ menu_item_name: bi('Hummus', 'حمص'), quantity: 2, unit_price: 2000 }],
     },
   ];
+  orders.push(...olderDeliveries(now, first.block, second.block));
   return orders.map((json) => ({
     customerId: driverSeedCustomerId,
     restaurantId: (json.restaurant as { id: number }).id,
@@ -127,6 +128,30 @@ export function seedDriverOrders(now: Date): StoredOrder[] {
     driverLocation: null,
     json,
   }));
+}
+
+/**
+ * The driver's earlier weeks: deliveries from eight days back to ten weeks
+ * ago, so the history holds every trip the driver's counts speak of.
+ */
+function olderDeliveries(now: Date, first: Record<string, unknown>, second: Record<string, unknown>): JsonOrder[] {
+  const dishes = [
+    bi('Shish tawook', 'شيش طاووق'), bi('Mixed grill', 'مشاوي مشكلة'), bi('Fattoush', 'فتوش'), bi('Kibbeh', 'كبة'), bi('Falafel wrap', 'لفافة فلافل'),
+  ];
+  const list: JsonOrder[] = [];
+  for (let i = 0; i < 33; i++) {
+    const deliveredAt = new Date(now.getTime() - (8 + i * 2) * 86_400_000 - (i % 5) * 3600_000);
+    const quantity = 1 + (i % 3);
+    const unit = 4000 + (i % 4) * 500;
+    list.push({
+      id: 2050 - i, status: 'delivered', driver_id: seededDriverId, payment_method: i % 3 === 0 ? 'prepaid' : 'cash',
+      total_price: quantity * unit, driver_earning: 2500 + (i % 4) * 250, ...(i % 4 === 1 ? { tip_amount: 1750 } : {}),
+      created_at: minutesAgo(deliveredAt, 35), delivered_at: deliveredAt.toISOString(),
+      restaurant: i % 2 === 0 ? first : second, customer: nour, delivery_address: i % 2 === 0 ? mezzehAddress : malkiAddress,
+      items: [{ menu_item_name: dishes[i % dishes.length], quantity, unit_price: unit }],
+    });
+  }
+  return list;
 }
 
 export function seedDriverIncidents(now: Date): DriverIncident[] {
@@ -144,15 +169,33 @@ export function seedDriverIncidents(now: Date): DriverIncident[] {
   ];
 }
 
-/** The earnings summary: the last seven days, oldest first, today last. */
-export function seedDriverEarnings(now: Date) {
-  const weekly = [5, 4, 3, 2, 1, 0].map((back, i) => {
-    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back - 1);
-    return { date: day.toISOString().slice(0, 10), total: [9000, 12500, 0, 7000, 15000, 11000][i], orders: [3, 4, 0, 2, 5, 3][i] };
+/** What one delivery earned the driver: the fee share and the tip. */
+export interface DriverTrip {
+  deliveredAt: Date;
+  earning: number;
+  tip: number;
+}
+
+/**
+ * The earnings summary from the driver's delivered trips: the last seven
+ * days, oldest first, today last; what is still owed is the tips balance.
+ */
+export function driverEarnings(trips: readonly DriverTrip[], now: Date, owed: number) {
+  const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+  const weekly = [6, 5, 4, 3, 2, 1, 0].map((back) => {
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
+    const those = trips.filter((t) => dayKey(t.deliveredAt) === dayKey(day));
+    return {
+      date: `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`,
+      total: those.reduce((sum, t) => sum + t.earning + t.tip, 0),
+      orders: those.length,
+    };
   });
-  weekly.push({ date: new Date(now.getFullYear(), now.getMonth(), now.getDate()).toISOString().slice(0, 10), total: 4500, orders: 1 });
+  const deliveryEarnings = trips.reduce((sum, t) => sum + t.earning, 0);
+  const tips = trips.reduce((sum, t) => sum + t.tip, 0);
+  const total = deliveryEarnings + tips;
   return {
-    total: 154500, delivery_earnings: 139500, tips: 15000, delivered_count: 38, today_hours: 2.5,
-    outstanding: 5000, paid_out: 149500, driver_fee_percent: 80, weekly,
+    total, delivery_earnings: deliveryEarnings, tips, delivered_count: trips.length, today_hours: 2.5,
+    outstanding: owed, paid_out: total - owed, driver_fee_percent: 80, weekly,
   };
 }

@@ -127,12 +127,12 @@ export function seedOrders(now: Date): StoredOrder[] {
   const i504 = [line(1, 'Stuffed Zucchini', 2), line(1, 'Freekeh with Chicken', 1), line(1, 'Stuffed Zucchini', 1)];
   add(1, 1, seededDriverId, {
     id: 504, status: 'delivered', total_price: total(i504), restaurant_id: 1, restaurant_name: restaurantNameOf(1), driver_name: 'Rami Driver',
-    created_at: zoneless(now, 60 * 26), delivered_at: zoneless(now, 60 * 25), items: i504, delivery_address: homeAddress, has_review: false,
+    created_at: zoneless(now, 60 * 26), delivered_at: zoneless(now, 60 * 25), items: i504, delivery_address: homeAddress, has_review: false, driver_earning: 3000,
   });
   const i503 = [line(2, 'Mixed Grill Plate', 1)];
   add(1, 2, seededDriverId, {
     id: 503, status: 'completed', total_price: total(i503), restaurant_id: 2, restaurant_name: restaurantNameOf(2),
-    created_at: utc(now, 60 * 50), delivered_at: utc(now, 60 * 49), items: i503, delivery_address: homeAddress, has_review: true,
+    created_at: utc(now, 60 * 50), delivered_at: utc(now, 60 * 49), items: i503, delivery_address: homeAddress, has_review: true, driver_earning: 2800,
   });
   const i502 = [line(1, 'Kebab Skewers', 1)];
   add(1, 1, null, {
@@ -144,7 +144,7 @@ export function seedOrders(now: Date): StoredOrder[] {
     { menu_item_id: 9001, menu_item_name: bi('Seasonal Truffle Pizza', 'بيتزا الكمأة الموسمية'), quantity: 1, unit_price: 40000 }, line(3, 'Fresh Lemonade with Mint', 0)];
   add(1, 3, seededDriverId, {
     id: 501, status: 'delivered', total_price: total(i501), restaurant_id: 3, restaurant_name: restaurantNameOf(3),
-    created_at: zoneless(now, 60 * 24 * 5), delivered_at: zoneless(now, 60 * 24 * 5 - 40), items: i501, delivery_address: workAddress,
+    created_at: zoneless(now, 60 * 24 * 5), delivered_at: zoneless(now, 60 * 24 * 5 - 40), items: i501, delivery_address: workAddress, driver_earning: 3200,
   });
   // Nothing of it is on offer any more.
   const i500 = [line(3, 'Sujuk Pizza', 2)];

@@ -55,7 +55,7 @@ function seedAccounts() {
     {
       id: 2, role: 'driver', full_name: 'Rami Driver', phone: '+963933000002', email: 'driver@kelvorina.test', password: 'Passw0rd!',
       phone_verified: true, employment_status: 'active', driver_group: { id: 1, name: 'Damascus Central' }, hired_at: '2024-03-01',
-      tips_total: 15000, tips_paid: 10000, tips_balance: 5000, stats: { total_assigned: 40, total_completed: 38 },
+      tips_total: 15000, tips_paid: 10000, tips_balance: 5000,
       service_neighborhoods: ['mezzeh', 'malki'], service_villages: ['qudsaya'],
     },
     {
@@ -157,6 +157,14 @@ export function revokeTokensOf(userId: number): void {
   for (const [token, id] of refreshTokens) if (id === userId) refreshTokens.delete(token);
 }
 
+type DriverStats = { total_assigned: number; total_completed: number };
+let driverStats: ((driverId: number) => DriverStats) | null = null;
+
+/** The driver's delivery figures are counted where the orders are kept. */
+export function setDriverStats(count: (driverId: number) => DriverStats): void {
+  driverStats = count;
+}
+
 /** The user record as the profile and sign-in replies carry it. The password never leaves. */
 export function profileJson(a: Account): Record<string, unknown> {
   return {
@@ -177,7 +185,7 @@ export function profileJson(a: Account): Record<string, unknown> {
     tips_total: a.tips_total ?? 0,
     tips_paid: a.tips_paid ?? 0,
     tips_balance: a.tips_balance ?? 0,
-    stats: a.stats ?? { total_assigned: 0, total_completed: 0 },
+    stats: a.role === 'driver' && driverStats ? driverStats(a.id) : (a.stats ?? { total_assigned: 0, total_completed: 0 }),
     service_neighborhoods: a.service_neighborhoods ?? [],
     service_villages: a.service_villages ?? [],
     allergies: a.allergies ?? [],

@@ -38,12 +38,19 @@ export function textIn(text: string | BiText | null | undefined, lang: Lang): st
   return text instanceof BiText ? text.in(lang) : text;
 }
 
+/** The language an Accept-Language value names first, when it is one of ours. */
+export function namedLang(header: unknown): Lang | null {
+  const value = Array.isArray(header) ? header[0] : header;
+  if (typeof value !== 'string') return null;
+  const first = value.split(',')[0]?.split(';')[0]?.trim().toLowerCase() ?? '';
+  if (first === 'ar' || first.startsWith('ar-')) return 'ar';
+  if (first === 'en' || first.startsWith('en-')) return 'en';
+  return null;
+}
+
 /** "ar" or "en" from an Accept-Language value; none or another language reads as English. */
 export function langOfHeader(header: unknown): Lang {
-  const value = Array.isArray(header) ? header[0] : header;
-  if (typeof value !== 'string') return 'en';
-  const first = value.split(',')[0]?.split(';')[0]?.trim().toLowerCase() ?? '';
-  return first === 'ar' || first.startsWith('ar-') ? 'ar' : 'en';
+  return namedLang(header) ?? 'en';
 }
 
 export function langOf(req: Pick<FastifyRequest, 'headers'>): Lang {

@@ -2,7 +2,8 @@ import type { Socket } from 'socket.io';
 import type { RouteModule } from '../lib/types';
 import type { Server as SocketServer } from 'socket.io';
 import { userForAccessToken, type Account } from '../lib/accounts';
-import { langOfHeader, langOfUser, localized, type Lang } from '../lib/lang';
+import { forgetLangs, langOfHeader, langOfUser, localized, type Lang } from '../lib/lang';
+import { onReset } from './test-control';
 
 // Socket.IO on the API's port. A socket authenticates with the auth payload
 // {"token"} (the "Authorization" header is read too, for clients that can send
@@ -63,6 +64,7 @@ export async function emitLocalized(io: SocketServer, rooms: string | string[], 
 }
 
 export const realtimeRoutes: RouteModule = (app, { io }) => {
+  onReset(forgetLangs);
   io.use((socket, next) => {
     const user = userForAccessToken(tokenOf(socket));
     if (!user) return next(new Error('unauthorized'));

@@ -11,6 +11,7 @@ import { bi } from '../../lib/lang';
 // reassignment, cancellation, refunds of prepaid orders and vouchers.
 
 const finished = new Set(['delivered', 'completed']);
+const notYetAccepted = new Set(['pending', 'new']);
 const cancelled = new Set(['cancelled', 'rejected']);
 
 type Tab = 'unassigned' | 'assigned' | 'completed' | 'cancelled';
@@ -68,6 +69,10 @@ export const adminOrderRoutes: RouteModule = (app) => {
     const driver = driverOf(req.body?.driver_id);
     if (!driver || driver.role !== 'driver') return sendError(reply, 422, 'validation_error', 'Not a driver', 'Choose an active driver');
     if (tabOf(order) !== 'unassigned') return sendError(reply, 409, 'already_assigned', 'The order already has a driver', 'Another admin assigned it first');
+    // A driver goes to an order only once its restaurant has taken it.
+    if (notYetAccepted.has(String(order.json.status).toLowerCase())) {
+      return sendError(reply, 409, 'invalid_order_state', 'The restaurant has not accepted this order yet', 'Wait until the restaurant accepts it');
+    }
     order.driverId = driver.id;
     patchOrder(order.json.id, { driver_id: driver.id, status: 'assigned' });
     return { ok: true };
