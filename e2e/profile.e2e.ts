@@ -30,7 +30,7 @@ async function openAs(page: Page, app: AppHelpers, id: number, path: string) {
 const roles: Array<{
   id: number;
   path: string;
-  name: string;
+  name: string | [en: string, ar: string];
   role: [en: string, ar: string];
   nameLabel: [en: string, ar: string];
   shows: string[];
@@ -57,7 +57,8 @@ const roles: Array<{
   {
     id: 3,
     path: '/restaurant/profile',
-    name: 'Bab Al-Hara',
+    // A restaurant account is named after its restaurant, in both languages.
+    name: ['Jasmine Courtyard', 'فناء الياسمين'],
     role: ['Restaurant Owner', 'صاحب مطعم'],
     nameLabel: ['Restaurant Name', 'اسم المطعم'],
     shows: [],
@@ -96,11 +97,12 @@ test.describe('the profile of each role', () => {
   for (const r of roles) {
     test(`account ${r.id} sees its own details at ${r.path}`, async ({ page, app, lang }) => {
       await openAs(page, app, r.id, r.path);
-      await expect(page.getByTestId('profile-title')).toHaveText(r.name);
+      const name = typeof r.name === 'string' ? r.name : tx(lang, ...r.name);
+      await expect(page.getByTestId('profile-title')).toHaveText(name);
       await expect(page.getByTestId('profile-role')).toHaveText(tx(lang, ...r.role));
       const nameRow = page.getByTestId('profile-name-row');
       await expect(nameRow).toContainText(tx(lang, ...r.nameLabel));
-      await expect(nameRow).toContainText(r.name);
+      await expect(nameRow).toContainText(name);
       const phone = `+963 933 000 00${r.id}`;
       await expect(page.getByTestId('profile-phone-row')).toContainText(phone);
       await expect(page.getByTestId('profile-legal')).toBeVisible();

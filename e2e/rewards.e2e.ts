@@ -132,7 +132,7 @@ test.describe('rewards', () => {
     await expect(page.getByTestId('affiliate-signups')).toContainText('2');
     await expect(page.getByTestId('affiliate-free')).toContainText('1');
     await expect(page.getByTestId('affiliate-code-text')).toHaveText('SAMI2025');
-    await expect(page.getByTestId('affiliate-link-text')).toHaveText(/\/join\?ref=SAMI2025$/);
+    await expect(page.getByTestId('affiliate-link-text')).toHaveText('https://kelvora.app/join?ref=SAMI2025');
 
     const codeCopy = page.getByTestId('affiliate-code-copy');
     const linkCopy = page.getByTestId('affiliate-link-copy');
