@@ -8,9 +8,10 @@ import { sp } from './support/money';
 
 const latin = /[A-Za-z]/;
 
-/** The texts the server sends as one field on the order and notification endpoints, in English. */
-async function englishNames(app: AppHelpers): Promise<string[]> {
-  const read = async (path: string, token: string) => (await (await app.api('GET', path, undefined, token)).json()) as unknown;
+/** The texts the server sends as one field on the order and notification endpoints, in one language. */
+async function oneFieldNames(app: AppHelpers, lang: 'ar' | 'en'): Promise<string[]> {
+  const read = async (path: string, token: string) =>
+    (await (await fetch(`${app.origin}/api${path}`, { headers: { Authorization: `Bearer ${token}`, 'Accept-Language': lang } })).json()) as unknown;
   const replies = await Promise.all([
     read('/notifications', 'dev-token-1'),
     read('/orders?limit=50', 'dev-token-1'),
@@ -26,14 +27,14 @@ async function englishNames(app: AppHelpers): Promise<string[]> {
     if (typeof value === 'string') {
       // A restaurant block's own name, or one of the one-field texts.
       const named = key !== null && (keys.has(key) || (key === 'full_name' && parent === 'restaurant'));
-      if (named && latin.test(value) && !(key === 'display_name' && parent !== 'restaurant')) found.add(value);
+      if (named && value.trim() !== '' && !(key === 'display_name' && parent !== 'restaurant')) found.add(value);
       return;
     }
     if (Array.isArray(value)) value.forEach((v) => walk(v, key, parent));
     else if (value && typeof value === 'object') for (const [k, v] of Object.entries(value)) walk(v, k, key);
   };
   for (const reply of replies) walk(reply, null, null);
-  return [...found];
+  return [...found].filter((text) => (lang === 'en' ? latin.test(text) : !latin.test(text)));
 }
 
 async function shownText(page: Page): Promise<string> {
@@ -43,39 +44,33 @@ async function shownText(page: Page): Promise<string> {
 }
 
 const roles = [
-  { role: 'customer', id: seededAccounts.customer, home: '/', more: ['/notifications', '/orders'] },
-  { role: 'driver', id: seededAccounts.driver, home: '/driver', more: ['/driver/orders', '/driver/history'] },
-  { role: 'restaurant', id: 3, home: '/restaurant', more: ['/restaurant/orders'] },
-  { role: 'admin', id: seededAccounts.admin, home: '/admin', more: ['/admin/orders'] },
-  { role: 'accountant', id: seededAccounts.accountant, home: '/accountant', more: [] },
-  { role: 'customer service', id: seededAccounts.customer_service, home: '/cs', more: ['/cs/orders'] },
+  { role: 'customer', id: seededAccounts.customer, home: '/', ready: 'home-greeting', more: ['/notifications', '/orders'] },
+  { role: 'driver', id: seededAccounts.driver, home: '/driver', ready: 'role-nav-bar', more: ['/driver/orders', '/driver/history'] },
+  { role: 'restaurant', id: seededAccounts.restaurant, home: '/restaurant', ready: 'portal-dashboard', more: ['/restaurant/orders'] },
+  { role: 'admin', id: seededAccounts.admin, home: '/admin', ready: 'admin-home', more: ['/admin/orders'] },
+  { role: 'accountant', id: seededAccounts.accountant, home: '/accountant', ready: 'accountant-screen', more: [] },
+  { role: 'customer service', id: seededAccounts.customer_service, home: '/cs', ready: 'role-nav-bar', more: ['/cs/orders'] },
 ] as const;
 
 test.describe('the demo world in Arabic', () => {
   for (const r of roles) {
     test(`the ${r.role} finds no notification or order name in Latin script on its home and its order screens`, async ({ page, app, lang }) => {
       test.skip(lang !== 'ar', 'Arabic screens only');
-      const english = await englishNames(app);
+      const english = await oneFieldNames(app, 'en');
+      const arabic = await oneFieldNames(app, 'ar');
       // The English side is there to be found: the check below looks for something real.
       expect(english).toEqual(expect.arrayContaining(['Jasmine Courtyard', 'Your order is on the way']));
       await app.start(r.home, { signedInAs: r.id });
-      await expect(page.getByTestId('role-nav-bar').or(page.getByTestId('customer-home')).first()).toBeVisible();
+      await expect(page.getByTestId(r.ready)).toBeVisible();
       for (const path of [r.home, ...r.more]) {
         if (path !== r.home) await goInsideApp(page, path);
         const text = await shownText(page);
         expect({ path, english: english.filter((name) => text.includes(name)) }).toEqual({ path, english: [] });
+        // The order and notification screens do show names: the Arabic ones.
+        if (path !== r.home) expect({ path, shown: arabic.some((name) => text.includes(name)) }).toEqual({ path, shown: true });
       }
     });
   }
-
-  test('the Arabic order screens name the restaurants and dishes in Arabic', async ({ page, app, lang }) => {
-    test.skip(lang !== 'ar', 'Arabic screens only');
-    await app.start('/driver', { signedInAs: seededAccounts.driver });
-    await goInsideApp(page, '/driver/orders');
-    await expect(page.getByTestId('ops-active-2103')).toContainText('فناء الياسمين');
-    await app.start('/notifications', { signedInAs: seededAccounts.customer });
-    await expect(page.getByText('طلبك في الطريق').first()).toBeVisible();
-  });
 });
 
 test.describe("the accountant's revenue", () => {

@@ -1,5 +1,6 @@
 import { buildCatalogueSeed, buildOfferSeed, type SeedDish, type SeedOffer, type SeedRestaurant, type CatalogueSeed } from './catalogue-seed';
 import { bi, type BiText } from '../lib/lang';
+import { areaName } from '../lib/area-names';
 
 // The live catalogue of the stand-in backend, shared by the catalogue, cart
 // and order routes. `resetCatalogue` puts the seed back.
@@ -118,7 +119,7 @@ export function restaurantJson(r: SeedRestaurant) {
     full_name: bi(r.display_name_en, r.display_name_ar),
     restaurant_categories: r.restaurant_categories,
     logo_url: r.logo_url ?? null,
-    primary_neighborhood: r.primary_neighborhood,
+    primary_neighborhood: areaName(r.primary_neighborhood),
     primary_village: r.primary_village,
     avg_rating: r.avg_rating,
     review_count: r.review_count,

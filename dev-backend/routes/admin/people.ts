@@ -4,6 +4,7 @@ import { onReset } from '../test-control';
 import { seedDirectoryCustomers, type DirectoryCustomer } from '../../data/customers-seed';
 import { allOrders } from '../../data/orders-store';
 import { restaurantNameOf } from '../../data/catalogue-store';
+import { areaName } from '../../lib/area-names';
 
 // Staff views of the accounts: the customers and the platform clock
 // (the driver roster is the fleet's, in fleet.ts). Kept small: the consoles' own issues add the rest.
@@ -100,7 +101,8 @@ export const adminPeopleRoutes: RouteModule = (app) => {
     const now = new Date();
     const all = listedCustomers().filter((c) => q === '' || c.full_name.toLowerCase().includes(q) || (c.email ?? '').toLowerCase().includes(q));
     return {
-      customers: all.slice((page - 1) * size, page * size),
+      // The city is sent as a name, not as the area's key.
+      customers: all.slice((page - 1) * size, page * size).map((c) => ({ ...c, city: areaName(c.city) })),
       pagination: { total: all.length, page, page_size: size },
       ...(omitNewThisMonth ? {} : { new_this_month: all.filter((c) => joinedThisMonth(c as DirectoryCustomer, now)).length }),
     };
