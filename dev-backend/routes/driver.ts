@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { accounts, requireUser, setDriverStats } from '../lib/accounts';
+import { requireUser, setDriverStats } from '../lib/accounts';
+import { owedToDriver } from '../data/driver-payouts-store';
 import { sendError } from '../lib/errors';
 import type { BackendContext, RouteModule } from '../lib/types';
 import { xlsxOf } from '../lib/xlsx';
@@ -273,7 +274,7 @@ export const driverRoutes: RouteModule = (app, { io }: BackendContext) => {
   app.get('/drivers/earnings', async (req, reply) => {
     const driver = driverOf(req, reply);
     if (!driver) return;
-    return driverEarnings(tripsOf(driver.id), new Date(), accounts.get(driver.id)?.tips_balance ?? 0);
+    return driverEarnings(tripsOf(driver.id), new Date(), owedToDriver(driver.id));
   });
   app.get<{ Querystring: { months?: string; lang?: string } }>('/drivers/earnings/export', async (req, reply) => {
     const driver = driverOf(req, reply);
