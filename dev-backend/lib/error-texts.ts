@@ -31,6 +31,10 @@ const byMessage: Record<string, string> = {
   'Only JPG, PNG and WebP pictures are accepted': 'تُقبل صور JPG وPNG وWebP فقط',
   'Archive it to take its items off the menu too': 'أرشفه لإزالة أصنافه من القائمة أيضًا',
   'This dispute was already resolved': 'تمت تسوية هذا النزاع من قبل',
+  'price must be a number': 'يجب أن يكون السعر رقمًا',
+  'price must not be negative': 'يجب ألا يكون السعر سالبًا',
+  'prep_time_minutes must be whole minutes': 'يجب أن يكون وقت التحضير دقائق كاملة',
+  'A name is required': 'الاسم مطلوب',
 };
 
 const byCode: Record<string, string> = {
