@@ -64,10 +64,17 @@ test.describe('the demo world in Arabic', () => {
       await expect(page.getByTestId(r.ready)).toBeVisible();
       for (const path of [r.home, ...r.more]) {
         if (path !== r.home) await goInsideApp(page, path);
-        const text = await shownText(page);
+        let text = await shownText(page);
+        if (path !== r.home) {
+          // The order and notification screens do show names once their lists are in: the Arabic ones.
+          await expect
+            .poll(async () => {
+              text = await page.locator('body').innerText();
+              return arabic.some((name) => text.includes(name));
+            }, { message: `Arabic names on ${path}`, timeout: 15_000 })
+            .toBe(true);
+        }
         expect({ path, english: english.filter((name) => text.includes(name)) }).toEqual({ path, english: [] });
-        // The order and notification screens do show names: the Arabic ones.
-        if (path !== r.home) expect({ path, shown: arabic.some((name) => text.includes(name)) }).toEqual({ path, shown: true });
       }
     });
   }
