@@ -36,6 +36,7 @@ describe('the language of a reply', () => {
       b.flatMap((o) => [String(o.restaurant?.full_name ?? o.restaurant_name ?? ''), ...o.items.map((i) => i.menu_item_name)])],
     ["the restaurant's queue", bearer.restaurant, '/restaurants/orders', (b: Array<{ items: Array<{ menu_item_name: string }> }>) => b.flatMap((o) => o.items.map((i) => i.menu_item_name))],
     ["the admin's queue", bearer.admin, '/admin/orders/unassigned', (b: Array<{ restaurant: { display_name: string } }>) => b.map((o) => o.restaurant.display_name)],
+    ['the chat lines', bearer.customer, '/chat/order/7004', (b: { messages: Array<{ body: string }> }) => b.messages.map((m) => m.body)],
     ['the zones', bearer.admin, '/admin/zones', (b: Array<{ name?: string }> | { zones: Array<{ name?: string }> }) => (Array.isArray(b) ? b : b.zones).flatMap((z) => (z.name ? [z.name] : []))],
   ] as const)('sends %s in Arabic to an Arabic request and in English to an English one', async (_, headers, url, texts) => {
     const ar = (texts as (b: never) => string[])((await call('GET', url, undefined, as('ar', headers))).body as never).filter(Boolean);
