@@ -61,7 +61,7 @@ function seedAccounts() {
     {
       id: 3, role: 'restaurant', full_name: 'Jasmine Courtyard', full_name_ar: 'فناء الياسمين', phone: '+963933000003', email: 'restaurant@kelvorina.test', password: 'Passw0rd!',
       email_verified: true, logo_url: null, restaurant_category: 'grill', commission_rate: 12.5, operating_status: 'open',
-      service_neighborhoods: [], service_villages: [], address_line1: 'Straight Street 4', neighborhood: 'bab-touma',
+      service_neighborhoods: [], service_villages: [], address_line1: 'Mezzeh Villas St. 9', neighborhood: 'mezzeh',
     },
     { id: 4, role: 'admin', full_name: 'Lina Admin', phone: '+963933000004', email: 'admin@kelvorina.test', password: 'Passw0rd!', email_verified: true },
     { id: 5, role: 'accountant', full_name: 'Omar Accounts', phone: '+963933000005', email: 'accountant@kelvorina.test', password: 'Passw0rd!', email_verified: true },
