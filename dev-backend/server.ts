@@ -5,6 +5,8 @@ import fastifyStatic from '@fastify/static';
 import fastifyMultipart from '@fastify/multipart';
 import { Server as SocketServer } from 'socket.io';
 import { routeModules } from './routes/index';
+import { userFromRequest } from './lib/accounts';
+import { langOf, localized, namedLang, rememberLang } from './lib/lang';
 
 export interface BackendOptions {
   /** The built app to serve beside the API (production mode); none in development. */
@@ -55,6 +57,16 @@ export async function buildBackend(options: BackendOptions = {}): Promise<Backen
     }
     if (req.method === 'OPTIONS') return reply.code(204).send();
   });
+
+  // Each reply in the language the request asked for; what reaches a user over
+  // the socket later goes in the language of their last request.
+  app.addHook('preHandler', async (req) => {
+    const named = namedLang(req.headers['accept-language']);
+    if (named === null) return;
+    const user = userFromRequest(req);
+    if (user) rememberLang(user.id, named);
+  });
+  app.addHook('preSerialization', async (req, _reply, payload) => localized(payload, langOf(req)));
 
   await app.register(
     async (api) => {

@@ -27,7 +27,7 @@ test.describe('accountant money views', () => {
     await expect(page.getByText(tx(lang, 'Payroll export requested', 'تم طلب تصدير كشف الرواتب'))).toBeVisible();
     expect(exports).toEqual(['?months=12']);
 
-    // Rami: his delivered orders at 3,000 each and 5,000 in tips (20,000); Yazan 14,000; the third driver is paid in full.
+    // Rami: this week's deliveries (earlier weeks are paid) and 5,000 in tips (20,000); Yazan 14,000; the third driver is paid in full.
     await expect(tab.getByTestId('payouts-total')).toHaveText(money(lang, '34,000'));
     await expect(tab.getByTestId('payouts-waiting')).toHaveText(tx(lang, '2 drivers waiting for a payout', '2 سائق بانتظار الدفع'));
     const rami = tab.getByTestId('payout-card').filter({ hasText: 'Rami Driver' });

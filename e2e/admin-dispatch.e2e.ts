@@ -43,7 +43,7 @@ test.describe('dispatch', () => {
     await app.api('POST', '/admin/dispatch', { order_id: id, driver_id: 2 }, 'dev-token-4');
     await card.click();
     await page.getByTestId('dispatch-driver').first().click();
-    await expect(page.getByText('Another admin assigned it first')).toBeVisible();
+    await expect(page.getByText(tx(lang, 'Another admin assigned it first', 'أسنده مشرف آخر قبلك'))).toBeVisible();
     await expect(page.locator(`[data-testid="dispatch-order"][data-order-id="${id}"]`)).toHaveCount(0);
 
     await app.api('POST', '/__test/fault', { method: 'POST', path: '/admin/dispatch', status: 500, times: 1 });

@@ -159,7 +159,7 @@ test.describe('admin menu editor', () => {
     await sheet.getByTestId('item-name-en').fill(' Liver Skewers ');
     await sheet.getByTestId('item-price').fill('-5');
     await sheet.getByTestId('item-save').click();
-    await expect(page.getByTestId('snack-bar')).toContainText('price must not be negative');
+    await expect(page.getByTestId('snack-bar')).toContainText(tx(lang, 'price must not be negative', 'يجب ألا يكون السعر سالبًا'));
     await expect(sheet.getByTestId('item-name-en')).toHaveValue(' Liver Skewers ');
 
     // Fixed, and tapped twice while the first save is held: one request.

@@ -36,7 +36,8 @@ test.describe('admin promo vouchers', () => {
     await expect(card(page, 'RAMADAN12').getByTestId('voucher-status')).toHaveText(tx(lang, 'Inactive', 'غير نشط'));
     await expect(card(page, 'FOREVER10').getByTestId('voucher-uses')).toHaveText(tx(lang, 'Uses: 0 / Unlimited', 'الاستخدامات: 0 / غير محدود'));
     await expect(card(page, 'FOREVER10').getByTestId('voucher-expiry')).toHaveCount(0);
-    await expect(card(page, 'SOON').getByTestId('voucher-expiry')).toContainText('next week');
+    const nextWeek = new Date(Date.now() + 7 * 86_400_000).toISOString().slice(0, 10);
+    await expect(card(page, 'SOON').getByTestId('voucher-expiry')).toHaveText(tx(lang, `Expires: ${nextWeek}`, `تنتهي: ${nextWeek}`));
 
     const status = card(page, 'RAMADAN12').getByTestId('voucher-status');
     await status.dblclick();

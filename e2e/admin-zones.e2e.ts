@@ -63,7 +63,7 @@ test.describe('delivery zones', () => {
     await sheet.getByTestId('zone-field-radius').fill('4');
     await sheet.getByTestId('zone-save').click();
     await expect(sheet).toHaveCount(0);
-    expect(sent[1]).toEqual({ method: 'PATCH', path: '/admin/zones/1', body: { name: 'Mezzeh', center_lat: 33.5, center_lng: 36.25, radius_km: 4 } });
+    expect(sent[1]).toEqual({ method: 'PATCH', path: '/admin/zones/1', body: { name: tx(lang, 'Mezzeh', 'المزة'), center_lat: 33.5, center_lng: 36.25, radius_km: 4 } });
   });
 
   test('a failed save keeps the sheet and its values', async ({ page, app, lang }) => {

@@ -150,13 +150,13 @@ test.describe('order chat', () => {
     await expect(page.getByTestId('chat-input-bar')).toBeVisible();
 
     await goInsideApp(page, '/orders/7004/chat');
-    await expect(bubble(page, 'Thanks, coming down!')).toBeVisible();
+    await expect(bubble(page, tx(lang, 'Thanks, coming down!', 'شكرًا، أنا نازل!'))).toBeVisible();
     await app.api('POST', '/__test/chat/7004/expire');
     await send(page, 'One more thing');
     await expect(page.getByTestId('chat-expired-compact')).toContainText(title);
     await expect(page.getByTestId('chat-input-bar')).toHaveCount(0);
     await expect(page.getByTestId('snack-bar').filter({ hasText: title })).toBeVisible();
-    await expect(bubble(page, 'Thanks, coming down!')).toBeVisible();
+    await expect(bubble(page, tx(lang, 'Thanks, coming down!', 'شكرًا، أنا نازل!'))).toBeVisible();
   });
 
   test('sending: one message per double tap, a failed send keeps the text, a failed transcript retries', async ({
@@ -187,6 +187,6 @@ test.describe('order chat', () => {
     await goInsideApp(page, '/orders/7004/chat');
     await expect(page.getByTestId('error-view')).toBeVisible();
     await page.getByTestId('error-retry').click();
-    await expect(bubble(page, 'Thanks, coming down!')).toBeVisible();
+    await expect(bubble(page, tx(lang, 'Thanks, coming down!', 'شكرًا، أنا نازل!'))).toBeVisible();
   });
 });

@@ -78,7 +78,7 @@ test.describe('driver cash', () => {
     await page.getByTestId('collect-submit').click();
     const dialog = page.getByTestId('collect-confirm');
     await expect(dialog.getByTestId('collect-confirm-body')).toContainText('20,000');
-    await expect(dialog.getByTestId('collect-confirm-body')).toContainText('Jasmine Courtyard');
+    await expect(dialog.getByTestId('collect-confirm-body')).toContainText(tx(lang, 'Jasmine Courtyard', 'فناء الياسمين'));
     await dialog.getByTestId('collect-confirm-ok').click();
     await expect(page.getByTestId('snack-bar')).toContainText(tx(lang, 'Received ', 'تم استلام '));
     await expect(field).toHaveValue('');

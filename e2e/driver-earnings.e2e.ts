@@ -10,10 +10,15 @@ test.describe('driver earnings', () => {
     await expect(page.getByTestId('earnings-rating')).toContainText('4.8');
     await expect(page.getByTestId('earnings-delivered')).toContainText('38');
     await expect(page.getByTestId('earnings-hours')).toContainText('2.5');
-    await expect(page.getByTestId('earnings-awaiting')).toContainText('5,000');
+    // What the accountant's payout list owes this driver: this week's deliveries and the tips.
+    await expect(page.getByTestId('earnings-awaiting')).toContainText('20,000');
     const chart = page.getByTestId('earnings-chart');
-    await expect(chart).toHaveAttribute('data-values', '9000,12500,0,7000,15000,11000,4500');
-    await expect(chart.locator('.recharts-bar-rectangle')).toHaveCount(6);
+    // The chart draws the days of the driver's own deliveries: today's includes the trip with its tip.
+    const { weekly } = (await (await app.api('GET', '/drivers/earnings', undefined, 'dev-token-2')).json()) as { weekly: Array<{ total: number }> };
+    expect(weekly).toHaveLength(7);
+    expect(weekly[6].total).toBeGreaterThanOrEqual(4500);
+    await expect(chart).toHaveAttribute('data-values', weekly.map((d) => d.total).join(','));
+    await expect(chart.locator('.recharts-bar-rectangle')).toHaveCount(weekly.filter((d) => d.total > 0).length);
 
     await page.getByTestId('earnings-export').click();
     const download = page.waitForEvent('download');

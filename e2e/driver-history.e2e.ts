@@ -19,7 +19,7 @@ test.describe('the delivery history', () => {
     await expect(sheet).toContainText(tx(lang, 'Order Details · #2090', 'تفاصيل الطلب · #2090'));
     await expect(sheet.getByTestId('history-payment')).toContainText(tx(lang, 'Cash on Delivery', 'الدفع عند الاستلام'));
     await expect(sheet.getByTestId('history-tip')).toBeVisible();
-    await expect(sheet).toContainText('Falafel wrap');
+    await expect(sheet).toContainText(tx(lang, 'Falafel wrap', 'لفافة فلافل'));
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
     await goInsideApp(page, '/driver');

@@ -19,6 +19,9 @@ test.describe('the driver home', () => {
     await app.start('/driver', { signedInAs: 2 });
     await expect(page.getByTestId('driver-home-hello')).toContainText(tx(lang, 'Hello, Rami', 'مرحبًا Rami'));
     const shift = page.getByTestId('driver-home-shift');
+    // The seeded driver is at work, with deliveries under way.
+    await expect(shift).toHaveText(tx(lang, 'Shift Active', 'الوردية نشطة'));
+    await page.getByTestId('driver-home-end-shift').click();
     await expect(shift).toHaveText(tx(lang, 'Not on shift', 'خارج الوردية'));
     await expect(page.getByTestId('driver-home-delivered')).toContainText('38');
     await expect(page.getByTestId('driver-home-rating')).toContainText('4.8');

@@ -31,6 +31,10 @@ test.describe('the driver orders board', () => {
     page.on('request', (r) => {
       if (r.method() === 'PATCH' && r.url().includes('/claim')) claims.push(r.url());
     });
+    // The seeded driver is at work; this one has just gone off shift, and takes nothing until back on.
+    await app.api('POST', '/drivers/shifts/end', undefined, driverToken);
+    const offShift = await app.api('PATCH', '/drivers/orders/2101/claim', undefined, driverToken);
+    expect(offShift.status).toBe(409);
     await openAsDriver(page, app, '/driver/orders');
     await expect(page.getByTestId('ops-shift-pill')).toContainText(tx(lang, 'Off shift', 'خارج الدوام'));
     await page.getByTestId('ops-start-shift').click();

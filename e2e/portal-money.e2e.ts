@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { exportMonthsRange } from '../src/core/utils/export-range';
 import { expect, goInsideApp, test, type AppHelpers } from './support/fixtures';
+import { grouped, restaurantBalance } from './support/money';
 
 const tx = (lang: 'ar' | 'en', en: string, ar: string) => (lang === 'ar' ? ar : en);
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -10,7 +11,7 @@ const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.ge
 /** Opens a portal page from the dashboard; faults given are set once the dashboard has loaded. */
 async function openPortal(page: Page, app: AppHelpers, path: string, faults: Array<Record<string, unknown>> = []) {
   await app.start('/restaurant', { signedInAs: 3 });
-  await expect(page.getByTestId('portal-total-balance')).toContainText('1,250,000');
+  await expect(page.getByTestId('portal-total-balance')).toContainText(grouped((await restaurantBalance(app)).total_balance));
   for (const f of faults) await fault(app, f);
   await goInsideApp(page, path);
 }
@@ -46,7 +47,7 @@ test.describe('portal deposits', () => {
   }) => {
     const code = await customerDepositCode(app, 7_250);
     await openPortal(page, app, '/restaurant/deposits');
-    await expect(page.getByTestId('balance-total')).toContainText('1,250,000');
+    await expect(page.getByTestId('balance-total')).toContainText(grouped((await restaurantBalance(app)).total_balance));
     await expect(page.getByTestId('balance-deposit')).toContainText(`\u2212${tx(lang, 'SP ', 'ل.س ')}75,500`);
 
     const field = page.getByTestId('deposit-code-field');
@@ -129,7 +130,7 @@ test.describe('portal deposits', () => {
       await expect(page.getByTestId(part)).toContainText(tx(lang, 'Retry', 'إعادة المحاولة'));
     }
     await page.getByTestId('balance-error').getByRole('button').click();
-    await expect(page.getByTestId('balance-total')).toContainText('1,250,000');
+    await expect(page.getByTestId('balance-total')).toContainText(grouped((await restaurantBalance(app)).total_balance));
     await page.getByTestId('deposit-history-error').getByRole('button').click();
     await expect(page.getByTestId('deposit-entry').first()).toBeVisible();
     await expect(page.getByTestId('handover-codes-error')).toBeVisible();

@@ -30,7 +30,7 @@ async function openAs(page: Page, app: AppHelpers, id: number, path: string) {
 const roles: Array<{
   id: number;
   path: string;
-  name: string;
+  name: string | [en: string, ar: string];
   role: [en: string, ar: string];
   nameLabel: [en: string, ar: string];
   shows: string[];
@@ -57,7 +57,8 @@ const roles: Array<{
   {
     id: 3,
     path: '/restaurant/profile',
-    name: 'Bab Al-Hara',
+    // A restaurant account is named after its restaurant, in both languages.
+    name: ['Jasmine Courtyard', 'فناء الياسمين'],
     role: ['Restaurant Owner', 'صاحب مطعم'],
     nameLabel: ['Restaurant Name', 'اسم المطعم'],
     shows: [],
@@ -96,11 +97,12 @@ test.describe('the profile of each role', () => {
   for (const r of roles) {
     test(`account ${r.id} sees its own details at ${r.path}`, async ({ page, app, lang }) => {
       await openAs(page, app, r.id, r.path);
-      await expect(page.getByTestId('profile-title')).toHaveText(r.name);
+      const name = typeof r.name === 'string' ? r.name : tx(lang, ...r.name);
+      await expect(page.getByTestId('profile-title')).toHaveText(name);
       await expect(page.getByTestId('profile-role')).toHaveText(tx(lang, ...r.role));
       const nameRow = page.getByTestId('profile-name-row');
       await expect(nameRow).toContainText(tx(lang, ...r.nameLabel));
-      await expect(nameRow).toContainText(r.name);
+      await expect(nameRow).toContainText(name);
       const phone = `+963 933 000 00${r.id}`;
       await expect(page.getByTestId('profile-phone-row')).toContainText(phone);
       await expect(page.getByTestId('profile-legal')).toBeVisible();
@@ -115,7 +117,8 @@ test.describe('the profile of each role', () => {
   test('a driver sees figures, tips and service areas by name', async ({ page, app, lang }) => {
     await openAs(page, app, 2, '/driver/profile');
     const stats = page.getByTestId('profile-delivery-stats');
-    await expect(stats).toContainText('40');
+    // Every order the driver was given (finished, cancelled and under way), and the delivered ones.
+    await expect(stats).toContainText('45');
     await expect(stats).toContainText('38');
     await expect(page.getByTestId('profile-tips')).toContainText(tx(lang, 'SP 5,000', 'ل.س 5,000'));
     await expect(page.getByTestId('profile-employment')).toContainText('Damascus Central');

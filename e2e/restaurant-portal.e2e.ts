@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, goInsideApp, pathOf, test, type AppHelpers } from './support/fixtures';
+import { restaurantBalance, sp } from './support/money';
 
 const tx = (lang: 'ar' | 'en', en: string, ar: string) => (lang === 'ar' ? ar : en);
 const restaurantToken = 'dev-token-3';
@@ -18,10 +19,13 @@ test.describe('the restaurant dashboard', () => {
       if (r.url().endsWith('/api/restaurants/balance')) balanceRequests += 1;
     });
     await app.start('/restaurant', { signedInAs: 3 });
-    await expect(page.getByTestId('portal-name')).toHaveText('Bab Al-Hara');
-    await expect(page.getByTestId('portal-total-balance')).toHaveText(tx(lang, 'SP 1,250,000', 'ل.س 1,250,000'));
+    await expect(page.getByTestId('portal-name')).toHaveText(tx(lang, 'Jasmine Courtyard', 'فناء الياسمين'));
+    // The books' own figures: what is owed, less the deposit cash the restaurant holds.
+    const books = await restaurantBalance(app);
+    expect(books.total_balance).toBe(books.outstanding_balance - books.deposit_balance);
+    await expect(page.getByTestId('portal-total-balance')).toHaveText(sp(lang, books.total_balance));
     await expect(page.getByTestId('portal-outstanding-balance')).toHaveText(
-      tx(lang, 'Outstanding Balance: SP 340,000', 'الرصيد المستحق: ل.س 340,000'),
+      `${tx(lang, 'Outstanding Balance: ', 'الرصيد المستحق: ')}${sp(lang, books.outstanding_balance)}`,
     );
     await expect(page.getByTestId('portal-deposit-balance')).toHaveText(
       tx(lang, '\u2212 Deposit Balance: SP 75,500', '\u2212 رصيد الإيداع: ل.س 75,500'),
@@ -49,7 +53,7 @@ test.describe('the restaurant dashboard', () => {
     await expect(inline).toContainText(
       tx(lang, 'Service temporarily unavailable. Please try again later.', 'الخدمة غير متاحة مؤقتًا. حاول لاحقًا.'),
     );
-    await expect(page.getByTestId('portal-name')).toHaveText('Bab Al-Hara');
+    await expect(page.getByTestId('portal-name')).toHaveText(tx(lang, 'Jasmine Courtyard', 'فناء الياسمين'));
     await inline.getByRole('button').click();
     await expect(page.getByTestId('portal-total-balance')).toBeVisible();
     await page.getByTestId('portal-tile').first().click();
@@ -147,7 +151,7 @@ test.describe('the live orders board', () => {
     };
     const placed = await place();
     await expect(section('new').locator(`[data-order-id="${placed}"]`)).toBeVisible();
-    await expect(card(placed)).toContainText(`2× ${dish.name_en}`);
+    await expect(card(placed)).toContainText(`2× ${tx(lang, dish.name_en, dish.name_ar)}`);
     expect(orderLoads).toBe(2);
 
     // Accept, start preparing, mark ready.

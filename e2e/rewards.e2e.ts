@@ -41,7 +41,7 @@ test.describe('rewards', () => {
     await expect(rows.nth(2).getByTestId('loyalty-tx-delta')).toContainText('-200');
     await expect(rows.nth(2).getByTestId('loyalty-tx-date')).toHaveText('2025-03-06');
     await expect(rows.nth(4).getByTestId('loyalty-tx-icon')).toHaveAttribute('data-gain', 'false');
-    await expect(rows.nth(5).getByTestId('loyalty-tx-title')).toHaveText('birthday_gift');
+    await expect(rows.nth(5).getByTestId('loyalty-tx-title')).toHaveText(tx(lang, 'Referral reward', 'مكافأة الإحالة'));
 
     // A redemption at checkout and a new tier; the points fail once; a pull brings both areas back.
     const redeemed = await fetch(`${app.origin}/api/loyalty/redeem`, {
@@ -132,7 +132,7 @@ test.describe('rewards', () => {
     await expect(page.getByTestId('affiliate-signups')).toContainText('2');
     await expect(page.getByTestId('affiliate-free')).toContainText('1');
     await expect(page.getByTestId('affiliate-code-text')).toHaveText('SAMI2025');
-    await expect(page.getByTestId('affiliate-link-text')).toHaveText(/\/join\?ref=SAMI2025$/);
+    await expect(page.getByTestId('affiliate-link-text')).toHaveText('https://kelvora.app/join?ref=SAMI2025');
 
     const codeCopy = page.getByTestId('affiliate-code-copy');
     const linkCopy = page.getByTestId('affiliate-link-copy');

@@ -279,15 +279,15 @@ test.describe('wallet', () => {
     await expect(sheet.getByTestId('deposit-option')).toHaveCount(3);
     await sheet.getByTestId('deposit-search').fill('zzz');
     await expect(sheet.getByTestId('deposit-none-found')).toHaveText(tx(lang, 'No restaurants found', 'لا مطاعم بالنتائج'));
-    await sheet.getByTestId('deposit-search').fill('JASMINE');
+    await sheet.getByTestId('deposit-search').fill(tx(lang, 'JASMINE', 'الياسمين'));
     await expect(sheet.getByTestId('deposit-option')).toHaveCount(1);
     await sheet.getByTestId('deposit-option').click();
-    await expect(sheet.getByTestId('deposit-picker-label')).toHaveText('Jasmine Courtyard');
+    await expect(sheet.getByTestId('deposit-picker-label')).toHaveText(tx(lang, 'Jasmine Courtyard', 'فناء الياسمين'));
     await sheet.getByTestId('deposit-confirm').dblclick();
     await expect(sheet).toHaveAttribute('data-step', '2');
     expect(await seen(app, 'POST /wallet/deposit-codes')).toBe(1);
     await expect(sheet.getByTestId('deposit-show-to')).toHaveText(
-      tx(lang, 'Show this code to the accountant at Jasmine Courtyard.', 'أظهر هذا الرمز لصراف Jasmine Courtyard.'),
+      tx(lang, 'Show this code to the accountant at Jasmine Courtyard.', 'أظهر هذا الرمز لصراف فناء الياسمين.'),
     );
     const code = (await sheet.getByTestId('deposit-code').textContent()) ?? '';
     expect(code).toMatch(/^[A-Z0-9]{6}$/);

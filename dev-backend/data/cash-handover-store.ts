@@ -1,7 +1,9 @@
 import { randomInt } from 'node:crypto';
 import { accounts } from '../lib/accounts';
-import { findRestaurant } from './catalogue-store';
+import { restaurantNameOf } from './catalogue-store';
+import { bi, type BiText } from '../lib/lang';
 import { balanceOf } from './portal-store';
+import { recordDepositHandedOver } from './portal-ledger-store';
 import { seededDriverId } from './orders-seed';
 
 // Cash that drivers carry for the platform, in one store for the driver, the
@@ -326,8 +328,8 @@ function redeemable(driverId: number, code: unknown): CashResult<RestaurantCodeR
   return ok(row);
 }
 
-function restaurantName(restaurantId: number): string {
-  return findRestaurant(restaurantId)?.display_name_en ?? `Restaurant #${restaurantId}`;
+function restaurantName(restaurantId: number): BiText {
+  return restaurantNameOf(restaurantId) ?? bi(`Restaurant #${restaurantId}`, `المطعم #${restaurantId}`);
 }
 
 export function previewRestaurantCode(driverId: number, code: unknown) {
@@ -345,8 +347,7 @@ export function redeemRestaurantCode(driverId: number, code: unknown) {
   row.redeemed_at = iso(Date.now());
   const entry = cashOf(driverId);
   entry.fromRestaurants = money(entry.fromRestaurants + row.amount);
-  const balance = balanceOf(row.restaurant_id);
-  balance.deposit_balance = money(balance.deposit_balance - row.amount);
+  recordDepositHandedOver(row.restaurant_id, row.amount, `HND-${row.code}`);
   return ok({ ok: true, code: row.code, amount: row.amount, restaurant_name: restaurantName(row.restaurant_id), cash_balance: cashBalanceOf(driverId) });
 }
 

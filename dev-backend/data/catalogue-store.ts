@@ -1,4 +1,6 @@
 import { buildCatalogueSeed, buildOfferSeed, type SeedDish, type SeedOffer, type SeedRestaurant, type CatalogueSeed } from './catalogue-seed';
+import { bi, type BiText } from '../lib/lang';
+import { areaName } from '../lib/area-names';
 
 // The live catalogue of the stand-in backend, shared by the catalogue, cart
 // and order routes. `resetCatalogue` puts the seed back.
@@ -17,6 +19,12 @@ export function allRestaurants(): SeedRestaurant[] {
 
 export function findRestaurant(id: number): SeedRestaurant | undefined {
   return seed.restaurants.find((r) => r.id === id);
+}
+
+/** A restaurant's name where a reply carries one field for it: in the request's language. */
+export function restaurantNameOf(id: number): BiText | null {
+  const r = findRestaurant(id);
+  return r ? bi(r.display_name_en, r.display_name_ar) : null;
 }
 
 export function menuOf(restaurantId: number) {
@@ -97,16 +105,21 @@ export function setGeneratedMenu(restaurantId: number, dishes: number): void {
   seed.menus.set(restaurantId, menu);
 }
 
+/** A section's one-field name: in the request's language when it is the English column, as it is otherwise. */
+function oneField(section: { name: string; name_en: string; name_ar: string }) {
+  return section.name !== '' && section.name === section.name_en ? bi(section.name_en, section.name_ar) : section.name;
+}
+
 /** The restaurant as the list and detail endpoints send it. */
 export function restaurantJson(r: SeedRestaurant) {
   return {
     id: r.id,
     display_name_en: r.display_name_en,
     display_name_ar: r.display_name_ar,
-    full_name: r.display_name_en,
+    full_name: bi(r.display_name_en, r.display_name_ar),
     restaurant_categories: r.restaurant_categories,
     logo_url: r.logo_url ?? null,
-    primary_neighborhood: r.primary_neighborhood,
+    primary_neighborhood: areaName(r.primary_neighborhood),
     primary_village: r.primary_village,
     avg_rating: r.avg_rating,
     review_count: r.review_count,
@@ -124,7 +137,7 @@ export function dishJson(ref: DishRef) {
   return {
     menu_item_id: d.id,
     id: d.id,
-    name: d.name_en,
+    name: bi(d.name_en, d.name_ar),
     name_en: d.name_en,
     name_ar: d.name_ar,
     price: d.price ?? 0,
@@ -132,7 +145,7 @@ export function dishJson(ref: DishRef) {
     in_stock: d.in_stock ?? true,
     is_active: d.is_active ?? true,
     prep_time_minutes: d.prep_time_minutes ?? null,
-    ingredients: d.ingredients_en ?? null,
+    ingredients: d.ingredients_en != null ? bi(d.ingredients_en, d.ingredients_ar ?? d.ingredients_en) : null,
     ingredients_en: d.ingredients_en ?? null,
     ingredients_ar: d.ingredients_ar ?? null,
     is_vegetarian: d.is_vegetarian ?? false,
@@ -158,7 +171,7 @@ export function menuJson(restaurantId: number) {
     .filter(listed)
     .map((cat) => ({
       id: cat.id,
-      name: cat.name,
+      name: oneField(cat),
       name_en: cat.name_en,
       name_ar: cat.name_ar,
       position: cat.position,
@@ -166,7 +179,7 @@ export function menuJson(restaurantId: number) {
       meal_period: cat.meal_period,
       subcategories: cat.subcategories.filter(listed).map((sub, i) => ({
         id: sub.id,
-        name: sub.name,
+        name: oneField(sub),
         name_en: sub.name_en,
         name_ar: sub.name_ar,
         position: i,
@@ -183,7 +196,7 @@ export function adminMenuJson(restaurantId: number) {
   if (!restaurant) return [];
   return menuOf(restaurantId).map((cat) => ({
     id: cat.id,
-    name: cat.name,
+    name: oneField(cat),
     name_en: cat.name_en,
     name_ar: cat.name_ar,
     position: cat.position,
@@ -192,7 +205,7 @@ export function adminMenuJson(restaurantId: number) {
     meal_period: cat.meal_period,
     subcategories: cat.subcategories.map((sub, i) => ({
       id: sub.id,
-      name: sub.name,
+      name: oneField(sub),
       name_en: sub.name_en,
       name_ar: sub.name_ar,
       position: i,

@@ -1,3 +1,5 @@
+import { bi, type BiText } from '../lib/lang';
+
 // The order conversations the stand-in backend starts with. Every seeded chat
 // is between the seeded customer (1) and the seeded driver (2), except 7009,
 // whose driver is someone else: the seeded driver may not read it.
@@ -14,7 +16,8 @@ export interface ChatOrder {
 export interface SeedMessage {
   order_id: number;
   sender_id: number;
-  body: string;
+  /** The demo's lines exist in both languages; what people send is kept as written. */
+  body: string | BiText;
   /** Minutes before the start of the backend. */
   minutes_ago: number;
   read: boolean;
@@ -33,9 +36,9 @@ export function seedChatOrders(now: number): ChatOrder[] {
 }
 
 export const seedMessages: SeedMessage[] = [
-  { order_id: 7004, sender_id: 2, body: 'Your order is at the door.', minutes_ago: 15, read: true },
-  { order_id: 7004, sender_id: 1, body: 'Thanks, coming down!', minutes_ago: 14, read: true },
-  { order_id: 7002, sender_id: 1, body: 'Please ring the bell twice.', minutes_ago: 200, read: true },
-  { order_id: 7002, sender_id: 2, body: 'Will do.', minutes_ago: 199, read: true },
+  { order_id: 7004, sender_id: 2, body: bi('Your order is at the door.', 'طلبك عند الباب.'), minutes_ago: 15, read: true },
+  { order_id: 7004, sender_id: 1, body: bi('Thanks, coming down!', 'شكرًا، أنا نازل!'), minutes_ago: 14, read: true },
+  { order_id: 7002, sender_id: 1, body: bi('Please ring the bell twice.', 'من فضلك اقرع الجرس مرتين.'), minutes_ago: 200, read: true },
+  { order_id: 7002, sender_id: 2, body: bi('Will do.', 'حاضر.'), minutes_ago: 199, read: true },
   { order_id: 7003, sender_id: 1, body: 'مرحباً، هل يمكنك إحضار مناديل إضافية؟', minutes_ago: 6, read: false },
 ];

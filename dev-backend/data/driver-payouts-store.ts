@@ -30,6 +30,8 @@ interface Paid {
 }
 
 let paid = new Map<number, Paid>();
+// Drivers here are paid weekly: what they delivered before this moment was paid out.
+let paidUpTo = 0;
 
 function seedPaid(): Map<number, Paid> {
   return new Map([
@@ -38,10 +40,17 @@ function seedPaid(): Map<number, Paid> {
     [903, { delivery: 20_000, tips: 2_000 }],
   ]);
 }
-paid = seedPaid();
-onReset(() => {
+function reset() {
   paid = seedPaid();
-});
+  paidUpTo = Date.now() - 7 * 86_400_000;
+}
+reset();
+onReset(reset);
+
+function deliveredAt(json: Record<string, unknown>): number {
+  const text = String(json.delivered_at ?? json.created_at ?? '');
+  return Date.parse(/Z|[+-]\d\d:?\d\d$/.test(text) ? text : `${text}Z`) || 0;
+}
 
 const money = (n: number) => Math.round(n * 100) / 100;
 
@@ -52,10 +61,16 @@ function earned(driverId: number): { name: string | null; delivery: number; tips
   let delivery = 0;
   for (const o of allOrders()) {
     if (o.driverId !== driverId || (o.json.status !== 'delivered' && o.json.status !== 'completed')) continue;
+    if (deliveredAt(o.json) < paidUpTo) continue;
     const own = o.json.driver_earning;
     delivery += typeof own === 'number' ? own : deliveryShare;
   }
   return { name: account?.full_name ?? null, delivery, tips: account?.tips_balance ?? 0 };
+}
+
+/** What a driver is still owed: the same figure on the accountant's list and the driver's earnings. */
+export function owedToDriver(driverId: number): number {
+  return rowOf(driverId).total_outstanding;
 }
 
 function driverIds(): number[] {

@@ -1,4 +1,5 @@
-import { findRestaurant } from './catalogue-store';
+import { findRestaurant, restaurantNameOf } from './catalogue-store';
+import { bi } from '../lib/lang';
 import { seededDriverId, type StoredOrder } from './orders-seed';
 
 // The seeded driver's own world, beside the customer's orders that the driver
@@ -37,7 +38,7 @@ export const driverSeedCustomerId = 901;
 function restaurant(id: number, phone: string) {
   const r = findRestaurant(id)!;
   return {
-    block: { id, full_name: r.display_name_en, phone_number: phone, address: { line1: `${r.display_name_en} building`, city: 'Damascus' } },
+    block: { id, full_name: restaurantNameOf(id), phone_number: phone, address: { line1: bi(`${r.display_name_en} building`, `بناء ${r.display_name_ar}`), city: bi('Damascus', 'دمشق') } },
     pin: { restaurant_lat: r.lat, restaurant_lng: r.lng },
   };
 }
@@ -71,21 +72,21 @@ export function seedDriverOrders(now: Date): StoredOrder[] {
       driver_earning_estimate: 3000, trip_distance_km: 3.4, created_at: minutesAgo(now, 12),
       restaurant: first.block, ...first.pin, customer: nour,
       delivery_address: mezzehAddress, delivery_code: '731',
-      items: [{ menu_item_name: 'Shish tawook', quantity: 2, unit_price: 4500 }, { menu_item_name: 'Hummus', quantity: 1, unit_price: 2000 }],
+      items: [{ menu_item_name: bi('Shish tawook', 'شيش طاووق'), quantity: 2, unit_price: 4500 }, { menu_item_name: bi('Hummus', 'حمص'), quantity: 1, unit_price: 2000 }],
     },
     {
       id: 2102, status: 'preparing', driver_id: null, payment_method: 'prepaid', total_price: 8000,
       driver_earning_estimate: 2500, tip_amount: 500, trip_distance_km: 2, created_at: minutesAgo(now, 4),
       restaurant: second.block, ...second.pin, customer: nour,
       delivery_address: malkiAddress, customer_lat: 33.5201, customer_lng: 36.2883, delivery_code: '318',
-      items: [{ menu_item_name: 'Mixed grill', quantity: 1, unit_price: 8000 }],
+      items: [{ menu_item_name: bi('Mixed grill', 'مشاوي مشكلة'), quantity: 1, unit_price: 8000 }],
     },
     {
       id: 2103, status: 'assigned', driver_id: seededDriverId, payment_method: 'cash', total_price: 15500,
       driver_earning: 3200, tip_amount: 1000, trip_distance_km: 4.25, created_at: minutesAgo(now, 25),
       restaurant: first.block, ...first.pin, customer: nour,
       delivery_address: mezzehAddress, delivery_code: '482', customer_note: 'Please bring extra napkins',
-      items: [{ menu_item_name: 'Fattoush', quantity: 2, unit_price: 3000, note: 'No onion' }, { menu_item_name: 'Kibbeh', quantity: 3, unit_price: 3000 }],
+      items: [{ menu_item_name: bi('Fattoush', 'فتوش'), quantity: 2, unit_price: 3000, note: 'No onion' }, { menu_item_name: bi('Kibbeh', 'كبة'), quantity: 3, unit_price: 3000 }],
     },
     {
       id: 2104, status: 'en_route', driver_id: seededDriverId, payment_method: 'prepaid', total_price: 9000,
@@ -93,7 +94,7 @@ export function seedDriverOrders(now: Date): StoredOrder[] {
       restaurant: second.block, ...second.pin,
       customer: { id: 7, full_name: '   ', phone_number: '' },
       delivery_address: malkiAddress, delivery_code: '905',
-      items: [{ menu_item_name: 'Shawarma plate', quantity: 1, unit_price: 9000 }],
+      items: [{ menu_item_name: bi('Shawarma plate', 'صحن شاورما'), quantity: 1, unit_price: 9000 }],
     },
     {
       // Assigned, cash, and its street address carries no pin: no drop-off point.
@@ -101,24 +102,25 @@ export function seedDriverOrders(now: Date): StoredOrder[] {
       driver_earning_estimate: 2000, created_at: minutesAgo(now, 35),
       restaurant: first.block, ...first.pin, customer: nour,
       delivery_address: { label: 'Parents', line1: 'Bab Touma Sq. 7', neighborhood: 'bab-touma', area_en: 'Bab Touma', area_ar: 'باب توما' },
-      delivery_code: '615', items: [{ menu_item_name: 'Lentil Soup', quantity: 2, unit_price: 3500 }],
+      delivery_code: '615', items: [{ menu_item_name: bi('Lentil Soup', 'شوربة عدس'), quantity: 2, unit_price: 3500 }],
     },
     {
       id: 2090, status: 'delivered', driver_id: seededDriverId, payment_method: 'cash', total_price: 11000,
       driver_earning: 3500, tip_amount: 1000, created_at: minutesAgo(earlyToday, 40), delivered_at: earlyToday.toISOString(),
-      restaurant: first.block, customer: nour, delivery_address: mezzehAddress, items: [{ menu_item_name: 'Falafel wrap', quantity: 3, unit_price: 3000 }],
+      restaurant: first.block, customer: nour, delivery_address: mezzehAddress, items: [{ menu_item_name: bi('Falafel wrap', 'لفافة فلافل'), quantity: 3, unit_price: 3000 }],
     },
     {
       id: 2089, status: 'delivered', driver_id: seededDriverId, payment_method: 'prepaid', total_price: 7000,
       driver_earning: 2500, created_at: minutesAgo(lateYesterday, 35), delivered_at: lateYesterday.toISOString(),
-      restaurant: second.block, customer: nour, delivery_address: malkiAddress, items: [{ menu_item_name: 'Mixed grill', quantity: 1, unit_price: 7000 }],
+      restaurant: second.block, customer: nour, delivery_address: malkiAddress, items: [{ menu_item_name: bi('Mixed grill', 'مشاوي مشكلة'), quantity: 1, unit_price: 7000 }],
     },
     {
       id: 2088, status: 'cancelled', driver_id: seededDriverId, payment_method: 'cash', total_price: 6000,
       driver_earning: 0, created_at: minutesAgo(now, 90), restaurant: first.block, customer: nour,
-      delivery_address: mezzehAddress, items: [{ menu_item_name: 'Hummus', quantity: 2, unit_price: 2000 }],
+      delivery_address: mezzehAddress, items: [{ menu_item_name: bi('Hummus', 'حمص'), quantity: 2, unit_price: 2000 }],
     },
   ];
+  orders.push(...olderDeliveries(now, first.block, second.block));
   return orders.map((json) => ({
     customerId: driverSeedCustomerId,
     restaurantId: (json.restaurant as { id: number }).id,
@@ -126,6 +128,30 @@ export function seedDriverOrders(now: Date): StoredOrder[] {
     driverLocation: null,
     json,
   }));
+}
+
+/**
+ * The driver's earlier weeks: deliveries from eight days back to ten weeks
+ * ago, so the history holds every trip the driver's counts speak of.
+ */
+function olderDeliveries(now: Date, first: Record<string, unknown>, second: Record<string, unknown>): JsonOrder[] {
+  const dishes = [
+    bi('Shish tawook', 'شيش طاووق'), bi('Mixed grill', 'مشاوي مشكلة'), bi('Fattoush', 'فتوش'), bi('Kibbeh', 'كبة'), bi('Falafel wrap', 'لفافة فلافل'),
+  ];
+  const list: JsonOrder[] = [];
+  for (let i = 0; i < 33; i++) {
+    const deliveredAt = new Date(now.getTime() - (8 + i * 2) * 86_400_000 - (i % 5) * 3600_000);
+    const quantity = 1 + (i % 3);
+    const unit = 4000 + (i % 4) * 500;
+    list.push({
+      id: 2050 - i, status: 'delivered', driver_id: seededDriverId, payment_method: i % 3 === 0 ? 'prepaid' : 'cash',
+      total_price: quantity * unit, driver_earning: 2500 + (i % 4) * 250, ...(i % 4 === 1 ? { tip_amount: 1750 } : {}),
+      created_at: minutesAgo(deliveredAt, 35), delivered_at: deliveredAt.toISOString(),
+      restaurant: i % 2 === 0 ? first : second, customer: nour, delivery_address: i % 2 === 0 ? mezzehAddress : malkiAddress,
+      items: [{ menu_item_name: dishes[i % dishes.length], quantity, unit_price: unit }],
+    });
+  }
+  return list;
 }
 
 export function seedDriverIncidents(now: Date): DriverIncident[] {
@@ -143,15 +169,33 @@ export function seedDriverIncidents(now: Date): DriverIncident[] {
   ];
 }
 
-/** The earnings summary: the last seven days, oldest first, today last. */
-export function seedDriverEarnings(now: Date) {
-  const weekly = [5, 4, 3, 2, 1, 0].map((back, i) => {
-    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back - 1);
-    return { date: day.toISOString().slice(0, 10), total: [9000, 12500, 0, 7000, 15000, 11000][i], orders: [3, 4, 0, 2, 5, 3][i] };
+/** What one delivery earned the driver: the fee share and the tip. */
+export interface DriverTrip {
+  deliveredAt: Date;
+  earning: number;
+  tip: number;
+}
+
+/**
+ * The earnings summary from the driver's delivered trips: the last seven
+ * days, oldest first, today last; what is still owed is the tips balance.
+ */
+export function driverEarnings(trips: readonly DriverTrip[], now: Date, owed: number) {
+  const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+  const weekly = [6, 5, 4, 3, 2, 1, 0].map((back) => {
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
+    const those = trips.filter((t) => dayKey(t.deliveredAt) === dayKey(day));
+    return {
+      date: `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`,
+      total: those.reduce((sum, t) => sum + t.earning + t.tip, 0),
+      orders: those.length,
+    };
   });
-  weekly.push({ date: new Date(now.getFullYear(), now.getMonth(), now.getDate()).toISOString().slice(0, 10), total: 4500, orders: 1 });
+  const deliveryEarnings = trips.reduce((sum, t) => sum + t.earning, 0);
+  const tips = trips.reduce((sum, t) => sum + t.tip, 0);
+  const total = deliveryEarnings + tips;
   return {
-    total: 154500, delivery_earnings: 139500, tips: 15000, delivered_count: 38, today_hours: 2.5,
-    outstanding: 5000, paid_out: 149500, driver_fee_percent: 80, weekly,
+    total, delivery_earnings: deliveryEarnings, tips, delivered_count: trips.length, today_hours: 2.5,
+    outstanding: owed, paid_out: total - owed, driver_fee_percent: 80, weekly,
   };
 }

@@ -1,11 +1,13 @@
+import { bi, type BiText } from '../lib/lang';
+
 // The seeded customer's notifications: more than two pages of every kind
 // (chat, order, wallet, rewards, none), with and without the "Z" on their
 // times, one time with an offset (the app shows no time for it), and links
 // the app must not follow.
 
 export interface SeedNotification {
-  title: string;
-  body: string | null;
+  title: BiText;
+  body: BiText | null;
   url: string | null;
   read: boolean;
   minutes_ago: number;
@@ -14,21 +16,25 @@ export interface SeedNotification {
 }
 
 const kinds: Array<Pick<SeedNotification, 'title' | 'body' | 'url'>> = [
-  { title: 'Your order is on the way', body: 'Rami is bringing order #7001.', url: '/orders/7001/track' },
-  { title: 'New message from your driver', body: 'Open the chat to reply.', url: '/orders/7001/chat' },
-  { title: 'Wallet topped up', body: '25,000 SP were added to your wallet.', url: '/wallet' },
-  { title: 'You earned loyalty points', body: null, url: '/loyalty' },
-  { title: 'A new voucher for you', body: '10% off your next order.', url: '/vouchers' },
-  { title: 'Weekend offers are here', body: 'Grills and shawarma at lower prices all weekend long, only in your area.', url: '/offers' },
-  { title: 'Welcome to Kelvorina', body: 'Thanks for joining.', url: null },
-  { title: 'Support replied', body: 'An agent answered your question.', url: '/ai-chat' },
+  { title: bi('Your order is on the way', 'طلبك في الطريق'), body: bi('Rami is bringing order #7001.', 'رامي يوصل الطلب رقم 7001.'), url: '/orders/7001/track' },
+  { title: bi('New message from your driver', 'رسالة جديدة من السائق'), body: bi('Open the chat to reply.', 'افتح المحادثة للرد.'), url: '/orders/7001/chat' },
+  { title: bi('Wallet topped up', 'تم شحن المحفظة'), body: bi('25,000 SP were added to your wallet.', 'أُضيفت 25,000 ل.س إلى محفظتك.'), url: '/wallet' },
+  { title: bi('You earned loyalty points', 'ربحت نقاط ولاء'), body: null, url: '/loyalty' },
+  { title: bi('A new voucher for you', 'قسيمة جديدة لك'), body: bi('10% off your next order.', 'خصم 10% على طلبك القادم.'), url: '/vouchers' },
+  {
+    title: bi('Weekend offers are here', 'وصلت عروض نهاية الأسبوع'),
+    body: bi('Grills and shawarma at lower prices all weekend long, only in your area.', 'مشاوي وشاورما بأسعار أقل طوال نهاية الأسبوع، في منطقتك فقط.'),
+    url: '/offers',
+  },
+  { title: bi('Welcome to Kelvorina', 'أهلًا بك في كلفورينا'), body: bi('Thanks for joining.', 'شكرًا لانضمامك.'), url: null },
+  { title: bi('Support replied', 'ردّ فريق الدعم'), body: bi('An agent answered your question.', 'أجاب أحد الموظفين عن سؤالك.'), url: '/ai-chat' },
 ];
 
 const unsafe: Array<Pick<SeedNotification, 'title' | 'body' | 'url'>> = [
-  { title: 'Claim your prize', body: 'A link to another site.', url: 'https://example.com/prize' },
-  { title: 'Scheme-relative link', body: null, url: '//example.com/steal' },
-  { title: 'Script link', body: null, url: 'javascript:alert(1)' },
-  { title: 'Backslash link', body: null, url: '/\\example.com' },
+  { title: bi('Claim your prize', 'اطلب جائزتك'), body: bi('A link to another site.', 'رابط إلى موقع آخر.'), url: 'https://example.com/prize' },
+  { title: bi('Scheme-relative link', 'رابط بلا بروتوكول'), body: null, url: '//example.com/steal' },
+  { title: bi('Script link', 'رابط برنامج نصي'), body: null, url: 'javascript:alert(1)' },
+  { title: bi('Backslash link', 'رابط بشرطة مائلة عكسية'), body: null, url: '/\\example.com' },
 ];
 
 export function seedNotifications(): SeedNotification[] {
@@ -45,6 +51,6 @@ export function seedNotifications(): SeedNotification[] {
     });
   }
   unsafe.forEach((u, i) => out.splice(4 + i * 5, 0, { ...u, read: false, minutes_ago: out[3 + i * 5].minutes_ago + 1, time: 'z' }));
-  out.push({ title: 'Time with an offset', body: 'Sent from another zone.', url: '/orders', read: true, minutes_ago: 40000, time: 'offset' });
+  out.push({ title: bi('Time with an offset', 'وقت بفارق توقيت'), body: bi('Sent from another zone.', 'أُرسل من منطقة زمنية أخرى.'), url: '/orders', read: true, minutes_ago: 40000, time: 'offset' });
   return out;
 }

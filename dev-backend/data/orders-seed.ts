@@ -1,4 +1,5 @@
-import { findRestaurant, menuOf } from './catalogue-store';
+import { findRestaurant, menuOf, restaurantNameOf } from './catalogue-store';
+import { bi } from '../lib/lang';
 
 // The customer's orders as the backend sends them, in every shape the app
 // reads: flat keys, nested "restaurant" / "customer" / "driver" blocks, blocks
@@ -19,7 +20,7 @@ export interface StoredOrder {
 export const seededCustomerId = 1;
 export const seededDriverId = 2;
 
-const sami = { id: 1, full_name: 'Sami Haddad', phone_number: '+963933000001', address: { line1: 'Omar Bin Abdulaziz St. 12', city: 'Damascus' } };
+const sami = { id: 1, full_name: 'Sami Haddad', phone_number: '+963933000001', address: { line1: 'Omar Bin Abdulaziz St. 12', city: bi('Damascus', 'دمشق') } };
 const rami = { id: 2, full_name: 'Rami Driver', phone_number: '+963933000002' };
 
 const homeAddress = {
@@ -51,7 +52,7 @@ function line(restaurantId: number, nameEn: string, quantity: number, note?: str
   for (const cat of menuOf(restaurantId)) {
     for (const sub of cat.subcategories) {
       const dish = sub.items.find((d) => d.name_en === nameEn);
-      if (dish) return { menu_item_id: dish.id, menu_item_name: dish.name_en, quantity, unit_price: dish.price ?? 0, ...(note ? { note } : {}) };
+      if (dish) return { menu_item_id: dish.id, menu_item_name: bi(dish.name_en, dish.name_ar), quantity, unit_price: dish.price ?? 0, ...(note ? { note } : {}) };
     }
   }
   throw new Error(`No dish ${nameEn} at restaurant ${restaurantId}`);
@@ -60,8 +61,8 @@ function line(restaurantId: number, nameEn: string, quantity: number, note?: str
 function restaurantBlock(id: number) {
   const r = findRestaurant(id)!;
   return {
-    id, full_name: r.display_name_en, display_name: r.display_name_ar, logo_url: null, phone_number: ' 011 2233 44 ',
-    address: { line1: `${r.display_name_en} building`, city: 'Damascus' },
+    id, full_name: restaurantNameOf(id), display_name: r.display_name_ar, logo_url: null, phone_number: ' 011 2233 44 ',
+    address: { line1: bi(`${r.display_name_en} building`, `بناء ${r.display_name_ar}`), city: bi('Damascus', 'دمشق') },
   };
 }
 
@@ -82,7 +83,7 @@ export function seedOrders(now: Date): StoredOrder[] {
   // Flat keys, a pinned home address, a zone-less time.
   const i512 = [line(1, 'Stuffed Zucchini', 1), line(1, 'Lentil Soup', 2, 'Extra lemon')];
   add(1, 1, null, {
-    id: 512, status: 'pending', total_price: total(i512), payment_method: 'cash', restaurant_id: 1, restaurant_name: 'Jasmine Courtyard',
+    id: 512, status: 'pending', total_price: total(i512), payment_method: 'cash', restaurant_id: 1, restaurant_name: restaurantNameOf(1),
     created_at: zoneless(now, 3), items: i512, delivery_address: homeAddress, ...pinOf(1), delivery_code: '512', customer_note: 'Please call on arrival',
   });
   // Nested blocks, an area-only address with the customer's position.
@@ -94,12 +95,12 @@ export function seedOrders(now: Date): StoredOrder[] {
   // Names as plain strings, a device pin sent as texts.
   const i510 = [line(3, 'Four Cheese Pizza', 1), line(3, 'Caesar Salad', 1)];
   add(1, 3, null, {
-    id: 510, status: 'preparing', total_price: total(i510), restaurant_id: 3, restaurant: 'Olive Stone Pizza', customer: 'Sami Haddad',
+    id: 510, status: 'preparing', total_price: total(i510), restaurant_id: 3, restaurant: restaurantNameOf(3), customer: 'Sami Haddad',
     created_at: damascus(now, 15), items: i510, delivery_address: workAddress, ...pinOf(3), tip_amount: 2000,
   });
   const i509 = [line(5, 'Falafel Wrap', 4), line(5, 'Hummus Beiruti', 1)];
   add(1, 5, null, {
-    id: 509, status: 'waiting_driver', total_price: total(i509), restaurant_id: 5, restaurant_name: 'Old Gate Falafel',
+    id: 509, status: 'waiting_driver', total_price: total(i509), restaurant_id: 5, restaurant_name: restaurantNameOf(5),
     created_at: zoneless(now, 20), items: i509, delivery_address: streetWithoutPin, customer_lat: 33.51, customer_lng: 36.31, ...pinOf(5),
   });
   const i508 = [line(1, 'Mixed Grill Plate', 1)];
@@ -109,46 +110,46 @@ export function seedOrders(now: Date): StoredOrder[] {
   }, { lat: 33.5030, lng: 36.2490 });
   const i507 = [line(2, 'Shish Tawook Plate', 2), line(2, 'Jallab', 2)];
   add(1, 2, seededDriverId, {
-    id: 507, status: 'picked_up', total_price: total(i507), restaurant_id: 2, restaurant_name: 'Cedar Flame Grill', driver_id: 2, driver_name: 'Rami Driver',
+    id: 507, status: 'picked_up', total_price: total(i507), restaurant_id: 2, restaurant_name: restaurantNameOf(2), driver_id: 2, driver_name: 'Rami Driver',
     created_at: utc(now, 40), items: i507, delivery_address: homeAddress, ...pinOf(2), eta_minutes: 8, delivery_code: '507',
   }, { lat: 33.5040, lng: 36.2500 });
   const i506 = [line(3, 'Classic Burger', 1)];
   add(1, 3, seededDriverId, {
-    id: 506, status: 'en_route', total_price: total(i506), restaurant_id: 3, restaurant_name: 'Olive Stone Pizza', driver: 'Rami Driver', driver_id: 2,
+    id: 506, status: 'en_route', total_price: total(i506), restaurant_id: 3, restaurant_name: restaurantNameOf(3), driver: 'Rami Driver', driver_id: 2,
     created_at: zoneless(now, 50), items: i506, delivery_address: workAddress, ...pinOf(3),
   }, { lat: 33.5185, lng: 36.2805 });
   const i505 = [line(5, 'Fatteh with Yoghurt', 1)];
   add(1, 5, null, {
-    id: 505, status: 'out_for_delivery', total_price: total(i505), restaurant_id: 5, restaurant_name: 'Old Gate Falafel',
+    id: 505, status: 'out_for_delivery', total_price: total(i505), restaurant_id: 5, restaurant_name: restaurantNameOf(5),
     created_at: zoneless(now, 70), items: i505, delivery_area: malkiArea,
   });
   // Delivered, not yet reviewed; its dishes are all still on the menu.
   const i504 = [line(1, 'Stuffed Zucchini', 2), line(1, 'Freekeh with Chicken', 1), line(1, 'Stuffed Zucchini', 1)];
   add(1, 1, seededDriverId, {
-    id: 504, status: 'delivered', total_price: total(i504), restaurant_id: 1, restaurant_name: 'Jasmine Courtyard', driver_name: 'Rami Driver',
-    created_at: zoneless(now, 60 * 26), delivered_at: zoneless(now, 60 * 25), items: i504, delivery_address: homeAddress, has_review: false,
+    id: 504, status: 'delivered', total_price: total(i504), restaurant_id: 1, restaurant_name: restaurantNameOf(1), driver_name: 'Rami Driver',
+    created_at: zoneless(now, 60 * 26), delivered_at: zoneless(now, 60 * 25), items: i504, delivery_address: homeAddress, has_review: false, driver_earning: 3000,
   });
   const i503 = [line(2, 'Mixed Grill Plate', 1)];
   add(1, 2, seededDriverId, {
-    id: 503, status: 'completed', total_price: total(i503), restaurant_id: 2, restaurant_name: 'Cedar Flame Grill',
-    created_at: utc(now, 60 * 50), delivered_at: utc(now, 60 * 49), items: i503, delivery_address: homeAddress, has_review: true,
+    id: 503, status: 'completed', total_price: total(i503), restaurant_id: 2, restaurant_name: restaurantNameOf(2),
+    created_at: utc(now, 60 * 50), delivered_at: utc(now, 60 * 49), items: i503, delivery_address: homeAddress, has_review: true, driver_earning: 2800,
   });
   const i502 = [line(1, 'Kebab Skewers', 1)];
   add(1, 1, null, {
-    id: 502, status: 'cancelled', total_price: total(i502), restaurant_id: 1, restaurant_name: 'Jasmine Courtyard',
+    id: 502, status: 'cancelled', total_price: total(i502), restaurant_id: 1, restaurant_name: restaurantNameOf(1),
     created_at: zoneless(now, 60 * 72), items: i502, delivery_address: homeAddress,
   });
   // One dish out of stock and one no longer on the menu: a re-order skips them.
   const i501 = [line(3, 'Four Cheese Pizza', 2), line(3, 'Sujuk Pizza', 1),
-    { menu_item_id: 9001, menu_item_name: 'Seasonal Truffle Pizza', quantity: 1, unit_price: 40000 }, line(3, 'Fresh Lemonade with Mint', 0)];
+    { menu_item_id: 9001, menu_item_name: bi('Seasonal Truffle Pizza', 'بيتزا الكمأة الموسمية'), quantity: 1, unit_price: 40000 }, line(3, 'Fresh Lemonade with Mint', 0)];
   add(1, 3, seededDriverId, {
-    id: 501, status: 'delivered', total_price: total(i501), restaurant_id: 3, restaurant_name: 'Olive Stone Pizza',
-    created_at: zoneless(now, 60 * 24 * 5), delivered_at: zoneless(now, 60 * 24 * 5 - 40), items: i501, delivery_address: workAddress,
+    id: 501, status: 'delivered', total_price: total(i501), restaurant_id: 3, restaurant_name: restaurantNameOf(3),
+    created_at: zoneless(now, 60 * 24 * 5), delivered_at: zoneless(now, 60 * 24 * 5 - 40), items: i501, delivery_address: workAddress, driver_earning: 3200,
   });
   // Nothing of it is on offer any more.
   const i500 = [line(3, 'Sujuk Pizza', 2)];
   add(1, 3, null, {
-    id: 500, status: 'delivered', total_price: total(i500), restaurant_id: 3, restaurant_name: 'Olive Stone Pizza',
+    id: 500, status: 'delivered', total_price: total(i500), restaurant_id: 3, restaurant_name: restaurantNameOf(3),
     created_at: zoneless(now, 60 * 24 * 8), delivered_at: zoneless(now, 60 * 24 * 8 - 35), items: i500, delivery_address: workAddress,
   });
   // Older history, to fill a second page.
@@ -161,7 +162,7 @@ export function seedOrders(now: Date): StoredOrder[] {
     const items = [line(rid, dish, 1 + (i % 3))];
     const daysAgo = 10 + i * 2;
     add(1, rid, null, {
-      id, status, total_price: total(items), restaurant_id: rid, restaurant_name: findRestaurant(rid)!.display_name_en,
+      id, status, total_price: total(items), restaurant_id: rid, restaurant_name: restaurantNameOf(rid),
       created_at: zoneless(now, 60 * 24 * daysAgo), items, delivery_address: i % 2 === 0 ? homeAddress : workAddress,
       ...(status === 'cancelled' ? {} : { delivered_at: zoneless(now, 60 * 24 * daysAgo - 30) }),
       // Disputes in both states the list tells apart.

@@ -60,7 +60,8 @@ const zoneless = (ms: number) => new Date(ms).toISOString().replace(/\.\d{3}Z$/,
 
 let seededOrders: SeededOrder[] = [];
 let settlements: SettlementEntry[] = [];
-let deposits: DepositEntry[] = [];
+/** Deposit entries by restaurant: cash collected for customers' wallets, and cash handed to drivers (negative). */
+let deposits = new Map<number, DepositEntry[]>();
 let nextDeposit = 1;
 
 /** A fixed pseudo-random walk, so every reset seeds the same books relative to today. */
@@ -85,7 +86,7 @@ function seedOrdersOfYear(now: number): SeededOrder[] {
     const count = closed ? 0 : Math.floor(next() * 4) + (weekday === 5 ? 3 : 1);
     for (let i = 0; i < count; i++) {
       const at = dayStart + (11 + Math.floor(next() * 11)) * 3600_000 + Math.floor(next() * 60) * 60_000;
-      const gross = (Math.floor(next() * 40) + 8) * 1000 + (next() < 0.3 ? 250 : 0);
+      const gross = (Math.floor(next() * 40) + 8) * 1000;
       list.push({ reference: `ORD-${n++}`, at, gross, commissionKept: daysAgo <= commissionKeptForDays });
     }
   }
@@ -119,8 +120,9 @@ function seedSettlements(orders: SeededOrder[], depositsSeeded: DepositEntry[], 
 
 function seedDeposits(now: number): DepositEntry[] {
   const today = Date.parse(utcDay(now));
-  return [3, 17, 40, 95, 200].map((daysAgo, i) => {
-    const amount = [25_000, 10_000, 40_000, 15_500, 30_000][i];
+  // The two of the last days no payout has netted yet: the 75,500 the restaurant holds.
+  return [3, 5, 17, 40, 95, 200].map((daysAgo, i) => {
+    const amount = [45_000, 30_500, 10_000, 40_000, 15_500, 30_000][i];
     return { type: 'deposit', reference: `DEP-S${i + 1}`, date: zoneless(today - daysAgo * DAY + 14 * 3600_000), gross_amount: amount, net_amount: -amount };
   });
 }
@@ -133,15 +135,23 @@ export function resetPortalLedger(now = Date.now()): void {
   seededOrders = seedOrdersOfYear(now);
   const seededDeposits = seedDeposits(now);
   settlements = seedSettlements(seededOrders, seededDeposits, now);
-  deposits = seededDeposits;
+  deposits = new Map([[1, seededDeposits]]);
   nextDeposit = 1;
 }
 resetPortalLedger();
 
 /** A deposit the restaurant collected: the customer's wallet is credited, the cash stays with the restaurant. */
 export function recordCollectedDeposit(restaurantId: number, amount: number, at = Date.now()): void {
-  if (restaurantId !== 1) return;
-  deposits.push({ type: 'deposit', reference: `DEP-${nextDeposit++}`, date: new Date(at).toISOString(), gross_amount: amount, net_amount: -amount });
+  addDeposit(restaurantId, { type: 'deposit', reference: `DEP-${nextDeposit++}`, date: new Date(at).toISOString(), gross_amount: amount, net_amount: -amount });
+}
+
+/** Deposit cash the restaurant handed to a driver for the platform: it no longer holds it. */
+export function recordDepositHandedOver(restaurantId: number, amount: number, reference: string, at = Date.now()): void {
+  addDeposit(restaurantId, { type: 'deposit', reference, date: new Date(at).toISOString(), gross_amount: -amount, net_amount: amount });
+}
+
+function addDeposit(restaurantId: number, entry: DepositEntry): void {
+  deposits.set(restaurantId, [...(deposits.get(restaurantId) ?? []), entry]);
 }
 
 /** The restaurant's delivered orders: the seeded year and those of the order store. */
@@ -200,7 +210,7 @@ export function ledgerEntries(restaurantId: number, start?: string, end?: string
       is_settled: o.at < lastPayout,
     };
   });
-  const own = restaurantId === 1 ? [...settlements, ...deposits] : [];
+  const own = [...(restaurantId === 1 ? settlements : []), ...(deposits.get(restaurantId) ?? [])];
   return [...sales, ...own]
     .filter((e) => inRange(dayOfEntry(e), start, end))
     .sort((a, b) => Date.parse(b.date.endsWith('Z') ? b.date : `${b.date}Z`) - Date.parse(a.date.endsWith('Z') ? a.date : `${a.date}Z`));
@@ -225,4 +235,30 @@ export function statementSummary(entries: readonly LedgerEntry[]) {
     total_paid_out: cents(paid),
     net_balance: cents(sales - commission - collected - paid),
   };
+}
+
+export interface LedgerBalance {
+  total_balance: number;
+  outstanding_balance: number;
+  deposit_balance: number;
+}
+
+/**
+ * The balance the dashboard shows, from the same entries as the statement:
+ * what the platform still owes for sales not yet paid out, the deposit cash
+ * the restaurant holds that no payout has netted, and the one less the other
+ * (the statement's net balance over all its entries).
+ */
+export function ledgerBalance(restaurantId: number): LedgerBalance {
+  let owed = 0;
+  let held = 0;
+  for (const e of ledgerEntries(restaurantId)) {
+    if (e.type === 'sale') owed += e.net_amount;
+    else if (e.type === 'deposit') held += e.gross_amount;
+    else {
+      owed -= e.amount_paid + e.deposit_netted;
+      held -= e.deposit_netted;
+    }
+  }
+  return { total_balance: cents(owed - held), outstanding_balance: cents(owed), deposit_balance: cents(held) };
 }

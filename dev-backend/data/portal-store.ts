@@ -1,3 +1,5 @@
+import { ledgerBalance, type LedgerBalance } from './portal-ledger-store';
+
 // The restaurant portal's side of the stand-in backend: which seeded
 // restaurant each restaurant account runs, its balance and its opening hours.
 
@@ -14,17 +16,7 @@ export function ownerOfRestaurant(restaurantId: number): number | null {
   return null;
 }
 
-export interface PortalBalance {
-  total_balance: number;
-  outstanding_balance: number;
-  deposit_balance: number;
-}
-
 export type DayHours = { open: string; close: string; closed: boolean };
-
-function seedBalances(): Map<number, PortalBalance> {
-  return new Map([[1, { total_balance: 1_250_000, outstanding_balance: 340_000, deposit_balance: 75_500 }]]);
-}
 
 // A few days only: the others are unset, as for a restaurant that never saved them.
 function seedHours(): Map<number, Record<string, DayHours>> {
@@ -41,16 +33,15 @@ function seedHours(): Map<number, Record<string, DayHours>> {
   ]);
 }
 
-let balances = seedBalances();
 let hours = seedHours();
 
 export function resetPortalStore(): void {
-  balances = seedBalances();
   hours = seedHours();
 }
 
-export function balanceOf(restaurantId: number): PortalBalance {
-  return balances.get(restaurantId) ?? { total_balance: 0, outstanding_balance: 0, deposit_balance: 0 };
+/** The restaurant's balance: its books' own figures. */
+export function balanceOf(restaurantId: number): LedgerBalance {
+  return ledgerBalance(restaurantId);
 }
 
 export function hoursOf(restaurantId: number): Record<string, DayHours> {

@@ -1,5 +1,6 @@
 import { allOrders } from './orders-store';
 import { allRestaurants } from './catalogue-store';
+import { bi } from '../lib/lang';
 
 // The platform's own books for the accountant's revenue view: a generated day
 // of figures for every day since 2020 (the same each reset, relative to today),
@@ -168,7 +169,7 @@ export function revenueReport(start: string, end: string) {
       .sort((a, b) => b[1].commission - a[1].commission)
       .map(([id, r]) => {
         const seed = names.get(id);
-        return { id, name_en: seed?.display_name_en ?? '', name_ar: seed?.display_name_ar ?? '', name: seed?.display_name_en ?? null, ...r };
+        return { id, name_en: seed?.display_name_en ?? '', name_ar: seed?.display_name_ar ?? '', name: seed ? bi(seed.display_name_en, seed.display_name_ar) : null, ...r };
       }),
   };
 }

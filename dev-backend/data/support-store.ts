@@ -2,12 +2,15 @@
 // answered by staff. One open conversation per customer at a time; the
 // customer's assistant and the staff screens meet only here.
 
+import type { BiText } from '../lib/lang';
+
 export type SenderType = 'customer' | 'admin' | 'bot' | 'system';
 
 export interface SupportLine {
   id: number;
   sender_type: SenderType;
-  body: string;
+  /** What people write is kept as written; the system's own lines in both languages. */
+  body: string | BiText;
   sender_name: string | null;
   created_at: string;
   /** Read by staff. */
@@ -84,7 +87,7 @@ export function addConversation(fields: Omit<SupportConversation, 'id'>): Suppor
   return conversation;
 }
 
-export function addLine(c: SupportConversation, sender_type: SenderType, body: string, sender_name: string | null = null): SupportLine {
+export function addLine(c: SupportConversation, sender_type: SenderType, body: string | BiText, sender_name: string | null = null): SupportLine {
   const line: SupportLine = {
     id: takeMessageId(),
     sender_type,

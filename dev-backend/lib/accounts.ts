@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from './errors';
+import { bi } from './lang';
 
 // The accounts of the stand-in backend and their tokens. The auth routes own
 // sign-in; every other module asks `requireUser` who is calling.
@@ -11,6 +12,8 @@ export interface Account {
   id: number;
   role: Role;
   full_name: string;
+  /** The Arabic column of a name that has two (a restaurant account's is its restaurant's). */
+  full_name_ar?: string;
   phone: string;
   email: string | null;
   /** Empty for accounts created by a sign-in code: they have no password. */
@@ -52,13 +55,13 @@ function seedAccounts() {
     {
       id: 2, role: 'driver', full_name: 'Rami Driver', phone: '+963933000002', email: 'driver@kelvorina.test', password: 'Passw0rd!',
       phone_verified: true, employment_status: 'active', driver_group: { id: 1, name: 'Damascus Central' }, hired_at: '2024-03-01',
-      tips_total: 15000, tips_paid: 10000, tips_balance: 5000, stats: { total_assigned: 40, total_completed: 38 },
+      tips_total: 15000, tips_paid: 10000, tips_balance: 5000,
       service_neighborhoods: ['mezzeh', 'malki'], service_villages: ['qudsaya'],
     },
     {
-      id: 3, role: 'restaurant', full_name: 'Bab Al-Hara', phone: '+963933000003', email: 'restaurant@kelvorina.test', password: 'Passw0rd!',
+      id: 3, role: 'restaurant', full_name: 'Jasmine Courtyard', full_name_ar: 'فناء الياسمين', phone: '+963933000003', email: 'restaurant@kelvorina.test', password: 'Passw0rd!',
       email_verified: true, logo_url: null, restaurant_category: 'grill', commission_rate: 12.5, operating_status: 'open',
-      service_neighborhoods: [], service_villages: [], address_line1: 'Straight Street 4', neighborhood: 'bab-touma',
+      service_neighborhoods: [], service_villages: [], address_line1: 'Mezzeh Villas St. 9', neighborhood: 'mezzeh',
     },
     { id: 4, role: 'admin', full_name: 'Lina Admin', phone: '+963933000004', email: 'admin@kelvorina.test', password: 'Passw0rd!', email_verified: true },
     { id: 5, role: 'accountant', full_name: 'Omar Accounts', phone: '+963933000005', email: 'accountant@kelvorina.test', password: 'Passw0rd!', email_verified: true },
@@ -154,6 +157,14 @@ export function revokeTokensOf(userId: number): void {
   for (const [token, id] of refreshTokens) if (id === userId) refreshTokens.delete(token);
 }
 
+type DriverStats = { total_assigned: number; total_completed: number };
+let driverStats: ((driverId: number) => DriverStats) | null = null;
+
+/** The driver's delivery figures are counted where the orders are kept. */
+export function setDriverStats(count: (driverId: number) => DriverStats): void {
+  driverStats = count;
+}
+
 /** The user record as the profile and sign-in replies carry it. The password never leaves. */
 export function profileJson(a: Account): Record<string, unknown> {
   return {
@@ -162,7 +173,7 @@ export function profileJson(a: Account): Record<string, unknown> {
     email_verified: a.email_verified ?? false,
     has_password: a.password !== '',
     role: a.role,
-    full_name: a.full_name || null,
+    full_name: a.full_name_ar && a.full_name ? bi(a.full_name, a.full_name_ar) : a.full_name || null,
     phone_number: a.phone || null,
     phone_verified: a.phone_verified ?? false,
     logo_url: a.logo_url ?? null,
@@ -174,7 +185,7 @@ export function profileJson(a: Account): Record<string, unknown> {
     tips_total: a.tips_total ?? 0,
     tips_paid: a.tips_paid ?? 0,
     tips_balance: a.tips_balance ?? 0,
-    stats: a.stats ?? { total_assigned: 0, total_completed: 0 },
+    stats: a.role === 'driver' && driverStats ? driverStats(a.id) : (a.stats ?? { total_assigned: 0, total_completed: 0 }),
     service_neighborhoods: a.service_neighborhoods ?? [],
     service_villages: a.service_villages ?? [],
     allergies: a.allergies ?? [],

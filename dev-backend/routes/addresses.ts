@@ -39,6 +39,12 @@ function rowJson(r: AddressRow) {
   return json;
 }
 
+/** One of a customer's saved addresses. */
+export function addressOf(userId: number, id: number): AddressRow | undefined {
+  const row = rows.get(id);
+  return row?.user_id === userId ? row : undefined;
+}
+
 /** Sets a customer's book to `count` generated addresses (0 empties it); the first is the default. */
 export function setBook(userId: number, count: number) {
   for (const r of bookOf(userId)) rows.delete(r.id);

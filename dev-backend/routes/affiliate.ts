@@ -24,9 +24,16 @@ export function affiliateOwner(code: string): number | null {
 /** Sign-ups made before the backend started (the seeded customer has two). */
 const earlierSignUps: Record<number, number> = { 1: 2 };
 
-/** Where an invite link points: the app's own "/join" page on the origin that was asked. */
-function shareLink(origin: string, code: string): string {
-  return `${origin}/join?ref=${encodeURIComponent(code)}`;
+/**
+ * The host of the links the app opens, the same setting the Android build
+ * takes for its link filters; not the address the request came to, which
+ * in development is a loopback port nobody else can open.
+ */
+export const linkHost = (process.env.KELVORINA_LINK_HOST ?? '').trim() || 'kelvora.app';
+
+/** Where an invite link points: the "/join" page of the link host. */
+function shareLink(code: string): string {
+  return `https://${linkHost}/join?ref=${encodeURIComponent(code)}`;
 }
 
 export const affiliateRoutes: RouteModule = (app) => {
@@ -37,10 +44,9 @@ export const affiliateRoutes: RouteModule = (app) => {
     const code = affiliateCodeOf(user.id);
     if (!code) return sendError(reply, 403, 'forbidden', 'Only customers have an invite code');
     const signUps = [...accounts.values()].filter((a) => a.referred_by === user.id).length + (earlierSignUps[user.id] ?? 0);
-    const origin = `${req.protocol}://${req.headers.host ?? 'localhost'}`;
     return {
       affiliate_code: code,
-      share_link: shareLink(origin, code),
+      share_link: shareLink(code),
       uses_count: signUps,
       free_deliveries_remaining: user.free_deliveries_remaining ?? 0,
       delivery_fee: 50,

@@ -1,3 +1,4 @@
+import { bi } from '../lib/lang';
 import { requireUser, type Account } from '../lib/accounts';
 import { sendError } from '../lib/errors';
 import type { RouteModule } from '../lib/types';
@@ -319,7 +320,7 @@ export const aiChatRoutes: RouteModule = (app, { io }) => {
     if (!user) return;
     const c = openConversationOf(user.id);
     if (!c) return sendError(reply, 409, 'not_escalated', 'No conversation with human support');
-    addLine(c, 'system', 'Customer ended the chat');
+    addLine(c, 'system', bi('Customer ended the chat', 'أنهى العميل المحادثة'));
     resolve(c, 'customer');
     io.to(`support_chat_${c.id}`).emit('support_resolved', { ended_by: 'customer', conversation_id: c.id });
     return { ok: true };

@@ -3,6 +3,7 @@ import type { RouteModule } from '../lib/types';
 import { requireUser } from '../lib/accounts';
 import { sendError } from '../lib/errors';
 import { onReset } from './test-control';
+import { setAreaNames } from '../lib/area-names';
 
 // Delivery areas (neighbourhoods and villages) grouped by governorate, and
 // the admin reads and writes of both.
@@ -94,6 +95,14 @@ onReset(seedAreas);
 export function areaKeys(): Set<string> {
   return new Set([...areas.values()].map((a) => a.key));
 }
+
+/** An area's names in both languages, by its key. */
+export function areaNamesOf(key: string | null | undefined): { en: string; ar: string } | null {
+  const area = key ? [...areas.values()].find((a) => a.key === key) : undefined;
+  return area ? { en: area.en, ar: area.ar } : null;
+}
+
+setAreaNames(areaNamesOf);
 
 /** True when the key names an area of that type that customers may still choose. */
 export function isActiveArea(key: string, type: 'neighborhood' | 'village'): boolean {

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser } from '../lib/accounts';
 import { sendError } from '../lib/errors';
 import type { RouteModule } from '../lib/types';
-import { dishJson, findDish, findRestaurant } from '../data/catalogue-store';
+import { dishJson, findDish, findRestaurant, restaurantNameOf } from '../data/catalogue-store';
 import { onReset } from './test-control';
 
 // The server-kept cart, one per account. Every write answers the whole cart.
@@ -74,7 +74,7 @@ function cartJson(cart: ServerCart) {
   const r = cart.restaurant_id == null ? undefined : findRestaurant(cart.restaurant_id);
   return {
     restaurant_id: cart.lines.length ? cart.restaurant_id : null,
-    restaurant_name: r?.display_name_en ?? null,
+    restaurant_name: r ? restaurantNameOf(r.id) : null,
     restaurant_name_en: r?.display_name_en ?? null,
     restaurant_name_ar: r?.display_name_ar ?? null,
     items: cart.lines.flatMap((line) => {

@@ -2,7 +2,7 @@ import { requireUser } from '../lib/accounts';
 import { sendError } from '../lib/errors';
 import type { RouteModule } from '../lib/types';
 import { receivedActions, takeReview } from '../data/orders-store';
-import { allOffers, allRestaurants, findRestaurant, menuJson, menuOf, resetCatalogue, restaurantJson, setGeneratedMenu, addGeneratedRestaurants } from '../data/catalogue-store';
+import { allOffers, allRestaurants, findRestaurant, restaurantNameOf, menuJson, menuOf, resetCatalogue, restaurantJson, setGeneratedMenu, addGeneratedRestaurants } from '../data/catalogue-store';
 import { onReset } from './test-control';
 
 // Restaurants, cuisines, menus, dish search and featured offers.
@@ -108,7 +108,7 @@ export const catalogueRoutes: RouteModule = (app) => {
         return {
           ...o,
           image_url: o.image_url ?? null,
-          restaurant_name: r?.display_name_en ?? null,
+          restaurant_name: r ? restaurantNameOf(r.id) : null,
           restaurant_name_en: r?.display_name_en ?? null,
           restaurant_name_ar: r?.display_name_ar ?? null,
           restaurant_logo_url: r?.logo_url ?? null,

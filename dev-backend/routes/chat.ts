@@ -2,6 +2,7 @@ import type { FastifyReply } from 'fastify';
 import { accounts, requireUser, type Account } from '../lib/accounts';
 import { sendError } from '../lib/errors';
 import type { RouteModule } from '../lib/types';
+import type { BiText } from '../lib/lang';
 import { seedChatOrders, seedMessages, type ChatOrder } from '../data/chat-seed';
 import { allOrders, findOrder } from '../data/orders-store';
 import type { StoredOrder } from '../data/orders-seed';
@@ -19,7 +20,7 @@ interface Message {
   id: number;
   order_id: number;
   sender_id: number;
-  body: string;
+  body: string | BiText;
   created_at: string;
   read_at: string | null;
 }

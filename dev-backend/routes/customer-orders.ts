@@ -1,7 +1,7 @@
 import { requireUser, type Account } from '../lib/accounts';
 import { sendError } from '../lib/errors';
 import type { RouteModule } from '../lib/types';
-import { changeDish, findRestaurant } from '../data/catalogue-store';
+import { changeDish, findRestaurant, restaurantNameOf } from '../data/catalogue-store';
 import { allOrders, findOrder, patchOrder, receivedActions, resetOrdersStore } from '../data/orders-store';
 import type { StoredOrder } from '../data/orders-seed';
 import { onReset } from './test-control';
@@ -73,7 +73,7 @@ export const customerOrderRoutes: RouteModule = (app) => {
       .slice(0, 10)
       .map(([id, count]) => {
         const r = findRestaurant(id);
-        return { restaurant_id: id, restaurant_name: r?.display_name_en ?? null, restaurant_logo: null, order_count: count };
+        return { restaurant_id: id, restaurant_name: r ? restaurantNameOf(r.id) : null, restaurant_logo: null, order_count: count };
       });
   });
 

@@ -80,6 +80,7 @@ describe('driver collecting a restaurant code', () => {
   };
 
   it('previews, then redeems once: the cash moves from the restaurant to the driver and the code reads approved', async () => {
+    const held = balanceOf(1).deposit_balance;
     const code = make(20_000);
     const preview = await call('GET', `/drivers/cash-handover-codes/preview?code=${code.toLowerCase()}`);
     expect(preview.body).toMatchObject({ amount: 20_000, restaurant_name: 'Jasmine Courtyard' });
@@ -87,7 +88,7 @@ describe('driver collecting a restaurant code', () => {
     expect((await balance()).restaurant_collection_balance).toBe(0);
     expect((await call('POST', '/drivers/cash-handover-codes/redeem', { code })).status).toBe(200);
     expect(await balance()).toMatchObject({ outstanding_balance: 31_000, cod_balance: 11_000, restaurant_collection_balance: 20_000 });
-    expect(balanceOf(1).deposit_balance).toBe(75_500 - 20_000);
+    expect(balanceOf(1).deposit_balance).toBe(held - 20_000);
     expect(restaurantCodesOf(1)[0]).toMatchObject({ code, status: 'approved', redeemed_by: 2 });
     expect((await call('POST', '/drivers/cash-handover-codes/redeem', { code })).body.error.code).toBe('not_found');
     // Handing it all over clears both parts.

@@ -19,8 +19,8 @@ async function call(method: 'GET' | 'POST' | 'PATCH', url: string, payload?: obj
 const ids = (list: Array<{ id: number }>) => list.map((o) => o.id);
 
 describe('driver routes', () => {
-  it('seeds the driver off shift with orders to take, deliveries under way and a history', async () => {
-    expect((await call('GET', '/drivers/shifts/active')).body).toEqual({ active: false });
+  it('seeds the driver on shift with orders to take, deliveries under way and a history', async () => {
+    expect((await call('GET', '/drivers/shifts/active')).body).toEqual({ active: true });
     const available = (await call('GET', '/drivers/orders/available')).body;
     expect(ids(available)).toEqual(expect.arrayContaining([2101, 2102]));
     expect(available.map((o: { status: string }) => o.status)).not.toContain('pending');
@@ -30,6 +30,43 @@ describe('driver routes', () => {
     expect(ids(mine)).toEqual(expect.arrayContaining([508, 507, 506]));
     expect((await call('GET', '/drivers/orders/history?offset=0&limit=2')).body).toHaveLength(2);
     expect((await call('GET', '/drivers/orders/available', undefined, { authorization: 'Bearer dev-token-1' })).status).toBe(403);
+  });
+
+  it('counts in the earnings and the profile exactly the trips its history lists', async () => {
+    const history = (await call('GET', '/drivers/orders/history?limit=200')).body as Array<{ status: string; driver_earning?: number; tip_amount?: number }>;
+    const trips = history.filter((o) => o.status === 'delivered' || o.status === 'completed');
+    const earnings = (await call('GET', '/drivers/earnings')).body;
+    const profile = (await call('GET', '/profile/me')).body;
+    expect(earnings.delivered_count).toBe(trips.length);
+    expect(profile.profile.stats.total_completed).toBe(trips.length);
+    expect(earnings.tips).toBe(trips.reduce((sum, o) => sum + (o.tip_amount ?? 0), 0));
+    expect(earnings.total).toBe(earnings.delivery_earnings + earnings.tips);
+    const today = earnings.weekly[earnings.weekly.length - 1];
+    await call('PATCH', '/drivers/orders/2104/picked_up');
+    await call('PATCH', '/drivers/orders/2104/delivered', { delivery_code: '905' });
+    const after = (await call('GET', '/drivers/earnings')).body;
+    expect(after.delivered_count).toBe(trips.length + 1);
+    expect(after.weekly[after.weekly.length - 1].orders).toBe(today.orders + 1);
+  });
+
+  it.each([
+    ['take an order', 'PATCH', '/drivers/orders/2101/claim'],
+    ['pick one up', 'PATCH', '/drivers/orders/2103/picked_up'],
+  ] as const)('refuses a driver off shift to %s, and lets it once the shift starts', async (_, method, url) => {
+    await call('POST', '/drivers/shifts/end');
+    const refused = await call(method, url);
+    expect([refused.status, refused.body.error.code]).toEqual([409, 'invalid_status']);
+    await call('POST', '/drivers/shifts/start');
+    expect((await call(method, url)).status).toBe(200);
+  });
+
+  it('refuses to dispatch an order its restaurant has not accepted, and dispatches it once accepted', async () => {
+    const admin = { authorization: 'Bearer dev-token-4', 'accept-language': 'ar' };
+    const refused = await call('POST', '/admin/dispatch', { order_id: 512, driver_id: 2 }, admin);
+    expect([refused.status, refused.body.error.code]).toEqual([409, 'invalid_order_state']);
+    expect(refused.body.error.hint).toMatch(/[\u0600-\u06FF]/);
+    await call('PATCH', '/restaurants/orders/512/accept', undefined, { authorization: 'Bearer dev-token-3' });
+    expect((await call('POST', '/admin/dispatch', { order_id: 512, driver_id: 2 }, admin)).status).toBe(200);
   });
 
   it('carries an order from claim to delivery with the customer code', async () => {

@@ -1,10 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { requireUser } from '../lib/accounts';
+import { requireUser, setDriverStats } from '../lib/accounts';
+import { owedToDriver } from '../data/driver-payouts-store';
 import { sendError } from '../lib/errors';
 import type { BackendContext, RouteModule } from '../lib/types';
 import { xlsxOf } from '../lib/xlsx';
-import { otherDriverId, seedDriverEarnings, seedDriverIncidents, seedDriverOrders, type DriverIncident } from '../data/driver-seed';
-import type { StoredOrder } from '../data/orders-seed';
+import { driverEarnings, otherDriverId, seedDriverIncidents, seedDriverOrders, type DriverIncident, type DriverTrip } from '../data/driver-seed';
+import { seededDriverId, type StoredOrder } from '../data/orders-seed';
 import { addSeededOrders, allOrders, findOrder, patchOrder } from '../data/orders-store';
 import { allowRoom } from './realtime';
 import { onReset } from './test-control';
@@ -47,6 +48,8 @@ function seed() {
   const now = new Date();
   statusBeforeClaim.clear();
   onShift.clear();
+  // The seeded driver is at work: it carries deliveries under way.
+  onShift.add(seededDriverId);
   driverPositions.clear();
   incidents = seedDriverIncidents(now);
   nextIncidentId = 100;
@@ -90,6 +93,32 @@ function etaMinutes(from: { lat: number; lng: number }, order: StoredOrder): num
   return Math.max(1, Math.round((km / 25) * 60));
 }
 
+/** A driver off shift takes no order and picks none up; otherwise the refusal has been sent. */
+function onShiftOrRefuse(driverId: number, reply: FastifyReply): boolean {
+  if (onShift.has(driverId)) return true;
+  sendError(reply, 409, 'invalid_status', 'You are not on shift', 'Start your shift first');
+  return false;
+}
+
+const delivered = new Set(['delivered', 'completed']);
+
+/** The driver's delivered trips: what the earnings, the counts and the history all read. */
+function tripsOf(driverId: number): DriverTrip[] {
+  return allOrders()
+    .filter((o) => o.driverId === driverId && delivered.has(o.json.status))
+    .map((o) => ({
+      deliveredAt: new Date(timeOf(o.json.delivered_at ?? o.json.created_at)),
+      earning: Number(o.json.driver_earning ?? 0) || 0,
+      tip: Number(o.json.tip_amount ?? 0) || 0,
+    }));
+}
+
+// The profile's delivery figures come from the same orders.
+setDriverStats((driverId) => ({
+  total_assigned: allOrders().filter((o) => o.driverId === driverId).length,
+  total_completed: tripsOf(driverId).length,
+}));
+
 function activeOrderOf(driverId: number): StoredOrder | undefined {
   return [...allOrders()].sort(byNewest).find((o) => o.driverId === driverId && ownActiveStatuses.has(o.json.status));
 }
@@ -132,6 +161,7 @@ export const driverRoutes: RouteModule = (app, { io }: BackendContext) => {
     if (!driver) return;
     const order = findOrder(Number(req.params.id));
     if (!order) return sendError(reply, 404, 'not_found', 'Order not found');
+    if (!onShiftOrRefuse(driver.id, reply)) return;
     if (order.driverId !== null || !claimableStatuses.has(order.json.status)) {
       return sendError(reply, 409, 'not_available', 'This order is no longer available');
     }
@@ -146,6 +176,7 @@ export const driverRoutes: RouteModule = (app, { io }: BackendContext) => {
     if (!driver) return;
     const order = ownOrder(req, reply, driver.id);
     if (!order) return;
+    if (!onShiftOrRefuse(driver.id, reply)) return;
     if (!['assigned', 'waiting_driver', 'en_route'].includes(order.json.status)) {
       return sendError(reply, 409, 'invalid_status', 'The order cannot be picked up now');
     }
@@ -259,8 +290,9 @@ export const driverRoutes: RouteModule = (app, { io }: BackendContext) => {
   });
 
   app.get('/drivers/earnings', async (req, reply) => {
-    if (!driverOf(req, reply)) return;
-    return seedDriverEarnings(new Date());
+    const driver = driverOf(req, reply);
+    if (!driver) return;
+    return driverEarnings(tripsOf(driver.id), new Date(), owedToDriver(driver.id));
   });
   app.get<{ Querystring: { months?: string; lang?: string } }>('/drivers/earnings/export', async (req, reply) => {
     const driver = driverOf(req, reply);

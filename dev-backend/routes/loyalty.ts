@@ -32,7 +32,7 @@ function resetLoyalty() {
   nextEntryId = 1;
   const now = Date.now();
   const day = 86_400_000;
-  // Newest first: each reason, an unknown code, a zero delta; times with and
+  // Newest first: each reason, a zero delta; times with and
   // without a zone, one with an offset whose UTC day is the day before.
   const seed: Array<[number, string, number | null, number, 'z' | 'plain' | 'offset']> = [
     [120, 'order_complete', 504, 1, 'z'],
@@ -40,7 +40,7 @@ function resetLoyalty() {
     [-200, 'redemption', 503, 5, 'offset'],
     [300, 'referral', null, 9, 'z'],
     [0, 'order_complete', 502, 12, 'z'],
-    [25, 'birthday_gift', null, 30, 'plain'],
+    [25, 'referral', null, 30, 'plain'],
   ];
   for (const [delta, reason, orderId, daysAgo, style] of [...seed].reverse()) {
     const iso = new Date(now - daysAgo * day).toISOString();

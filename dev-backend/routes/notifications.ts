@@ -1,6 +1,7 @@
 import { requireUser } from '../lib/accounts';
 import { sendError } from '../lib/errors';
 import type { RouteModule } from '../lib/types';
+import type { BiText } from '../lib/lang';
 import { seedNotifications } from '../data/notifications-seed';
 import { onReset } from './test-control';
 
@@ -9,8 +10,8 @@ import { onReset } from './test-control';
 interface StoredNotification {
   id: number;
   user_id: number;
-  title: string;
-  body: string | null;
+  title: string | BiText;
+  body: string | BiText | null;
   url: string | null;
   read: boolean;
   created_at: string;

@@ -1,13 +1,16 @@
 import { requireUser } from '../lib/accounts';
 import { sendError } from '../lib/errors';
 import type { RouteModule } from '../lib/types';
-import { dishJson, findDish, findRestaurant } from '../data/catalogue-store';
+import { dishJson, findDish, findRestaurant, restaurantNameOf } from '../data/catalogue-store';
 import { emptyCartOf } from './cart';
 import { onReset } from './test-control';
 import { changeWallet, loyaltyVoucher, promoDiscountOf, takeOrderRefusal, takeOrderReplyDrop, useLoyaltyVoucher, walletBalanceOf } from './wallet';
 import { addOrder } from '../data/orders-store';
 import { ownerOfRestaurant } from '../data/portal-store';
 import { accounts } from '../lib/accounts';
+import { bi, type BiText } from '../lib/lang';
+import { addressOf } from './addresses';
+import { areaNamesOf } from './areas';
 
 // Order creation (guarded by the Idempotency-Key), the delivery quote and the
 // customer's re-order list.
@@ -48,8 +51,27 @@ function orderReply(o: PlacedOrder) {
   return { order_id: o.id, id: o.id, status: o.status, total: o.total, delivery_code: o.delivery_code, delivery_address: null };
 }
 
+// The address an order goes to, as seeded orders carry it: the saved address
+// chosen, with its area's names in both languages.
+function deliveryAddressOf(o: PlacedOrder) {
+  const saved = addressOf(o.user_id, o.address_id);
+  const customer = accounts.get(o.user_id);
+  const areaKey = saved ? (saved.neighborhood ?? saved.village) : (customer?.neighborhood ?? customer?.village ?? null);
+  const names = areaNamesOf(areaKey);
+  const hasPin = saved?.latitude != null && saved.longitude != null;
+  return {
+    address_id: o.address_id,
+    ...(saved ? { label: saved.label } : {}),
+    line1: saved?.line1 ?? customer?.address_line1 ?? null,
+    ...(saved?.village ? { village: saved.village } : { neighborhood: areaKey }),
+    ...(names ? { area_en: names.en, area_ar: names.ar } : {}),
+    ...(saved?.instructions ? { instructions: saved.instructions } : {}),
+    ...(hasPin ? { location_source: 'map', latitude: saved.latitude, longitude: saved.longitude } : {}),
+  };
+}
+
 // A placed order as the order endpoints send it, so it joins the customer's history.
-function historyEntry(o: PlacedOrder, restaurantName: string) {
+function historyEntry(o: PlacedOrder, restaurantName: BiText | null) {
   const customer = accounts.get(o.user_id);
   const restaurant = findRestaurant(o.restaurant_id);
   return {
@@ -69,8 +91,8 @@ function historyEntry(o: PlacedOrder, restaurantName: string) {
       restaurant_lng: restaurant?.lng ?? null,
       customer_name: customer?.full_name ?? null,
       created_at: o.created_at,
-      items: o.items.map((i) => ({ menu_item_id: i.menu_item_id, menu_item_name: i.name_en, quantity: i.quantity, unit_price: i.unit_price, note: i.note })),
-      delivery_address: { address_id: o.address_id, line1: customer?.address_line1 ?? null, neighborhood: customer?.neighborhood ?? null },
+      items: o.items.map((i) => ({ menu_item_id: i.menu_item_id, menu_item_name: bi(i.name_en, i.name_ar), quantity: i.quantity, unit_price: i.unit_price, note: i.note })),
+      delivery_address: deliveryAddressOf(o),
       delivery_code: o.delivery_code,
       customer_note: o.note,
       has_review: false,
@@ -147,7 +169,7 @@ export const orderRoutes: RouteModule = (app, { io }) => {
     const total = Math.max(0, subtotal - discount) + tip + restaurant.base_fee;
     if (method === 'prepaid' && walletBalanceOf(user.id) < total) {
       const shortfall = Math.round((total - walletBalanceOf(user.id)) * 100) / 100;
-      return reply.code(422).send({ error: { code: 'insufficient_balance', message: 'Insufficient wallet balance', shortfall } });
+      return sendError(reply, 422, 'insufficient_balance', 'Insufficient wallet balance', undefined, { shortfall });
     }
     const order: PlacedOrder = {
       id: nextOrderId++,
@@ -168,7 +190,7 @@ export const orderRoutes: RouteModule = (app, { io }) => {
       created_at: new Date().toISOString(),
     };
     placedOrders.set(order.id, order);
-    addOrder(historyEntry(order, restaurant.display_name_en));
+    addOrder(historyEntry(order, restaurantNameOf(restaurant.id)));
     // The restaurant's board hears of it in its owner's room.
     const owner = ownerOfRestaurant(restaurant.id);
     if (owner !== null) io.to(`restaurant_${owner}`).emit('new_order', { order_id: order.id });

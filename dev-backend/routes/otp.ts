@@ -68,8 +68,7 @@ onReset(() => {
 });
 
 function refuse(reply: FastifyReply, status: number, code: string, message: string, extra: Record<string, unknown> = {}) {
-  if (Object.keys(extra).length === 0) return sendError(reply, status, code, message);
-  return reply.code(status).send({ error: { code, message, ...extra } });
+  return sendError(reply, status, code, message, undefined, extra);
 }
 
 interface SendBody {

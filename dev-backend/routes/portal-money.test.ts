@@ -54,6 +54,30 @@ describe('portal sales and statement', () => {
     expect(top.date.startsWith(day(0))).toBe(true);
   });
 
+  it("keeps the dashboard's balance equal to the statement's entries, and the customer sees the cash it holds", async () => {
+    const agree = async () => {
+      const balance = (await get('/restaurants/balance')).body;
+      const entries: Array<{ type: string; net_amount?: number; amount_paid?: number }> = [];
+      for (let page = 1; ; page++) {
+        const reply = (await get(`/restaurants/account-statement?page=${page}&per_page=500`)).body;
+        entries.push(...reply.entries);
+        if (page >= reply.pages) break;
+      }
+      const added = entries.reduce((sum, e) => sum + (e.type === 'settlement' ? -(e.amount_paid ?? 0) : (e.net_amount ?? 0)), 0);
+      expect(balance.total_balance).toBeCloseTo(added, 2);
+      const listed = (await get('/wallet/deposit-restaurants', customer)).body.restaurants as Array<{ id: number; deposit_balance: number }>;
+      expect(listed.find((r) => r.id === 1)?.deposit_balance).toBe(balance.deposit_balance);
+      return balance;
+    };
+    const before = await agree();
+    const made = await backend.app.inject({
+      method: 'POST', url: '/api/wallet/deposit-codes', headers: { ...customer, 'idempotency-key': 'k-balance' }, payload: { restaurant_id: 1, amount: 1500 },
+    });
+    await backend.app.inject({ method: 'POST', url: `/api/restaurants/deposit-codes/${made.json().id}/approve`, headers: restaurant });
+    const after = await agree();
+    expect([after.deposit_balance, after.total_balance]).toEqual([before.deposit_balance + 1500, before.total_balance - 1500]);
+  });
+
   it.each(['/restaurants/account-statement/export?lang=en', `/restaurants/analytics/sales/export?start=${day(-90)}&end=${day(0)}&lang=ar`])(
     '%s answers a zipped workbook',
     async (url) => {
@@ -69,6 +93,7 @@ describe('portal sales and statement', () => {
   });
 
   it('makes hand-over codes out of the deposit balance, and a redeemed one reads approved', async () => {
+    const before = (await get('/restaurants/balance')).body;
     const post = (amount: unknown) => backend.app.inject({ method: 'POST', url: '/api/restaurants/cash-handover-codes', headers: restaurant, payload: { amount } });
     expect((await post(10_000_000)).json().error.code).toBe('insufficient_balance');
     expect((await post(0)).statusCode).toBe(422);
@@ -78,6 +103,10 @@ describe('portal sales and statement', () => {
     expect(redeem.statusCode).toBe(200);
     const list = (await get('/restaurants/cash-handover-codes')).body.handover_codes;
     expect(list[0]).toMatchObject({ code: made.code, status: 'approved' });
-    expect((await get('/restaurants/balance')).body.deposit_balance).toBe(75_500 - 2500.5);
+    // The cash left the restaurant: it holds less, and the platform owes it as much more.
+    const after = (await get('/restaurants/balance')).body;
+    expect(after.deposit_balance).toBe(before.deposit_balance - 2500.5);
+    expect(after.total_balance).toBe(before.total_balance + 2500.5);
+    expect((await get('/restaurants/account-statement?per_page=500')).body.summary.net_balance).toBe(after.total_balance);
   });
 });

@@ -29,7 +29,7 @@ export function userJson(account: Account): Record<string, unknown> {
 
 /** The error body with further keys beside code and message (field errors). */
 export function sendErrorWith(reply: FastifyReply, status: number, code: string, message: string, extra: Record<string, unknown>) {
-  return reply.code(status).send({ error: { code, message, ...extra } });
+  return sendError(reply, status, code, message, undefined, extra);
 }
 
 export function codeSendReply(channel: unknown) {
@@ -107,6 +107,8 @@ function applyChanges(user: Account, body: Record<string, unknown>): { emailChan
     const name = body.full_name;
     if (typeof name !== 'string' || name.trim().length < 2) throw fieldRefusal('full_name');
     next.full_name = name.trim();
+    // A name the user types is kept as typed, in one column.
+    next.full_name_ar = undefined;
   }
   if ('phone_number' in body) {
     const phone = typeof body.phone_number === 'string' ? body.phone_number.trim() : '';

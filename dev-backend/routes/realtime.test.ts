@@ -6,6 +6,8 @@ import { buildBackend, type Backend } from '../server';
 import { SocketService } from '../../src/core/realtime/socket-service';
 import { SecureStorageService } from '../../src/core/storage/secure-storage-service';
 import { MemoryKeyValueStore } from '../../src/core/network/test-server';
+import { bi } from '../lib/lang';
+import { emitToUser } from './support-events';
 
 let backend: Backend | null = null;
 let port = 0;
@@ -165,6 +167,25 @@ describe('room rules', () => {
       await new Promise((r) => setTimeout(r, 150));
       expect(await members(room)).toEqual([]);
     }
+  });
+
+  it("sends a user's socket the server's texts in the language of that user's last request, else the handshake's", async () => {
+    const url = await start();
+    const client = connectClient(url, {
+      transports: ['websocket'], auth: { token: 'dev-token-1' }, extraHeaders: { 'Accept-Language': 'ar' }, reconnection: false, forceNew: true,
+    });
+    await new Promise<void>((resolve) => client.on('connect', () => resolve()));
+    const got: string[] = [];
+    client.on('support_message', (p: { body: string }) => got.push(p.body));
+    const send = () => emitToUser(backend!.io, 1, 'support_message', { body: bi('Customer ended the chat', 'أنهى العميل المحادثة') });
+    await send();
+    const ask = (lang: string) => backend!.app.inject({ method: 'GET', url: '/api/notifications', headers: { authorization: 'Bearer dev-token-1', 'accept-language': lang } });
+    await ask('en');
+    await send();
+    await ask('ar');
+    await send();
+    await vi.waitFor(() => expect(got).toEqual(['أنهى العميل المحادثة', 'Customer ended the chat', 'أنهى العميل المحادثة']));
+    client.close();
   });
 
   it('refuses a socket without a valid token', async () => {

@@ -1,6 +1,9 @@
 import type { Socket } from 'socket.io';
 import type { RouteModule } from '../lib/types';
+import type { Server as SocketServer } from 'socket.io';
 import { userForAccessToken, type Account } from '../lib/accounts';
+import { forgetLangs, langOfHeader, langOfUser, localized, type Lang } from '../lib/lang';
+import { onReset } from './test-control';
 
 // Socket.IO on the API's port. A socket authenticates with the auth payload
 // {"token"} (the "Authorization" header is read too, for clients that can send
@@ -47,7 +50,21 @@ function tokenOf(socket: Socket): string | null {
   return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : null;
 }
 
+/**
+ * The language of what reaches a socket: that of its user's last request,
+ * else the one its handshake asked for.
+ */
+export function langOfSocket(socket: { data: { user?: Account }; handshake: { headers: Record<string, unknown> } }): Lang {
+  return langOfUser(socket.data.user?.id, langOfHeader(socket.handshake.headers['accept-language']));
+}
+
+/** Emits to the rooms' sockets, each in its own language (a socket in several rooms gets it once). */
+export async function emitLocalized(io: SocketServer, rooms: string | string[], event: string, data: unknown): Promise<void> {
+  for (const s of await io.in(rooms).fetchSockets()) s.emit(event, localized(data, langOfSocket(s)));
+}
+
 export const realtimeRoutes: RouteModule = (app, { io }) => {
+  onReset(forgetLangs);
   io.use((socket, next) => {
     const user = userForAccessToken(tokenOf(socket));
     if (!user) return next(new Error('unauthorized'));

@@ -1,6 +1,8 @@
 import type { Server as SocketServer } from 'socket.io';
 import type { Account } from '../lib/accounts';
 import type { SupportConversation, SupportLine } from '../data/support-store';
+import { localized } from '../lib/lang';
+import { emitLocalized, langOfSocket } from './realtime';
 
 // The events of human support. The customer's assistant joins no room, so an
 // event meant for the customer goes to that account's own sockets; staff get
@@ -13,13 +15,13 @@ export async function emitToUser(
   data: unknown,
 ): Promise<void> {
   for (const s of await io.fetchSockets())
-    if ((s.data.user as Account | undefined)?.id === userId) s.emit(event, data);
+    if ((s.data.user as Account | undefined)?.id === userId) s.emit(event, localized(data, langOfSocket(s)));
 }
 
 export async function emitToStaff(io: SocketServer, event: string, data: unknown): Promise<void> {
   for (const s of await io.fetchSockets()) {
     const role = (s.data.user as Account | undefined)?.role;
-    if (role === 'admin' || role === 'customer_service') s.emit(event, data);
+    if (role === 'admin' || role === 'customer_service') s.emit(event, localized(data, langOfSocket(s)));
   }
 }
 
@@ -30,7 +32,7 @@ export async function emitConversation(
   event: string,
   data: unknown,
 ): Promise<void> {
-  io.to(`support_chat_${c.id}`).emit(event, data);
+  await emitLocalized(io, `support_chat_${c.id}`, event, data);
   await emitToUser(io, c.customer_id, event, data);
 }
 

@@ -12,9 +12,10 @@ import {
   statusOf,
   type DepositCodeRow,
 } from '../data/deposit-codes-store';
-import { balanceOf, restaurantIdOf } from '../data/portal-store';
+import { balanceOf, ownerOfRestaurant, restaurantIdOf } from '../data/portal-store';
+import { restaurantNameOf } from '../data/catalogue-store';
 import { recordCollectedDeposit } from '../data/portal-ledger-store';
-import { seededDepositRestaurants } from '../data/wallet-seed';
+import { seededDepositRestaurants, type DepositRestaurantSeed } from '../data/wallet-seed';
 import { onReset } from './test-control';
 import { changeWallet } from './wallet';
 
@@ -30,12 +31,17 @@ function reset() {
   seenKeys.clear();
 }
 
+/** What a restaurant holds: a restaurant that runs its portal here has it in its books. */
+function heldBy(r: DepositRestaurantSeed): number {
+  return ownerOfRestaurant(r.id) !== null ? balanceOf(r.id).deposit_balance : r.deposit_balance + (heldDeposits.get(r.id) ?? 0);
+}
+
 function restaurantRows() {
   return seededDepositRestaurants().map((r) => ({
     id: r.id,
-    name: r.name,
+    name: restaurantNameOf(r.id) ?? r.name,
     ...(r.deposit_balance_threshold == null ? {} : { deposit_balance_threshold: r.deposit_balance_threshold }),
-    deposit_balance: r.deposit_balance + (heldDeposits.get(r.id) ?? 0),
+    deposit_balance: heldBy(r),
     pending_deposit_total: pendingDepositTotal(r.id),
   }));
 }
@@ -46,7 +52,7 @@ function codeJson(row: DepositCodeRow) {
     id: row.id,
     code: row.code,
     restaurant_id: row.restaurant_id,
-    restaurant_name: restaurant?.name ?? null,
+    restaurant_name: restaurant ? (restaurantNameOf(restaurant.id) ?? restaurant.name) : null,
     amount: row.amount,
     status: statusOf(row),
     expires_at: row.expires_at,
@@ -119,7 +125,6 @@ export const walletDepositRoutes: RouteModule = (app) => {
     row.status = 'approved';
     row.approved_at = new Date().toISOString();
     heldDeposits.set(row.restaurant_id, (heldDeposits.get(row.restaurant_id) ?? 0) + row.amount);
-    balanceOf(row.restaurant_id).deposit_balance += row.amount;
     changeWallet(row.user_id, row.amount, 'topup');
     recordCollectedDeposit(row.restaurant_id, row.amount);
     return { ok: true, deposit_code_id: row.id, status: 'approved' };

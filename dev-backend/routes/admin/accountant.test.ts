@@ -13,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => app.close());
 beforeEach(() => app.inject({ method: 'POST', url: '/api/__test/reset' }));
 
-async function call(method: 'GET' | 'POST', url: string, payload?: object, headers: Record<string, string> = accountant) {
+async function call(method: 'GET' | 'POST' | 'PATCH', url: string, payload?: object, headers: Record<string, string> = accountant) {
   const res = await app.inject({ method, url: `/api${url}`, payload, headers });
   return { status: res.statusCode, body: res.body ? res.json() : null };
 }
@@ -78,6 +78,23 @@ describe("the accountant's hand-over desk", () => {
     expect(stats.deposit_alarm_count).toBeGreaterThan(0);
     expect((await call('GET', '/admin/accountant/stats', undefined, driver)).status).toBe(403);
     expect((await call('GET', '/admin/accountant/stats', undefined, { authorization: 'Bearer dev-token-4' })).status).toBe(200);
+  });
+
+  it("gives this month's and today's revenue as the revenue report counts them, a delivery included", async () => {
+    const today = new Date().toISOString().slice(0, 10);
+    const monthStart = `${today.slice(0, 8)}01`;
+    const report = async (start: string) => (await call('GET', `/admin/accountant/revenue?start=${start}&end=${today}`)).body.summary.net_revenue;
+    const agree = async () => {
+      const stats = (await call('GET', '/admin/accountant/stats')).body;
+      expect([stats.revenue_month, stats.revenue_today]).toEqual([await report(monthStart), await report(today)]);
+      return stats.revenue_today as number;
+    };
+    const before = await agree();
+    const rami = { authorization: 'Bearer dev-token-2' };
+    await call('POST', '/drivers/shifts/start', {}, rami);
+    await call('PATCH', '/drivers/orders/2104/picked_up', undefined, rami);
+    expect((await call('PATCH', '/drivers/orders/2104/delivered', { delivery_code: '905' }, rami)).status).toBe(200);
+    expect(await agree()).toBeGreaterThan(before);
   });
 
   it('pays a driver everything owed once, then answers payout_nothing_to_pay; the figures follow', async () => {

@@ -14,6 +14,7 @@ import {
 import { driverPayouts, payDriver, payoutsOutstanding } from '../../data/driver-payouts-store';
 import { collectDeposit, collectionsOf, decideCollection, depositBalances, settle, type Result } from '../../data/restaurant-cash-store';
 import { walletBalanceOf } from '../wallet';
+import { revenueReport, utcDay } from '../../data/revenue-book';
 import { depositAlarmCount, liveRestaurantAccounts } from './restaurants';
 
 // The accountant's desk: the figures of the dashboard and the drivers' cash
@@ -21,25 +22,21 @@ import { depositAlarmCount, liveRestaurantAccounts } from './restaurants';
 // the cash store the driver's routes write to.
 
 const money = (n: number) => Math.round(n * 100) / 100;
-/** The platform's share of an order's price, until the revenue report brings each restaurant's rate. */
-const platformShare = 0.15;
 const delivered = new Set(['delivered', 'completed']);
 
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
 function accountantStats(now = new Date()) {
-  let revenueMonth = 0;
-  let revenueToday = 0;
+  // The revenue figures are the revenue report's own: this month so far and today (UTC days).
+  const today = utcDay(now.getTime());
+  const monthStart = `${today.slice(0, 8)}01`;
+  const revenueMonth = revenueReport(monthStart, today).summary.net_revenue;
+  const revenueToday = revenueReport(today, today).summary.net_revenue;
   let sales24h = 0;
   for (const order of allOrders()) {
-    const at = new Date(String(order.json.created_at ?? ''));
+    const text = String(order.json.delivered_at ?? order.json.created_at ?? '');
+    const at = new Date(/[zZ]|[+-]\d\d:?\d\d$/.test(text) ? text : `${text}Z`);
     const price = typeof order.json.total_price === 'number' ? order.json.total_price : 0;
     if (Number.isNaN(at.getTime()) || !delivered.has(order.json.status)) continue;
     if (now.getTime() - at.getTime() <= 24 * 3600_000) sales24h += price;
-    if (at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth()) revenueMonth += price * platformShare;
-    if (sameDay(at, now)) revenueToday += price * platformShare;
   }
   const customers = [...accounts.values()].filter((a) => a.role === 'customer');
   return {

@@ -1,7 +1,7 @@
 import type { RouteModule } from '../../lib/types';
 import { accounts } from '../../lib/accounts';
 import { sendError } from '../../lib/errors';
-import { findRestaurant } from '../../data/catalogue-store';
+import { restaurantNameOf } from '../../data/catalogue-store';
 import { allOrders, findOrder, patchOrder } from '../../data/orders-store';
 
 // Customers' disputes of their orders, as the staff console reads them: one
@@ -19,7 +19,7 @@ export const adminDisputeRoutes: RouteModule = (app) => {
           dispute_status: o.json.dispute_status,
           dispute_reason: o.json.dispute_reason ?? 'Items were missing',
           total_price: i % 2 === 0 ? o.json.total_price : String(o.json.total_price),
-          restaurant_name: findRestaurant(o.restaurantId)?.display_name_en ?? null,
+          restaurant_name: restaurantNameOf(o.restaurantId),
           // The server's clock writes times without a zone.
           dispute_at: (typeof o.json.created_at === 'string' ? o.json.created_at : new Date().toISOString()).replace(/(\.\d+)?Z$/, ''),
         };

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { RouteModule } from '../../lib/types';
 import { sendError } from '../../lib/errors';
 import { imageKind } from '../../lib/multipart';
-import { allOffers, findRestaurant } from '../../data/catalogue-store';
+import { allOffers, findRestaurant, restaurantNameOf } from '../../data/catalogue-store';
 import type { SeedOffer } from '../../data/catalogue-seed';
 import { onReset } from '../test-control';
 
@@ -23,7 +23,7 @@ function offerJson(o: SeedOffer) {
   return {
     ...o,
     image_url: o.image_url ?? null,
-    restaurant_name: r?.display_name_en ?? null,
+    restaurant_name: r ? restaurantNameOf(r.id) : null,
     restaurant_name_en: r?.display_name_en ?? null,
     restaurant_name_ar: r?.display_name_ar ?? null,
   };

@@ -1,15 +1,17 @@
 import type { RouteModule } from '../../lib/types';
 import { accounts } from '../../lib/accounts';
 import { sendError } from '../../lib/errors';
-import { findRestaurant } from '../../data/catalogue-store';
+import { restaurantNameOf } from '../../data/catalogue-store';
 import { addOrder, allOrders, findOrder, patchOrder } from '../../data/orders-store';
 import type { StoredOrder } from '../../data/orders-seed';
 import { onReset } from '../test-control';
+import { bi } from '../../lib/lang';
 
 // The staff's view of every order: four tabs (newest first), dispatch,
 // reassignment, cancellation, refunds of prepaid orders and vouchers.
 
 const finished = new Set(['delivered', 'completed']);
+const notYetAccepted = new Set(['pending', 'new']);
 const cancelled = new Set(['cancelled', 'rejected']);
 
 type Tab = 'unassigned' | 'assigned' | 'completed' | 'cancelled';
@@ -25,13 +27,19 @@ function nameOf(id: number | null): string | null {
   return id == null ? null : (accounts.get(id)?.full_name ?? null);
 }
 
+/** The name the order itself carries for a customer without an account here. */
+function orderCustomerName(o: StoredOrder): string | null {
+  const c = o.json.customer;
+  const name = typeof c === 'string' ? c : (c as { full_name?: unknown } | null | undefined)?.full_name;
+  return typeof name === 'string' && name.trim() ? name.trim() : typeof o.json.customer_name === 'string' ? o.json.customer_name : null;
+}
+
 /** The order with the three blocks staff screens read by "display_name". */
 function staffJson(o: StoredOrder) {
-  const restaurant = findRestaurant(o.restaurantId);
   return {
     ...o.json,
-    customer: { id: o.customerId, display_name: nameOf(o.customerId) ?? `#${o.customerId}` },
-    restaurant: { id: o.restaurantId, display_name: restaurant?.display_name_en ?? null },
+    customer: { id: o.customerId, display_name: nameOf(o.customerId) ?? orderCustomerName(o) ?? `#${o.customerId}` },
+    restaurant: { id: o.restaurantId, display_name: restaurantNameOf(o.restaurantId) },
     driver: o.driverId == null ? null : { id: o.driverId, display_name: nameOf(o.driverId) ?? `#${o.driverId}` },
   };
 }
@@ -61,6 +69,10 @@ export const adminOrderRoutes: RouteModule = (app) => {
     const driver = driverOf(req.body?.driver_id);
     if (!driver || driver.role !== 'driver') return sendError(reply, 422, 'validation_error', 'Not a driver', 'Choose an active driver');
     if (tabOf(order) !== 'unassigned') return sendError(reply, 409, 'already_assigned', 'The order already has a driver', 'Another admin assigned it first');
+    // A driver goes to an order only once its restaurant has taken it.
+    if (notYetAccepted.has(String(order.json.status).toLowerCase())) {
+      return sendError(reply, 409, 'invalid_order_state', 'The restaurant has not accepted this order yet', 'Wait until the restaurant accepts it');
+    }
     order.driverId = driver.id;
     patchOrder(order.json.id, { driver_id: driver.id, status: 'assigned' });
     return { ok: true };
@@ -122,7 +134,7 @@ export const adminOrderSwitches: RouteModule = (app) => {
       const id = bulkId++;
       addOrder({
         customerId: 31, restaurantId: 4, driverId: null, driverLocation: null,
-        json: { id, status: 'pending', total_price: 20000 + i * 500, payment_method: methods[i % 3], restaurant_id: 4, item_summary: `${(i % 3) + 1}× Falafel wrap`, created_at: new Date().toISOString() },
+        json: { id, status: 'pending', total_price: 20000 + i * 500, payment_method: methods[i % 3], restaurant_id: 4, item_summary: bi(`${(i % 3) + 1}× Falafel wrap`, `${(i % 3) + 1}× لفافة فلافل`), created_at: new Date().toISOString() },
       });
     }
     return { ok: true };

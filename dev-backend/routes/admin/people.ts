@@ -3,7 +3,8 @@ import { accounts, type Account } from '../../lib/accounts';
 import { onReset } from '../test-control';
 import { seedDirectoryCustomers, type DirectoryCustomer } from '../../data/customers-seed';
 import { allOrders } from '../../data/orders-store';
-import { findRestaurant } from '../../data/catalogue-store';
+import { restaurantNameOf } from '../../data/catalogue-store';
+import { areaName } from '../../lib/area-names';
 
 // Staff views of the accounts: the customers and the platform clock
 // (the driver roster is the fleet's, in fleet.ts). Kept small: the consoles' own issues add the rest.
@@ -63,12 +64,11 @@ function historyJson(customerId: number) {
     .filter((o) => o.customerId === customerId)
     .sort((a, b) => b.json.id - a.json.id)
     .map((o) => {
-      const restaurant = findRestaurant(o.restaurantId);
       const driver = o.driverId == null ? null : accounts.get(o.driverId);
       return {
         ...o.json,
-        restaurant_name: restaurant?.display_name_en ?? null,
-        restaurant: { id: o.restaurantId, full_name: restaurant?.display_name_en ?? null },
+        restaurant_name: restaurantNameOf(o.restaurantId),
+        restaurant: { id: o.restaurantId, full_name: restaurantNameOf(o.restaurantId) },
         driver: o.driverId == null ? null : { id: o.driverId, display_name: driver?.full_name ?? null, name: driver?.full_name ?? null },
       };
     });
@@ -101,7 +101,8 @@ export const adminPeopleRoutes: RouteModule = (app) => {
     const now = new Date();
     const all = listedCustomers().filter((c) => q === '' || c.full_name.toLowerCase().includes(q) || (c.email ?? '').toLowerCase().includes(q));
     return {
-      customers: all.slice((page - 1) * size, page * size),
+      // The city is sent as a name, not as the area's key.
+      customers: all.slice((page - 1) * size, page * size).map((c) => ({ ...c, city: areaName(c.city) })),
       pagination: { total: all.length, page, page_size: size },
       ...(omitNewThisMonth ? {} : { new_this_month: all.filter((c) => joinedThisMonth(c as DirectoryCustomer, now)).length }),
     };

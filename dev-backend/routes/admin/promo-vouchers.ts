@@ -9,12 +9,17 @@ import { onReset } from '../test-control';
 
 type Voucher = Record<string, unknown> & { id: number; code: string; is_active: boolean };
 
+/** The day a week from now, as the list writes dates. */
+function inAWeek(): string {
+  return new Date(Date.now() + 7 * 86_400_000).toISOString().slice(0, 10);
+}
+
 function seed(): Voucher[] {
   return [
     { id: 1, code: 'WELCOME5000', amount: 5000, discount_type: 'amount', uses_count: 12, max_uses: 100, expires_at: '2027-01-31T21:59:59Z', is_active: true },
     { id: 2, code: 'RAMADAN12', amount: 12.5, discount_type: 'percentage', uses_count: 40, max_uses: 40, expires_at: '2026-03-20', is_active: false },
     { id: 3, code: 'FOREVER10', amount: 10, discount_type: 'percentage', is_active: true },
-    { id: 4, code: 'SOON', amount: 2500, uses_count: 3, expires_at: 'next week', is_active: true },
+    { id: 4, code: 'SOON', amount: 2500, uses_count: 3, expires_at: inAWeek(), is_active: true },
   ];
 }
 

@@ -19,11 +19,11 @@ let nextId = 1000;
 function seed() {
   // Per catalogue restaurant: the account fields; together they carry every badge.
   const extras: Record<number, Record<string, unknown>> = {
-    1: { email: 'jasmine@kelvorina.test', operating_status: 'open', outstanding_balance: 185000, deposit_balance: 40000, total_sales: 2450000, accepts_deposits: true, device_tier: 'high', screen_class: 'large', commission_custom: true, commission_rate: 12.5, default_commission_rate: 20, deposit_balance_threshold: 500000 },
+    1: { email: 'jasmine@kelvorina.test', operating_status: 'open', outstanding_balance: 185000, deposit_balance: 40000, total_sales: 2450000, accepts_deposits: true, device_tier: 'high_end', screen_class: 'large', commission_custom: true, commission_rate: 12.5, default_commission_rate: 20, deposit_balance_threshold: 500000 },
     2: { email: 'cedar@kelvorina.test', operating_status: 'open', outstanding_balance: 92000, total_sales: 1200000, threshold_alarm_triggered: true, accepts_deposits: true, deposit_balance_threshold: 80000 },
     3: { email: 'olive@kelvorina.test', operating_status: 'paused', outstanding_balance: 0, total_sales: 640000 },
     4: { email: 'lentil@kelvorina.test', operating_status: 'open', outstanding_balance: -15000, total_sales: 310000, featured_priority: 0 },
-    5: { email: 'falafel@kelvorina.test', operating_status: 'busy', outstanding_balance: 47000, total_sales: 980000, device_tier: 'low' },
+    5: { email: 'falafel@kelvorina.test', operating_status: 'busy', outstanding_balance: 47000, total_sales: 980000, device_tier: 'low_end' },
     6: { email: 'coop@kelvorina.test', operating_status: 'open', employment_status: 'suspended', outstanding_balance: 23000, total_sales: 150000 },
     7: { email: 'saffron@kelvorina.test', operating_status: 'temporarily_closed', outstanding_balance: 0, total_sales: 0 },
     8: { email: 'night@kelvorina.test', operating_status: 'closed', outstanding_balance: 5000, total_sales: 72000 },

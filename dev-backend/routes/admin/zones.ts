@@ -1,6 +1,7 @@
 import type { RouteModule } from '../../lib/types';
 import { sendError } from '../../lib/errors';
 import { onReset } from '../test-control';
+import { bi } from '../../lib/lang';
 
 // Delivery zones: named circles admins switch on and off. One seed has no
 // "is_active" (it counts as active) and one no "name".
@@ -11,8 +12,8 @@ let nextId = 1;
 
 function seed() {
   zones = [
-    { id: 1, name: 'Mezzeh', center_lat: 33.5, center_lng: 36.25, radius_km: 3, is_active: true },
-    { id: 2, name: 'Old City', center_lat: 33.511, center_lng: 36.306, radius_km: 1.5 },
+    { id: 1, name: bi('Mezzeh', 'المزة'), center_lat: 33.5, center_lng: 36.25, radius_km: 3, is_active: true },
+    { id: 2, name: bi('Old City', 'المدينة القديمة'), center_lat: 33.511, center_lng: 36.306, radius_km: 1.5 },
     { id: 3, center_lat: 33.53, center_lng: 36.29, radius_km: 2, is_active: false },
   ];
   nextId = 4;
