@@ -2,6 +2,7 @@ import type { Store } from 'jotai';
 import { authNotifierProvider, authProvider, type AuthState } from '@/core/auth/session';
 import { dioClientProvider } from '@/core/network/dio-client';
 import { peekStartingLink } from '@/core/router/starting-link';
+import { preferencesProvider } from '@/core/storage/preferences';
 import { secureStorageProvider } from '@/core/storage/secure-storage-service';
 import { roleAreaLoader } from './route-table';
 
@@ -70,11 +71,13 @@ export async function startReturningUser(store: Store, { opensHome }: { opensHom
   if (!stored) return;
   await atMost(transportWaitMs, store.get(dioClientProvider).warmUp());
   await nextTask();
-  // While the request is out, the stored role's area is loaded: the page has
-  // fetched its code, and the home that the restore leads to needs it first.
+  // While the request is out, the stored role's area is loaded (the page has
+  // fetched its code, and the home that the restore leads to needs it first),
+  // and so is the device's preference store, through which the home reads its
+  // response caches: its web side loads with its first call.
   await atMost(
     areaWaitMs,
-    storage.getUserRole().then((role) => roleAreaLoader(role)?.()),
+    Promise.allSettled([storage.getUserRole().then((role) => roleAreaLoader(role)?.()), store.get(preferencesProvider).keys()]),
   );
   // The home's requests, when the profile has come by now.
   await nextTask();
