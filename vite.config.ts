@@ -8,6 +8,15 @@ import { palette, splashBackground } from './src/core/theme/app-colors.ts';
 
 // Every cold start without a stored session ends on this route's page.
 const firstScreen = '/src/app/areas/sign-in.tsx';
+// A start with a stored session ends on the home of its role, in that role's area.
+const roleAreas = {
+  customer: '/src/app/areas/customer.tsx',
+  driver: '/src/app/areas/driver.tsx',
+  restaurant: '/src/app/areas/restaurant.tsx',
+  accountant: '/src/app/areas/accountant.tsx',
+  admin: '/src/app/areas/staff.tsx',
+  customer_service: '/src/app/areas/staff.tsx',
+};
 
 export default defineConfig({
   plugins: [
@@ -20,7 +29,14 @@ export default defineConfig({
     }),
     // Its chunks come with the entry, in a few files of similar size.
     splitFirstScreen({ firstScreen }),
-    preloadFirstScreen({ firstScreen, fonts: /alexandria-arabic-(400|700|800)-normal-[^/]*\.woff2$/ }),
+    preloadFirstScreen({
+      firstScreen,
+      roleAreas,
+      httpClient: /\/node_modules\/axios\//,
+      // Where the browser build keeps the session (src/core/storage: its keys, under the browser store's prefix).
+      storedSession: { token: 'kv.auth_token', role: 'kv.user_role' },
+      fonts: /alexandria-arabic-(400|700|800)-normal-[^/]*\.woff2$/,
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

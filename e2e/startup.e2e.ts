@@ -42,7 +42,8 @@ function runSize(args: string[]): Promise<{ code: number | null; output: string 
 test.describe('cold start', () => {
   test('the sign-in page fetches its JavaScript in one round, all of it named by the page', async ({ page, app }) => {
     const html = await (await fetch(`${app.origin}/`)).text();
-    const named = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
+    // Named by a tag or by the page's own script, which picks the first screen's chunks.
+    const named = new Set([...html.matchAll(/"(\/[^"]+\.js)"/g)].map((m) => m[1]));
     const fetched = await scriptsUntilSignInForm(page, () => app.start('/'));
     expect(fetched.length).toBeGreaterThan(1);
     // A chunk the page did not name was found only once other JavaScript had run: a second round.
@@ -74,6 +75,21 @@ test.describe('cold start', () => {
     await page.route(/\/(api|socket\.io)(\/|$)/, (route) => route.abort());
     const fetched = await scriptsUntilSignInForm(page, () => app.start('/'));
     expect(rows.map((r) => r.path).sort()).toEqual([...fetched].sort());
+  });
+
+  test('a start with a stored session fetches nothing of the sign-in page and asks for the profile once', async ({ page, app }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    await app.start('/', { signedInAs: 1, stored: { user_role: 'customer' } });
+    await expect(page.getByTestId('home-greeting')).toBeVisible();
+    await expect(page.locator('[data-testid^="featured-"]').first()).toBeVisible();
+    expect(fetched.filter((path) => /\/assets\/(sign-in|phone-otp-form|phone-otp-texts|resend-channel)-[^/]*\.js$/.test(path))).toEqual([]);
+    const seen = (await (await app.api('GET', '/__test/seen')).json()) as Record<string, number>;
+    expect(seen['GET /profile/me']).toBe(1);
+    // The home's loads went out with the start, the restaurant list once its area was known.
+    for (const key of ['GET /cart', 'GET /profile/addresses', 'GET /offers/featured', 'GET /restaurants/categories', 'GET /orders/frequent-restaurants']) {
+      expect(seen[key], key).toBe(1);
+    }
   });
 
   test('a profile request held open past its time limit is cancelled, so the retry gets the user in', async ({ page, app }) => {

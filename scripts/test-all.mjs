@@ -1,5 +1,7 @@
-// Every check of the project: type check, lint, unit tests, browser tests.
-// The last line is the sum of all test runs: "N passed, M failed".
+// Every check of the project: type check, lint, unit tests, the sign-in page's
+// JavaScript budget (npm run size), browser tests.
+// The last line is the sum of all test runs: "N passed, M failed" (the budget
+// counts as one test).
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './find-chromium.mjs';
 import { run } from './run.mjs';
@@ -27,6 +29,11 @@ try {
 } catch {
   totals.failed += 1;
 }
+
+// The budget check builds the app on its own (the browser tests build theirs next).
+const sizeCode = await step('sign-in page size', 'node', ['scripts/size.mjs']);
+if (sizeCode === 0) totals.passed += 1;
+else totals.failed += 1;
 
 const chromium = ensureChromium();
 rmSync('test-results/e2e.json', { force: true });

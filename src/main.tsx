@@ -4,11 +4,16 @@ import { KelvorinaApp } from './app';
 import { FirebaseBootstrap } from './core/notifications/firebase-bootstrap';
 import { getRegistry, RegistryProvider } from './core/state';
 import { installAuthSession } from './features/auth';
+import { initialLocation } from './app/app-router';
+import { startReturningUser } from './app/return-start';
 
 installAuthSession();
+const sessionStart = startReturningUser(getRegistry(), { opensHome: initialLocation(window.location.pathname) === '/splash' });
 
 async function main() {
   await FirebaseBootstrap.instance.ensureInitialized();
+  // A stored session's profile request goes out before the first render takes the thread.
+  await sessionStart;
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   createRoot(container).render(

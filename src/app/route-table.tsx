@@ -1,18 +1,34 @@
 import type { ComponentType } from 'react';
 import type { RouteObject } from 'react-router';
+import { loadOnce, type LoadOnce } from '@/core/utils/load-once';
 
 type AreaModule = Record<string, unknown>;
-type Loader = () => Promise<AreaModule>;
+type Loader = LoadOnce<AreaModule>;
 
-// Each role area is one lazily loaded chunk.
-const signInArea: Loader = () => import('./areas/sign-in');
-const publicArea: Loader = () => import('./areas/public');
-const customerArea: Loader = () => import('./areas/customer');
-const driverArea: Loader = () => import('./areas/driver');
-const restaurantArea: Loader = () => import('./areas/restaurant');
-const accountantArea: Loader = () => import('./areas/accountant');
-const staffArea: Loader = () => import('./areas/staff');
-const sharedArea: Loader = () => import('./areas/shared');
+// Each role area is one lazily loaded chunk; once loaded, its module is at hand without a wait.
+const signInArea: Loader = loadOnce(() => import('./areas/sign-in'));
+const publicArea: Loader = loadOnce(() => import('./areas/public'));
+const customerArea: Loader = loadOnce(() => import('./areas/customer'));
+const driverArea: Loader = loadOnce(() => import('./areas/driver'));
+const restaurantArea: Loader = loadOnce(() => import('./areas/restaurant'));
+const accountantArea: Loader = loadOnce(() => import('./areas/accountant'));
+const staffArea: Loader = loadOnce(() => import('./areas/staff'));
+const sharedArea: Loader = loadOnce(() => import('./areas/shared'));
+
+// The area of each role's home.
+const roleAreas: Readonly<Record<string, Loader>> = {
+  customer: customerArea,
+  driver: driverArea,
+  restaurant: restaurantArea,
+  accountant: accountantArea,
+  admin: staffArea,
+  customer_service: staffArea,
+};
+
+/** The loader of the area that holds the role's home; none for an unknown role. */
+export function roleAreaLoader(role: string | null | undefined): Loader | null {
+  return (role != null && Object.prototype.hasOwnProperty.call(roleAreas, role) && roleAreas[role]) || null;
+}
 
 function page(path: string, area: Loader, component: string): RouteObject {
   return {

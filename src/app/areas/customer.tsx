@@ -5,15 +5,19 @@ import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { extraInt, extraString, useExtra, useIntParam } from '@/core/router/route-args';
 import { AddressesScreen } from '@/features/addresses/presentation/addresses-screen';
 import { CustomerShellScreen } from '@/features/home/presentation/customer-shell-screen';
-import { HomeScreen } from '@/features/home/presentation/home-screen';
+import { HomeScreen, prefetchHomeScreen } from '@/features/home/presentation/home-screen';
 import { RestaurantDetailScreen } from '@/features/restaurants/presentation/restaurant-detail-screen';
 import { RestaurantListScreen } from '@/features/restaurants/presentation/restaurant-list-screen';
 import { OrderCompletionArgs } from '@/features/cart/domain/order-completion-args';
 import { OrderCompletionScreen } from '@/features/cart/presentation/order-completion-screen';
 import { CartLayer } from '@/features/cart/presentation/checkout/cart-layer';
 import { OrderHistoryScreen } from '@/features/orders/presentation/order-history-screen';
-import { OrderTrackingScreen } from '@/features/orders/presentation/order-tracking-screen';
 
+// A start that opens this area's home asks for its data before the page renders.
+export { prefetchHomeScreen as prefetchHome };
+
+// Order tracking brings the map and its library: loaded when an order is first followed.
+const OrderTrackingScreen = lazy(() => import('@/features/orders/presentation/order-tracking-screen').then((m) => ({ default: m.OrderTrackingScreen })));
 // The assistant, with its cards and support hand-over, loads when first opened.
 const AiChatScreen = lazy(() => import('@/features/ai_chat/presentation/ai-chat-screen').then((m) => ({ default: m.AiChatScreen })));
 // Pages opened from another page (rewards from the profile, the inbox from the bell, a chat from an order) load on first use.
@@ -46,7 +50,12 @@ export const CartRoute = () => null;
 export const OrderHistoryRoute = () => <OrderHistoryScreen />;
 export function OrderTrackingRoute() {
   const id = useIntParam('id');
-  return id == null ? <NotFoundScreen /> : <OrderTrackingScreen key={id} orderId={id} />;
+  if (id == null) return <NotFoundScreen />;
+  return (
+    <Suspense fallback={loadingPage}>
+      <OrderTrackingScreen key={id} orderId={id} />
+    </Suspense>
+  );
 }
 export function OrderCompletionRoute() {
   const args = useExtra();

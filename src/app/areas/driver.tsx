@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { Outlet } from 'react-router';
 import DeliveryDiningOutlinedIcon from '@mui/icons-material/DeliveryDiningOutlined';
 import DeliveryDiningIcon from '@mui/icons-material/DeliveryDining';
@@ -16,15 +16,23 @@ import { AppColors } from '@/core/theme/app-colors';
 import { RoleShellLayout } from '@/core/widgets/role-nav-bar';
 import { defineTexts, useTexts } from '@/l10n/texts';
 import { NotFoundScreen } from '@/core/router/not-found-screen';
+import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { useIntParam } from '@/core/router/route-args';
 import { DriverOrdersScreen } from '@/features/driver/presentation/driver-orders-screen';
 import { DriverIncidentsScreen } from '@/features/driver/presentation/driver-incidents-screen';
-import { ActiveDeliveryScreen } from '@/features/driver/presentation/active-delivery-screen';
-import { DriverHomeScreen } from '@/features/driver/presentation/driver-home-screen';
+import { DriverHomeScreen, prefetchDriverHome } from '@/features/driver/presentation/driver-home-screen';
 import { DriverEarningsScreen } from '@/features/driver/presentation/driver-earnings-screen';
 import { DriverDeliveryHistoryScreen } from '@/features/driver/presentation/driver-delivery-history-screen';
 import { DriverCareerScreen } from '@/features/driver/presentation/driver-career-screen';
 import { ChatInboxScreen, ChatScreen } from '@/features/chat';
+
+// A start that opens this area's home asks for its data before the page renders.
+export { prefetchDriverHome as prefetchHome };
+
+// The delivery page brings the map and its library: loaded when a delivery is first opened.
+const ActiveDeliveryScreen = lazy(() =>
+  import('@/features/driver/presentation/active-delivery-screen').then((m) => ({ default: m.ActiveDeliveryScreen })),
+);
 
 const driverNavTexts = defineTexts({
   deliveries: { en: 'Deliveries', ar: 'التوصيلات' },
@@ -90,7 +98,12 @@ export function DriverShellRoute() {
 export const DriverHomeRoute = () => <DriverHomeScreen />;
 export function ActiveDeliveryRoute() {
   const id = useIntParam('id');
-  return id == null ? <NotFoundScreen /> : <ActiveDeliveryScreen key={id} args={{ orderId: id }} />;
+  if (id == null) return <NotFoundScreen />;
+  return (
+    <Suspense fallback={<PageLoadingScreen />}>
+      <ActiveDeliveryScreen key={id} args={{ orderId: id }} />
+    </Suspense>
+  );
 }
 export const DriverEarningsRoute = () => <DriverEarningsScreen />;
 export const DriverOrdersRoute = () => <DriverOrdersScreen />;

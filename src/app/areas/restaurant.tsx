@@ -15,7 +15,7 @@ import { AppColors } from '@/core/theme/app-colors';
 import { RoleShellLayout } from '@/core/widgets/role-nav-bar';
 import { defineTexts, useTexts } from '@/l10n/texts';
 import { extraInt, useExtra } from '@/core/router/route-args';
-import { PortalDashboardScreen } from '@/features/restaurant_portal/presentation/portal-dashboard-screen';
+import { PortalDashboardScreen, prefetchPortalDashboard } from '@/features/restaurant_portal/presentation/portal-dashboard-screen';
 import { PortalOrdersScreen } from '@/features/restaurant_portal/presentation/portal-orders-screen';
 import { OperatingHoursScreen } from '@/features/restaurant_portal/presentation/operating-hours-screen';
 import { MenuEditorScreen } from '@/features/restaurant_portal/presentation/menu-editor-screen';
@@ -24,6 +24,9 @@ import { itemFromExtra } from '@/features/restaurant_portal/presentation/menu-it
 import { SalesAnalyticsScreen } from '@/features/restaurant_portal/presentation/sales-analytics-screen';
 import { PortalDepositsScreen } from '@/features/restaurant_portal/presentation/portal-deposits-screen';
 import { AccountStatementScreen } from '@/features/restaurant_portal/presentation/account-statement-screen';
+
+// A start that opens this area's home asks for its data before the page renders.
+export { prefetchPortalDashboard as prefetchHome };
 
 const restaurantNavTexts = defineTexts({
   dashboard: { en: 'Dashboard', ar: 'لوحة التحكم' },

@@ -144,6 +144,11 @@ export class DioClient {
     }));
   }
 
+  /** Loads the transport now: a start that sends a request at once need not wait for it later. */
+  warmUp(): Promise<void> {
+    return this._transportReady().then(() => undefined);
+  }
+
   get<T = unknown>(
     path: string,
     init: { queryParameters?: QueryParameters; options?: RequestOptions } = {},

@@ -61,6 +61,22 @@ export function refreshable<T>(read: (get: Getter) => T, options: RefreshableOpt
   return atomWithRefresh((get) => read(get));
 }
 
+/**
+ * Reads each provider once so that its load starts now, before any screen
+ * watches it; the screen that mounts later takes the same value. A failure is
+ * left for that screen to show.
+ */
+export function prefetch(store: Store, ...targets: Atom<unknown>[]): void {
+  for (const target of targets) {
+    try {
+      const value = store.get(target);
+      if (value instanceof Promise) value.catch(() => undefined);
+    } catch {
+      // the screen reads it again and shows the failure
+    }
+  }
+}
+
 /** Marks a refreshable provider stale: readers get a freshly computed value. */
 export function invalidate(store: Store, ...targets: Refreshable<unknown>[]): void {
   for (const a of targets) store.set(a);

@@ -46,7 +46,7 @@ export {
 export { atomFamily as family } from 'jotai-family';
 export { unwrap, atomWithRefresh } from 'jotai/utils';
 export { getRegistry, resetRegistry, onRegistryReset } from './registry';
-export { provider, notifierProvider, Notifier, stateOf, refreshable, invalidate, type Refreshable, type RefreshableOptions } from './helpers';
+export { provider, notifierProvider, Notifier, stateOf, refreshable, invalidate, prefetch, type Refreshable, type RefreshableOptions } from './helpers';
 export { retryDelay, maxRetries, isRetryable, pendingFailureOf, type PendingFailure } from './retry';
 export { reloadedWhenWatchedAgain } from './rewatch';
 export { asyncValueOf, useAsyncValue, type AsyncValue, type AsyncValueOptions } from './async-value';

@@ -43,6 +43,10 @@ export class SecureStorageService {
     return this.store.remove(storageKeys.refreshToken);
   }
 
+  /** The role of the last signed-in user, kept with the session. */
+  getUserRole(): Promise<string | null> {
+    return this.store.get(storageKeys.userRole);
+  }
   setUserRole(role: string): Promise<void> {
     return this.store.set(storageKeys.userRole, role);
   }

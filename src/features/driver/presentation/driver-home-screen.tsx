@@ -9,7 +9,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { useNavigate } from 'react-router';
 import { apiErrorDisplayText } from '@/core/network';
 import { fcmServiceProvider } from '@/core/notifications';
-import { invalidate, useAtomValue, useStore, type Store } from '@/core/state';
+import { invalidate, prefetch, useAtomValue, useStore, type Store } from '@/core/state';
 import { AppGradients, palette } from '@/core/theme/app-colors';
 import { AppButton } from '@/core/widgets/app-button';
 import { BrandHero, BrandIconChip, BrandStatTile, BrandTone } from '@/core/widgets/brand';
@@ -29,6 +29,7 @@ import {
   homeRatingProvider,
   homeRatingSnapshot,
   homeShiftActiveProvider,
+  homeShiftStatusProvider,
   homeShiftStatusSnapshot,
 } from '@/features/driver/data/driver-home-providers';
 import { homeTexts } from './home-texts';
@@ -68,6 +69,11 @@ async function refreshHome(store: Store) {
     store.get(homeEarningsProvider),
     refreshProfile(store),
   ]);
+}
+
+/** Starts every load of the home at once, before it renders (the profile refresh stays the screen's own). */
+export function prefetchDriverHome(store: Store): void {
+  prefetch(store, homeAvailableOrdersProvider, driverMyOrdersProvider, homeEarningsProvider, homeShiftStatusProvider, homeRatingProvider, chatUnreadTotalProvider);
 }
 
 export function DriverHomeScreen() {

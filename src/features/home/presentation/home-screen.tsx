@@ -10,7 +10,7 @@ import RestaurantIcon from '@mui/icons-material/Restaurant';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { useNavigate } from 'react-router';
 import { authProvider, authUserIdProvider } from '@/core/auth/session';
-import { asyncSnapshotOf, atom, invalidate, refreshable, useAtomValue, useStore, type Refreshable } from '@/core/state';
+import { asyncSnapshotOf, atom, invalidate, prefetch, refreshable, useAtomValue, useStore, type Refreshable, type Store } from '@/core/state';
 import { AppGradients, palette } from '@/core/theme/app-colors';
 import { BrandHero, BrandLogo, BrandMascot } from '@/core/widgets/brand';
 import { CuisineIcon, cuisineIconAsset } from '@/core/widgets/cuisine-icon';
@@ -21,7 +21,8 @@ import { useLang, useTexts } from '@/l10n/texts';
 import { savedAddressesProvider } from '@/features/addresses/data';
 import { DeliveringToBar } from '@/features/addresses/presentation/widgets/delivering-to-bar';
 import { cartProvider } from '@/features/cart/presentation/cart-provider';
-import { notificationsUnreadProvider } from '@/features/notifications';
+import { areasProvider } from '@/features/areas/data';
+import { notificationsUnreadProvider } from '@/features/notifications/data/notifications-api';
 import { featuredOffersProvider } from '@/features/offers/data/offers-providers';
 import { OffersSection, SectionTitle } from '@/features/offers/presentation/offers-section';
 import { ordersApiProvider, type FrequentRestaurantModel } from '@/features/orders';
@@ -279,6 +280,26 @@ function FeaturedSection() {
         ))}
       </Box>
     </Box>
+  );
+}
+
+/**
+ * Starts every load of the home at once, before it renders: the cart, the
+ * unread count, the address book (the restaurant list waits for its default
+ * area, and the featured row for the list), the delivery areas, the offers,
+ * the cuisines and the order-again row.
+ */
+export function prefetchHomeScreen(store: Store): void {
+  prefetch(
+    store,
+    cartProvider,
+    notificationsUnreadProvider,
+    savedAddressesProvider,
+    allRestaurantsProvider,
+    areasProvider,
+    featuredOffersProvider,
+    restaurantCategoriesProvider,
+    frequentRestaurantsProvider,
   );
 }
 

@@ -10,7 +10,7 @@ import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWalletOu
 import DescriptionIcon from '@mui/icons-material/DescriptionOutlined';
 import { authUserIdProvider } from '@/core/auth/session';
 import { optNumber } from '@/core/data/json-read';
-import { refreshable, useAtomValue, useStore, type Store } from '@/core/state';
+import { prefetch, refreshable, useAtomValue, useStore, type Store } from '@/core/state';
 import { useAccountValue } from './use-account-value';
 import { cardShadow, palette } from '@/core/theme/app-colors';
 import { BrandIconChip } from '@/core/widgets/brand-labels';
@@ -53,6 +53,11 @@ export const balanceProvider = refreshable(async (get): Promise<PortalBalance> =
     deposit: optNumber(map, 'deposit_balance') ?? 0,
   };
 });
+
+/** Starts the dashboard's load before it renders. */
+export function prefetchPortalDashboard(store: Store): void {
+  prefetch(store, balanceProvider);
+}
 
 /** Fetches the balance again and waits for it; a failure shows in the hero, not here. */
 async function refreshBalance(store: Store): Promise<void> {

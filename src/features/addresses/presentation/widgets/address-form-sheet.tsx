@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
 import AddLocationAltOutlinedIcon from '@mui/icons-material/AddLocationAltOutlined';
 import EditLocationAltOutlinedIcon from '@mui/icons-material/EditLocationAltOutlined';
@@ -33,7 +33,11 @@ import { AddressArea, SavedAddress, addressLabelKind, normalizeAddressLabel } fr
 import { findLocationArea } from '@/features/addresses/presentation/address-display';
 import { bookTexts } from '@/features/addresses/presentation/address-book-texts';
 import { BottomSheet, SheetHandle } from './bottom-sheet';
-import { deviceLocationErrorText, showAddressPinPicker, AddressPinPreview } from './address-pin-picker';
+import { deviceLocationErrorText } from './device-location-text';
+
+// The map and its library load when a pin is first shown or picked, not with every page that can open the form.
+const loadPinPicker = () => import('./address-pin-picker');
+const AddressPinPreview = lazy(() => loadPinPicker().then((m) => ({ default: m.AddressPinPreview })));
 import { ErrorBanner, FieldHeading, HelperLine, LabelChip, PickerField } from './address-form-parts';
 import { showAreaPicker, showGovernoratePicker } from './area-pickers';
 
@@ -275,7 +279,7 @@ export function AddressFormSheet({ existing, focusPin, open, close }: AddressFor
 
   const chooseOnMap = async () => {
     blurFocus();
-    const result = await showAddressPinPicker(pin);
+    const result = await (await loadPinPicker()).showAddressPinPicker(pin);
     if (result && shown.current) {
       setPin(result.pin);
       setPinError(null);
@@ -471,7 +475,9 @@ function PinBlock({ pin, locating, errorText, onUseCurrentLocation, onChooseOnMa
       </Box>
       <HelperLine text={t.pinOptional} />
       {pin ? (
-        <AddressPinPreview pin={pin} height={132} onTap={onChooseOnMap} semanticLabel={t.chooseOnMap} />
+        <Suspense fallback={<Box sx={{ height: 132, borderRadius: '14px', bgcolor: palette.softGreen }} />}>
+          <AddressPinPreview pin={pin} height={132} onTap={onChooseOnMap} semanticLabel={t.chooseOnMap} />
+        </Suspense>
       ) : (
         <HelperLine text={t.noPinDeviceFee} />
       )}

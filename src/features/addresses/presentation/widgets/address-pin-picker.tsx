@@ -8,7 +8,7 @@ import TouchAppOutlinedIcon from '@mui/icons-material/TouchAppOutlined';
 import { Marker } from 'react-leaflet';
 import type { Map as LeafletMap } from 'leaflet';
 import { useAtomValue } from 'jotai';
-import { locationServiceProvider, type DeviceLocationStatus } from '@/core/location/location-service';
+import { locationServiceProvider } from '@/core/location/location-service';
 import { AppMap } from '@/core/map/app-map';
 import { pinDivIcon } from '@/core/map/pin-icon';
 import { defaultMapCenter } from '@/core/map/service-region';
@@ -18,21 +18,9 @@ import { pick, useLang, useTexts } from '@/l10n/texts';
 import { AddressPin, type AddressPinPickerResult } from '@/features/addresses/domain/address-pin';
 import { bookTexts } from '@/features/addresses/presentation/address-book-texts';
 
-/** The text for a failed device position; none for a position that came. */
-export function deviceLocationErrorText(status: DeviceLocationStatus, locale: string | { readonly localeName: string }): string | null {
-  const code = typeof locale === 'string' ? locale : locale.localeName;
-  const lang = code.toLowerCase().startsWith('ar') ? 'ar' : 'en';
-  switch (status) {
-    case 'permissionDenied':
-      return pick(lang, bookTexts.permissionDenied);
-    case 'outsideRegion':
-      return pick(lang, bookTexts.outsideRegion);
-    case 'unavailable':
-      return pick(lang, bookTexts.locationUnavailable);
-    default:
-      return null;
-  }
-}
+import { deviceLocationErrorText } from './device-location-text';
+
+export { deviceLocationErrorText };
 
 /** The pin as a map marker whose tip marks the spot. */
 export function PinMarker({ pin, size = 46 }: { pin: AddressPin; size?: number }) {

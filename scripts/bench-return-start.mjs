@@ -1,0 +1,171 @@
+// A returning user's cold start against the bare React + MUI page of
+// `npm run bench:startup`. The production build is served by the stand-in
+// backend with its seeds; each role's session is made once through the sign-in
+// API and stored in every fresh context before the app's first script runs, as
+// a signed-in phone keeps it. Each load: a fresh browser context, the CPU slowed
+// 4x through CDP, the cache disabled, 412 x 915. One warm-up round, then
+// `--pairs N` rounds (at least 7); in each round every role's home is paired
+// with a load of the bare page, the pair's order alternating from round to
+// round. Prints the medians (and ranges) of the per-pair ratios (home / bare
+// page's button) for the customer's home frame and first restaurant card, the
+// driver's home (its orders summary: the first order card or the empty state)
+// and the restaurant's dashboard (its balance).
+// `--dist DIR` measures an app built elsewhere (another commit, built with
+// VITE_API_ORIGIN=''); `--timeline` prints the requests of each role's last load.
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { buildApp, buildBare, bareOutDir } from './startup/build.mjs';
+import { launchChromium } from './startup/measure.mjs';
+import { coldLoadMarks } from './startup/measure-marks.mjs';
+import { serveStatic } from './startup/static-server.mjs';
+
+const arg = (name) => {
+  const i = process.argv.indexOf(name);
+  return i > 0 ? process.argv[i + 1] : undefined;
+};
+const pairs = Math.max(7, Number(arg('--pairs')) || 7);
+const appDist = arg('--dist') ?? 'dist';
+const timeline = process.argv.includes('--timeline');
+const cpuSlowdown = 4;
+const target = 2.5;
+
+/** What each role's home shows, and the account whose session it starts with. */
+const roles = {
+  customer: {
+    email: 'customer@kelvorina.test',
+    marks: { frame: '[data-testid="home-greeting"]', card: '[data-testid^="featured-"]' },
+  },
+  driver: { email: 'driver@kelvorina.test', marks: { home: '[data-testid="driver-orders-summary"]' } },
+  restaurant: { email: 'restaurant@kelvorina.test', marks: { home: '[data-testid="portal-total-balance"]' } },
+};
+const figures = [
+  ['customer home frame', 'customer', 'frame'],
+  ['customer first restaurant card', 'customer', 'card'],
+  ['driver home (orders summary)', 'driver', 'home'],
+  ['restaurant dashboard (balance)', 'restaurant', 'home'],
+];
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** The stand-in backend serving `dist` beside the API; its access tokens outlive the run. */
+async function startBackend(dist) {
+  const port = await freePort();
+  const child = spawn('npx', ['tsx', 'dev-backend/server.ts'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: dist, ACCESS_TOKEN_TTL: String(24 * 3600) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  });
+  await new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`dev-backend exited (${code})`)));
+    child.stdout.on('data', (d) => {
+      if (String(d).includes('listening')) resolve();
+    });
+  });
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () => {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    },
+  };
+}
+
+/** Signs in once through the API and returns what the app keeps of the session. */
+async function storedSession(origin, email) {
+  const res = await fetch(`${origin}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: 'Passw0rd!' }),
+  });
+  if (!res.ok) throw new Error(`sign-in of ${email} failed: ${res.status}`);
+  const body = await res.json();
+  return {
+    'kv.auth_token': body.access_token,
+    'kv.refresh_token': body.refresh_token,
+    'kv.user_role': body.user.role,
+  };
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const ms = (x) => `${x.toFixed(0).padStart(5)} ms`;
+
+if (!arg('--dist')) await buildApp();
+await buildBare();
+const backend = await startBackend(appDist);
+const bare = await serveStatic(bareOutDir);
+const browser = await launchChromium();
+
+const rows = [];
+const lastLoads = {};
+try {
+  for (const role of Object.values(roles)) role.storage = await storedSession(backend.origin, role.email);
+  const loadApp = (name) =>
+    coldLoadMarks(browser, `${backend.origin}/`, { cpuSlowdown, marks: roles[name].marks, storage: roles[name].storage });
+  const loadBare = async () => (await coldLoadMarks(browser, `${bare.origin}/`, { cpuSlowdown, marks: { button: '[data-testid="bare-button"]' } })).marks.button;
+
+  for (let i = 0; i <= pairs; i++) {
+    const label = i === 0 ? 'warm-up' : `round ${i}`;
+    for (const name of Object.keys(roles)) {
+      // Each role's pair starts with the other page in the next round.
+      const appFirst = (i + Object.keys(roles).indexOf(name)) % 2 === 0;
+      let app;
+      let bareMs;
+      if (appFirst) {
+        app = await loadApp(name);
+        bareMs = await loadBare();
+      } else {
+        bareMs = await loadBare();
+        app = await loadApp(name);
+      }
+      lastLoads[name] = app;
+      const ratios = Object.fromEntries(Object.entries(app.marks).map(([mark, at]) => [mark, at / bareMs]));
+      console.log(
+        `${label.padEnd(9)} ${name.padEnd(11)} ${(appFirst ? 'app first' : 'bare first').padEnd(10)} bare ${ms(bareMs)}  ` +
+          Object.entries(app.marks)
+            .map(([mark, at]) => `${mark} ${ms(at)} (${ratios[mark].toFixed(2)}x)`)
+            .join('  '),
+      );
+      if (i > 0) rows.push({ role: name, bare: bareMs, marks: app.marks, ratios });
+    }
+  }
+} finally {
+  await browser.close();
+  await bare.close();
+  backend.close();
+}
+
+if (timeline) {
+  for (const [name, load] of Object.entries(lastLoads)) {
+    console.log(`\n${name}: requests of the last load (start → end, ms)`);
+    for (const r of load.resources) {
+      const url = new URL(r.url);
+      console.log(`${ms(r.start)} → ${ms(r.end)}  ${r.method.padEnd(6)} ${url.pathname}${url.search}`);
+    }
+  }
+}
+
+console.log(`\nCPU ${cpuSlowdown}x slower, cache disabled, 412 x 915, ${pairs} rounds after one warm-up (one pair per role and round)`);
+for (const [title, role, mark] of figures) {
+  const own = rows.filter((r) => r.role === role);
+  const ratios = own.map((r) => r.ratios[mark]);
+  console.log(
+    `${title.padEnd(31)} median ratio ${median(ratios).toFixed(2)}x (range ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}, target <= ${target}x)` +
+      `  app ${ms(median(own.map((r) => r.marks[mark])))}, bare ${ms(median(own.map((r) => r.bare)))}`,
+  );
+}

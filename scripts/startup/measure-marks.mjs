@@ -1,0 +1,80 @@
+// One cold load of a page that is watched for several marks at once (each the
+// first animation frame in which its element has a size), with what was stored
+// in the page's local storage before its first script ran and the API left
+// working. The returning user's start-up benchmark uses it.
+/* global document, window, requestAnimationFrame */
+
+/**
+ * Runs in the page before any of its scripts: for each mark ({ name: selector }),
+ * notes in `window.__marks` the first animation frame in which an element it
+ * selects has a size.
+ */
+export function watchMarks(marks) {
+  window.__marks = {};
+  const check = () => {
+    let left = 0;
+    for (const [name, selector] of Object.entries(marks)) {
+      if (window.__marks[name] != null) continue;
+      const rect = document.querySelector(selector)?.getBoundingClientRect();
+      if (rect && rect.width > 0 && rect.height > 0) window.__marks[name] = performance.now();
+      else left++;
+    }
+    if (left > 0) requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/**
+ * Opens `url` in a fresh context of `browser`. Options: `cpuSlowdown` (CDP CPU
+ * throttling rate), `marks` ({ name: selector }), `storage` (local storage
+ * entries written before the page's scripts run), `timeoutMs`. Resolves with
+ * `fcp` and one time per mark (ms from the start of navigation), and `resources`
+ * ({ url, method, start, end } per fetched file or request, in start order).
+ */
+export async function coldLoadMarks(browser, url, { cpuSlowdown = 1, marks, storage = {}, timeoutMs = 60_000 }) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, hasTouch: true, locale: 'ar' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await page.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
+    }, storage);
+    await page.addInitScript(watchMarks, marks);
+    const methods = [];
+    page.on('request', (request) => methods.push([request.url(), request.method()]));
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction((count) => Object.keys(window.__marks ?? {}).length >= count, Object.keys(marks).length, {
+      timeout: timeoutMs,
+      polling: 50,
+    });
+    const load = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          new PerformanceObserver((list) => {
+            const entry = list.getEntriesByName('first-contentful-paint')[0];
+            if (!entry) return;
+            resolve({
+              fcp: entry.startTime,
+              marks: window.__marks,
+              resources: performance
+                .getEntriesByType('resource')
+                .map((e) => ({ url: e.name, start: e.startTime, end: e.responseEnd }))
+                .sort((a, b) => a.start - b.start),
+            });
+          }).observe({ type: 'paint', buffered: true });
+        }),
+    );
+    // The timings do not say the method: take them in request order for each address.
+    const left = [...methods];
+    for (const r of load.resources) {
+      const i = left.findIndex(([url]) => url === r.url);
+      r.method = i < 0 ? 'GET' : left.splice(i, 1)[0][1];
+    }
+    return load;
+  } finally {
+    await context.close();
+  }
+}
