@@ -6,6 +6,7 @@ import { setupServer } from 'msw/node';
 import { createMemoryRouter } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
 import { apiBaseUrl } from '@/core/config/app-config';
+import { barRootState } from '@/core/router/history';
 import { renderInApp } from '@/core/widgets/widget-test-utils';
 import { DriverCareerScreen } from './driver-career-screen';
 
@@ -45,8 +46,10 @@ afterEach(() => {
 });
 afterAll(() => server.close());
 
-async function show(lang: 'en' | 'ar' = 'en') {
-  const router = createMemoryRouter([{ path: '/driver/career', element: <DriverCareerScreen /> }], { initialEntries: ['/driver/career'] });
+async function show(lang: 'en' | 'ar' = 'en', state?: unknown) {
+  const router = createMemoryRouter([{ path: '/driver/career', element: <DriverCareerScreen /> }], {
+    initialEntries: [{ pathname: '/driver/career', state }],
+  });
   return renderInApp(<RouterProvider router={router} />, lang);
 }
 
@@ -113,6 +116,20 @@ describe('career page', () => {
     await userEvent.setup().click(within(failed).getByTestId('career-retry'));
     expect(await screen.findByTestId('career-lifetime-hours')).toHaveTextContent('1843.5 h');
     expect(calls).toBe(2);
+  });
+
+  it.each([
+    ['shows a back arrow when a page lies behind it', undefined, true],
+    ['shows no back arrow when opened from the More sheet, with pages in the history before it', barRootState, false],
+  ])('%s', async (_, state, arrow) => {
+    window.history.replaceState({ idx: 1 }, '');
+    try {
+      await show('en', state);
+      await screen.findByTestId('career-lifetime-hours');
+      expect(screen.queryByTestId('career-back') !== null).toBe(arrow);
+    } finally {
+      window.history.replaceState(null, '');
+    }
   });
 
   it('speaks Arabic', async () => {

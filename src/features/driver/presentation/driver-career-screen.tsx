@@ -5,7 +5,7 @@ import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { authUserIdProvider } from '@/core/auth/session';
 import type { JsonMap } from '@/core/data/json-read';
 import { canGoBack } from '@/core/router/history';
@@ -142,6 +142,8 @@ function CareerHero({ career }: { career: JsonMap }) {
   const t = useTexts(careerTexts);
   const lang = useLang();
   const navigate = useNavigate();
+  // Opened from the More sheet the page stack starts here: nothing to go back to.
+  const location = useLocation();
   const lifetime = objectOf(career, 'lifetime');
   const current = int(objectOf(career, 'streaks')['current']);
   const since = career['member_since'] == null ? null : dayOf(career['member_since']);
@@ -149,7 +151,7 @@ function CareerHero({ career }: { career: JsonMap }) {
   return (
     <BrandHero gradient={AppGradients.forRole('driver')} borderRadius={0} padding={20} glowColor={palette.brandGreen} sx={{ borderBottomLeftRadius: 28, borderBottomRightRadius: 28 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        {canGoBack() ? (
+        {canGoBack(location.state) ? (
           <Tooltip title={t.back}>
             <IconButton aria-label={t.back} onClick={() => void navigate(-1)} data-testid="career-back" sx={{ color: palette.pageBackground, ml: -1 }}>
               <ArrowBackIcon sx={{ transform: lang === 'ar' ? 'scaleX(-1)' : undefined }} />
