@@ -31,7 +31,7 @@ const fullCareer = {
   ],
 };
 
-let reply: () => Response = () => HttpResponse.json(fullCareer);
+let reply: () => Response | Promise<Response> = () => HttpResponse.json(fullCareer);
 let calls = 0;
 const server = setupServer(
   http.get(`${apiBaseUrl}/drivers/career`, () => {
@@ -107,13 +107,19 @@ describe('career page', () => {
     expect(screen.getByTestId('career-lifetime-hours')).toHaveTextContent('0 h');
   });
 
-  it('shows the failure with "Try again", which loads again', async () => {
+  it('shows the failure with "Try again", which keeps it on screen while it loads again', async () => {
     reply = () => HttpResponse.json({ error: { code: 'service_unavailable', message: 'down' } }, { status: 503 });
     await show();
     const failed = await screen.findByTestId('career-error');
     expect(failed).toHaveTextContent("Couldn't load your career.");
-    reply = () => HttpResponse.json(fullCareer);
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    reply = () => gate.then(() => HttpResponse.json(fullCareer));
     await userEvent.setup().click(within(failed).getByTestId('career-retry'));
+    // While the retry runs the failure stays; no placeholder takes its place.
+    expect(screen.getByTestId('career-error')).toBeInTheDocument();
+    expect(screen.queryByTestId('career-loading')).toBeNull();
+    release();
     expect(await screen.findByTestId('career-lifetime-hours')).toHaveTextContent('1843.5 h');
     expect(calls).toBe(2);
   });

@@ -10,6 +10,7 @@ import { authUserIdProvider } from '@/core/auth/session';
 import type { JsonMap } from '@/core/data/json-read';
 import { canGoBack } from '@/core/router/history';
 import { asyncSnapshotOf, invalidate, refreshable, useAtomValue, useStore } from '@/core/state';
+import { useLastResult } from '@/core/state/last-result';
 import { AppGradients, palette } from '@/core/theme/app-colors';
 import { intlLocale } from '@/core/utils/intl-locale';
 import { BrandHero, BrandNotice, BrandPill, BrandStatTile, BrandTone } from '@/core/widgets/brand';
@@ -40,7 +41,8 @@ const brandDark = '#1F5F17';
 export function DriverCareerScreen() {
   const t = useTexts(careerTexts);
   const store = useStore();
-  const snapshot = useAtomValue(careerSnapshot);
+  // A retry after a failure keeps the failure on screen until the new reply.
+  const snapshot = useLastResult(useAtomValue(careerSnapshot));
   let body: ReactNode;
   if (snapshot.hasValue && snapshot.value && !snapshot.hasError) {
     body = <CareerBody career={snapshot.value} />;

@@ -10,7 +10,8 @@ import { useNavigate } from 'react-router';
 import { authUserIdProvider } from '@/core/auth/session';
 import type { JsonMap } from '@/core/data/json-read';
 import { apiErrorText, toApiException } from '@/core/network';
-import { asyncSnapshotOf, invalidate, refreshable, useAtomValue, useStore, type AsyncSnapshot, type Getter } from '@/core/state';
+import { asyncSnapshotOf, invalidate, refreshable, useAtomValue, useStore, type Getter } from '@/core/state';
+import { useLastResult } from '@/core/state/last-result';
 import { AppGradients, palette } from '@/core/theme/app-colors';
 import { formatPercentPlain } from '@/core/utils/money';
 import { openExcelBytesProvider } from '@/core/utils/open-excel-bytes';
@@ -67,17 +68,6 @@ export const cashBalanceProvider = refreshable((get) => api(get).getCashBalance(
 const earningsSnapshot = asyncSnapshotOf(earningsProvider, byUser);
 const ratingSnapshot = asyncSnapshotOf(earningsRatingProvider, byUser);
 const cashBalanceSnapshot = asyncSnapshotOf(cashBalanceProvider, byUser);
-
-/**
- * The snapshot to draw: while a section reloads after a failure its error
- * stays on screen until the new result arrives; only a first load shows the
- * placeholder. (A reload after data keeps the data already.)
- */
-function useLastResult<T>(snapshot: AsyncSnapshot<T>): AsyncSnapshot<T> {
-  const [settled, setSettled] = useState(snapshot);
-  if (!snapshot.isLoading && settled !== snapshot) setSettled(snapshot);
-  return snapshot.isLoading && !snapshot.hasValue && settled.hasError ? settled : snapshot;
-}
 
 export function DriverEarningsScreen() {
   const t = useTexts(texts);
