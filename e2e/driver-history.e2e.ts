@@ -20,6 +20,26 @@ test.describe('the delivery history', () => {
     await expect(sheet.getByTestId('history-payment')).toContainText(tx(lang, 'Cash on Delivery', 'الدفع عند الاستلام'));
     await expect(sheet.getByTestId('history-tip')).toBeVisible();
     await expect(sheet).toContainText(tx(lang, 'Falafel wrap', 'لفافة فلافل'));
+    // It opens at 65 % of the screen and its handle drags it up to 95 % at most, down to 40 % at least.
+    const paper = sheet.locator('.MuiDrawer-paper');
+    const screen = page.viewportSize()!.height;
+    const heightOf = async () => (await paper.boundingBox())!.height / screen;
+    await expect.poll(heightOf).toBeCloseTo(0.65, 1);
+    const handle = (await sheet.getByTestId('history-details-handle').boundingBox())!;
+    const drag = async (dy: number) => {
+      const box = (await sheet.getByTestId('history-details-handle').boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + dy, { steps: 5 });
+      await page.mouse.up();
+    };
+    expect(handle.height).toBeGreaterThan(0);
+    await drag(-screen);
+    await expect.poll(heightOf).toBeCloseTo(0.95, 1);
+    await drag(screen * 0.5);
+    await expect.poll(heightOf).toBeCloseTo(0.45, 1);
+    await drag(screen * 0.3);
+    await expect.poll(heightOf).toBeCloseTo(0.4, 1);
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
     await goInsideApp(page, '/driver');

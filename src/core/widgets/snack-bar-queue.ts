@@ -13,13 +13,17 @@ export interface SnackMessage {
 export const snackQueueAtom = atom<readonly SnackMessage[]>([]);
 let nextId = 1;
 
-/** Shows a message in the app's snack bar (red for errors, green for success, dark otherwise). */
-export function showSnackBar(message: string, options: { tone?: SnackTone; durationMs?: number } = {}): void {
+/**
+ * Shows a message in the app's snack bar (red for errors, green for success,
+ * dark otherwise). With `replaceCurrent` the message shown now, and any
+ * waiting, give way to this one at once instead of queueing it behind them.
+ */
+export function showSnackBar(message: string, options: { tone?: SnackTone; durationMs?: number; replaceCurrent?: boolean } = {}): void {
   const item: SnackMessage = {
     id: nextId++,
     message,
     tone: options.tone ?? 'plain',
     durationMs: options.durationMs ?? 4000,
   };
-  getRegistry().set(snackQueueAtom, (q) => [...q, item]);
+  getRegistry().set(snackQueueAtom, (q) => (options.replaceCurrent ? [item] : [...q, item]));
 }

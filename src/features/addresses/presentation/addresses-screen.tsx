@@ -33,8 +33,9 @@ import { SavedAddressSummary } from './widgets/saved-address-summary';
 
 export const addressLimit = 20;
 
+// Each message takes the place of the one shown: two quick actions do not queue their answers.
 function show(message: string, error = false) {
-  showSnackBar(message, { tone: error ? 'error' : 'plain' });
+  showSnackBar(message, { tone: error ? 'error' : 'plain', replaceCurrent: true });
 }
 
 /** The customer's address book: list, add, edit, delete, make default. */

@@ -6,6 +6,7 @@ import { setupServer } from 'msw/node';
 import { createMemoryRouter } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
 import { apiBaseUrl } from '@/core/config/app-config';
+import { barRootState } from '@/core/router/history';
 import { renderInApp } from '@/core/widgets/widget-test-utils';
 import { DriverCareerScreen } from './driver-career-screen';
 
@@ -30,7 +31,7 @@ const fullCareer = {
   ],
 };
 
-let reply: () => Response = () => HttpResponse.json(fullCareer);
+let reply: () => Response | Promise<Response> = () => HttpResponse.json(fullCareer);
 let calls = 0;
 const server = setupServer(
   http.get(`${apiBaseUrl}/drivers/career`, () => {
@@ -45,8 +46,10 @@ afterEach(() => {
 });
 afterAll(() => server.close());
 
-async function show(lang: 'en' | 'ar' = 'en') {
-  const router = createMemoryRouter([{ path: '/driver/career', element: <DriverCareerScreen /> }], { initialEntries: ['/driver/career'] });
+async function show(lang: 'en' | 'ar' = 'en', state?: unknown) {
+  const router = createMemoryRouter([{ path: '/driver/career', element: <DriverCareerScreen /> }], {
+    initialEntries: [{ pathname: '/driver/career', state }],
+  });
   return renderInApp(<RouterProvider router={router} />, lang);
 }
 
@@ -104,15 +107,35 @@ describe('career page', () => {
     expect(screen.getByTestId('career-lifetime-hours')).toHaveTextContent('0 h');
   });
 
-  it('shows the failure with "Try again", which loads again', async () => {
+  it('shows the failure with "Try again", which keeps it on screen while it loads again', async () => {
     reply = () => HttpResponse.json({ error: { code: 'service_unavailable', message: 'down' } }, { status: 503 });
     await show();
     const failed = await screen.findByTestId('career-error');
     expect(failed).toHaveTextContent("Couldn't load your career.");
-    reply = () => HttpResponse.json(fullCareer);
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    reply = () => gate.then(() => HttpResponse.json(fullCareer));
     await userEvent.setup().click(within(failed).getByTestId('career-retry'));
+    // While the retry runs the failure stays; no placeholder takes its place.
+    expect(screen.getByTestId('career-error')).toBeInTheDocument();
+    expect(screen.queryByTestId('career-loading')).toBeNull();
+    release();
     expect(await screen.findByTestId('career-lifetime-hours')).toHaveTextContent('1843.5 h');
     expect(calls).toBe(2);
+  });
+
+  it.each([
+    ['shows a back arrow when a page lies behind it', undefined, true],
+    ['shows no back arrow when opened from the More sheet, with pages in the history before it', barRootState, false],
+  ])('%s', async (_, state, arrow) => {
+    window.history.replaceState({ idx: 1 }, '');
+    try {
+      await show('en', state);
+      await screen.findByTestId('career-lifetime-hours');
+      expect(screen.queryByTestId('career-back') !== null).toBe(arrow);
+    } finally {
+      window.history.replaceState(null, '');
+    }
   });
 
   it('speaks Arabic', async () => {

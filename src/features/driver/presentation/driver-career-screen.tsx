@@ -5,11 +5,12 @@ import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
-import { useNavigate } from 'react-router';
+import { useLocation, useNavigate } from 'react-router';
 import { authUserIdProvider } from '@/core/auth/session';
 import type { JsonMap } from '@/core/data/json-read';
 import { canGoBack } from '@/core/router/history';
 import { asyncSnapshotOf, invalidate, refreshable, useAtomValue, useStore } from '@/core/state';
+import { useLastResult } from '@/core/state/last-result';
 import { AppGradients, palette } from '@/core/theme/app-colors';
 import { intlLocale } from '@/core/utils/intl-locale';
 import { BrandHero, BrandNotice, BrandPill, BrandStatTile, BrandTone } from '@/core/widgets/brand';
@@ -40,7 +41,8 @@ const brandDark = '#1F5F17';
 export function DriverCareerScreen() {
   const t = useTexts(careerTexts);
   const store = useStore();
-  const snapshot = useAtomValue(careerSnapshot);
+  // A retry after a failure keeps the failure on screen until the new reply.
+  const snapshot = useLastResult(useAtomValue(careerSnapshot));
   let body: ReactNode;
   if (snapshot.hasValue && snapshot.value && !snapshot.hasError) {
     body = <CareerBody career={snapshot.value} />;
@@ -142,6 +144,8 @@ function CareerHero({ career }: { career: JsonMap }) {
   const t = useTexts(careerTexts);
   const lang = useLang();
   const navigate = useNavigate();
+  // Opened from the More sheet the page stack starts here: nothing to go back to.
+  const location = useLocation();
   const lifetime = objectOf(career, 'lifetime');
   const current = int(objectOf(career, 'streaks')['current']);
   const since = career['member_since'] == null ? null : dayOf(career['member_since']);
@@ -149,7 +153,7 @@ function CareerHero({ career }: { career: JsonMap }) {
   return (
     <BrandHero gradient={AppGradients.forRole('driver')} borderRadius={0} padding={20} glowColor={palette.brandGreen} sx={{ borderBottomLeftRadius: 28, borderBottomRightRadius: 28 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        {canGoBack() ? (
+        {canGoBack(location.state) ? (
           <Tooltip title={t.back}>
             <IconButton aria-label={t.back} onClick={() => void navigate(-1)} data-testid="career-back" sx={{ color: palette.pageBackground, ml: -1 }}>
               <ArrowBackIcon sx={{ transform: lang === 'ar' ? 'scaleX(-1)' : undefined }} />

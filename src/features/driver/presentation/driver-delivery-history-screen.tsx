@@ -19,6 +19,7 @@ import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh
 import { RefreshableFill } from '@/core/widgets/refreshable-fill';
 import { ScreenAppBar } from '@/core/widgets/screen-app-bar';
 import { SheetHandle, useBottomInset } from '@/core/widgets/role-nav-bar';
+import { useSheetDrag } from '@/core/widgets/sheet-drag';
 import { ShimmerCard } from '@/core/widgets/shimmer-card';
 import { StatusBadge } from '@/core/widgets/status-badge';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
@@ -151,16 +152,24 @@ function DetailsSheet({ controls, order }: { controls: ModalControls<void>; orde
   const lang = useLang();
   const inset = useBottomInset();
   const money = (v: number) => formatCurrency(lang, v);
+  // Opens at 65 % of the screen; the handle drags it between 40 % and 95 %.
+  const { height, handleProps } = useSheetDrag({ initial: 0.65, min: 0.4, max: 0.95 });
   return (
     <Drawer
       anchor="bottom"
       open={controls.open}
       onClose={() => controls.close()}
       data-testid="history-details-sheet"
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, height: '65%', maxHeight: '95%', maxWidth: 430, mx: 'auto' } } }}
+      slotProps={{
+        paper: {
+          sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, height: `${Math.round(height * 100)}dvh`, maxWidth: 430, mx: 'auto', display: 'flex', flexDirection: 'column' },
+        },
+      }}
     >
-      <SheetHandle />
-      <Box sx={{ px: 2.5, pb: `${inset + 16}px`, overflowY: 'auto' }}>
+      <Box {...handleProps} data-testid="history-details-handle" sx={{ flexShrink: 0 }}>
+        <SheetHandle />
+      </Box>
+      <Box sx={{ px: 2.5, pb: `${inset + 16}px`, overflowY: 'auto', flex: 1, minHeight: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
           <Typography component="h2" sx={{ flex: 1, fontSize: 20, fontWeight: 900 }}>{`${t.details} · #${order.id}`}</Typography>
           <StatusBadge status={order.status} />

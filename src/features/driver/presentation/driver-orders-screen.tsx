@@ -333,15 +333,23 @@ function OpsHero({ shiftOn, refreshing, onRefresh }: { shiftOn: boolean | null; 
   );
 }
 
+// The counts arrive as a new object on every build of the board; the header
+// draws again only when the tab or a count changes (a language switch
+// re-renders it through the texts).
+const sameHeader = (a: TabsHeaderProps, b: TabsHeaderProps) =>
+  a.current === b.current && a.onSelect === b.onSelect && tabs.every((tab) => a.counts[tab] === b.counts[tab]);
+
+interface TabsHeaderProps {
+  readonly current: Tab;
+  readonly counts: Record<Tab, number>;
+  readonly onSelect: (tab: Tab) => void;
+}
+
 const TabsHeader = memo(function TabsHeader({
   current,
   counts,
   onSelect,
-}: {
-  current: Tab;
-  counts: Record<Tab, number>;
-  onSelect: (tab: Tab) => void;
-}) {
+}: TabsHeaderProps) {
   const t = useTexts(ordersTexts);
   const labels: Record<Tab, string> = { available: t.tabAvailable, active: t.tabActive, done: t.tabDone };
   return (
@@ -385,7 +393,7 @@ const TabsHeader = memo(function TabsHeader({
       </Box>
     </Box>
   );
-});
+}, sameHeader);
 
 function DoneList({ orders }: { orders: OrderModel[] }) {
   const t = useTexts(ordersTexts);

@@ -4,6 +4,7 @@ export const ordersTexts = defineTexts({
   title: { en: 'Orders', ar: 'الطلبات' },
   refresh: { en: 'Refresh', ar: 'تحديث' },
   tagline: { en: 'Everything for your deliveries, in one place.', ar: 'كل ما تحتاجه لتوصيلاتك في مكان واحد.' },
+  // The Arabic pair of "Off shift" ("خارج الدوام"): "in the shift".
   onShift: { en: 'On shift', ar: 'في الدوام' },
   offShift: { en: 'Off shift', ar: 'خارج الدوام' },
   autoUpdates: { en: 'Updates automatically', ar: 'تتحدّث تلقائيًا' },

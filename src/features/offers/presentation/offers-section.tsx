@@ -39,6 +39,46 @@ const fallbacks = [
 ];
 
 export const autoAdvanceMs = 4000;
+export const slideMs = 500;
+
+/** The ease-in-out cubic curve of the strip's slide, for a progress from 0 to 1. */
+export function easeInOutCubic(t: number): number {
+  return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
+}
+
+/**
+ * Slides the strip itself until `child` sits in its middle, over `slideMs`;
+ * answers the way to stop it. Scrolling the child into view would also scroll
+ * the page back up to the band once the customer has scrolled past it, so
+ * only the strip's own offset moves. Snapping is off while it slides, or each
+ * step would snap back.
+ */
+function slideStrip(el: HTMLElement, child: HTMLElement, onDone: () => void): () => void {
+  const from = el.scrollLeft;
+  const stripBox = el.getBoundingClientRect();
+  const childBox = child.getBoundingClientRect();
+  const to = from + (childBox.left + childBox.width / 2) - (stripBox.left + stripBox.width / 2);
+  const snap = el.style.scrollSnapType;
+  el.style.scrollSnapType = 'none';
+  let frame = 0;
+  let start: number | null = null;
+  const finish = () => {
+    el.style.scrollSnapType = snap;
+    onDone();
+  };
+  const step = (now: number) => {
+    start ??= now;
+    const progress = Math.min(1, (now - start) / slideMs);
+    el.scrollLeft = from + (to - from) * easeInOutCubic(progress);
+    if (progress < 1) frame = requestAnimationFrame(step);
+    else finish();
+  };
+  frame = requestAnimationFrame(step);
+  return () => {
+    cancelAnimationFrame(frame);
+    finish();
+  };
+}
 
 function OfferCard({ offer, index }: { offer: OfferModel; index: number }) {
   const lang = useLang();
@@ -99,6 +139,8 @@ export function OffersCarousel({ offers }: { offers: readonly OfferModel[] }) {
   const [currentPage, setCurrentPage] = useState(0);
   const page = useRef(0);
   const touching = useRef(false);
+  // While the timer slides the strip its scroll events say nothing about the page.
+  const stopSlide = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     if (offers.length < 2) return;
@@ -109,20 +151,30 @@ export function OffersCarousel({ offers }: { offers: readonly OfferModel[] }) {
       const child = el.children[next] as HTMLElement | undefined;
       page.current = next;
       setCurrentPage(next);
-      child?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest', inline: 'start' });
+      stopSlide.current?.();
+      if (child) stopSlide.current = slideStrip(el, child, () => (stopSlide.current = null));
     }, autoAdvanceMs);
-    return () => clearInterval(timer);
+    return () => {
+      clearInterval(timer);
+      stopSlide.current?.();
+    };
   }, [offers.length]);
 
   const onScroll = () => {
     const el = strip.current;
-    if (!el || el.children.length === 0) return;
+    if (!el || el.children.length === 0 || stopSlide.current) return;
     const width = (el.children[0] as HTMLElement).offsetWidth || 1;
     const index = Math.round(Math.abs(el.scrollLeft) / width);
     if (index !== page.current && index < offers.length) {
       page.current = index;
       setCurrentPage(index);
     }
+  };
+
+  const fingerDown = () => {
+    touching.current = true;
+    // A finger takes the strip over from a slide under way.
+    stopSlide.current?.();
   };
 
   return (
@@ -133,18 +185,14 @@ export function OffersCarousel({ offers }: { offers: readonly OfferModel[] }) {
         data-testid="offers-strip"
         data-page={currentPage}
         onScroll={onScroll}
-        onPointerDown={() => {
-          touching.current = true;
-        }}
+        onPointerDown={fingerDown}
         onPointerUp={() => {
           touching.current = false;
         }}
         onPointerCancel={() => {
           touching.current = false;
         }}
-        onTouchStart={() => {
-          touching.current = true;
-        }}
+        onTouchStart={fingerDown}
         onTouchEnd={() => {
           touching.current = false;
         }}

@@ -515,6 +515,7 @@ function FormModal({ controls, existing, focusPin }: { controls: ModalControls<S
 export async function showAddressFormSheet({ existing = null, focusPin = false }: { existing?: SavedAddress | null; focusPin?: boolean } = {}): Promise<SavedAddress | undefined> {
   const lang = getRegistry().get(localeSP).languageCode;
   const stored = await openModal<SavedAddress>((controls) => <FormModal controls={controls} existing={existing} focusPin={focusPin} />);
-  if (stored) showSnackBar(pick(lang, existing ? bookTexts.addressUpdated : bookTexts.addressSaved));
+  // The saved message takes the place of whatever the page shows now.
+  if (stored) showSnackBar(pick(lang, existing ? bookTexts.addressUpdated : bookTexts.addressSaved), { replaceCurrent: true });
   return stored;
 }

@@ -83,7 +83,8 @@ export function DeliverToSheet({ close, isOpen }: DeliverToSheetProps) {
     try {
       await store.get(addressBookProvider).setDefault(address.id);
       if (isOpen()) close();
-      showSnackBar(t.nowDefault);
+      // The page's message in front, in place of whatever it shows now.
+      showSnackBar(t.nowDefault, { replaceCurrent: true });
     } catch (error) {
       const text = apiErrorText(error, lang, t.defaultFailed, { byCode: addressErrorTextByCode(lang) });
       busyRef.current = null;
@@ -91,7 +92,7 @@ export function DeliverToSheet({ close, isOpen }: DeliverToSheetProps) {
         setBusyId(null);
         setErrorMessage(text);
       } else {
-        showSnackBar(text, { tone: 'error' });
+        showSnackBar(text, { tone: 'error', replaceCurrent: true });
       }
     }
   };
