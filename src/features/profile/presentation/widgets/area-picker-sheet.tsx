@@ -8,7 +8,7 @@ import { openModal, type ScreenContext } from '@/core/widgets/confirm-and-logout
 import { useTexts } from '@/l10n/texts';
 import type { LocationArea } from '@/features/areas/data';
 import { areaTexts } from './area-texts';
-import { DraggableSheet } from './draggable-sheet';
+import { DraggableSheet } from '@/core/widgets/draggable-sheet';
 
 /**
  * The areas a search text shows: all of them for an empty text; otherwise those

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Box, Drawer, Typography } from '@mui/material';
+import { Box, Drawer, Typography, type SxProps, type Theme } from '@mui/material';
 import { palette } from '@/core/theme/app-colors';
 
 export interface DraggableSheetProps {
@@ -11,6 +11,8 @@ export interface DraggableSheetProps {
   readonly min: number;
   readonly max: number;
   readonly testId: string;
+  /** Extra look of the sheet's paper, such as a width limit. */
+  readonly paperSx?: SxProps<Theme>;
   readonly children: ReactNode;
 }
 
@@ -18,8 +20,24 @@ export interface DraggableSheetProps {
  * A bottom sheet with rounded top corners whose handle drags its height
  * between `min` and `max`; dragging it well below `min` dismisses it.
  */
-export function DraggableSheet({ open, onDismiss, title, initial, min, max, testId, children }: DraggableSheetProps) {
+export function DraggableSheet({
+  open,
+  onDismiss,
+  title,
+  initial,
+  min,
+  max,
+  testId,
+  paperSx,
+  children,
+}: DraggableSheetProps) {
   const [height, setHeight] = useState(initial);
+  // Every opening starts at the initial height, also for a sheet kept mounted while closed.
+  const [wasOpen, setWasOpen] = useState(open);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open) setHeight(initial);
+  }
   const drag = useRef<{ startY: number; startHeight: number; screen: number } | null>(null);
 
   const onPointerDown = (e: React.PointerEvent<HTMLElement>) => {
@@ -49,15 +67,18 @@ export function DraggableSheet({ open, onDismiss, title, initial, min, max, test
       data-testid={testId}
       slotProps={{
         paper: {
-          sx: {
-            height: `${Math.round(height * 100)}%`,
-            borderTopLeftRadius: 24,
-            borderTopRightRadius: 24,
-            display: 'flex',
-            flexDirection: 'column',
-            overflow: 'hidden',
-            pb: 'env(safe-area-inset-bottom, 0px)',
-          },
+          sx: [
+            {
+              height: `${Math.round(height * 100)}%`,
+              borderTopLeftRadius: 24,
+              borderTopRightRadius: 24,
+              display: 'flex',
+              flexDirection: 'column',
+              overflow: 'hidden',
+              pb: 'env(safe-area-inset-bottom, 0px)',
+            },
+            ...(Array.isArray(paperSx) ? paperSx : [paperSx]),
+          ],
         },
       }}
     >
@@ -68,8 +89,22 @@ export function DraggableSheet({ open, onDismiss, title, initial, min, max, test
         onPointerCancel={onPointerUp}
         sx={{ touchAction: 'none', cursor: 'grab', flexShrink: 0 }}
       >
-        <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.outline, mx: 'auto', mt: 1.25, mb: 1 }} />
-        <Typography component="h2" sx={{ px: 2.5, pb: 1.25, fontSize: 18, fontWeight: 800, color: palette.nightInk }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: 40,
+            height: 4,
+            borderRadius: 2,
+            bgcolor: palette.outline,
+            mx: 'auto',
+            mt: 1.25,
+            mb: 1,
+          }}
+        />
+        <Typography
+          component="h2"
+          sx={{ px: 2.5, pb: 1.25, fontSize: 18, fontWeight: 800, color: palette.nightInk }}
+        >
           {title}
         </Typography>
       </Box>
