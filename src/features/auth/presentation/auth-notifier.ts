@@ -415,7 +415,7 @@ export class AuthNotifier extends Notifier<UserAuthState> implements SessionNoti
     await storage.deleteUserRole().catch(ignore('role delete failed'));
     this.state = this._signedOutState(biometricEnabled);
     // Only customers talk to the assistant, so only they have a conversation stored.
-    if (user && isCustomer) void this._forgetUserData(user.id);
+    if (isCustomer) void this._forgetUserData(user!.id);
     void this._api
       .endSession({ accessToken, endAssistantSession: isCustomer, refreshToken, revokeRefreshToken: !biometricEnabled })
       .catch(ignore('server sign-out failed'));
