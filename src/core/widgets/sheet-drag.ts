@@ -7,6 +7,8 @@ export interface SheetDragOptions {
   readonly max: number;
   /** Called once a drag goes well below `min`; without it the sheet stops at `min`. */
   readonly onDismiss?: () => void;
+  /** Whether the sheet is open: each opening starts again at `initial`, also for a sheet kept mounted while closed. */
+  readonly open?: boolean;
 }
 
 export interface SheetDrag {
@@ -32,6 +34,11 @@ export function draggedHeight(startHeight: number, startY: number, y: number, sc
 /** A bottom sheet's height, dragged by its handle between `min` and `max` of the screen. */
 export function useSheetDrag(options: SheetDragOptions): SheetDrag {
   const [height, setHeight] = useState(options.initial);
+  const [wasOpen, setWasOpen] = useState(options.open);
+  if (options.open !== wasOpen) {
+    setWasOpen(options.open);
+    if (options.open) setHeight(options.initial);
+  }
   const drag = useRef<{ startY: number; startHeight: number; screen: number } | null>(null);
   const end = () => {
     drag.current = null;

@@ -229,7 +229,8 @@ describe('sign-out', () => {
         refreshToken: 'refresh',
         revokeRefreshToken: revoke,
       });
-      await vi.waitFor(async () => expect(await prefs.get('ai_chat_messages_7')).toBeNull());
+      if (endAssistant) await vi.waitFor(async () => expect(await prefs.get('ai_chat_messages_7')).toBeNull());
+      else expect(await prefs.get('ai_chat_messages_7')).toBe('[]');
     },
   );
 

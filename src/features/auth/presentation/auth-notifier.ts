@@ -414,7 +414,8 @@ export class AuthNotifier extends Notifier<UserAuthState> implements SessionNoti
     if (!biometricEnabled) await storage.deleteRefreshToken().catch(ignore('refresh token delete failed'));
     await storage.deleteUserRole().catch(ignore('role delete failed'));
     this.state = this._signedOutState(biometricEnabled);
-    if (user) void this._forgetUserData(user.id);
+    // Only customers talk to the assistant, so only they have a conversation stored.
+    if (isCustomer) void this._forgetUserData(user!.id);
     void this._api
       .endSession({ accessToken, endAssistantSession: isCustomer, refreshToken, revokeRefreshToken: !biometricEnabled })
       .catch(ignore('server sign-out failed'));

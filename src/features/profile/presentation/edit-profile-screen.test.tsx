@@ -289,21 +289,24 @@ describe('restaurant logo', () => {
     expect(stateLine()).toHaveTextContent('No changes yet.');
   });
 
-  it.each([
-    ['a cancelled picker', null, null],
-    ['a file that is not an image', new File(['x'], 'menu.pdf', { type: 'application/pdf' }), 'Choose an image file for the logo.'],
-    [
-      'an image over 5 MB',
-      new File([new Uint8Array(5 * 1024 * 1024 + 1)], 'big.png', { type: 'image/png' }),
-      'The logo is larger than 5 MB. Choose a smaller image.',
-    ],
-  ])('%s uploads nothing', async (_, file, message) => {
+  it('a cancelled picker uploads nothing and shows nothing', async () => {
     signIn(accounts.restaurant);
+    await open({ pickLogo: async () => null });
+    await userEvent.click(screen.getByTestId('edit-profile-logo'));
+    expect(screen.queryByTestId('snack-bar')).not.toBeInTheDocument();
+    expect(session.uploadLogo).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a file that is not an image', new File(['x'], 'menu.pdf', { type: 'application/pdf' })],
+    ['an image over 5 MB', new File([new Uint8Array(5 * 1024 * 1024 + 1)], 'big.png', { type: 'image/png' })],
+  ])('%s goes to the backend as picked, which decides on it', async (_, file) => {
+    signIn(accounts.restaurant);
+    session.uploadLogo.mockRejectedValue(new ApiException({ code: 'validation_error', message: 'x' }));
     await open({ pickLogo: async () => file });
     await userEvent.click(screen.getByTestId('edit-profile-logo'));
-    if (message) expect(await screen.findByTestId('snack-bar')).toHaveTextContent(message);
-    else expect(screen.queryByTestId('snack-bar')).not.toBeInTheDocument();
-    expect(session.uploadLogo).not.toHaveBeenCalled();
+    expect(await screen.findByTestId('snack-bar')).toHaveTextContent("We couldn't upload the logo. Please try again.");
+    expect(session.uploadLogo).toHaveBeenCalledWith(file);
   });
 
   it('a failed upload shows a red snack bar and keeps the form', async () => {

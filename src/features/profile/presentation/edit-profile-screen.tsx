@@ -31,7 +31,7 @@ import { useLang, useTexts } from '@/l10n/texts';
 import type { UserModel } from '@/features/auth/domain/user-model';
 import type { LocationArea } from '@/features/areas/data';
 import { sessionOperationsProvider, sessionUserProvider } from '@/features/auth';
-import { logoRefusal, pickLogoFromGallery, type PickLogo } from '@/features/profile/data/logo-picker';
+import { pickLogoFromGallery, type PickLogo } from '@/features/profile/data/logo-picker';
 import { useMountedRef } from './widgets/code-dialog';
 import { EmailActions } from './widgets/email-actions';
 import {
@@ -188,12 +188,8 @@ export function EditProfileScreen({ pickLogo = pickLogoFromGallery }: EditProfil
   const uploadLogo = async () => {
     if (uploadingRef.current) return;
     const file = await pickLogo();
+    // The file goes out as picked: the backend decides which types and sizes it takes.
     if (!file || !mounted.current) return;
-    const refusal = logoRefusal(file);
-    if (refusal) {
-      showSnackBar(refusal === 'not_image' ? t.logoNotImage : t.logoTooLarge, { tone: 'error' });
-      return;
-    }
     uploadingRef.current = true;
     setUploading(true);
     try {

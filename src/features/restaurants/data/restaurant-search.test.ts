@@ -7,7 +7,14 @@ import { apiBaseUrl } from '@/core/config/app-config';
 import { resetRegistry, type Store } from '@/core/state';
 import { RestaurantModel } from '@/features/restaurants/domain/restaurant-model';
 import { cardRatingText } from '@/features/restaurants/presentation/widgets/restaurant-card';
-import { byCuisine, filteredRestaurantsProvider, nameMatches, restaurantSearchQueryProvider } from './restaurant-search';
+import {
+  byCuisine,
+  filteredRestaurantsProvider,
+  filteredRestaurantsSnapshotProvider,
+  nameMatches,
+  restaurantSearchQueryProvider,
+} from './restaurant-search';
+import { normalizeSearch } from './restaurant-search-rules';
 import { restaurantSelectedCategoryNotifierProvider } from './restaurants-providers';
 
 const rows = [
@@ -19,6 +26,14 @@ const rows = [
 const list = rows.map((r) => RestaurantModel.fromJson(r));
 
 describe('cuisine and name matching', () => {
+  it.each([
+    ['أحمد', 'احمد'], ['إبراهيم', 'ابراهيم'], ['آمنة', 'امنه'], ['مُصْطَفَى', 'مصطفي'], ['كـبـاب', 'كباب'], ['  PIZZA ', 'pizza'],
+    // Only the letters the search folds: other hamza seats stay as written.
+    ['مسؤول', 'مسؤول'], ['شاطئ', 'شاطئ'],
+  ])('folds %j to %j', (text, folded) => {
+    expect(normalizeSearch(text)).toBe(folded);
+  });
+
   it('keeps one cuisine exactly', () => {
     expect(byCuisine(list, 'Pizza').map((r) => r.id)).toEqual([2, 3]);
     expect(byCuisine(list, null)).toHaveLength(4);
@@ -52,10 +67,11 @@ describe('filteredRestaurantsProvider', () => {
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   afterAll(() => server.close());
   let store: Store;
+  let session: ReturnType<typeof atom<AuthState>>;
   beforeEach(() => {
     searches.length = 0;
     searchFails = false;
-    const session = atom<AuthState>({ ...blankAuthState, initialized: true, isAuthenticated: true, user: { id: 1, role: 'customer' } as AuthState['user'] });
+    session = atom<AuthState>({ ...blankAuthState, initialized: true, isAuthenticated: true, user: { id: 1, role: 'customer' } as AuthState['user'] });
     installSessionNotifier(() => ({ state$: session }));
     store = resetRegistry();
   });
@@ -98,5 +114,22 @@ describe('filteredRestaurantsProvider', () => {
   it('counts a query of blanks as none', async () => {
     store.set(restaurantSearchQueryProvider, '   ');
     expect(await ids()).toEqual([1, 2, 3, 4]);
+  });
+
+  it('keeps the rows shown while a new query computes, and drops them for another account', async () => {
+    const seen: Array<{ loading: boolean; rows: number[] | null }> = [];
+    const note = () => {
+      const snap = store.get(filteredRestaurantsSnapshotProvider);
+      seen.push({ loading: snap.isLoading, rows: snap.hasValue ? (snap.value ?? []).map((r) => r.id) : null });
+    };
+    store.sub(filteredRestaurantsSnapshotProvider, note);
+    await vi.waitFor(() => expect(store.get(filteredRestaurantsSnapshotProvider).hasValue).toBe(true));
+    store.set(restaurantSearchQueryProvider, 'Roma');
+    note();
+    expect(seen.at(-1)).toEqual({ loading: true, rows: [1, 2, 3, 4] });
+    await vi.waitFor(() => expect(store.get(filteredRestaurantsSnapshotProvider).value?.map((r) => r.id)).toEqual([1, 2]));
+    store.set(session, { ...store.get(session), user: { id: 2, role: 'customer' } as AuthState['user'] });
+    note();
+    expect(seen.at(-1)).toEqual({ loading: true, rows: null });
   });
 });

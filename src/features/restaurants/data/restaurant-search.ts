@@ -1,8 +1,15 @@
 import { atom } from 'jotai';
+import { authUserIdProvider } from '@/core/auth/session';
 import { toApiException } from '@/core/network';
+import { asyncSnapshotOf } from '@/core/state';
 import type { RestaurantModel } from '@/features/restaurants/domain/restaurant-model';
 import { byCuisine, nameMatches } from './restaurant-search-rules';
-import { allRestaurantsProvider, restaurantSelectedCategoryProvider, restaurantsApiProvider } from './restaurants-providers';
+import {
+  allRestaurantsProvider,
+  discoveryAreaProvider,
+  restaurantSelectedCategoryProvider,
+  restaurantsApiProvider,
+} from './restaurants-providers';
 
 export { byCuisine, nameMatches } from './restaurant-search-rules';
 
@@ -46,3 +53,13 @@ export const filteredRestaurantsProvider = atom(async (get, { signal }): Promise
   }
   return list.filter((r) => ids.has(r.id));
 });
+
+/**
+ * The list as the screen shows it. A new filter result or a pulled refresh
+ * keeps the earlier rows on screen; another account or another delivery area
+ * starts from nothing, so the old area's restaurants never stand in for the new.
+ */
+export const filteredRestaurantsSnapshotProvider = asyncSnapshotOf(
+  filteredRestaurantsProvider,
+  (get) => `${get(authUserIdProvider) ?? ''}|${get(discoveryAreaProvider)?.cacheKey ?? ''}`,
+);

@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, typ
 import { useAtomValue } from '@/core/state';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { useTexts } from '@/l10n/texts';
-import { addDishOrAsk, useCrossRestaurantCartDialog } from '@/features/cart/presentation/cross-restaurant-cart-dialog';
+import { useCrossRestaurantCartDialog } from '@/features/cart/presentation/cross-restaurant-cart-dialog';
 import { cartNotifierProvider } from '@/features/cart/presentation/cart-provider';
 import type { MenuItemModel } from '@/features/restaurants/domain/menu-models';
 import { restaurantPageTexts } from './restaurant-page-texts';
@@ -36,8 +36,13 @@ export function MenuAddActionProvider({ children }: { readonly children: ReactNo
 
   const add = useCallback(
     async (dish: MenuItemModel, options?: { readonly confirm?: boolean }) => {
-      const added = await addDishOrAsk(cart, dish, showCrossRestaurantCartDialog, { isMounted: () => mounted.current });
-      if (added && options?.confirm) showSnackBar(addedText.current, { durationMs: 1000 });
+      if (cart.add(dish)) {
+        if (options?.confirm) showSnackBar(addedText.current, { durationMs: 1000 });
+        return;
+      }
+      // Another restaurant's dishes are in the cart: emptying it is its own confirmation, no message follows.
+      const emptyCart = await showCrossRestaurantCartDialog();
+      if (emptyCart && mounted.current) cart.replaceWith(dish);
     },
     [cart, showCrossRestaurantCartDialog],
   );

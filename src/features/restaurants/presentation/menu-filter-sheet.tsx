@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Box, Button, Divider, Drawer, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, Divider, InputAdornment, TextField, Typography } from '@mui/material';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { toAsciiDigits } from '@/core/utils/phone';
 import { palette } from '@/core/theme/app-colors';
 import { BrandNotice } from '@/core/widgets/brand';
-import { SheetHandle } from '@/core/widgets/role-nav-bar';
+import { DraggableSheet } from '@/core/widgets/draggable-sheet';
 import { useLang, useTexts } from '@/l10n/texts';
 import { noAllergensCode } from './menu-filters';
 import { AllergenCheckTile } from './restaurant-page-components';
@@ -29,21 +29,25 @@ export interface MenuFilterSheetProps {
   readonly onClose: () => void;
 }
 
-/** "Filter Menu": works on copies; only Apply and Clear touch the page's filters. */
+/**
+ * "Filter Menu": works on copies; only Apply and Clear touch the page's filters.
+ * It opens at 75 % of the screen and its handle drags it between 40 % and 92 %.
+ */
 export function MenuFilterSheet(props: MenuFilterSheetProps) {
+  const t = useTexts(restaurantPageTexts);
   return (
-    <Drawer
-      anchor="bottom"
+    <DraggableSheet
       open={props.open}
-      onClose={props.onClose}
-      slotProps={{
-        paper: {
-          sx: { borderRadius: '24px 24px 0 0', maxWidth: 430, mx: 'auto', height: '75dvh', maxHeight: '92dvh', minHeight: '40dvh' },
-        },
-      }}
+      onDismiss={props.onClose}
+      title={t.filterMenu}
+      initial={0.75}
+      min={0.4}
+      max={0.92}
+      testId="menu-filter-sheet"
+      paperSx={{ maxWidth: 430, mx: 'auto' }}
     >
       {props.open ? <SheetBody {...props} /> : null}
-    </Drawer>
+    </DraggableSheet>
   );
 }
 
@@ -66,15 +70,10 @@ function SheetBody({ selectedAllergens, maxPrepMinutes, onApply, onClear }: Menu
   return (
     <Box
       role="dialog"
-      aria-labelledby="menu-filter-title"
-      data-testid="menu-filter-sheet"
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: palette.white }}
+      aria-label={t.filterMenu}
+      sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: palette.white }}
     >
       <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }}>
-        <SheetHandle />
-        <Typography id="menu-filter-title" component="h2" sx={{ fontSize: 18, fontWeight: 800, color: palette.nightInk, my: 1 }}>
-          {t.filterMenu}
-        </Typography>
         <Typography component="h3" sx={{ fontSize: 15, fontWeight: 700, color: palette.nightInk, mt: 1.5, mb: 1 }}>
           {t.allergens}
         </Typography>

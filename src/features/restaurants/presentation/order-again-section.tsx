@@ -1,6 +1,8 @@
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
-import { useAsyncValue } from '@/core/state/async-value';
+import { useMemo } from 'react';
+import { authUserIdProvider } from '@/core/auth/session';
+import { asyncSnapshotOf, useAtomValue } from '@/core/state';
 import { palette } from '@/core/theme/app-colors';
 import { useLang, useTexts } from '@/l10n/texts';
 import { reorderItemsProvider } from '@/features/restaurants/data/restaurant-page-providers';
@@ -12,8 +14,10 @@ import { restaurantPageTexts } from './restaurant-page-texts';
 /** Dishes the customer ordered here before, one tap each. Nothing at all while loading, on failure or when empty. */
 export function OrderAgainSection({ restaurantId }: { readonly restaurantId: number }) {
   const t = useTexts(restaurantPageTexts);
-  const items = useAsyncValue(reorderItemsProvider(restaurantId), { keepDataWhileReloading: true });
-  if (items.status !== 'data' || items.value.length === 0) return null;
+  // A pulled refresh keeps the strip; another account's dishes are never shown while this one's load.
+  const source = reorderItemsProvider(restaurantId);
+  const items = useAtomValue(useMemo(() => asyncSnapshotOf(source, (get) => get(authUserIdProvider)), [source]));
+  if (!items.hasValue || items.hasError || !items.value || items.value.length === 0) return null;
   return (
     <Box component="section" data-testid="menu-order-again" sx={{ bgcolor: palette.white, pt: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, mb: 1 }}>

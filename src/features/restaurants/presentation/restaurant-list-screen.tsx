@@ -16,7 +16,7 @@ import { areasProvider } from '@/features/areas/data';
 import { pickEffectiveAddress, savedAddressesProvider, savedAddressesSnapshotProvider } from '@/features/addresses/data';
 import { addressLabelText, findLocationArea } from '@/features/addresses/presentation/address-display';
 import { DeliveringToBar } from '@/features/addresses/presentation/widgets/delivering-to-bar';
-import { filteredRestaurantsProvider, restaurantSearchQueryProvider } from '@/features/restaurants/data/restaurant-search';
+import { filteredRestaurantsSnapshotProvider, restaurantSearchQueryProvider } from '@/features/restaurants/data/restaurant-search';
 import {
   allRestaurantsProvider,
   discoveryAreaProvider,
@@ -36,7 +36,6 @@ const texts = defineTexts({
   noneInArea: (area: string) => ({ en: `No restaurants deliver to ${area} yet.`, ar: `لا توجد مطاعم توصّل إلى ${area} حتى الآن.` }),
 });
 
-const filteredSnapshotProvider = asyncSnapshotOf(filteredRestaurantsProvider);
 const categoriesSnapshotProvider = asyncSnapshotOf(restaurantCategoriesProvider);
 const areasSnapshotProvider = asyncSnapshotOf(areasProvider);
 /** Every row is one card and its gap: fixed, so only the rows in view are built. */
@@ -112,7 +111,7 @@ export function RestaurantListScreen() {
   const [query, setQuery] = useAtom(restaurantSearchQueryProvider);
   const selected = useAtomValue(restaurantSelectedCategoryProvider);
   const categories = useAtomValue(categoriesSnapshotProvider);
-  const filtered = useAtomValue(filteredSnapshotProvider);
+  const filtered = useAtomValue(filteredRestaurantsSnapshotProvider);
   const areaName = useDeliveryAreaName();
   const list = filtered.hasValue ? (filtered.value ?? []) : null;
 

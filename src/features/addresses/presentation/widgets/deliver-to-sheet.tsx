@@ -12,6 +12,7 @@ import { palette } from '@/core/theme/app-colors';
 import { BrandNotice, BrandTone } from '@/core/widgets/brand';
 import { openModal, type ModalControls } from '@/core/widgets/confirm-and-logout';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
 import { localeSP } from '@/l10n/locale';
 import { pick, useLang, useTexts } from '@/l10n/texts';
 import {
@@ -186,14 +187,16 @@ function DeliverToModal({ controls }: { controls: ModalControls<DeliverToChoice>
 }
 
 /** Opens the address form and makes a new address that is not the default the default. */
-export async function addDeliveryAddress(isMounted: () => boolean = () => true): Promise<void> {
+export async function addDeliveryAddress(): Promise<void> {
   const created = await showAddressFormSheet();
   if (!created || created.isDefault) return;
   try {
     await getRegistry().get(addressBookProvider).setDefault(created.id);
   } catch (error) {
+    // The snack bar is the app's own, so it reports the failure wherever the customer is by now.
     const lang = getRegistry().get(localeSP).languageCode;
-    if (!isMounted()) return;
+    // The failure takes the place of whatever message is showing.
+    getRegistry().set(snackQueueAtom, (q) => q.slice(1));
     showSnackBar(apiErrorText(error, lang, pick(lang, bookTexts.defaultFailed), { byCode: addressErrorTextByCode(lang) }), { tone: 'error' });
   }
 }
@@ -201,5 +204,5 @@ export async function addDeliveryAddress(isMounted: () => boolean = () => true):
 /** The bar's "Change": the sheet, and the form when the customer asks to add an address. */
 export async function changeDeliveryAddress(isMounted: () => boolean = () => true): Promise<void> {
   const choice = await openModal<DeliverToChoice>((controls) => <DeliverToModal controls={controls} />);
-  if (choice === DeliverToChoice.addAddress && isMounted()) await addDeliveryAddress(isMounted);
+  if (choice === DeliverToChoice.addAddress && isMounted()) await addDeliveryAddress();
 }

@@ -117,8 +117,8 @@ export function DeliveringToBar({ noRestaurants = false }: DeliveringToBarProps)
   const snapshot = useAtomValue(savedAddressesSnapshotProvider);
   const areas = useLoadedAreas();
   if (role !== 'customer') return null;
-  if (!snapshot.hasValue && !snapshot.hasError) return null;
-  if (!snapshot.hasValue) {
+  // A failed load says so even over an earlier list: the list shown may be stale.
+  if (snapshot.hasError && !snapshot.isLoading) {
     return (
       <BarCard
         testId="delivering-to-error"
@@ -130,8 +130,9 @@ export function DeliveringToBar({ noRestaurants = false }: DeliveringToBarProps)
       />
     );
   }
+  if (!snapshot.hasValue) return null;
   const address = pickEffectiveAddress(snapshot.value ?? [], null);
-  if (!address) return <AddAddressPrompt onAdd={() => void addDeliveryAddress(isMounted)} />;
+  if (!address) return <AddAddressPrompt onAdd={() => void addDeliveryAddress()} />;
   const area = findLocationArea(areas, address.areaKey);
   const name = area ? area.display(lang) : addressLabelText(address.label, lang);
   let subtitle: string | null;
@@ -143,7 +144,8 @@ export function DeliveringToBar({ noRestaurants = false }: DeliveringToBarProps)
     subtitle = t.areaUnavailable;
     warning = true;
   } else {
-    subtitle = formatAddressLine(false, lang, address.line1) || null;
+    // The title names the area, so the label moves in front of the street; without the area the title is the label.
+    subtitle = formatAddressLine(area != null, lang, address.line1, { label: address.label }) || null;
   }
   const change = () => void changeDeliveryAddress(isMounted);
   return (

@@ -7,20 +7,18 @@ import { palette } from '@/core/theme/app-colors';
 import { openModal, type ScreenContext } from '@/core/widgets/confirm-and-logout';
 import { useTexts } from '@/l10n/texts';
 import type { LocationArea } from '@/features/areas/data';
-import { normalizeArabicForSearch } from '@/core/utils/arabic-search';
 import { areaTexts } from './area-texts';
-import { DraggableSheet } from './draggable-sheet';
+import { DraggableSheet } from '@/core/widgets/draggable-sheet';
 
 /**
  * The areas a search text shows: all of them for an empty text; otherwise those
  * whose English name contains it in any letter case, or whose Arabic name
- * contains it regardless of diacritics and hamza forms.
+ * contains it exactly as typed (the spelling the backend keeps).
  */
 export function filterAreas(areas: readonly LocationArea[], query: string): LocationArea[] {
   const q = query.trim().toLowerCase();
   if (q === '') return [...areas];
-  const arabic = normalizeArabicForSearch(q);
-  return areas.filter((a) => a.en.toLowerCase().includes(q) || normalizeArabicForSearch(a.ar).includes(arabic));
+  return areas.filter((a) => a.en.toLowerCase().includes(q) || a.ar.includes(q));
 }
 
 function AreaPickerSheet({

@@ -75,8 +75,6 @@ export const editProfileTexts = defineTexts({
   },
   logoUploaded: { en: 'Logo uploaded', ar: 'تم رفع الشعار' },
   logoFailed: { en: "We couldn't upload the logo. Please try again.", ar: 'تعذّر رفع الشعار. حاول مرة أخرى.' },
-  logoNotImage: { en: 'Choose an image file for the logo.', ar: 'اختر ملف صورة للشعار.' },
-  logoTooLarge: { en: 'The logo is larger than 5 MB. Choose a smaller image.', ar: 'حجم الشعار أكبر من 5 ميغابايت. اختر صورة أصغر.' },
   operatingStatus: { en: 'Operating Status', ar: 'حالة التشغيل' },
   statusNote: { en: 'Customers see this on your restaurant.', ar: 'يظهر هذا للعملاء في صفحة مطعمك.' },
   statusOpen: { en: 'Open', ar: 'مفتوح' },

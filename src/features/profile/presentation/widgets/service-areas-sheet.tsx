@@ -9,7 +9,7 @@ import { useTexts } from '@/l10n/texts';
 import { areasProvider, type LocationArea } from '@/features/areas/data';
 import { areaTexts } from './area-texts';
 import { useAsyncValue } from '@/core/state/async-value';
-import { DraggableSheet } from './draggable-sheet';
+import { DraggableSheet } from '@/core/widgets/draggable-sheet';
 
 export interface ServiceAreasSelection {
   readonly neighborhoods: string[];

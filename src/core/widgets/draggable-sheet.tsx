@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Box, Drawer, Typography } from '@mui/material';
+import { Box, Drawer, Typography, type SxProps, type Theme } from '@mui/material';
 import { palette } from '@/core/theme/app-colors';
 import { useSheetDrag } from '@/core/widgets/sheet-drag';
 
@@ -12,6 +12,8 @@ export interface DraggableSheetProps {
   readonly min: number;
   readonly max: number;
   readonly testId: string;
+  /** Extra look of the sheet's paper, such as a width limit. */
+  readonly paperSx?: SxProps<Theme>;
   readonly children: ReactNode;
 }
 
@@ -19,8 +21,8 @@ export interface DraggableSheetProps {
  * A bottom sheet with rounded top corners whose handle drags its height
  * between `min` and `max`; dragging it well below `min` dismisses it.
  */
-export function DraggableSheet({ open, onDismiss, title, initial, min, max, testId, children }: DraggableSheetProps) {
-  const { height, handleProps } = useSheetDrag({ initial, min, max, onDismiss });
+export function DraggableSheet({ open, onDismiss, title, initial, min, max, testId, paperSx, children }: DraggableSheetProps) {
+  const { height, handleProps } = useSheetDrag({ initial, min, max, onDismiss, open });
 
   return (
     <Drawer
@@ -30,15 +32,18 @@ export function DraggableSheet({ open, onDismiss, title, initial, min, max, test
       data-testid={testId}
       slotProps={{
         paper: {
-          sx: {
-            height: `${Math.round(height * 100)}%`,
-            borderTopLeftRadius: 24,
-            borderTopRightRadius: 24,
-            display: 'flex',
-            flexDirection: 'column',
-            overflow: 'hidden',
-            pb: 'env(safe-area-inset-bottom, 0px)',
-          },
+          sx: [
+            {
+              height: `${Math.round(height * 100)}%`,
+              borderTopLeftRadius: 24,
+              borderTopRightRadius: 24,
+              display: 'flex',
+              flexDirection: 'column',
+              overflow: 'hidden',
+              pb: 'env(safe-area-inset-bottom, 0px)',
+            },
+            ...(Array.isArray(paperSx) ? paperSx : [paperSx]),
+          ],
         },
       }}
     >
