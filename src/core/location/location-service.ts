@@ -51,12 +51,13 @@ export class LocationService {
     this.geolocation = geolocation;
   }
 
-  async currentPosition({ timeLimit }: { timeLimit?: number } = {}): Promise<DeviceLocation> {
+  /** `highAccuracy`: ask for the precise position (satellite) instead of the medium one. */
+  async currentPosition({ timeLimit, highAccuracy = false }: { timeLimit?: number; highAccuracy?: boolean } = {}): Promise<DeviceLocation> {
     try {
       const permission = await this.permission();
       if (permission === 'denied') return { status: 'permissionDenied' };
       const position = await this.geolocation.getCurrentPosition({
-        enableHighAccuracy: false,
+        enableHighAccuracy: highAccuracy,
         maximumAge: 0,
         // no key means the plugin's own 10 s on the web; undefined means no limit
         timeout: timeLimit,

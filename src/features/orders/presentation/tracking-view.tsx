@@ -186,6 +186,7 @@ export function TrackingView({ order, status, driver$, driverNow, etaMinutes, ro
   const [cancelling, setCancelling] = useState(false);
   const cancellingRef = useRef(false);
   const [locating, setLocating] = useState(false);
+  const locatingRef = useRef(false);
   const [refusal, setRefusal] = useState(false);
 
   const restaurant = useMemo(
@@ -208,15 +209,18 @@ export function TrackingView({ order, status, driver$, driverNow, etaMinutes, ro
   };
 
   const locate = async () => {
-    if (locating) return;
+    // A ref, not the state: a second tap in the same frame must not read the position twice.
+    if (locatingRef.current) return;
+    locatingRef.current = true;
     setLocating(true);
     try {
-      const here = await store.get(locationServiceProvider).currentPosition();
+      const here = await store.get(locationServiceProvider).currentPosition({ highAccuracy: true });
       const m = map.current;
       if (!m || !isMounted()) return;
       if (here.status === 'ok' && here.latitude != null && here.longitude != null) m.setView([here.latitude, here.longitude], 16);
       else if (dropoff) m.setView([dropoff.latitude, dropoff.longitude], 16);
     } finally {
+      locatingRef.current = false;
       if (isMounted()) setLocating(false);
     }
   };
