@@ -97,6 +97,22 @@ test('cash refused switches to the wallet; a ShamCash shortfall is paid and the 
   expect(await ordersOf(app)).toBe(before + 1);
 });
 
+test('cash refused with enough in the wallet switches to it under an information notice that closes by itself', async ({ page, app, lang }) => {
+  await app.api('POST', '/__test/wallet', { user_id: 1, balance: 100000 });
+  await openCartWith(page, app, [104]);
+  await page.getByTestId('checkout-continue').click();
+  await page.getByTestId('pay-cash').click();
+
+  await app.api('POST', '/__test/order-refusal', { code: 'cod_not_available', status: 422 });
+  await page.getByTestId('place-order').click();
+  const notice = page.getByTestId('checkout-action-notice');
+  await expect(notice).toHaveAttribute('data-kind', 'info');
+  await expect(notice).toContainText(tx(lang, 'Switched to wallet — tap Place order again.', 'تم التحويل إلى المحفظة — اضغط تأكيد الطلب مجدداً.'));
+  await expect(page.getByTestId('checkout-action-notice-action')).toHaveCount(0);
+  await expect(page.getByTestId('pay-prepaid')).toHaveAttribute('aria-checked', 'true');
+  await expect(notice).toBeHidden({ timeout: 8_000 });
+});
+
 test('points redeemed for the cart are kept: reopening the cart reuses them, never a second redemption', async ({ page, app }) => {
   await openCartWith(page, app, [106]);
   await page.getByTestId('checkout-continue').click();
