@@ -75,13 +75,6 @@ describe('LocationService.currentPosition', () => {
     await service.currentPosition({ timeLimit: 15000 });
     expect(geo.getCurrentPosition).toHaveBeenCalledWith(expect.objectContaining({ enableHighAccuracy: false, timeout: 15000 }));
   });
-
-  it('asks at high accuracy when the caller wants the precise position', async () => {
-    const geo = layer({});
-    const { service } = serviceWith(geo);
-    await service.currentPosition({ highAccuracy: true });
-    expect(geo.getCurrentPosition).toHaveBeenCalledWith(expect.objectContaining({ enableHighAccuracy: true }));
-  });
 });
 
 describe('LocationService.syncLocation', () => {

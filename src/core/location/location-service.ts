@@ -51,13 +51,12 @@ export class LocationService {
     this.geolocation = geolocation;
   }
 
-  /** `highAccuracy`: ask for the precise position (satellite) instead of the medium one. */
-  async currentPosition({ timeLimit, highAccuracy = false }: { timeLimit?: number; highAccuracy?: boolean } = {}): Promise<DeviceLocation> {
+  async currentPosition({ timeLimit }: { timeLimit?: number } = {}): Promise<DeviceLocation> {
     try {
       const permission = await this.permission();
       if (permission === 'denied') return { status: 'permissionDenied' };
       const position = await this.geolocation.getCurrentPosition({
-        enableHighAccuracy: highAccuracy,
+        enableHighAccuracy: false,
         maximumAge: 0,
         // no key means the plugin's own 10 s on the web; undefined means no limit
         timeout: timeLimit,

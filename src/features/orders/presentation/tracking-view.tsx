@@ -17,7 +17,7 @@ import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import CheckIcon from '@mui/icons-material/Check';
 import type { Map as LeafletMap } from 'leaflet';
 import type { LatLng } from '@/core/data/lenient';
-import { locationServiceProvider } from '@/core/location/location-service';
+import { precisePosition } from '@/core/location/precise-position';
 import { toApiException } from '@/core/network';
 import { invalidate, useAtomValue, useStore, type Atom } from '@/core/state';
 import { palette } from '@/core/theme/app-colors';
@@ -214,7 +214,7 @@ export function TrackingView({ order, status, driver$, driverNow, etaMinutes, ro
     locatingRef.current = true;
     setLocating(true);
     try {
-      const here = await store.get(locationServiceProvider).currentPosition({ highAccuracy: true });
+      const here = await precisePosition();
       const m = map.current;
       if (!m || !isMounted()) return;
       if (here.status === 'ok' && here.latitude != null && here.longitude != null) m.setView([here.latitude, here.longitude], 16);
