@@ -60,6 +60,11 @@ test('a lost reply and a press again leave one order; a refusal keeps the cart a
   await page.getByTestId('place-order').click();
   await expect(page.getByText(tx(lang, 'Some items in your cart are no longer available. Please review your cart and try again.', 'بعض الأصناف في سلتك لم تعد متوفرة. راجع السلة وحاول مرة أخرى.'))).toBeVisible();
   expect(await ordersOf(app)).toBe(before);
+  // A second refusal replaces the message shown at once.
+  await app.api('POST', '/__test/order-refusal', { code: 'restaurant_not_found', status: 404 });
+  await page.getByTestId('place-order').click();
+  await expect(page.getByTestId('snack-bar')).toHaveText(tx(lang, "This restaurant isn't available right now. Please choose another one.", 'هذا المطعم غير متاح حاليًا. اختر مطعمًا آخر.'), { timeout: 2000 });
+  await expect(page.getByTestId('snack-bar')).toHaveCount(1);
 
   await app.api('POST', '/__test/order-drop-reply');
   await page.getByTestId('place-order').click();

@@ -10,11 +10,12 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import CloseIcon from '@mui/icons-material/Close';
 import { canGoBack } from '@/core/router/history';
 import { locationServiceProvider } from '@/core/location/location-service';
-import { invalidate, useAtomValue, useStore } from '@/core/state';
+import { getRegistry, invalidate, useAtomValue, useStore } from '@/core/state';
 import { useAsyncValue } from '@/core/state/async-value';
 import { palette } from '@/core/theme/app-colors';
 import { BrandMascot } from '@/core/widgets/brand';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
 import { formatAmountPlain } from '@/core/utils/money';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { localeSP } from '@/l10n/locale';
@@ -377,8 +378,13 @@ export function CartScreen({ covered = false }: { readonly covered?: boolean } =
         // A message with an action stays in the panel until it is used or
         // dismissed; the wallet switch shows there too, for its icon, and
         // closes by itself.
+        // A new answer takes the place of the one shown, never waits behind it.
+        getRegistry().set(snackQueueAtom, []);
         if (action || kind === 'info') setActionNotice({ text, kind, action });
-        else showSnackBar(text, { tone: snackTone[kind] });
+        else {
+          setActionNotice(null);
+          showSnackBar(text, { tone: snackTone[kind] });
+        }
       },
       payWithShamcash: (amount) => showShamcashPaySheet(amount, { purpose: 'order' }),
       topUp,
