@@ -60,6 +60,11 @@ test('a lost reply and a press again leave one order; a refusal keeps the cart a
   await page.getByTestId('place-order').click();
   await expect(page.getByText(tx(lang, 'Some items in your cart are no longer available. Please review your cart and try again.', 'بعض الأصناف في سلتك لم تعد متوفرة. راجع السلة وحاول مرة أخرى.'))).toBeVisible();
   expect(await ordersOf(app)).toBe(before);
+  // A second refusal replaces the message shown at once.
+  await app.api('POST', '/__test/order-refusal', { code: 'restaurant_not_found', status: 404 });
+  await page.getByTestId('place-order').click();
+  await expect(page.getByTestId('snack-bar')).toHaveText(tx(lang, "This restaurant isn't available right now. Please choose another one.", 'هذا المطعم غير متاح حاليًا. اختر مطعمًا آخر.'), { timeout: 2000 });
+  await expect(page.getByTestId('snack-bar')).toHaveCount(1);
 
   await app.api('POST', '/__test/order-drop-reply');
   await page.getByTestId('place-order').click();
@@ -95,6 +100,22 @@ test('cash refused switches to the wallet; a ShamCash shortfall is paid and the 
   await app.api('POST', `/__test/shamcash/intents/${intents[0].id}`, { status: 'used' });
   await expect(page).toHaveURL(/\/orders\/\d+\/complete$/, { timeout: 15_000 });
   expect(await ordersOf(app)).toBe(before + 1);
+});
+
+test('cash refused with enough in the wallet switches to it under an information notice that closes by itself', async ({ page, app, lang }) => {
+  await app.api('POST', '/__test/wallet', { user_id: 1, balance: 100000 });
+  await openCartWith(page, app, [104]);
+  await page.getByTestId('checkout-continue').click();
+  await page.getByTestId('pay-cash').click();
+
+  await app.api('POST', '/__test/order-refusal', { code: 'cod_not_available', status: 422 });
+  await page.getByTestId('place-order').click();
+  const notice = page.getByTestId('checkout-action-notice');
+  await expect(notice).toHaveAttribute('data-kind', 'info');
+  await expect(notice).toContainText(tx(lang, 'Switched to wallet — tap Place order again.', 'تم التحويل إلى المحفظة — اضغط تأكيد الطلب مجدداً.'));
+  await expect(page.getByTestId('checkout-action-notice-action')).toHaveCount(0);
+  await expect(page.getByTestId('pay-prepaid')).toHaveAttribute('aria-checked', 'true');
+  await expect(notice).toBeHidden({ timeout: 8_000 });
 });
 
 test('points redeemed for the cart are kept: reopening the cart reuses them, never a second redemption', async ({ page, app }) => {

@@ -104,12 +104,12 @@ export const bookTexts = defineTexts({
   noRestaurantsFor: (name: string) => ({ en: `No restaurants deliver to ${name} yet.`, ar: `لا توجد مطاعم توصّل إلى ${name} حتى الآن.` }),
   checkoutAddPrompt: { en: 'Add a delivery address to place your order.', ar: 'أضف عنوان توصيل لإكمال طلبك.' },
   notServed: {
-    en: "This restaurant doesn't deliver to the selected address.\n\nChoose another address or a restaurant that delivers to your area.",
-    ar: 'هذا المطعم لا يوصّل إلى العنوان الذي اخترته.\n\nاختر عنوانًا آخر أو مطعمًا يوصّل إلى منطقتك.',
+    en: "This restaurant doesn't deliver to the selected address. Choose another address or a restaurant that delivers to your area.",
+    ar: 'هذا المطعم لا يوصّل إلى العنوان الذي اخترته. اختر عنوانًا آخر أو مطعمًا يوصّل إلى منطقتك.',
   },
   outOfZone: (km: string) => ({
-    en: `This restaurant is outside your delivery zone. We deliver up to ${km} km from the restaurant.\n\nChoose another address to continue.`,
-    ar: `هذا المطعم خارج نطاق التوصيل إلى موقعك. نوصّل حتى مسافة ${km} كم من المطعم.\n\nاختر عنوانًا آخر للمتابعة.`,
+    en: `This restaurant is outside your delivery zone. We deliver up to ${km} km from the restaurant. Choose another address to continue.`,
+    ar: `هذا المطعم خارج نطاق التوصيل إلى موقعك. نوصّل حتى مسافة ${km} كم من المطعم. اختر عنوانًا آخر للمتابعة.`,
   }),
   feeByPin: { en: "Fee based on this address's map pin", ar: 'الرسوم محسوبة حسب دبوس هذا العنوان على الخريطة' },
   feeByDevice: {

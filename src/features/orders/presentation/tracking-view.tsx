@@ -17,7 +17,7 @@ import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import CheckIcon from '@mui/icons-material/Check';
 import type { Map as LeafletMap } from 'leaflet';
 import type { LatLng } from '@/core/data/lenient';
-import { locationServiceProvider } from '@/core/location/location-service';
+import { precisePosition } from '@/core/location/precise-position';
 import { toApiException } from '@/core/network';
 import { invalidate, useAtomValue, useStore, type Atom } from '@/core/state';
 import { palette } from '@/core/theme/app-colors';
@@ -186,6 +186,7 @@ export function TrackingView({ order, status, driver$, driverNow, etaMinutes, ro
   const [cancelling, setCancelling] = useState(false);
   const cancellingRef = useRef(false);
   const [locating, setLocating] = useState(false);
+  const locatingRef = useRef(false);
   const [refusal, setRefusal] = useState(false);
 
   const restaurant = useMemo(
@@ -208,15 +209,18 @@ export function TrackingView({ order, status, driver$, driverNow, etaMinutes, ro
   };
 
   const locate = async () => {
-    if (locating) return;
+    // A ref, not the state: a second tap in the same frame must not read the position twice.
+    if (locatingRef.current) return;
+    locatingRef.current = true;
     setLocating(true);
     try {
-      const here = await store.get(locationServiceProvider).currentPosition();
+      const here = await precisePosition();
       const m = map.current;
       if (!m || !isMounted()) return;
       if (here.status === 'ok' && here.latitude != null && here.longitude != null) m.setView([here.latitude, here.longitude], 16);
       else if (dropoff) m.setView([dropoff.latitude, dropoff.longitude], 16);
     } finally {
+      locatingRef.current = false;
       if (isMounted()) setLocating(false);
     }
   };

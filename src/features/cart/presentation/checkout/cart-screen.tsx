@@ -6,14 +6,16 @@ import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
 import LocationOffOutlinedIcon from '@mui/icons-material/LocationOffOutlined';
 import RestaurantMenuIcon from '@mui/icons-material/RestaurantMenu';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import CloseIcon from '@mui/icons-material/Close';
 import { canGoBack } from '@/core/router/history';
 import { locationServiceProvider } from '@/core/location/location-service';
-import { invalidate, useAtomValue, useStore } from '@/core/state';
+import { getRegistry, invalidate, useAtomValue, useStore } from '@/core/state';
 import { useAsyncValue } from '@/core/state/async-value';
 import { palette } from '@/core/theme/app-colors';
 import { BrandMascot } from '@/core/widgets/brand';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
 import { formatAmountPlain } from '@/core/utils/money';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { localeSP } from '@/l10n/locale';
@@ -49,7 +51,7 @@ import {
   SectionLabel,
   TipSelector,
 } from './cart-sections';
-import { placeOrder, type PlaceOrderScreen, type SnackKind } from './place-order';
+import { placeOrder, type PlaceOrderScreen, type SnackAction, type SnackKind } from './place-order';
 import { walletOverCartState, walletPath } from './cart-paths';
 
 function useMounted() {
@@ -193,8 +195,19 @@ function ContinuePanel({ onContinue }: { readonly onContinue: () => void }) {
 interface ActionNotice {
   readonly text: string;
   readonly kind: SnackKind;
-  readonly action: { readonly label: string; readonly run: () => void };
+  /** Without one the notice closes by itself. */
+  readonly action?: SnackAction;
 }
+
+/** How long a notice without an action stays. */
+export const noticeHideMs = 4000;
+
+const noticeLook: Record<SnackKind, { readonly fill: string; readonly ink: string }> = {
+  error: { fill: '#FEE2E2', ink: palette.errorRed },
+  warning: { fill: '#FEF3C7', ink: '#F59E0B' },
+  info: { fill: '#F3EEF8', ink: '#9A7ABD' },
+  plain: { fill: '#FEF3C7', ink: '#F59E0B' },
+};
 
 function PlaceOrderPanel({
   onBack,
@@ -250,20 +263,29 @@ function PlaceOrderPanel({
         <Box
           role="alert"
           data-testid="checkout-action-notice"
-          sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, mt: 1.5, p: 1.25, borderRadius: '12px', bgcolor: actionNotice.kind === 'error' ? '#FEE2E2' : '#FEF3C7' }}
+          data-kind={actionNotice.kind}
+          sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, mt: 1.5, p: 1.25, borderRadius: '12px', bgcolor: noticeLook[actionNotice.kind].fill }}
         >
-          <WarningAmberIcon sx={{ fontSize: 20, color: actionNotice.kind === 'error' ? palette.errorRed : '#F59E0B' }} />
+          {actionNotice.kind === 'info' ? (
+            <InfoOutlinedIcon sx={{ fontSize: 20, color: noticeLook.info.ink }} />
+          ) : (
+            <WarningAmberIcon sx={{ fontSize: 20, color: noticeLook[actionNotice.kind].ink }} />
+          )}
           <Typography sx={{ flex: 1, fontSize: 13 }}>{actionNotice.text}</Typography>
-          <Button
-            size="small"
-            sx={{ fontWeight: 800, color: palette.brandGreen, flexShrink: 0 }}
-            onClick={() => {
-              onDismissNotice();
-              actionNotice.action.run();
-            }}
-          >
-            {actionNotice.action.label}
-          </Button>
+          {actionNotice.action ? (
+            <Button
+              size="small"
+              data-testid="checkout-action-notice-action"
+              sx={{ fontWeight: 800, color: palette.brandGreen, flexShrink: 0 }}
+              onClick={() => {
+                const action = actionNotice.action!;
+                if (!action.keep) onDismissNotice();
+                action.run();
+              }}
+            >
+              {actionNotice.action.label}
+            </Button>
+          ) : null}
           <IconButton size="small" aria-label={t.close} onClick={onDismissNotice}>
             <CloseIcon fontSize="small" />
           </IconButton>
@@ -307,6 +329,11 @@ export function CartScreen({ covered = false }: { readonly covered?: boolean } =
   const selectedAddressId = useAtomValue(selectedAddressIdProvider);
   const [step, setStep] = useState<1 | 2>(1);
   const [actionNotice, setActionNotice] = useState<ActionNotice | null>(null);
+  useEffect(() => {
+    if (!actionNotice || actionNotice.action) return;
+    const timer = setTimeout(() => setActionNotice((now) => (now === actionNotice ? null : now)), noticeHideMs);
+    return () => clearTimeout(timer);
+  }, [actionNotice]);
 
   const refreshBalances = useCallback(() => invalidate(store, walletBalanceProvider, loyaltyBalanceProvider), [store]);
 
@@ -348,9 +375,16 @@ export function CartScreen({ covered = false }: { readonly covered?: boolean } =
       isMounted,
       navigate: (to, options) => void navigate(to, options),
       snack: (text, kind, action) => {
-        // A message with an action stays in the panel until it is used or dismissed.
-        if (action) setActionNotice({ text, kind, action });
-        else showSnackBar(text, { tone: snackTone[kind] });
+        // A message with an action stays in the panel until it is used or
+        // dismissed; the wallet switch shows there too, for its icon, and
+        // closes by itself.
+        // A new answer takes the place of the one shown, never waits behind it.
+        getRegistry().set(snackQueueAtom, []);
+        if (action || kind === 'info') setActionNotice({ text, kind, action });
+        else {
+          setActionNotice(null);
+          showSnackBar(text, { tone: snackTone[kind] });
+        }
       },
       payWithShamcash: (amount) => showShamcashPaySheet(amount, { purpose: 'order' }),
       topUp,

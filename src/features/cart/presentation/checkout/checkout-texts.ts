@@ -70,8 +70,8 @@ export const checkoutTexts = defineTexts({
   editAddress: { en: 'Edit Address', ar: 'تعديل العنوان' },
   areaNotServed: { en: "This restaurant doesn't deliver to the selected address.", ar: 'هذا المطعم لا يوصّل إلى العنوان الذي اخترته.' },
   areaNotServedLong: {
-    en: "This restaurant doesn't deliver to the selected address.\n\nChoose another address or a restaurant that delivers to your area.",
-    ar: 'هذا المطعم لا يوصّل إلى العنوان الذي اخترته.\n\nاختر عنوانًا آخر أو مطعمًا يوصّل إلى منطقتك.',
+    en: "This restaurant doesn't deliver to the selected address. Choose another address or a restaurant that delivers to your area.",
+    ar: 'هذا المطعم لا يوصّل إلى العنوان الذي اخترته. اختر عنوانًا آخر أو مطعمًا يوصّل إلى منطقتك.',
   },
   outOfZone: (km: string) => ({
     en: `This restaurant is outside your delivery zone. We deliver up to ${km} km from the restaurant.`,

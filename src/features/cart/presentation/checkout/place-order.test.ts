@@ -123,6 +123,7 @@ describe('placing an order', () => {
     ['insufficient_balance', 'Insufficient wallet balance. Please top up first.'],
     ['request_in_progress', "We're still processing your order. Give it a moment, then try again."],
     ['scheduled_too_soon', 'Please pick a time at least 30 minutes from now.'],
+    ['delivery_area_not_served', "This restaurant doesn't deliver to the selected address. Choose another address or a restaurant that delivers to your area."],
   ])('answers %s with its text and leaves the cart', async (code, text) => {
     orderReplies = [refusal(code)];
     await placeOrder(screen);

@@ -33,13 +33,20 @@ import {
 
 export type SnackKind = 'error' | 'plain' | 'info' | 'warning';
 
+/** A message's action; `keep` leaves the message up after it runs. */
+export interface SnackAction {
+  readonly label: string;
+  readonly run: () => void;
+  readonly keep?: boolean;
+}
+
 /** What placing an order needs of the screen it runs from. */
 export interface PlaceOrderScreen {
   readonly store: Store;
   readonly lang: LanguageCode;
   readonly isMounted: () => boolean;
   readonly navigate: (to: string, options?: { replace?: boolean; state?: unknown }) => void;
-  readonly snack: (text: string, kind: SnackKind, action?: { label: string; run: () => void }) => void;
+  readonly snack: (text: string, kind: SnackKind, action?: SnackAction) => void;
   /** The ShamCash sheet for the rest of an order; the amount received, or null. */
   readonly payWithShamcash: (amount: number) => Promise<number | null>;
   readonly topUp: () => void;
@@ -141,7 +148,7 @@ async function handleRefusal(screen: PlaceOrderScreen, error: unknown, method: s
     store.set(paymentMethodTouchedProvider, true);
     store.set(paymentMethodProvider, 'prepaid');
     if (known >= cart.state.total) screen.snack(t.codSwitched, 'info');
-    else screen.snack(t.codLocked, 'warning', { label: t.topUp, run: screen.topUp });
+    else screen.snack(t.codLocked, 'warning', { label: t.topUp, run: screen.topUp, keep: true });
     return;
   }
 
