@@ -4,11 +4,11 @@ import { KelvorinaApp } from './app';
 import { FirebaseBootstrap } from './core/notifications/firebase-bootstrap';
 import { getRegistry, RegistryProvider } from './core/state';
 import { installAuthSession } from './features/auth';
-import { initialLocation } from './app/app-router';
+import { peekStartingLink } from './core/router/starting-link';
 import { startReturningUser } from './app/return-start';
 
 installAuthSession();
-const sessionStart = startReturningUser(getRegistry(), { opensHome: initialLocation(window.location.pathname) === '/splash' });
+const sessionStart = startReturningUser(getRegistry(), { opensHome: peekStartingLink() == null });
 
 async function main() {
   await FirebaseBootstrap.instance.ensureInitialized();

@@ -74,10 +74,21 @@ export function initialLocation(path: string): string {
   return path === '' || path === '/' ? '/splash' : path;
 }
 
+/**
+ * Where the app's own router starts: the splash, whatever the link. Until the
+ * session is restored every location shows the splash, and the splash goes on
+ * to the role's home or the sign-in page; only a kept starting link goes on to
+ * itself from there.
+ */
+export const coldStartLocation = '/splash';
+
 export function createAppRouter(): AppRouter {
   if (typeof window !== 'undefined') {
-    const start = initialLocation(window.location.pathname);
-    if (start !== window.location.pathname) window.history.replaceState(null, '', start + window.location.search);
+    // A cold start always passes the splash: the link it opened on is replaced,
+    // as it was while the session was being restored, even when a fast restore
+    // has finished before the router exists. The links that outlast the start
+    // (feedback, invite) were kept aside before this.
+    if (window.location.pathname !== coldStartLocation) window.history.replaceState(null, '', coldStartLocation + window.location.search);
   }
   const router: AppRouter = createBrowserRouter(routeObjects(() => router));
   return router;
