@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { Box, Drawer, Typography, type SxProps, type Theme } from '@mui/material';
 import { palette } from '@/core/theme/app-colors';
+import { SheetHandle } from '@/core/widgets/role-nav-bar';
 import { useSheetDrag } from '@/core/widgets/sheet-drag';
+import { roundedSheetPaper } from '@/core/widgets/sheet-paper';
 
 export interface DraggableSheetProps {
   readonly open: boolean;
@@ -33,22 +35,14 @@ export function DraggableSheet({ open, onDismiss, title, initial, min, max, test
       slotProps={{
         paper: {
           sx: [
-            {
-              height: `${Math.round(height * 100)}%`,
-              borderTopLeftRadius: 24,
-              borderTopRightRadius: 24,
-              display: 'flex',
-              flexDirection: 'column',
-              overflow: 'hidden',
-              pb: 'env(safe-area-inset-bottom, 0px)',
-            },
+            { height: `${Math.round(height * 100)}%`, ...roundedSheetPaper },
             ...(Array.isArray(paperSx) ? paperSx : [paperSx]),
           ],
         },
       }}
     >
       <Box {...handleProps} sx={{ flexShrink: 0 }}>
-        <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.outline, mx: 'auto', mt: 1.25, mb: 1 }} />
+        <SheetHandle />
         <Typography component="h2" sx={{ px: 2.5, pb: 1.25, fontSize: 18, fontWeight: 800, color: palette.nightInk }}>
           {title}
         </Typography>

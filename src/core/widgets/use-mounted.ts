@@ -13,6 +13,25 @@ export function useMounted(): RefObject<boolean> {
 }
 
 /**
+ * Follows a sheet's or dialog's `open` and drops to false once it is gone: a
+ * reply that lands after the close must not act on what is now underneath.
+ * The caller may set it false itself the moment it starts closing.
+ */
+export function useIsOpenRef(open: boolean): RefObject<boolean> {
+  const openRef = useRef(true);
+  useEffect(() => {
+    openRef.current = open;
+  }, [open]);
+  useEffect(
+    () => () => {
+      openRef.current = false;
+    },
+    [],
+  );
+  return openRef;
+}
+
+/**
  * One run at a time of an action, with its busy flag: a second tap while it
  * runs does nothing. The ref guards at once, before the flag reaches the screen.
  */

@@ -57,7 +57,8 @@ describe('the accountant workspace', () => {
       'Profile',
     ]);
     await userEvent.click(within(sheet).getByTestId('accountant-more-driverCash'));
-    expect(shown()).toBe(2);
+    // The sheet answers through a promise, so the view switches in a render after the tap's own.
+    await waitFor(() => expect(shown()).toBe(2));
     expect(screen.getByTestId('role-nav-more')).toHaveAttribute('data-selected', 'true');
     expect(screen.getByTestId('role-nav-bar').querySelectorAll('[data-selected="true"]')).toHaveLength(1);
     expect(view(2)).toHaveAttribute('aria-hidden', 'false');
@@ -73,7 +74,7 @@ describe('the accountant workspace', () => {
     expect(screen.getByTestId('accountant-more-revenue-tile')).toHaveStyle({ backgroundColor: '#EEF6EA', color: '#98A594' });
     expect(screen.getByTestId('accountant-more-revenue-bar')).toHaveStyle({ opacity: '0' });
     await userEvent.click(screen.getByTestId('accountant-more-restaurants'));
-    expect(shown()).toBe(5);
+    await waitFor(() => expect(shown()).toBe(5));
 
     await userEvent.click(screen.getByTestId('role-nav-item-0'));
     expect(shown()).toBe(0);

@@ -59,6 +59,18 @@ const orders = (store: ReturnType<typeof start>) => {
 
 const live = (orderId: number, senderId = 1) => ({ id: 99, order_id: orderId, sender_id: senderId, body: 'hi', created_at: '2024-03-07T10:15:00Z' });
 
+/** The orders the server is told were read, in order. */
+function recordReadMarks(): string[] {
+  const marks: string[] = [];
+  server.use(
+    http.patch(`${apiBaseUrl}/chat/order/:id/read`, ({ params }) => {
+      marks.push(String(params.id));
+      return HttpResponse.json({ ok: true });
+    }),
+  );
+  return marks;
+}
+
 describe('InboxNotifier', () => {
   it('loads for the driver; the badge sums the counts; sign-out empties it without a request; another driver gets his own', async () => {
     const store = start(2);
@@ -112,13 +124,7 @@ describe('InboxNotifier', () => {
   });
 
   it('clears a thread opened from the inbox at once and again on return, and tells the server once', async () => {
-    const marks: string[] = [];
-    server.use(
-      http.patch(`${apiBaseUrl}/chat/order/:id/read`, ({ params }) => {
-        marks.push(String(params.id));
-        return HttpResponse.json({ ok: true });
-      }),
-    );
+    const marks = recordReadMarks();
     threadsOf['Bearer t2'] = [{ order_id: 3, unread_count: 3 }, { order_id: 7 }];
     const store = start(2);
     await eventually(() => expect(orders(store)).toEqual(['3:3', '7:0']));
@@ -134,13 +140,7 @@ describe('InboxNotifier', () => {
   });
 
   it('clears a conversation left by another tab when it closes, and turns off the live handler the inbox left on for it', async () => {
-    const marks: string[] = [];
-    server.use(
-      http.patch(`${apiBaseUrl}/chat/order/:id/read`, ({ params }) => {
-        marks.push(String(params.id));
-        return HttpResponse.json({ ok: true });
-      }),
-    );
+    const marks = recordReadMarks();
     threadsOf['Bearer t2'] = [{ order_id: 3, unread_count: 3 }, { order_id: 7, unread_count: 1 }];
     const store = start(2);
     await eventually(() => expect(orders(store)).toEqual(['3:3', '7:1']));

@@ -46,10 +46,10 @@ beforeEach(() => {
 
 const kebab = MenuItemModel.fromJson({ id: 41, name_en: 'Kebab', price: 12, category_id: 9, image_url: 'https://cdn.test/old.png' });
 
-async function show(props: { item: MenuItemModel | null; categoryId?: number; picked?: File | null }) {
+async function show(props: { item: MenuItemModel | null; categoryId?: number; picked?: File | null; pickImage?: () => Promise<File | null> }) {
   const store = resetRegistry();
   await store.get(localeControllerProvider).setLocaleCode('en');
-  const pickImage = async () => props.picked ?? null;
+  const pickImage = props.pickImage ?? (async () => props.picked ?? null);
   const router = createMemoryRouter(
     [
       { path: '/restaurant/menu', element: <div data-testid="menu-editor-stub" /> },
@@ -130,18 +130,7 @@ describe('MenuItemDetailScreen', () => {
   });
 
   it('treats a gallery that fails to hand the picture over as closed', async () => {
-    const store = resetRegistry();
-    await store.get(localeControllerProvider).setLocaleCode('en');
-    const router = createMemoryRouter(
-      [{ path: '/', element: <MenuItemDetailScreen item={null} categoryId={9} pickImage={() => Promise.reject(new Error('gone'))} /> }],
-    );
-    render(
-      <RegistryProvider store={store}>
-        <ThemeProvider theme={AppTheme.light('ltr')}>
-          <RouterProvider router={router} />
-        </ThemeProvider>
-      </RegistryProvider>,
-    );
+    const { store } = await show({ item: null, categoryId: 9, pickImage: () => Promise.reject(new Error('gone')) });
     fireEvent.click(await screen.findByTestId('menu-item-upload'));
     await new Promise((r) => setTimeout(r, 20));
     expect(uploads).toBe(0);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Box, Button, ButtonBase, CircularProgress, Drawer, IconButton, InputAdornment, Link, TextField, Tooltip, Typography } from '@mui/material';
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
@@ -15,6 +15,7 @@ import { invalidate, useAsyncValue, useStore } from '@/core/state';
 import { palette } from '@/core/theme/app-colors';
 import { BrandMascot } from '@/core/widgets/brand';
 import { openModal, type ModalControls } from '@/core/widgets/confirm-and-logout';
+import { useIsOpenRef } from '@/core/widgets/use-mounted';
 import { SheetHandle } from '@/core/widgets/role-nav-bar';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
@@ -45,16 +46,7 @@ export function DepositViaRestaurantSheet({ onCreated, controls }: { onCreated: 
   const [created, setCreated] = useState<CreatedCode | null>(null);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const openRef = useRef(true);
-  useEffect(() => {
-    openRef.current = controls.open;
-  }, [controls.open]);
-  useEffect(
-    () => () => {
-      openRef.current = false;
-    },
-    [],
-  );
+  const openRef = useIsOpenRef(controls.open);
 
   const amount = parseWalletAmount(amountText) ?? 0;
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, Drawer, IconButton, Tooltip, Typography } from '@mui/material';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
@@ -11,6 +11,7 @@ import { getRegistry, invalidate, type Store } from '@/core/state';
 import { palette } from '@/core/theme/app-colors';
 import { BrandIconChip, BrandNotice, BrandTone } from '@/core/widgets/brand';
 import { openModal, type ModalControls } from '@/core/widgets/confirm-and-logout';
+import { useIsOpenRef } from '@/core/widgets/use-mounted';
 import { SheetHandle } from '@/core/widgets/role-nav-bar';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { copyToClipboard } from '@/core/device/clipboard';
@@ -73,16 +74,7 @@ export function ShamcashPaySheet({ amount, purpose, controls, store }: { amount:
   );
   const [state, setState] = useState<ShamcashPaymentState>(payment.state);
   // The clipboard answers later: no "copied" note over whatever the sheet closed onto.
-  const openRef = useRef(true);
-  useEffect(() => {
-    openRef.current = controls.open;
-  }, [controls.open]);
-  useEffect(
-    () => () => {
-      openRef.current = false;
-    },
-    [],
-  );
+  const openRef = useIsOpenRef(controls.open);
   useEffect(() => {
     const off = payment.subscribe(setState);
     if (purpose === 'order') payment.whenPaid((received) => controls.close(received));

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, CircularProgress, Drawer, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
 import AccountBalanceOutlinedIcon from '@mui/icons-material/AccountBalanceOutlined';
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
@@ -17,6 +17,7 @@ import { useAsyncValue, useStore } from '@/core/state';
 import { palette } from '@/core/theme/app-colors';
 import { BrandNotice, BrandTone } from '@/core/widgets/brand';
 import { openModal, type ModalControls } from '@/core/widgets/confirm-and-logout';
+import { useIsOpenRef } from '@/core/widgets/use-mounted';
 import { SheetHandle } from '@/core/widgets/role-nav-bar';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
@@ -60,16 +61,7 @@ export function TopUpSheet({ balance, options, controls }: { balance: number; op
   const [busy, setBusy] = useState(false);
   // Set before any await: a second tap on the button finds it already set.
   const busyRef = useRef(false);
-  const openRef = useRef(true);
-  useEffect(() => {
-    openRef.current = controls.open;
-  }, [controls.open]);
-  useEffect(
-    () => () => {
-      openRef.current = false;
-    },
-    [],
-  );
+  const openRef = useIsOpenRef(controls.open);
 
   // A method that stopped being offered (the list changed) falls back to the first one.
   const selected: TopUpMethodId = offered.includes(method) ? method : offered[0];

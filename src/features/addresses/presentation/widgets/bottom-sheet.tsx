@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Box, Drawer } from '@mui/material';
 import { palette } from '@/core/theme/app-colors';
+import { roundedSheetPaper } from '@/core/widgets/sheet-paper';
 
 /** The short grey bar at the top of a sheet. */
 export function SheetHandle() {
@@ -36,12 +37,7 @@ export function BottomSheet({ open, onDismiss, maxHeight, testId, labelledBy, ch
             maxWidth: 430,
             mx: 'auto',
             maxHeight: `${Math.round(maxHeight * 100)}%`,
-            borderTopLeftRadius: 24,
-            borderTopRightRadius: 24,
-            display: 'flex',
-            flexDirection: 'column',
-            overflow: 'hidden',
-            pb: 'env(safe-area-inset-bottom, 0px)',
+            ...roundedSheetPaper,
           },
         } as object,
       }}

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import { openModal, type ModalControls } from '@/core/widgets/confirm-and-logout';
+import { useIsOpenRef } from '@/core/widgets/use-mounted';
 import { BrandNotice, BrandTone } from '@/core/widgets/brand';
 import { palette } from '@/core/theme/app-colors';
 import { toAsciiDigits } from '@/core/utils/phone';
@@ -34,16 +35,7 @@ export function DeliveryCodeDialog({ controls, onSubmit }: { controls: ModalCont
   const [submitting, setSubmitting] = useState(false);
   // Read and set in the same tick, so a done key and a click together start one submit.
   const inFlight = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = controls.open;
-  }, [controls.open]);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const shown = useIsOpenRef(controls.open);
 
   const confirm = async () => {
     if (inFlight.current || !controls.open) return;
