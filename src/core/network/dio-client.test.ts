@@ -345,6 +345,29 @@ describe('requests', () => {
     expect(getRegistry().get(dioClientProvider)).toBe(getRegistry().get(dioClientProvider));
   });
 
+  it('waits for the stored language before its first request, so an early request asks in it', async () => {
+    resetRegistry();
+    let settle!: () => void;
+    let language = 'ar';
+    const loaded = new Promise<void>((resolve) => {
+      settle = () => {
+        language = 'en';
+        resolve();
+      };
+    });
+    const dio = new DioClient(new SecureStorageService(new MemoryKeyValueStore()), {
+      baseUrl: `${server.base}/api`,
+      languageCode: () => language,
+      languageLoaded: () => loaded,
+    });
+    const sent = dio.post('/echo');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(server.seen).toHaveLength(0);
+    settle();
+    await sent;
+    expect(server.seen.map((s) => s.lang)).toEqual(['en']);
+  });
+
   it.each([
     'https://elsewhere.example/steal',
     '//elsewhere.example/steal',

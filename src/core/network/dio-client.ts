@@ -9,7 +9,7 @@ import type {
 import { apiBaseUrl } from '@/core/config/app-config';
 import { getRegistry, provider } from '@/core/state';
 import { secureStorageProvider, type SecureStorageService } from '@/core/storage/secure-storage-service';
-import { localeSP } from '@/l10n/locale';
+import { localeControllerProvider, localeSP } from '@/l10n/locale';
 import {
   ApiException,
   isPlainObject,
@@ -45,6 +45,11 @@ export interface DioClientOptions {
   readonly baseUrl?: string;
   /** The language sent as "Accept-Language", read at request time. */
   readonly languageCode?: () => string;
+  /**
+   * Settles once the stored language has been read. A request waits for it, so
+   * one sent early in a start asks in the user's language, not the default.
+   */
+  readonly languageLoaded?: () => Promise<void>;
   /**
    * How long a request may take to be answered. A WebView has no separate
    * connect phase to time, so for JSON calls this one limit covers the whole
@@ -97,6 +102,16 @@ function currentLanguage(): string {
   }
 }
 
+function storedLanguageLoaded(): Promise<void> {
+  try {
+    return getRegistry().get(localeControllerProvider).loaded;
+  } catch {
+    return Promise.resolve();
+  }
+}
+
+const nothingToWaitFor = () => Promise.resolve();
+
 /**
  * The one HTTP client of the app. It attaches the stored access token and the
  * language, refreshes the token once on a 401 (one refresh in flight, shared
@@ -110,6 +125,7 @@ export class DioClient {
   private _transport: Promise<Transport> | null = null;
   private readonly _storage: SecureStorageService;
   private readonly _languageCode: () => string;
+  private readonly _languageLoaded: () => Promise<void>;
   private readonly _sessionExpired = new EventSignal<void>();
   private _refreshInFlight: Promise<RefreshResult> | null = null;
 
@@ -119,6 +135,8 @@ export class DioClient {
   constructor(storage: SecureStorageService, options: DioClientOptions = {}) {
     this._storage = storage;
     this._languageCode = options.languageCode ?? currentLanguage;
+    // A language given by the caller is at hand; the app's own is read from storage first.
+    this._languageLoaded = options.languageLoaded ?? (options.languageCode ? nothingToWaitFor : storedLanguageLoaded);
     this._connectTimeoutMs = options.timeoutMs ?? defaultConnectTimeoutMs;
     this._base = {
       baseURL: (options.baseUrl ?? apiBaseUrl).replace(/\/+$/, ''),
@@ -243,7 +261,7 @@ export class DioClient {
   }
 
   private async _attachToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const token = await this._storage.getToken();
+    const [token] = await Promise.all([this._storage.getToken(), this._languageLoaded()]);
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     config.headers.set('Accept-Language', this._languageCode() || 'ar');
     dropContentTypeWithoutBody(config);
