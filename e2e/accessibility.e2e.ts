@@ -80,12 +80,17 @@ test.describe('accessibility of each role’s home and bar pages', () => {
   });
 
   test('the customer’s pages beyond the bar, and a seeded order’s tracking with its markers, have no serious finding', async ({ page, app }) => {
+    // Many pages, each read whole by axe.
+    test.slow();
     await app.start('/home', { signedInAs: seededAccounts.customer });
     await expect(page.getByTestId('home-greeting')).toBeVisible();
+    // A dish in the cart, so the cart shows its lines and totals rather than its empty state.
+    await goInsideApp(page, '/restaurants/1');
+    await page.getByTestId('menu-item-add-106').click();
     const found = await visit(page, [
       // The map's markers are buttons to a screen reader, so each needs a name.
       { path: '/orders/508/track', ready: 'marker-driver' },
-      { path: '/cart' },
+      { path: '/cart', ready: 'cart-line-106' },
       { path: '/addresses' },
       { path: '/wallet' },
       { path: '/loyalty' },
@@ -138,6 +143,7 @@ test.describe('accessibility of each role’s home and bar pages', () => {
     { role: 'customer service', id: seededAccounts.customer_service, home: '/cs/support-chat', ready: 'role-nav-bar', bar: [1, 2, 0], beyond: [] },
   ]) {
     test(`the ${role}’s home, the pages of its bar and those it leads to beyond it have no serious finding`, async ({ page, app }) => {
+      if (beyond.length > 4) test.slow();
       await app.start(home, { signedInAs: id });
       await expect(page.getByTestId(ready)).toBeVisible();
       const found = await tour(

@@ -89,6 +89,21 @@ test.describe('right to left', () => {
     expect(stamp.first).toBeLessThan(stamp.last);
   });
 
+  test('the cart’s redeemed-points discount reads left to right in each language, its minus before the figure', async ({ page, app }) => {
+    await app.start('/home', { signedInAs: seededAccounts.customer });
+    await expect(page.getByTestId('home-greeting')).toBeVisible();
+    await goInsideApp(page, '/restaurants/1');
+    await page.getByTestId('menu-item-add-106').click();
+    await page.getByTestId('restaurant-cart-button').click();
+    await page.getByTestId('checkout-continue').click();
+    await page.getByTestId('loyalty-switch').click();
+    for (const run of [page.getByTestId('loyalty-toggle').locator('bdi'), page.getByTestId('checkout-discount')]) {
+      await expect(run).toContainText(/^- .+\d$/);
+      const discount = await firstAndLastX(run);
+      expect(discount.first).toBeLessThan(discount.last);
+    }
+  });
+
   test('a top-up’s date and time read left to right in each language', async ({ page, app }) => {
     await app.start('/admin', { signedInAs: seededAccounts.admin });
     await expect(page.getByTestId('role-nav-bar')).toBeVisible();
