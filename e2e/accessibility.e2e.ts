@@ -98,6 +98,7 @@ test.describe('accessibility of each role’s home and bar pages', () => {
       { path: '/notifications' },
       { path: '/affiliate' },
       { path: '/ai-chat' },
+      { path: '/orders/507/chat' },
     ]);
     expect(found).toEqual([]);
   });
@@ -137,6 +138,8 @@ test.describe('accessibility of each role’s home and bar pages', () => {
         { path: '/admin/settings', ready: 'timezone-select' },
         ...['/admin/restaurants', '/admin/drivers', '/admin/dispatch', '/admin/zones', '/admin/areas', '/admin/support-chat', '/admin/disputes'].map((path) => ({ path })),
         ...['/admin/live-map', '/admin/shifts', '/admin/wallet-topups', '/admin/offers', '/admin/promo-vouchers', '/admin/accountants', '/admin/users'].map((path) => ({ path })),
+        // Pages those lead to: a restaurant's menu and statement, an accountant's statement.
+        ...['/admin/restaurants/2/menu', '/admin/restaurants/1/account-statement', '/admin/accountants/2001/account-statement'].map((path) => ({ path })),
       ],
     },
     { role: 'accountant', id: seededAccounts.accountant, home: '/accountant', ready: 'role-nav-bar', bar: [1, 2, 3, 0], beyond: [] },
