@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, seededAccounts, test } from './support/fixtures';
+import { expect, goInsideApp, seededAccounts, test } from './support/fixtures';
 
 /** Findings that block: a serious or critical rule break of WCAG 2 A or AA. */
 interface Finding {
@@ -49,6 +49,23 @@ async function tour(page: Page, home: string, barItems: readonly string[], extra
   return found;
 }
 
+/** A page reached from a home beyond its bar, and what shows once it has its content. */
+interface Visit {
+  readonly path: string;
+  readonly ready?: string;
+}
+
+/** Opens each page inside the running app (as its links do) and gathers what axe finds on each. */
+async function visit(page: Page, pages: readonly Visit[]): Promise<Finding[]> {
+  const found: Finding[] = [];
+  for (const { path, ready } of pages) {
+    await goInsideApp(page, path);
+    if (ready) await expect(page.getByTestId(ready).first()).toBeVisible();
+    found.push(...(await findingsOf(page, path)));
+  }
+  return found;
+}
+
 test.describe('accessibility of each role’s home and bar pages', () => {
   test('the customer’s home, its bar pages and a restaurant page have no serious finding', async ({ page, app }) => {
     await app.start('/home', { signedInAs: seededAccounts.customer });
@@ -62,14 +79,74 @@ test.describe('accessibility of each role’s home and bar pages', () => {
     expect(found).toEqual([]);
   });
 
-  for (const { role, id, home, ready, bar } of [
-    { role: 'driver', id: seededAccounts.driver, home: '/driver', ready: 'role-nav-bar', bar: [1, 2, 3, 4, 0] },
-    { role: 'restaurant', id: seededAccounts.restaurant, home: '/restaurant', ready: 'role-nav-bar', bar: [1, 2, 0] },
-    { role: 'admin', id: seededAccounts.admin, home: '/admin', ready: 'role-nav-bar', bar: [1, 2, 0] },
-    { role: 'accountant', id: seededAccounts.accountant, home: '/accountant', ready: 'role-nav-bar', bar: [1, 2, 3, 0] },
-    { role: 'customer service', id: seededAccounts.customer_service, home: '/cs/support-chat', ready: 'role-nav-bar', bar: [1, 2, 0] },
+  test('the customer’s pages beyond the bar, and a seeded order’s tracking with its markers, have no serious finding', async ({ page, app }) => {
+    // Many pages, each read whole by axe.
+    test.slow();
+    await app.start('/home', { signedInAs: seededAccounts.customer });
+    await expect(page.getByTestId('home-greeting')).toBeVisible();
+    // A dish in the cart, so the cart shows its lines and totals rather than its empty state.
+    await goInsideApp(page, '/restaurants/1');
+    await page.getByTestId('menu-item-add-106').click();
+    const found = await visit(page, [
+      // The map's markers are buttons to a screen reader, so each needs a name.
+      { path: '/orders/508/track', ready: 'marker-driver' },
+      { path: '/cart', ready: 'cart-line-106' },
+      { path: '/addresses' },
+      { path: '/wallet' },
+      { path: '/loyalty' },
+      { path: '/vouchers' },
+      { path: '/notifications' },
+      { path: '/affiliate' },
+      { path: '/ai-chat' },
+      { path: '/orders/507/chat' },
+    ]);
+    expect(found).toEqual([]);
+  });
+
+  for (const { role, id, home, ready, bar, beyond } of [
+    {
+      role: 'driver',
+      id: seededAccounts.driver,
+      home: '/driver',
+      ready: 'role-nav-bar',
+      bar: [1, 2, 3, 4, 0],
+      beyond: [
+        { path: '/driver/career' },
+        { path: '/driver/incidents' },
+        { path: '/driver/history', ready: 'driver-history-screen' },
+        // Its map's markers are buttons too.
+        { path: '/driver/delivery/2103', ready: 'delivery-map' },
+      ],
+    },
+    {
+      role: 'restaurant',
+      id: seededAccounts.restaurant,
+      home: '/restaurant',
+      ready: 'role-nav-bar',
+      bar: [1, 2, 0],
+      beyond: ['/restaurant/sales', '/restaurant/hours', '/restaurant/deposits', '/restaurant/statement', '/restaurant/profile'].map((path) => ({ path })),
+    },
+    {
+      role: 'admin',
+      id: seededAccounts.admin,
+      home: '/admin',
+      ready: 'role-nav-bar',
+      bar: [1, 2, 0],
+      // The incidents map's markers are buttons, and the settings' time zone a select: each needs a name.
+      beyond: [
+        { path: '/admin/incidents', ready: 'incident-map' },
+        { path: '/admin/settings', ready: 'timezone-select' },
+        ...['/admin/restaurants', '/admin/drivers', '/admin/dispatch', '/admin/zones', '/admin/areas', '/admin/support-chat', '/admin/disputes'].map((path) => ({ path })),
+        ...['/admin/live-map', '/admin/shifts', '/admin/wallet-topups', '/admin/offers', '/admin/promo-vouchers', '/admin/accountants', '/admin/users'].map((path) => ({ path })),
+        // Pages those lead to: a restaurant's menu and statement, an accountant's statement.
+        ...['/admin/restaurants/2/menu', '/admin/restaurants/1/account-statement', '/admin/accountants/2001/account-statement'].map((path) => ({ path })),
+      ],
+    },
+    { role: 'accountant', id: seededAccounts.accountant, home: '/accountant', ready: 'role-nav-bar', bar: [1, 2, 3, 0], beyond: [] },
+    { role: 'customer service', id: seededAccounts.customer_service, home: '/cs/support-chat', ready: 'role-nav-bar', bar: [1, 2, 0], beyond: [] },
   ]) {
-    test(`the ${role}’s home and the pages of its bar have no serious finding`, async ({ page, app }) => {
+    test(`the ${role}’s home, the pages of its bar and those it leads to beyond it have no serious finding`, async ({ page, app }) => {
+      if (beyond.length > 4) test.slow();
       await app.start(home, { signedInAs: id });
       await expect(page.getByTestId(ready)).toBeVisible();
       const found = await tour(
@@ -77,6 +154,7 @@ test.describe('accessibility of each role’s home and bar pages', () => {
         home,
         bar.map((i) => `role-nav-item-${i}`),
       );
+      found.push(...(await visit(page, beyond)));
       expect(found).toEqual([]);
     });
   }

@@ -67,6 +67,43 @@ test.describe('right to left', () => {
     expect(minus.first).toBeLessThan(minus.last);
   });
 
+  test('a customer statement’s signed entries and their dates read left to right in each language', async ({ page, app }) => {
+    await app.start('/admin', { signedInAs: seededAccounts.admin });
+    await expect(page.getByTestId('role-nav-bar')).toBeVisible();
+    await goInsideApp(page, '/admin/customers');
+    await page.getByTestId('customers-search').fill('Sami');
+    await page.locator('[data-testid="customer-row"][data-customer-id="1"]').click();
+    await page.getByTestId('customer-orders-sheet').getByTestId('customer-orders-statement').click();
+    const statement = page.getByTestId('customer-statement-page');
+    for (const sign of ['+', '-']) {
+      const amount = statement.getByTestId('entry-amount').filter({ hasText: sign }).first().locator('bdi');
+      await expect(amount).toContainText(/\d/);
+      const run = await firstAndLastX(amount);
+      expect(run.text.startsWith(sign)).toBe(true);
+      // The sign stands at the figure's left, the last digit at its right.
+      expect(run.first).toBeLessThan(run.last);
+    }
+    const date = statement.getByTestId('entry-date').first().locator('bdi');
+    await expect(date).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    const stamp = await firstAndLastX(date);
+    expect(stamp.first).toBeLessThan(stamp.last);
+  });
+
+  test('the cart’s redeemed-points discount reads left to right in each language, its minus before the figure', async ({ page, app }) => {
+    await app.start('/home', { signedInAs: seededAccounts.customer });
+    await expect(page.getByTestId('home-greeting')).toBeVisible();
+    await goInsideApp(page, '/restaurants/1');
+    await page.getByTestId('menu-item-add-106').click();
+    await page.getByTestId('restaurant-cart-button').click();
+    await page.getByTestId('checkout-continue').click();
+    await page.getByTestId('loyalty-switch').click();
+    for (const run of [page.getByTestId('loyalty-toggle').locator('bdi'), page.getByTestId('checkout-discount')]) {
+      await expect(run).toContainText(/^- .+\d$/);
+      const discount = await firstAndLastX(run);
+      expect(discount.first).toBeLessThan(discount.last);
+    }
+  });
+
   test('a top-up’s date and time read left to right in each language', async ({ page, app }) => {
     await app.start('/admin', { signedInAs: seededAccounts.admin });
     await expect(page.getByTestId('role-nav-bar')).toBeVisible();

@@ -566,6 +566,7 @@ function DeliveryView(props: {
   const pickedUp = order.status === 'picked_up';
   const dropoff = dropoffPoint(order);
   const target = pickedUp ? dropoff : restaurantPoint(order);
+  const targetName = (pickedUp ? order.customerName : order.restaurantName) ?? t.unknownContact;
   const total = formatCurrency(lang, order.totalPrice);
   const space = useRef<HTMLDivElement>(null);
   const [available, setAvailable] = useState(() => window.innerHeight);
@@ -612,8 +613,9 @@ function DeliveryView(props: {
           {routePoints && routePoints.length > 0 ? (
             <Polyline positions={routePoints.map((p) => [p.latitude, p.longitude] as [number, number])} pathOptions={{ color: palette.greenInk, weight: 4, opacity: 0.85, className: 'delivery-route' }} />
           ) : null}
-          {driver ? <Marker position={[driver.latitude, driver.longitude]} icon={icons.driver} /> : null}
-          {target ? <Marker position={[target.latitude, target.longitude]} icon={pickedUp ? icons.home : icons.restaurant} /> : null}
+          {/* Leaflet makes markers buttons: each is named for a screen reader, and a new name brings a new marker. */}
+          {driver ? <Marker position={[driver.latitude, driver.longitude]} icon={icons.driver} title={t.yourPosition} /> : null}
+          {target ? <Marker key={targetName} position={[target.latitude, target.longitude]} icon={pickedUp ? icons.home : icons.restaurant} title={targetName} /> : null}
         </MapContainer>
       </Box>
       <PhaseStepper status={order.status} />

@@ -13,6 +13,7 @@ export const deliveryTexts = defineTexts({
   pickup: { en: 'Pickup', ar: 'الاستلام' },
   dropoff: { en: 'Drop-off', ar: 'التسليم' },
   unknownContact: { en: 'Unknown contact', ar: 'جهة اتصال غير معروفة' },
+  yourPosition: { en: 'Your position', ar: 'موقعك' },
   noAddress: { en: 'No address provided', ar: 'لا يوجد عنوان' },
   openMaps: { en: 'Open Maps', ar: 'فتح الخرائط' },
   items: { en: 'Items', ar: 'الأصناف' },

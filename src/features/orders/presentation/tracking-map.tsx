@@ -32,9 +32,10 @@ const dropoffIcon = circleIcon('marker-dropoff', '#121C10', [home]);
 const toLeaflet = (p: LatLng): [number, number] => [p.latitude, p.longitude];
 
 /** The driver's marker alone listens to the driver's position, so a new position moves only it. */
-function DriverMarker({ driver$ }: { driver$: Atom<LatLng | null> }) {
+function DriverMarker({ driver$, name }: { driver$: Atom<LatLng | null>; name: string }) {
   const driver = useAtomValue(driver$);
-  return driver ? <Marker position={toLeaflet(driver)} icon={driverIcon} /> : null;
+  // Leaflet sets a title once, so a new name brings a new marker.
+  return driver ? <Marker key={name} position={toLeaflet(driver)} icon={driverIcon} title={name} /> : null;
 }
 
 const RouteLine = memo(function RouteLine({ points }: { points: readonly LatLng[] }) {
@@ -71,18 +72,20 @@ interface CameraProps {
 
 export interface TrackingMapProps extends CameraProps {
   readonly routePoints: readonly LatLng[];
+  /** What each marker is called to a screen reader: Leaflet makes them buttons. */
+  readonly markerNames: { readonly restaurant: string; readonly driver: string; readonly dropoff: string };
   readonly onReady: (map: LeafletMap) => void;
 }
 
 /** The order's map: the route, the restaurant (until pickup), the driver and the drop-off. */
-export const TrackingMap = memo(function TrackingMap({ status, restaurant, dropoff, driver$, driverNow, routePoints, onReady }: TrackingMapProps) {
+export const TrackingMap = memo(function TrackingMap({ status, restaurant, dropoff, driver$, driverNow, routePoints, markerNames, onReady }: TrackingMapProps) {
   const [initial] = useState(() => focusPoint(status, restaurant, driverNow()));
   return (
     <AppMap center={initial} zoom={14} zoomControl={false} onReady={onReady} testId="tracking-map">
       <RouteLine points={routePoints} />
-      {restaurant && status !== 'picked_up' ? <Marker position={toLeaflet(restaurant)} icon={restaurantIcon} /> : null}
-      <DriverMarker driver$={driver$} />
-      {dropoff ? <Marker position={toLeaflet(dropoff)} icon={dropoffIcon} /> : null}
+      {restaurant && status !== 'picked_up' ? <Marker key={markerNames.restaurant} position={toLeaflet(restaurant)} icon={restaurantIcon} title={markerNames.restaurant} /> : null}
+      <DriverMarker driver$={driver$} name={markerNames.driver} />
+      {dropoff ? <Marker key={markerNames.dropoff} position={toLeaflet(dropoff)} icon={dropoffIcon} title={markerNames.dropoff} /> : null}
       <Camera status={status} restaurant={restaurant} dropoff={dropoff} driver$={driver$} driverNow={driverNow} />
     </AppMap>
   );

@@ -5,6 +5,8 @@ export const trackingTexts = defineTexts({
   orderNumber: (id: number) => ({ en: `Order #${id}`, ar: `طلب رقم #${id}` }),
   placedAt: { en: 'Placed at', ar: 'وقت الطلب' },
   yourDriver: { en: 'Your driver', ar: 'سائقك' },
+  restaurantMarker: { en: 'Restaurant', ar: 'المطعم' },
+  dropoffMarker: { en: 'Delivery location', ar: 'موقع التوصيل' },
   cancelOrder: { en: 'Cancel Order', ar: 'إلغاء الطلب' },
   chatWithDriver: { en: 'Chat with driver', ar: 'محادثة السائق' },
   cancelled: { en: 'Order cancelled', ar: 'تم إلغاء الطلب' },

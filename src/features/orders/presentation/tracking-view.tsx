@@ -193,6 +193,10 @@ export function TrackingView({ order, status, driver$, driverNow, etaMinutes, ro
     () => (order.restaurantLat !== null && order.restaurantLng !== null ? { latitude: order.restaurantLat, longitude: order.restaurantLng } : null),
     [order.restaurantLat, order.restaurantLng],
   );
+  const markerNames = useMemo(
+    () => ({ restaurant: order.restaurantName ?? t.restaurantMarker, driver: order.driverName ?? t.yourDriver, dropoff: t.dropoffMarker }),
+    [order.restaurantName, order.driverName, t.restaurantMarker, t.yourDriver, t.dropoffMarker],
+  );
   const dropoff = useMemo(
     () => (order.dropoffLat !== null && order.dropoffLng !== null ? { latitude: order.dropoffLat, longitude: order.dropoffLng } : null),
     [order.dropoffLat, order.dropoffLng],
@@ -253,7 +257,16 @@ export function TrackingView({ order, status, driver$, driverNow, etaMinutes, ro
   return (
     <Box data-testid="tracking-view" data-status={status} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: palette.pageBackground }}>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <TrackingMap status={status} restaurant={restaurant} dropoff={dropoff} driver$={driver$} driverNow={driverNow} routePoints={points} onReady={onReady} />
+        <TrackingMap
+          status={status}
+          restaurant={restaurant}
+          dropoff={dropoff}
+          driver$={driver$}
+          driverNow={driverNow}
+          routePoints={points}
+          markerNames={markerNames}
+          onReady={onReady}
+        />
         <Box sx={{ position: 'absolute', top: 'calc(env(safe-area-inset-top, 0px) + 12px)', insetInlineStart: 12, zIndex: 1000 }}>
           <MapButton label={t.back} onClick={back} testId="tracking-back">
             <ArrowBackIcon sx={{ transform: lang === 'ar' ? 'scaleX(-1)' : 'none' }} />
@@ -293,7 +306,8 @@ export function TrackingView({ order, status, driver$, driverNow, etaMinutes, ro
           </MapButton>
         </Box>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: palette.white, borderTopLeftRadius: 24, borderTopRightRadius: 24, mt: -3, position: 'relative', zIndex: 1001, px: 2.5, pb: 3 }}>
+      {/* The panel scrolls on its own: a keyboard reaches it even when it holds no control. */}
+      <Box tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: palette.white, borderTopLeftRadius: 24, borderTopRightRadius: 24, mt: -3, position: 'relative', zIndex: 1001, px: 2.5, pb: 3 }}>
         <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.outline, mx: 'auto', mt: 1.25, mb: 1.5 }} />
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -248,15 +248,17 @@ function EntryTile({ entry }: { entry: StatementEntry }) {
           <Box component="span" sx={{ color: palette.mutedGrey, mx: 0.75 }}>
             ·
           </Box>
-          {entry.dateText}
+          <bdi dir="ltr">{entry.dateText}</bdi>
         </Typography>
         {entry.kind === 'sale' && entry.commissionAmount > 0 ? (
           <Typography data-testid="statement-entry-commission" sx={{ fontSize: 12 }}>
             <Box component="span" sx={{ color: palette.mutedGrey }}>
-              {`${t.gross}: ${money(entry.grossAmount)}`}
+              {`${t.gross}: `}
+              <bdi dir="ltr">{money(entry.grossAmount)}</bdi>
             </Box>
             <Box component="span" sx={{ color: palette.errorRed, mx: 1 }}>
-              {`${t.commission}: -${money(entry.commissionAmount)}`}
+              {`${t.commission}: `}
+              <bdi dir="ltr">{`-${money(entry.commissionAmount)}`}</bdi>
             </Box>
           </Typography>
         ) : null}

@@ -8,7 +8,7 @@ import { cardShadow, palette } from '@/core/theme/app-colors';
 import { openModal, type ModalControls } from '@/core/widgets/confirm-and-logout';
 import { SheetHandle } from '@/core/widgets/role-nav-bar';
 import { useLang, useTexts } from '@/l10n/texts';
-import { formatIncidentTimestamp, incidentPoint, sheetFlags, type IncidentPoint } from './incident-logic';
+import { formatIncidentTimestamp, incidentPoint, incidentTitle, sheetFlags, type IncidentPoint } from './incident-logic';
 import { incidentsTexts } from './incidents-texts';
 
 const red = '#B91C1C';
@@ -120,6 +120,10 @@ export function IncidentMapCard({ incidents, loaded, onTouch }: { incidents: rea
   };
 
   const ordered = [...located.filter((p) => !p.open), ...located.filter((p) => p.open)];
+  const markerName = (p: IncidentPoint) => {
+    const driver = String(p.raw['driver_name'] ?? '').trim() || t.driverNo(String(p.raw['driver_id'] ?? ''));
+    return `${incidentTitle(p.raw, driver)} · ${p.open ? t.unresolved : t.resolved}`;
+  };
   const show = (p: IncidentPoint) => void openModal<void>((controls) => <IncidentSheet controls={controls} point={p} />);
   return (
     <Box data-testid="incident-map-card" sx={{ mx: 2, mb: 1.5, p: 1.5, bgcolor: palette.white, borderRadius: '18px', boxShadow: cardShadow }}>
@@ -147,12 +151,14 @@ export function IncidentMapCard({ incidents, loaded, onTouch }: { incidents: rea
         >
           {ordered.map((p) => (
             <Marker
-              key={`incident-${p.id}`}
+              key={`incident-${p.id}-${p.open}`}
               position={[p.position!.lat, p.position!.lng]}
               icon={incidentIcon(p.id, p.open)}
               // The map stacks markers by latitude, whatever their order: open ones are lifted above resolved ones.
               zIndexOffset={p.open ? openMarkerLift : 0}
               eventHandlers={{ click: () => show(p) }}
+              // Leaflet makes each marker a button; its title is what a screen reader calls it.
+              title={markerName(p)}
             />
           ))}
         </AppMap>

@@ -38,7 +38,7 @@ function PendingPill({ count }: { count: number }) {
     <Box
       component="span"
       data-testid="menu-edits-badge"
-      sx={{ ms: '6px', px: 0.75, borderRadius: 999, bgcolor: '#F59E0B', color: palette.nightInk, fontSize: 11, fontWeight: 800, lineHeight: '18px' }}
+      sx={{ display: 'inline-block', verticalAlign: 'middle', ms: '2px', px: 0.75, borderRadius: 999, bgcolor: '#F59E0B', color: palette.nightInk, fontSize: 11, fontWeight: 800, lineHeight: '18px' }}
     >
       {String(count)}
     </Box>
@@ -93,10 +93,13 @@ export function AdminMenuEditorScreen({ args }: { args: AdminMenuEditorArgs }) {
         <Tab label={t.tabMenu} data-testid="menu-tab-menu" />
         <Tab
           data-testid="menu-tab-edits"
-          aria-label={count > 0 ? `${t.tabEdits}, ${t.pendingBadge(count)}` : undefined}
+          // The spoken name starts with what the tab shows (title, then the pill's figure), so voice control finds it.
+          aria-label={count > 0 ? `${t.tabEdits} ${t.pendingBadge(count)}` : undefined}
           label={
-            <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center' }}>
+            // A real space between title and pill: the figure reads as its own word.
+            <Box component="span">
               {t.tabEdits}
+              {count > 0 ? ' ' : null}
               {count > 0 ? <PendingPill count={count} /> : null}
             </Box>
           }

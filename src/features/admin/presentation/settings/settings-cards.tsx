@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, IconButton, MenuItem, TextField, Typography, useTheme } from '@mui/material';
 import NotificationsActiveOutlinedIcon from '@mui/icons-material/NotificationsActiveOutlined';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
@@ -26,6 +26,7 @@ const cardSx = { p: 2, borderRadius: '18px', bgcolor: palette.white, border: `1p
 
 export function TimezoneCard() {
   const t = useTexts(settingsTexts);
+  const titleId = useId();
   const context = useScreenContext();
   const current = useAsyncValue(timezoneProvider, { keepDataWhileReloading: true });
   const [selected, setSelected] = useState<TimezoneMode | null>(null);
@@ -79,7 +80,8 @@ export function TimezoneCard() {
           value={shown}
           disabled={saving}
           onChange={(e) => setSelected(e.target.value as TimezoneMode)}
-          slotProps={{ select: { SelectDisplayProps: { 'data-testid': 'timezone-select' } as object } }}
+          // The card's title names the select for a screen reader.
+          slotProps={{ select: { labelId: titleId, SelectDisplayProps: { 'data-testid': 'timezone-select' } as object } }}
         >
           {(['winter', 'summer'] as const).map((mode) => (
             <MenuItem key={mode} value={mode} data-testid={`timezone-${mode}`}>
@@ -99,7 +101,7 @@ export function TimezoneCard() {
   }
   return (
     <Box data-testid="timezone-card" sx={cardSx}>
-      <Box sx={{ mb: 1.25 }}>
+      <Box id={titleId} sx={{ mb: 1.25 }}>
         <BrandEyebrow text={t.timezone} tone="green" />
       </Box>
       {body}

@@ -38,7 +38,12 @@ export function LedgerLines({ entry, breakdown }: { readonly entry: JsonMap; rea
           {breakdown}
         </Typography>
       ) : null}
-      {date ? <Typography sx={{ fontSize: 11, color: palette.mutedGrey }}>{date}</Typography> : null}
+      {date ? (
+        <Typography data-testid="entry-date" sx={{ fontSize: 11, color: palette.mutedGrey }}>
+          {/* "2026-12-20 18:02" keeps its day before its time in an Arabic row. */}
+          <bdi dir="ltr">{date}</bdi>
+        </Typography>
+      ) : null}
     </Box>
   );
 }

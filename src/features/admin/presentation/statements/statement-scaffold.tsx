@@ -110,7 +110,10 @@ export function SummaryRow({ label, amount, color, emphasised = false }: Summary
   return (
     <Box data-testid="summary-row" sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, py: 0.5 }}>
       <Typography sx={{ fontSize: 13, color, fontWeight: emphasised ? 700 : 400 }}>{label}</Typography>
-      <Typography sx={{ fontSize: 13, color, fontWeight: emphasised ? 700 : 600 }}>{amount}</Typography>
+      {/* Signed and negative amounts stay one left-to-right run inside an Arabic row. */}
+      <Typography sx={{ fontSize: 13, color, fontWeight: emphasised ? 700 : 600 }}>
+        <bdi dir="ltr">{amount}</bdi>
+      </Typography>
     </Box>
   );
 }
@@ -154,5 +157,10 @@ export function EntryCard({ kind, chip, children, amounts }: { readonly kind: st
 }
 
 export function EntryAmount({ color, children }: { readonly color: string; readonly children: string }) {
-  return <Typography data-testid="entry-amount" sx={{ fontSize: 13, fontWeight: 700, color }}>{children}</Typography>;
+  // Its sign stays beside the figure: one left-to-right run in either language.
+  return (
+    <Typography data-testid="entry-amount" sx={{ fontSize: 13, fontWeight: 700, color }}>
+      <bdi dir="ltr">{children}</bdi>
+    </Typography>
+  );
 }

@@ -244,7 +244,7 @@ function PlaceOrderPanel({
   return (
     <Box sx={panelSx} data-testid="place-order-panel">
       <SummaryRow label={t.subtotal} value={formatCurrency(lang, cart.subtotal)} />
-      {cart.discountAmount > 0 ? <SummaryRow label={t.discount} value={`- ${formatCurrency(lang, cart.discountAmount)}`} /> : null}
+      {cart.discountAmount > 0 ? <SummaryRow label={t.discount} value={<bdi dir="ltr" data-testid="checkout-discount">{`- ${formatCurrency(lang, cart.discountAmount)}`}</bdi>} /> : null}
       {cart.tipAmount > 0 ? <SummaryRow label={t.tip} value={formatCurrency(lang, cart.tipAmount)} /> : null}
       <DeliveryFeeRow cart={cart} />
       <Divider sx={{ my: 0.75 }} />

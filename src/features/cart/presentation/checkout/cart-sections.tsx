@@ -410,7 +410,7 @@ export function LoyaltyRedeemToggle() {
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700 }}>{t.loyaltyTitle}</Typography>
           <Typography sx={{ fontSize: 13, color: on ? palette.greenInk : palette.secondaryText, fontWeight: on ? 800 : 400 }}>
-            {on ? `- ${formatCurrency(lang, discount)}` : kept ? t.loyaltyKept(formatCurrency(lang, kept.discount)) : `${value?.balance ?? 0} ${t.loyaltyPoints}`}
+            {on ? <bdi dir="ltr">{`- ${formatCurrency(lang, discount)}`}</bdi> : kept ? t.loyaltyKept(formatCurrency(lang, kept.discount)) : `${value?.balance ?? 0} ${t.loyaltyPoints}`}
           </Typography>
         </Box>
         {redeeming ? (
