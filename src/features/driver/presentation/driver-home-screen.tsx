@@ -72,8 +72,8 @@ async function refreshHome(store: Store) {
 }
 
 /** Starts every load of the home at once, before it renders (the profile refresh stays the screen's own). */
-export function prefetchDriverHome(store: Store): void {
-  prefetch(store, homeAvailableOrdersProvider, driverMyOrdersProvider, homeEarningsProvider, homeShiftStatusProvider, homeRatingProvider, chatUnreadTotalProvider);
+export function prefetchDriverHome(store: Store): Promise<void> {
+  return prefetch(store, homeAvailableOrdersProvider, driverMyOrdersProvider, homeEarningsProvider, homeShiftStatusProvider, homeRatingProvider, chatUnreadTotalProvider);
 }
 
 export function DriverHomeScreen() {
