@@ -10,7 +10,9 @@ const areas = vi.hoisted(() => {
   const made = new Map<string, { prefetchHome: ReturnType<typeof vi.fn> }>();
   const loads = new Map<string, number>();
   const loaders = new Map<string, unknown>();
-  return { made, loads, loaders };
+  // What the homes' prefetches return: their loads, settling when the test says.
+  const home: { loads: Promise<void> | undefined } = { loads: undefined };
+  return { made, loads, loaders, home };
 });
 vi.mock('./route-table', async () => {
   const { loadOnce } = await import('@/core/utils/load-once');
@@ -23,7 +25,7 @@ vi.mock('./route-table', async () => {
           role,
           loadOnce(async () => {
             areas.loads.set(role, (areas.loads.get(role) ?? 0) + 1);
-            const area = { prefetchHome: vi.fn() };
+            const area = { prefetchHome: vi.fn(() => areas.home.loads) };
             areas.made.set(role, area);
             return area;
           }),
@@ -52,6 +54,7 @@ beforeEach(() => {
   areas.made.clear();
   areas.loads.clear();
   areas.loaders.clear();
+  areas.home.loads = undefined;
   session = atom<AuthState>(blankAuthState);
   constructed = 0;
   installSessionNotifier(() => {
@@ -95,6 +98,31 @@ describe('startReturningUser', () => {
       await vi.advanceTimersByTimeAsync(999);
       expect(ready).toBe(false);
       await vi.advanceTimersByTimeAsync(10);
+      expect(ready).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    { name: 'until the home data has come', settles: true, heldFor: 300 },
+    { name: 'but not for home data that is late', settles: false, heldFor: 790 },
+  ])('with a stored session holds the first render for the home data of the restored user, $name', async ({ settles, heldFor }) => {
+    vi.useFakeTimers();
+    try {
+      localStorage.setItem('kv.auth_token', 'token');
+      localStorage.setItem('kv.user_role', 'customer');
+      let settle = () => undefined as void;
+      areas.home.loads = new Promise<void>((resolve) => (settle = resolve));
+      let ready = false;
+      void startReturningUser(store, { opensHome: true }).then(() => (ready = true));
+      store.set(session, signedIn('customer'));
+      await vi.advanceTimersByTimeAsync(5);
+      expect(areas.made.get('customer')?.prefetchHome).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(heldFor);
+      expect(ready).toBe(false);
+      if (settles) settle();
+      await vi.advanceTimersByTimeAsync(settles ? 1 : 20);
       expect(ready).toBe(true);
     } finally {
       vi.useRealTimers();

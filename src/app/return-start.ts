@@ -2,14 +2,13 @@ import type { Store } from 'jotai';
 import { authNotifierProvider, authProvider, type AuthState } from '@/core/auth/session';
 import { dioClientProvider } from '@/core/network/dio-client';
 import { peekStartingLink } from '@/core/router/starting-link';
-import { preferencesProvider } from '@/core/storage/preferences';
 import { secureStorageProvider } from '@/core/storage/secure-storage-service';
 import { roleAreaLoader } from './route-table';
 
 /** What a role area may offer to a start that will open its home. */
 interface AreaStart {
-  /** Starts every load the home shows, before the home renders. */
-  prefetchHome?: (store: Store) => void;
+  /** Starts every load the home shows, before the home renders; the first render waits a little for what it returns. */
+  prefetchHome?: (store: Store) => Promise<void> | void;
 }
 
 function ignore(label: string) {
@@ -41,6 +40,10 @@ function nextTask(): Promise<void> {
 const storageWaitMs = 300;
 const transportWaitMs = 1_000;
 const areaWaitMs = 1_500;
+// A home whose data comes soon renders once, with it, instead of bare and again
+// when the data comes; late data is not waited for: the home shows its loading
+// states instead.
+const homeDataWaitMs = 800;
 
 /**
  * The start of an app that may hold a stored session, before anything renders.
@@ -48,9 +51,10 @@ const areaWaitMs = 1_500;
  * client is loaded (the page has already fetched it) so that the restore's
  * profile request goes out before the first render, and the stored role's area
  * code is loaded beside it; once the restore has signed the user in, the
- * home's data is requested in one go, while the splash and the route still
- * take their turn. Resolves when the app may render: at once without a stored
- * session, and never later than the short waits above.
+ * home's data is requested in one go, and the first render waits a little
+ * for the data the home asks it to wait for. Resolves when
+ * the app may render: at once without a stored session, and never later than
+ * the short waits above.
  *
  * `opensHome`: the start ends on the role's home (the app was opened on its
  * root, not on a link to a page).
@@ -58,7 +62,7 @@ const areaWaitMs = 1_500;
 export async function startReturningUser(store: Store, { opensHome }: { opensHome: boolean }): Promise<void> {
   // Reading the session notifier constructs it, and construction starts the restore.
   store.get(authNotifierProvider);
-  if (opensHome) prefetchHomeOnceSignedIn(store);
+  const homeData = opensHome ? prefetchHomeOnceSignedIn(store) : Promise.resolve();
 
   const storage = store.get(secureStorageProvider);
   let stored = false;
@@ -69,35 +73,48 @@ export async function startReturningUser(store: Store, { opensHome }: { opensHom
     }),
   );
   if (!stored) return;
-  await atMost(transportWaitMs, store.get(dioClientProvider).warmUp());
+  let transport = false;
+  await atMost(
+    transportWaitMs,
+    store
+      .get(dioClientProvider)
+      .warmUp()
+      .then(() => {
+        transport = true;
+      }),
+  );
   await nextTask();
   // While the request is out, the stored role's area is loaded (the page has
-  // fetched its code, and the home that the restore leads to needs it first),
-  // and so is the device's preference store, through which the home reads its
-  // response caches: its web side loads with its first call.
+  // fetched its code, and the home that the restore leads to needs it first).
   await atMost(
     areaWaitMs,
-    Promise.allSettled([storage.getUserRole().then((role) => roleAreaLoader(role)?.()), store.get(preferencesProvider).keys()]),
+    storage.getUserRole().then((role) => roleAreaLoader(role)?.()),
   );
-  // The home's requests, when the profile has come by now.
+  // The home's requests leave only once the thread is free.
   await nextTask();
+  await nextTask();
+  // Without the HTTP client no reply is coming.
+  if (transport) await atMost(homeDataWaitMs, homeData);
 }
 
-function prefetchHomeOnceSignedIn(store: Store): void {
-  const settled = (state: AuthState) => {
-    if (!state.initialized) return false;
-    // A kept link (feedback, invite) is where this start ends instead.
-    if (state.isAuthenticated && peekStartingLink() == null) {
-      const load = roleAreaLoader(state.user?.role);
+/** Settles once the home's loads have (at once when the start does not end on a home). */
+function prefetchHomeOnceSignedIn(store: Store): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const settled = (state: AuthState) => {
+      if (!state.initialized) return false;
+      // A kept link (feedback, invite) is where this start ends instead.
+      const load =
+        state.isAuthenticated && peekStartingLink() == null ? roleAreaLoader(state.user?.role) : undefined;
       const prefetchHome = (area: unknown) => (area as AreaStart).prefetchHome?.(store);
       // The area loaded beside the restore is at hand: its requests go out with this very state.
-      if (load?.value) prefetchHome(load.value);
-      else if (load) void load().then(prefetchHome).catch(ignore('home prefetch failed'));
-    }
-    return true;
-  };
-  if (settled(store.get(authProvider))) return;
-  const unsubscribe = store.sub(authProvider, () => {
-    if (settled(store.get(authProvider))) unsubscribe();
+      if (load?.value) void Promise.resolve(prefetchHome(load.value)).then(resolve);
+      else if (load) void load().then(prefetchHome).catch(ignore('home prefetch failed')).then(resolve);
+      else resolve();
+      return true;
+    };
+    if (settled(store.get(authProvider))) return;
+    const unsubscribe = store.sub(authProvider, () => {
+      if (settled(store.get(authProvider))) unsubscribe();
+    });
   });
 }

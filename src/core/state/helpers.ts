@@ -64,17 +64,19 @@ export function refreshable<T>(read: (get: Getter) => T, options: RefreshableOpt
 /**
  * Reads each provider once so that its load starts now, before any screen
  * watches it; the screen that mounts later takes the same value. A failure is
- * left for that screen to show.
+ * left for that screen to show. Settles (never rejects) once every load has.
  */
-export function prefetch(store: Store, ...targets: Atom<unknown>[]): void {
+export function prefetch(store: Store, ...targets: Atom<unknown>[]): Promise<void> {
+  const loads: Promise<unknown>[] = [];
   for (const target of targets) {
     try {
       const value = store.get(target);
-      if (value instanceof Promise) value.catch(() => undefined);
+      if (value instanceof Promise) loads.push(value.catch(() => undefined));
     } catch {
       // the screen reads it again and shows the failure
     }
   }
+  return Promise.all(loads).then(() => undefined);
 }
 
 /** Marks a refreshable provider stale: readers get a freshly computed value. */

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { provider } from '@/core/state';
 
@@ -30,6 +31,41 @@ export class CapacitorPreferencesStore implements PreferencesStore {
   }
 }
 
+/**
+ * Browser build: the browser's storage under the prefix of Capacitor's web
+ * preferences, so both read the same entries. The plugin's calls go through
+ * its lazily loaded web layer and settle only once the thread is free, so a
+ * response cache read during start-up would wait out the first render; these
+ * settle at once.
+ */
+export class BrowserPreferencesStore implements PreferencesStore {
+  private readonly storage: Storage;
+  private readonly prefix: string;
+
+  constructor(storage: Storage = window.localStorage, prefix = 'CapacitorStorage.') {
+    this.storage = storage;
+    this.prefix = prefix;
+  }
+
+  async get(key: string): Promise<string | null> {
+    return this.storage.getItem(this.prefix + key);
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.storage.setItem(this.prefix + key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.storage.removeItem(this.prefix + key);
+  }
+  async keys(): Promise<string[]> {
+    const keys: string[] = [];
+    for (let i = 0; i < this.storage.length; i++) {
+      const key = this.storage.key(i);
+      if (key?.startsWith(this.prefix)) keys.push(key.slice(this.prefix.length));
+    }
+    return keys;
+  }
+}
+
 /** A store held in memory, for tests and benchmarks. */
 export class MemoryPreferencesStore implements PreferencesStore {
   readonly entries = new Map<string, string>();
@@ -48,4 +84,6 @@ export class MemoryPreferencesStore implements PreferencesStore {
   }
 }
 
-export const preferencesProvider = provider<PreferencesStore>(() => new CapacitorPreferencesStore());
+export const preferencesProvider = provider<PreferencesStore>(() =>
+  Capacitor.isNativePlatform() ? new CapacitorPreferencesStore() : new BrowserPreferencesStore(),
+);

@@ -73,7 +73,8 @@ async function refreshHome(store: Store) {
 
 /** Starts every load of the home at once, before it renders (the profile refresh stays the screen's own). */
 export function prefetchDriverHome(store: Store): void {
-  prefetch(store, homeAvailableOrdersProvider, driverMyOrdersProvider, homeEarningsProvider, homeShiftStatusProvider, homeRatingProvider, chatUnreadTotalProvider);
+  // Not waited for by the start: the home shows its summary's loading state meanwhile.
+  void prefetch(store, homeAvailableOrdersProvider, driverMyOrdersProvider, homeEarningsProvider, homeShiftStatusProvider, homeRatingProvider, chatUnreadTotalProvider);
 }
 
 export function DriverHomeScreen() {

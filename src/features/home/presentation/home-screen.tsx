@@ -287,10 +287,11 @@ function FeaturedSection() {
  * Starts every load of the home at once, before it renders: the cart, the
  * unread count, the address book (the restaurant list waits for its default
  * area, and the featured row for the list), the delivery areas, the offers,
- * the cuisines and the order-again row.
+ * the cuisines and the order-again row. The start does not wait for them:
+ * the home's frame shows none of it, and its sections show their own loading.
  */
 export function prefetchHomeScreen(store: Store): void {
-  prefetch(
+  void prefetch(
     store,
     cartProvider,
     notificationsUnreadProvider,

@@ -55,8 +55,8 @@ export const balanceProvider = refreshable(async (get): Promise<PortalBalance> =
 });
 
 /** Starts the dashboard's load before it renders. */
-export function prefetchPortalDashboard(store: Store): void {
-  prefetch(store, balanceProvider);
+export function prefetchPortalDashboard(store: Store): Promise<void> {
+  return prefetch(store, balanceProvider);
 }
 
 /** Fetches the balance again and waits for it; a failure shows in the hero, not here. */

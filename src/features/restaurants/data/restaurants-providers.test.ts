@@ -76,6 +76,29 @@ describe('allRestaurantsProvider', () => {
     expect(queries).toEqual(['?neighborhood=mezzeh']);
   });
 
+  it('keeps the load begun before the area was known once that area is known, and loads again on a refresh', async () => {
+    queries.length = 0;
+    localStorage.clear();
+    books[1] = [{ id: 2, line1: 'B', neighborhood: 'mezzeh', is_default: true }];
+    const session = atom<AuthState>(signedIn(1));
+    installSessionNotifier(() => ({ state$: session }));
+    const store = resetRegistry();
+    await store.get(secureStorageProvider).setToken('dev-token-1');
+    const first = store.get(allRestaurantsProvider);
+    let wakes = 0;
+    store.sub(allRestaurantsProvider, () => (wakes += 1));
+    await first;
+    await vi.waitFor(() => expect(store.get(discoveryAreaProvider)?.cacheKey).toBe('neighborhood:mezzeh'));
+    // Its readers see no change: the screens showing the list do not render it again.
+    expect(store.get(allRestaurantsProvider)).toBe(first);
+    expect(wakes).toBe(0);
+    expect(queries).toEqual(['?neighborhood=mezzeh']);
+
+    store.set(allRestaurantsProvider);
+    expect(store.get(allRestaurantsProvider)).not.toBe(first);
+    await store.get(allRestaurantsProvider);
+  });
+
   it('lets screens set the selected cuisine directly', () => {
     const store = resetRegistry();
     expect(store.get(restaurantSelectedCategoryProvider)).toBeNull();

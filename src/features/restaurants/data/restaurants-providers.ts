@@ -49,14 +49,34 @@ export const allRestaurantsProvider = (() => {
     promise.then(clear, clear);
     return promise;
   };
-  return refreshable(async (get) => {
-    get(authUserIdProvider);
+  // A load begun before the area was known, and the area it found. When the
+  // known area takes over and it is that one, the list keeps that very load:
+  // its readers see no change and the screens showing it do not render again.
+  let early: { userId: unknown; promise: Promise<RestaurantModel[]>; key: string | undefined } | null = null;
+  return refreshable((get): Promise<RestaurantModel[]> => {
+    const userId = get(authUserIdProvider);
     const api = get(restaurantsApiProvider);
     const state = get(discoveryAreaStateProvider);
-    // Not watched: the known area takes over through the state above, and a
-    // watched promise would wake the list on every reload of the book.
-    const area = state === areaPending ? await getRegistry().get(defaultAddressAreaProvider) : state;
-    return listFor(api, area);
+    if (state === areaPending) {
+      // Not watched: the known area takes over through the state above, and a
+      // watched promise would wake the list on every reload of the book.
+      const entry: { userId: unknown; promise: Promise<RestaurantModel[]>; key: string | undefined } = {
+        userId,
+        key: undefined,
+        promise: getRegistry()
+          .get(defaultAddressAreaProvider)
+          .then((area) => {
+            entry.key = area?.cacheKey ?? '';
+            return listFor(api, area);
+          }),
+      };
+      early = entry;
+      return entry.promise;
+    }
+    const taken = early;
+    early = null;
+    if (taken != null && taken.userId === userId && taken.key === (state?.cacheKey ?? '')) return taken.promise;
+    return listFor(api, state);
   });
 })();
 
