@@ -13,8 +13,8 @@ export interface KeyValueStore {
  * has none. On Android the values go to the Keystore-backed store.
  */
 export class BrowserKeyValueStore implements KeyValueStore {
-  private readonly storage: Storage;
-  private readonly prefix: string;
+  protected readonly storage: Storage;
+  protected readonly prefix: string;
 
   constructor(storage: Storage = window.localStorage, prefix = 'kv.') {
     this.storage = storage;

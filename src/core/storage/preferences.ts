@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { provider } from '@/core/state';
+import { BrowserKeyValueStore } from './key-value-store';
 
 /**
  * The plain (not secret) key-value store of the device: response caches and
@@ -38,24 +39,11 @@ export class CapacitorPreferencesStore implements PreferencesStore {
  * response cache read during start-up would wait out the first render; these
  * settle at once.
  */
-export class BrowserPreferencesStore implements PreferencesStore {
-  private readonly storage: Storage;
-  private readonly prefix: string;
-
+export class BrowserPreferencesStore extends BrowserKeyValueStore implements PreferencesStore {
   constructor(storage: Storage = window.localStorage, prefix = 'CapacitorStorage.') {
-    this.storage = storage;
-    this.prefix = prefix;
+    super(storage, prefix);
   }
 
-  async get(key: string): Promise<string | null> {
-    return this.storage.getItem(this.prefix + key);
-  }
-  async set(key: string, value: string): Promise<void> {
-    this.storage.setItem(this.prefix + key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.storage.removeItem(this.prefix + key);
-  }
   async keys(): Promise<string[]> {
     const keys: string[] = [];
     for (let i = 0; i < this.storage.length; i++) {
