@@ -44,6 +44,8 @@ async function expectWhole(page: Page, testIds: readonly string[]): Promise<void
 
 test.describe('main actions keep their whole label at 412 px', () => {
   test('the driver’s Start Shift, an active order’s Call, Directions and Chat, and the hand-over Collect', async ({ page, app }) => {
+    // The seeded driver is on shift: off it, the home offers Start Shift.
+    expect((await app.api('POST', '/drivers/shifts/end', undefined, `dev-token-${seededAccounts.driver}`)).status).toBe(200);
     await app.start('/driver', { signedInAs: seededAccounts.driver });
     await expectWhole(page, ['driver-home-start-shift']);
     await page.getByTestId('role-nav-item-1').click();

@@ -191,10 +191,6 @@ test.describe('the live orders board', () => {
 });
 
 test.describe('the menu editor', () => {
-  // About one run in three, the editor comes back from an edit some 240 px above the place it
-  // kept (the same offset each time per language); the cause is not found yet, so this group
-  // gets a second retry rather than hiding the check.
-  test.describe.configure({ retries: process.env.CI ? 2 : 0 });
   test('filters, switches stock at once, sends edits for approval, withdraws one and shows a decided one as reviewed', async ({ page, app, lang }) => {
     await openPortal(page, app, '/restaurant/menu');
     const editor = page.getByTestId('menu-editor');
@@ -316,10 +312,20 @@ test.describe('the menu editor', () => {
         while (node && getComputedStyle(node).overflowY !== 'auto') node = node.parentElement;
         return node?.scrollTop ?? 0;
       });
+    // The sub-category is still opening: scrolling now would be undone as it grows.
+    await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a instanceof CSSTransition).length)).toBe(0);
     await added.scrollIntoViewIfNeeded();
-    const scrolled = await columnScroll();
-    expect(scrolled).toBeGreaterThan(0);
+    expect(await columnScroll()).toBeGreaterThan(0);
+    // Where the column stands when the edit is tapped (the tap itself may scroll the button into view).
+    await page.evaluate(() => {
+      let node = document.querySelector('[data-testid="refresh-scroller"]')?.parentElement ?? null;
+      while (node && getComputedStyle(node).overflowY !== 'auto') node = node.parentElement;
+      const column = node;
+      document.addEventListener('pointerdown', () => ((window as unknown as { tappedAt?: number }).tappedAt = column?.scrollTop), { capture: true, once: true });
+    });
     await added.getByTestId('menu-item-edit').click();
+    const scrolled = await page.evaluate(() => (window as unknown as { tappedAt?: number }).tappedAt ?? -1);
+    expect(scrolled).toBeGreaterThan(0);
     await expect(form).toContainText(tx(lang, 'Edit Item', 'تعديل عنصر'));
     expect(await columnScroll()).toBe(0);
     await expect(form.getByTestId('menu-item-price')).toHaveValue('7500.00');
@@ -327,7 +333,7 @@ test.describe('the menu editor', () => {
     await form.getByTestId('menu-item-save-top').click();
     await expect(editor).toBeVisible();
     await expect(added).toContainText(tx(lang, 'SP 8,000', 'ل.س 8,000'));
-    await expect.poll(columnScroll).toBeGreaterThan(scrolled - 5);
+    await expect.poll(columnScroll).toBeCloseTo(scrolled, -1);
     const menu = await (await app.api('GET', '/restaurants/1/menu', undefined, 'dev-token-1')).json();
     const dishes = menu.flatMap((c: { subcategories: { items: { name_en: string; price: number }[] }[] }) => c.subcategories.flatMap((s) => s.items));
     expect(dishes.find((d: { name_en: string }) => d.name_en === 'Rose Lemonade')?.price).toBe(8000);
