@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import type { AppOptions } from './e2e/support/fixtures';
 
@@ -10,7 +11,9 @@ export default defineConfig<AppOptions>({
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: process.env.CI ? 1 : 0,
-  workers: process.env.CI ? 4 : undefined,
+  // Each worker drives one Chromium and its own stand-in backend: about two cores each,
+  // between 2 and 6 of them, so a small CI machine is not overloaded and a large one is used.
+  workers: process.env.CI ? Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2))) : undefined,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: 'list',

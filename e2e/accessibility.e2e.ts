@@ -68,6 +68,7 @@ async function visit(page: Page, pages: readonly Visit[]): Promise<Finding[]> {
 
 test.describe('accessibility of each role’s home and bar pages', () => {
   test('the customer’s home, its bar pages and a restaurant page have no serious finding', async ({ page, app }) => {
+    test.slow();
     await app.start('/home', { signedInAs: seededAccounts.customer });
     await expect(page.getByTestId('home-greeting')).toBeVisible();
     const bar = [1, 2, 3, 4, 0].map((i) => `customer-nav-item-${i}`);
@@ -146,7 +147,8 @@ test.describe('accessibility of each role’s home and bar pages', () => {
     { role: 'customer service', id: seededAccounts.customer_service, home: '/cs/support-chat', ready: 'role-nav-bar', bar: [1, 2, 0], beyond: [] },
   ]) {
     test(`the ${role}’s home, the pages of its bar and those it leads to beyond it have no serious finding`, async ({ page, app }) => {
-      if (beyond.length > 4) test.slow();
+      // Every page is scanned whole: on a busy machine a tour of eight pages passes 30 s.
+      test.slow();
       await app.start(home, { signedInAs: id });
       await expect(page.getByTestId(ready)).toBeVisible();
       const found = await tour(

@@ -9,16 +9,37 @@ import { run } from './run.mjs';
 const totals = { passed: 0, failed: 0 };
 const failedSteps = [];
 
+const seconds = (since) => `${Math.round((performance.now() - since) / 1000)} s`;
+
 async function step(name, cmd, args, env) {
   console.log(`\n=== ${name} ===`);
+  const since = performance.now();
   const r = await run(cmd, args, { env: { ...process.env, ...env } });
   if (r.code !== 0) failedSteps.push(name);
+  console.log(`=== ${name}: ${r.code === 0 ? 'ok' : 'FAILED'} (${seconds(since)}) ===`);
   return r.code;
 }
 
-await step('type check', 'npx', ['tsc', '-b', '--noEmit']);
-await step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
-await step('import cycles', 'node', ['scripts/import-cycles.mjs']);
+// Steps that each keep about one core busy run side by side; their output is
+// printed whole, one step after the other, as each ends.
+async function quietStep(name, cmd, args) {
+  const since = performance.now();
+  const r = await run(cmd, args, { quiet: true });
+  console.log(`\n=== ${name} ===\n${r.out.trimEnd()}`);
+  if (r.code !== 0) failedSteps.push(name);
+  console.log(`=== ${name}: ${r.code === 0 ? 'ok' : 'FAILED'} (${seconds(since)}) ===`);
+  return r.code;
+}
+
+// The budget check builds the app on its own, into dist/ (the browser tests build theirs later).
+const [, , , sizeCode] = await Promise.all([
+  quietStep('type check', 'npx', ['tsc', '-b', '--noEmit']),
+  quietStep('lint', 'npx', ['eslint', '.', '--max-warnings=0']),
+  quietStep('import cycles', 'node', ['scripts/import-cycles.mjs']),
+  quietStep('sign-in page size', 'node', ['scripts/size.mjs']),
+]);
+if (sizeCode === 0) totals.passed += 1;
+else totals.failed += 1;
 
 mkdirSync('test-results', { recursive: true });
 const unitCode = await step('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json']);
@@ -29,11 +50,6 @@ try {
 } catch {
   totals.failed += 1;
 }
-
-// The budget check builds the app on its own (the browser tests build theirs next).
-const sizeCode = await step('sign-in page size', 'node', ['scripts/size.mjs']);
-if (sizeCode === 0) totals.passed += 1;
-else totals.failed += 1;
 
 const chromium = ensureChromium();
 rmSync('test-results/e2e.json', { force: true });
