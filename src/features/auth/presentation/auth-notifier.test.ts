@@ -90,6 +90,22 @@ describe('session restore', () => {
     await vi.waitFor(() => expect(api.updateProfile).toHaveBeenCalledWith({ device_tier: 'mid_range', screen_class: 'medium' }));
   });
 
+  it('keeps the user id that user-scoped data reloads on when only the error or a flag changes', async () => {
+    await storage.setToken('access');
+    api.getProfile.mockResolvedValue(user('customer'));
+    const { notifier, store } = start();
+    await notifier.restored;
+    const reloads = vi.fn();
+    const unsubscribe = store.sub(authUserIdProvider, reloads);
+    notifier.clearError();
+    await notifier.setBiometricEnabled(true);
+    expect(reloads).not.toHaveBeenCalled();
+    api.fireSessionExpired();
+    expect(reloads).toHaveBeenCalledTimes(1);
+    expect(store.get(authUserIdProvider)).toBeNull();
+    unsubscribe();
+  });
+
   it.each(['driver', 'restaurant', 'admin', 'accountant', 'customer_service'])(
     'sends no position for a %s',
     async (role) => {
