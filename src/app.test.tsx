@@ -45,6 +45,17 @@ describe('the root view', () => {
     await waitFor(() => expect(router.state.location.pathname).toBe('/orders/12/track'));
   });
 
+  it('goes to a route that a notification tap left before the root view was there', async () => {
+    // The session is restored before the first render, and push set-up may hand over the tap that opened the app then.
+    signIn('customer');
+    getRegistry().get(pendingRouteNotifierProvider).set('/orders/12/track');
+    const router = renderApp('/splash');
+    await waitFor(() => expect(router.state.location.pathname).toBe('/orders/12/track'), { timeout: 10_000 });
+    expect(getRegistry().get(pendingRouteNotifierProvider).state).toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(router.state.location.pathname).toBe('/orders/12/track');
+  });
+
   it('greets a returning user without a name after 450 ms', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {

@@ -36,16 +36,18 @@ const caches = {
 /** Goes to a location left by a notification tap, then clears it. */
 function usePendingRouteListener(router: AppRouter) {
   const store = useStore();
-  useEffect(
-    () =>
-      store.sub(pendingRouteProvider, () => {
-        const location = store.get(pendingRouteProvider);
-        if (!location) return;
-        void router.navigate(location);
-        store.get(pendingRouteNotifierProvider).clear();
-      }),
-    [store, router],
-  );
+  useEffect(() => {
+    const follow = () => {
+      const location = store.get(pendingRouteProvider);
+      if (!location) return;
+      void router.navigate(location);
+      store.get(pendingRouteNotifierProvider).clear();
+    };
+    // The session is restored before the first render, so push set-up may hand
+    // over the tap that opened the app before this view is there to listen.
+    follow();
+    return store.sub(pendingRouteProvider, follow);
+  }, [store, router]);
 }
 
 /** The device's back button and our links go through the router (nothing to do in the browser). */

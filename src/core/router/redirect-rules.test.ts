@@ -15,6 +15,8 @@ describe('homeForRole and isStaffRole', () => {
     ['customer_service', '/cs/support-chat', true],
     [null, '/home', false],
     ['pilot', '/home', false],
+    ['constructor', '/home', false],
+    ['toString', '/home', false],
   ])('%s has home %s, staff %s', (role, home, staff) => {
     expect(homeForRole(role)).toBe(home);
     expect(isStaffRole(role)).toBe(staff);
@@ -74,6 +76,8 @@ describe('the top-level redirect', () => {
     ['customer_service', '/admin/support-chat', '/cs/support-chat'],
     ['admin', '/cs/orders', '/admin'],
     ['pilot', '/driver', '/home'],
+    ['constructor', '/driver', '/home'],
+    ['constructor', '/orders/12/chat', null],
     ['admin', '/terms', null],
     ['driver', '/join', null],
     ['driver', '/wallet', '/driver'],

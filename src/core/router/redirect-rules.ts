@@ -11,12 +11,18 @@ export const roleHomes: Record<string, string> = {
 
 /** The home of a role; "/home" for an absent or unknown role. */
 export function homeForRole(role?: string | null): string {
-  return (role != null && roleHomes[role]) || '/home';
+  return isKnownRole(role) ? roleHomes[role] : '/home';
+}
+
+// A role is the server's text: one that happens to name a member of every object
+// ("constructor", "toString") is as unknown as any other.
+function isKnownRole(role?: string | null): role is string {
+  return role != null && Object.hasOwn(roleHomes, role);
 }
 
 /** Every known role but the customer is staff. */
 export function isStaffRole(role?: string | null): boolean {
-  return role != null && role !== 'customer' && role in roleHomes;
+  return isKnownRole(role) && role !== 'customer';
 }
 
 /** The location is the prefix itself or lies below it ("/restaurants" is not under "/restaurant"). */

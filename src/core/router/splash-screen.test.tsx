@@ -4,7 +4,7 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { blankAuthState, installSessionNotifier, type AuthState } from '@/core/auth/session';
 import { getRegistry, RegistryProvider, resetRegistry } from '@/core/state';
 import { loadingMessagesAr, loadingMessagesEn } from '@/core/widgets/loading-messages';
-import { SplashScreen } from './splash-screen';
+import { SplashScreen, splashDotOpacity } from './splash-screen';
 import { setStartingLinkForTest } from './starting-link';
 
 const session = atom<AuthState>(blankAuthState);
@@ -31,14 +31,39 @@ describe('the splash screen', () => {
   beforeAll(() => installSessionNotifier(() => ({ state$: session })));
   beforeEach(() => resetRegistry());
 
-  it('shows an Arabic tagline and then "Connecting to server…" text while the restore retries', () => {
+  it('shows an Arabic tagline, "Connecting to server…" in its place while the restore retries, then the same tagline, which does not enter again', () => {
     renderSplash();
-    const tagline = screen.getByTestId('splash-tagline').textContent ?? '';
-    expect(loadingMessagesAr).toContain(tagline);
-    expect(loadingMessagesEn).not.toContain(tagline);
+    const tagline = screen.getByTestId('splash-tagline');
+    expect(loadingMessagesAr).toContain(tagline.textContent);
+    expect(loadingMessagesEn).not.toContain(tagline.textContent);
     act(() => getRegistry().set(session, { ...blankAuthState, reconnecting: true }));
     expect(screen.getByTestId('splash-connecting')).toHaveTextContent('جارٍ الاتصال بالخادم…');
-    expect(screen.queryByTestId('splash-tagline')).toBeNull();
+    expect(tagline).not.toBeVisible();
+    act(() => getRegistry().set(session, blankAuthState));
+    expect(screen.queryByTestId('splash-connecting')).toBeNull();
+    // The same element: its entrance animation ran once, when the splash came.
+    expect(screen.getByTestId('splash-tagline')).toBe(tagline);
+    expect(tagline).toBeVisible();
+  });
+
+  it.each([
+    [640, true],
+    [600, false],
+  ])('on a screen %i px high shows the mascot: %s', (height, shown) => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query.replace(/\s/g, '') === '(min-height:640px)' && height >= 640,
+      media: query,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+      addListener: () => undefined,
+      removeListener: () => undefined,
+    }));
+    try {
+      renderSplash();
+      expect(screen.queryByTestId('splash-mascot') !== null).toBe(shown);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('leaves for sign-in once a slow restore ends signed out', async () => {
@@ -83,5 +108,24 @@ describe('the splash screen, when the state changes again right after the restor
     act(() => getRegistry().set(session, { ...blankAuthState, initialized: true, biometricAvailable: true }));
     expect(await screen.findByTestId('login')).toBeInTheDocument();
     expect(router.state.location.pathname).toBe('/login');
+  });
+});
+
+describe('the splash dots', () => {
+  it.each([
+    // pulse value, dot, opacity: a triangle wave from 0.3 to 1.0, a third of a wave from dot to dot
+    [0, 0, 0.3],
+    [0.25, 0, 0.65],
+    [0.5, 0, 1],
+    [0.75, 0, 0.65],
+    [1, 0, 0.3],
+    [0, 1, 0.3 + 0.7 * (2 / 3)],
+    [1 / 6, 1, 1],
+    [2 / 3, 1, 0.3],
+    [0, 2, 0.3 + 0.7 * (2 / 3)],
+    [1 / 3, 2, 0.3],
+    [5 / 6, 2, 1],
+  ])('at pulse %f dot %i has opacity %f', (pulse, dot, opacity) => {
+    expect(splashDotOpacity(pulse, dot)).toBeCloseTo(opacity, 6);
   });
 });

@@ -18,11 +18,13 @@ const texts = defineTexts({
   connecting: { en: 'Connecting to server…', ar: 'جارٍ الاتصال بالخادم…' },
 });
 
-const logoIn = keyframes`
-  0% { transform: scale(0.5); opacity: 0; }
-  70% { transform: scale(1.06); opacity: 1; }
-  100% { transform: scale(1); opacity: 1; }
+// The logo grows from half its size with a slight overshoot while it fades in.
+const logoGrow = keyframes`
+  from { transform: scale(0.5); }
+  to { transform: scale(1); }
 `;
+const easeOutBack = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
+const pulseMs = 1800;
 const pulse = keyframes`
   from { transform: scale(1); }
   to { transform: scale(1.045); }
@@ -35,12 +37,30 @@ const fadeIn = keyframes`
   from { opacity: 0; }
   to { opacity: 1; }
 `;
-// Each dot's opacity follows a triangle wave between 0.3 and 1.0 over the pulse period.
-const dotWave = keyframes`
-  0% { opacity: 0.3; }
-  50% { opacity: 1; }
-  100% { opacity: 0.3; }
-`;
+
+/**
+ * The opacity of dot `i` (0, 1, 2) when the pulse stands at `pulse` (0 to 1):
+ * a triangle wave between 0.3 and 1.0, a third of a wave apart from dot to dot.
+ */
+export function splashDotOpacity(pulse: number, i: number): number {
+  const t = (((pulse + i / 3) % 1) + 1) % 1;
+  const wave = t < 0.5 ? 2 * t : 2 * (1 - t);
+  return Math.min(1, Math.max(0.3, wave * 0.7 + 0.3));
+}
+
+// The pulse runs forth and back, so the wave runs across the dots one way and
+// then back. Over the round trip each dot's opacity is linear between twelfths
+// (where the pulse's value is a multiple of 1/6), so these frames are exact.
+const dotSteps = 12;
+const dotWaves = [0, 1, 2].map((i) => {
+  const frames: string[] = [];
+  for (let k = 0; k <= dotSteps; k++) {
+    const phase = k / dotSteps;
+    const value = phase <= 0.5 ? 2 * phase : 2 - 2 * phase;
+    frames.push(`${((phase * 100).toFixed(4))}% { opacity: ${splashDotOpacity(value, i).toFixed(4)}; }`);
+  }
+  return keyframes(frames.join('\n'));
+});
 
 // The page's own first frame (index.html) already shows the logo in place: the
 // splash that takes over from it starts with the logo standing, not entering.
@@ -123,8 +143,10 @@ export function SplashScreen() {
         sx={{ position: 'absolute', bottom: -140, insetInlineEnd: -140 }}
       />
       <Box sx={{ flex: 3 }} />
-      <Box sx={{ animation: logoStands ? 'none' : `${logoIn} 700ms ease-out both` }}>
-        <Box sx={{ animation: `${pulse} 1800ms ease-in-out infinite alternate` }}>
+      <Box
+        sx={{ animation: logoStands ? 'none' : `${logoGrow} 700ms ${easeOutBack} both, ${fadeIn} 700ms ease-out both` }}
+      >
+        <Box sx={{ animation: `${pulse} ${pulseMs}ms ease-in-out infinite alternate` }}>
           <BrandLogo width={220} color={palette.brandGreen} />
         </Box>
       </Box>
@@ -133,17 +155,19 @@ export function SplashScreen() {
       >
         {t.slogan}
       </Typography>
-      <Box sx={{ mt: 2, px: 4, minHeight: 48, textAlign: 'center' }} aria-live="polite">
-        {auth.reconnecting ? (
-          <Typography data-testid="splash-connecting" sx={{ color: '#B9C7B4', fontSize: 14 }}>
-            {t.connecting}
-          </Typography>
-        ) : (
+      {/* The tagline stays in place while the connecting text covers it, so that it comes back without entering again. */}
+      <Box sx={{ mt: 2, px: 4, minHeight: 48, textAlign: 'center', display: 'grid' }} aria-live="polite">
+        <Box sx={{ gridArea: '1 / 1', visibility: auth.reconnecting ? 'hidden' : 'visible' }} aria-hidden={auth.reconnecting || undefined}>
           <Typography
             data-testid="splash-tagline"
             sx={{ color: '#B9C7B4', fontSize: 14, animation: `${taglineIn} 500ms ease-out 700ms both` }}
           >
             {loadingMessage(taglineIndex, textDirection(lang))}
+          </Typography>
+        </Box>
+        {auth.reconnecting && (
+          <Typography data-testid="splash-connecting" sx={{ gridArea: '1 / 1', color: '#B9C7B4', fontSize: 14 }}>
+            {t.connecting}
           </Typography>
         )}
       </Box>
@@ -167,8 +191,7 @@ export function SplashScreen() {
               height: 8,
               borderRadius: '50%',
               bgcolor: palette.brandGreen,
-              animation: `${dotWave} 3600ms linear infinite`,
-              animationDelay: `${-(i / 3) * 3600}ms`,
+              animation: `${dotWaves[i]} ${2 * pulseMs}ms linear infinite`,
             }}
           />
         ))}

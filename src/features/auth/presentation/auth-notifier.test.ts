@@ -90,6 +90,22 @@ describe('session restore', () => {
     await vi.waitFor(() => expect(api.updateProfile).toHaveBeenCalledWith({ device_tier: 'mid_range', screen_class: 'medium' }));
   });
 
+  it('keeps the user id that user-scoped data reloads on when only the error or a flag changes', async () => {
+    await storage.setToken('access');
+    api.getProfile.mockResolvedValue(user('customer'));
+    const { notifier, store } = start();
+    await notifier.restored;
+    const reloads = vi.fn();
+    const unsubscribe = store.sub(authUserIdProvider, reloads);
+    notifier.clearError();
+    await notifier.setBiometricEnabled(true);
+    expect(reloads).not.toHaveBeenCalled();
+    api.fireSessionExpired();
+    expect(reloads).toHaveBeenCalledTimes(1);
+    expect(store.get(authUserIdProvider)).toBeNull();
+    unsubscribe();
+  });
+
   it.each(['driver', 'restaurant', 'admin', 'accountant', 'customer_service'])(
     'sends no position for a %s',
     async (role) => {
@@ -168,6 +184,41 @@ describe('session restore', () => {
     const { notifier, state } = start();
     await notifier.restored;
     expect(state()).toMatchObject({ isAuthenticated: false, initialized: true, reconnecting: false });
+  });
+
+  // What the HTTP client does on a 401 whose refresh is refused: the session goes, biometric sign-in is switched off.
+  const refusedRefresh = async () => {
+    await storage.deleteToken();
+    await storage.deleteRefreshToken();
+    await storage.deleteUserRole();
+    await storage.setBiometricEnabled(false);
+    api.fireSessionExpired();
+    throw new ApiException({ code: 'unauthorized', message: 'Session expired. Please log in again.', statusCode: 401 });
+  };
+
+  it('keeps biometric sign-in off when a refused refresh ends the session during the first request', async () => {
+    await storeSession();
+    vi.spyOn(BiometricService.prototype, 'isAvailable').mockResolvedValue(true);
+    api.getProfile.mockImplementation(refusedRefresh);
+    const { notifier, state } = start();
+    await notifier.restored;
+    expect(state()).toMatchObject({ isAuthenticated: false, initialized: true, reconnecting: false, biometricAvailable: true, biometricEnabled: false });
+  });
+
+  it('stops the reconnect loop once a refused refresh has ended the session, leaving a later sign-in alone', async () => {
+    await storeSession();
+    vi.spyOn(BiometricService.prototype, 'isAvailable').mockResolvedValue(true);
+    api.getProfile.mockImplementationOnce(offline).mockImplementationOnce(refusedRefresh).mockImplementation(offline);
+    const { notifier, state } = start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(state()).toMatchObject({ isAuthenticated: false, initialized: true, biometricEnabled: false });
+    // The user signs in again on the login page (the network then fails for a while).
+    await storage.setToken('new-access');
+    await vi.advanceTimersByTimeAsync(70_000);
+    await notifier.restored;
+    expect(api.getProfile).toHaveBeenCalledTimes(2);
+    expect(state()).toMatchObject({ initialized: true, biometricEnabled: false, reconnecting: false });
+    expect(stored(storageKeys.token)).toBe('new-access');
   });
 
   it('gives a hanging token read 10 s, tries once more, then starts signed out keeping the session', async () => {

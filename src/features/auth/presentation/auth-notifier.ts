@@ -144,6 +144,12 @@ export class AuthNotifier extends Notifier<UserAuthState> implements SessionNoti
       // the server did not answer; decide below whether to wait for it
     }
 
+    if (this.state.initialized) {
+      // A refused refresh ended the session during the request and switched biometric sign-in off;
+      // the signal's state knew nothing yet of the device's biometrics.
+      this.state = settledState({ ...flags, biometricEnabled: false }, null);
+      return;
+    }
     const stillStored = await this._storage.hasToken().catch(() => false);
     if (!stillStored) {
       // The HTTP client ended the session after a refused refresh.
@@ -170,6 +176,9 @@ export class AuthNotifier extends Notifier<UserAuthState> implements SessionNoti
     const deadline = Date.now() + restoreLimits.reconnectWindowMs;
     while (Date.now() < deadline) {
       await pause(restoreLimits.reconnectPauseMs);
+      // The session-expired signal settled the start while this waited: the stored
+      // session is gone, and whatever is stored now belongs to a later sign-in.
+      if (this.state.initialized) return;
       // A failing read cannot tell that the token is gone: keep trying.
       const stillStored = await this._storage.hasToken().catch(() => true);
       if (!stillStored) {
