@@ -38,6 +38,8 @@ test.describe('order disputes', () => {
     await app.api('POST', '/__test/fault', { method: 'POST', path: `/admin/disputes/${id}/resolve`, status: 500, times: 1 });
     await card.getByTestId('dispute-resolve').click();
     await expect(page.getByText(tx(lang, 'Something went wrong. Please try again.', 'حدث خطأ ما. يرجى المحاولة مجددًا.'))).toBeVisible();
+    // A refusal is an error: the red bar, announced at once.
+    await expect(page.getByTestId('snack-bar')).toHaveAttribute('role', 'alert');
     await expect(card).toHaveAttribute('data-status', 'open');
   });
 });

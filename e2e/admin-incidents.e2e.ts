@@ -39,6 +39,33 @@ test.describe('driver incidents', () => {
     await expect(legend).toContainText(tx(lang, 'Unresolved: 0', 'غير محلولة: 0'));
   });
 
+  test('an open incident that arrives with a reload pulses in step with the one already shown', async ({ page, app }) => {
+    let reloaded = false;
+    await page.route('**/api/admin/incidents', async (route) => {
+      const reply = await route.fetch();
+      const rows = (await reply.json()) as Array<Record<string, unknown>>;
+      if (!reloaded) return route.fulfill({ response: reply, json: rows });
+      const open = rows.find((r) => r['map_status'] === 'open')!;
+      return route.fulfill({ response: reply, json: [...rows, { ...open, id: 9001, lat: Number(open['lat']) + 0.004 }] });
+    });
+    await openIncidents(page, app);
+    await expect(page.locator('.incident-open')).toHaveCount(1);
+    // Let the first pulse run for a while, so that a pulse started afresh would be visibly out of step.
+    await page.waitForTimeout(500);
+    reloaded = true;
+    await page.getByTestId('throttled-icon-button').click();
+    await expect(page.locator('.incident-open')).toHaveCount(2);
+    await expect
+      .poll(() =>
+        page.getByTestId('incident-map-card').evaluate((card) => {
+          const starts = card.getAnimations({ subtree: true }).map((a) => a.startTime);
+          return { animations: starts.length, phases: new Set(starts).size };
+        }),
+      )
+      // Two rings that grow and fade, two dots and the legend's dot that blink: one phase.
+      .toEqual({ animations: 7, phases: 1 });
+  });
+
   test('an http photo opens, an ftp one does not; reduced motion stops the pulse', async ({ page, app }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.addInitScript(() => {

@@ -39,6 +39,7 @@ test.describe('delivery zones', () => {
     await page.getByTestId('zone-add').click();
     const sheet = page.getByTestId('zone-sheet');
     await expect(sheet).toContainText(tx(lang, 'New Delivery Zone', 'منطقة توصيل جديدة'));
+    await expect(sheet.getByTestId('zone-field-name')).toBeFocused();
     await sheet.getByTestId('zone-field-lat').fill('abc');
     await sheet.getByTestId('zone-field-lng').fill('٣٦٫٢');
     await sheet.getByTestId('zone-field-radius').fill('0');

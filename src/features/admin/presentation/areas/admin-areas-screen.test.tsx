@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -10,6 +11,7 @@ import { AdminAreasScreen } from './admin-areas-screen';
 
 const homs = { id: 1, key: 'homs', en: 'Homs', ar: 'حمص', is_active: true };
 const hama = { id: 2, key: 'hama', en: 'Hama', ar: 'حماة', is_active: true };
+const mezzeh = { id: 5, key: 'inshaat', en: 'Inshaat', ar: 'الإنشاءات', type: 'neighborhood', region: 'Homs', regionAr: 'حمص', governorate_id: 1, is_active: true };
 let governorates = [homs, hama];
 let gets = 0;
 // While set, a list request waits for it: a reload that is still running.
@@ -20,6 +22,11 @@ const server = setupServer(
     const answer = [...governorates];
     if (hold) await hold;
     return HttpResponse.json(answer);
+  }),
+  http.get(`${apiBaseUrl}/areas/admin/areas`, ({ request }) => {
+    const governorateId = Number(new URL(request.url).searchParams.get('governorate_id'));
+    const items = governorateId === 1 ? [mezzeh] : [];
+    return HttpResponse.json({ items, page: 1, pages: 1, total: items.length });
   }),
   http.delete(`${apiBaseUrl}/areas/admin/governorates/:id`, ({ params }) => {
     governorates = governorates.filter((g) => String(g.id) !== params.id);
@@ -63,5 +70,23 @@ describe('the governorate list while it reloads', () => {
     await user.click(screen.getByTestId('areas-tab-governorates'));
     await waitFor(() => expect(screen.getAllByTestId('governorate-card')).toHaveLength(1));
     expect(loadingPage()).toBeNull();
+  });
+});
+
+describe('the areas tab', () => {
+  it('loads the chosen governorate\'s areas also after a remount of the same tab, as the development build does', async () => {
+    const user = userEvent.setup();
+    await renderInApp(
+      <StrictMode>
+        <MemoryRouter>
+          <AdminAreasScreen />
+        </MemoryRouter>
+      </StrictMode>,
+      'ar',
+    );
+    await user.click(screen.getByTestId('areas-tab-areas'));
+    await user.click(await screen.findByTestId('areas-governorate-filter'));
+    await user.click(await screen.findByTestId('areas-governorate-option-1'));
+    expect(await screen.findByTestId('area-name')).toHaveTextContent('الإنشاءات');
   });
 });

@@ -144,7 +144,11 @@ function AreasTab() {
   // A reload keeps the picker and the add button as they were.
   const governorates = useAsyncValue(adminGovernoatesProvider, { keepDataWhileReloading: true });
   const controller = useMemo(() => new AreasTabController((g, p, q) => getRegistry().get(areasApiProvider).adminGetAreasPage(g, p, q)), []);
-  useEffect(() => () => controller.dispose(), [controller]);
+  // Attached on every mount: a remount of the same tab (as the development build does) must load again.
+  useEffect(() => {
+    controller.attach();
+    return () => controller.dispose();
+  }, [controller]);
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 
   // The latest known list: the provider's value, or the one before a reload or a failed reload.

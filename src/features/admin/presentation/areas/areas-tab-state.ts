@@ -105,10 +105,18 @@ export class AreasTabController {
     void this.load();
   }
 
+  /** The tab is shown (again): loads may run. */
+  attach(): void {
+    this._disposed = false;
+  }
+
+  /** The tab is gone: no pending search starts, and no reply still under way is applied. */
   dispose(): void {
     this._disposed = true;
+    this._generation++;
     this._cancelTimer();
-    this._listeners.clear();
+    // Set quietly: the tab is unmounting; a remount reads the state afresh.
+    this._state = { ...this._state, loading: false, loadingMore: false };
   }
 
   private _cancelTimer() {

@@ -44,7 +44,7 @@ export function AdminDisputesScreen() {
       reload();
       if (context.isMounted()) showSnackBar(t.resolvedDone, { tone: 'success' });
     } catch (error) {
-      if (context.isMounted()) showSnackBar(toApiException(error).hint || t.failed);
+      if (context.isMounted()) showSnackBar(toApiException(error).hint || t.failed, { tone: 'error' });
     } finally {
       setBusy((b) => {
         const next = new Set(b);

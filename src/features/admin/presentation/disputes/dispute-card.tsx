@@ -87,8 +87,9 @@ export function DisputeCard({ dispute, actionLabel, onResolve, busy }: { dispute
           {resolved ? t.resolved : t.open}
         </Box>
       </Box>
-      {!resolved && onResolve ? (
-        <Button fullWidth variant="outlined" disabled={busy} onClick={onResolve} data-testid="dispute-resolve" sx={{ mt: 1.5, color: '#287A1E', borderColor: '#287A1E' }}>
+      {/* A dispute without an id cannot be resolved from here: its button shows but does not act. */}
+      {!resolved ? (
+        <Button fullWidth variant="outlined" disabled={busy || onResolve == null} onClick={() => onResolve?.()} data-testid="dispute-resolve" sx={{ mt: 1.5, color: '#287A1E', borderColor: '#287A1E' }}>
           {busy ? <CircularProgress size={18} /> : actionLabel}
         </Button>
       ) : null}

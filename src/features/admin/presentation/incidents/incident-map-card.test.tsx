@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderInApp } from '@/core/widgets/widget-test-utils';
 import { IncidentMapCard } from './incident-map-card';
 
@@ -30,5 +30,48 @@ describe('the incident map', () => {
     const ring = getComputedStyle(marker('open')!.querySelector('.incident-ring')!).animation;
     expect(ring).toMatch(/incident-grow 1200ms cubic-bezier\(0, 0, \.58, 1\) infinite/);
     expect(ring).toMatch(/incident-fade 1200ms linear infinite/);
+  });
+
+  it('tells the screen when the first finger lands and when the last one leaves, counting at most ten', async () => {
+    const told: boolean[] = [];
+    await renderInApp(<IncidentMapCard incidents={[]} loaded onTouch={(touching) => told.push(touching)} />);
+    const area = screen.getByTestId('incident-map').parentElement!;
+    fireEvent.pointerDown(area);
+    fireEvent.pointerUp(area);
+    expect(told).toEqual([true, false]);
+
+    told.length = 0;
+    for (let i = 0; i < 11; i++) fireEvent.pointerDown(area);
+    for (let i = 0; i < 9; i++) fireEvent.pointerUp(area);
+    expect(told).toEqual([true]);
+    fireEvent.pointerCancel(area);
+    expect(told).toEqual([true, false]);
+    fireEvent.pointerCancel(area);
+    fireEvent.pointerDown(area);
+    expect(told).toEqual([true, false, true]);
+  });
+
+  it.each([
+    ['nothing yet', [], false, ['Unresolved: 0', 'Resolved in the last 24 hours: 0'], null],
+    ['an empty list', [], true, ['Unresolved: 0', 'Resolved in the last 24 hours: 0'], 'No unresolved incidents, and none resolved in the last 24 hours.'],
+    [
+      'two open incidents without a place, and records the map leaves out',
+      [
+        { id: 1, map_status: 'open' },
+        { id: 2, map_status: 'open', lat: 'x', lng: 36.2 },
+        { id: 3, map_status: 'resolved', lat: 33.5, lng: 36.2 },
+        { id: 4, lat: 33.5, lng: 36.2 },
+        { id: 'five', map_status: 'open', lat: 33.5, lng: 36.2 },
+      ],
+      true,
+      ['Unresolved: 2', 'Resolved in the last 24 hours: 0', 'No location: 2'],
+      'No location: 2',
+    ],
+  ])('with %s shows its counts and note', async (_name, incidents, loaded, legend, note) => {
+    await renderInApp(<IncidentMapCard incidents={incidents} loaded={loaded} onTouch={() => undefined} />);
+    const shown = screen.getByTestId('incident-legend');
+    for (const text of legend) expect(shown).toHaveTextContent(text);
+    if (!legend.some((x) => x.startsWith('No location'))) expect(shown).not.toHaveTextContent('No location');
+    expect(screen.queryByTestId('incident-map-note')?.textContent ?? null).toBe(note);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type AnimationEvent } from 'react';
 import { Box, Drawer, Typography } from '@mui/material';
 import { Marker } from 'react-leaflet';
 import L, { type Map as LeafletMap } from 'leaflet';
@@ -97,7 +97,11 @@ export function IncidentMapCard({ incidents, loaded, onTouch }: { incidents: rea
   const located = points.filter((p) => p.position);
   const open = points.filter((p) => p.open).length;
   const unlocated = points.length - located.length;
-  const state = useRef({ map: null as LeafletMap | null, fitted: false, pointers: 0 });
+  const state = useRef({ map: null as LeafletMap | null, fitted: false, pointers: 0, flashStart: null as CSSNumberish | null });
+  // The pulse stops while nothing is open; the next open incident starts it again from the beginning.
+  useEffect(() => {
+    if (open === 0) state.current.flashStart = null;
+  }, [open]);
 
   const fitOnce = useCallback((list: readonly IncidentPoint[]) => {
     const s = state.current;
@@ -111,6 +115,20 @@ export function IncidentMapCard({ incidents, loaded, onTouch }: { incidents: rea
     const frame = requestAnimationFrame(() => fitOnce(points));
     return () => cancelAnimationFrame(frame);
   }, [points, fitOnce]);
+
+  // One flash clock for the card: a marker or legend dot that appears later (a new incident, a reload)
+  // joins the phase of those already pulsing instead of starting its own.
+  const joinFlash = (e: AnimationEvent<HTMLElement>) => {
+    if (!e.animationName.startsWith('incident-')) return;
+    const target = e.target as Element;
+    if (typeof target.getAnimations !== 'function') return;
+    const s = state.current;
+    for (const animation of target.getAnimations()) {
+      if (!(animation instanceof CSSAnimation) || !animation.animationName.startsWith('incident-')) continue;
+      if (s.flashStart == null) s.flashStart = animation.startTime;
+      else if (animation.startTime !== s.flashStart) animation.startTime = s.flashStart;
+    }
+  };
 
   const pointer = (delta: number) => {
     const s = state.current;
@@ -126,7 +144,7 @@ export function IncidentMapCard({ incidents, loaded, onTouch }: { incidents: rea
   };
   const show = (p: IncidentPoint) => void openModal<void>((controls) => <IncidentSheet controls={controls} point={p} />);
   return (
-    <Box data-testid="incident-map-card" sx={{ mx: 2, mb: 1.5, p: 1.5, bgcolor: palette.white, borderRadius: '18px', boxShadow: cardShadow }}>
+    <Box data-testid="incident-map-card" onAnimationStart={joinFlash} sx={{ mx: 2, mb: 1.5, p: 1.5, bgcolor: palette.white, borderRadius: '18px', boxShadow: cardShadow }}>
       <style>{pulseCss}</style>
       <Typography component="h2" sx={{ fontWeight: 800, mb: 0.5 }}>{t.mapTitle}</Typography>
       <Box data-testid="incident-legend" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, mb: 1 }}>

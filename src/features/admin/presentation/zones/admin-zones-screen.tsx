@@ -104,16 +104,12 @@ export function AdminZonesScreen() {
               unnamedLabel={t.unnamed}
               editLabel={t.edit}
               deleteLabel={t.delete}
-              actions={
-                id == null
-                  ? null
-                  : {
-                      busy: busy.has(id),
-                      onToggle: () => void toggle(zone, id),
-                      onEdit: () => void showZoneSheet(zone, reloadZones),
-                      onDelete: () => void remove(id),
-                    }
-              }
+              actions={{
+                busy: id != null && busy.has(id),
+                onToggle: id == null ? null : () => void toggle(zone, id),
+                onEdit: () => void showZoneSheet(zone, reloadZones),
+                onDelete: id == null ? null : () => void remove(id),
+              }}
             />
           );
         })}

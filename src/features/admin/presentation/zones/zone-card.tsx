@@ -15,14 +15,15 @@ const paleGrey = '#EEF6EA';
 const red = '#B91C1C';
 
 /** A small rounded square tinted with its colour, holding the icon in that colour. */
-export function TintedIconButton({ icon, color, label, onTap, testId }: { icon: ReactNode; color: string; label: string; onTap: () => void; testId: string }) {
+export function TintedIconButton({ icon, color, label, onTap, testId, disabled = false }: { icon: ReactNode; color: string; label: string; onTap: () => void; testId: string; disabled?: boolean }) {
   return (
     <IconButton
       aria-label={label}
       data-testid={testId}
       onClick={onTap}
+      disabled={disabled}
       size="small"
-      sx={{ width: 32, height: 32, borderRadius: '10px', color, bgcolor: `${color}1A`, '& svg': { fontSize: 18 } }}
+      sx={{ width: 32, height: 32, borderRadius: '10px', color, bgcolor: `${color}1A`, '& svg': { fontSize: 18 }, '&.Mui-disabled': { color, opacity: 0.4 } }}
     >
       {icon}
     </IconButton>
@@ -36,8 +37,11 @@ export interface ZoneCardProps {
   readonly unnamedLabel: string;
   readonly editLabel: string;
   readonly deleteLabel: string;
-  /** Absent for a zone that cannot be written to (no integer id): no switch and no buttons. */
-  readonly actions: { onToggle: () => void; onEdit: () => void; onDelete: () => void; busy: boolean } | null;
+  /**
+   * The switch and delete need the zone's integer id and are disabled without one; edit is always
+   * offered (a zone without an id is saved as a new one).
+   */
+  readonly actions: { onToggle: (() => void) | null; onEdit: () => void; onDelete: (() => void) | null; busy: boolean };
 }
 
 /** One zone: its pin, name and state, the switch and the edit and delete buttons. */
@@ -69,20 +73,25 @@ export function ZoneCard({ zone, activeLabel, inactiveLabel, unnamedLabel, editL
           </Typography>
         </Box>
       </Box>
-      {actions ? (
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
-          <Switch
-            checked={active}
-            disabled={actions.busy}
-            onChange={() => actions.onToggle()}
-            slotProps={{ input: { 'aria-label': name, 'data-testid': 'zone-switch' } as object }}
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
+        <Switch
+          checked={active}
+          disabled={actions.busy || actions.onToggle == null}
+          onChange={() => actions.onToggle?.()}
+          slotProps={{ input: { 'aria-label': name, 'data-testid': 'zone-switch' } as object }}
+        />
+        <Box sx={{ display: 'flex', gap: 0.75 }}>
+          <TintedIconButton icon={<EditOutlinedIcon />} color={palette.violet} label={editLabel} onTap={actions.onEdit} testId="zone-edit" />
+          <TintedIconButton
+            icon={<DeleteOutlineIcon />}
+            color={red}
+            label={deleteLabel}
+            onTap={() => actions.onDelete?.()}
+            disabled={actions.onDelete == null}
+            testId="zone-delete"
           />
-          <Box sx={{ display: 'flex', gap: 0.75 }}>
-            <TintedIconButton icon={<EditOutlinedIcon />} color={palette.violet} label={editLabel} onTap={actions.onEdit} testId="zone-edit" />
-            <TintedIconButton icon={<DeleteOutlineIcon />} color={red} label={deleteLabel} onTap={actions.onDelete} testId="zone-delete" />
-          </Box>
         </Box>
-      ) : null}
+      </Box>
     </Box>
   );
 }

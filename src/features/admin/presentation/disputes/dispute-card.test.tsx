@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { disputeCustomer, disputeTotal, formatDisputeDate, numberOf } from './dispute-card';
+import { screen } from '@testing-library/react';
+import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { DisputeCard, disputeCustomer, disputeTotal, formatDisputeDate, numberOf } from './dispute-card';
 
 describe('the dispute card', () => {
   const zone = process.env.TZ;
@@ -38,5 +40,20 @@ describe('the dispute card', () => {
 
   it.each([[12500, 12500], ['12500', 12500], [' 99.5 ', 99.5], ['12abc', 0], ['', 0], [null, 0], [true, 0]])('reads the total %j as %d', (value, want) => {
     expect(disputeTotal({ total_price: value })).toBe(want);
+  });
+});
+
+describe('the dispute card\'s button', () => {
+  it.each([
+    ['an open dispute', { id: 4, dispute_status: 'open' }, true, 'enabled'],
+    ['a dispute of another status', { id: 4, dispute_status: 'closed' }, true, 'enabled'],
+    ['a dispute without a status', { id: 4 }, true, 'enabled'],
+    ['an open dispute without an id', { order_id: 4 }, false, 'disabled'],
+    ['a resolved dispute', { id: 4, dispute_status: 'resolved' }, true, 'absent'],
+  ] as const)('for %s is %s', async (_name, dispute, resolvable, want) => {
+    await renderInApp(<DisputeCard dispute={dispute} actionLabel="Mark Resolved" busy={false} onResolve={resolvable ? () => undefined : null} />);
+    const button = screen.queryByTestId('dispute-resolve');
+    expect(button == null ? 'absent' : (button as HTMLButtonElement).disabled ? 'disabled' : 'enabled').toBe(want);
+    expect(screen.getByText('Order #4')).toBeInTheDocument();
   });
 });
