@@ -109,4 +109,19 @@ test.describe('notification inbox', () => {
     await page.getByTestId('error-retry').click();
     await expect(rows(page)).toHaveCount(20);
   });
+
+  test('the home bell counts a notification that came while the customer was on another page', async ({ page, app }) => {
+    expect((await app.api('PATCH', '/notifications/read-all', undefined, 'dev-token-1')).status).toBe(200);
+    await app.start('/', { signedInAs: 1 });
+    await expect(page).toHaveURL(/\/home$/);
+    await page.waitForLoadState('networkidle');
+    await expect(page.getByTestId('home-bell-badge')).toBeHidden();
+    await goInsideApp(page, '/profile');
+    await expect(page.getByTestId('profile-screen')).toBeVisible();
+    await expect(page.getByTestId('screen-HomeScreen')).toHaveCount(0);
+    await app.api('POST', '/__test/notifications', { user_id: 1, title: 'While away', url: '/wallet' });
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('home-bell-badge')).toHaveText('1');
+  });
 });

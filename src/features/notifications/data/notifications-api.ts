@@ -1,6 +1,6 @@
 import { dioClientProvider, type DioClient } from '@/core/network/dio-client';
 import { authUserIdProvider } from '@/core/auth/session';
-import { provider, refreshable } from '@/core/state';
+import { provider, refreshable, reloadedWhenWatchedAgain } from '@/core/state';
 import { NotificationModel, NotificationPage } from '@/features/notifications/domain/notification-model';
 
 /** The customer's notification inbox at the backend. */
@@ -31,11 +31,14 @@ export class NotificationsApi {
 export const notificationsApiProvider = provider((get) => new NotificationsApi(get(dioClientProvider)));
 
 /**
- * The unread count of the home's bell: the first page's "unread". The inbox
- * refreshes it after every change it makes.
+ * The unread count of the home's bell: the first page's "unread". Asked
+ * again each time the bell shows after it was gone (notifications arrive
+ * meanwhile), and refreshed by the inbox after every change it makes.
  */
-export const notificationsUnreadProvider = refreshable(async (get) => {
-  if (get(authUserIdProvider) == null) return 0;
-  const page = await get(notificationsApiProvider).list(1);
-  return page.unread;
-});
+export const notificationsUnreadProvider = reloadedWhenWatchedAgain(
+  refreshable(async (get) => {
+    if (get(authUserIdProvider) == null) return 0;
+    const page = await get(notificationsApiProvider).list(1);
+    return page.unread;
+  }),
+);

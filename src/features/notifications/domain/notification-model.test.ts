@@ -23,6 +23,8 @@ describe('NotificationModel.fromJson', () => {
     ['with the zone letter', '2024-03-07T10:15:00Z', '2024-03-07T10:15:00.000Z'],
     ['with an offset, as no time', '2024-03-07T13:15:00+03:00', null],
     ['that is a plain word, as no time', 'yesterday', null],
+    ['that is a number, as no time', 5, null],
+    ['that is an object, as no time', { at: 'x' }, null],
   ])('reads a creation time %s', (_, text, iso) => {
     expect(NotificationModel.fromJson({ id: 1, created_at: text }).createdAt?.toISOString() ?? null).toBe(iso);
   });
@@ -32,7 +34,7 @@ describe('NotificationModel.fromJson', () => {
     ['an id as text', { id: '1' }],
     ['a title that is a number', { id: 1, title: 3 }],
     ['a read flag as text', { id: 1, read: 'true' }],
-    ['a creation time that is a number', { id: 1, created_at: 5 }],
+    ['a link that is a number', { id: 1, url: 7 }],
   ])('fails with %s', (_, json) => {
     expect(() => NotificationModel.fromJson(json)).toThrow();
   });

@@ -12,9 +12,12 @@ export interface NotificationFields {
   readonly createdAt: Date | null;
 }
 
-/** The server writes notification times in UTC, with or without the "Z". */
-export function parseNotificationTime(value: string | null): Date | null {
-  if (value == null) return null;
+/**
+ * The server writes notification times in UTC, with or without the "Z". A
+ * time that is no text, or does not read, only hides that notification's time.
+ */
+export function parseNotificationTime(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
   return parseIsoDateTime(value.endsWith('Z') ? value : `${value}Z`);
 }
 
@@ -28,7 +31,7 @@ export class NotificationModel extends recordOf<NotificationFields>() {
       body: optString(map, 'body'),
       url: optString(map, 'url'),
       read: optBool(map, 'read') ?? false,
-      createdAt: parseNotificationTime(optString(map, 'created_at')),
+      createdAt: parseNotificationTime(map['created_at']),
     });
   }
 

@@ -71,6 +71,20 @@ async function show() {
 
 const rows = () => screen.getAllByTestId(/^notification-\d+$/).map((el) => el.dataset.testid);
 
+describe('the bell', () => {
+  it('asks for the count again when it shows after it was gone, and not while it stays', async () => {
+    const view = await renderInApp(<Bell />);
+    await waitFor(() => expect(screen.getByTestId('bell')).toHaveTextContent('2'));
+    pages['1'] = { ...pages['1'], unread: 5 };
+    view.rerender(<Bell />);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.getByTestId('bell')).toHaveTextContent('2');
+    view.rerender(<></>);
+    view.rerender(<Bell />);
+    await waitFor(() => expect(screen.getByTestId('bell')).toHaveTextContent('5'));
+  });
+});
+
 describe('NotificationsScreen', () => {
   it('drops the answer of a "Load more" that a first-page load overtook', async () => {
     await show();

@@ -32,7 +32,7 @@ afterEach(() => {
 afterAll(() => server.close());
 
 describe('DepositViaRestaurantSheet', () => {
-  it('asks for the list on each visit to step 1, and runs nothing once closed while a code was being made', async () => {
+  it('asks for the list once and reuses it on a later visit to step 1, and runs nothing once closed while a code was being made', async () => {
     const onCreated = vi.fn();
     const close = vi.fn();
     const ui = (open: boolean) => (
@@ -49,7 +49,7 @@ describe('DepositViaRestaurantSheet', () => {
     await user.click(screen.getByTestId('deposit-next'));
     await user.click(await screen.findByTestId('deposit-picker'));
     await user.click(await screen.findByTestId('deposit-option'));
-    await waitFor(() => expect(listCalls).toBe(2));
+    expect(listCalls).toBe(1);
     await user.dblClick(screen.getByTestId('deposit-confirm'));
     await waitFor(() => expect(release).not.toBeNull());
     expect(keys).toHaveLength(1);

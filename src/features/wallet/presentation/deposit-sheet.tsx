@@ -58,8 +58,7 @@ export function DepositViaRestaurantSheet({ onCreated, controls }: { onCreated: 
     setSelected(null);
     setSearch('');
     setListOpen(false);
-    // Limits move as other customers deposit: each visit asks again, showing the held list meanwhile.
-    invalidate(store, depositRestaurantsProvider);
+    // The list is fetched once for the app run and shared by every sheet; the server still refuses a code over a limit.
     setStep(1);
   };
 
@@ -203,6 +202,7 @@ function RestaurantStep(props: RestaurantStepProps) {
         <Typography role="alert" sx={{ color: palette.errorRed, textAlign: 'center' }}>
           {t.listFailed}
         </Typography>
+        {/* Held for the whole run, a failed list would otherwise shut deposits until a restart. */}
         <Button variant="outlined" onClick={() => invalidate(store, depositRestaurantsProvider)} data-testid="deposit-restaurants-retry" sx={{ borderRadius: '12px' }}>
           {t.retry}
         </Button>
