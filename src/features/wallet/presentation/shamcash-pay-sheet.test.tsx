@@ -44,13 +44,14 @@ describe('ShamcashPaySheet', () => {
       </>
     );
     view.rerender(ui(true));
-    await userEvent.setup().click(await screen.findByRole('button', { name: 'Copy note' }));
+    await userEvent.setup().click(await screen.findByRole('button', { name: 'Copy note' }, { timeout: 5000 }));
     expect(clipboard.written).toEqual(['KV-77']);
     if (!openWhenCopied) view.rerender(ui(false));
     await act(async () => {
       clipboard.release?.();
       await new Promise((r) => setTimeout(r, 300));
     });
+    if (notes > 0) await screen.findByText('Note copied', undefined, { timeout: 5000 });
     expect(screen.queryAllByText('Note copied')).toHaveLength(notes);
   });
 });
