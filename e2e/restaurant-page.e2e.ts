@@ -35,8 +35,11 @@ test('the page shows its header, info bar and categories, and a menu without pic
   // A broken dish picture falls back to the pale box; the inactive dish is not listed.
   await expect(page.getByTestId('menu-item-901').getByTestId('dish-picture-fallback')).toBeVisible();
   await expect(page.getByTestId('menu-item-902')).toHaveCount(0);
-  // The subcategory without a name lists its dishes without a heading.
+  // The subcategory without a name lists its dishes without a heading; a named one is indented under its category.
   await expect(page.getByTestId('menu-subsection-901').getByRole('heading')).toHaveCount(0);
+  const subheading = page.locator('[data-testid^="menu-subsection-"] h3').first();
+  await expect(subheading).toBeVisible();
+  expect(await subheading.evaluate((e) => getComputedStyle(e).paddingInlineStart)).toBe('12px');
   // Out of stock: the pill and no add button.
   const cheesecake = page.getByTestId('menu-item-903');
   await expect(cheesecake.getByTestId('out-of-stock')).toHaveText(tx(lang, 'Out of Stock', 'غير متوفر'));

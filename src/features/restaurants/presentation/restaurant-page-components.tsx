@@ -319,7 +319,7 @@ export function SubCategorySection({ subcategory, selectedAllergens }: SubCatego
   return (
     <Box data-testid={`menu-subsection-${subcategory.id}`} sx={{ mb: 1 }}>
       {name !== '' ? (
-        <Typography component="h3" sx={{ fontSize: 14, fontWeight: 700, color: palette.secondaryText, ps: 1.5, mb: 0.75 }}>
+        <Typography component="h3" sx={{ fontSize: 14, fontWeight: 700, color: palette.secondaryText, paddingInlineStart: 1.5, mb: 0.75 }}>
           {name}
         </Typography>
       ) : null}
