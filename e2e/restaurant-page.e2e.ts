@@ -177,6 +177,27 @@ test('a second visit shows the restaurant at once, without asking again', async 
   expect(asked).toEqual(['/api/restaurants/4', '/api/restaurants/4/menu']);
 });
 
+test('while the menu loads, four placeholders of a dish card’s height stand in for it', async ({ page, app }) => {
+  await openAsCustomer(page, app, '/restaurants/1');
+  const card = (await page.getByTestId('menu-item-101').boundingBox())!;
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/api/restaurants/5/menu', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await goInsideApp(page, '/restaurants/5');
+  const shimmers = page.getByTestId('menu-item-shimmer');
+  await expect(shimmers).toHaveCount(4);
+  const placeholder = (await shimmers.first().boundingBox())!;
+  expect(Math.abs(placeholder.height - card.height)).toBeLessThanOrEqual(1);
+  release();
+  await expect(page.getByTestId('menu-filter-bar')).toBeVisible();
+  await expect(shimmers).toHaveCount(0);
+});
+
 test('failures: a failing or malformed restaurant gives the error view with retry; a failing menu keeps the header', async ({ page, app, lang }) => {
   await fault(app, '/restaurants/2', 1);
   await openAsCustomer(page, app, '/restaurants/2');
