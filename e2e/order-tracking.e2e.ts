@@ -28,6 +28,13 @@ test('tracking follows status, arrival and the driver live, and ignores events o
   await expect(page.getByTestId('marker-driver')).toBeVisible();
   await expect(page.getByTestId('tracking-chat')).toBeVisible();
   await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(1);
+  // Over the map the buttons keep their sides in both languages: back on the left, chat and zoom on the right.
+  const width = page.viewportSize()!.width;
+  expect((await page.getByTestId('tracking-back').boundingBox())!.x).toBeLessThan(width / 2);
+  for (const id of ['tracking-chat', 'tracking-zoom-in', 'tracking-my-location']) {
+    const box = (await page.getByTestId(id).boundingBox())!;
+    expect(box.x + box.width, id).toBeGreaterThan(width - 40);
+  }
   // The code reads left to right in both languages.
   await expect(page.getByTestId('code-boxes')).toHaveAttribute('dir', 'ltr');
   expect(await page.getByTestId('code-box').allTextContents()).toEqual(['5', '0', '8']);
@@ -76,6 +83,36 @@ test('with one order followed, a bare status and arrival time move the tracking;
   await refetch;
   await expect(view).toHaveAttribute('data-status', 'picked_up');
   await expect(page.getByTestId('tracking-eta-value')).not.toHaveText(tx(lang, '~47 min', '~47 دقيقة'));
+});
+
+test('the map stays where the customer moved it while the status stays, and frames both stops again on a new status', async ({ page, app }) => {
+  await openTracking(page, app, 508);
+  await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(1);
+  await joined(app, 508);
+  await page.waitForLoadState('networkidle');
+  const map = page.getByTestId('tracking-map');
+  const onMap = async (testId: string) => {
+    const m = (await map.boundingBox())!;
+    const b = await page.getByTestId(testId).boundingBox();
+    if (!b) return false;
+    const x = b.x + b.width / 2;
+    const y = b.y + b.height / 2;
+    return x >= m.x && x <= m.x + m.width && y >= m.y && y <= m.y + m.height;
+  };
+  await expect.poll(() => onMap('marker-dropoff')).toBe(true);
+  await expect.poll(() => onMap('marker-restaurant')).toBe(true);
+
+  for (let i = 0; i < 3; i++) await page.getByTestId('tracking-zoom-in').click();
+  await expect.poll(async () => (await onMap('marker-dropoff')) && (await onMap('marker-restaurant'))).toBe(false);
+  await emit(app, 'order_508', 'order_eta', { order_id: 508, eta_minutes: 12 });
+  await emit(app, 'order_508', 'driver_location', { order_id: 508, driver_id: 2, lat: 33.5021, lng: 36.2478 });
+  await expect(page.getByTestId('tracking-eta-value')).toContainText('12');
+  await page.waitForTimeout(300);
+  expect((await onMap('marker-dropoff')) && (await onMap('marker-restaurant'))).toBe(false);
+
+  await emit(app, 'order_508', 'order_status', { order_id: 508, status: 'picked_up' });
+  await expect(page.getByTestId('tracking-view')).toHaveAttribute('data-status', 'picked_up');
+  await expect.poll(() => onMap('marker-dropoff')).toBe(true);
 });
 
 test('a delivered order offers its review once and shows all four steps done', async ({ page, app, lang }) => {

@@ -35,8 +35,11 @@ test('the page shows its header, info bar and categories, and a menu without pic
   // A broken dish picture falls back to the pale box; the inactive dish is not listed.
   await expect(page.getByTestId('menu-item-901').getByTestId('dish-picture-fallback')).toBeVisible();
   await expect(page.getByTestId('menu-item-902')).toHaveCount(0);
-  // The subcategory without a name lists its dishes without a heading.
+  // The subcategory without a name lists its dishes without a heading; a named one is indented under its category.
   await expect(page.getByTestId('menu-subsection-901').getByRole('heading')).toHaveCount(0);
+  const subheading = page.locator('[data-testid^="menu-subsection-"] h3').first();
+  await expect(subheading).toBeVisible();
+  expect(await subheading.evaluate((e) => getComputedStyle(e).paddingInlineStart)).toBe('12px');
   // Out of stock: the pill and no add button.
   const cheesecake = page.getByTestId('menu-item-903');
   await expect(cheesecake.getByTestId('out-of-stock')).toHaveText(tx(lang, 'Out of Stock', 'غير متوفر'));
@@ -172,6 +175,27 @@ test('a second visit shows the restaurant at once, without asking again', async 
   await expect(page.getByTestId('restaurant-info-bar')).toContainText(tx(lang, 'Green Lentil Kitchen', 'مطبخ العدس الأخضر'));
   await expect(page.getByTestId('page-loading-screen')).toHaveCount(0);
   expect(asked).toEqual(['/api/restaurants/4', '/api/restaurants/4/menu']);
+});
+
+test('while the menu loads, four placeholders of a dish card’s height stand in for it', async ({ page, app }) => {
+  await openAsCustomer(page, app, '/restaurants/1');
+  const card = (await page.getByTestId('menu-item-101').boundingBox())!;
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/api/restaurants/5/menu', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await goInsideApp(page, '/restaurants/5');
+  const shimmers = page.getByTestId('menu-item-shimmer');
+  await expect(shimmers).toHaveCount(4);
+  const placeholder = (await shimmers.first().boundingBox())!;
+  expect(Math.abs(placeholder.height - card.height)).toBeLessThanOrEqual(1);
+  release();
+  await expect(page.getByTestId('menu-filter-bar')).toBeVisible();
+  await expect(shimmers).toHaveCount(0);
 });
 
 test('failures: a failing or malformed restaurant gives the error view with retry; a failing menu keeps the header', async ({ page, app, lang }) => {

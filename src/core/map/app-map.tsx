@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { MapContainer, useMap, useMapEvents } from 'react-leaflet';
-import type { Map as LeafletMap } from 'leaflet';
+import { latLngBounds, type Map as LeafletMap } from 'leaflet';
 import { AppTileLayer } from './app-tile-layer';
 import { clampToServiceRegion, mapMaxZoom, mapMinZoom } from './service-region';
 
@@ -13,6 +13,8 @@ export interface MapPoint {
 export interface AppMapProps {
   readonly center: MapPoint;
   readonly zoom: number;
+  /** A first camera that fits these points (with this margin in pixels) in place of `center` and `zoom`. */
+  readonly fit?: { readonly points: readonly MapPoint[]; readonly padding: number };
   /** A map that only shows: no dragging, zooming or taps. */
   readonly interactive?: boolean;
   /** Leaflet's own zoom buttons; screens with buttons of their own turn them off. Default: when interactive. */
@@ -71,6 +73,7 @@ function CenterInRegion() {
 export function AppMap({
   center,
   zoom,
+  fit,
   interactive = true,
   zoomControl,
   holdCenterInRegion = false,
@@ -80,11 +83,15 @@ export function AppMap({
   sx,
   testId = 'app-map',
 }: AppMapProps) {
+  const fitted = fit != null && fit.points.length > 0;
   return (
     <Box dir="ltr" data-testid={testId} sx={{ position: 'relative', width: '100%', height: '100%', ...sx }}>
       <MapContainer
-        center={[center.latitude, center.longitude]}
-        zoom={zoom}
+        // The container takes `center` and `zoom` before `bounds`: only one of the two is given.
+        center={fitted ? undefined : [center.latitude, center.longitude]}
+        zoom={fitted ? undefined : zoom}
+        bounds={fitted ? latLngBounds(fit.points.map((p) => [p.latitude, p.longitude])) : undefined}
+        boundsOptions={fitted ? { padding: [fit.padding, fit.padding] } : undefined}
         minZoom={mapMinZoom}
         maxZoom={mapMaxZoom}
         zoomControl={zoomControl ?? interactive}

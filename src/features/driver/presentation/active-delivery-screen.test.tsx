@@ -9,6 +9,8 @@ import { apiBaseUrl } from '@/core/config/app-config';
 import { statusBarProvider, wantedStatusBarStyle } from '@/core/device/status-bar';
 import { appLifecycleProvider } from '@/core/lifecycle/app-lifecycle';
 import { FakeAppLifecycle } from '@/core/lifecycle/testing/fake-app-lifecycle';
+import { externalLinksProvider, type ExternalLinks } from '@/core/links/external-links';
+import { RecordingLinks } from '@/core/links/testing/recording-links';
 import { positionWatchProvider } from '@/core/location/position-watch';
 import { FakePositionWatch } from '@/core/location/testing/fake-position-watch';
 import { renderInApp } from '@/core/widgets/widget-test-utils';
@@ -17,12 +19,22 @@ import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
 import { ActiveDeliveryScreen, activeDeliveryPollMs } from './active-delivery-screen';
 
 let status = 'assigned';
+let failWith: number | null = null;
 let gets = 0;
 const posts: unknown[] = [];
 const server = setupServer(
   http.get(`${apiBaseUrl}/orders/42`, () => {
     gets += 1;
-    return HttpResponse.json({ id: 42, status, total_price: 9000, created_at: '2025-03-01T10:00:00Z', restaurant_lat: 33.5, restaurant_lng: 36.3 });
+    if (failWith !== null) return HttpResponse.json({ error: { code: 'failed', message: 'Failed' } }, { status: failWith });
+    return HttpResponse.json({
+      id: 42,
+      status,
+      total_price: 9000,
+      created_at: '2025-03-01T10:00:00Z',
+      restaurant_lat: 33.5,
+      restaurant_lng: 36.3,
+      restaurant: { name: 'Jasmine', phone_number: '+963 11 222 3333' },
+    });
   }),
   http.post(`${apiBaseUrl}/drivers/location`, async ({ request }) => {
     posts.push(await request.json());
@@ -34,13 +46,14 @@ const server = setupServer(
 beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
 beforeEach(() => {
   status = 'assigned';
+  failWith = null;
   gets = 0;
   posts.length = 0;
 });
 afterEach(() => vi.useRealTimers());
 afterAll(() => server.close());
 
-async function show(setUp: (watch: FakePositionWatch) => void = () => undefined) {
+async function show(setUp: (watch: FakePositionWatch) => void = () => undefined, links: ExternalLinks = new RecordingLinks()) {
   const lifecycle = new FakeAppLifecycle();
   const watch = new FakePositionWatch();
   setUp(watch);
@@ -54,6 +67,7 @@ async function show(setUp: (watch: FakePositionWatch) => void = () => undefined)
   const rendered = await renderInApp(<div />);
   rendered.store.set(appLifecycleProvider, lifecycle);
   rendered.store.set(positionWatchProvider, watch);
+  rendered.store.set(externalLinksProvider, links);
   rendered.rerender(
     <>
       <RouterProvider router={router} />
@@ -155,5 +169,40 @@ describe('ActiveDeliveryScreen', () => {
     expect(await screen.findByTestId('board')).toBeInTheDocument();
     expect(await screen.findAllByText('This order was cancelled.')).toHaveLength(1);
     expect(router.state.location.pathname).toBe('/driver/orders');
+  });
+
+  it.each([
+    [500, false],
+    [404, true],
+  ] as const)('a reload failing with HTTP %i: a 404 leaves; otherwise the page keeps the order and the hero drops it until a load succeeds', async (code, leaves) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { router } = await show();
+    expect(screen.getByTestId('delivery-phase')).toHaveTextContent('Assigned to you');
+    failWith = code;
+    await act(async () => vi.advanceTimersByTime(activeDeliveryPollMs));
+    if (leaves) {
+      expect(await screen.findByTestId('board')).toBeInTheDocument();
+      expect(await screen.findAllByText('This order is no longer assigned to you.')).toHaveLength(1);
+      return;
+    }
+    await waitFor(() => expect(screen.queryByTestId('delivery-phase')).toBeNull());
+    expect(screen.getByTestId('delivery-stepper')).toBeInTheDocument();
+    expect(screen.getByText('Order #42')).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe('/driver/delivery/42');
+
+    failWith = null;
+    await act(async () => vi.advanceTimersByTime(activeDeliveryPollMs));
+    expect(await screen.findByTestId('delivery-phase')).toHaveTextContent('Assigned to you');
+  });
+
+  it.each([
+    ['refuses', (links: RecordingLinks) => void (links.refuse = true)],
+    ['throws', (links: RecordingLinks) => void (links.open = () => Promise.reject(new Error('no handler')))],
+  ])('a call link the platform %s gives the red notice', async (_case, breakIt) => {
+    const links = new RecordingLinks();
+    breakIt(links);
+    await show(undefined, links);
+    await userEvent.click(screen.getByTestId('delivery-pickup-call'));
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeInTheDocument();
   });
 });

@@ -81,11 +81,14 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
   const mapRef = useRef<L.Map | null>(null);
   const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const orderRef = useRef<OrderModel | null>(null);
-  const settledOrder = snapshot.hasValue && !snapshot.isLoading ? (snapshot.value ?? null) : null;
+  // Settled: loaded, and neither reloading nor failed since. A failed reload keeps the order on the page only.
+  const settledOrder = snapshot.hasValue && !snapshot.isLoading && !snapshot.hasError ? (snapshot.value ?? null) : null;
+  const settledRef = useRef<OrderModel | null>(null);
   const shownOrder = snapshot.value ?? null;
   useLayoutEffect(() => {
     orderRef.current = shownOrder;
-  }, [shownOrder]);
+    settledRef.current = settledOrder;
+  }, [shownOrder, settledOrder]);
 
   const reporter = useMemo(
     () =>
@@ -211,7 +214,7 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
           if (!mounted.current) return;
           reporter.onFix(fix);
           setFixVersion((v) => v + 1);
-          const order = orderRef.current;
+          const order = settledRef.current;
           if (order) void fetchRouteRef.current(order);
         }),
         onDenied: denied,
@@ -336,7 +339,12 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
   };
 
   const launch = async (url: string) => {
-    const opened = await store.get(externalLinksProvider).open(url);
+    let opened = false;
+    try {
+      opened = await store.get(externalLinksProvider).open(url);
+    } catch {
+      // A platform that throws has opened nothing either.
+    }
     if (!opened && mounted.current) showSnackBar(t.linkFailed, { tone: 'error' });
   };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { etaMinutesOf, focusPoint, readDriverLocationEvent, readEtaEvent, readStatusEvent, routeOrigin } from './tracking-events';
+import { etaMinutesOf, focusPoint, readDriverLocationEvent, readEtaEvent, readStatusEvent, routeOrigin, TrackingCameraRule } from './tracking-events';
 import { trackingSteps } from './tracking-view';
 
 describe('tracking events', () => {
@@ -88,5 +88,42 @@ describe('status steps', () => {
     ['delivered', 'DDDD'], ['completed', 'DDDD'], ['cancelled', 'C---'],
   ])('%s', (status, expected) => {
     expect(row(status)).toBe(expected);
+  });
+});
+
+describe('the tracking camera', () => {
+  const order = { id: 1 };
+  const refetched = { id: 1 };
+  // Each render: [status, inputs]; the answer says whether the camera is placed again after it.
+  it.each([
+    ['the view first shown keeps the map its own first camera', [['assigned', [order, 'assigned', 5]]], [false]],
+    [
+      'the first new inputs place it, though the status is the same',
+      [['assigned', [order, 'assigned', 5]], ['assigned', [order, 'assigned', 4]]],
+      [false, true],
+    ],
+    [
+      'later inputs of the same status leave the camera where the customer put it',
+      [['assigned', [order, 'assigned', 5]], ['assigned', [refetched, 'assigned', 5]], ['assigned', [refetched, 'assigned', 3]]],
+      [false, true, false],
+    ],
+    [
+      'a new status places it again, once',
+      [['assigned', [order, 'assigned', 5]], ['assigned', [order, 'assigned', 4]], ['picked_up', [order, 'picked_up', 4]], ['picked_up', [order, 'picked_up', 2]]],
+      [false, true, true, false],
+    ],
+    [
+      'the same inputs again (a second run of one render) are no new inputs',
+      [['assigned', [order, 'assigned', 5]], ['assigned', [order, 'assigned', 5]], ['assigned', [order, 'assigned', 5]]],
+      [false, false, false],
+    ],
+    [
+      'a first update that brings another status places it once',
+      [['assigned', [order, 'assigned', 5]], ['picked_up', [order, 'picked_up', 5]], ['picked_up', [refetched, 'picked_up', 5]]],
+      [false, true, false],
+    ],
+  ] as const)('%s', (_name, renders, expected) => {
+    const rule = new TrackingCameraRule();
+    expect(renders.map(([status, inputs]) => rule.next(status, inputs))).toEqual(expected);
   });
 });

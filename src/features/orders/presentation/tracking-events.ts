@@ -98,3 +98,25 @@ export function focusPoint(status: string, restaurant: LatLng | null, driver: La
   const point = status === 'picked_up' ? (driver ?? restaurant) : restaurant;
   return point ?? { latitude: 34.8021, longitude: 38.9968 };
 }
+
+/**
+ * When the tracking map's camera is placed again. The map opens on its own
+ * first camera; the first new inputs after that place it once more (the
+ * route or the refetched order usually arrives then), and later inputs only
+ * when they bring another status, so a customer's own panning stays.
+ */
+export class TrackingCameraRule {
+  private seen: readonly unknown[] | null = null;
+  private fittedStatus: string | null = null;
+
+  /** The view's inputs of one render, `status` among them; true when the camera is to be placed for `status`. */
+  next(status: string, inputs: readonly unknown[]): boolean {
+    const previous = this.seen;
+    this.seen = inputs;
+    if (previous === null) return false;
+    if (previous.length === inputs.length && previous.every((v, i) => Object.is(v, inputs[i]))) return false;
+    if (status === this.fittedStatus) return false;
+    this.fittedStatus = status;
+    return true;
+  }
+}

@@ -1,5 +1,5 @@
-import { memo, useEffect, useRef, useState } from 'react';
-import { Marker, Polyline, useMap } from 'react-leaflet';
+import { memo, useState } from 'react';
+import { Marker, Polyline } from 'react-leaflet';
 import { divIcon, latLngBounds, type Map as LeafletMap } from 'leaflet';
 import type { LatLng } from '@/core/data/lenient';
 import { AppMap } from '@/core/map/app-map';
@@ -43,23 +43,16 @@ const RouteLine = memo(function RouteLine({ points }: { points: readonly LatLng[
   return <Polyline positions={points.map(toLeaflet)} pathOptions={{ color: '#287A1E', opacity: 0.8, weight: 4 }} />;
 });
 
-/** Places the camera for a status: on the first update and on every change of status after it. */
-function Camera({ status, restaurant, dropoff, driver$, driverNow }: CameraProps) {
-  const map = useMap();
-  const fitted = useRef<string | null>(null);
-  useEffect(() => {
-    if (fitted.current === status) return;
-    fitted.current = status;
-    const frame = requestAnimationFrame(() => {
-      if (restaurant && dropoff) {
-        map.fitBounds(latLngBounds([toLeaflet(restaurant), toLeaflet(dropoff)]), { paddingTopLeft: [60, 80], paddingBottomRight: [60, 180] });
-      } else {
-        map.setView(toLeaflet(focusPoint(status, restaurant, driverNow())), 14);
-      }
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [map, status, restaurant, dropoff, driver$, driverNow]);
-  return null;
+/**
+ * Places the camera for a status: both stops in view when both are known
+ * (room for the buttons above and the panel below), else the focus point.
+ */
+export function placeTrackingCamera(map: LeafletMap, status: string, restaurant: LatLng | null, dropoff: LatLng | null, driver: LatLng | null) {
+  if (restaurant && dropoff) {
+    map.fitBounds(latLngBounds([toLeaflet(restaurant), toLeaflet(dropoff)]), { paddingTopLeft: [60, 80], paddingBottomRight: [60, 180] });
+  } else {
+    map.setView(toLeaflet(focusPoint(status, restaurant, driver)), 14);
+  }
 }
 
 interface CameraProps {
@@ -79,14 +72,15 @@ export interface TrackingMapProps extends CameraProps {
 
 /** The order's map: the route, the restaurant (until pickup), the driver and the drop-off. */
 export const TrackingMap = memo(function TrackingMap({ status, restaurant, dropoff, driver$, driverNow, routePoints, markerNames, onReady }: TrackingMapProps) {
+  // The first camera; the view places it again as new inputs arrive.
   const [initial] = useState(() => focusPoint(status, restaurant, driverNow()));
+  const [fit] = useState(() => (restaurant && dropoff ? { points: [restaurant, dropoff], padding: 60 } : undefined));
   return (
-    <AppMap center={initial} zoom={14} zoomControl={false} onReady={onReady} testId="tracking-map">
+    <AppMap center={initial} zoom={14} fit={fit} zoomControl={false} onReady={onReady} testId="tracking-map">
       <RouteLine points={routePoints} />
       {restaurant && status !== 'picked_up' ? <Marker key={markerNames.restaurant} position={toLeaflet(restaurant)} icon={restaurantIcon} title={markerNames.restaurant} /> : null}
       <DriverMarker driver$={driver$} name={markerNames.driver} />
       {dropoff ? <Marker key={markerNames.dropoff} position={toLeaflet(dropoff)} icon={dropoffIcon} title={markerNames.dropoff} /> : null}
-      <Camera status={status} restaurant={restaurant} dropoff={dropoff} driver$={driver$} driverNow={driverNow} />
     </AppMap>
   );
 });

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, IconButton, Snackbar, SnackbarContent, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AddIcon from '@mui/icons-material/Add';
@@ -34,7 +34,8 @@ import type { OrderModel } from '@/features/orders/domain/order-model';
 import { showOrderReviewSheet } from './order-card-actions';
 import { assistantHandover } from './order-display';
 import { reviewedOrderIdsProvider } from './order-history-state';
-import { TrackingMap } from './tracking-map';
+import { TrackingCameraRule } from './tracking-events';
+import { placeTrackingCamera, TrackingMap } from './tracking-map';
 import { actionTexts } from './orders-texts';
 import { trackingTexts } from './tracking-texts';
 
@@ -206,6 +207,43 @@ export function TrackingView({ order, status, driver$, driverNow, etaMinutes, ro
     map.current = m;
   }, []);
 
+  // The camera follows the inputs: the first new ones after the view is shown, then each new status.
+  const [cameraRule] = useState(() => new TrackingCameraRule());
+  const cameraFrame = useRef<number | null>(null);
+  const latest = useRef({ status, restaurant, dropoff });
+  const inputs = useRef<readonly unknown[]>([]);
+  useEffect(() => {
+    latest.current = { status, restaurant, dropoff };
+  });
+  const placeCameraSoon = useCallback(() => {
+    if (cameraFrame.current !== null) cancelAnimationFrame(cameraFrame.current);
+    // After the frame, so the map has taken the new markers and its size.
+    cameraFrame.current = requestAnimationFrame(() => {
+      cameraFrame.current = null;
+      const m = map.current;
+      if (!m || !isMounted()) return;
+      const now = latest.current;
+      placeTrackingCamera(m, now.status, now.restaurant, now.dropoff, driverNow());
+    });
+  }, [driverNow, isMounted]);
+  useEffect(() => {
+    inputs.current = [order, status, etaMinutes, routePoints];
+    if (cameraRule.next(status, [...inputs.current, store.get(driver$)])) placeCameraSoon();
+  }, [cameraRule, driver$, etaMinutes, order, placeCameraSoon, routePoints, status, store]);
+  useEffect(
+    // A new driver position is new input too, though it redraws only the driver's marker.
+    () => store.sub(driver$, () => {
+      if (cameraRule.next(latest.current.status, [...inputs.current, store.get(driver$)])) placeCameraSoon();
+    }),
+    [cameraRule, driver$, placeCameraSoon, store],
+  );
+  useEffect(
+    () => () => {
+      if (cameraFrame.current !== null) cancelAnimationFrame(cameraFrame.current);
+    },
+    [],
+  );
+
   const zoom = (step: number) => {
     const m = map.current;
     if (!m) return;
@@ -267,12 +305,14 @@ export function TrackingView({ order, status, driver$, driverNow, etaMinutes, ro
           markerNames={markerNames}
           onReady={onReady}
         />
-        <Box sx={{ position: 'absolute', top: 'calc(env(safe-area-inset-top, 0px) + 12px)', insetInlineStart: 12, zIndex: 1000 }}>
+        {/* Over the map the buttons keep their sides in both languages (back left, the rest right): inline
+            styles, since the page's right-to-left rules would swap sides given in `sx`. */}
+        <Box style={{ left: 12 }} sx={{ position: 'absolute', top: 'calc(env(safe-area-inset-top, 0px) + 12px)', zIndex: 1000 }}>
           <MapButton label={t.back} onClick={back} testId="tracking-back">
             <ArrowBackIcon sx={{ transform: lang === 'ar' ? 'scaleX(-1)' : 'none' }} />
           </MapButton>
         </Box>
-        <Box sx={{ position: 'absolute', top: 'calc(env(safe-area-inset-top, 0px) + 12px)', insetInlineEnd: 12, zIndex: 1000 }}>
+        <Box style={{ right: 12 }} sx={{ position: 'absolute', top: 'calc(env(safe-area-inset-top, 0px) + 12px)', zIndex: 1000 }}>
           {cancellable.has(status) ? (
             <Button
               data-testid="tracking-cancel"
@@ -294,7 +334,7 @@ export function TrackingView({ order, status, driver$, driverNow, etaMinutes, ro
             </Button>
           ) : null}
         </Box>
-        <Box sx={{ position: 'absolute', bottom: 28, right: 12, zIndex: 1000, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Box style={{ right: 12 }} sx={{ position: 'absolute', bottom: 28, zIndex: 1000, display: 'flex', flexDirection: 'column', gap: 1 }}>
           <MapButton label={t.zoomIn} onClick={() => zoom(1)} testId="tracking-zoom-in">
             <AddIcon />
           </MapButton>

@@ -319,7 +319,7 @@ export function SubCategorySection({ subcategory, selectedAllergens }: SubCatego
   return (
     <Box data-testid={`menu-subsection-${subcategory.id}`} sx={{ mb: 1 }}>
       {name !== '' ? (
-        <Typography component="h3" sx={{ fontSize: 14, fontWeight: 700, color: palette.secondaryText, ps: 1.5, mb: 0.75 }}>
+        <Typography component="h3" sx={{ fontSize: 14, fontWeight: 700, color: palette.secondaryText, paddingInlineStart: 1.5, mb: 0.75 }}>
           {name}
         </Typography>
       ) : null}
@@ -407,7 +407,6 @@ export function MenuItemShimmer() {
         p: 1.5,
         mx: 2,
         my: 0.75,
-        height: 112,
         boxSizing: 'border-box',
         borderRadius: '16px',
         bgcolor: palette.white,
@@ -419,7 +418,11 @@ export function MenuItemShimmer() {
           <Box key={w} sx={{ width: `${w}%`, height: 12, borderRadius: 6, bgcolor: palette.softGreen }} />
         ))}
       </Box>
-      <Box sx={{ width: 80, height: 80, borderRadius: '12px', bgcolor: palette.softGreen }} />
+      {/* The dish card's end column (picture, then the add button's room) sets the same height. */}
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Box sx={{ width: 80, height: 80, borderRadius: '12px', bgcolor: palette.softGreen }} />
+        <Box sx={{ height: 32 }} />
+      </Box>
       <Box
         style={{ left: 0 }}
         sx={{
