@@ -76,6 +76,28 @@ test.describe('admin customers', () => {
     await expect(page.getByTestId('customer-orders-sheet')).toHaveCount(0);
   });
 
+  test("counts this month's newcomers from the server, else from the customers loaded so far", async ({ page, app, lang }) => {
+    const stats = page.getByTestId('customer-stats');
+    const tiles = stats.locator(':scope > *');
+    await openCustomers(page, app);
+    await expect(page.getByTestId('customer-row')).toHaveCount(20);
+    await expect(tiles.nth(0)).toHaveText(`45${tx(lang, 'Total Customers', 'إجمالي العملاء')}`);
+    await expect(tiles.nth(1)).toHaveText(`11${tx(lang, 'Active This Month', 'النشطون هذا الشهر')}`);
+
+    // Without the server's count, only the loaded customers who joined this month are counted: it grows page by page.
+    await app.api('POST', '/__test/admin/customers/omit-new-this-month', { omit: true });
+    await goInsideApp(page, '/admin');
+    await goInsideApp(page, '/admin/customers');
+    await expect(page.getByTestId('customer-row')).toHaveCount(20);
+    await expect(tiles.nth(1)).toHaveText(/^5\D/);
+    await page.getByTestId('customers-load-more').dispatchEvent('click');
+    await expect(page.getByTestId('customer-row')).toHaveCount(40);
+    await expect(tiles.nth(1)).toHaveText(/^10\D/);
+    await page.getByTestId('customers-load-more').dispatchEvent('click');
+    await expect(page.getByTestId('customer-row')).toHaveCount(45);
+    await expect(tiles.nth(1)).toHaveText(/^11\D/);
+  });
+
   test('verifies an address once, reloads the loaded pages, and says when it fails', async ({ page, app, lang }) => {
     const verifies = requestsTo(page, (p) => p.endsWith('/verify-email'));
     const sent = listRequests(page);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, goInsideApp, test, type AppHelpers } from './support/fixtures';
 
 const tx = (lang: 'ar' | 'en', en: string, ar: string) => (lang === 'ar' ? ar : en);
@@ -106,6 +106,33 @@ test.describe('customer-service customers', () => {
     await search.fill('');
     await expect.poll(() => sent.at(-1)).toBe('GET ?page=1&page_size=20');
     await expect(page.getByTestId('cs-customer-row')).toHaveCount(20);
+  });
+
+  test("a row's amount and joining date read in the language's direction", async ({ page, app, lang }) => {
+    await openCs(page, app, '/cs/customers');
+    const row = page.locator('[data-testid="cs-customer-row"][data-customer-id="1"]');
+    await expect(row).toBeVisible();
+    // Where each part of one text stands on screen, counted from the left.
+    const leftOf = (part: Locator, words: string[]) =>
+      part.evaluate((el, wanted) => {
+        const node = el.firstChild!;
+        const text = node.textContent ?? '';
+        return wanted.map((w) => {
+          const range = document.createRange();
+          range.setStart(node, text.indexOf(w));
+          range.setEnd(node, text.indexOf(w) + w.length);
+          return range.getBoundingClientRect().left;
+        });
+      }, words);
+    // Joined on 15 January 2026: the day comes first in reading order, so it stands on the right in Arabic.
+    const [year, day] = await leftOf(row.getByTestId('cs-customer-row-joined'), ['2026', '15']);
+    expect(lang === 'ar' ? year < day : year > day).toBe(true);
+    // So does the currency before the figure.
+    const money = row.getByTestId('cs-customer-row-money').locator('b bdi');
+    const symbol = tx(lang, 'SP', 'ل.س');
+    const amount = (await money.textContent())!.replace(symbol, '').trim();
+    const [symbolAt, amountAt] = await leftOf(money, [symbol, amount]);
+    expect(lang === 'ar' ? symbolAt > amountAt : symbolAt < amountAt).toBe(true);
   });
 
   test('pages by the footer and by scrolling, retries a failed page, and a pull returns to page 1', async ({ page, app, lang }) => {

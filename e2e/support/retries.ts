@@ -12,7 +12,8 @@ export async function spendRetries(page: Page, sent: () => number, visibleTooEar
   await expect
     .poll(
       async () => {
-        if (sent() < total && (await visibleTooEarly())) early = true;
+        // Counted after the look: the last try can go out and fail while the page is being looked at.
+        if ((await visibleTooEarly()) && sent() < total) early = true;
         await page.clock.runFor(500);
         return sent();
       },

@@ -22,7 +22,7 @@ export function CsCustomersScreen() {
       directory={directory}
       prefix="cs-"
       texts={{ total: t.totalCustomers, thisMonth: t.newThisMonth, empty: t.noCustomers, retry: t.retry, loadMore: t.loadMore, spent: t.spent, joined: t.joined, orders: t.orders }}
-      statColor={palette.greenInk}
+      statColor={palette.brandGreen}
       gap={1.25}
       rowTestId="cs-customer-row"
       onOpen={(id, c) => void showOrderHistory(id, c)}
@@ -38,7 +38,10 @@ export function CsCustomersScreen() {
         <StaffSearchField value={field} hint={t.searchHint} testId="cs-customers-search" onChange={onFieldChanged} />
       </Box>
       <Box ref={attachScroller} data-testid="cs-customers-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-        <RateLimitedRefreshIndicator onRefresh={refresh}>{body}</RateLimitedRefreshIndicator>
+        <RateLimitedRefreshIndicator onRefresh={refresh}>
+          {/* One pixel taller than the view: a short list still scrolls and can be pulled. */}
+          <Box sx={{ minHeight: 'calc(100% + 1px)' }}>{body}</Box>
+        </RateLimitedRefreshIndicator>
       </Box>
     </Box>
   );

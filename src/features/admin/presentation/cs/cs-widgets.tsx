@@ -1,13 +1,31 @@
 import type { ReactNode } from 'react';
 import { ButtonBase, Typography } from '@mui/material';
-import { BrandPageHero } from '@/core/widgets/brand';
+import { AppGradients, palette } from '@/core/theme/app-colors';
+import { BrandHero } from '@/core/widgets/brand';
+import { brandMistText } from '@/core/widgets/brand-tone';
 
 export const csViolet = '#5A3684';
 export const csGreen = '#287A1E';
 
-/** The console's page header: title and one line on the dark band. */
+/**
+ * The console's page header: title and one line on the dark band, edge to edge
+ * under the status bar (the screens have no app bar), rounded at the bottom.
+ */
 export function CsHero({ title, subtitle }: { title: string; subtitle: string }) {
-  return <BrandPageHero title={title} subtitle={subtitle} />;
+  return (
+    <BrandHero
+      gradient={AppGradients.forRole('admin')}
+      borderRadius={0}
+      padding={20}
+      glowColor="#9A7ABD"
+      sx={{ flexShrink: 0, borderBottomLeftRadius: 28, borderBottomRightRadius: 28, pt: 'env(safe-area-inset-top, 0px)' }}
+    >
+      <Typography component="h1" data-testid="cs-hero-title" sx={{ fontSize: 24, fontWeight: 800, lineHeight: 1.25, color: palette.pageBackground }}>
+        {title}
+      </Typography>
+      <Typography sx={{ mt: 0.75, fontSize: 14, color: brandMistText }}>{subtitle}</Typography>
+    </BrandHero>
+  );
 }
 
 /** A small pill in one colour (10 % fill, 30 % border) with its icon and label. */

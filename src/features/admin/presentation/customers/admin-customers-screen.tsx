@@ -85,7 +85,8 @@ export function AdminCustomersScreen() {
       <ScreenAppBar title={t.title} showBack={false} />
       <Box ref={attachScroller} data-testid="customers-scroll" sx={{ flex: 1, minHeight: 0 }}>
         <RateLimitedRefreshIndicator onRefresh={refresh}>
-          <Box sx={{ minHeight: 'calc(100% + 1px)' }}>
+          {/* A column one pixel taller than the view: a short list still scrolls, and the empty state fills the rest. */}
+          <Box sx={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column' }}>
             <BrandPageHero title={t.heroTitle} subtitle={t.heroSubtitle} />
             <Box sx={{ px: 2, pb: 1.5 }}>
               <StaffSearchField value={field} hint={t.searchHint} testId="customers-search" onChange={onFieldChanged} />

@@ -48,13 +48,13 @@ function CustomerDirectoryList({
   const customers = merged.customers;
   const failed = merged.failedPage;
   return (
-    <Box data-testid={`${prefix}customers-list`} sx={{ display: 'flex', flexDirection: 'column', gap, px: 2, pb: 2 }}>
+    <Box data-testid={`${prefix}customers-list`} sx={{ display: 'flex', flexDirection: 'column', flexGrow: 1, gap, px: 2, pb: 2 }}>
       <Box data-testid={`${prefix}customer-stats`} sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.25, mb: 1.25 }}>
         <BrandStatTile value={String(first.total)} label={texts.total} valueColor={statColor} />
         <BrandStatTile value={String(newThisMonth(first, customers))} label={texts.thisMonth} valueColor={statColor} />
       </Box>
       {customers.length === 0 ? (
-        <Box data-testid={`${prefix}customers-empty`} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 4 }}>
+        <Box data-testid={`${prefix}customers-empty`} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', flexGrow: 1, gap: 1.5, py: 4 }}>
           <BrandMascot height={96} />
           <Typography sx={{ color: palette.mutedGrey, textAlign: 'center' }}>{texts.empty}</Typography>
         </Box>

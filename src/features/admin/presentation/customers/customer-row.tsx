@@ -92,14 +92,15 @@ export function CustomerRow({
         <Typography data-testid={`${testId}-money`} sx={{ fontSize: 12, color: palette.secondaryText }}>
           {`${texts.spent}: `}
           <Box component="b" sx={{ color: palette.nightInk }}>
-            <bdi dir="ltr">{formatCurrency(lang, spent)}</bdi>
+            <bdi>{formatCurrency(lang, spent)}</bdi>
           </Box>
           {joined ? (
             <>
               {' · '}
               <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
                 {`${texts.joined}: `}
-                <bdi dir="ltr">{new Intl.DateTimeFormat(intlLocale(lang), { year: 'numeric', month: 'numeric', day: 'numeric' }).format(joined)}</bdi>
+                {/* The Arabic date carries its own right-to-left marks: forced left to right, its parts would scramble. */}
+                <bdi data-testid={`${testId}-joined`}>{new Intl.DateTimeFormat(intlLocale(lang), { year: 'numeric', month: 'numeric', day: 'numeric' }).format(joined)}</bdi>
               </Box>
             </>
           ) : null}

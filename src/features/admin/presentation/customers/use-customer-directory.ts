@@ -71,10 +71,10 @@ export function useCustomerDirectory({ pages: customersPageProvider }: CustomerD
   // The views only change when a page does, so the rows are merged once per change, not per render.
   const merged = useMemo(() => mergeCustomerPages(views), [views]);
 
-  const state = useRef({ merged, pages });
+  const state = useRef({ merged, pages, search });
   useLayoutEffect(() => {
-    state.current = { merged, pages };
-  }, [merged, pages]);
+    state.current = { merged, pages, search };
+  }, [merged, pages, search]);
   const loadMore = useCallback(() => {
     const { merged: m } = state.current;
     if (m.hasMore && !m.loading && m.failedPage == null) setPages((n) => (n === state.current.pages ? n + 1 : n));
@@ -88,8 +88,10 @@ export function useCustomerDirectory({ pages: customersPageProvider }: CustomerD
   };
 
   const reloadPage = (page: number) => invalidate(store, entry(page));
+  // Run after a write that may finish once the agent has searched again: the pages shown then reload.
   const reloadAll = () => {
-    for (let p = 1; p <= pages; p++) invalidate(store, entry(p));
+    const now = state.current;
+    for (let p = 1; p <= now.pages; p++) invalidate(store, customersPageProvider(customersPageKey(p, now.search)));
   };
 
   const detach = useRef<(() => void) | null>(null);
