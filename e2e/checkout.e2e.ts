@@ -148,6 +148,8 @@ test('an empty cart offers the restaurants', async ({ page, app, lang }) => {
 
 test('"Top Up" opens the wallet over the checkout: back, by the app or the browser, finds step 2 and every choice, with the balance read again', async ({ page, app, lang }) => {
   await app.api('POST', '/__test/wallet', { user_id: 1, balance: 1000 });
+  // A second address the restaurant delivers to, to choose on step 2.
+  await app.api('POST', '/profile/addresses', { label: 'Office', line1: 'Maysaloun St. 5', neighborhood: 'malki' }, token);
   await openCartWith(page, app, [106]);
   await page.getByTestId('tip-15').click();
   await page.getByTestId('order-note').fill('Ring twice');
@@ -157,8 +159,8 @@ test('"Top Up" opens the wallet over the checkout: back, by the app or the brows
   await page.getByTestId('checkout-continue').click();
 
   await page.getByTestId('checkout-change-address').click();
-  await page.getByTestId('checkout-address-picker').getByText('Abu Rummaneh St. 40').click();
-  await expect(page.getByTestId('checkout-address-card')).toContainText('Abu Rummaneh St. 40');
+  await page.getByTestId('checkout-address-picker').getByText('Maysaloun St. 5').click();
+  await expect(page.getByTestId('checkout-address-card')).toContainText('Maysaloun St. 5');
   await page.getByTestId('loyalty-switch').click();
   await expect(page.getByTestId('loyalty-toggle')).toContainText('-');
   await page.getByTestId('schedule').getByRole('button', { name: tx(lang, 'Schedule for later', 'جدولة للوقت لاحقاً') }).click();
@@ -177,7 +179,7 @@ test('"Top Up" opens the wallet over the checkout: back, by the app or the brows
     await expect(page).toHaveURL(/\/cart$/);
     await expect(page.getByTestId('cart-screen')).toHaveAttribute('data-step', '2');
     await expect(page.getByTestId('pay-prepaid')).toHaveAttribute('aria-checked', 'true');
-    await expect(page.getByTestId('checkout-address-card')).toContainText('Abu Rummaneh St. 40');
+    await expect(page.getByTestId('checkout-address-card')).toContainText('Maysaloun St. 5');
     await expect(page.getByTestId('loyalty-switch').locator('input')).toBeChecked();
     await expect(page.getByTestId('schedule')).toContainText(when.replace('T', ' '));
   };
@@ -264,4 +266,36 @@ test('leaving the wallet for another page closes the checkout under it: the cart
   await expect(page.getByTestId('promo-input')).toBeEnabled();
   await page.getByTestId('checkout-continue').click();
   await expect(page.getByTestId('pay-cash')).toHaveAttribute('aria-checked', 'true');
+});
+
+test("the quote's verdict: the pin's distance, an area the restaurant does not serve, and an address beyond its radius", async ({ page, app, lang }) => {
+  await openCartWith(page, app, [106]);
+  await page.getByTestId('checkout-continue').click();
+  // Home has a pin 0.2 km from the restaurant.
+  await expect(page.getByTestId('place-order-panel')).toContainText(tx(lang, 'Delivery Fee · 0.2 km', 'رسوم التوصيل · 0.2 كم'));
+  await expect(page.getByTestId('checkout-fee-hint')).toContainText(tx(lang, "Fee based on this address's map pin", 'الرسوم محسوبة حسب دبوس هذا العنوان على الخريطة'));
+  await expect(page.getByTestId('place-order')).toBeEnabled();
+
+  const notServed = tx(lang, "This restaurant doesn't deliver to the selected address.", 'هذا المطعم لا يوصّل إلى العنوان الذي اخترته.');
+  await page.getByTestId('checkout-change-address').click();
+  await page.getByTestId('checkout-address-picker').getByText('Abu Rummaneh St. 40').click();
+  await expect(page.getByTestId('checkout-notice')).toHaveText(notServed);
+  await expect(page.getByTestId('place-order')).toBeDisabled();
+  await page.getByTestId('checkout-back').click();
+  await expect(page.getByTestId('continue-panel')).toContainText(notServed);
+
+  // Another restaurant that serves Mezzeh but delivers 4 km only.
+  const menu = (await (await app.api('GET', '/restaurants/12/menu')).json()) as Array<{ subcategories: Array<{ items: Array<{ menu_item_id: number; in_stock?: boolean; is_active?: boolean }> }> }>;
+  const dish = menu.flatMap((c) => c.subcategories.flatMap((sc) => sc.items)).find((d) => d.in_stock !== false && d.is_active !== false)!.menu_item_id;
+  await page.getByTestId('cart-clear').click();
+  await goInsideApp(page, '/restaurants/12');
+  await page.getByTestId(`menu-item-add-${dish}`).click();
+  await page.getByTestId('restaurant-cart-button').click();
+  await expect(page).toHaveURL(/\/cart$/);
+  const outOfZone = tx(lang, 'This restaurant is outside your delivery zone. We deliver up to 4 km from the restaurant.', 'هذا المطعم خارج نطاق التوصيل إلى موقعك. نوصّل حتى مسافة 4 كم من المطعم.');
+  await expect(page.getByTestId('continue-panel')).toContainText(outOfZone);
+  await page.getByTestId('checkout-continue').click();
+  await expect(page.getByTestId('delivery-fee')).toHaveText('—');
+  await expect(page.getByTestId('checkout-notice')).toHaveText(outOfZone);
+  await expect(page.getByTestId('place-order')).toBeDisabled();
 });

@@ -85,6 +85,8 @@ interface RestaurantSketch {
   featured?: number;
   village?: boolean;
   at: [number, number];
+  /** How far it delivers, in km; 8 unless given. */
+  radius?: number;
 }
 
 const sketches: RestaurantSketch[] = [
@@ -99,7 +101,7 @@ const sketches: RestaurantSketch[] = [
   { en: 'Riverside Diet Bar', ar: 'بار الحمية على النهر', cuisines: ['Diet', 'Western Food'], area: 'bab-touma', serves: ['bab-touma', 'mezzeh'], rating: 4.0, reviews: 12, prep: [15, 20], at: [33.5108, 36.3140] },
   { en: 'Hill Village Bakery', ar: 'مخبز قرية التل', cuisines: ['Home Food', 'Pizza'], area: 'qudsaya', serves: ['qudsaya'], rating: 4.4, reviews: 19, prep: [20, 30], village: true, featured: 4, at: [33.5463, 36.2296] },
   { en: 'Copper Pot Broasted', ar: 'بروستد القدر النحاسي', cuisines: ['Broasted & Farroj', 'Grill'], area: 'mezzeh', serves: ['mezzeh', 'malki', 'qudsaya'], rating: 3.7, reviews: 8, prep: [20, 35], at: [33.5070, 36.2530] },
-  { en: 'Mint & Sumac', ar: 'نعناع وسماق', cuisines: ['Vegetarian', 'Hommos & Falafel', 'Diet'], area: 'qudsaya', serves: ['qudsaya', 'mezzeh'], rating: 4.7, reviews: 64, prep: [10, 25], village: true, at: [33.5449, 36.2318] },
+  { en: 'Mint & Sumac', ar: 'نعناع وسماق', cuisines: ['Vegetarian', 'Hommos & Falafel', 'Diet'], area: 'qudsaya', serves: ['qudsaya', 'mezzeh'], rating: 4.7, reviews: 64, prep: [10, 25], village: true, at: [33.5449, 36.2318], radius: 4 },
 ];
 
 // Dish templates by cuisine; each restaurant gets the menus of its cuisines.
@@ -207,7 +209,7 @@ export function buildCatalogueSeed(): CatalogueSeed {
       logo_url: seededLogos[id] ?? null,
       lat: s.at[0],
       lng: s.at[1],
-      max_distance_km: 8,
+      max_distance_km: s.radius ?? 8,
       base_fee: 5000,
     });
 
