@@ -299,3 +299,22 @@ test("the quote's verdict: the pin's distance, an area the restaurant does not s
   await expect(page.getByTestId('checkout-notice')).toHaveText(outOfZone);
   await expect(page.getByTestId('place-order')).toBeDisabled();
 });
+
+test('a pinless address with location already allowed asks again once the device position is in the profile, and the fee rests on it', async ({ page, app, context, lang }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 33.5138, longitude: 36.2765 });
+  await app.api('POST', '/profile/addresses', { label: 'Office', line1: 'Maysaloun St. 5', neighborhood: 'malki' }, token);
+  await openCartWith(page, app, [106]);
+  await page.getByTestId('checkout-continue').click();
+  const quotes = async () => ((await (await app.api('GET', '/__test/seen')).json()) as Record<string, number>)['GET /orders/delivery-quote'] ?? 0;
+  await expect(page.getByTestId('checkout-fee-hint')).toContainText(tx(lang, "Fee based on this address's map pin", 'الرسوم محسوبة حسب دبوس هذا العنوان على الخريطة'));
+  const before = await quotes();
+
+  await page.getByTestId('checkout-change-address').click();
+  await page.getByTestId('checkout-address-picker').getByText('Maysaloun St. 5').click();
+  await expect(page.getByTestId('checkout-fee-hint')).toContainText(tx(lang, 'Fee based on your current location — add a pin for an exact fee', 'الرسوم محسوبة حسب موقعك الحالي — أضف دبوسًا لتكون الرسوم دقيقة'));
+  await expect(page.getByTestId('checkout-add-pin')).toBeVisible();
+  await expect(page.getByTestId('place-order-panel')).toContainText(tx(lang, 'Delivery Fee · 2.8 km', 'رسوم التوصيل · 2.8 كم'));
+  // One quote before the position reached the profile, one after.
+  expect(await quotes()).toBe(before + 2);
+});
