@@ -16,6 +16,18 @@ async function openCartWith(page: Page, app: AppHelpers, dishes: number[]) {
   await expect(page.getByTestId('cart-screen')).toHaveAttribute('data-step', '1');
 }
 
+/** Fills the empty cart with one dish on offer at a restaurant and opens it. */
+async function cartFrom(page: Page, app: AppHelpers, restaurantId: number): Promise<number> {
+  type Dish = { menu_item_id: number; price: number; in_stock?: boolean; is_active?: boolean };
+  const menu = (await (await app.api('GET', `/restaurants/${restaurantId}/menu`)).json()) as Array<{ subcategories: Array<{ items: Dish[] }> }>;
+  const dish = menu.flatMap((c) => c.subcategories.flatMap((sc) => sc.items)).find((d) => d.in_stock !== false && d.is_active !== false)!;
+  await goInsideApp(page, `/restaurants/${restaurantId}`);
+  await page.getByTestId(`menu-item-add-${dish.menu_item_id}`).click();
+  await page.getByTestId('restaurant-cart-button').click();
+  await expect(page).toHaveURL(/\/cart$/);
+  return dish.price;
+}
+
 async function ordersOf(app: AppHelpers): Promise<number> {
   const res = await app.api('GET', '/orders?offset=0&limit=50', undefined, token);
   const body = (await res.json()) as unknown;
@@ -285,13 +297,8 @@ test("the quote's verdict: the pin's distance, an area the restaurant does not s
   await expect(page.getByTestId('continue-panel')).toContainText(notServed);
 
   // Another restaurant that serves Mezzeh but delivers 4 km only.
-  const menu = (await (await app.api('GET', '/restaurants/12/menu')).json()) as Array<{ subcategories: Array<{ items: Array<{ menu_item_id: number; in_stock?: boolean; is_active?: boolean }> }> }>;
-  const dish = menu.flatMap((c) => c.subcategories.flatMap((sc) => sc.items)).find((d) => d.in_stock !== false && d.is_active !== false)!.menu_item_id;
   await page.getByTestId('cart-clear').click();
-  await goInsideApp(page, '/restaurants/12');
-  await page.getByTestId(`menu-item-add-${dish}`).click();
-  await page.getByTestId('restaurant-cart-button').click();
-  await expect(page).toHaveURL(/\/cart$/);
+  await cartFrom(page, app, 12);
   const outOfZone = tx(lang, 'This restaurant is outside your delivery zone. We deliver up to 4 km from the restaurant.', 'هذا المطعم خارج نطاق التوصيل إلى موقعك. نوصّل حتى مسافة 4 كم من المطعم.');
   await expect(page.getByTestId('continue-panel')).toContainText(outOfZone);
   await page.getByTestId('checkout-continue').click();
@@ -317,4 +324,23 @@ test('a pinless address with location already allowed asks again once the device
   await expect(page.getByTestId('place-order-panel')).toContainText(tx(lang, 'Delivery Fee · 2.8 km', 'رسوم التوصيل · 2.8 كم'));
   // One quote before the position reached the profile, one after.
   expect(await quotes()).toBe(before + 2);
+});
+
+test('a restaurant that pays the delivery shows its fee struck through and "Free", and the order carries no fee', async ({ page, app, lang }) => {
+  await app.start('/', { signedInAs: 1 });
+  await expect(page).toHaveURL(/\/home$/);
+  const price = await cartFrom(page, app, 7);
+  await page.getByTestId('checkout-continue').click();
+  const fee = page.getByTestId('delivery-fee');
+  await expect(fee).toContainText(tx(lang, 'Free', 'مجاناً'));
+  await expect(fee.locator('s')).toHaveText(tx(lang, 'SP 5,000', 'ل.س 5,000'));
+  await expect(page.getByTestId('checkout-fee-hint')).toHaveCount(0);
+  const total = `${price.toLocaleString('en-US')}`;
+  await expect(page.getByTestId('checkout-total')).toHaveText(tx(lang, `SP ${total}`, `ل.س ${total}`));
+  await page.getByTestId('pay-cash').click();
+  await page.getByTestId('place-order').click();
+  await expect(page).toHaveURL(/\/orders\/\d+\/complete$/);
+  const placed = Number(/\/orders\/(\d+)\/complete/.exec(page.url())?.[1]);
+  const order = (await (await app.api('GET', `/orders/${placed}`, undefined, token)).json()) as Record<string, unknown>;
+  expect(order).toMatchObject({ total_price: price });
 });

@@ -155,9 +155,9 @@ export const orderRoutes: RouteModule = (app, { io }) => {
       deliverable: verdict.deliverable,
       distance_km: verdict.distanceKm,
       max_distance_km: restaurant.max_distance_km,
-      delivery_fee: restaurant.base_fee,
+      delivery_fee: restaurant.free_delivery ? 0 : restaurant.base_fee,
       base_fee: restaurant.base_fee,
-      free_delivery: false,
+      free_delivery: restaurant.free_delivery,
       // Without an address the quote has none to name.
       ...(verdict.addressId != null ? { address_id: verdict.addressId } : {}),
       area_served: verdict.areaServed,
@@ -216,7 +216,8 @@ export const orderRoutes: RouteModule = (app, { io }) => {
     const voucher = voucherId == null ? null : loyaltyVoucher(user.id, voucherId);
     if (voucherId != null && voucher == null) return sendError(reply, 422, 'invalid_loyalty_voucher', 'This loyalty voucher cannot be used');
     const discount = promoDiscountOf(typeof body.promo_code === 'string' ? body.promo_code : null, subtotal) + (voucher?.discount ?? 0);
-    const total = Math.max(0, subtotal - discount) + tip + restaurant.base_fee;
+    const fee = restaurant.free_delivery ? 0 : restaurant.base_fee;
+    const total = Math.max(0, subtotal - discount) + tip + fee;
     if (method === 'prepaid' && walletBalanceOf(user.id) < total) {
       const shortfall = Math.round((total - walletBalanceOf(user.id)) * 100) / 100;
       return sendError(reply, 422, 'insufficient_balance', 'Insufficient wallet balance', undefined, { shortfall });
@@ -231,7 +232,7 @@ export const orderRoutes: RouteModule = (app, { io }) => {
       items,
       subtotal,
       tip_amount: tip,
-      delivery_fee: restaurant.base_fee,
+      delivery_fee: fee,
       total,
       note: typeof body.note === 'string' ? body.note : null,
       promo_code: typeof body.promo_code === 'string' ? body.promo_code : null,
