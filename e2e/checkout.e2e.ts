@@ -16,6 +16,18 @@ async function openCartWith(page: Page, app: AppHelpers, dishes: number[]) {
   await expect(page.getByTestId('cart-screen')).toHaveAttribute('data-step', '1');
 }
 
+/** Fills the empty cart with one dish on offer at a restaurant and opens it. */
+async function cartFrom(page: Page, app: AppHelpers, restaurantId: number): Promise<number> {
+  type Dish = { menu_item_id: number; price: number; in_stock?: boolean; is_active?: boolean };
+  const menu = (await (await app.api('GET', `/restaurants/${restaurantId}/menu`)).json()) as Array<{ subcategories: Array<{ items: Dish[] }> }>;
+  const dish = menu.flatMap((c) => c.subcategories.flatMap((sc) => sc.items)).find((d) => d.in_stock !== false && d.is_active !== false)!;
+  await goInsideApp(page, `/restaurants/${restaurantId}`);
+  await page.getByTestId(`menu-item-add-${dish.menu_item_id}`).click();
+  await page.getByTestId('restaurant-cart-button').click();
+  await expect(page).toHaveURL(/\/cart$/);
+  return dish.price;
+}
+
 async function ordersOf(app: AppHelpers): Promise<number> {
   const res = await app.api('GET', '/orders?offset=0&limit=50', undefined, token);
   const body = (await res.json()) as unknown;
@@ -148,6 +160,8 @@ test('an empty cart offers the restaurants', async ({ page, app, lang }) => {
 
 test('"Top Up" opens the wallet over the checkout: back, by the app or the browser, finds step 2 and every choice, with the balance read again', async ({ page, app, lang }) => {
   await app.api('POST', '/__test/wallet', { user_id: 1, balance: 1000 });
+  // A second address the restaurant delivers to, to choose on step 2.
+  await app.api('POST', '/profile/addresses', { label: 'Office', line1: 'Maysaloun St. 5', neighborhood: 'malki' }, token);
   await openCartWith(page, app, [106]);
   await page.getByTestId('tip-15').click();
   await page.getByTestId('order-note').fill('Ring twice');
@@ -157,8 +171,8 @@ test('"Top Up" opens the wallet over the checkout: back, by the app or the brows
   await page.getByTestId('checkout-continue').click();
 
   await page.getByTestId('checkout-change-address').click();
-  await page.getByTestId('checkout-address-picker').getByText('Abu Rummaneh St. 40').click();
-  await expect(page.getByTestId('checkout-address-card')).toContainText('Abu Rummaneh St. 40');
+  await page.getByTestId('checkout-address-picker').getByText('Maysaloun St. 5').click();
+  await expect(page.getByTestId('checkout-address-card')).toContainText('Maysaloun St. 5');
   await page.getByTestId('loyalty-switch').click();
   await expect(page.getByTestId('loyalty-toggle')).toContainText('-');
   await page.getByTestId('schedule').getByRole('button', { name: tx(lang, 'Schedule for later', 'جدولة للوقت لاحقاً') }).click();
@@ -177,7 +191,7 @@ test('"Top Up" opens the wallet over the checkout: back, by the app or the brows
     await expect(page).toHaveURL(/\/cart$/);
     await expect(page.getByTestId('cart-screen')).toHaveAttribute('data-step', '2');
     await expect(page.getByTestId('pay-prepaid')).toHaveAttribute('aria-checked', 'true');
-    await expect(page.getByTestId('checkout-address-card')).toContainText('Abu Rummaneh St. 40');
+    await expect(page.getByTestId('checkout-address-card')).toContainText('Maysaloun St. 5');
     await expect(page.getByTestId('loyalty-switch').locator('input')).toBeChecked();
     await expect(page.getByTestId('schedule')).toContainText(when.replace('T', ' '));
   };
@@ -264,4 +278,69 @@ test('leaving the wallet for another page closes the checkout under it: the cart
   await expect(page.getByTestId('promo-input')).toBeEnabled();
   await page.getByTestId('checkout-continue').click();
   await expect(page.getByTestId('pay-cash')).toHaveAttribute('aria-checked', 'true');
+});
+
+test("the quote's verdict: the pin's distance, an area the restaurant does not serve, and an address beyond its radius", async ({ page, app, lang }) => {
+  await openCartWith(page, app, [106]);
+  await page.getByTestId('checkout-continue').click();
+  // Home has a pin 0.2 km from the restaurant.
+  await expect(page.getByTestId('place-order-panel')).toContainText(tx(lang, 'Delivery Fee · 0.2 km', 'رسوم التوصيل · 0.2 كم'));
+  await expect(page.getByTestId('checkout-fee-hint')).toContainText(tx(lang, "Fee based on this address's map pin", 'الرسوم محسوبة حسب دبوس هذا العنوان على الخريطة'));
+  await expect(page.getByTestId('place-order')).toBeEnabled();
+
+  const notServed = tx(lang, "This restaurant doesn't deliver to the selected address.", 'هذا المطعم لا يوصّل إلى العنوان الذي اخترته.');
+  await page.getByTestId('checkout-change-address').click();
+  await page.getByTestId('checkout-address-picker').getByText('Abu Rummaneh St. 40').click();
+  await expect(page.getByTestId('checkout-notice')).toHaveText(notServed);
+  await expect(page.getByTestId('place-order')).toBeDisabled();
+  await page.getByTestId('checkout-back').click();
+  await expect(page.getByTestId('continue-panel')).toContainText(notServed);
+
+  // Another restaurant that serves Mezzeh but delivers 4 km only.
+  await page.getByTestId('cart-clear').click();
+  await cartFrom(page, app, 12);
+  const outOfZone = tx(lang, 'This restaurant is outside your delivery zone. We deliver up to 4 km from the restaurant.', 'هذا المطعم خارج نطاق التوصيل إلى موقعك. نوصّل حتى مسافة 4 كم من المطعم.');
+  await expect(page.getByTestId('continue-panel')).toContainText(outOfZone);
+  await page.getByTestId('checkout-continue').click();
+  await expect(page.getByTestId('delivery-fee')).toHaveText('—');
+  await expect(page.getByTestId('checkout-notice')).toHaveText(outOfZone);
+  await expect(page.getByTestId('place-order')).toBeDisabled();
+});
+
+test('a pinless address with location already allowed asks again once the device position is in the profile, and the fee rests on it', async ({ page, app, context, lang }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 33.5138, longitude: 36.2765 });
+  await app.api('POST', '/profile/addresses', { label: 'Office', line1: 'Maysaloun St. 5', neighborhood: 'malki' }, token);
+  await openCartWith(page, app, [106]);
+  await page.getByTestId('checkout-continue').click();
+  const quotes = async () => ((await (await app.api('GET', '/__test/seen')).json()) as Record<string, number>)['GET /orders/delivery-quote'] ?? 0;
+  await expect(page.getByTestId('checkout-fee-hint')).toContainText(tx(lang, "Fee based on this address's map pin", 'الرسوم محسوبة حسب دبوس هذا العنوان على الخريطة'));
+  const before = await quotes();
+
+  await page.getByTestId('checkout-change-address').click();
+  await page.getByTestId('checkout-address-picker').getByText('Maysaloun St. 5').click();
+  await expect(page.getByTestId('checkout-fee-hint')).toContainText(tx(lang, 'Fee based on your current location — add a pin for an exact fee', 'الرسوم محسوبة حسب موقعك الحالي — أضف دبوسًا لتكون الرسوم دقيقة'));
+  await expect(page.getByTestId('checkout-add-pin')).toBeVisible();
+  await expect(page.getByTestId('place-order-panel')).toContainText(tx(lang, 'Delivery Fee · 2.8 km', 'رسوم التوصيل · 2.8 كم'));
+  // One quote before the position reached the profile, one after.
+  expect(await quotes()).toBe(before + 2);
+});
+
+test('a restaurant that pays the delivery shows its fee struck through and "Free", and the order carries no fee', async ({ page, app, lang }) => {
+  await app.start('/', { signedInAs: 1 });
+  await expect(page).toHaveURL(/\/home$/);
+  const price = await cartFrom(page, app, 7);
+  await page.getByTestId('checkout-continue').click();
+  const fee = page.getByTestId('delivery-fee');
+  await expect(fee).toContainText(tx(lang, 'Free', 'مجاناً'));
+  await expect(fee.locator('s')).toHaveText(tx(lang, 'SP 5,000', 'ل.س 5,000'));
+  await expect(page.getByTestId('checkout-fee-hint')).toHaveCount(0);
+  const total = `${price.toLocaleString('en-US')}`;
+  await expect(page.getByTestId('checkout-total')).toHaveText(tx(lang, `SP ${total}`, `ل.س ${total}`));
+  await page.getByTestId('pay-cash').click();
+  await page.getByTestId('place-order').click();
+  await expect(page).toHaveURL(/\/orders\/\d+\/complete$/);
+  const placed = Number(/\/orders\/(\d+)\/complete/.exec(page.url())?.[1]);
+  const order = (await (await app.api('GET', `/orders/${placed}`, undefined, token)).json()) as Record<string, unknown>;
+  expect(order).toMatchObject({ total_price: price });
 });

@@ -67,6 +67,8 @@ export interface SeedRestaurant {
   lng: number;
   max_distance_km: number;
   base_fee: number;
+  /** The restaurant pays the delivery: quotes and orders carry no fee. */
+  free_delivery: boolean;
 }
 
 export const seedAreaKeys = ['mezzeh', 'malki', 'bab-touma', 'qudsaya'] as const;
@@ -85,6 +87,9 @@ interface RestaurantSketch {
   featured?: number;
   village?: boolean;
   at: [number, number];
+  /** How far it delivers, in km; 8 unless given. */
+  radius?: number;
+  freeDelivery?: boolean;
 }
 
 const sketches: RestaurantSketch[] = [
@@ -94,12 +99,12 @@ const sketches: RestaurantSketch[] = [
   { en: 'Green Lentil Kitchen', ar: 'مطبخ العدس الأخضر', cuisines: ['Vegan', 'Vegetarian', 'Diet'], area: 'malki', serves: ['malki'], rating: 4.8, reviews: 41, prep: [10, 20], featured: 3, at: [33.5201, 36.2822] },
   { en: 'Old Gate Falafel', ar: 'فلافل البوابة القديمة', cuisines: ['Hommos & Falafel', 'Vegetarian'], area: 'bab-touma', serves: ['bab-touma', 'malki'], rating: 4.5, reviews: 210, prep: [5, 15], at: [33.5129, 36.3181] },
   { en: 'Crispy Coop', ar: 'قن المقرمشات', cuisines: ['Broasted & Farroj'], area: 'bab-touma', serves: ['bab-touma'], rating: 3.9, reviews: 33, prep: [20, 30], busy: true, at: [33.5141, 36.3165] },
-  { en: 'Saffron Spoon', ar: 'ملعقة الزعفران', cuisines: ['Home Food'], area: 'mezzeh', serves: ['mezzeh', 'qudsaya'], rating: null, reviews: 0, prep: [30, 45], at: [33.5012, 36.2455] },
+  { en: 'Saffron Spoon', ar: 'ملعقة الزعفران', cuisines: ['Home Food'], area: 'mezzeh', serves: ['mezzeh', 'qudsaya'], rating: null, reviews: 0, prep: [30, 45], at: [33.5012, 36.2455], freeDelivery: true },
   { en: 'Night Market Shawarma', ar: 'شاورما سوق الليل', cuisines: ['Shawerma & Shish'], area: 'malki', serves: ['malki', 'bab-touma'], rating: 4.2, reviews: 95, prep: [10, 10], open: false, at: [33.5177, 36.2790] },
   { en: 'Riverside Diet Bar', ar: 'بار الحمية على النهر', cuisines: ['Diet', 'Western Food'], area: 'bab-touma', serves: ['bab-touma', 'mezzeh'], rating: 4.0, reviews: 12, prep: [15, 20], at: [33.5108, 36.3140] },
   { en: 'Hill Village Bakery', ar: 'مخبز قرية التل', cuisines: ['Home Food', 'Pizza'], area: 'qudsaya', serves: ['qudsaya'], rating: 4.4, reviews: 19, prep: [20, 30], village: true, featured: 4, at: [33.5463, 36.2296] },
   { en: 'Copper Pot Broasted', ar: 'بروستد القدر النحاسي', cuisines: ['Broasted & Farroj', 'Grill'], area: 'mezzeh', serves: ['mezzeh', 'malki', 'qudsaya'], rating: 3.7, reviews: 8, prep: [20, 35], at: [33.5070, 36.2530] },
-  { en: 'Mint & Sumac', ar: 'نعناع وسماق', cuisines: ['Vegetarian', 'Hommos & Falafel', 'Diet'], area: 'qudsaya', serves: ['qudsaya', 'mezzeh'], rating: 4.7, reviews: 64, prep: [10, 25], village: true, at: [33.5449, 36.2318] },
+  { en: 'Mint & Sumac', ar: 'نعناع وسماق', cuisines: ['Vegetarian', 'Hommos & Falafel', 'Diet'], area: 'qudsaya', serves: ['qudsaya', 'mezzeh'], rating: 4.7, reviews: 64, prep: [10, 25], village: true, at: [33.5449, 36.2318], radius: 4 },
 ];
 
 // Dish templates by cuisine; each restaurant gets the menus of its cuisines.
@@ -207,8 +212,9 @@ export function buildCatalogueSeed(): CatalogueSeed {
       logo_url: seededLogos[id] ?? null,
       lat: s.at[0],
       lng: s.at[1],
-      max_distance_km: 8,
+      max_distance_km: s.radius ?? 8,
       base_fee: 5000,
+      free_delivery: s.freeDelivery ?? false,
     });
 
     const mains: SeedCategory = { id: sectionId++, name: 'Mains', name_en: 'Mains', name_ar: 'الأطباق الرئيسية', position: 1, meal_period: 'all_day', subcategories: [] };

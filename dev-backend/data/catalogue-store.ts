@@ -279,6 +279,7 @@ export function addGeneratedRestaurants(area: string, count: number): void {
       lng: 36.28,
       max_distance_km: 10,
       base_fee: 5000,
+      free_delivery: false,
     });
   }
 }

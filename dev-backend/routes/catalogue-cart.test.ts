@@ -106,8 +106,39 @@ describe('orders', () => {
     expect((await call('GET', '/orders/restaurants/1/reorder-items')).body[0]).toMatchObject({ menu_item_id: 100 });
   });
 
-  it('quotes a delivery for a restaurant', async () => {
-    const { body: quote } = await call('GET', '/orders/delivery-quote?restaurant_id=2&address_id=7');
-    expect(quote).toMatchObject({ deliverable: true, address_id: 7, area_served: true, location_source: 'none' });
+  // The seeded book: 1 Home (Mezzeh, with a pin), 2 Work (Abu Rummaneh, no pin), 3 Parents' house (al-Tall).
+  it.each([
+    ['by the pin of a served address', 1, 1, { deliverable: true, address_id: 1, area_served: true, location_source: 'address_pin', max_distance_km: 8 }],
+    ['an area the restaurant does not serve', 1, 2, { address_id: 2, area_served: false, location_source: 'none', distance_km: null }],
+    // Mint & Sumac serves Mezzeh but delivers 4 km only; Home is nearly 5 km away.
+    ['a pin beyond the radius', 12, 1, { deliverable: false, area_served: true, location_source: 'address_pin', max_distance_km: 4 }],
+    // Saffron Spoon pays the delivery itself.
+    ['from a restaurant that pays the delivery', 7, 1, { deliverable: true, free_delivery: true, delivery_fee: 0, base_fee: 5000 }],
+  ])('quotes a delivery %s', async (_name, restaurant, address, expected) => {
+    const { status, body: quote } = await call('GET', `/orders/delivery-quote?restaurant_id=${restaurant}&address_id=${address}`);
+    expect(status).toBe(200);
+    expect(quote).toMatchObject(expected);
+  });
+
+  it('quotes by the device position without an address, and refuses an address the customer does not have', async () => {
+    expect((await call('GET', '/orders/delivery-quote?restaurant_id=1')).body).toMatchObject({ deliverable: true, location_source: 'none', distance_km: null });
+    expect((await call('GET', '/orders/delivery-quote?restaurant_id=1')).body).not.toHaveProperty('address_id');
+    await call('PATCH', '/profile/me', { latitude: 33.5138, longitude: 36.2765 });
+    const { body: quote } = await call('GET', '/orders/delivery-quote?restaurant_id=1');
+    expect(quote).toMatchObject({ location_source: 'device', deliverable: true });
+    expect(quote.distance_km).toBeGreaterThan(2);
+    const gone = await call('GET', '/orders/delivery-quote?restaurant_id=1&address_id=99');
+    expect(gone).toMatchObject({ status: 404, body: { error: { code: 'delivery_address_not_found' } } });
+  });
+
+  it('judges an order to a saved address as its quote did: refused where it does not deliver, no fee where the restaurant pays it', async () => {
+    expect((await post({ ...body, address_id: 2 }, 'k-3')).json().error.code).toBe('delivery_area_not_served');
+    const dish = (await call('GET', '/restaurants/12/menu')).body[0].subcategories[0].items[0].menu_item_id;
+    const far = await post({ ...body, restaurant_id: 12, address_id: 1, items: [{ menu_item_id: dish, quantity: 1 }] }, 'k-4');
+    expect(far.json().error).toMatchObject({ code: 'out_of_delivery_zone', max_distance_km: 4 });
+
+    const free = (await call('GET', '/restaurants/7/menu')).body[0].subcategories[0].items[0];
+    const placed = await post({ ...body, restaurant_id: 7, address_id: 1, items: [{ menu_item_id: free.menu_item_id, quantity: 2 }] }, 'k-5');
+    expect(placed.json().total).toBe(free.price * 2);
   });
 });

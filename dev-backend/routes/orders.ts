@@ -100,24 +100,68 @@ function historyEntry(o: PlacedOrder, restaurantName: BiText | null) {
   };
 }
 
+/** Kilometres between two points on the earth, along its surface. */
+function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.lat - a.lat) * rad;
+  const dLng = (b.lng - a.lng) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.sqrt(h));
+}
+
+/**
+ * Whether a restaurant delivers to one of the customer's saved addresses (or,
+ * without one, to where the customer's device last was): the area must be one
+ * it serves, and the point measured (the address's pin, else the device
+ * position in the profile) within its radius. Null for an address the
+ * customer does not have.
+ */
+export function deliveryVerdict(userId: number, restaurant: { lat: number; lng: number; max_distance_km: number; serves: string[] }, addressId: number | null) {
+  const saved = addressId == null ? null : addressOf(userId, addressId);
+  if (addressId != null && !saved) return null;
+  const area = saved ? (saved.village ?? saved.neighborhood) : null;
+  const device = accounts.get(userId);
+  let source: 'address_pin' | 'device' | 'none' = 'none';
+  let point: { lat: number; lng: number } | null = null;
+  if (saved?.latitude != null && saved.longitude != null) {
+    source = 'address_pin';
+    point = { lat: saved.latitude, lng: saved.longitude };
+  } else if (typeof device?.latitude === 'number' && typeof device.longitude === 'number') {
+    source = 'device';
+    point = { lat: device.latitude, lng: device.longitude };
+  }
+  const km = point ? Math.round(distanceKm(point, restaurant) * 100) / 100 : null;
+  return {
+    addressId: saved?.id ?? null,
+    areaServed: area == null || restaurant.serves.includes(area),
+    deliverable: km == null || km <= restaurant.max_distance_km,
+    distanceKm: km,
+    source,
+  };
+}
+
 export const orderRoutes: RouteModule = (app, { io }) => {
   onReset(resetOrders);
 
   app.get<{ Querystring: { restaurant_id?: string; address_id?: string } }>('/orders/delivery-quote', async (req, reply) => {
-    if (!requireUser(req, reply)) return;
+    const user = requireUser(req, reply);
+    if (!user) return;
     const restaurant = findRestaurant(Number(req.query.restaurant_id));
     if (!restaurant) return sendError(reply, 404, 'not_found', 'Restaurant not found');
     const addressId = req.query.address_id == null ? null : Number(req.query.address_id);
+    const verdict = deliveryVerdict(user.id, restaurant, Number.isInteger(addressId) ? addressId : null);
+    if (verdict == null) return sendError(reply, 404, 'delivery_address_not_found', 'This address no longer exists');
     return {
-      deliverable: true,
-      distance_km: null,
+      deliverable: verdict.deliverable,
+      distance_km: verdict.distanceKm,
       max_distance_km: restaurant.max_distance_km,
-      delivery_fee: restaurant.base_fee,
+      delivery_fee: restaurant.free_delivery ? 0 : restaurant.base_fee,
       base_fee: restaurant.base_fee,
-      free_delivery: false,
-      address_id: Number.isInteger(addressId) ? addressId : null,
-      area_served: true,
-      location_source: 'none',
+      free_delivery: restaurant.free_delivery,
+      // Without an address the quote has none to name.
+      ...(verdict.addressId != null ? { address_id: verdict.addressId } : {}),
+      area_served: verdict.areaServed,
+      location_source: verdict.source,
     };
   });
 
@@ -142,6 +186,12 @@ export const orderRoutes: RouteModule = (app, { io }) => {
     if (!restaurant) return sendError(reply, 422, 'validation_error', 'restaurant_id is required');
     if (!restaurant.is_open) return sendError(reply, 409, 'restaurant_closed', 'The restaurant is closed');
     if (!Number.isInteger(body.address_id)) return sendError(reply, 422, 'delivery_address_not_found', 'Choose a delivery address');
+    // A saved address is judged as its quote was.
+    const verdict = addressOf(user.id, Number(body.address_id)) ? deliveryVerdict(user.id, restaurant, Number(body.address_id)) : null;
+    if (verdict && !verdict.areaServed) return sendError(reply, 422, 'delivery_area_not_served', "This restaurant doesn't deliver to this area");
+    if (verdict && !verdict.deliverable) {
+      return sendError(reply, 422, 'out_of_delivery_zone', 'This address is outside the delivery zone', undefined, { max_distance_km: restaurant.max_distance_km });
+    }
     const method = String(body.payment_method ?? '');
     if (!paymentMethods.has(method)) return sendError(reply, 422, 'validation_error', 'Unknown payment method');
     const rawItems = Array.isArray(body.items) ? body.items : [];
@@ -166,7 +216,8 @@ export const orderRoutes: RouteModule = (app, { io }) => {
     const voucher = voucherId == null ? null : loyaltyVoucher(user.id, voucherId);
     if (voucherId != null && voucher == null) return sendError(reply, 422, 'invalid_loyalty_voucher', 'This loyalty voucher cannot be used');
     const discount = promoDiscountOf(typeof body.promo_code === 'string' ? body.promo_code : null, subtotal) + (voucher?.discount ?? 0);
-    const total = Math.max(0, subtotal - discount) + tip + restaurant.base_fee;
+    const fee = restaurant.free_delivery ? 0 : restaurant.base_fee;
+    const total = Math.max(0, subtotal - discount) + tip + fee;
     if (method === 'prepaid' && walletBalanceOf(user.id) < total) {
       const shortfall = Math.round((total - walletBalanceOf(user.id)) * 100) / 100;
       return sendError(reply, 422, 'insufficient_balance', 'Insufficient wallet balance', undefined, { shortfall });
@@ -181,7 +232,7 @@ export const orderRoutes: RouteModule = (app, { io }) => {
       items,
       subtotal,
       tip_amount: tip,
-      delivery_fee: restaurant.base_fee,
+      delivery_fee: fee,
       total,
       note: typeof body.note === 'string' ? body.note : null,
       promo_code: typeof body.promo_code === 'string' ? body.promo_code : null,

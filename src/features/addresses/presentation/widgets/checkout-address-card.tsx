@@ -6,13 +6,12 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import LocationOffOutlinedIcon from '@mui/icons-material/LocationOffOutlined';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import PushPinOutlinedIcon from '@mui/icons-material/PushPinOutlined';
-import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
-import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { useAtomValue, useStore, type AsyncSnapshot } from '@/core/state';
 import { palette } from '@/core/theme/app-colors';
 import { formatAmountPlain } from '@/core/utils/money';
 import { BrandIconChip, BrandNotice, BrandTone } from '@/core/widgets/brand';
 import { openModal } from '@/core/widgets/confirm-and-logout';
+import { RadioDot } from '@/core/widgets/radio-dot';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { useTexts } from '@/l10n/texts';
 import type { CartStateFields } from '@/features/cart/data/cart-item';
@@ -102,7 +101,7 @@ function AddressPickerSheet({ open, close, list, chosenId }: { open: boolean; cl
                 showDefault
                 showInstructions
                 showPinStatus={false}
-                trailing={selected ? <RadioButtonCheckedIcon sx={{ color: palette.brandGreen }} /> : <RadioButtonUncheckedIcon sx={{ color: palette.mutedGrey }} />}
+                trailing={<RadioDot selected={selected} />}
               />
             </Box>
           );

@@ -18,6 +18,7 @@ import { invalidate, useAtom, useAtomValue, useSetAtom, useStore } from '@/core/
 import { useAsyncValue } from '@/core/state/async-value';
 import { cardShadow, palette } from '@/core/theme/app-colors';
 import { BrandIconChip, BrandTone } from '@/core/widgets/brand';
+import { RadioDot } from '@/core/widgets/radio-dot';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
@@ -519,22 +520,7 @@ function PaymentOption({
         <Typography sx={{ fontWeight: selected ? 800 : 600, fontSize: 14 }}>{title}</Typography>
         <Typography sx={{ fontSize: 12, color: subtitleColor ?? palette.secondaryText }}>{subtitle}</Typography>
       </Box>
-      <Box
-        aria-hidden
-        sx={{
-          width: 22,
-          height: 22,
-          borderRadius: '50%',
-          flexShrink: 0,
-          border: `2px solid ${selected ? palette.brandGreen : palette.outline}`,
-          bgcolor: selected ? palette.brandGreen : palette.white,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {selected ? <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: palette.nightInk }} /> : null}
-      </Box>
+      <RadioDot selected={selected} />
     </ButtonBase>
   );
 }

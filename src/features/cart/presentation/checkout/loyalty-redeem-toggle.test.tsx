@@ -67,4 +67,18 @@ describe('the points switch', () => {
     expect(store.get(cartNotifierProvider).state.discountAmount).toBe(1000);
     expect(redeemed).toHaveLength(1);
   });
+
+  it('keeps the voucher and its discount when the redemption leaves fewer points than the minimum', async () => {
+    points = 150;
+    const store = await toggle();
+    const reads = balanceReads;
+    fireEvent.click(screen.getByRole('switch'));
+    // 4,050 to pay asks for 405 points; the balance holds 150.
+    await waitFor(() => expect(redeemed).toEqual([{ points: 150 }]));
+    await waitFor(() => expect(balanceReads).toBe(reads + 1));
+    expect(store.get(loyaltyVoucherIdProvider)).toBe('77');
+    expect(store.get(cartNotifierProvider).state.discountAmount).toBe(1500);
+    // Still shown, so the redeemed discount can be switched off again.
+    expect(screen.getByRole('switch')).toBeChecked();
+  });
 });
