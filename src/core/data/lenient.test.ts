@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { cleanText, lenientBool, lenientDouble, lenientInt, lenientLocalDate, lenientPin, lenientText } from './lenient';
+import { deviceClockIn } from '@/test/time-zone';
 
 describe('lenient coercions', () => {
   it.each([
@@ -52,13 +53,7 @@ describe('lenient coercions', () => {
 });
 
 describe('lenientLocalDate outside UTC', () => {
-  const zone = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = 'Asia/Damascus';
-  });
-  afterAll(() => {
-    process.env.TZ = zone;
-  });
+  deviceClockIn('Asia/Damascus');
 
   it('runs in a zone that is not UTC', () => {
     expect(new Date(2025, 2, 1, 10).getTimezoneOffset()).not.toBe(0);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   AddressArea,
   SavedAddress,
@@ -6,6 +6,7 @@ import {
   addressLabelKind,
   normalizeAddressLabel,
 } from './saved-address';
+import { deviceClockIn } from '@/test/time-zone';
 
 const row = (over: Record<string, unknown> = {}) => ({ id: 7, label: 'Home', line1: 'Street 1', neighborhood: 'mezzeh', ...over });
 const read = (over: Record<string, unknown>) => SavedAddress.fromJson(row(over));
@@ -71,13 +72,7 @@ describe('SavedAddress coercions', () => {
   });
 
   describe('updated_at', () => {
-    const tz = process.env.TZ;
-    beforeEach(() => {
-      process.env.TZ = 'Asia/Damascus';
-    });
-    afterEach(() => {
-      process.env.TZ = tz;
-    });
+    deviceClockIn('Asia/Damascus');
 
     it('reads a time without a zone as local time and one with a zone as that instant', () => {
       const local = read({ updated_at: '2025-03-01T10:00:00' }).updatedAt!;

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { JsonShapeError } from '@/core/data/json-read';
 import { DeliveryAddress, DeliveryPinStatus } from './delivery-address';
 import { OrderItemModel, OrderModel, customerActiveStatuses, driverActiveStatuses, parseOrderList } from './order-model';
+import { deviceClockIn } from '@/test/time-zone';
 
 const base = { id: 7, status: 'pending', total_price: 25000, created_at: '2025-03-01T10:00:00Z' };
 const order = (extra: Record<string, unknown> = {}) => OrderModel.fromJson({ ...base, ...extra });
@@ -122,12 +123,8 @@ describe('OrderItemModel.fromJson', () => {
 });
 
 describe('order times outside UTC', () => {
-  const zone = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = 'America/New_York';
-  });
+  deviceClockIn('America/New_York');
   afterAll(() => {
-    process.env.TZ = zone;
     vi.restoreAllMocks();
   });
 

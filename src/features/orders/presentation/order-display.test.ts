@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { OrderModel } from '@/features/orders/domain/order-model';
 import { assistantHandover, cardActions, formatOrderDate, orderAge, orderTitle, restaurantTone, sortOrders, avatarInitial } from './order-display';
+import { deviceClockIn } from '@/test/time-zone';
 
 const order = (extra: Record<string, unknown> = {}) =>
   OrderModel.fromJson({ id: 7, status: 'pending', total_price: 25000, created_at: '2025-03-01T10:00:00Z', restaurant_id: 3, ...extra });
@@ -35,13 +36,7 @@ describe('card actions by status', () => {
 });
 
 describe('order dates', () => {
-  const zone = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = 'Asia/Tokyo';
-  });
-  afterAll(() => {
-    process.env.TZ = zone;
-  });
+  deviceClockIn('Asia/Tokyo');
 
   it('shows the UTC calendar day, whatever the device zone', () => {
     const d = order({ created_at: '2024-12-31T23:30:00' }).createdAt;

@@ -1,14 +1,9 @@
 import { formatVoucherAmount, voucherStatus } from '@/features/vouchers/presentation/voucher-display';
 import { formatVoucherDate, parseVouchers, VoucherModel } from './voucher-model';
+import { deviceClockIn } from '@/test/time-zone';
 
 // A zone east of UTC, so "as UTC" and "as local" differ.
-const originalTz = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Asia/Damascus';
-});
-afterAll(() => {
-  process.env.TZ = originalTz;
-});
+deviceClockIn('Asia/Damascus');
 
 const voucher = (fields: Record<string, unknown>) => VoucherModel.fromJson({ id: 1, ...fields });
 // 2025-03-01 09:00 UTC, 12:00 in Damascus.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AdminCustomersPage } from '@/features/admin/data/admin-api';
 import { avatarTone, mergeCustomerPages, newThisMonth, readTimestamp } from './customer-directory';
+import { onDeviceClockIn } from '@/test/time-zone';
 
 const page = (customers: Array<Record<string, unknown>>, total: number, n: number, newCount: number | null = null) => ({ status: 'data' as const, value: new AdminCustomersPage(customers, total, n, 20, newCount) });
 
@@ -39,27 +40,19 @@ describe('newThisMonth', () => {
   });
 
   it('reads a UTC time in local time across the month edge', () => {
-    const zone = process.env.TZ;
-    process.env.TZ = 'Asia/Riyadh';
-    try {
+    onDeviceClockIn('Asia/Riyadh', () => {
       // 23:30 UTC on the last day of April is already May three hours east of UTC.
       expect(newThisMonth(first(null), [{ created_at: '2026-04-30T23:30:00Z' }], new Date(2026, 4, 15))).toBe(1);
       expect(newThisMonth(first(null), [{ created_at: '2026-04-30T20:30:00Z' }], new Date(2026, 4, 15))).toBe(0);
-    } finally {
-      process.env.TZ = zone;
-    }
+    });
   });
 
   it('reads a bare date as that local day, not as midnight UTC', () => {
-    const zone = process.env.TZ;
     // West of UTC, midnight UTC on the 1st is still the last day of the month before.
-    process.env.TZ = 'America/New_York';
-    try {
+    onDeviceClockIn('America/New_York', () => {
       expect(newThisMonth(first(null), [{ created_at: '2026-05-01' }], new Date(2026, 4, 15))).toBe(1);
       expect(readTimestamp('2026-05-01')).toEqual(new Date(2026, 4, 1));
-    } finally {
-      process.env.TZ = zone;
-    }
+    });
   });
 });
 

@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
 import { renderInApp } from '@/core/widgets/widget-test-utils';
 import { DisputeCard, disputeCustomer, disputeTotal, formatDisputeDate, numberOf } from './dispute-card';
+import { deviceClockIn } from '@/test/time-zone';
 
 describe('the dispute card', () => {
-  const zone = process.env.TZ;
-  beforeAll(() => {
-    // Damascus is UTC+3: a time read as local by mistake would show 3 hours off.
-    process.env.TZ = 'Asia/Damascus';
-  });
-  afterAll(() => {
-    process.env.TZ = zone;
-  });
+  // Damascus is UTC+3: a time read as local by mistake would show 3 hours off.
+  deviceClockIn('Asia/Damascus');
 
   it.each([
     ['2025-03-14T10:05:00', 'en', '3/14/2025, 13:05'],

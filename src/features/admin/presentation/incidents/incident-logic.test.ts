@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { formatIncidentTimestamp, incidentPoint, incidentTitle, isResolved, orderImpact, photoLink, severityOf, sheetFlags, supportFlags } from './incident-logic';
+import { deviceClockIn } from '@/test/time-zone';
 
 describe('incident rules', () => {
   it.each([
@@ -61,13 +62,7 @@ describe('incident rules', () => {
 });
 
 describe('incident times', () => {
-  const zone = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = 'Asia/Damascus';
-  });
-  afterAll(() => {
-    process.env.TZ = zone;
-  });
+  deviceClockIn('Asia/Damascus');
 
   it.each([
     ['2026-01-05T10:00:00', 'Jan 5, 2026 1:00 PM'],

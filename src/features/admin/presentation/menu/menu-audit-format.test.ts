@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { auditChangesText, auditEntryView, auditLogsOf, auditTimeText, auditValueText } from './menu-audit-format';
+import { deviceClockIn } from '@/test/time-zone';
 
 describe('time of a log entry', () => {
-  const zone = process.env.TZ;
-  beforeAll(() => {
-    // A device three hours ahead of UTC, with no summer time.
-    process.env.TZ = 'Asia/Riyadh';
-  });
-  afterAll(() => {
-    process.env.TZ = zone;
-  });
+  // A device three hours ahead of UTC, with no summer time.
+  deviceClockIn('Asia/Riyadh');
 
   it.each([
     ['2025-01-05T09:03:00Z', '2025-01-05  12:03'],

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/network/api-exception';
 import { formatTopupDate, keepsKeyAfter, methodKindOf, topupPathIdOf } from './topup-record';
+import { onDeviceClockIn } from '@/test/time-zone';
 
 
 describe('top-up request readers', () => {
@@ -35,9 +36,7 @@ describe('top-up request readers', () => {
 describe('formatTopupDate', () => {
   it('shows the instant on the device clock, a stamp without a zone as local time, anything else as sent', () => {
     // Node reads TZ for every new Date: the zone is fixed for the test's cases.
-    const zone = process.env.TZ;
-    process.env.TZ = 'Asia/Damascus';
-    try {
+    onDeviceClockIn('Asia/Damascus', () => {
       expect(formatTopupDate('2026-03-04T07:05:00Z')).toBe('2026-03-04 10:05');
       expect(formatTopupDate('2026-03-04T10:15:00+03:00')).toBe('2026-03-04 10:15');
       expect(formatTopupDate('2026-03-04T10:15:00')).toBe('2026-03-04 10:15');
@@ -50,9 +49,7 @@ describe('formatTopupDate', () => {
       expect(formatTopupDate('batch 5')).toBe('batch 5');
       expect(formatTopupDate('May 1 2024')).toBe('May 1 2024');
       expect(formatTopupDate('')).toBe('');
-    } finally {
-      process.env.TZ = zone;
-    }
+    });
   });
 });
 
