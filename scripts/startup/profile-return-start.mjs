@@ -21,6 +21,8 @@ const role = arg('--role', 'customer');
 const top = Number(arg('--top', 40));
 // Only these functions in the inclusive listing (a regular expression over "name file:line").
 const only = new RegExp(arg('--grep', '.'));
+// Only the samples from this time on (ms from the start of navigation).
+const from = Number(arg('--from', 0));
 const emails = { customer: 'customer@kelvorina.test', driver: 'driver@kelvorina.test', restaurant: 'restaurant@kelvorina.test' };
 const marks = {
   customer: { frame: '[data-testid="home-greeting"]', card: '[data-testid^="featured-"]' },
@@ -90,7 +92,7 @@ try {
   profile.samples.forEach((id, i) => {
     t += profile.timeDeltas[i];
     const at = (t - start) / 1000;
-    if (at > last) return;
+    if (at > last || at < from) return;
     const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
     const cf = nodes.get(id).callFrame;
     if (cf.functionName === '(idle)' || cf.functionName === '(program)') return;
