@@ -19,6 +19,39 @@ test.describe('the customer home', () => {
     for (const card of await cards.all()) await expect(card).toContainText(tx(lang, 'Grill', 'مشاوي'));
   });
 
+  test('the search entry, the section actions and the tiles go by replacing the home, the cart and the bell push; the strips keep their heights', async ({ page, app }) => {
+    await app.start('/', { signedInAs: seededAccounts.customer });
+    await expect(page).toHaveURL(/\/home$/);
+    const entries = () => page.evaluate(() => window.history.length);
+    const height = async (testId: string) => (await page.getByTestId(testId).boundingBox())?.height;
+    await expect(page.getByTestId(/^featured-\d+$/).first()).toBeVisible();
+    expect(await height('home-featured-all')).toBeGreaterThan(0);
+    expect(await page.getByTestId(/^featured-\d+$/).first().boundingBox()).toMatchObject({ width: 118, height: 162 });
+    expect((await page.locator('[data-testid="home-cuisines"] > div').last().boundingBox())?.height).toBe(96);
+    expect((await page.locator('[data-testid="home-order-again"] > div').last().boundingBox())?.height).toBe(72);
+
+    const home = await entries();
+    await page.getByTestId('home-bell').click();
+    await expect(page).toHaveURL(/\/notifications$/);
+    expect(await entries()).toBe(home + 1);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+
+    for (const [testId, path] of [
+      ['home-search', /\/restaurants$/],
+      ['home-featured-all', /\/restaurants$/],
+      ['home-order-again-all', /\/orders$/],
+      ['home-cuisine-Grill', /\/restaurants$/],
+    ] as const) {
+      const before = await entries();
+      await page.getByTestId(testId).click();
+      await expect(page).toHaveURL(path);
+      expect(await entries(), testId).toBe(before);
+      await page.getByTestId('customer-nav-item-0').click();
+      await expect(page).toHaveURL(/\/home$/);
+    }
+  });
+
   test('a failing offers list leaves the rest of the home in place', async ({ page, app }) => {
     await app.api('POST', '/__test/fault', { method: 'GET', path: '/offers/featured', mode: 'fail', status: 503 });
     await app.start('/', { signedInAs: seededAccounts.customer });

@@ -143,6 +143,11 @@ export class DioClient {
       allowAbsoluteUrls: false,
       headers: { 'Content-Type': 'application/json' },
       timeout: this._connectTimeoutMs,
+      // The API is authorised by the bearer token, never by a cookie. Left on, a
+      // same-origin request first reads the XSRF cookie from the browser's cookie
+      // store, which answers in a later task: each request then went out only
+      // once the thread was free, behind the first render.
+      withXSRFToken: false,
       transitional: { silentJSONParsing: true, forcedJSONParsing: true, clarifyTimeoutError: true },
       ...(options.adapter ? { adapter: options.adapter } : {}),
     };

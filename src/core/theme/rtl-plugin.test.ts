@@ -49,6 +49,10 @@ describe('rtlStylisPlugin', () => {
     ['.a{background:linear-gradient(180deg, #121C10 0%, #182419 100%);background-image:radial-gradient(at 10% 10%, red, blue);}'],
     ['.a{background:linear-gradient(red,blue) 20% 50%;background:linear-gradient(90deg, red 10%, blue 90%) 10% 0 no-repeat;}'],
     ['.a{background:repeating-linear-gradient(45deg, red 0 10%, blue 10% 20%), url(x.png) 30% 0;background-position:left 20%;}'],
+    ['.a{transform:scale(1) translate(var(--Badge-translate));transform:translateX(calc(100% - 4px));transform:translate( 3px, 0);transform:translateX(.5px);}'],
+    ['.a{transform:translate(auto);transform:rotate(3deg) translateX( -2px);transition:transform 200ms;}'],
+    ['.a{text-shadow:0 1px 3px rgba(0,0,0,0.5);text-shadow:0px -1px 0 red;text-shadow:0 .5px red;text-shadow:0.0 1px red;text-shadow:-0 1px red;}'],
+    ['.a{text-shadow:1px 0 red;text-shadow:red 1px 0;text-shadow:.5px 1px red;text-shadow:0 0 2px #000, 2px 2px red;text-shadow:none;text-shadow:0 1px left;}'],
   ])('gives the same rules as the plain plugin: %s', (css) => {
     expect(rtl(css, rtlStylisPlugin)).toBe(rtl(css, rtlPlugin));
   });

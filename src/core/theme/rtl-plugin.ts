@@ -27,8 +27,11 @@ interface StylisElement {
  */
 const mayFlip = new RegExp(
   [
-    // translate3d and translateY never flip
-    'left|right|ltr|rtl|resize|translatex|translate\\s*\\(|text-shadow',
+    // translate3d and translateY never flip, nor a translation by a variable or calc()
+    'left|right|ltr|rtl|resize|translatex?\\s*\\(\\s*(?:-?[\\d.]|inherit|auto)',
+    // a text shadow without horizontal offset stays as it is (the badge's, the hero's): its first
+    // flip would build all of cssjanus's expressions, the costliest moment of a start's styling
+    'text-shadow:(?!\\s*0(?:px)?\\s+-?\\d)',
     // cssjanus negates only a box shadow's leading offset, and leaves a zero as it is
     'box-shadow:\\s*(?:inset\\s*)?-?(?:\\d*\\.)?\\d*[1-9]',
     'border-radius:[^;}]*\\s',

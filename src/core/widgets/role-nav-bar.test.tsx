@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
+import { renderHook, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { createBrowserRouter, Outlet, useLocation, useNavigate } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
 import { barRootState, canGoBack } from '@/core/router/history';
-import { inkFor, roleNavBarBottom, RoleNavBar, RoleShellLayout, showRoleMoreMenu, toneFor } from './role-nav-bar';
+import { inkFor, roleNavBarBottom, RoleNavBar, RoleShellLayout, showRoleMoreMenu, toneFor, useBottomInset } from './role-nav-bar';
 import type { ScreenContext } from './confirm-and-logout';
 import { renderInApp } from './widget-test-utils';
 
@@ -32,6 +32,24 @@ describe('bar position', () => {
     [30, 34],
   ])('with a bottom inset of %i the bar floats %i above the edge', (inset, bottom) => {
     expect(roleNavBarBottom(inset)).toBe(bottom);
+  });
+
+  it('measures the inset once, not with every bar or sheet, and again after the window changes size', () => {
+    const style = (paddingBottom: string) => ({ paddingBottom }) as CSSStyleDeclaration;
+    const measure = vi.spyOn(window, 'getComputedStyle').mockReturnValue(style('30px'));
+    try {
+      window.dispatchEvent(new Event('resize'));
+      expect(renderHook(() => useBottomInset()).result.current).toBe(30);
+      expect(renderHook(() => useBottomInset()).result.current).toBe(30);
+      expect(measure).toHaveBeenCalledTimes(1);
+      measure.mockReturnValue(style('12px'));
+      window.dispatchEvent(new Event('resize'));
+      expect(renderHook(() => useBottomInset()).result.current).toBe(12);
+      expect(measure).toHaveBeenCalledTimes(2);
+    } finally {
+      measure.mockRestore();
+      window.dispatchEvent(new Event('resize'));
+    }
   });
 });
 

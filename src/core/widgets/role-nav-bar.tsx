@@ -58,16 +58,36 @@ export function roleNavBarBottom(bottomInset: number): number {
   return bottomInset > 0 ? bottomInset + 4 : 24;
 }
 
+// The inset as last measured; forgotten when the window changes size (a turn of the device).
+let knownBottomInset: number | null = null;
+
+/**
+ * Reading a computed style brings the styles of the whole page up to date: a
+ * bar mounted with a new page would do it in the middle of that page's first
+ * render. So the inset is measured once, while the page is still small (this
+ * module loads before the pages that show a bar), and again only after a resize.
+ */
+function bottomInset(): number {
+  if (knownBottomInset != null) return knownBottomInset;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding-bottom:env(safe-area-inset-bottom, 0px)';
+  document.body.appendChild(probe);
+  const measured = Number.parseFloat(getComputedStyle(probe).paddingBottom);
+  probe.remove();
+  knownBottomInset = Number.isFinite(measured) ? measured : 0;
+  return knownBottomInset;
+}
+
+if (typeof window !== 'undefined' && document.body) {
+  window.addEventListener('resize', () => (knownBottomInset = null), { passive: true });
+  bottomInset();
+}
+
 /** The device's bottom safe-area inset in CSS pixels (0 in a plain browser). */
 export function useBottomInset(): number {
-  const [inset, setInset] = useState(0);
+  const [inset, setInset] = useState(() => knownBottomInset ?? 0);
   useLayoutEffect(() => {
-    const probe = document.createElement('div');
-    probe.style.cssText = 'position:fixed;visibility:hidden;padding-bottom:env(safe-area-inset-bottom, 0px)';
-    document.body.appendChild(probe);
-    const measured = Number.parseFloat(getComputedStyle(probe).paddingBottom);
-    probe.remove();
-    setInset(Number.isFinite(measured) ? measured : 0);
+    setInset(bottomInset());
   }, []);
   return inset;
 }

@@ -66,51 +66,72 @@ function HeroIconButton({ icon, label, badge, onTap, testId }: { icon: React.Rea
   );
 }
 
+// A faint white circle partly outside the hero's top start corner, behind its content.
+const heroBlobSx = {
+  position: 'absolute',
+  top: -70,
+  insetInlineStart: -60,
+  width: 200,
+  height: 200,
+  borderRadius: '50%',
+  bgcolor: 'rgba(255,255,255,0.06)',
+  pointerEvents: 'none',
+} as const;
+
 function Hero({ cartCount, unreadCount }: { cartCount: number; unreadCount: number }) {
   const t = useTexts(homeTexts);
   const navigate = useNavigate();
   const user = useAtomValue(authProvider).user;
   const [wide] = useState(() => (typeof window === 'undefined' ? true : window.innerWidth >= 340));
   return (
-    <BrandHero gradient={AppGradients.forRole('customer')} borderRadius={0} padding={16} glowColor={palette.brandGreen} sx={{ borderBottomLeftRadius: 28, borderBottomRightRadius: 28 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Box sx={{ flex: 1 }}>
-          <BrandLogo height={28} color={palette.white} />
+    <BrandHero
+      gradient={AppGradients.forRole('customer')}
+      borderRadius={0}
+      padding={16}
+      glowColor={palette.brandGreen}
+      sx={{ borderBottomLeftRadius: 28, borderBottomRightRadius: 28, pt: 'env(safe-area-inset-top, 0px)' }}
+    >
+      <Box aria-hidden data-testid="home-hero-blob" sx={heroBlobSx} />
+      <Box sx={{ position: 'relative' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box sx={{ flex: 1 }}>
+            <BrandLogo height={28} color={palette.white} />
+          </Box>
+          <HeroIconButton icon={<ShoppingCartOutlinedIcon />} label={t.cart} badge={badgeText(cartCount, false)} onTap={() => void navigate('/cart')} testId="home-cart" />
+          <HeroIconButton icon={<NotificationsNoneIcon />} label={t.notifications} badge={badgeText(unreadCount, true)} onTap={() => void navigate('/notifications')} testId="home-bell" />
+          <HeroIconButton icon={<PersonOutlineIcon />} label={t.profile} badge={null} onTap={() => void navigate('/profile', { replace: true })} testId="home-profile" />
         </Box>
-        <HeroIconButton icon={<ShoppingCartOutlinedIcon />} label={t.cart} badge={badgeText(cartCount, false)} onTap={() => void navigate('/cart')} testId="home-cart" />
-        <HeroIconButton icon={<NotificationsNoneIcon />} label={t.notifications} badge={badgeText(unreadCount, true)} onTap={() => void navigate('/notifications')} testId="home-bell" />
-        <HeroIconButton icon={<PersonOutlineIcon />} label={t.profile} badge={null} onTap={() => void navigate('/profile', { replace: true })} testId="home-profile" />
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'flex-end', mt: 2 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h1" data-testid="home-greeting" sx={{ color: palette.white, fontSize: 24, fontWeight: 800 }}>
-            {t.hello(firstName(user?.fullName))}
-          </Typography>
-          <Typography sx={{ color: 'rgba(255,255,255,0.85)', fontSize: 14 }}>{t.craving}</Typography>
+        <Box sx={{ display: 'flex', alignItems: 'flex-end', mt: 2 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography component="h1" data-testid="home-greeting" sx={{ color: palette.white, fontSize: 24, fontWeight: 800 }}>
+              {t.hello(firstName(user?.fullName))}
+            </Typography>
+            <Typography sx={{ color: 'rgba(255,255,255,0.85)', fontSize: 14 }}>{t.craving}</Typography>
+          </Box>
+          {wide ? <BrandMascot height={72} /> : null}
         </Box>
-        {wide ? <BrandMascot height={72} /> : null}
+        <ButtonBase
+          onClick={() => void navigate('/restaurants', { replace: true })}
+          data-testid="home-search"
+          sx={{ mt: 2, width: '100%', display: 'flex', alignItems: 'center', gap: 1, px: 1.5, height: 48, borderRadius: '16px', bgcolor: palette.white, color: palette.mutedGrey, justifyContent: 'flex-start' }}
+        >
+          <SearchIcon />
+          <Typography sx={{ flex: 1, textAlign: 'start', fontSize: 14, color: palette.mutedGrey }}>{t.searchHint}</Typography>
+          <TuneIcon />
+        </ButtonBase>
       </Box>
-      <ButtonBase
-        onClick={() => void navigate('/restaurants')}
-        data-testid="home-search"
-        sx={{ mt: 2, width: '100%', display: 'flex', alignItems: 'center', gap: 1, px: 1.5, height: 48, borderRadius: '16px', bgcolor: palette.white, color: palette.mutedGrey, justifyContent: 'flex-start' }}
-      >
-        <SearchIcon />
-        <Typography sx={{ flex: 1, textAlign: 'start', fontSize: 14, color: palette.mutedGrey }}>{t.searchHint}</Typography>
-        <TuneIcon />
-      </ButtonBase>
     </BrandHero>
   );
 }
 
-function SectionHeader({ title, actionLabel, onAction }: { title: string; actionLabel?: string; onAction?: () => void }) {
+function SectionHeader({ title, actionLabel, onAction, actionTestId }: { title: string; actionLabel?: string; onAction?: () => void; actionTestId?: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', pe: 2 }}>
       <Box sx={{ flex: 1 }}>
         <SectionTitle title={title} />
       </Box>
       {actionLabel && onAction ? (
-        <ButtonBase onClick={onAction} sx={{ px: 1.5, py: 0.5, borderRadius: 999, bgcolor: palette.paleGreen, color: palette.greenInk, fontSize: 12, fontWeight: 800 }}>
+        <ButtonBase onClick={onAction} data-testid={actionTestId} sx={{ px: 1.5, py: 0.5, borderRadius: 999, bgcolor: palette.paleGreen, color: palette.greenInk, fontSize: 12, fontWeight: 800 }}>
           {actionLabel}
         </ButtonBase>
       ) : null}
@@ -140,7 +161,7 @@ function CuisineStrip() {
               data-testid={`home-cuisine-${key}`}
               onClick={() => {
                 store.get(restaurantSelectedCategoryNotifierProvider).state = key;
-                void navigate('/restaurants');
+                void navigate('/restaurants', { replace: true });
               }}
               sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '5px', flexShrink: 0, width: 64 }}
             >
@@ -212,7 +233,7 @@ function OrderAgainSection() {
   if (list.length === 0) return null;
   return (
     <Box data-testid="home-order-again" sx={{ display: 'flex', flexDirection: 'column', gap: 1, pb: '6px' }}>
-      <SectionHeader title={t.orderAgain} actionLabel={t.allOrders} onAction={() => void navigate('/orders')} />
+      <SectionHeader title={t.orderAgain} actionLabel={t.allOrders} onAction={() => void navigate('/orders', { replace: true })} actionTestId="home-order-again-all" />
       <Box sx={{ display: 'flex', gap: 1.25, overflowX: 'auto', px: 2, height: 72, alignItems: 'center' }}>
         {list.map((entry) => (
           <OrderAgainCard key={entry.restaurantId} entry={entry} />
@@ -232,7 +253,7 @@ function FeaturedCard({ restaurant }: { restaurant: RestaurantModel }) {
     <ButtonBase
       data-testid={`featured-${restaurant.id}`}
       onClick={() => void navigate(`/restaurants/${restaurant.id}`, { replace: true })}
-      sx={{ width: 118, flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', borderRadius: '18px', bgcolor: palette.white, overflow: 'hidden', border: `1px solid ${palette.divider}`, textAlign: 'start' }}
+      sx={{ width: 118, height: '100%', flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'flex-start', borderRadius: '18px', bgcolor: palette.white, overflow: 'hidden', border: `1px solid ${palette.divider}`, textAlign: 'start' }}
     >
       <Box sx={{ position: 'relative', width: 118, height: 118, bgcolor: tone.tint }}>
         <Logo url={restaurant.logoUrl} size="100%" fallback={<Box sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}><RestaurantIcon sx={{ fontSize: 48, color: tone.ink, opacity: 0.5 }} /></Box>} />
@@ -246,11 +267,12 @@ function FeaturedCard({ restaurant }: { restaurant: RestaurantModel }) {
           </Box>
         ) : null}
       </Box>
-      <Box sx={{ p: 1 }}>
-        <Typography dir="auto" sx={{ fontSize: 13, fontWeight: 800, color: palette.nightInk, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'left' }}>{restaurant.localizedName(lang)}</Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5 }}>
+      {/* The row is 162 high: the name and the tags fit under the square picture. */}
+      <Box sx={{ px: 1, pt: '6px' }}>
+        <Typography dir="auto" sx={{ fontSize: 13, lineHeight: 1.3, fontWeight: 800, color: palette.nightInk, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'left' }}>{restaurant.localizedName(lang)}</Typography>
+        <Box data-testid="home-featured-tags" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: '3px' }}>
           {restaurant.avgRating != null ? (
-            <Box sx={{ display: 'inline-flex', alignItems: 'center', fontSize: 11, color: palette.secondaryText }}>
+            <Box sx={{ display: 'inline-flex', alignItems: 'center', fontSize: 11, lineHeight: 1.3, color: palette.secondaryText }}>
               <StarRoundedIcon sx={{ fontSize: 14, color: '#F59E0B' }} />
               {restaurant.avgRating.toFixed(1)}
             </Box>
@@ -273,8 +295,8 @@ function FeaturedSection() {
   if (list.length === 0) return null;
   return (
     <Box data-testid="home-featured" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <SectionHeader title={t.featured} actionLabel={t.seeAll} onAction={() => void navigate('/restaurants')} />
-      <Box sx={{ display: 'flex', gap: 1.25, overflowX: 'auto', px: 2, pb: 0.5 }}>
+      <SectionHeader title={t.featured} actionLabel={t.seeAll} onAction={() => void navigate('/restaurants', { replace: true })} actionTestId="home-featured-all" />
+      <Box sx={{ display: 'flex', gap: 1.25, overflowX: 'auto', px: 2, height: 162 }}>
         {list.map((r) => (
           <FeaturedCard key={r.id} restaurant={r} />
         ))}

@@ -19,9 +19,9 @@ export const homeTexts = defineTexts({
   orders: (n: number) => (n === 1 ? { en: `${n} order`, ar: `${n} طلب` } : { en: `${n} Orders`, ar: `${n} الطلبات` }),
 });
 
-/** The first word of the full name; "there" without a name. */
+/** The first word of the full name (empty for an empty name); "there" without one. */
 export function firstName(fullName: string | null | undefined): string {
-  if (fullName == null || fullName === '') return 'there';
+  if (fullName == null) return 'there';
   const space = fullName.indexOf(' ');
   return space < 0 ? fullName : fullName.slice(0, space);
 }

@@ -8,7 +8,7 @@ import { badgeText, categoryTone, firstName } from './home-texts';
 
 describe('home texts', () => {
   it.each([
-    ['Sami Haddad', 'Sami'], ['Sami', 'Sami'], [' Sami', ''], ['', 'there'], [null, 'there'], ['سامي حداد', 'سامي'],
+    ['Sami Haddad', 'Sami'], ['Sami', 'Sami'], [' Sami', ''], ['', ''], [null, 'there'], [undefined, 'there'], ['سامي حداد', 'سامي'],
   ])('greets %j as %j', (name, first) => {
     expect(firstName(name)).toBe(first);
   });

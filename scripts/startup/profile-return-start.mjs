@@ -1,0 +1,141 @@
+// Where a returning user's cold start spends the main thread: one load of a
+// role's home (a stored session, the CPU slowed 4x, the cache off, as
+// `npm run bench:return-start` loads it) under the CPU profiler, summed by
+// script, by function (self and inclusive time) and by 250 ms window up to the
+// home's mark. A tool to look with, never a test.
+//   node scripts/startup/profile-return-start.mjs --dist DIR [--role customer|driver|restaurant] [--top N]
+// Build DIR with `VITE_API_ORIGIN='' npx vite build --minify false --outDir DIR`
+// for readable function names.
+/* global window */
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { launchChromium } from './measure.mjs';
+import { watchMarks } from './measure-marks.mjs';
+
+const arg = (name, fallback) => {
+  const i = process.argv.indexOf(name);
+  return i > 0 ? process.argv[i + 1] : fallback;
+};
+const dist = arg('--dist', 'dist');
+const role = arg('--role', 'customer');
+const top = Number(arg('--top', 40));
+// Only these functions in the inclusive listing (a regular expression over "name file:line").
+const only = new RegExp(arg('--grep', '.'));
+// Only the samples from this time on (ms from the start of navigation).
+const from = Number(arg('--from', 0));
+const emails = { customer: 'customer@kelvorina.test', driver: 'driver@kelvorina.test', restaurant: 'restaurant@kelvorina.test' };
+const marks = {
+  customer: { frame: '[data-testid="home-greeting"]', card: '[data-testid^="featured-"]' },
+  driver: { home: '[data-testid="driver-orders-summary"]' },
+  restaurant: { home: '[data-testid="portal-total-balance"]' },
+}[role];
+
+const port = await new Promise((resolve) => {
+  const s = createServer();
+  s.listen(0, '127.0.0.1', () => {
+    const p = s.address().port;
+    s.close(() => resolve(p));
+  });
+});
+const child = spawn('npx', ['tsx', 'dev-backend/server.ts'], {
+  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: dist, ACCESS_TOKEN_TTL: '86400' },
+  stdio: ['ignore', 'pipe', 'inherit'],
+  detached: true,
+});
+await new Promise((resolve) => child.stdout.on('data', (d) => String(d).includes('listening') && resolve()));
+const origin = `http://127.0.0.1:${port}`;
+const browser = await launchChromium();
+try {
+  const res = await fetch(`${origin}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: emails[role], password: 'Passw0rd!' }),
+  });
+  const body = await res.json();
+  const storage = { 'kv.auth_token': body.access_token, 'kv.refresh_token': body.refresh_token, 'kv.user_role': body.user.role };
+
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, hasTouch: true, locale: 'ar' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
+  }, storage);
+  await page.addInitScript(watchMarks, marks);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await page.goto(`${origin}/`, { waitUntil: 'commit' });
+  await page.waitForFunction((n) => Object.keys(window.__marks ?? {}).length >= n, Object.keys(marks).length, { timeout: 60_000, polling: 50 });
+  const { profile } = await cdp.send('Profiler.stop');
+  const got = await page.evaluate(() => ({
+    marks: window.__marks,
+    resources: performance.getEntriesByType('resource').map((e) => [e.startTime, e.responseEnd, e.name]),
+  }));
+  await context.close();
+
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const short = (url) => url.replace(/^.*\/assets\//, '').replace(/^.*\/node_modules\//, 'nm:');
+  const label = (cf) => `${cf.functionName || '(anon)'} ${short(cf.url)}:${cf.lineNumber + 1}`;
+  // Samples' times: the profile's clock is in microseconds since an arbitrary origin; the first sample is near navigation.
+  let t = profile.startTime;
+  const start = profile.startTime;
+  const last = Math.max(...Object.values(got.marks));
+  const byUrl = new Map();
+  const self = new Map();
+  const incl = new Map();
+  const windows = new Map();
+  profile.samples.forEach((id, i) => {
+    t += profile.timeDeltas[i];
+    const at = (t - start) / 1000;
+    if (at > last || at < from) return;
+    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const cf = nodes.get(id).callFrame;
+    if (cf.functionName === '(idle)' || cf.functionName === '(program)') return;
+    const name = label(cf);
+    self.set(name, (self.get(name) ?? 0) + dt);
+    byUrl.set(short(cf.url) || cf.functionName, (byUrl.get(short(cf.url) || cf.functionName) ?? 0) + dt);
+    const seen = new Set();
+    for (let n = id; n != null; n = parent.get(n)) {
+      const l = label(nodes.get(n).callFrame);
+      if (seen.has(l)) continue;
+      seen.add(l);
+      incl.set(l, (incl.get(l) ?? 0) + dt);
+    }
+    const w = Math.floor(at / 250) * 250;
+    const win = windows.get(w) ?? new Map();
+    const u = short(cf.url) || cf.functionName;
+    win.set(u, (win.get(u) ?? 0) + dt);
+    windows.set(w, win);
+  });
+  const list = (m, n = top) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([k, v]) => `${v.toFixed(0).padStart(6)} ms  ${k}`)
+      .join('\n');
+  console.log('marks', got.marks);
+  if (process.argv.includes('--timeline')) {
+    for (const [s0, e, name] of got.resources.sort((a, b) => a[0] - b[0])) console.log(`${s0.toFixed(0).padStart(5)} → ${e.toFixed(0).padStart(5)}  ${name.replace(origin, '')}`);
+  }
+  console.log('\n== busy time by script\n' + list(byUrl, 25));
+  console.log('\n== self time by function\n' + list(self));
+  console.log('\n== inclusive time by function\n' + list(new Map([...incl].filter(([k]) => only.test(k)))));
+  console.log('\n== by 250 ms window (busy ms: top scripts)');
+  for (let w = 0; w <= last; w += 250) windows.set(w, windows.get(w) ?? new Map());
+  for (const [w, m] of [...windows].sort((a, b) => a[0] - b[0])) {
+    const busy = [...m.values()].reduce((s, x) => s + x, 0);
+    console.log(`${String(w).padStart(5)} ms ${busy.toFixed(0).padStart(4)}  ${[...m].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')}`);
+  }
+} finally {
+  await browser.close();
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // gone
+  }
+}
