@@ -1,5 +1,6 @@
 import { requireUser } from '../lib/accounts';
 import { sendError } from '../lib/errors';
+import { distanceKm } from '../lib/geo';
 import type { RouteModule } from '../lib/types';
 import { dishJson, findDish, findRestaurant, restaurantNameOf } from '../data/catalogue-store';
 import { emptyCartOf } from './cart';
@@ -100,14 +101,8 @@ function historyEntry(o: PlacedOrder, restaurantName: BiText | null) {
   };
 }
 
-/** Kilometres between two points on the earth, along its surface. */
-function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * rad;
-  const dLng = (b.lng - a.lng) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.sqrt(h));
-}
+/** What a restaurant's delivery costs the customer: nothing where it pays the delivery itself. */
+const deliveryFeeOf = (restaurant: { base_fee: number; free_delivery: boolean }) => (restaurant.free_delivery ? 0 : restaurant.base_fee);
 
 /**
  * Whether a restaurant delivers to one of the customer's saved addresses (or,
@@ -155,7 +150,7 @@ export const orderRoutes: RouteModule = (app, { io }) => {
       deliverable: verdict.deliverable,
       distance_km: verdict.distanceKm,
       max_distance_km: restaurant.max_distance_km,
-      delivery_fee: restaurant.free_delivery ? 0 : restaurant.base_fee,
+      delivery_fee: deliveryFeeOf(restaurant),
       base_fee: restaurant.base_fee,
       free_delivery: restaurant.free_delivery,
       // Without an address the quote has none to name.
@@ -187,7 +182,7 @@ export const orderRoutes: RouteModule = (app, { io }) => {
     if (!restaurant.is_open) return sendError(reply, 409, 'restaurant_closed', 'The restaurant is closed');
     if (!Number.isInteger(body.address_id)) return sendError(reply, 422, 'delivery_address_not_found', 'Choose a delivery address');
     // A saved address is judged as its quote was.
-    const verdict = addressOf(user.id, Number(body.address_id)) ? deliveryVerdict(user.id, restaurant, Number(body.address_id)) : null;
+    const verdict = deliveryVerdict(user.id, restaurant, Number(body.address_id));
     if (verdict && !verdict.areaServed) return sendError(reply, 422, 'delivery_area_not_served', "This restaurant doesn't deliver to this area");
     if (verdict && !verdict.deliverable) {
       return sendError(reply, 422, 'out_of_delivery_zone', 'This address is outside the delivery zone', undefined, { max_distance_km: restaurant.max_distance_km });
@@ -216,7 +211,7 @@ export const orderRoutes: RouteModule = (app, { io }) => {
     const voucher = voucherId == null ? null : loyaltyVoucher(user.id, voucherId);
     if (voucherId != null && voucher == null) return sendError(reply, 422, 'invalid_loyalty_voucher', 'This loyalty voucher cannot be used');
     const discount = promoDiscountOf(typeof body.promo_code === 'string' ? body.promo_code : null, subtotal) + (voucher?.discount ?? 0);
-    const fee = restaurant.free_delivery ? 0 : restaurant.base_fee;
+    const fee = deliveryFeeOf(restaurant);
     const total = Math.max(0, subtotal - discount) + tip + fee;
     if (method === 'prepaid' && walletBalanceOf(user.id) < total) {
       const shortfall = Math.round((total - walletBalanceOf(user.id)) * 100) / 100;

@@ -1,5 +1,6 @@
 import { requireUser } from '../lib/accounts';
 import { sendError } from '../lib/errors';
+import { distanceKm } from '../lib/geo';
 import type { RouteModule } from '../lib/types';
 import { onReset } from './test-control';
 
@@ -7,14 +8,6 @@ import { onReset } from './test-control';
 // travel time at city speed (25 km/h).
 
 const cityKmPerHour = 25;
-
-function distanceKm(a: [number, number], b: [number, number]): number {
-  const rad = Math.PI / 180;
-  const dLat = (b[0] - a[0]) * rad;
-  const dLng = (b[1] - a[1]) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a[0] * rad) * Math.cos(b[0] * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.sqrt(h));
-}
 
 // Route requests answered since the last reset, for tests that count them.
 let routeRequests = 0;
@@ -41,7 +34,7 @@ export const routingRoutes: RouteModule = (app) => {
       const bend = Math.sin(Math.PI * t) * 0.0015;
       points.push({ lat: fromLat + (toLat - fromLat) * t + bend, lng: fromLng + (toLng - fromLng) * t - bend });
     }
-    const km = distanceKm([fromLat, fromLng], [toLat, toLng]) * 1.3;
+    const km = distanceKm({ lat: fromLat, lng: fromLng }, { lat: toLat, lng: toLng }) * 1.3;
     return { points, duration_s: Math.round((km / cityKmPerHour) * 3600), distance_m: Math.round(km * 1000) };
   });
 };

@@ -71,10 +71,10 @@ export function useCustomerDirectory({ pages: customersPageProvider }: CustomerD
   // The views only change when a page does, so the rows are merged once per change, not per render.
   const merged = useMemo(() => mergeCustomerPages(views), [views]);
 
-  const state = useRef({ merged, pages, search });
+  const state = useRef({ merged, pages, entry });
   useLayoutEffect(() => {
-    state.current = { merged, pages, search };
-  }, [merged, pages, search]);
+    state.current = { merged, pages, entry };
+  }, [merged, pages, entry]);
   const loadMore = useCallback(() => {
     const { merged: m } = state.current;
     if (m.hasMore && !m.loading && m.failedPage == null) setPages((n) => (n === state.current.pages ? n + 1 : n));
@@ -91,7 +91,7 @@ export function useCustomerDirectory({ pages: customersPageProvider }: CustomerD
   // Run after a write that may finish once the agent has searched again: the pages shown then reload.
   const reloadAll = () => {
     const now = state.current;
-    for (let p = 1; p <= now.pages; p++) invalidate(store, customersPageProvider(customersPageKey(p, now.search)));
+    for (let p = 1; p <= now.pages; p++) invalidate(store, now.entry(p));
   };
 
   const detach = useRef<(() => void) | null>(null);
