@@ -125,6 +125,45 @@ try {
   console.log('\n== busy time by script\n' + list(byUrl, 25));
   console.log('\n== self time by function\n' + list(self));
   console.log('\n== inclusive time by function\n' + list(new Map([...incl].filter(([k]) => only.test(k)))));
+  if (process.argv.includes('--tasks')) {
+    // Runs of busy samples with no idle gap over 2 ms: roughly the main thread's tasks.
+    console.log('\n== tasks over 20 ms (start, length: what ran most, by inclusive time)');
+    let t2 = profile.startTime;
+    let task = null;
+    const tasks = [];
+    profile.samples.forEach((id, i) => {
+      t2 += profile.timeDeltas[i];
+      const at = (t2 - start) / 1000;
+      if (at > last) return;
+      const cf = nodes.get(id).callFrame;
+      const idle = cf.functionName === '(idle)';
+      if (idle) {
+        if (task && at - task.end > 2) {
+          tasks.push(task);
+          task = null;
+        }
+        return;
+      }
+      if (!task) task = { start: at, end: at, fns: new Map() };
+      task.end = at;
+      const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+      const seen = new Set();
+      for (let n = id; n != null; n = parent.get(n)) {
+        const c = nodes.get(n).callFrame;
+        if (!c.functionName || seen.has(c.functionName)) continue;
+        seen.add(c.functionName);
+        task.fns.set(c.functionName, (task.fns.get(c.functionName) ?? 0) + dt);
+      }
+    });
+    if (task) tasks.push(task);
+    for (const k of tasks.filter((x) => x.end - x.start > 20)) {
+      const what = [...k.fns].filter(([f]) => !/^\((root|program|idle)\)$/.test(f)).sort((a, b) => b[1] - a[1]).slice(0, 6).map(([f, v]) => `${f} ${v.toFixed(0)}`).join(', ');
+      console.log(`${k.start.toFixed(0).padStart(6)} ms ${(k.end - k.start).toFixed(0).padStart(5)} ms  ${what}`);
+      // The components that took longest (inclusive), by name.
+      const parts = [...k.fns].filter(([f]) => /^[A-Z][A-Za-z0-9]*$/.test(f) && k.fns.get(f) > 8).sort((a, b) => b[1] - a[1]).slice(0, 14).map(([f, v]) => `${f} ${v.toFixed(0)}`).join(', ');
+      if (parts) console.log(`${''.padStart(20)}${parts}`);
+    }
+  }
   console.log('\n== by 250 ms window (busy ms: top scripts)');
   for (let w = 0; w <= last; w += 250) windows.set(w, windows.get(w) ?? new Map());
   for (const [w, m] of [...windows].sort((a, b) => a[0] - b[0])) {
