@@ -9,7 +9,8 @@ import {
   useLocation,
   type RouteObject,
 } from 'react-router';
-import { provider } from '@/core/state';
+import { getRegistry, provider } from '@/core/state';
+import { authProvider, type AuthState } from '@/core/auth/session';
 import { authRouterNotifierProvider } from '@/core/router/auth-router-notifier';
 import { resolveLocation } from '@/core/router/resolve-location';
 import { installRouteMatcher } from '@/core/router/app-routes';
@@ -55,9 +56,13 @@ function RouteGate({ table, router }: { table: RouteObject[]; router: () => AppR
   return <Outlet />;
 }
 
-function routeObjects(router: () => AppRouter): RouteObject[] {
+function appRouteTable(): RouteObject[] {
   const table = buildRouteTable(SplashScreen);
   installRouteMatcher((path) => (matchRoutes(table, path)?.length ?? 0) > 0);
+  return table;
+}
+
+function routeObjects(table: RouteObject[], router: () => AppRouter): RouteObject[] {
   return [
     {
       id: 'root',
@@ -82,20 +87,35 @@ export function initialLocation(path: string): string {
  */
 export const coldStartLocation = '/splash';
 
+/**
+ * Where a cold start's router begins. A restore that has finished before the
+ * router exists (no kept link waiting) has already decided where the splash
+ * leads: the gate would leave the splash for it before the splash's first
+ * frame, so the router begins there, and the page that opened on the splash
+ * location is replaced by it as the splash would have been.
+ */
+export function coldStartEntry(table: RouteObject[], search: string, auth: AuthState): string {
+  const splash = coldStartLocation + search;
+  if (!auth.initialized || peekStartingLink() != null) return splash;
+  return resolveLocation(table, splash, auth).location;
+}
+
 export function createAppRouter(): AppRouter {
+  const table = appRouteTable();
   if (typeof window !== 'undefined') {
     // A cold start always passes the splash: the link it opened on is replaced,
     // as it was while the session was being restored, even when a fast restore
     // has finished before the router exists. The links that outlast the start
     // (feedback, invite) were kept aside before this.
-    if (window.location.pathname !== coldStartLocation) window.history.replaceState(null, '', coldStartLocation + window.location.search);
+    const entry = coldStartEntry(table, window.location.search, getRegistry().get(authProvider));
+    if (window.location.pathname + window.location.search !== entry) window.history.replaceState(null, '', entry);
   }
-  const router: AppRouter = createBrowserRouter(routeObjects(() => router));
+  const router: AppRouter = createBrowserRouter(routeObjects(table, () => router));
   return router;
 }
 
 export function createTestRouter(initialEntries: string[] = ['/splash']): AppRouter {
-  const router = createMemoryRouter(routeObjects(() => router), { initialEntries: initialEntries.map(initialLocation) }) as AppRouter;
+  const router = createMemoryRouter(routeObjects(appRouteTable(), () => router), { initialEntries: initialEntries.map(initialLocation) }) as AppRouter;
   return router;
 }
 

@@ -30,19 +30,21 @@ export function roleAreaLoader(role: string | null | undefined): Loader | null {
   return (role != null && Object.prototype.hasOwnProperty.call(roleAreas, role) && roleAreas[role]) || null;
 }
 
-function page(path: string, area: Loader, component: string): RouteObject {
-  return {
-    path,
-    lazy: async () => ({ Component: (await area())[component] as ComponentType }),
-  };
+// An area loaded before the table is built (the stored role's, at a returning
+// start) gives its routes their components at once: the first location then
+// renders with the router's first state, without waiting for a lazy load.
+function component(area: Loader, name: string): Pick<RouteObject, 'Component' | 'lazy'> {
+  const loaded = area.value;
+  if (loaded) return { Component: loaded[name] as ComponentType };
+  return { lazy: async () => ({ Component: (await area())[name] as ComponentType }) };
 }
 
-function shell(id: string, area: Loader, component: string, children: RouteObject[]): RouteObject {
-  return {
-    id,
-    lazy: async () => ({ Component: (await area())[component] as ComponentType }),
-    children,
-  };
+function page(path: string, area: Loader, name: string): RouteObject {
+  return { path, ...component(area, name) } as RouteObject;
+}
+
+function shell(id: string, area: Loader, name: string, children: RouteObject[]): RouteObject {
+  return { id, ...component(area, name), children } as RouteObject;
 }
 
 /** A route that only redirects (the resolver sends the user on before it renders). */
@@ -112,11 +114,7 @@ export function buildRouteTable(splash: ComponentType): RouteObject[] {
 
     page('/restaurant/menu/item', restaurantArea, 'MenuItemDetailRoute'),
     // The profile pages stand over the workspace, which stays mounted beneath them.
-    {
-      path: '/accountant',
-      lazy: async () => ({ Component: (await accountantArea()).AccountantRoute as ComponentType }),
-      children: profile('/accountant'),
-    },
+    { path: '/accountant', ...component(accountantArea, 'AccountantRoute'), children: profile('/accountant') } as RouteObject,
 
     shell('csShell', staffArea, 'CsShellRoute', [
       page('/cs/support-chat', staffArea, 'SupportChatRoute'),

@@ -35,6 +35,28 @@ export interface LoadMemory<T> {
   readonly retrying: { readonly error: unknown } | null;
 }
 
+const outcomes = new WeakMap<Promise<unknown>, Promise<Settled<unknown>>>();
+const ended = new WeakMap<Promise<unknown>, Settled<unknown>>();
+
+/** `load`'s outcome as a value; from the first call on, `settledNow` knows it once it has come. */
+export function outcomeOf<T>(load: Promise<T>): Promise<Settled<T>> {
+  let outcome = outcomes.get(load);
+  if (!outcome) {
+    outcome = load.then(
+      (v) => ({ v }),
+      (e: unknown) => ({ e }),
+    );
+    outcomes.set(load, outcome);
+    void outcome.then((o) => ended.set(load, o));
+  }
+  return outcome as Promise<Settled<T>>;
+}
+
+/** How `load` ended, if it has and `outcomeOf` was watching it; else undefined. */
+export function settledNow<T>(load: Promise<T>): Settled<T> | undefined {
+  return ended.get(load) as Settled<T> | undefined;
+}
+
 const pending: unique symbol = Symbol('pending');
 const empty = Symbol('empty');
 
@@ -44,12 +66,17 @@ const empty = Symbol('empty');
  * scope changed starts from nothing. Each call makes a new memory; callers cache.
  */
 export function loadMemoryOf<T>(source: Atom<Promise<T> | T>, scopeOf?: (get: Getter) => unknown): Atom<LoadMemory<T>> {
-  const settled = atom(async (get): Promise<Settled<T>> => {
+  // A load that has already ended is seen as ended at once: a screen that
+  // mounts after its data came renders with it, not with a loading state first.
+  const settled = atom((get): Settled<T> | Promise<Settled<T>> => {
+    let value: Promise<T> | T;
     try {
-      return { v: await get(source) };
+      value = get(source);
     } catch (e) {
       return { e };
     }
+    if (!(value instanceof Promise)) return { v: value };
+    return settledNow(value) ?? outcomeOf(value);
   });
   const unwrapped = unwrap(settled, (): typeof pending => pending);
   const failure = pendingFailureOf(source);

@@ -2,6 +2,7 @@ import { atom, type Atom, type Getter, type PrimitiveAtom, type Store, type Writ
 import { atomWithRefresh } from 'jotai/utils';
 import { getRegistry } from './registry';
 import { retryingRefreshable } from './retry';
+import { outcomeOf } from './async-snapshot';
 
 /** A lazily created value (a service, an API client) kept for the whole run. */
 export function provider<T>(create: (get: Getter) => T): Atom<T> {
@@ -71,7 +72,7 @@ export function prefetch(store: Store, ...targets: Atom<unknown>[]): Promise<voi
   for (const target of targets) {
     try {
       const value = store.get(target);
-      if (value instanceof Promise) loads.push(value.catch(() => undefined));
+      if (value instanceof Promise) loads.push(outcomeOf(value));
     } catch {
       // the screen reads it again and shows the failure
     }

@@ -319,6 +319,7 @@ export function prefetchHomeScreen(store: Store): void {
     notificationsUnreadProvider,
     savedAddressesProvider,
     allRestaurantsProvider,
+    featuredRestaurantsProvider,
     areasProvider,
     featuredOffersProvider,
     restaurantCategoriesProvider,
