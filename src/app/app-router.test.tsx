@@ -7,7 +7,8 @@ import { apiBaseUrl } from '@/core/config/app-config';
 import { blankAuthState, installSessionNotifier, type AuthState } from '@/core/auth/session';
 import { setStartingLinkForTest } from '@/core/router/starting-link';
 import { getRegistry, RegistryProvider, resetRegistry } from '@/core/state';
-import { createTestRouter, type AppRouter } from './app-router';
+import { coldStartEntry, createTestRouter, type AppRouter } from './app-router';
+import { buildRouteTable } from './route-table';
 
 const session = atom<AuthState>(blankAuthState);
 const signedOut: AuthState = { ...blankAuthState, initialized: true };
@@ -112,5 +113,22 @@ describe('a link that starts the app', () => {
     await act(() => router.navigate('/splash'));
     await settlesOn(router, '/login', 'screen-LoginScreen');
     expect(recorded).toHaveLength(1);
+  });
+});
+
+describe('where a cold start begins', () => {
+  const table = buildRouteTable(() => null);
+  afterEach(() => setStartingLinkForTest(null));
+
+  it.each([
+    ['while the session is still being restored', blankAuthState, null, '?lang=en', '/splash?lang=en'],
+    ['restored for a customer', restored('customer'), null, '', '/home'],
+    ['restored for a driver', restored('driver'), null, '', '/driver'],
+    // The splash itself takes a signed-out user on to sign-in, after its first frame.
+    ['restored, signed out', signedOut, null, '', '/splash'],
+    ['restored, with a feedback link kept for the splash', restored('customer'), feedback, '', '/splash'],
+  ])('%s', (_label, state, link, search, entry) => {
+    setStartingLinkForTest(link);
+    expect(coldStartEntry(table, search, state)).toBe(entry);
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createStore, type Atom, type Store } from 'jotai';
 import { asyncSnapshotOf } from './async-snapshot';
 import { asyncValueOf, type AsyncValueOptions } from './async-value';
-import { invalidate, refreshable } from './helpers';
+import { invalidate, prefetch, refreshable } from './helpers';
 
 /** A provider whose loads answer in the order the test settles them. */
 function scriptedProvider() {
@@ -93,5 +93,31 @@ describe('asyncSnapshotOf', () => {
     loads[1].reject(failure);
     await tick();
     expect(store.get(snapshot)).toMatchObject({ isLoading: false, hasValue: true, value: 'v1', hasError: true, error: failure });
+  });
+});
+
+describe('a load that has ended before its snapshot is first read', () => {
+  it.each([
+    ['loaded', (load: ReturnType<typeof scriptedProvider>['loads'][number]) => load.resolve('v1'), { isLoading: false, hasValue: true, value: 'v1', hasError: false }],
+    ['failed', (load: ReturnType<typeof scriptedProvider>['loads'][number]) => load.reject(new Error('e1')), { isLoading: false, hasValue: false, hasError: true }],
+  ] as const)('reads as %s on the first read, with no loading state before it', async (_name, settle, seen) => {
+    const store = createStore();
+    const { source, loads } = scriptedProvider();
+    const started = prefetch(store, source);
+    settle(loads[0]);
+    await started;
+    const snapshot = asyncSnapshotOf(source);
+    expect(store.get(snapshot)).toMatchObject(seen);
+  });
+
+  it('reads as loading while the load runs, then as loaded', async () => {
+    const store = createStore();
+    const { source, loads } = scriptedProvider();
+    const snapshot = asyncSnapshotOf(source);
+    store.sub(snapshot, () => {});
+    expect(store.get(snapshot)).toMatchObject({ isLoading: true, hasValue: false });
+    loads[0].resolve('v1');
+    await tick();
+    expect(store.get(snapshot)).toMatchObject({ isLoading: false, value: 'v1' });
   });
 });
