@@ -1,0 +1,92 @@
+// Two or more builds of the app, each served by its own stand-in backend, side
+// by side: each round loads a role's home from every build once (a stored
+// session, the CPU slowed 4x, the cache off, as `npm run bench:return-start`
+// loads it), the order turning from round to round; prints the median and
+// every time of each mark per build. On a machine whose speed wanders from
+// load to load, builds compared in one run are compared under the same
+// conditions. A tool to look with, never a test.
+//   node scripts/startup/compare-return-start.mjs --dists DIR,DIR[,DIR...] [--role customer|driver|restaurant] [--rounds N]
+// Build each DIR with `VITE_API_ORIGIN='' npx vite build --outDir DIR`.
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { launchChromium } from './measure.mjs';
+import { coldLoadMarks } from './measure-marks.mjs';
+
+const arg = (name, fallback) => {
+  const i = process.argv.indexOf(name);
+  return i > 0 ? process.argv[i + 1] : fallback;
+};
+const dists = arg('--dists', 'dist').split(',');
+const role = arg('--role', 'customer');
+const rounds = Number(arg('--rounds', 8));
+const emails = { customer: 'customer@kelvorina.test', driver: 'driver@kelvorina.test', restaurant: 'restaurant@kelvorina.test' };
+const marks = {
+  customer: { frame: '[data-testid="home-greeting"]', card: '[data-testid^="featured-"]' },
+  driver: { home: '[data-testid="driver-orders-summary"]' },
+  restaurant: { home: '[data-testid="portal-total-balance"]' },
+}[role];
+if (!marks) throw new Error(`--role takes customer, driver or restaurant`);
+
+const freePort = () =>
+  new Promise((resolve) => {
+    const s = createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+
+const builds = [];
+const browser = await launchChromium();
+try {
+  for (const dist of dists) {
+    const port = await freePort();
+    const child = spawn('npx', ['tsx', 'dev-backend/server.ts'], {
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: dist, ACCESS_TOKEN_TTL: String(24 * 3600) },
+      stdio: ['ignore', 'pipe', 'inherit'],
+      detached: true,
+    });
+    builds.push({ dist, child, runs: [] });
+    await new Promise((resolve) => child.stdout.on('data', (d) => String(d).includes('listening') && resolve()));
+    const origin = `http://127.0.0.1:${port}`;
+    const res = await fetch(`${origin}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: emails[role], password: 'Passw0rd!' }),
+    });
+    const body = await res.json();
+    Object.assign(builds.at(-1), {
+      origin,
+      storage: { 'kv.auth_token': body.access_token, 'kv.refresh_token': body.refresh_token, 'kv.user_role': body.user.role },
+    });
+  }
+  // Round 0 warms the machine up and is not counted.
+  for (let i = 0; i <= rounds; i++) {
+    const order = i % 2 ? [...builds].reverse() : builds;
+    for (const b of order) {
+      const load = await coldLoadMarks(browser, `${b.origin}/`, { cpuSlowdown: 4, marks, storage: b.storage });
+      if (i > 0) b.runs.push(load.marks);
+    }
+  }
+} finally {
+  await browser.close();
+  for (const b of builds) {
+    try {
+      process.kill(-b.child.pid, 'SIGTERM');
+    } catch {
+      // gone
+    }
+  }
+}
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+console.log(`${role}, ${rounds} rounds, CPU 4x slower, cache disabled, 412 x 915`);
+for (const b of builds) {
+  for (const name of Object.keys(marks)) {
+    const times = b.runs.map((r) => r[name]);
+    console.log(`${b.dist.padEnd(28)} ${name.padEnd(6)} median ${median(times).toFixed(0).padStart(5)} ms  (${times.map((t) => t.toFixed(0)).join(' ')})`);
+  }
+}
