@@ -16,7 +16,7 @@ import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { buildApp, buildBare, bareOutDir } from './startup/build.mjs';
 import { launchChromium } from './startup/measure.mjs';
-import { coldLoadMarks } from './startup/measure-marks.mjs';
+import { coldLoadMarks, returnStartRoles } from './startup/measure-marks.mjs';
 import { serveStatic } from './startup/static-server.mjs';
 
 const arg = (name) => {
@@ -29,15 +29,8 @@ const timeline = process.argv.includes('--timeline');
 const cpuSlowdown = 4;
 const target = 2.5;
 
-/** What each role's home shows, and the account whose session it starts with. */
-const roles = {
-  customer: {
-    email: 'customer@kelvorina.test',
-    marks: { frame: '[data-testid="home-greeting"]', card: '[data-testid^="featured-"]' },
-  },
-  driver: { email: 'driver@kelvorina.test', marks: { home: '[data-testid="driver-orders-summary"]' } },
-  restaurant: { email: 'restaurant@kelvorina.test', marks: { home: '[data-testid="portal-total-balance"]' } },
-};
+/** What each role's home shows, and the account whose session it starts with (one copy per run: the sessions are kept on it). */
+const roles = structuredClone(returnStartRoles);
 const figures = [
   ['customer home frame', 'customer', 'frame'],
   ['customer first restaurant card', 'customer', 'card'],

@@ -10,7 +10,7 @@
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { launchChromium } from './measure.mjs';
-import { coldLoadMarks } from './measure-marks.mjs';
+import { coldLoadMarks, returnStartRoles } from './measure-marks.mjs';
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(name);
@@ -19,13 +19,8 @@ const arg = (name, fallback) => {
 const dists = arg('--dists', 'dist').split(',');
 const role = arg('--role', 'customer');
 const rounds = Number(arg('--rounds', 8));
-const emails = { customer: 'customer@kelvorina.test', driver: 'driver@kelvorina.test', restaurant: 'restaurant@kelvorina.test' };
-const marks = {
-  customer: { frame: '[data-testid="home-greeting"]', card: '[data-testid^="featured-"]' },
-  driver: { home: '[data-testid="driver-orders-summary"]' },
-  restaurant: { home: '[data-testid="portal-total-balance"]' },
-}[role];
-if (!marks) throw new Error(`--role takes customer, driver or restaurant`);
+if (!Object.hasOwn(returnStartRoles, role)) throw new Error('--role takes customer, driver or restaurant');
+const { email, marks } = returnStartRoles[role];
 
 const freePort = () =>
   new Promise((resolve) => {
@@ -52,7 +47,7 @@ try {
     const res = await fetch(`${origin}/api/auth/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: emails[role], password: 'Passw0rd!' }),
+      body: JSON.stringify({ email, password: 'Passw0rd!' }),
     });
     const body = await res.json();
     Object.assign(builds.at(-1), {

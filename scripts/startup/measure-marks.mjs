@@ -5,6 +5,20 @@
 /* global document, window, requestAnimationFrame */
 
 /**
+ * The homes a returning user's start ends on: each role's seeded account and
+ * what its home shows first (the customer's frame and first restaurant card,
+ * the driver's orders summary, the restaurant's balance).
+ */
+export const returnStartRoles = {
+  customer: {
+    email: 'customer@kelvorina.test',
+    marks: { frame: '[data-testid="home-greeting"]', card: '[data-testid^="featured-"]' },
+  },
+  driver: { email: 'driver@kelvorina.test', marks: { home: '[data-testid="driver-orders-summary"]' } },
+  restaurant: { email: 'restaurant@kelvorina.test', marks: { home: '[data-testid="portal-total-balance"]' } },
+};
+
+/**
  * Runs in the page before any of its scripts: for each mark ({ name: selector }),
  * notes in `window.__marks` the first animation frame in which an element it
  * selects has a size.

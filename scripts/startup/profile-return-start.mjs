@@ -10,7 +10,7 @@
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { launchChromium } from './measure.mjs';
-import { watchMarks } from './measure-marks.mjs';
+import { returnStartRoles, watchMarks } from './measure-marks.mjs';
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(name);
@@ -23,12 +23,8 @@ const top = Number(arg('--top', 40));
 const only = new RegExp(arg('--grep', '.'));
 // Only the samples from this time on (ms from the start of navigation).
 const from = Number(arg('--from', 0));
-const emails = { customer: 'customer@kelvorina.test', driver: 'driver@kelvorina.test', restaurant: 'restaurant@kelvorina.test' };
-const marks = {
-  customer: { frame: '[data-testid="home-greeting"]', card: '[data-testid^="featured-"]' },
-  driver: { home: '[data-testid="driver-orders-summary"]' },
-  restaurant: { home: '[data-testid="portal-total-balance"]' },
-}[role];
+if (!Object.hasOwn(returnStartRoles, role)) throw new Error('--role takes customer, driver or restaurant');
+const { email, marks } = returnStartRoles[role];
 
 const port = await new Promise((resolve) => {
   const s = createServer();
@@ -49,7 +45,7 @@ try {
   const res = await fetch(`${origin}/api/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: emails[role], password: 'Passw0rd!' }),
+    body: JSON.stringify({ email, password: 'Passw0rd!' }),
   });
   const body = await res.json();
   const storage = { 'kv.auth_token': body.access_token, 'kv.refresh_token': body.refresh_token, 'kv.user_role': body.user.role };
