@@ -1,10 +1,11 @@
 import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import type { Theme } from '@mui/material/styles';
 import { Box, CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { CacheProvider } from '@emotion/react';
 import createCache from '@emotion/cache';
 import { rtlStylisPlugin } from '@/core/theme/rtl-plugin';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore, type Store } from 'jotai';
 import { RouterProvider } from 'react-router/dom';
 import '@fontsource/alexandria/400.css';
 import '@fontsource/alexandria/500.css';
@@ -18,6 +19,7 @@ import { AppTheme, appColumnId } from './core/theme/app-theme';
 import { SnackBarHost, showSnackBar } from './core/widgets/snack-bar';
 import { welcomeBackText, welcomeProvider } from './features/auth/presentation/welcome-signal';
 import { lookupAppLocalizations } from './l10n/app-localizations';
+import { warmUpNumberFormats } from './l10n/app-localizations-ext';
 import { localeSP, textDirection } from './l10n/locale';
 
 export { localeSP, LocaleController } from './l10n/locale';
@@ -32,6 +34,25 @@ const caches = {
   rtl: createCache({ key: 'muirtl', stylisPlugins: [rtlStylisPlugin] }),
   ltr: createCache({ key: 'muiltr' }),
 };
+
+const themes: Partial<Record<'rtl' | 'ltr', Theme>> = {};
+/** The app's theme for a text direction, built once. */
+function themeFor(direction: 'rtl' | 'ltr'): Theme {
+  return (themes[direction] ??= AppTheme.light(direction));
+}
+
+/**
+ * What the first render would otherwise pay for on the spot, done while a
+ * returning start waits for the network: the theme, the number formats (the
+ * first one loads the language's data) and, once the session is known, the
+ * router (it starts where the session leads).
+ */
+export function prepareFirstRender(store: Store): void {
+  const { languageCode } = store.get(localeSP);
+  themeFor(textDirection(languageCode));
+  warmUpNumberFormats(languageCode);
+  if (store.get(authProvider).initialized) store.get(routerProvider);
+}
 
 /** Goes to a location left by a notification tap, then clears it. */
 function usePendingRouteListener(router: AppRouter) {
@@ -89,7 +110,7 @@ export function KelvorinaApp({ router: givenRouter }: { router?: AppRouter } = {
   const router = givenRouter ?? defaultRouter;
   const { languageCode } = useAtomValue(localeSP);
   const direction = textDirection(languageCode);
-  const theme = useMemo(() => AppTheme.light(direction), [direction]);
+  const theme = themeFor(direction);
   const [welcomeOpen, setWelcomeOpen] = useState(false);
 
   usePendingRouteListener(router);

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { KelvorinaApp } from './app';
+import { KelvorinaApp, prepareFirstRender } from './app';
 import { FirebaseBootstrap } from './core/notifications/firebase-bootstrap';
 import { getRegistry, RegistryProvider } from './core/state';
 import { installAuthSession } from './features/auth';
@@ -8,7 +8,10 @@ import { peekStartingLink } from './core/router/starting-link';
 import { startReturningUser } from './app/return-start';
 
 installAuthSession();
-const sessionStart = startReturningUser(getRegistry(), { opensHome: peekStartingLink() == null });
+const sessionStart = startReturningUser(getRegistry(), {
+  opensHome: peekStartingLink() == null,
+  beforeRender: () => prepareFirstRender(getRegistry()),
+});
 
 async function main() {
   await FirebaseBootstrap.instance.ensureInitialized();

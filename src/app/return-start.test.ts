@@ -88,6 +88,22 @@ describe('startReturningUser', () => {
     expect([...areas.loads]).toEqual([['driver', 1]]);
   });
 
+  it.each([
+    { name: 'with a stored session, after the home data was asked for', stored: true, prepared: 1 },
+    { name: 'not without one (the sign-in page renders at once)', stored: false, prepared: 0 },
+  ])('prepares the first render while the start waits, $name', async ({ stored, prepared }) => {
+    if (stored) {
+      localStorage.setItem('kv.auth_token', 'token');
+      localStorage.setItem('kv.user_role', 'customer');
+      store.set(session, signedIn('customer'));
+    }
+    let askedFirst = false;
+    const beforeRender = vi.fn(() => (askedFirst = areas.made.get('customer')?.prefetchHome.mock.calls.length === 1));
+    await startReturningUser(store, { opensHome: true, beforeRender });
+    expect(beforeRender).toHaveBeenCalledTimes(prepared);
+    if (stored) expect(askedFirst).toBe(true);
+  });
+
   it('does not hold the first render for an HTTP client that never loads', async () => {
     vi.useFakeTimers();
     try {

@@ -52,14 +52,18 @@ const homeDataWaitMs = 800;
  * profile request goes out before the first render, and the stored role's area
  * code is loaded beside it; once the restore has signed the user in, the
  * home's data is requested in one go, and the first render waits a little
- * for the data the home asks it to wait for. Resolves when
+ * for the data the home asks it to wait for (`beforeRender` runs while those
+ * requests are out). Resolves when
  * the app may render: at once without a stored session, and never later than
  * the short waits above.
  *
  * `opensHome`: the start ends on the role's home (the app was opened on its
  * root, not on a link to a page).
  */
-export async function startReturningUser(store: Store, { opensHome }: { opensHome: boolean }): Promise<void> {
+export async function startReturningUser(
+  store: Store,
+  { opensHome, beforeRender }: { opensHome: boolean; beforeRender?: () => void },
+): Promise<void> {
   // Reading the session notifier constructs it, and construction starts the restore.
   store.get(authNotifierProvider);
   const homeData = opensHome ? prefetchHomeOnceSignedIn(store) : Promise.resolve();
@@ -93,6 +97,8 @@ export async function startReturningUser(store: Store, { opensHome }: { opensHom
   // The home's requests leave only once the thread is free.
   await nextTask();
   await nextTask();
+  // While they are answered, the first render's fixed costs are paid.
+  beforeRender?.();
   // Without the HTTP client no reply is coming.
   if (transport) await atMost(homeDataWaitMs, homeData);
 }

@@ -41,6 +41,12 @@ function numberFormat(lang: LanguageCode, fractionDigits: number | null): Intl.N
   return f;
 }
 
+/** Builds the number formats amounts use ahead of their first use (the first one loads the language's data). */
+export function warmUpNumberFormats(lang: LanguageCode): void {
+  numberFormat(lang, 0);
+  numberFormat(lang, 2);
+}
+
 /** "SP 1,250", "SP 12.50", "ل.س 1,250": two decimals only when the amount has cents. */
 export function formatCurrency(l: LocalizationLike, amount: number): string {
   const lang = langOf(l);
