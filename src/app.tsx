@@ -19,7 +19,7 @@ import { AppTheme, appColumnId } from './core/theme/app-theme';
 import { SnackBarHost, showSnackBar } from './core/widgets/snack-bar';
 import { welcomeBackText, welcomeProvider } from './features/auth/presentation/welcome-signal';
 import { lookupAppLocalizations } from './l10n/app-localizations';
-import { warmUpNumberFormats } from './l10n/app-localizations-ext';
+import { warmUpNumberFormats } from './l10n/number-formats';
 import { localeSP, textDirection } from './l10n/locale';
 
 export { localeSP, LocaleController } from './l10n/locale';

@@ -10,6 +10,7 @@ import { intlLocale } from '@/core/utils/intl-locale';
 import { toHundredths } from '@/core/utils/money';
 import type { AppLocalizations } from './app-localizations';
 import { localeSP, type LanguageCode } from './locale';
+import { numberFormat } from './number-formats';
 
 export type LocalizationLike = AppLocalizations | LanguageCode;
 
@@ -25,27 +26,6 @@ function lookup(table: ReadonlyMap<string, Pair>, key: string, l: LocalizationLi
   return pair && (langOf(l) === 'en' ? pair[0] : pair[1]);
 }
 
-const numberFormats = new Map<string, Intl.NumberFormat>();
-function numberFormat(lang: LanguageCode, fractionDigits: number | null): Intl.NumberFormat {
-  const key = `${lang}:${fractionDigits}`;
-  let f = numberFormats.get(key);
-  if (!f) {
-    f = new Intl.NumberFormat(
-      intlLocale(lang),
-      fractionDigits === null
-        ? {}
-        : { minimumFractionDigits: fractionDigits, maximumFractionDigits: fractionDigits },
-    );
-    numberFormats.set(key, f);
-  }
-  return f;
-}
-
-/** Builds the number formats amounts use ahead of their first use (the first one loads the language's data). */
-export function warmUpNumberFormats(lang: LanguageCode): void {
-  numberFormat(lang, 0);
-  numberFormat(lang, 2);
-}
 
 /** "SP 1,250", "SP 12.50", "ل.س 1,250": two decimals only when the amount has cents. */
 export function formatCurrency(l: LocalizationLike, amount: number): string {
