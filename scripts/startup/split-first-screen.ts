@@ -22,11 +22,13 @@ const entryLibraries: ReadonlyArray<readonly [string, RegExp]> = [
  * React and the router get a chunk each. The modules the first screen's route
  * imports beyond the entry's own imports, its pages' code aside, form a group
  * that takes their dependencies along (the UI kit's core, which the entry
- * shares): that chunk comes with the entry on every start. Everything else is
- * split as before.
+ * shares): that chunk comes with the entry on every start. The icons that
+ * neither loads come as one chunk. Everything else is split as before.
  */
 export function splitFirstScreen({ firstScreen }: Options): Plugin {
   const screenGraph = new Set<string>();
+  // What the entry and the first screen load: the icons among them stay where they are.
+  const firstLoad = new Set<string>();
   const norm = (id: string) => id.replace(/\\/g, '/');
   return {
     name: 'kelvorina:split-first-screen',
@@ -50,11 +52,21 @@ export function splitFirstScreen({ firstScreen }: Options): Plugin {
       if (!start) throw new Error(`split-first-screen: no module ${firstScreen}`);
       screenGraph.clear();
       for (const id of walk([start], entryGraph)) screenGraph.add(id);
+      firstLoad.clear();
+      for (const id of [...entryGraph, ...screenGraph]) firstLoad.add(id);
     },
     outputOptions(options) {
       const groups = [
         ...entryLibraries.map(([name, pattern]) => ({ name, test: (id: string) => pattern.test(norm(id)) })),
         { name: 'first-screen', test: (id: string) => screenGraph.has(id) && !/\/src\/(features|app)\//.test(norm(id)) },
+        // Every other icon comes in one file: a role area's start named a score of
+        // icon files of a few hundred bytes each, and each file costs the page's
+        // thread some work of its own while it arrives.
+        {
+          name: 'icons',
+          test: (id: string) => !firstLoad.has(id) && /\/node_modules\/@mui\/icons-material\//.test(norm(id)),
+          includeDependenciesRecursively: false,
+        },
       ];
       return { ...options, codeSplitting: { groups } };
     },
