@@ -40,6 +40,14 @@ export interface BrandHeroProps {
   readonly sx?: SxProps<Theme>;
 }
 
+/**
+ * A hero drawn as a band across the page top: square at the top, 28 at the
+ * bottom corners (with `borderRadius={0}`).
+ */
+export const heroBandSx = { borderBottomLeftRadius: 28, borderBottomRightRadius: 28 } as const;
+/** The band on a screen without an app bar: its content starts under the status bar. */
+export const heroBandUnderStatusBarSx = { ...heroBandSx, pt: 'env(safe-area-inset-top, 0px)' } as const;
+
 /** A gradient panel with a glow peeking out of its bottom end corner. */
 export function BrandHero({ children, gradient, borderRadius, padding, glowColor, sx }: BrandHeroProps) {
   const { direction } = useTheme();

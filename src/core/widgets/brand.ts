@@ -4,6 +4,8 @@ export { BrandLogo, BrandMascot, BrandMascotAvatar } from './brand-logo';
 export {
   BrandGlow,
   BrandHero,
+  heroBandSx,
+  heroBandUnderStatusBarSx,
   BrandPageHero,
   BrandStatTile,
   BrandNotice,

@@ -21,7 +21,7 @@ import { socketServiceProvider } from '@/core/realtime';
 import { asyncSnapshotOf, family, invalidate, refreshable, useAtomValue, useStore } from '@/core/state';
 import { AppGradients, palette } from '@/core/theme/app-colors';
 import { AppButton } from '@/core/widgets/app-button';
-import { BrandHero, BrandIconChip, BrandMascot, BrandTone } from '@/core/widgets/brand';
+import { BrandHero, BrandIconChip, BrandMascot, BrandTone, heroBandUnderStatusBarSx } from '@/core/widgets/brand';
 import { ErrorView } from '@/core/widgets/error-views';
 import { hasOpenOverlay } from '@/core/widgets/open-overlays';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
@@ -403,7 +403,7 @@ function DeliveryHero({ orderId, order, onBack }: { orderId: number; order: Orde
       borderRadius={0}
       padding={16}
       glowColor={palette.brandGreen}
-      sx={{ borderBottomLeftRadius: 28, borderBottomRightRadius: 28, pt: 'env(safe-area-inset-top)' }}
+      sx={heroBandUnderStatusBarSx}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <ButtonBase

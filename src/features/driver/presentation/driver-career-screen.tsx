@@ -13,7 +13,7 @@ import { asyncSnapshotOf, invalidate, refreshable, useAtomValue, useStore } from
 import { useLastResult } from '@/core/state/last-result';
 import { AppGradients, palette } from '@/core/theme/app-colors';
 import { intlLocale } from '@/core/utils/intl-locale';
-import { BrandHero, BrandNotice, BrandPill, BrandStatTile, BrandTone } from '@/core/widgets/brand';
+import { BrandHero, BrandNotice, BrandPill, BrandStatTile, BrandTone, heroBandSx } from '@/core/widgets/brand';
 import { FitOneLine } from '@/core/widgets/fit-one-line';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
 import { RefreshableFill } from '@/core/widgets/refreshable-fill';
@@ -151,7 +151,7 @@ function CareerHero({ career }: { career: JsonMap }) {
   const since = career['member_since'] == null ? null : dayOf(career['member_since']);
   const started = career['member_since'] != null;
   return (
-    <BrandHero gradient={AppGradients.forRole('driver')} borderRadius={0} padding={20} glowColor={palette.brandGreen} sx={{ borderBottomLeftRadius: 28, borderBottomRightRadius: 28 }}>
+    <BrandHero gradient={AppGradients.forRole('driver')} borderRadius={0} padding={20} glowColor={palette.brandGreen} sx={heroBandSx}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {canGoBack(location.state) ? (
           <Tooltip title={t.back}>

@@ -15,7 +15,7 @@ import { useLastResult } from '@/core/state/last-result';
 import { AppGradients, palette } from '@/core/theme/app-colors';
 import { formatPercentPlain } from '@/core/utils/money';
 import { openExcelBytesProvider } from '@/core/utils/open-excel-bytes';
-import { BrandHero, BrandNotice, BrandPill, BrandTone } from '@/core/widgets/brand';
+import { BrandHero, BrandNotice, BrandPill, BrandTone, heroBandSx } from '@/core/widgets/brand';
 import { useExportRangeDialog } from '@/core/widgets/export-range-dialog';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
 import { SectionHeader } from '@/core/widgets/section-header';
@@ -126,7 +126,7 @@ export function DriverEarningsScreen() {
           await Promise.allSettled([store.get(earningsProvider), store.get(earningsRatingProvider), store.get(cashBalanceProvider)]);
         }}
       >
-        <BrandHero gradient={AppGradients.forRole('driver')} borderRadius={0} padding={20} glowColor={palette.brandGreen} sx={{ borderBottomLeftRadius: 28, borderBottomRightRadius: 28 }}>
+        <BrandHero gradient={AppGradients.forRole('driver')} borderRadius={0} padding={20} glowColor={palette.brandGreen} sx={heroBandSx}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Typography component="h1" sx={{ flex: 1, fontSize: 26, fontWeight: 800, color: palette.pageBackground }}>
               {t.title}

@@ -12,7 +12,7 @@ import { fcmServiceProvider } from '@/core/notifications';
 import { invalidate, prefetch, useAtomValue, useStore, type Store } from '@/core/state';
 import { AppGradients, palette } from '@/core/theme/app-colors';
 import { AppButton } from '@/core/widgets/app-button';
-import { BrandHero, BrandIconChip, BrandStatTile, BrandTone } from '@/core/widgets/brand';
+import { BrandHero, BrandIconChip, BrandStatTile, BrandTone, heroBandSx } from '@/core/widgets/brand';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { useLang, useTexts } from '@/l10n/texts';
@@ -153,7 +153,7 @@ function DriverHeroSection({ shiftActive, toggling, onToggle, onReport }: { shif
   const user = useAtomValue(sessionUserProvider);
   const first = firstNameOf(user?.fullName, t.driverWord);
   return (
-    <BrandHero gradient={AppGradients.forRole('driver')} borderRadius={0} padding={20} glowColor={palette.brandGreen} sx={{ borderBottomLeftRadius: 28, borderBottomRightRadius: 28 }}>
+    <BrandHero gradient={AppGradients.forRole('driver')} borderRadius={0} padding={20} glowColor={palette.brandGreen} sx={heroBandSx}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Box aria-hidden sx={{ width: 44, height: 44, borderRadius: '14px', bgcolor: 'rgba(86,185,71,0.2)', color: palette.brandGreen, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <DeliveryDiningIcon />

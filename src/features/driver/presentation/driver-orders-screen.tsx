@@ -10,7 +10,7 @@ import { externalLinksProvider } from '@/core/links/external-links';
 import { toApiException } from '@/core/network';
 import { invalidate, useAtomValue, useStore, type Store } from '@/core/state';
 import { AppGradients, palette } from '@/core/theme/app-colors';
-import { BrandGlow, BrandHero, BrandIconChip, BrandMascot, BrandNotice, BrandStatTile, BrandTone } from '@/core/widgets/brand';
+import { BrandGlow, BrandHero, BrandIconChip, BrandMascot, BrandNotice, BrandStatTile, BrandTone, heroBandSx } from '@/core/widgets/brand';
 import { DestructiveConfirmDialog, openModal } from '@/core/widgets/confirm-and-logout';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
 import { ShimmerCard } from '@/core/widgets/shimmer-card';
@@ -301,7 +301,7 @@ function OpsHero({ shiftOn, refreshing, onRefresh }: { shiftOn: boolean | null; 
         borderRadius={0}
         padding={20}
         glowColor={palette.brandGreen}
-        sx={{ borderBottomLeftRadius: 28, borderBottomRightRadius: 28 }}
+        sx={heroBandSx}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography component="h1" sx={{ flex: 1, fontSize: 26, fontWeight: 800, color: palette.pageBackground }}>

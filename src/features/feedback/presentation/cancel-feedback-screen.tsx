@@ -10,7 +10,7 @@ import { useStore } from '@/core/state';
 import { AppGradients, palette } from '@/core/theme/app-colors';
 import { BrandPill } from '@/core/widgets/brand-labels';
 import { BrandLogo, BrandMascot } from '@/core/widgets/brand-logo';
-import { BrandHero } from '@/core/widgets/brand-surfaces';
+import { BrandHero, heroBandUnderStatusBarSx } from '@/core/widgets/brand-surfaces';
 import { defineTexts, useTexts } from '@/l10n/texts';
 
 const texts = defineTexts({
@@ -91,7 +91,7 @@ export function CancelFeedbackScreen({ token, reason }: CancelFeedbackScreenProp
 
   return (
     <Box data-testid="cancel-feedback-screen" sx={{ minHeight: '100%', bgcolor: palette.pageBackground, display: 'flex', flexDirection: 'column' }}>
-      <BrandHero gradient={AppGradients.forRole('customer')} borderRadius={0} padding={24} glowColor={palette.brandGreen} sx={{ borderBottomLeftRadius: 28, borderBottomRightRadius: 28, pt: 'env(safe-area-inset-top, 0px)' }}>
+      <BrandHero gradient={AppGradients.forRole('customer')} borderRadius={0} padding={24} glowColor={palette.brandGreen} sx={heroBandUnderStatusBarSx}>
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
           <BrandLogo width={180} color={palette.white} />
         </Box>

@@ -12,7 +12,7 @@ import { useNavigate } from 'react-router';
 import { authProvider, authUserIdProvider } from '@/core/auth/session';
 import { asyncSnapshotOf, atom, invalidate, prefetch, refreshable, useAtomValue, useStore, type Refreshable, type Store } from '@/core/state';
 import { AppGradients, palette } from '@/core/theme/app-colors';
-import { BrandHero, BrandLogo, BrandMascot } from '@/core/widgets/brand';
+import { BrandHero, BrandLogo, BrandMascot, heroBandUnderStatusBarSx } from '@/core/widgets/brand';
 import { CuisineIcon, cuisineIconAsset } from '@/core/widgets/cuisine-icon';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
 import { ShimmerCard } from '@/core/widgets/shimmer-card';
@@ -89,7 +89,7 @@ function Hero({ cartCount, unreadCount }: { cartCount: number; unreadCount: numb
       borderRadius={0}
       padding={16}
       glowColor={palette.brandGreen}
-      sx={{ borderBottomLeftRadius: 28, borderBottomRightRadius: 28, pt: 'env(safe-area-inset-top, 0px)' }}
+      sx={heroBandUnderStatusBarSx}
     >
       <Box aria-hidden data-testid="home-hero-blob" sx={heroBlobSx} />
       <Box sx={{ position: 'relative' }}>

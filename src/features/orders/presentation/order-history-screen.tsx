@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router';
 import { useAtomValue, useStore } from '@/core/state';
 import { AppGradients, palette } from '@/core/theme/app-colors';
 import { BrandMascot } from '@/core/widgets/brand-logo';
-import { BrandHero } from '@/core/widgets/brand-surfaces';
+import { BrandHero, heroBandSx } from '@/core/widgets/brand-surfaces';
 import { ErrorView } from '@/core/widgets/error-views';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
@@ -22,7 +22,7 @@ const loadMoreDistance = 200;
 function OrdersHero({ activeCount }: { activeCount?: number }) {
   const t = useTexts(historyTexts);
   return (
-    <BrandHero gradient={AppGradients.forRole('customer')} borderRadius={0} padding={20} glowColor={palette.brandGreen} sx={{ borderBottomLeftRadius: 28, borderBottomRightRadius: 28 }}>
+    <BrandHero gradient={AppGradients.forRole('customer')} borderRadius={0} padding={20} glowColor={palette.brandGreen} sx={heroBandSx}>
       <Typography component="h1" sx={{ color: palette.white, fontSize: 24, fontWeight: 800 }}>
         {t.title}
       </Typography>

@@ -21,7 +21,7 @@ import { useAtomValue, useStore } from '@/core/state';
 import { AppGradients, palette } from '@/core/theme/app-colors';
 import { formatPhoneForDisplay } from '@/core/utils/phone';
 import { AppButton } from '@/core/widgets/app-button';
-import { BrandHero, BrandNotice, BrandStatTile } from '@/core/widgets/brand-surfaces';
+import { BrandHero, BrandNotice, BrandStatTile, heroBandSx } from '@/core/widgets/brand-surfaces';
 import { useScreenContext, type ScreenContext } from '@/core/widgets/confirm-and-logout';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
@@ -78,7 +78,7 @@ function ProfileHero({
       borderRadius={0}
       padding={20}
       glowColor={accent === palette.violet ? '#9A7ABD' : accent}
-      sx={{ borderBottomLeftRadius: 28, borderBottomRightRadius: 28 }}
+      sx={heroBandSx}
     >
       <Box sx={{ minHeight: 40 }}>
         {canGoBack(location.state) ? (

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ButtonBase, Typography } from '@mui/material';
 import { AppGradients, palette } from '@/core/theme/app-colors';
-import { BrandHero } from '@/core/widgets/brand';
+import { BrandHero, heroBandUnderStatusBarSx } from '@/core/widgets/brand';
 import { brandMistText } from '@/core/widgets/brand-tone';
 
 export const csViolet = '#5A3684';
@@ -18,7 +18,7 @@ export function CsHero({ title, subtitle }: { title: string; subtitle: string })
       borderRadius={0}
       padding={20}
       glowColor="#9A7ABD"
-      sx={{ flexShrink: 0, borderBottomLeftRadius: 28, borderBottomRightRadius: 28, pt: 'env(safe-area-inset-top, 0px)' }}
+      sx={{ ...heroBandUnderStatusBarSx, flexShrink: 0 }}
     >
       <Typography component="h1" data-testid="cs-hero-title" sx={{ fontSize: 24, fontWeight: 800, lineHeight: 1.25, color: palette.pageBackground }}>
         {title}
