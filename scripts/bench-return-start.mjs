@@ -12,12 +12,11 @@
 // and the restaurant's dashboard (its balance).
 // `--dist DIR` measures an app built elsewhere (another commit, built with
 // VITE_API_ORIGIN=''); `--timeline` prints the requests of each role's last load.
-import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { buildApp, buildBare, bareOutDir } from './startup/build.mjs';
 import { launchChromium } from './startup/measure.mjs';
 import { coldLoadMarks, returnStartRoles } from './startup/measure-marks.mjs';
 import { serveStatic } from './startup/static-server.mjs';
+import { startBackend, storedSession } from './startup/stand-in.mjs';
 
 const arg = (name) => {
   const i = process.argv.indexOf(name);
@@ -37,59 +36,6 @@ const figures = [
   ['driver home (orders summary)', 'driver', 'home'],
   ['restaurant dashboard (balance)', 'restaurant', 'home'],
 ];
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** The stand-in backend serving `dist` beside the API; its access tokens outlive the run. */
-async function startBackend(dist) {
-  const port = await freePort();
-  const child = spawn('npx', ['tsx', 'dev-backend/server.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: dist, ACCESS_TOKEN_TTL: String(24 * 3600) },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-  });
-  await new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`dev-backend exited (${code})`)));
-    child.stdout.on('data', (d) => {
-      if (String(d).includes('listening')) resolve();
-    });
-  });
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    close: () => {
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-    },
-  };
-}
-
-/** Signs in once through the API and returns what the app keeps of the session. */
-async function storedSession(origin, email) {
-  const res = await fetch(`${origin}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: 'Passw0rd!' }),
-  });
-  if (!res.ok) throw new Error(`sign-in of ${email} failed: ${res.status}`);
-  const body = await res.json();
-  return {
-    'kv.auth_token': body.access_token,
-    'kv.refresh_token': body.refresh_token,
-    'kv.user_role': body.user.role,
-  };
-}
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);

@@ -7,10 +7,9 @@
 // conditions. A tool to look with, never a test.
 //   node scripts/startup/compare-return-start.mjs --dists DIR,DIR[,DIR...] [--role customer|driver|restaurant] [--rounds N]
 // Build each DIR with `VITE_API_ORIGIN='' npx vite build --outDir DIR`.
-import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { launchChromium } from './measure.mjs';
 import { coldLoadMarks, returnStartRoles } from './measure-marks.mjs';
+import { startBackend, storedSession } from './stand-in.mjs';
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(name);
@@ -22,56 +21,25 @@ const rounds = Number(arg('--rounds', 8));
 if (!Object.hasOwn(returnStartRoles, role)) throw new Error('--role takes customer, driver or restaurant');
 const { email, marks } = returnStartRoles[role];
 
-const freePort = () =>
-  new Promise((resolve) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-
 const builds = [];
 const browser = await launchChromium();
 try {
   for (const dist of dists) {
-    const port = await freePort();
-    const child = spawn('npx', ['tsx', 'dev-backend/server.ts'], {
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: dist, ACCESS_TOKEN_TTL: String(24 * 3600) },
-      stdio: ['ignore', 'pipe', 'inherit'],
-      detached: true,
-    });
-    builds.push({ dist, child, runs: [] });
-    await new Promise((resolve) => child.stdout.on('data', (d) => String(d).includes('listening') && resolve()));
-    const origin = `http://127.0.0.1:${port}`;
-    const res = await fetch(`${origin}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password: 'Passw0rd!' }),
-    });
-    const body = await res.json();
-    Object.assign(builds.at(-1), {
-      origin,
-      storage: { 'kv.auth_token': body.access_token, 'kv.refresh_token': body.refresh_token, 'kv.user_role': body.user.role },
-    });
+    const backend = await startBackend(dist);
+    builds.push({ dist, backend, runs: [] });
+    builds.at(-1).storage = await storedSession(backend.origin, email);
   }
   // Round 0 warms the machine up and is not counted.
   for (let i = 0; i <= rounds; i++) {
     const order = i % 2 ? [...builds].reverse() : builds;
     for (const b of order) {
-      const load = await coldLoadMarks(browser, `${b.origin}/`, { cpuSlowdown: 4, marks, storage: b.storage });
+      const load = await coldLoadMarks(browser, `${b.backend.origin}/`, { cpuSlowdown: 4, marks, storage: b.storage });
       if (i > 0) b.runs.push(load.marks);
     }
   }
 } finally {
   await browser.close();
-  for (const b of builds) {
-    try {
-      process.kill(-b.child.pid, 'SIGTERM');
-    } catch {
-      // gone
-    }
-  }
+  for (const b of builds) b.backend.close();
 }
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);

@@ -7,10 +7,9 @@
 // Build DIR with `VITE_API_ORIGIN='' npx vite build --minify false --outDir DIR`
 // for readable function names.
 /* global window */
-import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
 import { launchChromium } from './measure.mjs';
 import { returnStartRoles, watchMarks } from './measure-marks.mjs';
+import { startBackend, storedSession } from './stand-in.mjs';
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(name);
@@ -26,29 +25,11 @@ const from = Number(arg('--from', 0));
 if (!Object.hasOwn(returnStartRoles, role)) throw new Error('--role takes customer, driver or restaurant');
 const { email, marks } = returnStartRoles[role];
 
-const port = await new Promise((resolve) => {
-  const s = createServer();
-  s.listen(0, '127.0.0.1', () => {
-    const p = s.address().port;
-    s.close(() => resolve(p));
-  });
-});
-const child = spawn('npx', ['tsx', 'dev-backend/server.ts'], {
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: dist, ACCESS_TOKEN_TTL: '86400' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-  detached: true,
-});
-await new Promise((resolve) => child.stdout.on('data', (d) => String(d).includes('listening') && resolve()));
-const origin = `http://127.0.0.1:${port}`;
+const backend = await startBackend(dist);
+const { origin } = backend;
 const browser = await launchChromium();
 try {
-  const res = await fetch(`${origin}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: 'Passw0rd!' }),
-  });
-  const body = await res.json();
-  const storage = { 'kv.auth_token': body.access_token, 'kv.refresh_token': body.refresh_token, 'kv.user_role': body.user.role };
+  const storage = await storedSession(origin, email);
 
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, hasTouch: true, locale: 'ar' });
   const page = await context.newPage();
@@ -168,9 +149,5 @@ try {
   }
 } finally {
   await browser.close();
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    // gone
-  }
+  backend.close();
 }
