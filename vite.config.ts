@@ -27,8 +27,8 @@ export default defineConfig({
       color: palette.brandGreen,
       background: splashBackground,
     }),
-    // Its chunks come with the entry, in a few files of similar size.
-    splitFirstScreen({ firstScreen }),
+    // Its chunks come with the entry, in a few files of similar size; a role area's start in two files.
+    splitFirstScreen({ firstScreen, roleAreas: [...new Set(Object.values(roleAreas))], sharedAreas: ['/src/app/areas/shared.tsx'], signedOutAreas: [firstScreen, '/src/app/areas/public.tsx'] }),
     preloadFirstScreen({
       firstScreen,
       roleAreas,

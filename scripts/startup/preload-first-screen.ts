@@ -42,11 +42,14 @@ export function preloadFirstScreen({ firstScreen, roleAreas, httpClient, storedS
         const bundle = ctx.bundle;
         if (!bundle) return html;
         const chunks = new Map<string, Chunk>();
+        // The chunk a module starts (or, where a chunk group holds it, the chunk it is in).
         const byModule = (test: (id: string) => boolean): string | undefined => {
-          for (const item of Object.values(bundle)) {
-            if (item.type === 'chunk' && item.facadeModuleId && test(item.facadeModuleId.replace(/\\/g, '/'))) return item.fileName;
-          }
-          return undefined;
+          const items = Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [item] : []));
+          const norm = (id: string) => id.replace(/\\/g, '/');
+          return (
+            items.find((item) => item.facadeModuleId && test(norm(item.facadeModuleId))) ??
+            items.find((item) => item.moduleIds.some((id) => test(norm(id))))
+          )?.fileName;
         };
         for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, { imports: item.imports });
 

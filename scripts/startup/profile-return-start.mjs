@@ -3,7 +3,7 @@
 // `npm run bench:return-start` loads it) under the CPU profiler, summed by
 // script, by function (self and inclusive time) and by 250 ms window up to the
 // home's mark. A tool to look with, never a test.
-//   node scripts/startup/profile-return-start.mjs --dist DIR [--role customer|driver|restaurant] [--top N]
+//   node scripts/startup/profile-return-start.mjs --dist DIR [--role customer|driver|restaurant] [--top N] [--from MS] [--to MS]
 // Build DIR with `VITE_API_ORIGIN='' npx vite build --minify false --outDir DIR`
 // for readable function names.
 /* global window */
@@ -20,8 +20,9 @@ const role = arg('--role', 'customer');
 const top = Number(arg('--top', 40));
 // Only these functions in the inclusive listing (a regular expression over "name file:line").
 const only = new RegExp(arg('--grep', '.'));
-// Only the samples from this time on (ms from the start of navigation).
+// Only the samples from this time on, and up to this one (ms from the start of navigation).
 const from = Number(arg('--from', 0));
+const to = Number(arg('--to', Infinity));
 if (!Object.hasOwn(returnStartRoles, role)) throw new Error('--role takes customer, driver or restaurant');
 const { email, marks } = returnStartRoles[role];
 
@@ -69,7 +70,7 @@ try {
   profile.samples.forEach((id, i) => {
     t += profile.timeDeltas[i];
     const at = (t - start) / 1000;
-    if (at > last || at < from) return;
+    if (at > last || at < from || at > to) return;
     const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
     const cf = nodes.get(id).callFrame;
     if (cf.functionName === '(idle)' || cf.functionName === '(program)') return;
