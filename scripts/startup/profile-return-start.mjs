@@ -3,7 +3,7 @@
 // `npm run bench:return-start` loads it) under the CPU profiler, summed by
 // script, by function (self and inclusive time) and by 250 ms window up to the
 // home's mark. A tool to look with, never a test.
-//   node scripts/startup/profile-return-start.mjs --dist DIR [--role customer|driver|restaurant] [--top N] [--from MS] [--to MS]
+//   node scripts/startup/profile-return-start.mjs --dist DIR [--role customer|driver|restaurant] [--top N] [--from MS] [--to MS] [--step MS] [--by-function]
 // Build DIR with `VITE_API_ORIGIN='' npx vite build --minify false --outDir DIR`
 // for readable function names.
 /* global window */
@@ -23,6 +23,9 @@ const only = new RegExp(arg('--grep', '.'));
 // Only the samples from this time on, and up to this one (ms from the start of navigation).
 const from = Number(arg('--from', 0));
 const to = Number(arg('--to', Infinity));
+// The windows' length, and whether they list functions (self time) rather than scripts.
+const step = Number(arg('--step', 250));
+const byFunction = process.argv.includes('--by-function');
 if (!Object.hasOwn(returnStartRoles, role)) throw new Error('--role takes customer, driver or restaurant');
 const { email, marks } = returnStartRoles[role];
 
@@ -84,9 +87,9 @@ try {
       seen.add(l);
       incl.set(l, (incl.get(l) ?? 0) + dt);
     }
-    const w = Math.floor(at / 250) * 250;
+    const w = Math.floor(at / step) * step;
     const win = windows.get(w) ?? new Map();
-    const u = short(cf.url) || cf.functionName;
+    const u = byFunction ? name : short(cf.url) || cf.functionName;
     win.set(u, (win.get(u) ?? 0) + dt);
     windows.set(w, win);
   });
@@ -142,8 +145,8 @@ try {
       if (parts) console.log(`${''.padStart(20)}${parts}`);
     }
   }
-  console.log('\n== by 250 ms window (busy ms: top scripts)');
-  for (let w = 0; w <= last; w += 250) windows.set(w, windows.get(w) ?? new Map());
+  console.log(`\n== by ${step} ms window (busy ms: top ${byFunction ? 'functions' : 'scripts'})`);
+  for (let w = Math.floor(from / step) * step; w <= Math.min(last, to); w += step) windows.set(w, windows.get(w) ?? new Map());
   for (const [w, m] of [...windows].sort((a, b) => a[0] - b[0])) {
     const busy = [...m.values()].reduce((s, x) => s + x, 0);
     console.log(`${String(w).padStart(5)} ms ${busy.toFixed(0).padStart(4)}  ${[...m].sort((a, b) => b[1] - a[1]).slice(0, 4).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')}`);

@@ -42,17 +42,21 @@ describe('cuisine pictures and emojis', () => {
         <CuisineIcon category="Drinks" size={48} emojiSize={20} radius={12} />
       </>,
     );
-    expect(screen.getByTestId('cuisine-picture')).toHaveAttribute('src', cuisineIconAsset('Grill'));
+    expect(screen.getByTestId('cuisine-picture')).toHaveAttribute('data-asset', 'assets/icons/categories/grill.svg');
     const [sushi, drinks] = screen.getAllByTestId('cuisine-emoji');
     expect(sushi).toHaveTextContent('🍣');
     expect(sushi).toHaveStyle({ fontSize: '36px' });
     expect(drinks).toHaveStyle({ fontSize: '20px' });
   });
 
-  it('falls back to the emoji when the picture fails to load', async () => {
+  it('draws the picture in the page, cropped to fill its box, with nothing to load', async () => {
     await renderInApp(<CuisineIcon category="Pizza" size={40} radius={8} />);
-    fireEvent.error(screen.getByTestId('cuisine-picture'));
-    expect(screen.getByTestId('cuisine-emoji')).toHaveTextContent('🍕');
+    const picture = screen.getByTestId('cuisine-picture');
+    expect(picture.querySelector('img')).toBeNull();
+    const svg = picture.querySelector('svg')!;
+    expect(svg).toHaveAttribute('viewBox', '0 0 96 96');
+    expect(svg).toHaveAttribute('preserveAspectRatio', 'xMidYMid slice');
+    expect(picture).toHaveStyle({ width: '40px', height: '40px', overflow: 'hidden' });
   });
 });
 

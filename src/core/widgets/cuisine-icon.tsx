@@ -1,15 +1,23 @@
-import { useState } from 'react';
 import { Box } from '@mui/material';
 
-// The cuisine pictures, bundled by file name.
+// The cuisine pictures' markup, bundled by file name. They are drawn in the
+// page itself: an image of an SVG file builds a document of its own for each
+// picture, several milliseconds of the page's thread each on a phone, and the
+// home shows a row of them in its first frame.
 const pictures = import.meta.glob<string>('../../assets/icons/categories/*.svg', {
   eager: true,
-  query: '?url',
+  query: '?raw',
   import: 'default',
 });
 
-function picture(file: string): string | null {
-  return pictures[`../../assets/icons/categories/${file}.svg`] ?? null;
+const folder = 'assets/icons/categories/';
+
+const bundled = (path: string) => pictures[`../../${path}`];
+
+function markup(path: string): string | null {
+  const svg = bundled(path);
+  // Cropped to fill the box, as an image set to cover it is.
+  return svg ? svg.replace(/^<svg\b/, '<svg preserveAspectRatio="xMidYMid slice" aria-hidden="true" focusable="false"') : null;
 }
 
 const cuisinePictures = new Map<string, string>([
@@ -53,10 +61,11 @@ const cuisineEmojis = new Map<string, string>([
 /** Plate with fork and knife, in emoji presentation. */
 export const PLATE_EMOJI = '\u{1F37D}\u{FE0F}';
 
-/** The bundled picture of a cuisine key (compared exactly), or null. */
+/** The path of a cuisine key's bundled picture (the key compared exactly), or null. */
 export function cuisineIconAsset(category: string): string | null {
   const file = cuisinePictures.get(category);
-  return file ? picture(file) : null;
+  const path = file ? `${folder}${file}.svg` : null;
+  return path && bundled(path) !== undefined ? path : null;
 }
 
 /** The emoji of a cuisine key; the plate for any key the app does not know. */
@@ -71,27 +80,27 @@ export interface CuisineIconProps {
   readonly radius: number;
 }
 
-/** The cuisine's picture, or its emoji when it has none (or the picture fails). */
+/** The cuisine's picture, or its emoji when it has none. */
 export function CuisineIcon({ category, size, emojiSize, radius }: CuisineIconProps) {
   const asset = cuisineIconAsset(category);
-  const [failed, setFailed] = useState<string | null>(null);
-  if (asset && failed !== asset) {
+  const svg = asset ? markup(asset) : null;
+  if (asset && svg) {
     return (
       <Box
-        component="img"
-        src={asset}
-        alt=""
+        component="span"
         aria-hidden
-        draggable={false}
-        onError={() => setFailed(asset)}
         data-testid="cuisine-picture"
+        data-asset={asset}
+        // Our own bundled file, not outside input.
+        dangerouslySetInnerHTML={{ __html: svg }}
         sx={{
           width: size,
           height: size,
-          objectFit: 'cover',
           borderRadius: `${radius}px`,
+          overflow: 'hidden',
           display: 'block',
           flexShrink: 0,
+          '& > svg': { width: '100%', height: '100%', display: 'block' },
         }}
       />
     );
