@@ -16,6 +16,7 @@ import { BrandHero, BrandLogo, BrandMascot, heroBandUnderStatusBarSx } from '@/c
 import { CuisineIcon, cuisineIconAsset } from '@/core/widgets/cuisine-icon';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
 import { ShimmerCard } from '@/core/widgets/shimmer-card';
+import { useRowAfterPaint } from '@/core/widgets/after-paint';
 import { cuisineLabel } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
 import { savedAddressesProvider } from '@/features/addresses/data';
@@ -145,14 +146,15 @@ function CuisineStrip() {
   const store = useStore();
   const navigate = useNavigate();
   const snapshot = useAtomValue(categoriesSnapshot);
-  if (!snapshot.hasValue) return null;
-  const keys = homeCuisineKeys.filter((k) => (snapshot.value ?? []).includes(k));
+  const keys = homeCuisineKeys.filter((k) => (snapshot.hasValue ? (snapshot.value ?? []) : []).includes(k));
+  // A tile is 64 wide with a gap of 12.
+  const shown = useRowAfterPaint(keys, 76);
   if (keys.length === 0) return null;
   return (
     <Box data-testid="home-cuisines" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <SectionHeader title={t.categories} />
       <Box sx={{ display: 'flex', gap: 1.5, overflowX: 'auto', px: 2, height: 96 }}>
-        {keys.map((key) => {
+        {shown.map((key) => {
           const tone = tones[categoryTone(key)];
           const picture = cuisineIconAsset(key) != null;
           return (
@@ -228,14 +230,16 @@ function OrderAgainSection() {
   const t = useTexts(homeTexts);
   const navigate = useNavigate();
   const snapshot = useAtomValue(frequentSnapshot);
-  if (!snapshot.hasValue && !snapshot.hasError) return <Placeholder title={140} count={3} width={200} height={72} />;
   const list = snapshot.hasValue ? (snapshot.value ?? []) : [];
+  // A card is 200 wide with a gap of 10.
+  const shown = useRowAfterPaint(list, 210);
+  if (!snapshot.hasValue && !snapshot.hasError) return <Placeholder title={140} count={3} width={200} height={72} />;
   if (list.length === 0) return null;
   return (
     <Box data-testid="home-order-again" sx={{ display: 'flex', flexDirection: 'column', gap: 1, pb: '6px' }}>
       <SectionHeader title={t.orderAgain} actionLabel={t.allOrders} onAction={() => void navigate('/orders', { replace: true })} actionTestId="home-order-again-all" />
       <Box sx={{ display: 'flex', gap: 1.25, overflowX: 'auto', px: 2, height: 72, alignItems: 'center' }}>
-        {list.map((entry) => (
+        {shown.map((entry) => (
           <OrderAgainCard key={entry.restaurantId} entry={entry} />
         ))}
       </Box>

@@ -78,6 +78,10 @@ describe('OffersCarousel', () => {
 
   it('picks the fallback gradient by page', async () => {
     await show([offer(1), offer(2), offer(3), offer(4)]);
+    // The pages beyond the window's width come once the first frame has painted.
+    expect(screen.getAllByTestId('offer-fallback')).toHaveLength(2);
+    expect(screen.getAllByTestId('offers-dots')[0]!.children).toHaveLength(4);
+    act(() => vi.advanceTimersByTime(50));
     expect(screen.getAllByTestId('offer-fallback').map((el) => el.getAttribute('data-gradient'))).toEqual(['0', '1', '2', '0']);
   });
 });

@@ -8,6 +8,7 @@ import { asyncSnapshotOf, useAtomValue } from '@/core/state';
 import { palette } from '@/core/theme/app-colors';
 import { formatAmountPlain } from '@/core/utils/money';
 import { ShimmerCard } from '@/core/widgets/shimmer-card';
+import { useRowAfterPaint } from '@/core/widgets/after-paint';
 import { defineTexts, useLang, useTexts } from '@/l10n/texts';
 import { featuredOffersProvider } from '@/features/offers/data/offers-providers';
 import type { OfferModel } from '@/features/offers/domain/offer-model';
@@ -141,6 +142,8 @@ export function OffersCarousel({ offers }: { offers: readonly OfferModel[] }) {
   const touching = useRef(false);
   // While the timer slides the strip its scroll events say nothing about the page.
   const stopSlide = useRef<(() => void) | null>(null);
+  // A page is 92 % of the window wide: the first and the edge of the second show at first.
+  const shown = useRowAfterPaint(offers, typeof window === 'undefined' ? 1 : window.innerWidth * 0.92);
 
   useEffect(() => {
     if (offers.length < 2) return;
@@ -198,7 +201,7 @@ export function OffersCarousel({ offers }: { offers: readonly OfferModel[] }) {
         }}
         sx={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', height: 180, '&::-webkit-scrollbar': { display: 'none' }, scrollbarWidth: 'none', px: '4%' }}
       >
-        {offers.map((offer, i) => (
+        {shown.map((offer, i) => (
           <Box key={offer.id} sx={{ flex: '0 0 92%', px: 0.75, scrollSnapAlign: 'center', height: '100%' }}>
             <OfferCard offer={offer} index={i} />
           </Box>
