@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { AppButton, type AppButtonVariant } from './app-button';
-import { BrandPill, BrandStatTile, BrandLogo } from './brand';
+import { BrandLogo, BrandMascot, BrandMascotAvatar, BrandPill, BrandStatTile } from './brand';
 import { CuisineIcon, cuisineEmoji, cuisineIconAsset, PLATE_EMOJI } from './cuisine-icon';
 import { DeviceTierBadge } from './device-tier-badge';
 import { sectionHeaderTint } from './section-header';
@@ -163,5 +163,18 @@ describe('DeviceTierBadge', () => {
     expect(chip).toHaveTextContent('tablet_pro');
     expect(chip.querySelector('[data-testid="DevicesIcon"]')).not.toBeNull();
     expect(screen.queryByTestId('device-chip-screen')).toBeNull();
+  });
+});
+
+describe('BrandMascot', () => {
+  it.each([
+    ['the mascot, whole at its height', <BrandMascot height={96} />, { width: '76.8px', height: '96px' }, 'xMidYMid meet'],
+    ['the avatar, filling its circle', <BrandMascotAvatar size={40} />, { width: '40px', height: '40px' }, 'xMidYMid slice'],
+  ])('draws %s in the page', async (_, element, size, fit) => {
+    const { container } = await renderInApp(element);
+    expect(container.querySelector('img')).toBeNull();
+    const svg = container.querySelector('svg')!;
+    expect(svg).toHaveAttribute('preserveAspectRatio', fit);
+    expect(svg.parentElement).toHaveStyle(size);
   });
 });

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
 import logoUrl from '@/assets/images/Kelvorina-Logo.svg';
-import mascotUrl from '@/assets/images/mascot.svg';
-import mascotAvatarUrl from '@/assets/images/mascot_avatar.svg';
+import mascot from '@/assets/images/mascot.svg?raw';
+import mascotAvatar from '@/assets/images/mascot_avatar.svg?raw';
 import { useAppLocalizations } from '@/l10n/app-localizations';
+import { InlineSvg } from './inline-svg';
 
 /** Width over height of the logo drawing. */
 const LOGO_ASPECT = 460 / 120;
@@ -48,35 +49,11 @@ export function BrandLogo({ width, height, color, children }: BrandLogoProps) {
 
 /** The mascot, fitted whole at the given height. */
 export function BrandMascot({ height }: { readonly height: number }) {
-  return (
-    <Box
-      component="img"
-      src={mascotUrl}
-      alt=""
-      aria-hidden
-      draggable={false}
-      sx={{ height, width: 'auto', maxWidth: '100%', objectFit: 'contain', display: 'block', mx: 'auto' }}
-    />
-  );
+  // The drawing is 160 by 200.
+  return <InlineSvg markup={mascot} fit="contain" sx={{ height, width: (height * 160) / 200, maxWidth: '100%', mx: 'auto' }} />;
 }
 
 /** The round mascot avatar, filling a size-by-size circle. */
 export function BrandMascotAvatar({ size }: { readonly size: number }) {
-  return (
-    <Box
-      component="img"
-      src={mascotAvatarUrl}
-      alt=""
-      aria-hidden
-      draggable={false}
-      sx={{
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        objectFit: 'cover',
-        display: 'block',
-        flexShrink: 0,
-      }}
-    />
-  );
+  return <InlineSvg markup={mascotAvatar} fit="cover" sx={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden' }} />;
 }

@@ -1,9 +1,8 @@
 import { Box } from '@mui/material';
+import { InlineSvg } from './inline-svg';
 
-// The cuisine pictures' markup, bundled by file name. They are drawn in the
-// page itself: an image of an SVG file builds a document of its own for each
-// picture, several milliseconds of the page's thread each on a phone, and the
-// home shows a row of them in its first frame.
+// The cuisine pictures' markup, bundled by file name, drawn in the page (the
+// home shows a row of them in its first frame).
 const pictures = import.meta.glob<string>('../../assets/icons/categories/*.svg', {
   eager: true,
   query: '?raw',
@@ -13,12 +12,6 @@ const pictures = import.meta.glob<string>('../../assets/icons/categories/*.svg',
 const folder = 'assets/icons/categories/';
 
 const bundled = (path: string) => pictures[`../../${path}`];
-
-function markup(path: string): string | null {
-  const svg = bundled(path);
-  // Cropped to fill the box, as an image set to cover it is.
-  return svg ? svg.replace(/^<svg\b/, '<svg preserveAspectRatio="xMidYMid slice" aria-hidden="true" focusable="false"') : null;
-}
 
 const cuisinePictures = new Map<string, string>([
   ['Vegan', 'vegan'],
@@ -83,25 +76,15 @@ export interface CuisineIconProps {
 /** The cuisine's picture, or its emoji when it has none. */
 export function CuisineIcon({ category, size, emojiSize, radius }: CuisineIconProps) {
   const asset = cuisineIconAsset(category);
-  const svg = asset ? markup(asset) : null;
+  const svg = asset ? bundled(asset) : undefined;
   if (asset && svg) {
     return (
-      <Box
-        component="span"
-        aria-hidden
+      <InlineSvg
+        markup={svg}
+        fit="cover"
         data-testid="cuisine-picture"
         data-asset={asset}
-        // Our own bundled file, not outside input.
-        dangerouslySetInnerHTML={{ __html: svg }}
-        sx={{
-          width: size,
-          height: size,
-          borderRadius: `${radius}px`,
-          overflow: 'hidden',
-          display: 'block',
-          flexShrink: 0,
-          '& > svg': { width: '100%', height: '100%', display: 'block' },
-        }}
+        sx={{ width: size, height: size, borderRadius: `${radius}px`, overflow: 'hidden' }}
       />
     );
   }
