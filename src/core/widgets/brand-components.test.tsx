@@ -128,6 +128,22 @@ describe('brand pieces', () => {
   });
 
   it.each([
+    ['alone, drawn in the page in its colour', null, 1],
+    ['with a band over it, as a mask the band is clipped to', <span key="band" data-testid="band" />, 0],
+  ])('the logo %s', async (_, band, inline) => {
+    const { container } = await renderInApp(<BrandLogo height={28} color="#FFFFFF">{band}</BrandLogo>);
+    const logo = screen.getByRole('img', { name: 'Kelvorina' });
+    expect(logo.querySelectorAll('svg')).toHaveLength(inline);
+    if (inline) {
+      expect(logo).toHaveStyle({ color: '#FFFFFF' });
+      // Every painted part takes the colour; nothing is left in the file's black.
+      expect(container.innerHTML).not.toMatch(/#000/);
+    } else {
+      expect(screen.getByTestId('band')).toBeInTheDocument();
+    }
+  });
+
+  it.each([
     ['#56B947', '#E3F3DE'],
     ['#9a7abd', '#EFE9F6'],
     ['#B45309', '#FEF3C7'],

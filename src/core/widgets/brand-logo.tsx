@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
 import logoUrl from '@/assets/images/Kelvorina-Logo.svg';
+import logo from '@/assets/images/Kelvorina-Logo.svg?raw';
 import mascot from '@/assets/images/mascot.svg?raw';
 import mascotAvatar from '@/assets/images/mascot_avatar.svg?raw';
 import { useAppLocalizations } from '@/l10n/app-localizations';
@@ -17,14 +18,31 @@ export interface BrandLogoProps {
   readonly children?: ReactNode;
 }
 
+// The drawing in the current colour: it is painted in black only.
+const tintedLogo = logo.replace(/"#000"/g, '"currentColor"');
+
 /**
- * The logo, every painted pixel in `color`: the drawing is used as a mask over
- * a solid fill, so one file serves every tint.
+ * The logo, every painted pixel in `color`: one file serves every tint. Drawn
+ * in the page in that colour; with `children`, the drawing is a mask over a
+ * solid fill, so that what is drawn over it is clipped to its pixels.
  */
 export function BrandLogo({ width, height, color, children }: BrandLogoProps) {
   const l10n = useAppLocalizations();
   const w = width ?? (height !== undefined ? height * LOGO_ASPECT : 160);
   const h = height ?? w / LOGO_ASPECT;
+  if (children == null) {
+    return (
+      <InlineSvg
+        markup={tintedLogo}
+        fit="contain"
+        role="img"
+        aria-hidden={undefined}
+        aria-label={l10n.appTitle}
+        data-logo-color={color}
+        sx={{ width: w, height: h, color }}
+      />
+    );
+  }
   const mask = `url("${logoUrl}") center / contain no-repeat`;
   return (
     <Box
