@@ -63,6 +63,8 @@ export function splitFirstScreen({ firstScreen, roleAreas = [], sharedAreas = []
   // What the entry and the first screen load: the icons among them stay where they are.
   const firstLoad = new Set<string>();
   const norm = (id: string) => id.replace(/\\/g, '/');
+  // The first screen's chunk: what its route imports beyond the entry, its pages' code aside.
+  const inFirstScreenChunk = (id: string) => screenGraph.has(id) && !/\/src\/(features|app)\//.test(norm(id));
   return {
     name: 'kelvorina:split-first-screen',
     apply: 'build',
@@ -80,9 +82,14 @@ export function splitFirstScreen({ firstScreen, roleAreas = [], sharedAreas = []
         return seen;
       };
       const ids = [...this.getModuleIds()];
-      const entryGraph = walk(ids.filter((id) => info(id)?.isEntry), new Set());
-      const start = ids.find((id) => norm(id).endsWith(firstScreen));
-      if (!start) throw new Error(`split-first-screen: no module ${firstScreen}`);
+      const entries = ids.filter((id) => info(id)?.isEntry);
+      const entryGraph = walk(entries, new Set());
+      const moduleAt = (module: string) => {
+        const id = ids.find((x) => norm(x).endsWith(module));
+        if (!id) throw new Error(`split-first-screen: no module ${module}`);
+        return id;
+      };
+      const start = moduleAt(firstScreen);
       screenGraph.clear();
       for (const id of walk([start], entryGraph)) screenGraph.add(id);
       firstLoad.clear();
@@ -90,11 +97,6 @@ export function splitFirstScreen({ firstScreen, roleAreas = [], sharedAreas = []
 
       areaGroupOf.clear();
       if (roleAreas.length === 0) return;
-      const moduleAt = (module: string) => {
-        const id = ids.find((x) => norm(x).endsWith(module));
-        if (!id) throw new Error(`split-first-screen: no module ${module}`);
-        return id;
-      };
       // Each module's imports as its code names them, resolved as the bundler did.
       const graph = new Map<string, GraphModule>();
       await Promise.all(
@@ -108,30 +110,29 @@ export function splitFirstScreen({ firstScreen, roleAreas = [], sharedAreas = []
             const to = await this.resolve(spec, id);
             if (to && !to.external) resolved.set(spec, to.id);
           }
-          const exports = m.exports && !m.exports.includes('*') ? new Set(m.exports) : '*';
           graph.set(id, {
             links,
             resolved,
             importedIds: m.importedIds,
             dynamicallyImportedIds: m.dynamicallyImportedIds,
-            exports,
+            exports: m.exports ? new Set(m.exports) : '*',
             sideEffects: m.moduleSideEffects !== false,
           });
         }),
       );
       const moduleOf = (id: string) => graph.get(id) ?? null;
       const areas = roleAreas.map(moduleAt);
-      const entries = ids.filter((id) => info(id)?.isEntry);
+      const shared = sharedAreas.map(moduleAt);
       const signedOutPages = signedOutAreas.map(moduleAt);
       const entryNow = usedModules(entries, moduleOf);
-      const signInNow = usedModules([moduleAt(firstScreen)], moduleOf);
+      const signInNow = usedModules([start], moduleOf);
       const signedOutNow = usedModules([...entries, ...signedOutPages], moduleOf);
       // What a start without a session may load later (a snack bar, a dialog, the sign-in page's question).
       const signedOutLater = usedModules([...entries, ...signedOutPages], moduleOf, {
         dynamic: true,
-        stopAt: new Set([...areas, ...sharedAreas.map(moduleAt)]),
+        stopAt: new Set([...areas, ...shared]),
       });
-      const forAll = usedModules(sharedAreas.map(moduleAt), moduleOf, { dynamic: true });
+      const forAll = usedModules(shared, moduleOf, { dynamic: true });
       const starts = areas.map((area) => usedModules([area], moduleOf));
       // Which role areas' starts use each module (all of them for what every role's pages may open).
       const usersOf = new Map<string, readonly string[]>();
@@ -139,7 +140,7 @@ export function splitFirstScreen({ firstScreen, roleAreas = [], sharedAreas = []
         if (entryNow.has(id)) continue;
         if (signedOutNow.has(id)) {
           // The sign-in page loads it too: one chunk for what the two share, unless the first screen's chunks hold it.
-          if (signInNow.has(id) && !(screenGraph.has(id) && !/\/src\/(features|app)\//.test(norm(id)))) areaGroupOf.set(id, 'areas-and-sign-in');
+          if (signInNow.has(id) && !inFirstScreenChunk(id)) areaGroupOf.set(id, 'areas-and-sign-in');
         } else if (signedOutLater.has(id)) areaGroupOf.set(id, 'areas-and-later');
         else usersOf.set(id, forAll.has(id) ? roleAreas : roleAreas.filter((_, i) => starts[i]!.has(id)));
       }
@@ -197,7 +198,7 @@ export function splitFirstScreen({ firstScreen, roleAreas = [], sharedAreas = []
     outputOptions(options) {
       const groups = [
         ...entryLibraries.map(([name, pattern]) => ({ name, test: (id: string) => pattern.test(norm(id)) })),
-        { name: 'first-screen', test: (id: string) => screenGraph.has(id) && !/\/src\/(features|app)\//.test(norm(id)) },
+        { name: 'first-screen', test: inFirstScreenChunk },
         {
           name: (id: string) => areaGroupOf.get(id) ?? null,
           debugName: 'role areas',

@@ -103,10 +103,9 @@ export function coldStartEntry(table: RouteObject[], search: string, auth: AuthS
 export function createAppRouter(): AppRouter {
   const table = appRouteTable();
   if (typeof window !== 'undefined') {
-    // A cold start always passes the splash: the link it opened on is replaced,
-    // as it was while the session was being restored, even when a fast restore
-    // has finished before the router exists. The links that outlast the start
-    // (feedback, invite) were kept aside before this.
+    // The link a cold start opened on is replaced by where it begins (the
+    // splash, or where a finished restore leads). The links that outlast the
+    // start (feedback, invite) were kept aside before this.
     const entry = coldStartEntry(table, window.location.search, getRegistry().get(authProvider));
     if (window.location.pathname + window.location.search !== entry) window.history.replaceState(null, '', entry);
   }

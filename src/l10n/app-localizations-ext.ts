@@ -26,7 +26,6 @@ function lookup(table: ReadonlyMap<string, Pair>, key: string, l: LocalizationLi
   return pair && (langOf(l) === 'en' ? pair[0] : pair[1]);
 }
 
-
 /** "SP 1,250", "SP 12.50", "ل.س 1,250": two decimals only when the amount has cents. */
 export function formatCurrency(l: LocalizationLike, amount: number): string {
   const lang = langOf(l);

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
-import logoUrl from '@/assets/images/Kelvorina-Logo.svg';
 import logo from '@/assets/images/Kelvorina-Logo.svg?raw';
 import mascot from '@/assets/images/mascot.svg?raw';
 import mascotAvatar from '@/assets/images/mascot_avatar.svg?raw';
@@ -20,6 +19,8 @@ export interface BrandLogoProps {
 
 // The drawing in the current colour: it is painted in black only.
 const tintedLogo = logo.replace(/"#000"/g, '"currentColor"');
+// The same file as a mask image.
+const logoUrl = `data:image/svg+xml,${encodeURIComponent(logo)}`;
 
 /**
  * The logo, every painted pixel in `color`: one file serves every tint. Drawn
