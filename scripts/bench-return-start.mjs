@@ -1,8 +1,9 @@
 // A returning user's cold start against the bare React + MUI page of
 // `npm run bench:startup`. The production build is served by the stand-in
 // backend with its seeds; each role's session is made once through the sign-in
-// API and stored in every fresh context before the app's first script runs, as
-// a signed-in phone keeps it. Each load: a fresh browser context, the CPU slowed
+// API, the app runs once with it (a previous use of the app), and what the
+// device keeps then (the session and what the app stored) is written into every
+// fresh context before the app's first script runs. Each load: a fresh browser context, the CPU slowed
 // 4x through CDP, the cache disabled, 412 x 915. One warm-up round, then
 // `--pairs N` rounds (at least 7); in each round every role's home is paired
 // with a load of the bare page, the pair's order alternating from round to
@@ -11,12 +12,13 @@
 // driver's home (its orders summary: the first order card or the empty state)
 // and the restaurant's dashboard (its balance).
 // `--dist DIR` measures an app built elsewhere (another commit, built with
-// VITE_API_ORIGIN=''); `--timeline` prints the requests of each role's last load.
+// VITE_API_ORIGIN=''); `--timeline` prints the requests of each role's last load;
+// `--session-only` stores the session alone (no previous run).
 import { buildApp, buildBare, bareOutDir } from './startup/build.mjs';
 import { launchChromium } from './startup/measure.mjs';
 import { coldLoadMarks, returnStartRoles } from './startup/measure-marks.mjs';
 import { serveStatic } from './startup/static-server.mjs';
-import { startBackend, storedSession } from './startup/stand-in.mjs';
+import { afterPreviousRun, startBackend, storedSession } from './startup/stand-in.mjs';
 
 const arg = (name) => {
   const i = process.argv.indexOf(name);
@@ -25,6 +27,8 @@ const arg = (name) => {
 const pairs = Math.max(7, Number(arg('--pairs')) || 7);
 const appDist = arg('--dist') ?? 'dist';
 const timeline = process.argv.includes('--timeline');
+// The device keeps only the session, as though the app had never run with it.
+const sessionOnly = process.argv.includes('--session-only');
 const cpuSlowdown = 4;
 const target = 2.5;
 
@@ -53,7 +57,10 @@ const browser = await launchChromium();
 const rows = [];
 const lastLoads = {};
 try {
-  for (const role of Object.values(roles)) role.storage = await storedSession(backend.origin, role.email);
+  for (const role of Object.values(roles)) {
+    role.storage = await storedSession(backend.origin, role.email);
+    if (!sessionOnly) role.storage = await afterPreviousRun(browser, `${backend.origin}/`, role.storage, role.marks);
+  }
   const loadApp = (name) =>
     coldLoadMarks(browser, `${backend.origin}/`, { cpuSlowdown, marks: roles[name].marks, storage: roles[name].storage });
   const loadBare = async () => (await coldLoadMarks(browser, `${bare.origin}/`, { cpuSlowdown, marks: { button: '[data-testid="bare-button"]' } })).marks.button;

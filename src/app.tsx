@@ -3,8 +3,8 @@ import type { Theme } from '@mui/material/styles';
 import { Box, CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { CacheProvider } from '@emotion/react';
-import createCache from '@emotion/cache';
 import { rtlStylisPlugin } from '@/core/theme/rtl-plugin';
+import { createStyleCache, keepStyles } from '@/core/theme/style-memory';
 import { useAtomValue, useStore, type Store } from 'jotai';
 import { RouterProvider } from 'react-router/dom';
 import '@fontsource/alexandria/400.css';
@@ -19,7 +19,6 @@ import { AppTheme, appColumnId } from './core/theme/app-theme';
 import { SnackBarHost, showSnackBar } from './core/widgets/snack-bar';
 import { welcomeBackText, welcomeProvider } from './features/auth/presentation/welcome-signal';
 import { lookupAppLocalizations } from './l10n/app-localizations';
-import { warmUpNumberFormats } from './l10n/number-formats';
 import { localeSP, textDirection } from './l10n/locale';
 
 export { localeSP, LocaleController } from './l10n/locale';
@@ -31,9 +30,30 @@ const WelcomeDialog = lazy(() =>
 );
 
 const caches = {
-  rtl: createCache({ key: 'muirtl', stylisPlugins: [rtlStylisPlugin] }),
-  ltr: createCache({ key: 'muiltr' }),
+  rtl: createStyleCache({ key: 'muirtl', stylisPlugins: [rtlStylisPlugin] }),
+  ltr: createStyleCache({ key: 'muiltr' }),
 };
+
+/** How long after the app is up the start's styles are kept for the next start (its first screen is in by then). */
+const keepStylesAfterMs = 4000;
+
+/** Keeps the styles of the screen the app started on, once, when the page is idle. */
+function useKeepStartStyles(direction: 'rtl' | 'ltr') {
+  useEffect(() => {
+    let idle: number | undefined;
+    const timer = setTimeout(() => {
+      const keep = () => keepStyles(caches[direction]);
+      if (typeof window.requestIdleCallback === 'function') idle = window.requestIdleCallback(keep, { timeout: 2000 });
+      else keep();
+    }, keepStylesAfterMs);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== undefined) window.cancelIdleCallback(idle);
+    };
+    // Once per start: a change of language later is not the screen the next start opens on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
 
 const themes: Partial<Record<'rtl' | 'ltr', Theme>> = {};
 /** The app's theme for a text direction, built once. */
@@ -43,14 +63,12 @@ function themeFor(direction: 'rtl' | 'ltr'): Theme {
 
 /**
  * What the first render would otherwise pay for on the spot, done while a
- * returning start waits for the network: the theme, the number formats (the
- * first one loads the language's data) and, once the session is known, the
- * router (it starts where the session leads).
+ * returning start waits for the network: the theme and, once the session is
+ * known, the router (it starts where the session leads).
  */
 export function prepareFirstRender(store: Store): void {
   const { languageCode } = store.get(localeSP);
   themeFor(textDirection(languageCode));
-  warmUpNumberFormats(languageCode);
   if (store.get(authProvider).initialized) store.get(routerProvider);
 }
 
@@ -115,6 +133,7 @@ export function KelvorinaApp({ router: givenRouter }: { router?: AppRouter } = {
 
   usePendingRouteListener(router);
   useAppEvents(router);
+  useKeepStartStyles(direction);
   useWelcomeListener(useMemo(() => () => setWelcomeOpen(true), []));
 
   useEffect(() => {

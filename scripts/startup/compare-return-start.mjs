@@ -5,11 +5,11 @@
 // every time of each mark per build. On a machine whose speed wanders from
 // load to load, builds compared in one run are compared under the same
 // conditions. A tool to look with, never a test.
-//   node scripts/startup/compare-return-start.mjs --dists DIR,DIR[,DIR...] [--role customer|driver|restaurant] [--rounds N]
+//   node scripts/startup/compare-return-start.mjs --dists DIR,DIR[,DIR...] [--role customer|driver|restaurant] [--rounds N] [--session-only]
 // Build each DIR with `VITE_API_ORIGIN='' npx vite build --outDir DIR`.
 import { launchChromium } from './measure.mjs';
 import { coldLoadMarks, returnStartRoles } from './measure-marks.mjs';
-import { startBackend, storedSession } from './stand-in.mjs';
+import { afterPreviousRun, startBackend, storedSession } from './stand-in.mjs';
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(name);
@@ -18,6 +18,8 @@ const arg = (name, fallback) => {
 const dists = arg('--dists', 'dist').split(',');
 const role = arg('--role', 'customer');
 const rounds = Number(arg('--rounds', 8));
+// The device keeps only the session (no previous run of the app with it).
+const sessionOnly = process.argv.includes('--session-only');
 if (!Object.hasOwn(returnStartRoles, role)) throw new Error('--role takes customer, driver or restaurant');
 const { email, marks } = returnStartRoles[role];
 
@@ -27,7 +29,8 @@ try {
   for (const dist of dists) {
     const backend = await startBackend(dist);
     builds.push({ dist, backend, runs: [] });
-    builds.at(-1).storage = await storedSession(backend.origin, email);
+    const session = await storedSession(backend.origin, email);
+    builds.at(-1).storage = sessionOnly ? session : await afterPreviousRun(browser, `${backend.origin}/`, session, marks);
   }
   // Round 0 warms the machine up and is not counted.
   for (let i = 0; i <= rounds; i++) {
@@ -51,5 +54,13 @@ for (const b of builds) {
   for (const name of Object.keys(marks)) {
     const times = b.runs.map((r) => r[name]);
     console.log(`${b.dist.padEnd(28)} ${name.padEnd(6)} median ${median(times).toFixed(0).padStart(5)} ms  (${times.map((t) => t.toFixed(0)).join(' ')})`);
+  }
+}
+// Loads next to each other in time meet the same machine: the median of each
+// round's ratio to the first build says more than the medians of the times.
+for (const b of builds.slice(1)) {
+  for (const name of Object.keys(marks)) {
+    const ratios = b.runs.map((r, i) => r[name] / builds[0].runs[i][name]);
+    console.log(`${b.dist.padEnd(28)} ${name.padEnd(6)} per round / ${builds[0].dist}: median ${median(ratios).toFixed(3)}`);
   }
 }

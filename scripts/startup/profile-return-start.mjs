@@ -3,13 +3,13 @@
 // `npm run bench:return-start` loads it) under the CPU profiler, summed by
 // script, by function (self and inclusive time) and by 250 ms window up to the
 // home's mark. A tool to look with, never a test.
-//   node scripts/startup/profile-return-start.mjs --dist DIR [--role customer|driver|restaurant] [--top N] [--from MS] [--to MS] [--step MS] [--by-function]
+//   node scripts/startup/profile-return-start.mjs --dist DIR [--role customer|driver|restaurant] [--top N] [--from MS] [--to MS] [--step MS] [--by-function] [--session-only]
 // Build DIR with `VITE_API_ORIGIN='' npx vite build --minify false --outDir DIR`
 // for readable function names.
 /* global window */
 import { launchChromium } from './measure.mjs';
 import { returnStartRoles, watchMarks } from './measure-marks.mjs';
-import { startBackend, storedSession } from './stand-in.mjs';
+import { afterPreviousRun, startBackend, storedSession } from './stand-in.mjs';
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(name);
@@ -33,7 +33,8 @@ const backend = await startBackend(dist);
 const { origin } = backend;
 const browser = await launchChromium();
 try {
-  const storage = await storedSession(origin, email);
+  const session = await storedSession(origin, email);
+  const storage = process.argv.includes('--session-only') ? session : await afterPreviousRun(browser, `${origin}/`, session, marks);
 
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, hasTouch: true, locale: 'ar' });
   const page = await context.newPage();

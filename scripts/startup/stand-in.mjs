@@ -1,5 +1,7 @@
 // The stand-in backend for the start-up scripts: dev-backend serving a build
-// beside its API, and a role's session made through its sign-in API.
+// beside its API, a role's session made through its sign-in API, and what the
+// app keeps on the device after a run with that session.
+/* global window */
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 
@@ -54,4 +56,29 @@ export async function storedSession(origin, email) {
     'kv.refresh_token': body.refresh_token,
     'kv.user_role': body.user.role,
   };
+}
+
+/** How long the previous run stays open once its home is in: what the app keeps for its next start is written by then. */
+const previousRunMs = 7000;
+
+/**
+ * What a returning user's device keeps: `storage` (a session) and whatever
+ * the app wrote in its last run, which is one load of `url` left open for a
+ * while after every mark is in (at full speed). Resolves with every entry of
+ * the page's local storage.
+ */
+export async function afterPreviousRun(browser, url, storage, marks) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, hasTouch: true, locale: 'ar' });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
+    }, storage);
+    await page.goto(url);
+    for (const selector of Object.values(marks)) await page.locator(selector).first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(previousRunMs);
+    return await page.evaluate(() => Object.fromEntries(Object.entries(window.localStorage)));
+  } finally {
+    await context.close();
+  }
 }

@@ -10,7 +10,7 @@ import { intlLocale } from '@/core/utils/intl-locale';
 import { toHundredths } from '@/core/utils/money';
 import type { AppLocalizations } from './app-localizations';
 import { localeSP, type LanguageCode } from './locale';
-import { numberFormat } from './number-formats';
+import { formatHundredths, formatWhole } from './number-formats';
 
 export type LocalizationLike = AppLocalizations | LanguageCode;
 
@@ -31,9 +31,8 @@ export function formatCurrency(l: LocalizationLike, amount: number): string {
   const lang = langOf(l);
   const symbol = lang === 'ar' ? 'ل.س ' : 'SP ';
   const cents = toHundredths(amount);
-  if (!Number.isFinite(cents)) return symbol + numberFormat(lang, 0).format(cents);
-  const withCents = cents % 100 !== 0;
-  return symbol + numberFormat(lang, withCents ? 2 : 0).format(cents / 100);
+  if (!Number.isFinite(cents)) return symbol + formatWhole(lang, cents);
+  return symbol + formatHundredths(lang, cents, cents % 100 !== 0);
 }
 
 /** Hours and minutes in the local time zone: "5:08 PM", "5:08 م". */
@@ -44,7 +43,7 @@ export function formatTime(l: LocalizationLike, time: Date): string {
 /** "~12 min", "~12 دقيقة". */
 export function formatEtaMinutes(l: LocalizationLike, minutes: number): string {
   const lang = langOf(l);
-  return `~${numberFormat(lang, null).format(Math.round(minutes))} ${lang === 'ar' ? 'دقيقة' : 'min'}`;
+  return `~${formatWhole(lang, Math.round(minutes))} ${lang === 'ar' ? 'دقيقة' : 'min'}`;
 }
 
 /** "1 item", "3 items", "1 عنصر", "3 عناصر". */
