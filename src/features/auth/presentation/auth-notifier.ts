@@ -5,6 +5,7 @@ import { secureStorageProvider } from '@/core/storage/secure-storage-service';
 import { biometricServiceProvider } from '@/core/device/biometric-service';
 import { DeviceTierService } from '@/core/device/device-capability';
 import { locationServiceProvider } from '@/core/location/location-service';
+import { afterFirstScreen } from '@/core/utils/first-screen';
 import { fcmServiceProvider } from '@/core/notifications';
 import { ApiException } from '@/core/network/api-exception';
 import { toApiException } from '@/core/network/to-api-exception';
@@ -213,19 +214,22 @@ export class AuthNotifier extends Notifier<UserAuthState> implements SessionNoti
   }
 
   protected _startSessionTasks(user: UserModel, { syncPosition = true }: { syncPosition?: boolean } = {}): void {
-    try {
-      this._fcm.init().catch(ignore('push set-up failed'));
-    } catch (error) {
-      ignore('push set-up failed')(error);
-    }
-    void this._syncDeviceCapability();
-    if (syncPosition && user.role === 'customer') {
+    // None of them shows on the first screen: a start runs them once that screen has painted.
+    afterFirstScreen(() => {
       try {
-        void this.store.get(locationServiceProvider).syncLocation();
+        this._fcm.init().catch(ignore('push set-up failed'));
       } catch (error) {
-        ignore('position sync failed')(error);
+        ignore('push set-up failed')(error);
       }
-    }
+      void this._syncDeviceCapability();
+      if (syncPosition && user.role === 'customer') {
+        try {
+          void this.store.get(locationServiceProvider).syncLocation();
+        } catch (error) {
+          ignore('position sync failed')(error);
+        }
+      }
+    });
   }
 
   // ---- sign-in ----
