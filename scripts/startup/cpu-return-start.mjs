@@ -9,7 +9,7 @@
 //   node scripts/startup/cpu-return-start.mjs --dists DIR,DIR[,DIR...] [--role customer|driver|restaurant] [--rounds N] [--slowdown N]
 /* global window, requestAnimationFrame */
 import { launchChromium } from './measure.mjs';
-import { returnStartRoles, watchMarks } from './measure-marks.mjs';
+import { openColdPage, returnStartRoles } from './measure-marks.mjs';
 import { afterPreviousRun, startBackend, storedSession } from './stand-in.mjs';
 
 const arg = (name, fallback) => {
@@ -33,17 +33,8 @@ function markWhenDone(count) {
 }
 
 async function load(browser, origin, storage) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, hasTouch: true, locale: 'ar' });
+  const { context, page, cdp } = await openColdPage(browser, { cpuSlowdown: slowdown, marks, storage });
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    await page.addInitScript((entries) => {
-      for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
-    }, storage);
-    await page.addInitScript(watchMarks, marks);
     await page.addInitScript(markWhenDone, Object.keys(marks).length);
     const events = [];
     cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));

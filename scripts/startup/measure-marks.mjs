@@ -39,13 +39,12 @@ export function watchMarks(marks) {
 }
 
 /**
- * Opens `url` in a fresh context of `browser`. Options: `cpuSlowdown` (CDP CPU
- * throttling rate), `marks` ({ name: selector }), `storage` (local storage
- * entries written before the page's scripts run), `timeoutMs`. Resolves with
- * `fcp` and one time per mark (ms from the start of navigation), and `resources`
- * ({ url, method, start, end } per fetched file or request, in start order).
+ * A page in a fresh context of `browser` at the phone's size, its cache off and
+ * its CPU slowed by `cpuSlowdown`, with `storage` in its local storage and
+ * `marks` watched (see `watchMarks`) before its first script runs. Resolves
+ * with `{ context, page, cdp }`; the caller closes the context.
  */
-export async function coldLoadMarks(browser, url, { cpuSlowdown = 1, marks, storage = {}, timeoutMs = 60_000 }) {
+export async function openColdPage(browser, { cpuSlowdown = 1, marks, storage = {} }) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, hasTouch: true, locale: 'ar' });
   try {
     const page = await context.newPage();
@@ -57,6 +56,23 @@ export async function coldLoadMarks(browser, url, { cpuSlowdown = 1, marks, stor
       for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
     }, storage);
     await page.addInitScript(watchMarks, marks);
+    return { context, page, cdp };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+/**
+ * Opens `url` in a fresh context of `browser`. Options: `cpuSlowdown` (CDP CPU
+ * throttling rate), `marks` ({ name: selector }), `storage` (local storage
+ * entries written before the page's scripts run), `timeoutMs`. Resolves with
+ * `fcp` and one time per mark (ms from the start of navigation), and `resources`
+ * ({ url, method, start, end } per fetched file or request, in start order).
+ */
+export async function coldLoadMarks(browser, url, { cpuSlowdown = 1, marks, storage = {}, timeoutMs = 60_000 }) {
+  const { context, page } = await openColdPage(browser, { cpuSlowdown, marks, storage });
+  try {
     const methods = [];
     page.on('request', (request) => methods.push([request.url(), request.method()]));
     await page.goto(url, { waitUntil: 'commit' });

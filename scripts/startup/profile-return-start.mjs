@@ -8,7 +8,7 @@
 // for readable function names.
 /* global window */
 import { launchChromium } from './measure.mjs';
-import { returnStartRoles, watchMarks } from './measure-marks.mjs';
+import { openColdPage, returnStartRoles } from './measure-marks.mjs';
 import { afterPreviousRun, startBackend, storedSession } from './stand-in.mjs';
 
 const arg = (name, fallback) => {
@@ -36,16 +36,7 @@ try {
   const session = await storedSession(origin, email);
   const storage = process.argv.includes('--session-only') ? session : await afterPreviousRun(browser, `${origin}/`, session, marks);
 
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, hasTouch: true, locale: 'ar' });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript((entries) => {
-    for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
-  }, storage);
-  await page.addInitScript(watchMarks, marks);
+  const { context, page, cdp } = await openColdPage(browser, { cpuSlowdown: 4, marks, storage });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');

@@ -4,6 +4,7 @@
 /* global window */
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
+import { openColdPage } from './measure-marks.mjs';
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -68,12 +69,8 @@ const previousRunMs = 7000;
  * the page's local storage.
  */
 export async function afterPreviousRun(browser, url, storage, marks) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, hasTouch: true, locale: 'ar' });
+  const { context, page } = await openColdPage(browser, { marks, storage });
   try {
-    const page = await context.newPage();
-    await page.addInitScript((entries) => {
-      for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
-    }, storage);
     await page.goto(url);
     for (const selector of Object.values(marks)) await page.locator(selector).first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(previousRunMs);
