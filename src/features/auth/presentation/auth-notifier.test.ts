@@ -5,6 +5,7 @@ import { SecureStorageService, storageKeys } from '@/core/storage/secure-storage
 import { BiometricService } from '@/core/device/biometric-service';
 import { LocationService } from '@/core/location/location-service';
 import { FcmService } from '@/core/notifications/fcm-service';
+import { holdUntilFirstScreen } from '@/core/utils/first-screen';
 import { ApiException } from '@/core/network';
 import { UserModel } from '@/features/auth/domain/user-model';
 import { authSessionProvider, authStateProvider, copyAuthState, installAuthSession, settledState } from '@/features/auth/index';
@@ -15,6 +16,7 @@ const api = vi.hoisted(() => {
   return {
     getProfile: vi.fn<() => Promise<unknown>>(),
     updateProfile: vi.fn(async (_changes: Record<string, unknown>) => ({})),
+    endSession: vi.fn(async (_session: unknown) => undefined),
     onSessionExpired: {
       subscribe(listener: () => void) {
         expiredListeners.add(listener);
@@ -88,6 +90,32 @@ describe('session restore', () => {
     expect(fcmInit).toHaveBeenCalledTimes(1);
     expect(syncLocation).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(api.updateProfile).toHaveBeenCalledWith({ device_tier: 'mid_range', screen_class: 'medium' }));
+  });
+
+  it('holds the session tasks while a start holds work for after its first screen, and drops them once signed out', async () => {
+    await storeSession();
+    api.getProfile.mockResolvedValue(user('customer'));
+    let release = holdUntilFirstScreen();
+    try {
+      const { notifier } = start();
+      await notifier.restored;
+      expect(fcmInit).not.toHaveBeenCalled();
+      release();
+      expect(fcmInit).toHaveBeenCalledTimes(1);
+      expect(syncLocation).toHaveBeenCalledTimes(1);
+
+      resetRegistry();
+      await storeSession();
+      fcmInit.mockClear();
+      release = holdUntilFirstScreen();
+      const again = start();
+      await again.notifier.restored;
+      await again.notifier.logout();
+      release();
+      expect(fcmInit).not.toHaveBeenCalled();
+    } finally {
+      release();
+    }
   });
 
   it('keeps the user id that user-scoped data reloads on when only the error or a flag changes', async () => {

@@ -214,8 +214,10 @@ export class AuthNotifier extends Notifier<UserAuthState> implements SessionNoti
   }
 
   protected _startSessionTasks(user: UserModel, { syncPosition = true }: { syncPosition?: boolean } = {}): void {
-    // None of them shows on the first screen: a start runs them once that screen has painted.
+    // None of them shows on the first screen: a start runs them once that screen has painted,
+    // for the user who is still signed in then.
     afterFirstScreen(() => {
+      if (!this.state.isAuthenticated || this.state.user?.id !== user.id) return;
       try {
         this._fcm.init().catch(ignore('push set-up failed'));
       } catch (error) {
