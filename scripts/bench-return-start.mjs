@@ -19,11 +19,8 @@ import { launchChromium } from './startup/measure.mjs';
 import { coldLoadMarks, returnStartRoles } from './startup/measure-marks.mjs';
 import { serveStatic } from './startup/static-server.mjs';
 import { afterPreviousRun, startBackend, storedSession } from './startup/stand-in.mjs';
+import { arg, median } from './startup/cli.mjs';
 
-const arg = (name) => {
-  const i = process.argv.indexOf(name);
-  return i > 0 ? process.argv[i + 1] : undefined;
-};
 const pairs = Math.max(7, Number(arg('--pairs')) || 7);
 const appDist = arg('--dist') ?? 'dist';
 const timeline = process.argv.includes('--timeline');
@@ -41,11 +38,6 @@ const figures = [
   ['restaurant dashboard (balance)', 'restaurant', 'home'],
 ];
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const ms = (x) => `${x.toFixed(0).padStart(5)} ms`;
 
 if (!arg('--dist')) await buildApp();

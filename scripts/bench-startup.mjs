@@ -13,6 +13,7 @@
 import { buildApp, buildBare, buildFloor, bareOutDir, floorOutDir } from './startup/build.mjs';
 import { coldLoad, launchChromium } from './startup/measure.mjs';
 import { serveStatic } from './startup/static-server.mjs';
+import { median } from './startup/cli.mjs';
 
 const pairsArg = process.argv.indexOf('--pairs');
 const pairs = Math.max(7, pairsArg > 0 ? Number(process.argv[pairsArg + 1]) || 7 : 7);
@@ -35,11 +36,6 @@ const orders = [
   ['floor', 'app', 'bare'],
 ];
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const ms = (x) => `${x.toFixed(0).padStart(5)} ms`;
 const kb = (scripts) => scripts.reduce((sum, s) => sum + s.gzipBytes, 0) / 1024;
 

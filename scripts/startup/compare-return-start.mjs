@@ -10,11 +10,8 @@
 import { launchChromium } from './measure.mjs';
 import { coldLoadMarks, returnStartRoles } from './measure-marks.mjs';
 import { afterPreviousRun, startBackend, storedSession } from './stand-in.mjs';
+import { arg, median } from './cli.mjs';
 
-const arg = (name, fallback) => {
-  const i = process.argv.indexOf(name);
-  return i > 0 ? process.argv[i + 1] : fallback;
-};
 const dists = arg('--dists', 'dist').split(',');
 const role = arg('--role', 'customer');
 const rounds = Number(arg('--rounds', 8));
@@ -44,11 +41,6 @@ try {
   await browser.close();
   for (const b of builds) b.backend.close();
 }
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 console.log(`${role}, ${rounds} rounds, CPU 4x slower, cache disabled, 412 x 915`);
 for (const b of builds) {
   for (const name of Object.keys(marks)) {

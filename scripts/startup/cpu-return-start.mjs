@@ -11,11 +11,8 @@
 import { launchChromium } from './measure.mjs';
 import { openColdPage, returnStartRoles } from './measure-marks.mjs';
 import { afterPreviousRun, startBackend, storedSession } from './stand-in.mjs';
+import { arg, median } from './cli.mjs';
 
-const arg = (name, fallback) => {
-  const i = process.argv.indexOf(name);
-  return i > 0 ? process.argv[i + 1] : fallback;
-};
 const dists = arg('--dists', 'dist').split(',');
 const role = arg('--role', 'customer');
 const rounds = Number(arg('--rounds', 6));
@@ -63,11 +60,6 @@ async function load(browser, origin, storage) {
   }
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 const builds = [];
 const browser = await launchChromium();

@@ -10,11 +10,8 @@
 import { launchChromium } from './measure.mjs';
 import { openColdPage, returnStartRoles } from './measure-marks.mjs';
 import { afterPreviousRun, startBackend, storedSession } from './stand-in.mjs';
+import { arg } from './cli.mjs';
 
-const arg = (name, fallback) => {
-  const i = process.argv.indexOf(name);
-  return i > 0 ? process.argv[i + 1] : fallback;
-};
 const dist = arg('--dist', 'dist');
 const role = arg('--role', 'customer');
 const top = Number(arg('--top', 40));
