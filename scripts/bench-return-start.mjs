@@ -2,8 +2,8 @@
 // `npm run bench:startup`. The production build is served by the stand-in
 // backend with its seeds; each role's session is made once through the sign-in
 // API, the app runs once with it (a previous use of the app), and what the
-// device keeps then (the session and what the app stored) is written into every
-// fresh context before the app's first script runs. Each load: a fresh browser context, the CPU slowed
+// device keeps then (the session and what the app stored) is in the local
+// storage of every fresh context when it opens. Each load: a fresh browser context, the CPU slowed
 // 4x through CDP, the cache disabled, 412 x 915. One warm-up round, then
 // `--pairs N` rounds (at least 7); in each round every role's home is paired
 // with a load of the bare page, the pair's order alternating from round to

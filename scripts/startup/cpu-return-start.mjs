@@ -30,7 +30,7 @@ function markWhenDone(count) {
 }
 
 async function load(browser, origin, storage) {
-  const { context, page, cdp } = await openColdPage(browser, { cpuSlowdown: slowdown, marks, storage });
+  const { context, page, cdp } = await openColdPage(browser, { origin, cpuSlowdown: slowdown, marks, storage });
   try {
     await page.addInitScript(markWhenDone, Object.keys(marks).length);
     const events = [];

@@ -40,21 +40,27 @@ export function watchMarks(marks) {
 
 /**
  * A page in a fresh context of `browser` at the phone's size, its cache off and
- * its CPU slowed by `cpuSlowdown`, with `storage` in its local storage and
- * `marks` watched (see `watchMarks`) before its first script runs. Resolves
- * with `{ context, page, cdp }`; the caller closes the context.
+ * its CPU slowed by `cpuSlowdown`, with `storage` in the local storage of
+ * `origin` and `marks` watched (see `watchMarks`) before its first script runs.
+ * The storage is in place when the context opens, as a device's is: written by
+ * a script in the page, it would be that page's work (a previous run's kept
+ * lists and styles take tens of milliseconds at 4x to write). Resolves with
+ * `{ context, page, cdp }`; the caller closes the context.
  */
-export async function openColdPage(browser, { cpuSlowdown = 1, marks, storage = {} }) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, hasTouch: true, locale: 'ar' });
+export async function openColdPage(browser, { origin, cpuSlowdown = 1, marks, storage = {} }) {
+  const entries = Object.entries(storage);
+  if (entries.length > 0 && !origin) throw new Error('openColdPage: storage needs the origin it belongs to');
+  const storageState = {
+    cookies: [],
+    origins: entries.length > 0 ? [{ origin, localStorage: entries.map(([name, value]) => ({ name, value })) }] : [],
+  };
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, hasTouch: true, locale: 'ar', storageState });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.addInitScript((entries) => {
-      for (const [k, v] of Object.entries(entries)) window.localStorage.setItem(k, v);
-    }, storage);
     await page.addInitScript(watchMarks, marks);
     return { context, page, cdp };
   } catch (error) {
@@ -66,12 +72,12 @@ export async function openColdPage(browser, { cpuSlowdown = 1, marks, storage = 
 /**
  * Opens `url` in a fresh context of `browser`. Options: `cpuSlowdown` (CDP CPU
  * throttling rate), `marks` ({ name: selector }), `storage` (local storage
- * entries written before the page's scripts run), `timeoutMs`. Resolves with
+ * entries in place when the page opens), `timeoutMs`. Resolves with
  * `fcp` and one time per mark (ms from the start of navigation), and `resources`
  * ({ url, method, start, end } per fetched file or request, in start order).
  */
 export async function coldLoadMarks(browser, url, { cpuSlowdown = 1, marks, storage = {}, timeoutMs = 60_000 }) {
-  const { context, page } = await openColdPage(browser, { cpuSlowdown, marks, storage });
+  const { context, page } = await openColdPage(browser, { origin: new URL(url).origin, cpuSlowdown, marks, storage });
   try {
     const methods = [];
     page.on('request', (request) => methods.push([request.url(), request.method()]));

@@ -33,7 +33,7 @@ try {
   const session = await storedSession(origin, email);
   const storage = process.argv.includes('--session-only') ? session : await afterPreviousRun(browser, `${origin}/`, session, marks);
 
-  const { context, page, cdp } = await openColdPage(browser, { cpuSlowdown: 4, marks, storage });
+  const { context, page, cdp } = await openColdPage(browser, { origin, cpuSlowdown: 4, marks, storage });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');

@@ -69,7 +69,7 @@ const previousRunMs = 7000;
  * the page's local storage.
  */
 export async function afterPreviousRun(browser, url, storage, marks) {
-  const { context, page } = await openColdPage(browser, { marks, storage });
+  const { context, page } = await openColdPage(browser, { origin: new URL(url).origin, marks, storage });
   try {
     await page.goto(url);
     for (const selector of Object.values(marks)) await page.locator(selector).first().waitFor({ timeout: 60_000 });
