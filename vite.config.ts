@@ -35,7 +35,11 @@ export default defineConfig({
       httpClient: /\/node_modules\/axios\//,
       // Where the browser build keeps the session (src/core/storage: its keys, under the browser store's prefix).
       storedSession: { token: 'kv.auth_token', role: 'kv.user_role' },
-      fonts: /alexandria-arabic-(400|700|800)-normal-[^/]*\.woff2$/,
+      // The faces the first screen is laid out with: the Arabic text's, and the Latin ones of its
+      // figures and spaces (a line's metrics come from the first face that holds a space, which is in
+      // the Latin range). Found only by the first layout, a face arrives after it: the text waits on
+      // fallback fonts and is laid out again when each one comes.
+      fonts: /alexandria-(arabic-(400|700|800)|latin-(400|500|700|800))-normal-[^/]*\.woff2$/,
     }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
