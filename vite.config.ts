@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { preloadFirstScreen } from './scripts/startup/preload-first-screen.ts';
 import { bootSplash } from './scripts/startup/boot-splash.ts';
 import { splitFirstScreen } from './scripts/startup/split-first-screen.ts';
+import { compileOnLoad } from './scripts/startup/compile-on-load.ts';
 import { palette, splashBackground } from './src/core/theme/app-colors.ts';
 
 // Every cold start without a stored session ends on this route's page.
@@ -41,6 +42,7 @@ export default defineConfig({
       // fallback fonts and is laid out again when each one comes.
       fonts: /alexandria-(arabic-(400|700|800)|latin-(400|500|700|800))-normal-[^/]*\.woff2$/,
     }),
+    compileOnLoad(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
