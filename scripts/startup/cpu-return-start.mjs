@@ -6,12 +6,17 @@
 // of the page's main-thread tasks up to the home's last mark. The thread's own
 // clock hardly moves with the machine's load, so a change shows here where
 // wall-clock times would drown it. A tool to look with, never a test.
-//   node scripts/startup/cpu-return-start.mjs --dists DIR,DIR[,DIR...] [--role customer|driver|restaurant] [--rounds N] [--slowdown N]
+// `--bare` loads the bare page of `npm run bench:startup` in every round as
+// well (up to its button) and prints each build's median of the per-round ratio
+// to it: the benchmark's ratio, in the thread's time rather than the clock's.
+//   node scripts/startup/cpu-return-start.mjs --dists DIR,DIR[,DIR...] [--role customer|driver|restaurant] [--rounds N] [--slowdown N] [--bare]
 /* global window, requestAnimationFrame */
 import { launchChromium } from './measure.mjs';
 import { openColdPage, returnStartRoles } from './measure-marks.mjs';
 import { afterPreviousRun, startBackend, storedSession } from './stand-in.mjs';
 import { arg, median } from './cli.mjs';
+import { bareOutDir, buildBare } from './build.mjs';
+import { serveStatic } from './static-server.mjs';
 
 const dists = arg('--dists', 'dist').split(',');
 const role = arg('--role', 'customer');
@@ -19,6 +24,8 @@ const rounds = Number(arg('--rounds', 6));
 const slowdown = Number(arg('--slowdown', 1));
 if (!Object.hasOwn(returnStartRoles, role)) throw new Error('--role takes customer, driver or restaurant');
 const { email, marks } = returnStartRoles[role];
+const withBare = process.argv.includes('--bare');
+const bareMarks = { button: '[data-testid="bare-button"]' };
 
 /** Notes a user-timing mark once every home mark is in. */
 function markWhenDone(count) {
@@ -29,10 +36,10 @@ function markWhenDone(count) {
   requestAnimationFrame(check);
 }
 
-async function load(browser, origin, storage) {
-  const { context, page, cdp } = await openColdPage(browser, { origin, cpuSlowdown: slowdown, marks, storage });
+async function load(browser, origin, storage, pageMarks = marks) {
+  const { context, page, cdp } = await openColdPage(browser, { origin, cpuSlowdown: slowdown, marks: pageMarks, storage });
   try {
-    await page.addInitScript(markWhenDone, Object.keys(marks).length);
+    await page.addInitScript(markWhenDone, Object.keys(pageMarks).length);
     const events = [];
     cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
     const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
@@ -62,6 +69,9 @@ async function load(browser, origin, storage) {
 
 
 const builds = [];
+const bareRuns = [];
+if (withBare) await buildBare();
+const bare = withBare ? await serveStatic(bareOutDir) : null;
 const browser = await launchChromium();
 try {
   for (const dist of dists) {
@@ -75,15 +85,21 @@ try {
       const run = await load(browser, b.backend.origin, b.storage);
       if (i > 0) b.runs.push(run);
     }
+    if (bare) {
+      const run = await load(browser, bare.origin, {}, bareMarks);
+      if (i > 0) bareRuns.push(run);
+    }
   }
 } finally {
   await browser.close();
   for (const b of builds) b.backend.close();
+  bare?.close();
 }
 console.log(`${role}, ${rounds} rounds: main-thread CPU time up to the home, CPU ${slowdown}x slower`);
 for (const b of builds) {
   const cpu = b.runs.map((r) => r.cpu);
   console.log(
-    `${b.dist.padEnd(28)} cpu median ${median(cpu).toFixed(0).padStart(5)} ms  (${cpu.map((t) => t.toFixed(0)).join(' ')})  wall median ${median(b.runs.map((r) => r.wall)).toFixed(0)} ms`,
+    `${b.dist.padEnd(28)} cpu median ${median(cpu).toFixed(0).padStart(5)} ms  (${cpu.map((t) => t.toFixed(0)).join(' ')})  wall median ${median(b.runs.map((r) => r.wall)).toFixed(0)} ms` +
+      (bare ? `  to the bare page: cpu ${median(cpu.map((t, i) => t / bareRuns[i].cpu)).toFixed(2)}x, wall ${median(b.runs.map((r, i) => r.wall / bareRuns[i].wall)).toFixed(2)}x` : ''),
   );
 }
