@@ -16,7 +16,7 @@
 // `--session-only` stores the session alone (no previous run).
 import { buildApp, buildBare, bareOutDir } from './startup/build.mjs';
 import { launchChromium } from './startup/measure.mjs';
-import { coldLoadMarks, returnStartRoles } from './startup/measure-marks.mjs';
+import { bareMarks, coldLoadMarks, returnStartRoles } from './startup/measure-marks.mjs';
 import { serveStatic } from './startup/static-server.mjs';
 import { afterPreviousRun, startBackend, storedSession } from './startup/stand-in.mjs';
 import { arg, median } from './startup/cli.mjs';
@@ -55,7 +55,7 @@ try {
   }
   const loadApp = (name) =>
     coldLoadMarks(browser, `${backend.origin}/`, { cpuSlowdown, marks: roles[name].marks, storage: roles[name].storage });
-  const loadBare = async () => (await coldLoadMarks(browser, `${bare.origin}/`, { cpuSlowdown, marks: { button: '[data-testid="bare-button"]' } })).marks.button;
+  const loadBare = async () => (await coldLoadMarks(browser, `${bare.origin}/`, { cpuSlowdown, marks: bareMarks })).marks.button;
 
   for (let i = 0; i <= pairs; i++) {
     const label = i === 0 ? 'warm-up' : `round ${i}`;

@@ -13,22 +13,21 @@
 import { buildApp, buildBare, buildFloor, bareOutDir, floorOutDir } from './startup/build.mjs';
 import { coldLoad, launchChromium } from './startup/measure.mjs';
 import { serveStatic } from './startup/static-server.mjs';
-import { median } from './startup/cli.mjs';
+import { arg, median } from './startup/cli.mjs';
+import { bareMarks } from './startup/measure-marks.mjs';
 
-const pairsArg = process.argv.indexOf('--pairs');
-const pairs = Math.max(7, pairsArg > 0 ? Number(process.argv[pairsArg + 1]) || 7 : 7);
+const pairs = Math.max(7, Number(arg('--pairs')) || 7);
 const cpuSlowdown = 4;
 const targets = { fcp: 1.3, ready: 1.5 };
 
-const distArg = process.argv.indexOf('--dist');
-const appDist = distArg > 0 ? process.argv[distArg + 1] : 'dist';
-if (distArg < 0) await buildApp();
+const appDist = arg('--dist') ?? 'dist';
+if (!arg('--dist')) await buildApp();
 await buildBare();
 await buildFloor();
 const servers = { app: await serveStatic(appDist), bare: await serveStatic(bareOutDir), floor: await serveStatic(floorOutDir) };
 const browser = await launchChromium();
 
-const readySelectors = { app: undefined, bare: '[data-testid="bare-button"]', floor: '[data-testid="bare-button"]' };
+const readySelectors = { app: undefined, bare: bareMarks.button, floor: bareMarks.button };
 const load = (page) => coldLoad(browser, `${servers[page].origin}/`, { cpuSlowdown, readySelector: readySelectors[page] });
 const orders = [
   ['app', 'bare', 'floor'],

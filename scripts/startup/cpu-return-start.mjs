@@ -12,7 +12,7 @@
 //   node scripts/startup/cpu-return-start.mjs --dists DIR,DIR[,DIR...] [--role customer|driver|restaurant] [--rounds N] [--slowdown N] [--bare]
 /* global window, requestAnimationFrame */
 import { launchChromium } from './measure.mjs';
-import { openColdPage, returnStartRoles } from './measure-marks.mjs';
+import { bareMarks, openColdPage, returnStartRoles } from './measure-marks.mjs';
 import { afterPreviousRun, startBackend, storedSession } from './stand-in.mjs';
 import { arg, median } from './cli.mjs';
 import { bareOutDir, buildBare } from './build.mjs';
@@ -25,7 +25,6 @@ const slowdown = Number(arg('--slowdown', 1));
 if (!Object.hasOwn(returnStartRoles, role)) throw new Error('--role takes customer, driver or restaurant');
 const { email, marks } = returnStartRoles[role];
 const withBare = process.argv.includes('--bare');
-const bareMarks = { button: '[data-testid="bare-button"]' };
 
 /** Notes a user-timing mark once every home mark is in. */
 function markWhenDone(count) {

@@ -18,6 +18,9 @@ export const returnStartRoles = {
   restaurant: { email: 'restaurant@kelvorina.test', marks: { home: '[data-testid="portal-total-balance"]' } },
 };
 
+/** What the bare page of `npm run bench:startup` shows when it is up: its button. */
+export const bareMarks = { button: '[data-testid="bare-button"]' };
+
 /**
  * Runs in the page before any of its scripts: for each mark ({ name: selector }),
  * notes in `window.__marks` the first animation frame in which an element it
