@@ -310,14 +310,22 @@ describe('the change log', () => {
   });
 
   it('asks again on Retry after a failure', async () => {
+    // The server is down until the error is on screen; only Retry can bring the empty log.
+    let down = true;
     let calls = 0;
     logReply = () => {
       calls += 1;
-      return calls === 1 ? HttpResponse.json({ error: { code: 'db_unavailable', message: 'x' } }, { status: 503 }) : HttpResponse.json({ logs: [] });
+      return down ? HttpResponse.json({ error: { code: 'db_unavailable', message: 'x' } }, { status: 503 }) : HttpResponse.json({ logs: [] });
     };
     await show();
     await userEvent.click(screen.getByTestId('menu-tab-log'));
-    await userEvent.click(await screen.findByTestId('error-retry'));
+    const retry = await screen.findByTestId('error-retry');
+    down = false;
+    const before = calls;
+    await new Promise((r) => setTimeout(r, 30));
+    expect(screen.getByTestId('error-retry')).toBeInTheDocument();
+    await userEvent.click(retry);
     expect(await screen.findByTestId('menu-log-empty')).toHaveTextContent('No changes recorded yet.');
+    expect(calls).toBe(before + 1);
   });
 });
