@@ -84,9 +84,12 @@ describe('AccountStatementScreen', () => {
       'Net BalanceSP -1,200.50',
     ]);
     expect(screen.getByTestId('statement-empty')).toHaveTextContent('No transactions found for the selected period.');
-    expect([...queries[0].entries()]).toEqual([
-      ['page', '1'],
-      ['per_page', '200'],
+    // One request per opening: the development build's second mount keeps the first load.
+    expect(queries.map((q) => [...q.entries()])).toEqual([
+      [
+        ['page', '1'],
+        ['per_page', '200'],
+      ],
     ]);
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import DownloadIcon from '@mui/icons-material/Download';
@@ -17,6 +17,7 @@ import { useDateRangeDialog } from '@/core/widgets/date-range-dialog';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
 import { ScreenAppBar } from '@/core/widgets/screen-app-bar';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useOnLeave } from '@/core/widgets/use-leave';
 import { useSingleFlight } from '@/core/widgets/use-mounted';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
@@ -70,7 +71,7 @@ export function AccountStatementScreen() {
   const [exporting, guardExport] = useSingleFlight();
   const rangeDialog = useDateRangeDialog();
 
-  useEffect(() => () => statementProvider.remove(key), [key]);
+  useOnLeave(key, (left) => statementProvider.remove(left));
 
   const pickDateRange = async () => {
     const picked = await rangeDialog.ask({ initial: range, first: firstPickable, last: presetRange('today').end });

@@ -21,6 +21,7 @@ import { PeriodPills } from '@/core/widgets/period-pills';
 import { useMonthsExport, usePeriodRange } from '@/core/widgets/period-report';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
 import { RefreshableFill } from '@/core/widgets/refreshable-fill';
+import { useOnLeave } from '@/core/widgets/use-leave';
 import { SectionHeader } from '@/core/widgets/section-header';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
@@ -61,7 +62,7 @@ export function SalesAnalyticsScreen() {
   useEffect(() => {
     if (value.status === 'data') setLast(value.value);
   }, [value]);
-  useEffect(() => () => salesProvider.remove(query), [query]);
+  useOnLeave(query, (left) => salesProvider.remove(left));
 
   const refresh = async () => {
     invalidate(store, entry);
