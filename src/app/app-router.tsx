@@ -3,7 +3,6 @@ import { useAtomValue } from 'jotai';
 import {
   createBrowserRouter,
   createMemoryRouter,
-  Navigate,
   matchRoutes,
   Outlet,
   useLocation,
@@ -16,6 +15,7 @@ import { resolveLocation } from '@/core/router/resolve-location';
 import { installRouteMatcher } from '@/core/router/app-routes';
 import { buildRouteTable } from './route-table';
 import { SplashScreen } from '@/core/router/splash-screen';
+import { Redirect } from '@/core/router/redirect';
 import { clearStartingLink, peekStartingLink } from '@/core/router/starting-link';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
@@ -52,7 +52,7 @@ function RouteGate({ table, router }: { table: RouteObject[]; router: () => AppR
   // a kept starting link (feedback, invite) is where it goes, under the usual rules.
   const link = auth.initialized && onSplash ? peekStartingLink() : null;
   const resolved = resolveLocation(table, link ?? current, auth);
-  if (resolved.location !== current) return <Navigate to={resolved.location} replace />;
+  if (resolved.location !== current) return <Redirect to={resolved.location} />;
   return <Outlet />;
 }
 

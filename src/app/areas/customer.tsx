@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
-import { Navigate, Outlet } from 'react-router';
+import { Outlet } from 'react-router';
+import { Redirect } from '@/core/router/redirect';
 import { NotFoundScreen } from '@/core/router/not-found-screen';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { extraInt, extraString, useExtra, useIntParam } from '@/core/router/route-args';
@@ -63,7 +64,7 @@ export function OrderCompletionRoute() {
   // Opened from a link, without the order it belongs to: follow the order instead.
   const completion = OrderCompletionArgs.fromExtra(args);
   if (completion == null) {
-    return id == null ? <NotFoundScreen /> : <Navigate to={`/orders/${id}/track`} replace />;
+    return id == null ? <NotFoundScreen /> : <Redirect to={`/orders/${id}/track`} />;
   }
   return <OrderCompletionScreen args={completion} />;
 }

@@ -51,7 +51,7 @@ describe('useStatusBarStyle', () => {
 
   it('returns to dark icons once no shown screen asks for a style', async () => {
     const { bar, rerender } = await show();
-    act(() => rerender(<div />));
+    await act(async () => rerender(<div />));
     expect(bar.styles).toEqual(['light', 'dark']);
   });
 

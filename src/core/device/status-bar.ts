@@ -63,7 +63,9 @@ class StatusBarClaims {
     return () => {
       const at = this.claims.indexOf(claim);
       if (at >= 0) this.claims.splice(at, 1);
-      this.apply();
+      // A screen that is mounted again at once (the development build rehearses every
+      // mount) claims its style back before this runs: the bar does not flicker.
+      queueMicrotask(() => this.apply());
     };
   }
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import ScheduleIcon from '@mui/icons-material/Schedule';
@@ -6,7 +6,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { useNavigate } from 'react-router';
 import { DioException, dioClientProvider } from '@/core/network';
 import { useStatusBarStyle } from '@/core/device/status-bar';
-import { useStore } from '@/core/state';
+import { useStore, type Store } from '@/core/state';
 import { AppGradients, palette } from '@/core/theme/app-colors';
 import { BrandPill } from '@/core/widgets/brand-labels';
 import { BrandLogo, BrandMascot } from '@/core/widgets/brand-logo';
@@ -52,6 +52,17 @@ export interface CancelFeedbackScreenProps {
   readonly reason: string;
 }
 
+function submit(store: Store, token: string, reason: string): Promise<FeedbackStatus> {
+  if (token === '' || reason === '') return Promise.resolve('invalid');
+  return store
+    .get(dioClientProvider)
+    .post('/feedback/cancel', { data: { token, reason } })
+    .then(
+      () => 'success' as const,
+      (e: unknown) => (e instanceof DioException && e.statusCode === 410 ? 'expired' : 'invalid'),
+    );
+}
+
 /**
  * The landing page of the feedback link of a cancelled order: records the
  * feedback at once and tells how it went. The token travels only in the
@@ -64,22 +75,17 @@ export function CancelFeedbackScreen({ token, reason }: CancelFeedbackScreenProp
   const navigate = useNavigate();
   const [status, setStatus] = useState<FeedbackStatus>('loading');
 
+  // The link's token is good for one recording: the development build's rehearsal of
+  // the mount must take the answer of the one request this screen sent, not send again.
+  const submission = useRef<{ readonly key: string; readonly outcome: Promise<FeedbackStatus> } | null>(null);
+
   useEffect(() => {
     let shown = true;
-    const finish = (next: FeedbackStatus) => {
+    const key = `${token}\n${reason}`;
+    if (submission.current?.key !== key) submission.current = { key, outcome: submit(store, token, reason) };
+    void submission.current.outcome.then((next) => {
       if (shown) setStatus(next);
-    };
-    if (token === '' || reason === '') {
-      finish('invalid');
-    } else {
-      store
-        .get(dioClientProvider)
-        .post('/feedback/cancel', { data: { token, reason } })
-        .then(
-          () => finish('success'),
-          (e: unknown) => finish(e instanceof DioException && e.statusCode === 410 ? 'expired' : 'invalid'),
-        );
-    }
+    });
     return () => {
       shown = false;
     };
