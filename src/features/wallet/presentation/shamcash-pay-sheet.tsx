@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { Box, Button, CircularProgress, Drawer, IconButton, Tooltip, Typography } from '@mui/material';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
@@ -19,7 +19,7 @@ import { intlLocale } from '@/core/utils/intl-locale';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { defineTexts, useLang, useTexts } from '@/l10n/texts';
 import { topUpMethodsProvider, walletApiProvider, walletBalanceProvider, walletTransactionsProvider } from '@/features/wallet/data/wallet-providers';
-import { ShamcashPayment, type ShamcashPaymentState } from './shamcash-payment';
+import { ShamcashPayment } from './shamcash-payment';
 
 const texts = defineTexts({
   title: { en: 'Pay with ShamCash', ar: 'ادفع عبر شام كاش' },
@@ -72,18 +72,19 @@ export function ShamcashPaySheet({ amount, purpose, controls, store }: { amount:
       }),
     [amount, purpose, store],
   );
-  const [state, setState] = useState<ShamcashPaymentState>(payment.state);
+  const state = useSyncExternalStore(payment.subscribe, payment.snapshot);
+  const { open, close } = controls;
   // The clipboard answers later: no "copied" note over whatever the sheet closed onto.
-  const openRef = useIsOpenRef(controls.open);
+  const openRef = useIsOpenRef(open);
+  // Watches while open. The modal's controls are a new object at each render
+  // (closing renders once more), so the effect names only what it uses: a
+  // close neither creates a second intent nor keeps polling.
   useEffect(() => {
-    const off = payment.subscribe(setState);
-    if (purpose === 'order') payment.whenPaid((received) => controls.close(received));
-    payment.open();
-    return () => {
-      off();
-      payment.close();
-    };
-  }, [payment, purpose, controls]);
+    if (!open) return;
+    if (purpose === 'order') payment.whenPaid((received) => close(received));
+    payment.attach();
+    return () => payment.detach();
+  }, [payment, purpose, open, close]);
 
   const { phase, checkout } = state;
   const shown = state.paidAmount ?? amount;

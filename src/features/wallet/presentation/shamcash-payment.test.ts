@@ -43,7 +43,7 @@ describe('the ShamCash payment', () => {
     const { payment, asked, paid, createCheckout } = setUp([{ status: 'pending' }, new Error('offline'), { status: 'used', amount: 3000 }]);
     const received = vi.fn();
     payment.whenPaid(received);
-    payment.open();
+    payment.attach();
     await vi.advanceTimersByTimeAsync(0);
     expect(createCheckout).toHaveBeenCalledWith('order', 2500.13);
     expect(payment.state.phase).toBe('awaiting');
@@ -61,7 +61,7 @@ describe('the ShamCash payment', () => {
 
   it('asks nothing in the background and once at once on return', async () => {
     const { payment, lifecycle, asked } = setUp([]);
-    payment.open();
+    payment.attach();
     await vi.advanceTimersByTimeAsync(0);
     lifecycle.emit('paused');
     await vi.advanceTimersByTimeAsync(60_000);
@@ -69,7 +69,7 @@ describe('the ShamCash payment', () => {
     lifecycle.emit('resumed');
     await vi.advanceTimersByTimeAsync(0);
     expect(asked).toHaveLength(1);
-    payment.close();
+    payment.detach();
     await vi.advanceTimersByTimeAsync(20_000);
     expect(asked).toHaveLength(1);
     expect(lifecycle.listenerCount).toBe(0);
@@ -77,7 +77,7 @@ describe('the ShamCash payment', () => {
 
   it('a failed intent expires and stops asking; a failed creation is an error and Try again creates anew', async () => {
     const { payment, asked } = setUp([{ status: 'failed' }]);
-    payment.open();
+    payment.attach();
     await vi.advanceTimersByTimeAsync(5000);
     expect(payment.state.phase).toBe('expired');
     await vi.advanceTimersByTimeAsync(20_000);
@@ -85,7 +85,7 @@ describe('the ShamCash payment', () => {
 
     let fail = true;
     const second = setUp([], { create: () => (fail ? Promise.reject(new Error('503')) : Promise.resolve(checkout())) });
-    second.payment.open();
+    second.payment.attach();
     await vi.advanceTimersByTimeAsync(0);
     expect(second.payment.state.phase).toBe('error');
     expect(second.createFailed).toHaveBeenCalledOnce();
@@ -95,5 +95,36 @@ describe('the ShamCash payment', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(second.payment.state.phase).toBe('awaiting');
     expect(second.createCheckout).toHaveBeenCalledTimes(2);
+  });
+
+  it('mounted again before the intent is made, waits for that same intent and polls it', async () => {
+    let made = (_c: GatewayCheckout) => undefined as void;
+    const { payment, asked, createCheckout, lifecycle } = setUp([{ status: 'used', amount: 3000 }], {
+      create: () => new Promise<GatewayCheckout>((resolve) => (made = resolve)),
+    });
+    payment.attach();
+    payment.detach();
+    payment.attach();
+    made(checkout());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(createCheckout).toHaveBeenCalledOnce();
+    expect(payment.state.phase).toBe('awaiting');
+    expect(lifecycle.listenerCount).toBe(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(asked).toEqual(['sc_1']);
+    expect(payment.state.phase).toBe('paid');
+  });
+
+  it('closed for good before the intent is made, asks nothing more', async () => {
+    let made = (_c: GatewayCheckout) => undefined as void;
+    const { payment, asked, createCheckout, lifecycle } = setUp([], { create: () => new Promise<GatewayCheckout>((resolve) => (made = resolve)) });
+    payment.attach();
+    payment.detach();
+    made(checkout());
+    await vi.advanceTimersByTimeAsync(60_000);
+    lifecycle.emit('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(createCheckout).toHaveBeenCalledOnce();
+    expect(asked).toEqual([]);
   });
 });

@@ -37,7 +37,9 @@ export class ShamcashPayment {
   private timer: ReturnType<typeof setInterval> | null = null;
   private polling = false;
   private foreground = true;
-  private closed = false;
+  // Shown now: false between a detach and the next attach, and for good after the last.
+  private attached = false;
+  private started = false;
   private unsubscribe: (() => void) | null = null;
   private listeners = new Set<(s: ShamcashPaymentState) => void>();
   private current: ShamcashPaymentState = { phase: 'creating', checkout: null, paidAmount: null };
@@ -58,30 +60,50 @@ export class ShamcashPayment {
     this.paidListener = listener;
   }
 
-  subscribe(listener: (s: ShamcashPaymentState) => void): () => void {
+  /** Bound, so a screen can hand it to `useSyncExternalStore` as it is. */
+  readonly subscribe = (listener: (s: ShamcashPaymentState) => void): (() => void) => {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+    return () => void this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): ShamcashPaymentState => this.current;
 
   private set(next: Partial<ShamcashPaymentState>) {
     this.current = { ...this.current, ...next };
     for (const l of [...this.listeners]) l(this.current);
   }
 
-  open(): void {
+  /**
+   * Starts watching: the first attach creates the intent; a later one (the
+   * sheet mounted again) goes on with the intent already asked for, so one
+   * opening makes one intent.
+   */
+  attach(): void {
+    if (this.attached) return;
+    this.attached = true;
     this.unsubscribe = this.deps.lifecycle.subscribe((state) => {
       this.foreground = state === 'resumed';
       if (this.foreground) void this.poll();
     });
-    void this.create();
+    if (!this.started) {
+      this.started = true;
+      void this.create();
+    } else if (this.current.phase === 'awaiting') {
+      this.startTimer();
+    }
   }
 
-  /** Stops watching; the intent stays open at the backend. */
-  close(): void {
-    this.closed = true;
+  /** Stops watching until the next attach; the intent stays open at the backend. */
+  detach(): void {
+    this.attached = false;
     this.stopTimer();
     this.unsubscribe?.();
     this.unsubscribe = null;
+  }
+
+  private startTimer() {
+    this.stopTimer();
+    this.timer = setInterval(() => void this.poll(), this.deps.pollMs ?? 5000);
   }
 
   private stopTimer() {
@@ -94,22 +116,23 @@ export class ShamcashPayment {
     this.set({ phase: 'creating', checkout: null, paidAmount: null });
     try {
       const checkout = await this.deps.createCheckout(this.purpose, roundToHundredths(this.amount));
-      if (this.closed) return;
+      // Kept while detached, so a sheet mounted again waits for this intent;
+      // only an attached payment asks for its status.
       this.set({ phase: 'awaiting', checkout });
-      this.timer = setInterval(() => void this.poll(), this.deps.pollMs ?? 5000);
+      if (this.attached) this.startTimer();
     } catch {
       this.deps.onCreateFailed();
-      if (!this.closed) this.set({ phase: 'error' });
+      this.set({ phase: 'error' });
     }
   }
 
   async poll(): Promise<void> {
     const checkout = this.current.checkout;
-    if (this.polling || !this.foreground || checkout == null || this.current.phase !== 'awaiting' || this.closed) return;
+    if (this.polling || !this.foreground || checkout == null || this.current.phase !== 'awaiting' || !this.attached) return;
     this.polling = true;
     try {
       const intent = await this.deps.getIntent(checkout.intentId);
-      if (this.closed) return;
+      if (!this.attached) return;
       if (intent.isPaid) {
         this.stopTimer();
         this.deps.onPaid();

@@ -42,12 +42,14 @@ function app() {
     { initialEntries: ['/cart'] },
   );
   render(<RouterProvider router={router} />);
+  // The development build mounts the first cart twice; what counts is what navigating does to it afterwards.
+  expect(life.at(-1)).toBe('mount');
+  life.length = 0;
   return router;
 }
 
 describe('the cart layer', () => {
   it('keeps the same cart under the wallet opened from it, and shows it again on the way back', async () => {
-    life.length = 0;
     const router = app();
     act(() => screen.getByTestId('cart').click());
     await act(() => router.navigate('/wallet', { state: walletOverCartState }));
@@ -57,26 +59,24 @@ describe('the cart layer', () => {
     await act(() => router.navigate(-1));
     expect(screen.getByTestId('cart')).toBeVisible();
     expect(screen.getByTestId('cart')).toHaveTextContent('1');
-    expect(life).toEqual(['mount']);
+    expect(life).toEqual([]);
   });
 
   it.each([
     ['another page', '/home', undefined],
     ['the wallet opened some other way', '/wallet', null],
   ])('closes the cart for %s', async (_name, to, state) => {
-    life.length = 0;
     const router = app();
     await act(() => router.navigate(to, { state }));
     expect(screen.queryByTestId('cart')).toBeNull();
-    expect(life).toEqual(['mount', 'unmount']);
+    expect(life).toEqual(['unmount']);
   });
 
   it('closes the cart under the wallet when the wallet is left for another page', async () => {
-    life.length = 0;
     const router = app();
     await act(() => router.navigate('/wallet', { state: walletOverCartState }));
     await act(() => router.navigate('/home', { replace: true }));
     expect(screen.queryByTestId('cart')).toBeNull();
-    expect(life).toEqual(['mount', 'unmount']);
+    expect(life).toEqual(['unmount']);
   });
 });
