@@ -49,9 +49,20 @@ export function addOrder(order: StoredOrder): void {
   orders.push(order);
 }
 
+type StatusListener = (order: StoredOrder, from: string) => void;
+const statusListeners: StatusListener[] = [];
+
+/** Hears every change of an order's status, whoever makes it (what follows from it: notices, points). */
+export function onStatusChange(listener: StatusListener): void {
+  statusListeners.push(listener);
+}
+
 /** Replaces some keys of an order's map. */
 export function patchOrder(id: number, changes: Partial<OrderJson>): StoredOrder | undefined {
   const order = findOrder(id);
-  if (order) order.json = { ...order.json, ...changes };
+  if (!order) return undefined;
+  const from = String(order.json.status);
+  order.json = { ...order.json, ...changes };
+  if (changes.status !== undefined && changes.status !== from) for (const listener of statusListeners) listener(order, from);
   return order;
 }

@@ -1,9 +1,10 @@
 import { requireUser } from '../lib/accounts';
 import { sendError } from '../lib/errors';
 import type { RouteModule } from '../lib/types';
-import { receivedActions, takeReview } from '../data/orders-store';
+import { findOrder, receivedActions, takeReview } from '../data/orders-store';
 import { allOffers, allRestaurants, findRestaurant, restaurantNameOf, menuJson, menuOf, resetCatalogue, restaurantJson, setGeneratedMenu, addGeneratedRestaurants } from '../data/catalogue-store';
 import { onReset } from './test-control';
+import { rewardReview } from './order-follow-ups';
 
 // Restaurants, cuisines, menus, dish search and featured offers.
 
@@ -95,6 +96,7 @@ export const catalogueRoutes: RouteModule = (app) => {
       }
       r.avg_rating = ((r.avg_rating ?? 0) * r.review_count + rating) / (r.review_count + 1);
       r.review_count += 1;
+      rewardReview(user.id, findOrder(req.body.order_id as number));
       return { ok: true };
     },
   );

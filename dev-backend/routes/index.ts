@@ -33,6 +33,8 @@ import { walletRoutes } from './wallet';
 import { walletDepositRoutes } from './wallet-deposits';
 import { routingRoutes } from './routing';
 import { voucherRoutes } from './vouchers';
+// Registers no paths: what follows from every order's status change.
+import './order-follow-ups';
 
 // One module per backend area; each registers its paths below "/api". The test
 // switches come first (their hook injects faults); the rest in name order.

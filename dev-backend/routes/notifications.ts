@@ -1,7 +1,7 @@
 import { requireUser } from '../lib/accounts';
 import { sendError } from '../lib/errors';
 import type { RouteModule } from '../lib/types';
-import type { BiText } from '../lib/lang';
+import { langOfUser, type BiText, type Lang } from '../lib/lang';
 import { seedNotifications } from '../data/notifications-seed';
 import { onReset } from './test-control';
 
@@ -48,6 +48,33 @@ function resetNotifications() {
   }
 }
 resetNotifications();
+
+/** A text the server writes for one reader, in both languages. */
+export type NoticeText = (lang: Lang) => string;
+
+/**
+ * A new notification in the user's inbox, written once in the language of
+ * that user's requests (Arabic, the app's first language, for a user not yet
+ * heard from): the inbox keeps it as written.
+ */
+export function notifyUser(userId: number, notice: { title: NoticeText; body: NoticeText | null; url: string | null }): void {
+  const lang = langOfUser(userId, 'ar');
+  notifications.push({
+    id: nextId++,
+    user_id: userId,
+    title: notice.title(lang),
+    body: notice.body?.(lang) ?? null,
+    url: notice.url,
+    read: false,
+    created_at: new Date().toISOString(),
+  });
+}
+
+/** Money as the notices write it: "25,000 SP" / "25,000 ل.س". */
+export function moneyText(amount: number, lang: Lang): string {
+  const figure = amount.toLocaleString('en-US', { maximumFractionDigits: 2 });
+  return lang === 'ar' ? `${figure} ل.س` : `${figure} SP`;
+}
 
 const json = ({ id, title, body, url, read, created_at }: StoredNotification) => ({ id, title, body, url, read, created_at });
 

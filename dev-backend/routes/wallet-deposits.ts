@@ -18,6 +18,8 @@ import { recordCollectedDeposit } from '../data/portal-ledger-store';
 import { seededDepositRestaurants, type DepositRestaurantSeed } from '../data/wallet-seed';
 import { onReset } from './test-control';
 import { changeWallet } from './wallet';
+import { moneyText, notifyUser } from './notifications';
+import { textIn } from '../lib/lang';
 
 // Deposits through a restaurant: the customer makes a code (wallet), the
 // restaurant looks it up and approves it when the cash is handed in (portal).
@@ -127,6 +129,16 @@ export const walletDepositRoutes: RouteModule = (app) => {
     heldDeposits.set(row.restaurant_id, (heldDeposits.get(row.restaurant_id) ?? 0) + row.amount);
     changeWallet(row.user_id, row.amount, 'topup');
     recordCollectedDeposit(row.restaurant_id, row.amount);
+    const restaurantName = restaurantNameOf(row.restaurant_id);
+    notifyUser(row.user_id, {
+      title: (l) => (l === 'ar' ? 'تم استلام إيداعك' : 'Deposit received'),
+      body: (l) => {
+        const at = textIn(restaurantName, l) ?? (l === 'ar' ? 'المطعم' : 'the restaurant');
+        const amount = moneyText(row.amount, l);
+        return l === 'ar' ? `استلم ${at} مبلغ ${amount} وأُضيف إلى محفظتك.` : `${at} received your ${amount}; it is in your wallet now.`;
+      },
+      url: '/wallet',
+    });
     return { ok: true, deposit_code_id: row.id, status: 'approved' };
   });
 };

@@ -128,6 +128,13 @@ export function loyaltyPointsOf(userId: number): number {
   return points.get(userId) ?? seededPoints[userId] ?? 0;
 }
 
+/** Points a customer earns (a delivered order, a review): the balance and its history line. */
+export function earnLoyaltyPoints(userId: number, earned: number, reason: string, orderId: number | null = null): void {
+  if (earned <= 0) return;
+  points.set(userId, loyaltyPointsOf(userId) + earned);
+  recordLoyaltyEntry(userId, earned, reason, orderId);
+}
+
 /** A loyalty voucher of this customer that no order has used yet. */
 export function loyaltyVoucher(userId: number, id: string): { discount: number } | null {
   const r = redemptions.get(id);

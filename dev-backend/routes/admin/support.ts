@@ -3,6 +3,7 @@ import { sendError } from '../../lib/errors';
 import type { RouteModule } from '../../lib/types';
 import { addLine, allConversations, conversationById, lineJson, resolve, type SupportConversation } from '../../data/support-store';
 import { emitConversation, supportMessageEvent } from '../support-events';
+import { notifyUser } from '../notifications';
 
 // Staff's side of the support conversations that customers open from the
 // assistant: list, detail, reply, read marks, claim and resolve. Each change
@@ -64,6 +65,11 @@ export const adminSupportRoutes: RouteModule = (app, { io }) => {
     if (typeof body !== 'string' || !body.trim()) return sendError(reply, 422, 'validation_error', 'body is required');
     const line = addLine(c, 'admin', body.trim(), staffName(user));
     await emitConversation(io, c, 'support_message', supportMessageEvent(c, line));
+    notifyUser(c.customer_id, {
+      title: (l) => (l === 'ar' ? 'ردّ فريق الدعم' : 'Support replied'),
+      body: () => body.trim(),
+      url: '/ai-chat',
+    });
     return lineJson(line);
   });
 

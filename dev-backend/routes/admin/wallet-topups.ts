@@ -5,6 +5,7 @@ import { sendError } from '../../lib/errors';
 import { seedTopUpRequests } from '../../data/topups-seed';
 import { allTopUpRequests, changeWallet, onTopUpReset, type TopUpRequest } from '../wallet';
 import { onReset } from '../test-control';
+import { moneyText, notifyUser } from '../notifications';
 
 // The admin's review of wallet top-up requests. Confirm and reject carry an
 // Idempotency-Key: the same key gets the first answer again (a lost reply
@@ -66,10 +67,24 @@ export const adminWalletTopupRoutes: RouteModule = (app) => {
       if (verdict === 'confirm') {
         request.status = 'used';
         changeWallet(request.user_id, request.amount, 'topup');
+        notifyUser(request.user_id, {
+          title: (l) => (l === 'ar' ? 'تم شحن المحفظة' : 'Wallet topped up'),
+          body: (l) => (l === 'ar' ? `أُضيفت ${moneyText(request.amount, l)} إلى محفظتك.` : `${moneyText(request.amount, l)} were added to your wallet.`),
+          url: '/wallet',
+        });
       } else {
         const reason = typeof req.body?.reason === 'string' ? req.body.reason.trim() : '';
         request.status = 'rejected';
         request.rejection_reason = reason === '' ? null : reason;
+        notifyUser(request.user_id, {
+          title: (l) => (l === 'ar' ? 'لم يُقبل طلب الشحن' : 'Top-up request declined'),
+          body: (l) => {
+            const amount = moneyText(request.amount, l);
+            if (l === 'ar') return `لم يُقبل طلب شحن ${amount}${reason ? `: ${reason}` : '.'}`;
+            return `Your top-up of ${amount} was declined${reason ? `: ${reason}` : '.'}`;
+          },
+          url: '/wallet',
+        });
       }
       const body = { ok: true, topup_request: requestJson(request) };
       answered.set(slot, { status: 200, body });

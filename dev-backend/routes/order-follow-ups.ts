@@ -1,0 +1,117 @@
+import { accounts } from '../lib/accounts';
+import { textIn, type Lang } from '../lib/lang';
+import { restaurantNameOf } from '../data/catalogue-store';
+import { onStatusChange } from '../data/orders-store';
+import type { StoredOrder } from '../data/orders-seed';
+import { notifyUser, type NoticeText } from './notifications';
+import { onReset } from './test-control';
+import { earnLoyaltyPoints } from './wallet';
+
+// What follows from an order's status changing, whoever changed it (the
+// restaurant, a driver, staff, the customer): a notification for the customer
+// and, once delivered, the order's loyalty points.
+//
+// The loyalty rule of the platform: a delivered order earns one point for
+// every 100 SP of its total, rounded down; the first review of a delivered
+// order earns 50 points. Each is given once per order.
+
+export const SYP_PER_EARNED_POINT = 100;
+export const REVIEW_POINTS = 50;
+
+const delivered = new Set(['delivered', 'completed']);
+// Orders whose points were given, and orders whose review was rewarded.
+const pointsGiven = new Set<number>();
+const reviewsRewarded = new Set<number>();
+onReset(() => {
+  pointsGiven.clear();
+  reviewsRewarded.clear();
+});
+
+export function pointsForOrder(order: StoredOrder): number {
+  const total = Number(order.json.total_price ?? 0);
+  return Number.isFinite(total) && total > 0 ? Math.floor(total / SYP_PER_EARNED_POINT) : 0;
+}
+
+/** The points of a review, for the first review of a delivered order; 0 otherwise. */
+export function rewardReview(userId: number, order: StoredOrder | undefined): number {
+  if (!order || order.customerId !== userId || !delivered.has(order.json.status) || reviewsRewarded.has(order.json.id)) return 0;
+  reviewsRewarded.add(order.json.id);
+  earnLoyaltyPoints(userId, REVIEW_POINTS, 'review', order.json.id);
+  return REVIEW_POINTS;
+}
+
+const ar = (lang: Lang) => lang === 'ar';
+
+function restaurantOf(order: StoredOrder, lang: Lang): string {
+  return textIn(restaurantNameOf(order.restaurantId), lang) ?? (ar(lang) ? 'المطعم' : 'the restaurant');
+}
+
+/** The customer's notice for an order that reached a status; none for a status the customer need not hear of. */
+function noticeOf(order: StoredOrder, status: string, earned: number): { title: NoticeText; body: NoticeText } | null {
+  const id = order.json.id;
+  const r = (lang: Lang) => restaurantOf(order, lang);
+  switch (status) {
+    case 'accepted':
+      return {
+        title: (l) => (ar(l) ? 'تم قبول طلبك' : 'Order accepted'),
+        body: (l) => (ar(l) ? `قبل ${r(l)} الطلب رقم ${id} وسيبدأ بتحضيره قريبًا.` : `${r(l)} accepted order #${id} and will start on it shortly.`),
+      };
+    case 'preparing':
+      return {
+        title: (l) => (ar(l) ? 'طلبك قيد التحضير' : 'Your order is being prepared'),
+        body: (l) => (ar(l) ? `يحضّر ${r(l)} الطلب رقم ${id} الآن.` : `${r(l)} is preparing order #${id}.`),
+      };
+    case 'waiting_driver':
+      return {
+        title: (l) => (ar(l) ? 'طلبك جاهز' : 'Your order is ready'),
+        body: (l) => (ar(l) ? `الطلب رقم ${id} جاهز وبانتظار السائق.` : `Order #${id} is ready and waiting for a driver.`),
+      };
+    case 'assigned': {
+      const driver = order.driverId == null ? null : (accounts.get(order.driverId)?.full_name ?? null);
+      return {
+        title: (l) => (ar(l) ? 'سائق في طريقه لاستلام طلبك' : 'A driver is picking up your order'),
+        body: (l) =>
+          ar(l)
+            ? `${driver ?? 'السائق'} في طريقه إلى ${r(l)} لاستلام الطلب رقم ${id}.`
+            : `${driver ?? 'Your driver'} is heading to ${r(l)} for order #${id}.`,
+      };
+    }
+    case 'picked_up':
+    case 'out_for_delivery':
+      return {
+        title: (l) => (ar(l) ? 'طلبك في الطريق' : 'Your order is on the way'),
+        body: (l) => (ar(l) ? `خرج الطلب رقم ${id} من ${r(l)} وهو في طريقه إليك.` : `Order #${id} has left ${r(l)} and is on its way to you.`),
+      };
+    case 'delivered':
+    case 'completed':
+      return {
+        title: (l) => (ar(l) ? 'تم توصيل طلبك' : 'Order delivered'),
+        body: (l) => {
+          if (earned === 0) return ar(l) ? `بالهناء والشفاء! أخبرنا كيف كان الطلب رقم ${id}.` : `Enjoy your meal! Tell us how order #${id} was.`;
+          return ar(l) ? `بالهناء والشفاء! ربحت ${earned} نقطة ولاء من الطلب رقم ${id}.` : `Enjoy your meal! Order #${id} earned you ${earned} loyalty points.`;
+        },
+      };
+    case 'cancelled':
+    case 'rejected':
+      return {
+        title: (l) => (ar(l) ? 'تم إلغاء طلبك' : 'Order cancelled'),
+        body: (l) => (ar(l) ? `أُلغي الطلب رقم ${id} من ${r(l)}.` : `Order #${id} from ${r(l)} was cancelled.`),
+      };
+    default:
+      return null;
+  }
+}
+
+onStatusChange((order, from) => {
+  const status = String(order.json.status);
+  // "completed" after "delivered" is the same news.
+  if (delivered.has(status) && delivered.has(from)) return;
+  let earned = 0;
+  if (delivered.has(status) && !pointsGiven.has(order.json.id)) {
+    pointsGiven.add(order.json.id);
+    earned = pointsForOrder(order);
+    earnLoyaltyPoints(order.customerId, earned, 'order_complete', order.json.id);
+  }
+  const notice = noticeOf(order, status, earned);
+  if (notice) notifyUser(order.customerId, { ...notice, url: `/orders/${order.json.id}/track` });
+});
