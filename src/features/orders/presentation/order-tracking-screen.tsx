@@ -41,7 +41,7 @@ export function OrderTrackingScreen({ orderId }: { orderId: number }) {
 
   useEffect(() => {
     mounted.current = true;
-    void controller.start();
+    void controller.attach();
     // After the first frame: an order cached from an earlier visit is fetched again.
     const frame = requestAnimationFrame(() => {
       if (mounted.current) invalidate(store, detail);

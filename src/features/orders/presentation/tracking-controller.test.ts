@@ -68,11 +68,29 @@ const answer = async (durationS: number | null = 600) => {
 
 describe('TrackingController', () => {
   it('joins the order room and drops its handlers on close', async () => {
-    await controller.start();
+    await controller.attach();
     expect(socket.rooms).toEqual(['order_5']);
     expect([...socket.handlers.keys()]).toEqual(['order_status', 'driver_location', 'order_eta']);
     controller.dispose();
     expect(socket.handlers.size).toBe(0);
+  });
+
+  it('mounted again after a close, listens again and resumes the refresh, joining the room once', async () => {
+    let connected = () => undefined as void;
+    socket.connect = () => new Promise<void>((resolve) => (connected = resolve));
+    controller.onOrder(order());
+    await answer();
+    // The development build's rehearsal: mount, unmount, mount, before the socket is up.
+    void controller.attach();
+    controller.dispose();
+    const second = controller.attach();
+    connected();
+    await second;
+    expect(socket.rooms).toEqual(['order_5']);
+    socket.fire('order_status', { order_id: 5, status: 'ready' });
+    expect(store.get(controller.live$).liveStatus).toBe('ready');
+    await vi.advanceTimersByTimeAsync(routeRefreshMs);
+    expect(routes).toHaveLength(1);
   });
 
   it('asks a route once for a shown order, however often the order comes again', async () => {
@@ -108,7 +126,7 @@ describe('TrackingController', () => {
   });
 
   it('routes from the driver once picked up, and only with a driver position', async () => {
-    await controller.start();
+    await controller.attach();
     controller.onOrder(order({ status: 'picked_up' }));
     await vi.advanceTimersByTimeAsync(0);
     expect(driverLocation).toHaveBeenCalledTimes(1);
@@ -124,7 +142,7 @@ describe('TrackingController', () => {
   });
 
   it('ignores the events of other orders and drivers', async () => {
-    await controller.start();
+    await controller.attach();
     controller.onOrder(order());
     socket.fire('order_status', { order_id: 6, status: 'delivered' });
     socket.fire('order_eta', { data: { order_id: 6, eta_minutes: 3 } });
@@ -136,7 +154,7 @@ describe('TrackingController', () => {
   });
 
   it('takes a status, an arrival time and a position that name no order while this order is the only one followed', async () => {
-    await controller.start();
+    await controller.attach();
     controller.onOrder(order({ driver_id: null }));
     socket.fire('order_status', { status: 'ready' });
     socket.fire('order_eta', { eta_minutes: 12 });
@@ -148,7 +166,7 @@ describe('TrackingController', () => {
 
   it('with another order followed too, fetches the order again on a status that names none, and takes the fetched status', async () => {
     socket.rooms.push('order_6');
-    await controller.start();
+    await controller.attach();
     controller.onOrder(order());
     await answer();
     socket.fire('order_status', { order_id: 5, status: 'ready' });
@@ -175,7 +193,7 @@ describe('TrackingController', () => {
   });
 
   it('takes 1,000 driver positions at a small cost each, with one route request in flight', async () => {
-    await controller.start();
+    await controller.attach();
     controller.onOrder(order({ status: 'picked_up' }));
     await vi.advanceTimersByTimeAsync(0);
     const started = process.hrtime.bigint();

@@ -43,7 +43,11 @@ export class TrackingController {
   readonly driver$: PrimitiveAtom<LatLng | null> = atom<LatLng | null>(null);
 
   private readonly deps: TrackingDeps;
-  private disposed = false;
+  // False from a dispose to the next attach: a screen mounted again attaches again.
+  private attached = true;
+  // Counts the attaches, so a connection that comes up after a newer attach (or a dispose) registers nothing.
+  private attachments = 0;
+  private joined = false;
   private routeLoading = false;
   private timer: ReturnType<typeof setInterval> | null = null;
   private socket: TrackingSocket | null = null;
@@ -82,8 +86,15 @@ export class TrackingController {
     return this.live.liveStatus ?? order.status;
   }
 
-  /** Joins the order's room; without a connection the screen works without live events. */
-  async start(): Promise<void> {
+  /**
+   * Joins the order's room and listens; without a connection the screen works
+   * without live events. Runs on every mount, also after a `dispose`: a screen
+   * mounted again listens again and resumes the route refresh.
+   */
+  async attach(): Promise<void> {
+    this.attached = true;
+    const attachment = ++this.attachments;
+    if (this.order !== null && this.timer === null) this.startTimer(this.order);
     let socket;
     try {
       socket = this.deps.socket();
@@ -92,22 +103,27 @@ export class TrackingController {
     } catch {
       return;
     }
-    if (this.disposed) return;
-    socket.joinRoom(`order_${this.deps.orderId}`);
+    if (!this.attached || attachment !== this.attachments) return;
+    if (!this.joined) {
+      // The service keeps the room and joins it again on every reconnection.
+      this.joined = true;
+      socket.joinRoom(`order_${this.deps.orderId}`);
+    }
     socket.onNamed('order_status', this.key, (raw) => this.onStatus(raw));
     socket.onNamed('driver_location', this.key, (raw) => this.onDriverLocation(raw));
     socket.onNamed('order_eta', this.key, (raw) => this.onEta(raw));
   }
 
+  /** Stops the refresh and the handlers until the next `attach`; the room stays joined. */
   dispose(): void {
-    this.disposed = true;
+    this.attached = false;
     this.stopTimer();
     if (this.socket) for (const event of events) this.socket.offNamed(event, this.key);
   }
 
   /** Each new value of the order (a first load, a refetch). */
   onOrder(order: OrderModel): void {
-    if (this.disposed) return;
+    if (!this.attached) return;
     const before = this.order ? this.effectiveStatus(this.order) : null;
     this.order = order;
     // The fetch an event asked for brought the pickup: as on a pushed pickup,
@@ -124,7 +140,7 @@ export class TrackingController {
   }
 
   private onStatus(raw: unknown): void {
-    if (this.disposed) return;
+    if (!this.attached) return;
     const event = readStatusEvent(raw, this.deps.orderId, this.onlyRoom);
     if (!event) return;
     if (event === 'refetch') {
@@ -141,7 +157,7 @@ export class TrackingController {
   }
 
   private onDriverLocation(raw: unknown): void {
-    if (this.disposed) return;
+    if (!this.attached) return;
     const order = this.order;
     const point = readDriverLocationEvent(raw, this.deps.orderId, order?.driverId ?? null, this.onlyRoom);
     if (!point) return;
@@ -150,14 +166,14 @@ export class TrackingController {
   }
 
   private onEta(raw: unknown): void {
-    if (this.disposed) return;
+    if (!this.attached) return;
     const eta = readEtaEvent(raw, this.deps.orderId, this.onlyRoom);
     if (eta !== null) this.setLive({ etaMinutes: eta });
   }
 
   async fetchDriverLocation(order?: OrderModel): Promise<void> {
     const found = await this.deps.orders.getDriverLocation(this.deps.orderId);
-    if (this.disposed) return;
+    if (!this.attached) return;
     const point = found ? { latitude: found.lat, longitude: found.lng } : null;
     if (point) this.deps.store.set(this.driver$, point);
     const target = order ?? this.order;
@@ -166,7 +182,7 @@ export class TrackingController {
 
   /** One request at a time: one asked for while another is out is dropped. */
   async fetchRoute(order: OrderModel, driverLocation: LatLng | null = null, force = false): Promise<void> {
-    if (this.routeLoading || this.disposed) return;
+    if (this.routeLoading || !this.attached) return;
     if (!force && this.live.routePoints !== null) return;
     if (order.dropoffLat === null || order.dropoffLng === null) return;
     const driver = driverLocation ?? this.driver;
@@ -176,7 +192,7 @@ export class TrackingController {
     this.routeLoading = true;
     try {
       const route = await this.deps.routing.getRoute(origin, { latitude: order.dropoffLat, longitude: order.dropoffLng });
-      if (this.disposed) return;
+      if (!this.attached) return;
       const changes: { routePoints: readonly LatLng[]; etaMinutes?: number } = { routePoints: route.points };
       if (route.durationS !== null && driver !== null) changes.etaMinutes = etaMinutesOf(route.durationS);
       this.setLive(changes);
@@ -190,7 +206,7 @@ export class TrackingController {
   private startTimer(order: OrderModel): void {
     this.stopTimer();
     this.timer = setInterval(() => {
-      if (this.disposed) {
+      if (!this.attached) {
         this.stopTimer();
         return;
       }
