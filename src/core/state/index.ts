@@ -20,6 +20,11 @@
  *   });
  *   // after a write: invalidate(getRegistry(), areasProvider)
  *
+ * A family whose entries a screen shows only while it is open drops them by
+ * itself once nothing watches them (never in an effect's cleanup):
+ *
+ *   export const pageProvider = autoDisposeFamily((key: string) => refreshable(...));
+ *
  * A screen's list that should ride out a flaky connection opts in to retries:
  *
  *   export const restaurantsProvider = refreshable((get) => get(adminApiProvider).getRestaurants(), { retry: true });
@@ -44,6 +49,7 @@ export {
   type Store,
 } from 'jotai';
 export { atomFamily as family } from 'jotai-family';
+export { autoDisposeFamily } from './auto-dispose';
 export { unwrap, atomWithRefresh } from 'jotai/utils';
 export { getRegistry, resetRegistry, onRegistryReset } from './registry';
 export { provider, notifierProvider, Notifier, stateOf, refreshable, invalidate, prefetch, type Refreshable, type RefreshableOptions } from './helpers';

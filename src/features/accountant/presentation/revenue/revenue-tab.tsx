@@ -7,7 +7,7 @@ import LocalOfferOutlinedIcon from '@mui/icons-material/LocalOfferOutlined';
 import ReplayIcon from '@mui/icons-material/Replay';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { authUserIdProvider } from '@/core/auth/session';
-import { family, invalidate, refreshable, useAsyncValue, useStore } from '@/core/state';
+import { autoDisposeFamily, invalidate, refreshable, useAsyncValue, useStore } from '@/core/state';
 import { AppGradients, palette } from '@/core/theme/app-colors';
 import { isoDate, type DateRange } from '@/core/utils/date-range';
 import { formatPercentPlain } from '@/core/utils/money';
@@ -31,7 +31,7 @@ const RevenueChart = lazy(() => import('./revenue-chart'));
 const minus = '\u2212';
 
 /** One value per "start|end", reloaded for another account; dropped when the view no longer shows it. */
-export const accountantRevenueProvider = family((query: string) =>
+export const accountantRevenueProvider = autoDisposeFamily((query: string) =>
   refreshable(
     async (get) => {
       get(authUserIdProvider);
@@ -63,7 +63,6 @@ export function AccountantRevenueTab() {
   useEffect(() => {
     if (value.status === 'data') setLast(value.value);
   }, [value]);
-  useEffect(() => () => accountantRevenueProvider.remove(query), [query]);
 
   const refresh = async () => {
     invalidate(store, entry);

@@ -7,7 +7,7 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { useTheme } from '@mui/material/styles';
 import type { JsonMap } from '@/core/data/json-read';
-import { family, getRegistry, invalidate, refreshable, useAsyncValue } from '@/core/state';
+import { autoDisposeFamily, getRegistry, invalidate, refreshable, useAsyncValue } from '@/core/state';
 import { palette } from '@/core/theme/app-colors';
 import { intlLocale } from '@/core/utils/intl-locale';
 import type { DateRange } from '@/core/utils/date-range';
@@ -36,7 +36,7 @@ import { AccountantsHero } from './admin-accountants-screen';
 import { accountantsTexts } from './accountants-texts';
 
 /** One value per query, keyed by its texts so an equal query never loads twice; dropped once not shown. */
-const accountantStatementProvider = family((key: string) => {
+const accountantStatementProvider = autoDisposeFamily((key: string) => {
   const { accountantId, query } = parseStatementKey(key);
   return refreshable((get) => get(adminApiProvider).getAccountantAccountStatement(accountantId, query), { retry: true });
 });
@@ -115,7 +115,6 @@ export function AdminAccountantStatementScreen({ args }: { args: AdminAccountant
   // Built from the clock on every render, so a render after midnight asks for the new day.
   const key = statementKey(args.accountantId, statementQuery(preset, custom, page, new Date()));
   const source = accountantStatementProvider(key);
-  useEffect(() => () => accountantStatementProvider.remove(key), [key]);
   const value = useAsyncValue(source, { keepDataWhileReloading: true });
   const store = getRegistry();
   const reload = () => invalidate(store, source);
@@ -138,8 +137,9 @@ export function AdminAccountantStatementScreen({ args }: { args: AdminAccountant
   useEffect(() => {
     if (value.status === 'data') setReplyName(accountantNameOf(value.value));
   }, [value]);
-  const title = args.name !== '' ? args.name : replyName !== '' ? replyName : t.statement;
-  const heroName = args.name !== '' ? args.name : replyName;
+  const named = value.status === 'data' ? accountantNameOf(value.value) : replyName;
+  const title = args.name !== '' ? args.name : named !== '' ? named : t.statement;
+  const heroName = args.name !== '' ? args.name : named;
   const shortDate = new Intl.DateTimeFormat(intlLocale(lang), { year: 'numeric', month: 'short', day: 'numeric' });
   const presetLabel: Record<RangePreset, string> = { all: t.all, today: t.today, week: t.week, month: t.month, custom: t.custom };
 

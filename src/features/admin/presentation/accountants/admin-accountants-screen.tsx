@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useNavigate } from 'react-router';
 import type { JsonMap } from '@/core/data/json-read';
-import { family, getRegistry, invalidate, refreshable, useAsyncValue } from '@/core/state';
+import { autoDisposeFamily, getRegistry, invalidate, refreshable, useAsyncValue } from '@/core/state';
 import { AppGradients, cardShadow, palette } from '@/core/theme/app-colors';
 import { BrandHero, BrandMascot } from '@/core/widgets/brand';
 import { ErrorView } from '@/core/widgets/error-views';
@@ -14,9 +13,8 @@ import { adminApiProvider } from '@/features/admin/data/admin-api';
 import { accountantIdOf, displayNameOf, fullNameOf, initialsOf } from './accountant-record';
 import { accountantsTexts } from './accountants-texts';
 
-// One value per visit: a new visit loads afresh, a closed one is dropped.
-let visits = 0;
-const accountantsProvider = family((_visit: number) => refreshable((get) => get(adminApiProvider).getAccountants(), { retry: true }));
+// The list lives while the screen shows it, so each visit loads afresh.
+const accountantsProvider = autoDisposeFamily((_list: 'all') => refreshable((get) => get(adminApiProvider).getAccountants(), { retry: true }));
 
 function AccountantTile({ record }: { record: JsonMap }) {
   const t = useTexts(accountantsTexts);
@@ -51,9 +49,7 @@ function AccountantTile({ record }: { record: JsonMap }) {
 /** The platform's accountants; each opens its activity statement. */
 export function AdminAccountantsScreen() {
   const t = useTexts(accountantsTexts);
-  const [visit] = useState(() => ++visits);
-  const source = accountantsProvider(visit);
-  useEffect(() => () => accountantsProvider.remove(visit), [visit]);
+  const source = accountantsProvider('all');
   const value = useAsyncValue(source, { keepDataWhileReloading: true });
   const store = getRegistry();
   const refresh = async () => {

@@ -1,5 +1,5 @@
 import { authUserIdProvider } from '@/core/auth/session';
-import { family, refreshable } from '@/core/state';
+import { autoDisposeFamily, family, refreshable } from '@/core/state';
 import { adminApiProvider } from '@/features/admin/data/admin-api';
 
 /** The family key of one page (from 1) of one committed search. */
@@ -9,13 +9,13 @@ export function customersPageKey(page: number, search: string): string {
 
 /**
  * The values of one customer directory: a page per (page, search), with no
- * `q` for the empty search (the screens drop the pages of a search they
- * leave, so coming back fetches again), and each customer's orders, kept for
+ * `q` for the empty search (a page is dropped once no screen shows it, so a
+ * search that was left, or a closed screen, fetches again), and each customer's orders, kept for
  * the run once loaded, a failure too, until Retry. Both load again for another account.
  */
 function directoryProviders(retry: boolean) {
   return {
-    pages: family((key: string) => {
+    pages: autoDisposeFamily((key: string) => {
       const cut = key.indexOf('\u0000');
       const page = Number(key.slice(0, cut));
       const search = key.slice(cut + 1);

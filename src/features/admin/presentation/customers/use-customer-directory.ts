@@ -29,8 +29,8 @@ export interface CustomerDirectory {
 
 /**
  * The paging, search and refresh of a customer list. Pages are values per
- * (page, search); a search that is left, and every page when the screen
- * closes, is dropped, so coming back fetches again.
+ * (page, search); the family drops a page once nothing shows it (a search
+ * that is left, every page when the screen closes), so coming back fetches again.
  */
 export function useCustomerDirectory({ pages: customersPageProvider }: CustomerDirectoryProviders): CustomerDirectory {
   const [search, setSearch] = useState('');
@@ -45,20 +45,6 @@ export function useCustomerDirectory({ pages: customersPageProvider }: CustomerD
     setPages(1);
   });
   useEffect(() => () => debouncer.current?.cancel(), []);
-
-  const shown = useRef<{ search: string; pages: number }>({ search, pages });
-  useEffect(() => {
-    const before = shown.current;
-    if (before.search !== search) for (let p = 1; p <= before.pages; p++) customersPageProvider.remove(customersPageKey(p, before.search));
-    shown.current = { search, pages: Math.max(pages, before.search === search ? before.pages : 0) };
-  }, [customersPageProvider, search, pages]);
-  useEffect(
-    () => () => {
-      const last = shown.current;
-      for (let p = 1; p <= last.pages; p++) customersPageProvider.remove(customersPageKey(p, last.search));
-    },
-    [customersPageProvider],
-  );
 
   const pagesAtom = useMemo(
     () =>

@@ -1,8 +1,8 @@
-import { Fragment, useEffect, type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { Box, Divider, Typography } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import type { JsonMap } from '@/core/data/json-read';
-import { family, getRegistry, invalidate, refreshable, useAsyncValue } from '@/core/state';
+import { autoDisposeFamily, getRegistry, invalidate, refreshable, useAsyncValue } from '@/core/state';
 import { AppGradients, palette } from '@/core/theme/app-colors';
 import { BrandHero, BrandMascot } from '@/core/widgets/brand';
 import { ErrorView } from '@/core/widgets/error-views';
@@ -51,7 +51,6 @@ function StatementScaffold({ kind, statements, id, title }: { kind: StatementKin
   const lang = useLang();
   const value = statements(id);
   const statement = useAsyncValue(value, { keepDataWhileReloading: true, keepFailureWhileReloading: true });
-  useEffect(() => () => statements.remove(id), [statements, id]);
   const reload = () => invalidate(getRegistry(), value);
 
   let body;
@@ -96,7 +95,7 @@ function StatementScaffold({ kind, statements, id, title }: { kind: StatementKin
 
 type StatementFamily = ReturnType<typeof statementFamilyOf>;
 function statementFamilyOf(load: StatementKind['load']) {
-  return family((id: number) => refreshable((get) => load(get(adminApiProvider), id), { retry: true }));
+  return autoDisposeFamily((id: number) => refreshable((get) => load(get(adminApiProvider), id), { retry: true }));
 }
 
 export interface SummaryRowProps {

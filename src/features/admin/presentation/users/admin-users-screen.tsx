@@ -8,7 +8,7 @@ import { useTheme } from '@mui/material/styles';
 import { authUserIdProvider } from '@/core/auth/session';
 import type { JsonMap } from '@/core/data/json-read';
 import { apiErrorText } from '@/core/network/error-texts';
-import { atom, family, getRegistry, invalidate, refreshable, useAsyncValue, useAtom, type Refreshable } from '@/core/state';
+import { atom, autoDisposeFamily, getRegistry, invalidate, refreshable, useAsyncValue, useAtom, type Refreshable } from '@/core/state';
 import { AppGradients, palette } from '@/core/theme/app-colors';
 import { BrandMascot, BrandPageHero, brandToneColors, type BrandTone } from '@/core/widgets/brand';
 import { openModal, type ModalControls } from '@/core/widgets/confirm-and-logout';
@@ -31,8 +31,8 @@ type Texts = ReturnType<typeof resolveTexts<typeof usersTexts>>;
 const roleFilterProvider = atom<string | null>(null);
 const searchProvider = atom('');
 
-/** One list per (role, search); the screen drops an entry once it no longer shows it. */
-const usersProvider = family((key: string) => {
+/** One list per (role, search), dropped once no screen shows it. */
+const usersProvider = autoDisposeFamily((key: string) => {
   const { role, search } = parseUsersQueryKey(key);
   return refreshable(async (get): Promise<JsonMap[]> => {
     get(authUserIdProvider);
@@ -227,7 +227,6 @@ export function AdminUsersScreen() {
 
   const key = usersQueryKey(role, search);
   const source = usersProvider(key);
-  useEffect(() => () => usersProvider.remove(key), [key]);
   const store = getRegistry();
   const refresh = async () => {
     invalidate(store, source);
