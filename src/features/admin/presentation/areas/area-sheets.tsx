@@ -4,6 +4,7 @@ import type { Governorate, LocationArea } from '@/core/data/location-area';
 import { apiErrorDisplayText } from '@/core/network';
 import { getRegistry } from '@/core/state';
 import { openModal, type ModalControls } from '@/core/widgets/confirm-and-logout';
+import { useIsOpenRef } from '@/core/widgets/use-mounted';
 import { FormSheet, SheetSubmitButton } from '@/core/widgets/form-sheet';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { useLang, useTexts } from '@/l10n/texts';
@@ -53,6 +54,7 @@ export function areaBody(f: AreaForm): AreaBody | null {
 
 function useSave(controls: ModalControls<boolean>, onSaved: () => void) {
   const [saving, setSaving] = useState(false);
+  const openRef = useIsOpenRef(controls.open);
   const run = async (write: () => Promise<unknown>) => {
     if (saving) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
@@ -62,7 +64,7 @@ function useSave(controls: ModalControls<boolean>, onSaved: () => void) {
       onSaved();
       controls.close(true);
     } catch (error) {
-      if (controls.open) showAreaFailure(error);
+      if (openRef.current) showAreaFailure(error);
     } finally {
       setSaving(false);
     }

@@ -5,6 +5,7 @@ import { getRegistry, useAsyncValue } from '@/core/state';
 import { palette } from '@/core/theme/app-colors';
 import { toAsciiDigits } from '@/core/utils/phone';
 import { openModal, type ModalControls } from '@/core/widgets/confirm-and-logout';
+import { useIsOpenRef } from '@/core/widgets/use-mounted';
 import { FormSheet, SheetSubmitButton } from '@/core/widgets/form-sheet';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { showSnackBar } from '@/core/widgets/snack-bar';
@@ -27,6 +28,7 @@ function CreateDriverSheet({ controls, onCreated }: { controls: ModalControls<bo
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const ok = canCreateDriver(email, password);
+  const openRef = useIsOpenRef(controls.open);
 
   const save = async () => {
     if (!ok || savingRef.current) return;
@@ -37,15 +39,15 @@ function CreateDriverSheet({ controls, onCreated }: { controls: ModalControls<bo
       // The temporary password lives only in this sheet and the request body.
       await getRegistry().get(adminApiProvider).createDriver({ email, password, name });
       onCreated();
-      if (controls.open) {
+      if (openRef.current) {
         controls.close(true);
         showSnackBar(t.created, { tone: 'success' });
       }
     } catch {
-      if (controls.open) showSnackBar(t.createFailed, { tone: 'error' });
+      if (openRef.current) showSnackBar(t.createFailed, { tone: 'error' });
     } finally {
       savingRef.current = false;
-      if (controls.open) setSaving(false);
+      if (openRef.current) setSaving(false);
     }
   };
 
@@ -75,6 +77,7 @@ function EditDriverSheet({ controls, driver, onSaved }: { controls: ModalControl
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const inputs = useRef(new Map<DriverFieldKey, HTMLInputElement>());
+  const openRef = useIsOpenRef(controls.open);
 
   const save = async () => {
     const id = driverId(driver);
@@ -86,15 +89,15 @@ function EditDriverSheet({ controls, driver, onSaved }: { controls: ModalControl
       const sent = { ...fields, [phoneKey]: toAsciiDigits(fields[phoneKey]) };
       await getRegistry().get(adminApiProvider).updateDriver(id, sent, editKeysToSend(driver, fields));
       onSaved();
-      if (controls.open) {
+      if (openRef.current) {
         controls.close(true);
         showSnackBar(t.updated, { tone: 'success' });
       }
     } catch {
-      if (controls.open) showSnackBar(t.updateFailed, { tone: 'error' });
+      if (openRef.current) showSnackBar(t.updateFailed, { tone: 'error' });
     } finally {
       savingRef.current = false;
-      if (controls.open) setSaving(false);
+      if (openRef.current) setSaving(false);
     }
   };
 
@@ -190,6 +193,7 @@ function AssignGroupSheet({ controls, driverId: id, name, currentGroupId, onAssi
   const [selected, setSelected] = useState<number | null>(currentGroupId);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+  const openRef = useIsOpenRef(controls.open);
 
   const assign = async () => {
     if (selected == null || busyRef.current) return;
@@ -202,15 +206,15 @@ function AssignGroupSheet({ controls, driverId: id, name, currentGroupId, onAssi
     try {
       await getRegistry().get(adminApiProvider).assignDriverGroup(id, selected);
       onAssigned();
-      if (controls.open) {
+      if (openRef.current) {
         controls.close(true);
         showSnackBar(t.groupUpdated, { tone: 'success' });
       }
     } catch {
-      if (controls.open) showSnackBar(t.groupFailed, { tone: 'error' });
+      if (openRef.current) showSnackBar(t.groupFailed, { tone: 'error' });
     } finally {
       busyRef.current = false;
-      if (controls.open) setBusy(false);
+      if (openRef.current) setBusy(false);
     }
   };
 

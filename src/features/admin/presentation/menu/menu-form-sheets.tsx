@@ -3,6 +3,7 @@ import { FormControlLabel, MenuItem, Switch, TextField } from '@mui/material';
 import { apiErrorDisplayText } from '@/core/network';
 import { getRegistry, useAsyncValue } from '@/core/state';
 import { openModal, type ModalControls } from '@/core/widgets/confirm-and-logout';
+import { useIsOpenRef } from '@/core/widgets/use-mounted';
 import { FormSheet, SheetSubmitButton } from '@/core/widgets/form-sheet';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { localeSP } from '@/l10n/locale';
@@ -38,6 +39,7 @@ function showError(error: unknown) {
 function useSheetSave(controls: ModalControls<boolean>, onSaved: () => void) {
   const [saving, setSaving] = useState(false);
   const running = useRef(false);
+  const openRef = useIsOpenRef(controls.open);
   const run = async (write: () => Promise<unknown>) => {
     if (running.current) return;
     running.current = true;
@@ -45,12 +47,12 @@ function useSheetSave(controls: ModalControls<boolean>, onSaved: () => void) {
     try {
       await write();
       onSaved();
-      if (controls.open) controls.close(true);
+      if (openRef.current) controls.close(true);
     } catch (error) {
-      if (controls.open) showError(error);
+      if (openRef.current) showError(error);
     } finally {
       running.current = false;
-      if (controls.open) setSaving(false);
+      if (openRef.current) setSaving(false);
     }
   };
   return { saving, run };

@@ -8,6 +8,7 @@ import { getRegistry } from '@/core/state';
 import { palette } from '@/core/theme/app-colors';
 import { formatPercentPlain } from '@/core/utils/money';
 import { openModal, type ModalControls } from '@/core/widgets/confirm-and-logout';
+import { useIsOpenRef } from '@/core/widgets/use-mounted';
 import { FormSheet, SheetSubmitButton } from '@/core/widgets/form-sheet';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { localeSP } from '@/l10n/locale';
@@ -62,6 +63,7 @@ function CreateRestaurantSheet({ controls, onCreated }: { controls: ModalControl
   const [categories, setCategories] = useState<string[]>([]);
   const [hidden, setHidden] = useState(true);
   const [saving, setSaving] = useState(false);
+  const openRef = useIsOpenRef(controls.open);
 
   const save = async () => {
     if (saving) return;
@@ -71,14 +73,14 @@ function CreateRestaurantSheet({ controls, onCreated }: { controls: ModalControl
     try {
       await getRegistry().get(adminApiProvider).createRestaurant(body);
       onCreated();
-      if (controls.open) {
+      if (openRef.current) {
         controls.close(true);
         showSnackBar(t.created, { tone: 'success' });
       }
     } catch (error) {
-      if (controls.open) showError(error);
+      if (openRef.current) showError(error);
     } finally {
-      if (controls.open) setSaving(false);
+      if (openRef.current) setSaving(false);
     }
   };
 
@@ -119,6 +121,7 @@ export function AdminEditRestaurantSheet({ controls, restaurant, onSaved }: { co
   const [fields, setFields] = useState<EditFields>(() => editFieldsOf(restaurant));
   const [problems, setProblems] = useState<EditProblems>({});
   const [saving, setSaving] = useState(false);
+  const openRef = useIsOpenRef(controls.open);
   const rate = formatPercentPlain(defaultCommissionRate(restaurant));
   const set = (key: keyof EditFields) => (value: string) => setFields((f) => ({ ...f, [key]: value }));
   const problemText = (key: keyof EditProblems) => {
@@ -140,14 +143,14 @@ export function AdminEditRestaurantSheet({ controls, restaurant, onSaved }: { co
     try {
       await getRegistry().get(adminApiProvider).updateRestaurant(id, result.body);
       onSaved();
-      if (controls.open) {
+      if (openRef.current) {
         controls.close(true);
         showSnackBar(t.updated, { tone: 'success' });
       }
     } catch (error) {
-      if (controls.open) showError(error);
+      if (openRef.current) showError(error);
     } finally {
-      if (controls.open) setSaving(false);
+      if (openRef.current) setSaving(false);
     }
   };
 

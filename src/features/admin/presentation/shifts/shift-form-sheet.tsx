@@ -14,6 +14,7 @@ import { dioClientProvider } from '@/core/network/dio-client';
 import { getRegistry, invalidate, useAsyncValue } from '@/core/state';
 import { palette } from '@/core/theme/app-colors';
 import { openModal, type ModalControls } from '@/core/widgets/confirm-and-logout';
+import { useIsOpenRef } from '@/core/widgets/use-mounted';
 import { FormSheet } from '@/core/widgets/form-sheet';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { showSnackBar } from '@/core/widgets/snack-bar';
@@ -160,6 +161,7 @@ function ShiftFormSheet({ controls, block }: { controls: ModalControls<boolean>;
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const creatingGroup = useRef(false);
+  const openRef = useIsOpenRef(controls.open);
   // Rows of the old block already deleted by an earlier, failed attempt: never asked for again.
   const gone = useRef(new Set<number>());
   const groups = useAsyncValue(groupsProvider, { keepDataWhileReloading: true });
@@ -185,7 +187,7 @@ function ShiftFormSheet({ controls, block }: { controls: ModalControls<boolean>;
       // Both copies of the group list load again, so the roster's filter offers it too.
       invalidate(getRegistry(), groupsProvider, driverGroupsProvider);
     } catch {
-      if (controls.open) showSnackBar(t.somethingWrong, { tone: 'error' });
+      if (openRef.current) showSnackBar(t.somethingWrong, { tone: 'error' });
     } finally {
       creatingGroup.current = false;
     }
@@ -210,17 +212,17 @@ function ShiftFormSheet({ controls, block }: { controls: ModalControls<boolean>;
       }
       await getRegistry().get(adminApiProvider).createShift(shiftBody(form));
       reloadShifts();
-      if (controls.open) {
+      if (openRef.current) {
         controls.close(true);
         showSnackBar(editing ? t.edit : t.create, { tone: 'success' });
       }
     } catch (error) {
       // Rows already gone show as gone: the list reloads under the sheet.
       if (deletedAny) reloadShifts();
-      if (controls.open) showSnackBar(saveErrorMessage(lang, editing, error), { tone: 'error' });
+      if (openRef.current) showSnackBar(saveErrorMessage(lang, editing, error), { tone: 'error' });
     } finally {
       savingRef.current = false;
-      if (controls.open) setSaving(false);
+      if (openRef.current) setSaving(false);
     }
   };
 
@@ -266,15 +268,15 @@ function ShiftFormSheet({ controls, block }: { controls: ModalControls<boolean>;
         {groupRow}
         <Box sx={{ display: 'flex', gap: 1 }}>
           <PickerField label={t.startDate} value={dateText(form.startDate)} icon={<CalendarMonthOutlinedIcon />} error={false} testId="shift-start-date"
-            onClick={() => void pickDate(form.startDate, lang).then((d) => { if (d && controls.open) setForm((f) => withStartDate(f, d)); })} />
+            onClick={() => void pickDate(form.startDate, lang).then((d) => { if (d && openRef.current) setForm((f) => withStartDate(f, d)); })} />
           <PickerField label={t.endDate} value={dateText(form.endDate)} icon={<CalendarMonthOutlinedIcon />} error={dateError} testId="shift-end-date"
-            onClick={() => void pickDate(form.endDate, lang).then((d) => { if (d && controls.open) setForm((f) => ({ ...f, endDate: d })); })} />
+            onClick={() => void pickDate(form.endDate, lang).then((d) => { if (d && openRef.current) setForm((f) => ({ ...f, endDate: d })); })} />
         </Box>
         <Box sx={{ display: 'flex', gap: 1 }}>
           <PickerField label={t.startTime} value={timeText(form.startTime)} icon={<ScheduleIcon />} error={false} testId="shift-start-time"
-            onClick={() => void pickTime(form.startTime ?? { hour: 8, minute: 0 }, lang).then((x) => { if (x && controls.open) setForm((f) => ({ ...f, startTime: x })); })} />
+            onClick={() => void pickTime(form.startTime ?? { hour: 8, minute: 0 }, lang).then((x) => { if (x && openRef.current) setForm((f) => ({ ...f, startTime: x })); })} />
           <PickerField label={t.endTime} value={timeText(form.endTime)} icon={<ScheduleIcon />} error={timeError} testId="shift-end-time"
-            onClick={() => void pickTime(form.endTime ?? { hour: 16, minute: 0 }, lang).then((x) => { if (x && controls.open) setForm((f) => ({ ...f, endTime: x })); })} />
+            onClick={() => void pickTime(form.endTime ?? { hour: 16, minute: 0 }, lang).then((x) => { if (x && openRef.current) setForm((f) => ({ ...f, endTime: x })); })} />
         </Box>
         {problem ? (
           <Box role="status" aria-live="polite" data-testid="shift-problem" sx={{ p: 1.25, borderRadius: '10px', bgcolor: '#FEF3C7', color: '#B45309', fontSize: 13 }}>{problem}</Box>

@@ -3,6 +3,7 @@ import { Box, TextField } from '@mui/material';
 import type { JsonMap } from '@/core/data/json-read';
 import { getRegistry } from '@/core/state';
 import { openModal, type ModalControls } from '@/core/widgets/confirm-and-logout';
+import { useIsOpenRef } from '@/core/widgets/use-mounted';
 import { FormSheet, SheetSubmitButton } from '@/core/widgets/form-sheet';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { useTexts } from '@/l10n/texts';
@@ -34,6 +35,7 @@ function ZoneFormSheet({ controls, zone, onSaved }: { controls: ModalControls<bo
   const [fields, setFields] = useState<ZoneFields>(() => zoneFields(zone));
   const [errors, setErrors] = useState<FieldErrors>({});
   const [saving, setSaving] = useState(false);
+  const openRef = useIsOpenRef(controls.open);
   const editing = zone != null;
 
   const save = async () => {
@@ -56,7 +58,7 @@ function ZoneFormSheet({ controls, zone, onSaved }: { controls: ModalControls<bo
       onSaved();
       controls.close(true);
     } catch {
-      if (controls.open) showZoneError(t.saveFailed);
+      if (openRef.current) showZoneError(t.saveFailed);
     } finally {
       setSaving(false);
     }
