@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { StrictMode, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ThemeProvider } from '@mui/material/styles';
 import { Box, Paper, Slide, Typography } from '@mui/material';
@@ -68,9 +68,11 @@ function mount() {
   host.id = 'push-banner-host';
   document.body.appendChild(host);
   createRoot(host).render(
-    <ThemeProvider theme={AppTheme.light('ltr')}>
-      <NotificationBanner />
-    </ThemeProvider>,
+    <StrictMode>
+      <ThemeProvider theme={AppTheme.light('ltr')}>
+        <NotificationBanner />
+      </ThemeProvider>
+    </StrictMode>,
   );
 }
 

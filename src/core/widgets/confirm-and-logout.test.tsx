@@ -3,7 +3,8 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { atom } from 'jotai';
 import { blankAuthState, installSessionNotifier, type AuthState } from '@/core/auth/session';
-import { confirmAndLogout, type ScreenContext } from './confirm-and-logout';
+import { useEffect } from 'react';
+import { confirmAndLogout, openModal, type ScreenContext } from './confirm-and-logout';
 import { renderInApp } from './widget-test-utils';
 
 const logout = vi.fn(async () => {});
@@ -63,5 +64,23 @@ describe('confirmAndLogout', () => {
     await userEvent.dblClick(button);
     await done;
     expect(logout).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('openModal', () => {
+  it('rehearses the modal\'s mount as the app\'s root does, so a sheet that survives it here survives it in the development build', async () => {
+    await renderInApp(<div />, 'en');
+    const mounts: string[] = [];
+    function Probe({ close }: { close: () => void }) {
+      useEffect(() => {
+        mounts.push('mount');
+        return () => void mounts.push('unmount');
+      }, []);
+      return <button onClick={close}>done</button>;
+    }
+    const answer = openModal<boolean>((controls) => <Probe close={() => controls.close(true)} />);
+    await userEvent.click(await screen.findByRole('button', { name: 'done' }));
+    expect(await answer).toBe(true);
+    expect(mounts.slice(0, 3)).toEqual(['mount', 'unmount', 'mount']);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StrictMode, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
@@ -122,12 +122,15 @@ export function openModal<T>(render: (controls: ModalControls<T>) => ReactNode):
       return <>{render({ open, close })}</>;
     }
 
+    // As the app's own root: the development build rehearses the modal's mount too.
     root.render(
-      <RegistryProvider store={getRegistry()}>
-        <ModalFrame>
-          <Modal />
-        </ModalFrame>
-      </RegistryProvider>,
+      <StrictMode>
+        <RegistryProvider store={getRegistry()}>
+          <ModalFrame>
+            <Modal />
+          </ModalFrame>
+        </RegistryProvider>
+      </StrictMode>,
     );
   });
 }
