@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { backendPerFile, bearer, type Headers } from '../testing/backend-calls';
 
 // What live actions leave behind: the customer's notifications (in the
@@ -99,6 +99,21 @@ describe('an order carried from placement to review', () => {
     expect((await inbox()).items[0]).toMatchObject({ title: 'Order cancelled' });
     await call('POST', '/restaurants/1/reviews', { order_id: order.id, restaurant_rating: 5 });
     expect(await balance()).toBe(start);
+  });
+});
+
+describe('delivery codes', () => {
+  it('gives each order a code of its own, even when the draw repeats one an order under way carries', async () => {
+    // The draw gives 550 four times running, then 730.
+    const draws = [0.5, 0.5, 0.5, 0.5, 0.7];
+    const random = vi.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0.9);
+    try {
+      const first = await placeOrder('en', 'codes-1');
+      const second = await placeOrder('en', 'codes-2');
+      expect([first.delivery_code, second.delivery_code]).toEqual(['550', '730']);
+    } finally {
+      random.mockRestore();
+    }
   });
 });
 

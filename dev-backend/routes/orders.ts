@@ -6,12 +6,13 @@ import { dishJson, findDish, findRestaurant, restaurantNameOf } from '../data/ca
 import { emptyCartOf } from './cart';
 import { onReset } from './test-control';
 import { changeWallet, loyaltyVoucher, promoDiscountOf, takeOrderRefusal, takeOrderReplyDrop, useLoyaltyVoucher, walletBalanceOf } from './wallet';
-import { addOrder } from '../data/orders-store';
+import { addOrder, allOrders } from '../data/orders-store';
 import { ownerOfRestaurant } from '../data/portal-store';
 import { accounts } from '../lib/accounts';
 import { bi, type BiText } from '../lib/lang';
 import { addressOf } from './addresses';
 import { areaNamesOf } from './areas';
+import { spendVoucher, voucherDiscount, voucherExpired, voucherOf } from './vouchers';
 
 // Order creation (guarded by the Idempotency-Key), the delivery quote and the
 // customer's re-order list.
@@ -47,6 +48,16 @@ function resetOrders() {
 }
 
 const paymentMethods = new Set(['cash', 'prepaid', 'card']);
+const finishedStatuses = new Set(['delivered', 'completed', 'cancelled', 'rejected']);
+
+/** Three digits that no order still under way carries, so a driver cannot hand one order over with another's code. */
+function freshDeliveryCode(): string {
+  const taken = new Set(allOrders().filter((o) => !finishedStatuses.has(o.json.status)).map((o) => String(o.json.delivery_code ?? '')));
+  let code: string;
+  do code = String(100 + Math.floor(Math.random() * 900));
+  while (taken.has(code) && taken.size < 900);
+  return code;
+}
 
 function orderReply(o: PlacedOrder) {
   return { order_id: o.id, id: o.id, status: o.status, total: o.total, delivery_code: o.delivery_code, delivery_address: null };
@@ -210,7 +221,13 @@ export const orderRoutes: RouteModule = (app, { io }) => {
     const voucherId = typeof body.loyalty_voucher_id === 'string' ? body.loyalty_voucher_id : null;
     const voucher = voucherId == null ? null : loyaltyVoucher(user.id, voucherId);
     if (voucherId != null && voucher == null) return sendError(reply, 422, 'invalid_loyalty_voucher', 'This loyalty voucher cannot be used');
-    const discount = promoDiscountOf(typeof body.promo_code === 'string' ? body.promo_code : null, subtotal) + (voucher?.discount ?? 0);
+    const promoCode = typeof body.promo_code === 'string' ? body.promo_code : null;
+    // A code that is one of the customer's vouchers is spent by this order, and only once.
+    const ownVoucher = voucherOf(user.id, promoCode);
+    if (ownVoucher?.used === true) return sendError(reply, 422, 'promo_already_used', 'This code was already used');
+    if (ownVoucher && voucherExpired(ownVoucher)) return sendError(reply, 422, 'promo_expired', 'This code has expired');
+    const codeDiscount = ownVoucher ? voucherDiscount(ownVoucher, subtotal) : promoDiscountOf(promoCode, subtotal);
+    const discount = codeDiscount + (voucher?.discount ?? 0);
     const fee = deliveryFeeOf(restaurant);
     const total = Math.max(0, subtotal - discount) + tip + fee;
     if (method === 'prepaid' && walletBalanceOf(user.id) < total) {
@@ -232,7 +249,7 @@ export const orderRoutes: RouteModule = (app, { io }) => {
       note: typeof body.note === 'string' ? body.note : null,
       promo_code: typeof body.promo_code === 'string' ? body.promo_code : null,
       scheduled_for: typeof body.scheduled_for === 'string' ? body.scheduled_for : null,
-      delivery_code: String(100 + Math.floor(Math.random() * 900)),
+      delivery_code: freshDeliveryCode(),
       created_at: new Date().toISOString(),
     };
     placedOrders.set(order.id, order);
@@ -243,6 +260,7 @@ export const orderRoutes: RouteModule = (app, { io }) => {
     byIdempotencyKey.set(`${user.id}:${key}`, { orderId: order.id, body: bodyText });
     if (method === 'prepaid') changeWallet(user.id, -total, 'order_payment', order.id);
     if (voucherId != null) useLoyaltyVoucher(voucherId);
+    if (ownVoucher) spendVoucher(ownVoucher);
     emptyCartOf(user.id);
     if (takeOrderReplyDrop()) {
       // The order is made; its reply breaks off on the way (a browser would

@@ -7,6 +7,7 @@ import { seededTransactions } from '../data/wallet-seed';
 import { onReset } from './test-control';
 import { loyaltyCardOf, recordLoyaltyEntry } from './loyalty';
 import { shamcashAccount } from './admin/settings';
+import { voucherDiscount, voucherExpired, voucherOf } from './vouchers';
 
 // The customer's wallet, the payment endpoints with a stand-in ShamCash, and
 // loyalty points. Test calls decide what ShamCash does with an intent.
@@ -377,12 +378,18 @@ export const walletRoutes: RouteModule = (app) => {
   });
   app.get('/__test/loyalty/redemptions', async () => [...redemptions.entries()].map(([id, r]) => ({ id, ...r })));
 
-  // Promo codes: WELCOME10 takes 10 % of the subtotal, SAVE5000 takes 5,000 (never more than the subtotal),
+  // A customer's own voucher (vouchers.ts) answers for its code; then the platform's promo codes: WELCOME10 takes 10 % of the subtotal, SAVE5000 takes 5,000 (never more than the subtotal),
   // FEAST takes 15 % from a subtotal of 50,000; EXPIRED, LIMITED and FIRSTORDER are refused with their codes.
   app.post<{ Body: { code?: unknown; subtotal?: unknown } }>('/promo/validate', async (req, reply) => {
-    if (!requireUser(req, reply)) return;
+    const user = requireUser(req, reply);
+    if (!user) return;
     const code = typeof req.body?.code === 'string' ? req.body.code.trim().toUpperCase() : '';
     const subtotal = typeof req.body?.subtotal === 'number' ? req.body.subtotal : 0;
+    // The customer's own vouchers come first: one is good until an order uses it or it runs out.
+    const own = voucherOf(user.id, code);
+    if (own?.used === true) return sendError(reply, 422, 'promo_already_used', 'This code was already used');
+    if (own && voucherExpired(own)) return sendError(reply, 422, 'promo_expired', 'This code has expired');
+    if (own) return { valid: true, code, discount_type: own.discount_type === 'percentage' ? 'percentage' : 'amount', discount_amount: voucherDiscount(own, subtotal) };
     if (code === 'FEAST' && subtotal < FEAST_MIN_SUBTOTAL) return sendError(reply, 422, 'promo_min_order', 'The order is below the minimum for this code');
     if (code === 'WELCOME10' || code === 'FEAST') return { valid: true, code, discount_type: 'percentage', discount_amount: promoDiscountOf(code, subtotal) };
     if (code === 'SAVE5000') return { valid: true, code, discount_type: 'amount', discount_amount: promoDiscountOf(code, subtotal) };

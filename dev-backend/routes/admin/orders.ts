@@ -6,6 +6,7 @@ import { addOrder, allOrders, findOrder, patchOrder } from '../../data/orders-st
 import type { StoredOrder } from '../../data/orders-seed';
 import { onReset } from '../test-control';
 import { bi } from '../../lib/lang';
+import { issueVoucher } from '../vouchers';
 
 // The staff's view of every order: four tabs (newest first), dispatch,
 // reassignment, cancellation, refunds of prepaid orders and vouchers.
@@ -115,7 +116,10 @@ export const adminOrderRoutes: RouteModule = (app) => {
         return sendError(reply, 422, 'validation_error', 'Invalid voucher');
       }
       if (days != null && (typeof days !== 'number' || !Number.isInteger(days))) return sendError(reply, 422, 'validation_error', 'Invalid expiry');
-      vouchers.push({ order_id: order.json.id, amount, discount_type: type, expires_in_days: (days as number | undefined) ?? null });
+      const given = { amount, discount_type: type, expires_in_days: (days as number | undefined) ?? null };
+      vouchers.push({ order_id: order.json.id, ...given });
+      // The customer finds it among his vouchers and types its code at checkout.
+      issueVoucher(order.customerId, given);
       return { ok: true };
     },
   );
