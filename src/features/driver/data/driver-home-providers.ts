@@ -1,6 +1,12 @@
 import { authUserIdProvider } from '@/core/auth/session';
-import { asyncSnapshotOf, atom, refreshable, type Getter } from '@/core/state';
-import { driverApiProvider } from './driver-providers';
+import { asyncSnapshotOf, atom, invalidate, refreshable, type Getter, type Store } from '@/core/state';
+import {
+  driverApiProvider,
+  driverOpsAvailableProvider,
+  driverOpsHistoryProvider,
+  driverOpsMineProvider,
+  driverOpsShiftProvider,
+} from './driver-providers';
 
 // The driver home's providers. They live for the whole run and reload when the
 // account changes; the board's own providers call the same endpoints but are
@@ -11,7 +17,7 @@ function homeApi(get: Getter) {
   return get(driverApiProvider);
 }
 
-/** The driver's own orders as the home shows them; the active delivery reloads it when it leaves. */
+/** The driver's own orders as the home shows them; every change to them reloads it (`reloadDriverOrders`). */
 export const driverMyOrdersProvider = refreshable((get) => homeApi(get).getMyOrders());
 export const homeAvailableOrdersProvider = refreshable((get) => homeApi(get).getAvailableOrders());
 export const homeShiftStatusProvider = refreshable((get) => homeApi(get).getShiftStatus());
@@ -27,3 +33,42 @@ export const homeAvailableOrdersSnapshot = asyncSnapshotOf(homeAvailableOrdersPr
 export const homeShiftStatusSnapshot = asyncSnapshotOf(homeShiftStatusProvider, byUser);
 export const homeRatingSnapshot = asyncSnapshotOf(homeRatingProvider, byUser);
 export const homeEarningsSnapshot = asyncSnapshotOf(homeEarningsProvider, byUser);
+
+/** The shift-status load whose answer the switch has taken. */
+const takenShiftLoad = atom<unknown>(null);
+
+/**
+ * Copies the server's shift status into the switch once per load. A home
+ * opened again finds the same load already taken, so a start or an end the
+ * driver made since stands until the status is loaded again.
+ */
+export function takeShiftStatus(store: Store): void {
+  const status = store.get(homeShiftStatusSnapshot);
+  if (!status.hasValue || status.isLoading || status.hasError) return;
+  const load = store.get(homeShiftStatusProvider);
+  if (store.get(takenShiftLoad) === load) return;
+  store.set(takenShiftLoad, load);
+  store.set(homeShiftActiveProvider, status.value === true);
+}
+
+/** A shift started or ended on one screen: the other's status loads again. */
+export function reloadShiftStatus(store: Store): void {
+  invalidate(store, homeShiftStatusProvider, driverOpsShiftProvider);
+}
+
+/**
+ * The driver's own orders changed (claimed, picked up, delivered, given back),
+ * on whichever screen: the home's lists and figures and the board's lists all
+ * load again, so no screen keeps an old delivery as the current one.
+ */
+export function reloadDriverOrders(store: Store): void {
+  invalidate(
+    store,
+    driverMyOrdersProvider,
+    homeAvailableOrdersProvider,
+    homeEarningsProvider,
+    driverOpsMineProvider,
+    driverOpsAvailableProvider,
+    driverOpsHistoryProvider,
+  );
+}

@@ -16,9 +16,11 @@ import { FakePositionWatch } from '@/core/location/testing/fake-position-watch';
 import { renderInApp } from '@/core/widgets/widget-test-utils';
 import { SnackBarHost } from '@/core/widgets/snack-bar';
 import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
+import { driverMyOrdersProvider } from '@/features/driver/data/driver-home-providers';
 import { ActiveDeliveryScreen, activeDeliveryPollMs } from './active-delivery-screen';
 
 let status = 'assigned';
+let extra: Record<string, unknown> = {};
 let failWith: number | null = null;
 let gets = 0;
 const posts: unknown[] = [];
@@ -34,6 +36,7 @@ const server = setupServer(
       restaurant_lat: 33.5,
       restaurant_lng: 36.3,
       restaurant: { name: 'Jasmine', phone_number: '+963 11 222 3333' },
+      ...extra,
     });
   }),
   http.post(`${apiBaseUrl}/drivers/location`, async ({ request }) => {
@@ -41,11 +44,16 @@ const server = setupServer(
     return HttpResponse.json({ ok: true });
   }),
   http.get(`${apiBaseUrl}/routing/route`, () => HttpResponse.json({ points: [], duration_s: null })),
-  http.get(`${apiBaseUrl}/drivers/orders`, () => HttpResponse.json([])),
+  http.get(`${apiBaseUrl}/drivers/orders`, () => HttpResponse.json([{ id: 42, status, total_price: 9000, created_at: '2025-03-01T10:00:00Z' }])),
+  http.patch(`${apiBaseUrl}/drivers/orders/42/picked_up`, () => {
+    status = 'picked_up';
+    return HttpResponse.json({ ok: true });
+  }),
 );
 beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
 beforeEach(() => {
   status = 'assigned';
+  extra = {};
   failWith = null;
   gets = 0;
   posts.length = 0;
@@ -146,6 +154,40 @@ describe('ActiveDeliveryScreen', () => {
       await waitFor(() => expect(watch.watching).toBe(true));
       expect(screen.queryByText(/Location permission is required/)).toBeNull();
     }
+  });
+
+  // Status and payment → phase pill, steps, target marker, cash reminder, and the one action.
+  it.each([
+    ['assigned', 'cash', 'Assigned to you', 'current pending pending', 'restaurant', false, 'delivery-mark-picked-up', 'Mark Picked Up'],
+    ['waiting_driver', 'wallet', 'Looking for driver', 'current pending pending', 'restaurant', false, 'delivery-mark-picked-up', 'Mark Picked Up'],
+    ['picked_up', 'cash', 'Picked Up', 'done current pending', 'home', true, 'delivery-mark-delivered', 'Mark Delivered (collect SP 9,000)'],
+    ['picked_up', 'wallet', 'Picked Up', 'done current pending', 'home', false, 'delivery-mark-delivered', 'Mark Delivered'],
+    ['en_route', 'cash', 'En Route', 'current pending pending', 'restaurant', false, null, null],
+    ['delivered', 'cash', 'Delivered', 'done done done', 'restaurant', false, 'delivery-done', 'Delivered!'],
+    ['completed', 'wallet', 'Completed', 'done done done', 'restaurant', false, null, null],
+  ] as const)('an order %s paid by %s shows "%s", steps %s, the %s marker and its one action', async (given, payment, phase, steps, marker, reminder, action, label) => {
+    status = given;
+    extra = { payment_method: payment, customer_lat: 33.51, customer_lng: 36.29 };
+    await show();
+    const container = document.body;
+    expect(screen.getByTestId('delivery-phase')).toHaveTextContent(phase);
+    expect(screen.getByTestId('delivery-payment')).toHaveTextContent(payment === 'cash' ? 'Cash on Delivery' : 'Wallet');
+    expect([0, 1, 2].map((i) => screen.getByTestId(`delivery-step-${i}`).dataset.state).join(' ')).toBe(steps);
+    expect(container.querySelectorAll(`.delivery-marker-${marker}`)).toHaveLength(1);
+    expect(container.querySelectorAll(`.delivery-marker-${marker === 'home' ? 'restaurant' : 'home'}`)).toHaveLength(0);
+    if (reminder) expect(screen.getByTestId('delivery-cash-reminder')).toHaveTextContent('Collect cash from the customer upon delivery: SP 9,000');
+    else expect(screen.queryByTestId('delivery-cash-reminder')).toBeNull();
+    const actions = ['delivery-mark-picked-up', 'delivery-mark-delivered', 'delivery-done'].filter((id) => screen.queryByTestId(id) !== null);
+    expect(actions).toEqual(action === null ? [] : [action]);
+    if (action !== null) expect(screen.getByTestId(action)).toHaveTextContent(label);
+  });
+
+  it('a pick-up reloads the order and the home\'s own orders, so the home shows the new step at once', async () => {
+    const { store } = await show();
+    expect((await store.get(driverMyOrdersProvider)).map((o) => o.status)).toEqual(['assigned']);
+    await userEvent.click(screen.getByTestId('delivery-mark-picked-up'));
+    await waitFor(() => expect(screen.getByTestId('delivery-phase')).toHaveTextContent('Picked Up'));
+    expect((await store.get(driverMyOrdersProvider)).map((o) => o.status)).toEqual(['picked_up']);
   });
 
   it('asks for light status-bar icons while it is shown', async () => {

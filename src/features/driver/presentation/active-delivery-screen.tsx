@@ -26,6 +26,7 @@ import { ErrorView } from '@/core/widgets/error-views';
 import { hasOpenOverlay } from '@/core/widgets/open-overlays';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useOnLeave } from '@/core/widgets/use-leave';
 import { formatCurrency, localizedStatus } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
 import { ordersApiProvider } from '@/features/orders/data/orders-api';
@@ -33,7 +34,7 @@ import { routingApiProvider } from '@/features/orders/data/routing-api';
 import type { OrderModel } from '@/features/orders/domain/order-model';
 import { DeliveryAddressDetails, DeliveryNoteStyle } from '@/features/addresses/presentation/widgets/delivery-address-view';
 import { driverApiProvider } from '@/features/driver/data/driver-providers';
-import { driverMyOrdersProvider } from '@/features/driver/data/driver-home-providers';
+import { reloadDriverOrders } from '@/features/driver/data/driver-home-providers';
 import { PositionReporter, dropoffPoint, leaveReason, mapHeight, nextStop, readStatusEvent, restaurantPoint, routeDue } from './active-delivery-logic';
 import { deliveryTexts } from './active-delivery-texts';
 import { showDeliveryCodeDialog } from './widgets/delivery-code-dialog';
@@ -132,7 +133,7 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
       left.current = true;
       stopPolling();
       showSnackBar(cancelled ? t.cancelled : t.reassigned, { tone: cancelled ? 'error' : 'plain' });
-      invalidate(store, driverMyOrdersProvider);
+      reloadDriverOrders(store);
       void navigate('/driver/orders', { replace: true });
     },
     [navigate, stopPolling, store, t],
@@ -187,11 +188,14 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
   // Start: positions, poll, lifecycle, socket.
   useEffect(() => {
     mounted.current = true;
+    // This start's own flag: the development build's rehearsal stops a start and runs a new one,
+    // and what the stopped one still awaits must not watch, join or listen for the new one.
+    let active = true;
     let stopWatch: (() => void) | null = null;
     const watch = store.get(positionWatchProvider);
     let deniedShown = false;
     const denied = () => {
-      if (deniedShown || !mounted.current) return;
+      if (deniedShown || !active) return;
       deniedShown = true;
       showSnackBar(t.permission, { tone: 'error', durationMs: 5000 });
     };
@@ -199,19 +203,21 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
       let permission;
       try {
         permission = await watch.checkPermission();
+        // A stopped start asks nothing: the driver sees one prompt, the live start's.
+        if (!active) return;
         // Asked whenever it is not granted yet, a first start included.
         if (permission !== 'granted') permission = await watch.requestPermission();
       } catch {
         return;
       }
-      if (!mounted.current) return;
+      if (!active) return;
       if (permission === 'denied') {
         denied();
         return;
       }
       stopWatch = watch.watch({
         onFix: distanceFiltered(10, (fix) => {
-          if (!mounted.current) return;
+          if (!active) return;
           reporter.onFix(fix);
           setFixVersion((v) => v + 1);
           const order = settledRef.current;
@@ -237,16 +243,16 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
     void socket
       .connect()
       .then(() => {
-        if (!mounted.current) return;
+        if (!active) return;
         socket.joinRoom(`order_${orderId}`);
         socket.onNamed('order_status', key, (payload) => {
-          if (!mounted.current) return;
+          if (!active) return;
           const verdict = readStatusEvent(payload, orderId, socket.isOnlyOrderRoom(orderId));
           if (verdict === 'cancelled') leaveRef.current(true);
           else if (verdict === 'refresh') refresh();
         });
         socket.onNamed('connect', key, () => {
-          if (!mounted.current || left.current) return;
+          if (!active || left.current) return;
           socket.joinRoom(`order_${orderId}`);
           refresh();
         });
@@ -255,6 +261,7 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
       .catch(() => undefined);
 
     return () => {
+      active = false;
       mounted.current = false;
       stopWatch?.();
       stopPolling();
@@ -263,12 +270,13 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
         socket.offNamed('order_status', key);
         socket.offNamed('connect', key);
       }
-      // The next visit loads the order afresh.
-      activeDeliveryProvider.remove(orderId);
     };
     // One start per screen; the order id never changes for a screen (the route keys it).
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The next visit loads the order afresh.
+  useOnLeave(orderId, (left) => activeDeliveryProvider.remove(left));
 
   // Listens to every settled load: leaves when the order is not this driver's any more.
   useEffect(() => {
@@ -299,6 +307,7 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
     try {
       await store.get(driverApiProvider).markPickedUp(orderId);
       invalidate(store, source);
+      reloadDriverOrders(store);
       route.current.lastStatus = null;
     } catch (error) {
       if (mounted.current) showSnackBar(apiErrorDisplayText(error, lang), { tone: 'error' });
@@ -316,6 +325,8 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
       done = await showDeliveryCodeDialog(async (code) => {
         try {
           await api.markDelivered(orderId, code);
+          // Written: the lists reload whatever becomes of this page.
+          reloadDriverOrders(store);
           return null;
         } catch (error) {
           return apiErrorDisplayText(error, lang);
@@ -334,7 +345,6 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
     left.current = true;
     stopPolling();
     route.current.lastStatus = null;
-    invalidate(store, driverMyOrdersProvider);
     void navigate('/driver/orders', { replace: true });
   };
 

@@ -18,7 +18,7 @@ import { showSnackBar } from '@/core/widgets/snack-bar';
 import { useLang, useTexts } from '@/l10n/texts';
 import { sessionOperationsProvider, sessionUserProvider } from '@/features/auth/presentation/session-operations';
 import { chatUnreadTotalProvider } from '@/features/chat';
-import { driverApiProvider } from '@/features/driver/data/driver-providers';
+import { driverApiProvider, driverOpsShiftProvider } from '@/features/driver/data/driver-providers';
 import {
   driverMyOrdersProvider,
   driverMyOrdersSnapshot,
@@ -31,6 +31,7 @@ import {
   homeShiftActiveProvider,
   homeShiftStatusProvider,
   homeShiftStatusSnapshot,
+  takeShiftStatus,
 } from '@/features/driver/data/driver-home-providers';
 import { homeTexts } from './home-texts';
 import { DriverOrdersSummary, DriverTodaySection } from './widgets/driver-dashboard-sections';
@@ -107,11 +108,8 @@ export function DriverHomeScreen() {
     };
   }, [store]);
 
-  // The server's shift status wins whenever it says something else.
-  const serverShift = shiftStatus.hasValue && !shiftStatus.isLoading ? shiftStatus.value : undefined;
-  useEffect(() => {
-    if (serverShift !== undefined && serverShift !== store.get(homeShiftActiveProvider)) store.set(homeShiftActiveProvider, serverShift);
-  }, [serverShift, store]);
+  // Each answer of the shift status sets the switch once; what the driver did since stands.
+  useEffect(() => takeShiftStatus(store), [shiftStatus, store]);
 
   const toggleShift = async (active: boolean) => {
     if (togglingRef.current) return;
@@ -122,6 +120,7 @@ export function DriverHomeScreen() {
       if (active) await api.endShift();
       else await api.startShift();
       store.set(homeShiftActiveProvider, !active);
+      invalidate(store, driverOpsShiftProvider);
     } catch (error) {
       if (mounted.current) showSnackBar(apiErrorDisplayText(error, lang), { tone: 'error' });
     } finally {

@@ -13,6 +13,7 @@ import { RecordingLinks } from '@/core/links/testing/recording-links';
 import { renderInApp } from '@/core/widgets/widget-test-utils';
 import { SnackBarHost } from '@/core/widgets/snack-bar';
 import { OrderModel } from '@/features/orders/domain/order-model';
+import { driverMyOrdersProvider, homeShiftActiveProvider, homeShiftStatusProvider, takeShiftStatus } from '@/features/driver/data/driver-home-providers';
 import { DriverOrdersScreen, doneToday, driverOrdersPollMs } from './driver-orders-screen';
 
 const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
@@ -31,6 +32,14 @@ const server = setupServer(
   http.get(`${apiBaseUrl}/drivers/orders`, () => (hits.push('mine'), HttpResponse.json(mine as never))),
   http.get(`${apiBaseUrl}/drivers/orders/history`, () => (hits.push('history'), HttpResponse.json(history as never))),
   http.get(`${apiBaseUrl}/drivers/shifts/active`, () => (hits.push('shift'), HttpResponse.json(shift as never))),
+  http.patch(`${apiBaseUrl}/drivers/orders/:id/:step`, ({ params }) => {
+    if (params.step === 'claim') return undefined;
+    hits.push(String(params.step));
+    // The server's own list follows the step.
+    mine = params.step === 'picked_up' ? [order(Number(params.id), 'picked_up')] : [];
+    return HttpResponse.json({ ok: true });
+  }),
+  http.post(`${apiBaseUrl}/drivers/shifts/start`, () => ((shift = { active: true }), HttpResponse.json({ ok: true }))),
   http.patch(`${apiBaseUrl}/drivers/orders/:id/claim`, async ({ params }) => {
     claims.push(Number(params.id));
     await delay(30);
@@ -121,6 +130,49 @@ describe('DriverOrdersScreen', () => {
     expect(screen.getByTestId('ops-tab-active-count')).toHaveTextContent('1');
     await waitFor(() => expect(screen.queryByTestId('ops-start-shift-notice')).not.toBeInTheDocument());
     expect(screen.getByTestId('ops-shift-pill')).toHaveTextContent('On shift');
+  });
+
+  it('loads each list once per visit, the development build\'s second mount included, and afresh on the next visit', async () => {
+    const { router } = await show();
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect([...hits].sort()).toEqual(['available', 'history', 'mine', 'shift']);
+    hits.length = 0;
+    await act(() => router.navigate('/driver/elsewhere'));
+    await act(() => router.navigate('/driver/orders'));
+    await waitFor(() => expect([...hits].sort()).toEqual(['available', 'history', 'mine', 'shift']));
+  });
+
+  // The home keeps its own copy of the driver's orders: it must not show an old delivery as the current one.
+  it.each([
+    ['a pick-up', 'assigned', 'order-picked-up', 'picked_up'],
+    ['a delivery', 'picked_up', 'order-delivered', 'delivered'],
+    ['a cancel', 'assigned', 'order-cancel', 'cancel'],
+  ] as const)('%s made here reloads the home\'s own orders', async (_case, status, button, step) => {
+    mine = [order(7, status)];
+    const { store } = await show();
+    expect((await store.get(driverMyOrdersProvider)).map((o) => o.status)).toEqual([status]);
+    await userEvent.click(within(await screen.findByTestId('ops-active-7')).getByTestId(button));
+    if (step === 'delivered') {
+      await userEvent.type(await screen.findByTestId('delivery-code-input'), '123');
+      await userEvent.click(screen.getByTestId('delivery-code-confirm'));
+    }
+    if (step === 'cancel') await userEvent.click(await screen.findByTestId('cancel-delivery-dialog-confirm'));
+    await waitFor(() => expect(hits).toContain(step));
+    await waitFor(async () => expect((await store.get(driverMyOrdersProvider)).map((o) => o.status)).toEqual(step === 'picked_up' ? ['picked_up'] : []));
+  });
+
+  it('a shift started here reaches the home\'s switch', async () => {
+    const { store } = await show();
+    await store.get(homeShiftStatusProvider);
+    takeShiftStatus(store);
+    expect(store.get(homeShiftActiveProvider)).toBe(false);
+    await userEvent.click(await screen.findByTestId('ops-start-shift'));
+    await waitFor(() => expect(screen.queryByTestId('ops-start-shift-notice')).toBeNull());
+    await store.get(homeShiftStatusProvider);
+    await waitFor(() => {
+      takeShiftStatus(store);
+      expect(store.get(homeShiftActiveProvider)).toBe(true);
+    });
   });
 
   it('shows neither pill nor notice while the shift status loads', async () => {

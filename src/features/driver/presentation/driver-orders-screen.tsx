@@ -15,6 +15,7 @@ import { DestructiveConfirmDialog, openModal } from '@/core/widgets/confirm-and-
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
 import { ShimmerCard } from '@/core/widgets/shimmer-card';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useOnLeave } from '@/core/widgets/use-leave';
 import { formatCurrency, formatTime } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
 import { driverActiveStatuses, type OrderModel } from '@/features/orders/domain/order-model';
@@ -30,6 +31,7 @@ import {
   driverOpsShiftSnapshot,
   driverOpsVisitProvider,
 } from '@/features/driver/data/driver-providers';
+import { reloadDriverOrders, reloadShiftStatus } from '@/features/driver/data/driver-home-providers';
 import { ordersTexts } from './orders-texts';
 import { showDeliveryCodeDialog } from './widgets/delivery-code-dialog';
 import { ActiveCard, AvailableCard, Card } from './widgets/driver-order-cards';
@@ -107,10 +109,10 @@ export function DriverOrdersScreen() {
       mounted.current = false;
       unsubscribe();
       stopPolling();
-      // The next visit loads afresh, as if the lists had been dropped.
-      store.set(driverOpsVisitProvider, (v) => v + 1);
     };
   }, [store]);
+  // The next visit loads afresh, as if the lists had been dropped.
+  useOnLeave(store, (left) => left.set(driverOpsVisitProvider, (v) => v + 1));
 
   const toast = useCallback((text: string, error = false) => {
     if (mounted.current) showSnackBar(text, { tone: error ? 'error' : 'plain' });
@@ -124,7 +126,7 @@ export function DriverOrdersScreen() {
       try {
         await action();
         toast(success);
-        refreshLists(store);
+        reloadDriverOrders(store);
         return true;
       } catch (e) {
         toast(errorText?.(e) ?? t.general, true);
@@ -153,15 +155,14 @@ export function DriverOrdersScreen() {
     const done = await showDeliveryCodeDialog(async (code) => {
       try {
         await driverApi.markDelivered(order.id, code);
+        // Written: the lists reload whatever becomes of this screen.
+        reloadDriverOrders(store);
         return null;
       } catch (e) {
         return toApiException(e).code === 'invalid_delivery_code' ? t.wrongCode : t.general;
       }
     });
-    if (done) {
-      toast(t.delivered);
-      refreshLists(store);
-    }
+    if (done) toast(t.delivered);
   };
 
   const cancel = async (order: OrderModel) => {
@@ -184,7 +185,7 @@ export function DriverOrdersScreen() {
     setStartingShift(true);
     try {
       await api().startShift();
-      invalidate(store, driverOpsShiftProvider);
+      reloadShiftStatus(store);
     } catch {
       toast(t.startShiftFailed, true);
     } finally {
