@@ -19,7 +19,7 @@ import { chatTranscriptsProvider } from '@/features/chat/data/chat-transcripts';
 import type { MessageModel } from '@/features/chat/domain/message-model';
 import { acceptLiveMessage, ReadMarkTimer, shownTranscript } from './chat-live';
 import { chatTexts } from './chat-texts';
-import { conversationClosed } from './inbox-notifier';
+import { conversationClosed, conversationShown } from './inbox-notifier';
 
 export interface ChatScreenProps {
   readonly args: { readonly orderId: number };
@@ -79,6 +79,9 @@ export function ChatScreen({ args: { orderId } }: ChatScreenProps) {
 
   useEffect(() => {
     openRef.current = true;
+    // This mounting's own flag: the development build's first mounting must not subscribe once its second has.
+    let active = true;
+    conversationShown(store, orderId);
     const readMarks = new ReadMarkTimer(markRead);
     const key = `chat_screen_${orderId}`;
     let socket: SocketService | null = null;
@@ -86,10 +89,10 @@ export function ChatScreen({ args: { orderId } }: ChatScreenProps) {
     const subscribe = async () => {
       socket = store.get(socketServiceProvider);
       await socket.connect();
-      if (!openRef.current) return;
+      if (!active) return;
       socket.joinRoom(`chat_order_${orderId}`);
       socket.onNamed('chat_message', key, (payload) => {
-        if (!openRef.current) return;
+        if (!active) return;
         const message = acceptLiveMessage(payload, orderId, liveRef.current);
         if (!message) return;
         append(message);
@@ -98,12 +101,15 @@ export function ChatScreen({ args: { orderId } }: ChatScreenProps) {
       });
     };
     void subscribe();
-    markRead();
+    // The opening's read mark waits a turn, so a mounting that is at once undone sends none.
+    const openingMark = setTimeout(markRead, 0);
     return () => {
+      active = false;
       openRef.current = false;
+      clearTimeout(openingMark);
       socket?.offNamed('chat_message', key);
       readMarks.cancel();
-      // Left by Back or by another tab alike: the inbox's count of it goes now, not when Messages opens again.
+      // Left by Back or by another tab alike: the inbox's count of it goes once the leave is real, not when Messages opens again.
       conversationClosed(store, orderId);
     };
   }, [orderId, store, transcripts, markRead, append]);

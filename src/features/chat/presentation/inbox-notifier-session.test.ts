@@ -4,7 +4,7 @@ import { atom, type PrimitiveAtom } from 'jotai';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { blankAuthState, installSessionNotifier, type AuthState } from '@/core/auth/session';
 import { resetRegistry } from '@/core/state';
-import { chatInboxProvider, conversationClosed, chatInboxStateProvider, chatUnreadTotalProvider } from './inbox-notifier';
+import { chatInboxProvider, conversationClosed, conversationShown, chatInboxStateProvider, chatUnreadTotalProvider } from './inbox-notifier';
 
 // A busy machine answers slowly: wait up to 5 s for what a test looks for.
 const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000, interval: 20 });
@@ -152,9 +152,15 @@ describe('InboxNotifier', () => {
     expect(orders(store)).toEqual(['3:1', '7:1']);
     // Another conversation closing is not this one.
     conversationClosed(store, 7);
+    await new Promise((r) => setTimeout(r, 10));
+    expect({ orders: orders(store), stopped }).toEqual({ orders: ['3:1', '7:1'], stopped: 0 });
+    // The development build's unmount and second mount of the conversation is no close.
+    conversationClosed(store, 3);
+    conversationShown(store, 3);
+    await new Promise((r) => setTimeout(r, 10));
     expect({ orders: orders(store), stopped }).toEqual({ orders: ['3:1', '7:1'], stopped: 0 });
     conversationClosed(store, 3);
-    expect({ orders: orders(store), stopped }).toEqual({ orders: ['3:0', '7:1'], stopped: 1 });
+    await eventually(() => expect({ orders: orders(store), stopped }).toEqual({ orders: ['3:0', '7:1'], stopped: 1 }));
     await eventually(() => expect(marks).toEqual(['3']));
     // The inbox showing again later has nothing left to clear or tell.
     inbox.inboxShown();

@@ -58,6 +58,8 @@ export class InboxNotifier extends Notifier<InboxState> {
   /** The conversation opened from the inbox, whose closing steps run when the inbox shows again. */
   private stopListening: (() => void) | null = null;
   private openedFromInbox: number | null = null;
+  /** A conversation screen's close, due a turn after its cleanup unless the screen mounts again. */
+  private closing: { readonly orderId: number; readonly timer: ReturnType<typeof setTimeout> } | null = null;
 
   constructor(store: Store) {
     super(store, { status: 'loading' });
@@ -75,6 +77,7 @@ export class InboxNotifier extends Notifier<InboxState> {
   }
 
   private build(): void {
+    this.cancelClosing();
     this.openedFromInbox = null;
     const stop = this.stopListening;
     this.stopListening = null;
@@ -144,8 +147,32 @@ export class InboxNotifier extends Notifier<InboxState> {
    * A conversation screen closed, however it was left (Back, or another tab):
    * when the inbox opened it, its count goes as on a return, and a live
    * handler the inbox left on for it is turned off unless the inbox shows.
+   * Runs a turn later: a screen mounted again meanwhile has not closed.
    */
   conversationClosed(orderId: number): void {
+    if (this.openedFromInbox !== orderId) return;
+    this.cancelClosing();
+    const timer = setTimeout(() => {
+      this.closing = null;
+      this.closeConversation(orderId);
+    }, 0);
+    this.closing = { orderId, timer };
+  }
+
+  /**
+   * A conversation screen mounted. The development build unmounts and mounts
+   * each screen once more at once: the close that unmount asked for is not a leave.
+   */
+  conversationShown(orderId: number): void {
+    if (this.closing?.orderId === orderId) this.cancelClosing();
+  }
+
+  private cancelClosing(): void {
+    if (this.closing) clearTimeout(this.closing.timer);
+    this.closing = null;
+  }
+
+  private closeConversation(orderId: number): void {
     if (this.openedFromInbox !== orderId) return;
     this.returnFromConversation();
     const stop = this.stopListening;
@@ -173,6 +200,11 @@ const inboxes = new WeakMap<Store, InboxNotifier>();
  */
 export function conversationClosed(store: Store, orderId: number): void {
   inboxes.get(store)?.conversationClosed(orderId);
+}
+
+/** A conversation screen mounted (again): see `InboxNotifier.conversationShown`. */
+export function conversationShown(store: Store, orderId: number): void {
+  inboxes.get(store)?.conversationShown(orderId);
 }
 
 /** The inbox notifier; its state (`chatInboxStateProvider`) is the list, and the driver home's badge reads `chatUnreadTotalProvider`. */
