@@ -76,7 +76,9 @@ const cases: Record<string, Case> = {
   'the driver edit sheet': {
     open: (done) => showEditDriverSheet({ id: 3, full_name: 'Sam' }, done),
     sheet: 'driver-edit-sheet',
-    send: async () => click('edit-driver-submit'),
+    send: async () => {
+      click('edit-driver-submit');
+    },
   },
   'the driver group sheet': {
     open: (done) => showAssignGroupSheet(3, 'Sam', null, done),
@@ -100,7 +102,9 @@ const cases: Record<string, Case> = {
   'the restaurant edit sheet': {
     open: (done) => showEditRestaurantSheet({ id: 9, name: 'Cedar' }, done),
     sheet: 'restaurant-edit-sheet',
-    send: async () => click('edit-submit'),
+    send: async () => {
+      click('edit-submit');
+    },
   },
   'the zone form': {
     open: (done) => showZoneSheet(null, done),
