@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Box, Button, CircularProgress, IconButton, Switch, Tooltip, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import { format } from 'date-fns';
@@ -9,6 +9,7 @@ import { AppButton } from '@/core/widgets/app-button';
 import { BrandHero, BrandMascot, BrandPill } from '@/core/widgets/brand';
 import { confirmDestructive, openModal, useScreenContext } from '@/core/widgets/confirm-and-logout';
 import { ErrorView } from '@/core/widgets/error-views';
+import { useOnLeave } from '@/core/widgets/use-leave';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
 import { ScreenAppBar } from '@/core/widgets/screen-app-bar';
 import { showSnackBar } from '@/core/widgets/snack-bar';
@@ -101,7 +102,8 @@ export function AdminOffersScreen() {
   const offers = useAsyncValue(adminOffersProvider, { keepDataWhileReloading: true });
   const [inFlight, setInFlight] = useState<ReadonlyMap<number, boolean>>(new Map());
   const busyIds = useRef(new Set<number>());
-  useEffect(() => () => reloadOffers(), []);
+  // Each visit asks anew and shows the last visit's list meanwhile; the development build's rehearsal is no leave.
+  useOnLeave(adminOffersProvider, reloadOffers);
 
   const toggle = async (offer: OfferModel, next: boolean) => {
     // A ref, not the rendered map: a second tap before the next render must already see the first.
@@ -138,7 +140,7 @@ export function AdminOffersScreen() {
       reloadOffers();
       showSnackBar(t.deleted);
     } catch (error) {
-      showSnackBar(errorText(error, t.deleteFailed), { tone: 'error' });
+      if (context.isMounted()) showSnackBar(errorText(error, t.deleteFailed), { tone: 'error' });
     }
   };
 

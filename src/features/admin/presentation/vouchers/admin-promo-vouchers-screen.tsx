@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Box,
   Button,
@@ -26,7 +26,9 @@ import { getRegistry, invalidate, refreshable, useAsyncValue } from '@/core/stat
 import { palette } from '@/core/theme/app-colors';
 import { BrandMascot, BrandPageHero } from '@/core/widgets/brand';
 import { confirmDestructive, openModal, useScreenContext, type ModalControls } from '@/core/widgets/confirm-and-logout';
+import { useIsOpenRef } from '@/core/widgets/use-mounted';
 import { ErrorView } from '@/core/widgets/error-views';
+import { useOnLeave } from '@/core/widgets/use-leave';
 import { ScreenAppBar } from '@/core/widgets/screen-app-bar';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { useLang, useTexts } from '@/l10n/texts';
@@ -116,6 +118,7 @@ function CreatePromoVoucherDialog({ controls, onCreated }: { controls: ModalCont
   const [expiresInDays, setExpiresInDays] = useState<number | null>(null);
   const [creating, setCreating] = useState(false);
   const creatingRef = useRef(false);
+  const openRef = useIsOpenRef(controls.open);
   const expiryLabels: Record<string, string> = { none: t.noExpiry, 3: t.days3, 7: t.days7, 14: t.days14, 30: t.month };
 
   const submit = async () => {
@@ -129,16 +132,16 @@ function CreatePromoVoucherDialog({ controls, onCreated }: { controls: ModalCont
     setCreating(true);
     try {
       await getRegistry().get(adminApiProvider).createPromoVoucher(request);
-      if (controls.open) {
+      if (openRef.current) {
         controls.close(true);
         onCreated();
         showSnackBar(t.created);
       }
     } catch (error) {
-      if (controls.open) showSnackBar(createErrorText(error, kind, t));
+      if (openRef.current) showSnackBar(createErrorText(error, kind, t));
     } finally {
       creatingRef.current = false;
-      if (controls.open) setCreating(false);
+      if (openRef.current) setCreating(false);
     }
   };
 
@@ -234,7 +237,8 @@ export function AdminPromoVouchersScreen() {
   const t = useTexts(vouchersTexts);
   const context = useScreenContext();
   const vouchers = useAsyncValue(promoVouchersProvider, { keepDataWhileReloading: true });
-  useEffect(() => () => reloadVouchers(), []);
+  // Each visit asks anew and shows the last visit's list meanwhile; the development build's rehearsal is no leave.
+  useOnLeave(promoVouchersProvider, reloadVouchers);
   // Vouchers whose switch request is under way: a second tap waits for the first rather than flipping it back.
   const busyIds = useRef(new Set<number>());
   const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());

@@ -1,0 +1,135 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { createMemoryRouter } from 'react-router';
+import { RouterProvider } from 'react-router/dom';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { apiBaseUrl } from '@/core/config/app-config';
+import { RegistryProvider, resetRegistry } from '@/core/state';
+import { AppTheme } from '@/core/theme/app-theme';
+import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
+import { localeControllerProvider } from '@/l10n/locale';
+import { AdminOffersScreen } from './admin-offers-screen';
+
+const offer = (id: number, title: string, active = true) => ({ id, restaurant_id: 1, title, is_active: active, discount_type: 'none' });
+
+let list: object[];
+let gate: Promise<void> | null = null;
+let writeReply: () => Response | Promise<Response>;
+const reads: string[] = [];
+const writes: string[] = [];
+const server = setupServer(
+  http.get(`${apiBaseUrl}/admin/offers`, async () => {
+    reads.push('GET');
+    if (gate) await gate;
+    return HttpResponse.json(list);
+  }),
+  http.patch(`${apiBaseUrl}/admin/offers/:id`, async ({ params, request }) => {
+    writes.push(`PATCH ${params.id} ${await request.text()}`);
+    return writeReply();
+  }),
+  http.delete(`${apiBaseUrl}/admin/offers/:id`, ({ params }) => {
+    writes.push(`DELETE ${params.id}`);
+    return writeReply();
+  }),
+);
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => {
+  list = [offer(1, 'Pizza Night'), offer(2, 'Family Friday', false)];
+  writeReply = () => new HttpResponse(null, { status: 204 });
+  gate = null;
+});
+afterEach(() => {
+  reads.length = 0;
+  writes.length = 0;
+});
+afterAll(() => server.close());
+
+async function show() {
+  const store = resetRegistry();
+  await store.get(localeControllerProvider).setLocaleCode('en');
+  const router = createMemoryRouter(
+    [
+      { path: '/admin/offers', element: <AdminOffersScreen /> },
+      { path: '/admin', element: <p>home</p> },
+    ],
+    { initialEntries: ['/admin/offers'] },
+  );
+  render(
+    <RegistryProvider store={store}>
+      <ThemeProvider theme={AppTheme.light('ltr')}>
+        <RouterProvider router={router} />
+      </ThemeProvider>
+    </RegistryProvider>,
+  );
+  await screen.findAllByTestId('offer-card');
+  const messages = () => store.get(snackQueueAtom).map((s) => [s.message, s.tone ?? null]);
+  return { store, router, messages };
+}
+
+const cardOf = (title: string) => screen.getAllByTestId('offer-card').find((c) => c.textContent?.includes(title))!;
+const failure = (hint?: string) => () => HttpResponse.json({ error: { code: 'offer_locked', message: 'x', ...(hint ? { hint } : {}) } }, { status: 409 });
+
+describe('the offers screen', () => {
+  it('asks once per visit, shows the last visit’s list at once on a second visit, and replaces it with the list asked for anew', async () => {
+    const { router } = await show();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(reads).toEqual(['GET']);
+    await act(() => router.navigate('/admin'));
+    list = [offer(1, 'Pizza Night'), offer(3, 'Winter Soup')];
+    let answer: () => void = () => undefined;
+    gate = new Promise<void>((resolve) => (answer = resolve));
+    const before = reads.length;
+    await act(() => router.navigate('/admin/offers'));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(screen.queryByTestId('offers-loading')).toBeNull();
+    expect(screen.getAllByTestId('offer-title').map((t) => t.textContent)).toEqual(['Pizza Night', 'Family Friday']);
+    act(() => answer());
+    await waitFor(() => expect(screen.getAllByTestId('offer-title').map((t) => t.textContent)).toEqual(['Pizza Night', 'Winter Soup']));
+    expect(reads.length).toBe(before + 1);
+  });
+
+  it.each([
+    ['the server’s hint', 'Offer is being edited', 'Offer is being edited'],
+    ['the fallback', undefined, 'Could not update offer status.'],
+  ])('a failed switch says %s in red, leaves the list unloaded and the switch as listed', async (_name, hint, text) => {
+    writeReply = failure(hint);
+    const { messages } = await show();
+    const reloads = reads.length;
+    const toggle = within(cardOf('Pizza Night')).getByTestId('offer-switch');
+    fireEvent.click(toggle);
+    fireEvent.click(toggle);
+    await waitFor(() => expect(messages()).toEqual([[text, 'error']]));
+    await waitFor(() => expect(within(cardOf('Pizza Night')).getByTestId('offer-switch')).toBeEnabled());
+    expect(within(cardOf('Pizza Night')).getByTestId('offer-switch')).toBeChecked();
+    expect(writes).toEqual(['PATCH 1 {"is_active":false}']);
+    expect(reads.length).toBe(reloads);
+  });
+
+  it.each([
+    ['the server’s hint', 'Offer is live on the home screen', 'Offer is live on the home screen'],
+    ['the fallback', undefined, 'Could not delete offer.'],
+  ])('a failed delete says %s in red and keeps the offer', async (_name, hint, text) => {
+    writeReply = failure(hint);
+    const { messages } = await show();
+    fireEvent.click(within(cardOf('Family Friday')).getByTestId('offer-delete'));
+    fireEvent.click(await screen.findByTestId('offer-delete-dialog-confirm'));
+    await waitFor(() => expect(messages()).toEqual([[text, 'error']]));
+    expect(writes).toEqual(['DELETE 2']);
+    expect(screen.getAllByTestId('offer-card')).toHaveLength(2);
+  });
+
+  it('says nothing of a delete that fails after the screen was left', async () => {
+    let fail: () => void = () => undefined;
+    writeReply = () => new Promise<Response>((resolve) => (fail = () => resolve(failure('gone')())));
+    const { router, messages } = await show();
+    fireEvent.click(within(cardOf('Family Friday')).getByTestId('offer-delete'));
+    fireEvent.click(await screen.findByTestId('offer-delete-dialog-confirm'));
+    await waitFor(() => expect(writes).toEqual(['DELETE 2']));
+    await act(() => router.navigate('/admin'));
+    act(() => fail());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(messages()).toEqual([]);
+  });
+});
