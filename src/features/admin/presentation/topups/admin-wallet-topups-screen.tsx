@@ -12,13 +12,14 @@ import { dioClientProvider } from '@/core/network/dio-client';
 import { getRegistry, invalidate, useAsyncValue, useAtom } from '@/core/state';
 import { palette } from '@/core/theme/app-colors';
 import { BrandPageHero } from '@/core/widgets/brand';
-import { openModal, useScreenContext, type ModalControls } from '@/core/widgets/confirm-and-logout';
+import { openModal, type ModalControls } from '@/core/widgets/confirm-and-logout';
 import { ErrorView } from '@/core/widgets/error-views';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
 import { RefreshableFill } from '@/core/widgets/refreshable-fill';
 import { ScreenAppBar } from '@/core/widgets/screen-app-bar';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useMounted } from '@/core/widgets/use-mounted';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { resolveTexts, useLang, useTexts } from '@/l10n/texts';
 import {
@@ -147,7 +148,8 @@ function TopupRequestCard({ request }: { request: JsonMap }) {
   const lang = useLang();
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const screen = useScreenContext();
+  // The card, not the screen: another tab or a reload of the list takes the card away while the screen stays.
+  const shown = useMounted();
 
   const status = statusOf(request);
   const pathId = topupPathIdOf(request);
@@ -160,7 +162,7 @@ function TopupRequestCard({ request }: { request: JsonMap }) {
 
   const setBusyBoth = (value: boolean) => {
     busyRef.current = value;
-    if (screen.isMounted()) setBusy(value);
+    if (shown.current) setBusy(value);
   };
 
   /** One review, under the key its request, action and reason keep until the server has settled it. */
@@ -175,13 +177,13 @@ function TopupRequestCard({ request }: { request: JsonMap }) {
       if (action === 'confirm') await confirmTopup(client, pathId, key);
       else await rejectTopup(client, pathId, reasonText, key);
       keys.done(null, slot, reasonText);
-      if (!screen.isMounted()) return;
+      if (!shown.current) return;
       if (action === 'confirm') showSnackBar(t.approved, { tone: 'success' });
       else showSnackBar(t.rejectedDone);
       reloadAfterReview(status, action === 'confirm' ? 'used' : 'rejected');
     } catch (error) {
       if (!keepsKeyAfter(error)) keys.done(null, slot, reasonText);
-      if (!screen.isMounted()) return;
+      if (!shown.current) return;
       showSnackBar(action === 'confirm' ? t.approveFailed : t.rejectFailed, { tone: 'error' });
     } finally {
       setBusyBoth(false);
@@ -198,7 +200,7 @@ function TopupRequestCard({ request }: { request: JsonMap }) {
     if (busyRef.current) return;
     setBusyBoth(true);
     const given = await openModal<string>((controls) => <RejectDialog controls={controls} />);
-    if (given == null || !screen.isMounted()) {
+    if (given == null || !shown.current) {
       setBusyBoth(false);
       return;
     }
@@ -264,7 +266,8 @@ function TopupRequestCard({ request }: { request: JsonMap }) {
 function TopupsBody({ status }: { status: string }) {
   const t = useTexts(topupsTexts);
   const source = topupRequestsProvider(status);
-  const value = useAsyncValue(source, { keepDataWhileReloading: true });
+  // A Retry or a pull leaves what is shown, the list or the failure, until the new answer replaces it.
+  const value = useAsyncValue(source, { keepDataWhileReloading: true, keepFailureWhileReloading: true });
   const store = getRegistry();
   const reload = () => invalidate(store, source);
   const refresh = async () => {
