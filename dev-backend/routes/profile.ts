@@ -5,6 +5,7 @@ import { accountByEmail, accountByPhone, profileJson, requireUser, type Account 
 import { sendError } from '../lib/errors';
 import { filePartOf } from '../lib/multipart';
 import { onReset } from './test-control';
+import { allOrders, patchOrder } from '../data/orders-store';
 import { affiliateCodeOf } from './affiliate';
 
 // The signed-in account's own profile: read, edit, logo, e-mail and phone.
@@ -159,6 +160,23 @@ function applyChanges(user: Account, body: Record<string, unknown>): { emailChan
   return { emailChanged };
 }
 
+/**
+ * The customer's orders carry his name and number as copies (the driver's
+ * card, the restaurant's board and the order screens read them there): they
+ * follow the profile, so every screen shows the person as he is now.
+ */
+function carryToOrders(user: Account): void {
+  for (const order of allOrders()) {
+    if (order.customerId !== user.id) continue;
+    const changes: Record<string, unknown> = {};
+    const block = order.json.customer;
+    if ('customer_name' in order.json) changes.customer_name = user.full_name;
+    if (typeof block === 'string') changes.customer = user.full_name;
+    else if (block !== null && typeof block === 'object') changes.customer = { ...block, full_name: user.full_name, phone_number: user.phone };
+    patchOrder(order.json.id, changes);
+  }
+}
+
 export const profileRoutes: RouteModule = (app) => {
   app.get('/profile/me', async (req, reply) => {
     const user = requireUser(req, reply);
@@ -180,6 +198,7 @@ export const profileRoutes: RouteModule = (app) => {
       if (!(e instanceof Refusal)) throw e;
       return sendErrorWith(reply, e.status, e.code, e.message, e.extra);
     }
+    if (user.role === 'customer') carryToOrders(user);
     if (result.emailChanged) rememberCode(`email:${user.id}`);
     return { profile: userJson(user), ...(result.emailChanged ? { verification_sent: true } : {}) };
   });

@@ -53,8 +53,6 @@ export interface TopUpRequest {
   status: 'pending' | 'used' | 'rejected';
   rejection_reason: string | null;
   created_at: string;
-  /** Who asked, for seeded requests of customers without an account here. */
-  customer?: { name: string | null; email: string | null } | null;
   /** Seeded, not made through "/payments/intent". */
   seeded?: boolean;
 }

@@ -17,11 +17,17 @@ const cancelled = new Set(['cancelled', 'rejected']);
 
 type Tab = 'unassigned' | 'assigned' | 'completed' | 'cancelled';
 
-function tabOf(o: StoredOrder): Tab {
-  const status = o.json.status;
+/**
+ * The tab of an order; none while its restaurant has not accepted it: the
+ * unassigned tab (and the dispatch queue it feeds) holds only orders that
+ * wait for a driver.
+ */
+function tabOf(o: StoredOrder): Tab | null {
+  const status = String(o.json.status).toLowerCase();
   if (cancelled.has(status)) return 'cancelled';
   if (finished.has(status)) return 'completed';
-  return o.driverId == null ? 'unassigned' : 'assigned';
+  if (o.driverId != null) return 'assigned';
+  return notYetAccepted.has(status) ? null : 'unassigned';
 }
 
 function nameOf(id: number | null): string | null {
@@ -69,11 +75,11 @@ export const adminOrderRoutes: RouteModule = (app) => {
     if (!order) return sendError(reply, 404, 'not_found', 'No such order');
     const driver = driverOf(req.body?.driver_id);
     if (!driver || driver.role !== 'driver') return sendError(reply, 422, 'validation_error', 'Not a driver', 'Choose an active driver');
-    if (tabOf(order) !== 'unassigned') return sendError(reply, 409, 'already_assigned', 'The order already has a driver', 'Another admin assigned it first');
     // A driver goes to an order only once its restaurant has taken it.
     if (notYetAccepted.has(String(order.json.status).toLowerCase())) {
       return sendError(reply, 409, 'invalid_order_state', 'The restaurant has not accepted this order yet', 'Wait until the restaurant accepts it');
     }
+    if (tabOf(order) !== 'unassigned') return sendError(reply, 409, 'already_assigned', 'The order already has a driver', 'Another admin assigned it first');
     order.driverId = driver.id;
     patchOrder(order.json.id, { driver_id: driver.id, status: 'assigned' });
     return { ok: true };
@@ -130,7 +136,7 @@ export const adminOrderRoutes: RouteModule = (app) => {
 export const adminOrderSwitches: RouteModule = (app) => {
   app.get('/__test/admin/vouchers', async () => ({ vouchers }));
 
-  // Test switch: `count` waiting orders of another customer, newest last; every payment state.
+  // Test switch: `count` orders of another customer that wait for a driver, newest last; every payment state.
   app.post<{ Body: { count: number } }>('/__test/admin/orders/bulk', async (req) => {
     if (!accounts.has(31)) accounts.set(31, { id: 31, role: 'customer', full_name: 'Layla Hassan', phone: '+963933000031', email: null, password: '' });
     const methods = ['cash', 'prepaid', 'wallet'];
@@ -138,7 +144,7 @@ export const adminOrderSwitches: RouteModule = (app) => {
       const id = bulkId++;
       addOrder({
         customerId: 31, restaurantId: 4, driverId: null, driverLocation: null,
-        json: { id, status: 'pending', total_price: 20000 + i * 500, payment_method: methods[i % 3], restaurant_id: 4, item_summary: bi(`${(i % 3) + 1}× Falafel wrap`, `${(i % 3) + 1}× لفافة فلافل`), created_at: new Date().toISOString() },
+        json: { id, status: 'accepted', total_price: 20000 + i * 500, payment_method: methods[i % 3], restaurant_id: 4, item_summary: bi(`${(i % 3) + 1}× Falafel wrap`, `${(i % 3) + 1}× لفافة فلافل`), created_at: new Date().toISOString() },
       });
     }
     return { ok: true };

@@ -49,6 +49,11 @@ function allCustomers(): DirectoryCustomer[] {
   return [...own, ...directory];
 }
 
+/** One customer as every staff desk names him: the account, else the directory's record. */
+export function customerById(id: number): DirectoryCustomer | undefined {
+  return allCustomers().find((c) => c.id === id);
+}
+
 /** The rows the list pages through: with the quirks, page 2 opens with page 1's last row again. */
 function listedCustomers(): Array<DirectoryCustomer | Omit<DirectoryCustomer, 'id'>> {
   const all = allCustomers();

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../lib/types';
-import { accounts } from '../../lib/accounts';
+import { customerById } from './people';
 import { sendError } from '../../lib/errors';
 import { seedTopUpRequests } from '../../data/topups-seed';
 import { allTopUpRequests, changeWallet, onTopUpReset, type TopUpRequest } from '../wallet';
@@ -18,8 +18,9 @@ const answered = new Map<string, { status: number; body: unknown }>();
 onReset(() => answered.clear());
 
 function requestJson(t: TopUpRequest) {
-  const account = accounts.get(t.user_id);
-  const customer = account ? { id: account.id, name: account.full_name, email: account.email } : t.customer ?? null;
+  // The customer's one record names him here as in the customer list.
+  const record = customerById(t.user_id);
+  const customer = record ? { id: record.id, name: record.full_name, email: record.email } : null;
   return {
     id: t.id,
     user_id: t.user_id,

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { backendPerFile, bearer } from '../testing/backend-calls';
+
+// One person, one name: what the customer's record says is what every role's screen shows.
+
+const { call } = backendPerFile(bearer.customer);
+const driver = { authorization: 'Bearer dev-token-2' };
+
+type OrderMap = { id: number; customer?: unknown; customer_name?: unknown };
+/** The customer's name as the app reads an order: "customer_name", else the "customer" block's or plain name. */
+const nameOn = (o: OrderMap) =>
+  typeof o.customer_name === 'string' ? o.customer_name : typeof o.customer === 'string' ? o.customer : (o.customer as { full_name?: string } | undefined)?.full_name;
+
+describe('one name for one person', () => {
+  it("carries a customer's new name and number to the driver's cards, the restaurant's board and his own orders", async () => {
+    const renamed = await call('PATCH', '/profile/me', { full_name: 'Sami Khalil', phone_number: '+963933000099' });
+    expect(renamed.status).toBe(200);
+
+    const driverOrders = ((await call('GET', '/drivers/orders', undefined, driver)).body as OrderMap[]).filter((o) => o.id === 508);
+    expect(driverOrders).toHaveLength(1);
+    for (const o of driverOrders) expect(nameOn(o)).toBe('Sami Khalil');
+    expect((driverOrders[0].customer as { phone_number?: string }).phone_number).toBe('+963933000099');
+
+    const own = (await call('GET', '/orders?limit=100')).body as OrderMap[];
+    const named = own.filter((o) => nameOn(o) !== undefined);
+    expect(named.length).toBeGreaterThan(0);
+    expect(new Set(named.map(nameOn))).toEqual(new Set(['Sami Khalil']));
+
+    const board = (await call('GET', '/restaurants/orders', undefined, bearer.restaurant)).body as OrderMap[];
+    const mine = board.filter((o) => own.some((x) => x.id === o.id) && nameOn(o) !== undefined);
+    for (const o of mine) expect(nameOn(o)).toBe('Sami Khalil');
+
+    const listed = (await call('GET', '/admin/customers?q=khalil&page=1&page_size=20', undefined, bearer.admin)).body.customers;
+    expect(listed.map((c: { id: number }) => c.id)).toContain(1);
+  });
+
+  it('names every customer on the top-up desk as the customer list does', async () => {
+    const desk = [];
+    for (const status of ['pending', 'used', 'rejected']) {
+      desk.push(...(await call('GET', `/admin/wallet/topup-requests?status=${status}&per_page=50`, undefined, bearer.admin)).body.topup_requests);
+    }
+    const listed = new Map<number, string>();
+    for (let page = 1; page <= 3; page++) {
+      for (const c of (await call('GET', `/admin/customers?page=${page}&page_size=20`, undefined, bearer.admin)).body.customers) listed.set(c.id, c.full_name);
+    }
+    const named = desk.filter((t: { customer: unknown }) => t.customer !== null);
+    expect(named.length).toBeGreaterThan(3);
+    for (const t of named) expect([t.user_id, t.customer.name]).toEqual([t.user_id, listed.get(t.user_id)]);
+    // A request whose customer has no record names nobody.
+    expect(desk.filter((t: { customer: unknown }) => t.customer === null).map((t: { user_id: number }) => listed.has(t.user_id))).toEqual([false]);
+  });
+});
