@@ -187,17 +187,66 @@ describe('restaurant settlement', () => {
     );
   });
 
+  const reloads = ['GET /admin/accountant/stats', 'GET /admin/restaurant-deposit-balances', 'GET /admin/restaurants?outstanding=with&page=1'];
+
   it.each<[string, () => Response, string, 'success' | 'error']>([
     ['a reply without an amount', () => HttpResponse.json({}), 'Settlement of SP 0 recorded.', 'success'],
     ['nothing to settle', errorReply(409, 'no_outstanding_balance'), 'This restaurant has nothing left to settle.', 'error'],
     ['a failure', errorReply(500, 'internal_server_error'), 'Could not settle the restaurant balance.', 'error'],
-  ])('reports %s', async (_, reply, text, tone) => {
+  ])('reports %s as the dialog closes, after one request, and reloads the list, the deposits and the figures', async (_, reply, text, tone) => {
     backend.owed = [owed[1]];
     backend.overrides.set('POST /admin/restaurants/2/payments', reply);
     const { snacks } = await showWorkspace();
     await openMore('restaurants');
     await userEvent.click(await within(view(5)).findByTestId('settlement-settle'));
+    const before = sent().length;
     await userEvent.click(await screen.findByTestId('settle-confirm'));
     await waitFor(() => expect(snacks()).toEqual([[text, tone]]));
+    await waitFor(() => expect(screen.queryByTestId('settle-dialog')).toBeNull());
+    await waitFor(() => expect(sent().slice(before).filter((r) => r.startsWith('GET')).sort()).toEqual(reloads));
+    expect(writes()).toEqual(['POST /admin/restaurants/2/payments']);
+    expect(backend.log.find((r) => r.method === 'POST')?.body).toEqual({});
+  });
+
+  it('Cancel closes the dialog with no request, no reload and no message', async () => {
+    backend.owed = [owed[1]];
+    const { snacks } = await showWorkspace();
+    await openMore('restaurants');
+    await userEvent.click(await within(view(5)).findByTestId('settlement-settle'));
+    const dialog = await screen.findByTestId('settle-dialog');
+    // All of it is held: nothing to pay, and the dialog still offers to settle.
+    expect(within(dialog).getByTestId('settle-to-pay')).toHaveTextContent('SP 0');
+    expect(within(dialog).getByTestId('settle-confirm')).toBeEnabled();
+    const before = sent().length;
+    await userEvent.click(within(dialog).getByTestId('settle-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('settle-dialog')).toBeNull());
+    await new Promise((r) => setTimeout(r, 100));
+    expect(sent().slice(before)).toEqual([]);
+    expect(snacks()).toEqual([]);
+    expect(within(view(5)).getByTestId('settlement-settle')).toBeEnabled();
+  });
+
+  it('while the request runs both actions are off, Escape does not close it, and a second tap sends nothing', async () => {
+    backend.owed = [owed[1]];
+    let release = () => {};
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    backend.overrides.set('POST /admin/restaurants/2/payments', async () => {
+      await answered;
+      return HttpResponse.json({ amount_paid: 0 });
+    });
+    const { snacks } = await showWorkspace();
+    await openMore('restaurants');
+    await userEvent.click(await within(view(5)).findByTestId('settlement-settle'));
+    const dialog = await screen.findByTestId('settle-dialog');
+    const confirm = within(dialog).getByTestId('settle-confirm');
+    await userEvent.click(confirm);
+    await waitFor(() => expect(confirm).toBeDisabled());
+    expect(within(dialog).getByTestId('settle-cancel')).toBeDisabled();
+    fireEvent.click(confirm);
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    expect(screen.getByTestId('settle-dialog')).toBeInTheDocument();
+    release();
+    await waitFor(() => expect(snacks()).toEqual([['Settlement of SP 0 recorded.', 'success']]));
+    expect(writes()).toEqual(['POST /admin/restaurants/2/payments']);
   });
 });
