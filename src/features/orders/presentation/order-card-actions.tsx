@@ -9,6 +9,7 @@ import { getRegistry, invalidate, useSetAtom, type Store } from '@/core/state';
 import { palette } from '@/core/theme/app-colors';
 import { confirmDestructive, openModal, type ModalControls } from '@/core/widgets/confirm-and-logout';
 import { SheetHandle } from '@/core/widgets/role-nav-bar';
+import { useIsOpenRef, useSingleFlight } from '@/core/widgets/use-mounted';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import type { LanguageCode } from '@/l10n/locale';
 import { resolveTexts, useLang, useTexts } from '@/l10n/texts';
@@ -104,27 +105,28 @@ export function showCancelForbiddenSheet(context: CardContext, order: OrderModel
 function DisputeSheet({ controls, context, orderId }: { controls: ModalControls<boolean>; context: CardContext; orderId: number }) {
   const t = useTexts(actionTexts);
   const [text, setText] = useState('');
-  const [submitting, setSubmitting] = useState(false);
+  const [submitting, runOnce] = useSingleFlight();
+  // Read when the answer comes, not when the button was pressed.
+  const openRef = useIsOpenRef(controls.open);
+  const { close } = controls;
 
-  const submit = async () => {
-    const reason = text.trim();
-    if (reason === '' || submitting) return;
-    setSubmitting(true);
-    try {
-      await context.store.get(ordersApiProvider).disputeOrder(orderId, reason);
-    } catch {
-      if (controls.open) {
-        showSnackBar(t.disputeFailed, { tone: 'error' });
-        setSubmitting(false);
+  const submit = () =>
+    runOnce(async () => {
+      const reason = text.trim();
+      if (reason === '' || !openRef.current) return;
+      try {
+        await context.store.get(ordersApiProvider).disputeOrder(orderId, reason);
+      } catch {
+        if (openRef.current) showSnackBar(t.disputeFailed, { tone: 'error' });
+        return;
       }
-      return;
-    }
-    await context.reloadList();
-    if (controls.open) {
-      controls.close(true);
-      showSnackBar(t.disputeSent, { tone: 'success' });
-    }
-  };
+      // The list shows the dispute whether or not the sheet is still up.
+      await context.reloadList();
+      if (openRef.current) {
+        close(true);
+        showSnackBar(t.disputeSent, { tone: 'success' });
+      }
+    });
 
   return (
     <Drawer anchor="bottom" open={controls.open} onClose={() => controls.close(false)} slotProps={{ paper: { sx: sheetPaper } }}>
@@ -203,32 +205,35 @@ function ReviewSheet({ controls, orderId, restaurantId }: { controls: ModalContr
   const [restaurantRating, setRestaurantRating] = useState(0);
   const [driverRating, setDriverRating] = useState(0);
   const [comment, setComment] = useState('');
-  const [submitting, setSubmitting] = useState(false);
+  const [submitting, runOnce] = useSingleFlight();
+  // Read when the answer comes, not when the button was pressed.
+  const openRef = useIsOpenRef(controls.open);
+  const { close } = controls;
 
-  const submit = async () => {
-    if (restaurantRating === 0 || submitting) return;
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    setSubmitting(true);
-    try {
-      await getRegistry().get(restaurantsApiProvider).submitReview({
-        restaurantId, orderId, restaurantRating, driverRating: driverRating >= 1 ? driverRating : null, comment,
-      });
-    } catch (e) {
-      if (toApiException(e).code === 'already_reviewed') {
-        markReviewed(orderId);
-        controls.close(true);
-        showSnackBar(t.alreadyReviewed);
+  const submit = () =>
+    runOnce(async () => {
+      if (restaurantRating === 0 || !openRef.current) return;
+      (document.activeElement as HTMLElement | null)?.blur?.();
+      try {
+        await getRegistry().get(restaurantsApiProvider).submitReview({
+          restaurantId, orderId, restaurantRating, driverRating: driverRating >= 1 ? driverRating : null, comment,
+        });
+      } catch (e) {
+        // Both failure messages are shown even when the sheet has gone meanwhile.
+        if (toApiException(e).code === 'already_reviewed') {
+          markReviewed(orderId);
+          if (openRef.current) close(true);
+          showSnackBar(t.alreadyReviewed);
+          return;
+        }
+        showSnackBar(t.reviewFailed, { tone: 'error' });
         return;
       }
-      if (controls.open) setSubmitting(false);
-      showSnackBar(t.reviewFailed, { tone: 'error' });
-      return;
-    }
-    markReviewed(orderId);
-    if (!controls.open) return;
-    controls.close(true);
-    showSnackBar(t.reviewSent, { tone: 'success' });
-  };
+      markReviewed(orderId);
+      if (!openRef.current) return;
+      close(true);
+      showSnackBar(t.reviewSent, { tone: 'success' });
+    });
 
   return (
     <Drawer anchor="bottom" open={controls.open} onClose={() => controls.close(false)} slotProps={{ paper: { sx: sheetPaper } }}>
