@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { createMemoryRouter } from 'react-router';
+import { createMemoryRouter, useLocation, useNavigate } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
 import { http, HttpResponse, delay } from 'msw';
 import { setupServer } from 'msw/node';
@@ -11,6 +11,7 @@ import { AppTheme } from '@/core/theme/app-theme';
 import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
 import { localeControllerProvider } from '@/l10n/locale';
 import { MenuItemModel } from '@/features/restaurants/domain/menu-models';
+import { openItemForm } from './item-form-route';
 import { MenuItemDetailScreen } from './menu-item-detail-screen';
 
 const writes: Array<{ method: string; body: unknown }> = [];
@@ -67,6 +68,61 @@ async function show(props: { item: MenuItemModel | null; categoryId?: number; pi
   await screen.findByTestId('menu-item-detail');
   return { store };
 }
+
+/** The editor's side of the form: opens it with a ticket and keeps each answer. */
+async function showFromEditor() {
+  const store = resetRegistry();
+  await store.get(localeControllerProvider).setLocaleCode('en');
+  const answers: boolean[] = [];
+  function Opener() {
+    const navigate = useNavigate();
+    return <button data-testid="open-form" onClick={() => void openItemForm(navigate, { item: kebab }).then((a) => answers.push(a))} />;
+  }
+  function Form() {
+    const state = useLocation().state as { ticket?: unknown } | null;
+    return <MenuItemDetailScreen item={kebab} ticket={state?.ticket} />;
+  }
+  const router = createMemoryRouter(
+    [
+      { path: '/restaurant/menu', element: <Opener /> },
+      { path: '/restaurant/menu/item', element: <Form /> },
+    ],
+    { initialEntries: ['/restaurant/menu'] },
+  );
+  render(
+    <RegistryProvider store={store}>
+      <ThemeProvider theme={AppTheme.light('ltr')}>
+        <RouterProvider router={router} />
+      </ThemeProvider>
+    </RegistryProvider>,
+  );
+  fireEvent.click(await screen.findByTestId('open-form'));
+  await screen.findByTestId('menu-item-detail');
+  return { store, answers, router };
+}
+
+describe('the item form\'s answer to the editor', () => {
+  it.each([
+    ['a save', [true], 'save', 'applied'],
+    ['the back button', [false], 'back', 'applied'],
+    ['leaving while a save runs that then succeeds', [true], 'back-during-save', 'applied'],
+    ['leaving while a save runs that then fails', [false], 'back-during-save', 'failed'],
+  ] as const)('%s answers %j, once, the development build\'s second mount included', async (_case, expected, how, outcome) => {
+    if (outcome === 'failed') writeReply = async () => (await delay(50), HttpResponse.json({ error: { code: 'x', message: 'x' } }, { status: 500 }));
+    const { store, answers, router } = await showFromEditor();
+    if (how !== 'back') fireEvent.click(screen.getByTestId('menu-item-save'));
+    if (how !== 'save') await act(() => router.navigate(-1));
+    await screen.findByTestId('open-form');
+    await waitFor(() => expect(answers).toEqual(expected));
+    if (how === 'back-during-save') {
+      await waitFor(() => expect(writes).toHaveLength(1));
+      await new Promise((r) => setTimeout(r, 100));
+      // The page had gone: nothing is said, and the answer stands alone.
+      expect(store.get(snackQueueAtom)).toEqual([]);
+      expect(answers).toEqual(expected);
+    }
+  });
+});
 
 describe('MenuItemDetailScreen', () => {
   it('sends one request for a double tap on Save, then closes', async () => {

@@ -24,10 +24,11 @@ import { pickImageFromGallery, type PickImage } from '@/core/device/image-picker
 import { useStore } from '@/core/state';
 import { cardShadow, palette } from '@/core/theme/app-colors';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useOnLeave } from '@/core/widgets/use-leave';
 import { defineTexts, useLang, useTexts } from '@/l10n/texts';
 import { menuAllergenLabels } from '@/features/menu_changes/menu-change-card';
 import type { MenuItemModel } from '@/features/restaurants/domain/menu-models';
-import { reportMenuWrite } from '@/features/restaurant_portal/data/menu-changes-providers';
+import { invalidateMenuChanges, reportMenuWrite } from '@/features/restaurant_portal/data/menu-changes-providers';
 import { portalApiProvider } from '@/features/restaurant_portal/data/portal-api';
 import { answerItemForm } from './item-form-route';
 import { saveItemError } from './menu-editor-filters';
@@ -111,10 +112,13 @@ export function MenuItemDetailScreen({
     mounted.current = true;
     return () => {
       mounted.current = false;
-      // Leaving without a save answers "not saved"; after a save this is dropped.
-      answerItemForm(ticket, false);
     };
-  }, [ticket]);
+  }, []);
+  // Leaving without a save answers "not saved" (after a save this is dropped); a save
+  // still running when the page goes gives the answer itself once it has ended.
+  useOnLeave(ticket, (left) => {
+    if (!savingRef.current) answerItemForm(left, false);
+  });
 
   const set = (next: Partial<ItemForm>) => setForm((f) => ({ ...f, ...next }));
 
@@ -157,21 +161,29 @@ export function MenuItemDetailScreen({
     if (body === null) return;
     savingRef.current = true;
     setSaving(true);
+    let saved = false;
     try {
       const api = store.get(portalApiProvider);
       let result;
       if (isEdit) result = await api.updateMenuItem(item.id, body);
       else if (categoryId !== undefined) result = await api.createMenuItem(categoryId, body);
       else throw new Error('No sub-category for a new item');
-      if (!mounted.current) return;
-      reportMenuWrite(store, lang, result);
+      saved = true;
+      // Written, so the editor reloads the menu even when this page has gone meanwhile.
       answerItemForm(ticket, true);
+      if (!mounted.current) {
+        // Nothing shows on a page that has gone; the lists it would have reloaded still do.
+        if (result.isPending) invalidateMenuChanges(store);
+        return;
+      }
+      reportMenuWrite(store, lang, result);
       close();
     } catch (error) {
       if (mounted.current) showSnackBar(saveItemError(error, lang), { tone: 'error' });
     } finally {
       savingRef.current = false;
       if (mounted.current) setSaving(false);
+      else if (!saved) answerItemForm(ticket, false);
     }
   };
 
