@@ -92,7 +92,7 @@ function OrderCard({ order, tab, onChanged }: { order: JsonMap; tab: OrderTab; o
       {id != null && tab !== 'cancelled' ? (
         <Box sx={{ display: 'flex', gap: 1, '& > :first-of-type': { flex: 1 } }}>
           {tab === 'completed' ? (
-            <Button variant="contained" data-testid="order-voucher" onClick={() => void giveVoucher(id, t)} sx={{ minHeight: 40, bgcolor: palette.violet, '&:hover': { bgcolor: palette.violetInk } }}>
+            <Button variant="contained" data-testid="order-voucher" onClick={() => void giveVoucher(id, t, context.isMounted)} sx={{ minHeight: 40, bgcolor: palette.violet, '&:hover': { bgcolor: palette.violetInk } }}>
               {t.giveVoucher}
             </Button>
           ) : (

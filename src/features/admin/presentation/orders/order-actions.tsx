@@ -6,7 +6,7 @@ import { palette } from '@/core/theme/app-colors';
 import { BrandPill, BrandTone } from '@/core/widgets/brand';
 import { openModal, type ModalControls } from '@/core/widgets/confirm-and-logout';
 import { showSnackBar } from '@/core/widgets/snack-bar';
-import { useMounted } from '@/core/widgets/use-mounted';
+import { useMounted, useSingleFlight } from '@/core/widgets/use-mounted';
 import { useTexts } from '@/l10n/texts';
 import { adminApiProvider } from '@/features/admin/data/admin-api';
 import { parseDecimal } from '@/core/utils/decimal';
@@ -19,23 +19,20 @@ const amberText = '#B45309';
 /** An outlined button that runs one request at a time, reports it and reloads the tab on success. */
 function RequestButton({ label, color, border, run, done, success, testId }: { label: string; color: string; border: string; run: () => Promise<unknown>; done: () => void; success: string; testId: string }) {
   const t = useTexts(ordersTexts);
-  const [busy, setBusy] = useState(false);
+  const [busy, once] = useSingleFlight();
   const mounted = useMounted();
-  const tap = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await run();
-      if (mounted.current) {
-        showSnackBar(success);
-        done();
+  const tap = () =>
+    once(async () => {
+      try {
+        await run();
+        if (mounted.current) {
+          showSnackBar(success);
+          done();
+        }
+      } catch {
+        if (mounted.current) showSnackBar(t.error);
       }
-    } catch {
-      if (mounted.current) showSnackBar(t.error);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+    });
   return (
     <Button
       variant="outlined"
@@ -178,14 +175,17 @@ function VoucherDialog({ controls }: { controls: ModalControls<{ value: number; 
   );
 }
 
-/** Asks for the voucher, then sends it; the outcome shows in a snack bar, the list stays. */
-export async function giveVoucher(orderId: number, texts: { voucherIssued: string; error: string }): Promise<void> {
+/**
+ * Asks for the voucher, then sends it; the outcome shows in a snack bar, the list stays.
+ * `stillShown` is read when the answer comes: a card that has gone by then reports nothing.
+ */
+export async function giveVoucher(orderId: number, texts: { voucherIssued: string; error: string }, stillShown: () => boolean): Promise<void> {
   const answer = await openModal<{ value: number; type: VoucherType; days: number | null }>((controls) => <VoucherDialog controls={controls} />);
-  if (!answer) return;
+  if (!answer || !stillShown()) return;
   try {
     await getRegistry().get(adminApiProvider).giveVoucher(orderId, answer.value, answer.type, answer.days);
-    showSnackBar(texts.voucherIssued);
+    if (stillShown()) showSnackBar(texts.voucherIssued);
   } catch {
-    showSnackBar(texts.error);
+    if (stillShown()) showSnackBar(texts.error);
   }
 }

@@ -13,7 +13,7 @@ describe('the voucher dialog', () => {
   it('keeps the value when the chosen type is tapped again and clears it when the type changes', async () => {
     const store = resetRegistry();
     await store.get(localeControllerProvider).setLocaleCode('en');
-    void giveVoucher(5, { voucherIssued: 'issued', error: 'error' });
+    void giveVoucher(5, { voucherIssued: 'issued', error: 'error' }, () => true);
     const value = (await screen.findByTestId('voucher-value')) as HTMLInputElement;
     fireEvent.change(value, { target: { value: '20' } });
     fireEvent.click(screen.getByTestId('voucher-type-amount'));
