@@ -1,11 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { renderInApp } from '@/core/widgets/widget-test-utils';
 import { SnackBarHost } from '@/core/widgets/snack-bar';
+import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
 import { incidentReportBody, blankIncidentReport, readDriverIncident } from '@/features/driver/domain/driver-incident';
 import { DriverIncidentsScreen, incidentChips } from './driver-incidents-screen';
 import { incidentsTexts } from './incidents-texts';
@@ -108,6 +109,33 @@ describe('DriverIncidentsScreen', () => {
     expect(await screen.findByText('Try later')).toBeInTheDocument();
     expect(screen.getByTestId('incident-notes')).toHaveValue('Stuck');
     await waitFor(() => expect(screen.getByTestId('incident-submit')).toBeEnabled());
+  });
+
+  it.each([
+    ['accepted', 201],
+    ['refused', 409],
+  ] as const)('a report %s after its sheet was closed says nothing', async (_case, code) => {
+    orders = [order(2, 'assigned')];
+    let answered = false;
+    server.use(
+      http.post(`${apiBaseUrl}/drivers/incidents`, async () => {
+        await delay(80);
+        answered = true;
+        incidents = code === 201 ? [{ order_id: 2, notes: 'Stuck', resolved: false }] : [];
+        return HttpResponse.json(code === 201 ? { ok: true } : { error: { code: 'x', message: 'Try later' } }, { status: code });
+      }),
+    );
+    const { store } = await show();
+    await userEvent.click(await screen.findByTestId('incidents-report-fab'));
+    await userEvent.click(await screen.findByTestId('incident-submit'));
+    // A tap outside the sheet, while the request runs.
+    await userEvent.click(document.querySelector('[data-testid="incident-report-sheet"] .MuiBackdrop-root')!);
+    await waitFor(() => expect(screen.queryByTestId('incident-report-sheet')).toBeNull());
+    await waitFor(() => expect(answered).toBe(true));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(store.get(snackQueueAtom)).toEqual([]);
+    // What was reported still reaches the list.
+    if (code === 201) expect(await screen.findByTestId('incident-card')).toHaveTextContent('Stuck');
   });
 
   it('fails the load on an incident that is not an object, and retries', async () => {

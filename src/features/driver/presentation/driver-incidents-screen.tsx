@@ -27,6 +27,7 @@ import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
 import { SheetHandle, useBottomInset } from '@/core/widgets/role-nav-bar';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useIsOpenRef } from '@/core/widgets/use-mounted';
 import { useLang, useTexts } from '@/l10n/texts';
 import { DriverApi } from '@/features/driver/data/driver-api';
 import { driverApiProvider } from '@/features/driver/data/driver-providers';
@@ -229,6 +230,8 @@ export function ReportIncidentSheet({ controls, api, onReported }: { controls: M
   const [form, setForm] = useState<IncidentReportForm>(blankIncidentReport);
   const [submitting, setSubmitting] = useState(false);
   const busy = useRef(false);
+  // Read when the answer comes: a sheet swiped away meanwhile says nothing.
+  const shown = useIsOpenRef(controls.open);
   const flag = (key: Flag) => ({ value: form[key], onChange: (v: boolean) => setForm((f) => ({ ...f, [key]: v })) });
 
   const submit = async () => {
@@ -237,16 +240,17 @@ export function ReportIncidentSheet({ controls, api, onReported }: { controls: M
     setSubmitting(true);
     try {
       await api.reportIncident(incidentReportBody(form));
+      // Reported: the lists show it on this visit or the next, whatever became of the sheet.
       onReported();
-      if (controls.open) {
+      if (shown.current) {
         controls.close();
         showSnackBar(t.reported);
       }
     } catch (error) {
-      if (controls.open) showSnackBar(apiErrorDisplayText(error, lang), { tone: 'error' });
+      if (shown.current) showSnackBar(apiErrorDisplayText(error, lang), { tone: 'error' });
     } finally {
       busy.current = false;
-      setSubmitting(false);
+      if (shown.current) setSubmitting(false);
     }
   };
 
