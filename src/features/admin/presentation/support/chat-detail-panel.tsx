@@ -16,6 +16,7 @@ import { BrandMascot, BrandMascotAvatar, BrandPill, BrandTone } from '@/core/wid
 import { ErrorView } from '@/core/widgets/error-views';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useMounted } from '@/core/widgets/use-mounted';
 import { useTexts } from '@/l10n/texts';
 import { adminApiProvider } from '@/features/admin/data/admin-api';
 import { claimState, supportConversationDetailProvider, textOf } from './support-providers';
@@ -101,14 +102,8 @@ export function ChatDetailPanel({ conversationId }: { conversationId: number }) 
   const [sending, setSending] = useState(false);
   const [claiming, setClaiming] = useState(false);
   const [resolving, setResolving] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const list = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Every loaded value (the first and each reload) scrolls the messages to the end.
   const loaded = detail.status === 'data' ? detail.value : null;
