@@ -44,6 +44,8 @@ test('suggestion cards show their badges, fill the cart and ask before another r
   lang,
 }) => {
   await app.api('PATCH', '/profile/me', { allergies: ['milk'] }, customerToken);
+  // The assistant offers neither; its test switch does, for the cards' badges.
+  await app.api('POST', '/__test/ai-chat', { mode: 'risky_suggestions', times: 1 });
   await startAssistant(page, app);
   await expect(page.getByTestId('ai-empty')).toContainText(
     tx(lang, 'Hi! How can I help you today?', 'أهلاً! كيف أستطيع مساعدتك اليوم؟'),
@@ -99,6 +101,20 @@ test('suggestion cards show their badges, fill the cart and ask before another r
   await closedCard.getByTestId('ai-card-minus').click();
   await expect(closedCard.getByTestId('ai-card-add')).toBeVisible();
   await expect.poll(() => cartLines(app)).toEqual([]);
+});
+
+test('an order question is answered from the customer\'s own order, and a meal from what he can eat now', async ({ page, app, lang }) => {
+  await app.api('PATCH', '/profile/me', { allergies: ['milk'] }, customerToken);
+  await startAssistant(page, app);
+  await type(page, tx(lang, 'Where is my order #508?', 'وين الطلب رقم 508؟'));
+  await expect(page.getByTestId('ai-bubble').last()).toContainText(
+    tx(lang, 'Order #508 from', 'الطلب رقم 508 من'),
+  );
+  await expect(page.getByTestId('ai-card')).toHaveCount(0);
+  await type(page, hungry(lang));
+  await expect(page.getByTestId('ai-card')).toHaveCount(3);
+  await expect(page.getByTestId('ai-card-allergy')).toHaveCount(0);
+  await expect(page.getByTestId('ai-card-closed')).toHaveCount(0);
 });
 
 test('the assistant fills the cart and shows a receipt that leads to the cart and back', async ({

@@ -28,22 +28,48 @@ const say = (message: string) =>
   call('POST', '/ai-chat/message', { message, capabilities: ['cart_actions'] });
 
 describe('the scripted assistant', () => {
-  it('answers food words with three seeded dishes, one of a closed restaurant, in the message’s script', async () => {
-    await call('PATCH', '/profile/me', { allergies: ['milk'] });
+  it('answers food words with three dishes the caller can order now, in the message’s script', async () => {
+    await call('PATCH', '/profile/me', { allergies: ['milk', 'gluten'] });
     const en = (await say("I'm hungry")).body;
     expect(en.suggestions).toHaveLength(3);
-    expect(en.suggestions[0].allergens.some((a: string) => a.startsWith('milk'))).toBe(true);
-    expect(en.suggestions.map((s: { restaurant_open: boolean }) => s.restaurant_open)).toEqual([
-      true,
-      true,
-      false,
-    ]);
+    for (const s of en.suggestions as Array<{ allergens: string[]; restaurant_open: boolean }>) {
+      expect(s.restaurant_open).toBe(true);
+      expect(s.allergens.filter((a) => /^(milk|gluten)/.test(a))).toEqual([]);
+    }
     const ar = (await say('أنا جوعان')).body;
     expect(ar.suggestions.map((s: { id: number }) => s.id)).toEqual(
       en.suggestions.map((s: { id: number }) => s.id),
     );
     expect(ar.suggestions[0].name).toMatch(/[\u0600-\u06FF]/);
     expect(ar.message_id).toBeGreaterThan(en.message_id);
+    const other = (await say(`Show me other menu item options. Do not suggest these items again in this reply: x.`)).body;
+    for (const s of other.suggestions as Array<{ allergens: string[]; restaurant_open: boolean }>) {
+      expect([s.restaurant_open, s.allergens.filter((a) => /^(milk|gluten)/.test(a))]).toEqual([true, []]);
+    }
+  });
+
+  it('offers an allergen and a closed restaurant only under the test switch for the cards’ badges', async () => {
+    await call('PATCH', '/profile/me', { allergies: ['milk'] });
+    await call('POST', '/__test/ai-chat', { mode: 'risky_suggestions', times: 1 });
+    const risky = (await say("I'm hungry")).body.suggestions;
+    expect(risky[0].allergens.some((a: string) => a.startsWith('milk'))).toBe(true);
+    expect(risky.map((s: { restaurant_open: boolean }) => s.restaurant_open)).toEqual([true, true, false]);
+    expect((await say("I'm hungry")).body.suggestions.every((s: { restaurant_open: boolean }) => s.restaurant_open)).toBe(true);
+  });
+
+  it("answers an order question from the caller's own orders", async () => {
+    const placedStatus = async (id: number) => (await call('GET', `/orders/${id}`)).body.status as string;
+    expect(await placedStatus(512)).toBeTruthy();
+    const asked = (await say('where is my order #512?')).body;
+    expect(asked.response).toMatch(/^Order #512 from .+\.$/);
+    expect(asked.suggestions).toBeUndefined();
+    const ar = (await say('وين الطلب رقم 508؟')).body.response;
+    expect(ar).toMatch(/^الطلب رقم 508 من .+ معه سائق في طريقه إلى المطعم\. يُتوقع وصوله خلال نحو 25 دقيقة\.$/);
+    // Someone else's order, or one that does not exist, is not described.
+    expect((await say('where is my order #2101?')).body.response).toBe("I can't find order #2101 among your orders.");
+    expect((await say('where is my order #1001?')).body.response).toBe("I can't find order #1001 among your orders.");
+    // Without a number: the newest order still under way.
+    expect((await say('where is my order?')).body.response).toMatch(/^Order #\d+ from /);
   });
 
   it('changes the server cart for "add" and "clear", answering the cart and its actions', async () => {

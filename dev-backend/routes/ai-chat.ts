@@ -1,8 +1,10 @@
-import { bi } from '../lib/lang';
+import { bi, textIn } from '../lib/lang';
 import { requireUser, type Account } from '../lib/accounts';
 import { sendError } from '../lib/errors';
 import type { RouteModule } from '../lib/types';
-import { allRestaurants, dishJson, menuOf, type DishRef } from '../data/catalogue-store';
+import { allRestaurants, dishJson, menuOf, restaurantNameOf, type DishRef } from '../data/catalogue-store';
+import { allOrders } from '../data/orders-store';
+import type { StoredOrder } from '../data/orders-seed';
 import {
   addLine,
   escalate,
@@ -20,9 +22,11 @@ import { onReset } from './test-control';
 // A scripted assistant: no language model, fixed rules, so browser tests can
 // count on its answers. It answers in the script of the message (Arabic or
 // Latin) and proposes seeded dishes:
-// - food words ("hungry", "eat", "جوعان", "أكل" …): the first open dish that
-//   meets the caller's allergies, another dish of that restaurant, and a
-//   closed restaurant's dish, with reply chips;
+// - an order question ("where is my order #1001?", "وين طلبي؟"): where that
+//   order of the caller's stands, or the caller's order under way;
+// - food words ("hungry", "eat", "جوعان", "أكل" …): three dishes the caller
+//   can order now (open restaurants, none of the caller's allergens), two of
+//   one restaurant and one of another, with reply chips;
 // - "add <dish name>" / "أضف <اسم>" (optionally with a count): puts it in the
 //   server cart and reports the change; "clear" / "أفرغ" empties the cart;
 // - the "Other options" request: dishes whose names the request does not list;
@@ -37,7 +41,13 @@ const supportRequests = new Map<string, { userId: number; reason?: string; initi
 export const aiChatLog: Array<{ method: string; path: string; userId: number; body?: unknown }> = [];
 
 type Mode =
-  'normal' | 'rate_limited' | 'ai_unavailable' | 'malformed' | 'empty_response' | 'cart_changed_without_cart';
+  | 'normal'
+  | 'rate_limited'
+  | 'ai_unavailable'
+  | 'malformed'
+  | 'empty_response'
+  | 'cart_changed_without_cart'
+  | 'risky_suggestions';
 /** Test switches of the message endpoint: a mode for the next `times` messages (all when unset) and a delay. */
 const control: { mode: Mode; times: number | null; delayMs: number } = {
   mode: 'normal',
@@ -87,22 +97,35 @@ function suggestionJson(ref: DishRef, ar: boolean, quantity = 1) {
 
 const inStock = (r: DishRef) => r.dish.in_stock ?? true;
 
-/** Three dishes: one that meets the caller's allergies, one more of its restaurant, one of a closed restaurant. */
-function mealSuggestions(user: Account, exclude: (r: DishRef) => boolean): DishRef[] {
-  const dishes = allDishes().filter((r) => inStock(r) && !exclude(r));
+/** A dish the caller may be offered: in stock, from an open restaurant, carrying none of the caller's allergens. */
+function safeFor(user: Account): (r: DishRef) => boolean {
+  const allergies = new Set((user.allergies ?? []).filter((a) => a !== 'none'));
+  return (r) => inStock(r) && r.restaurant.is_open && !(r.dish.allergens ?? []).some((a) => allergies.has(codeOf(a)));
+}
+
+/** Three dishes the caller can eat and order now: two of one restaurant, one of another. */
+function mealSuggestions(user: Account): DishRef[] {
+  const dishes = allDishes().filter(safeFor(user));
+  const first = dishes[0];
+  if (!first) return [];
+  const sibling = dishes.find((r) => r !== first && r.restaurant.id === first.restaurant.id);
+  const elsewhere = dishes.find((r) => r.restaurant.id !== first.restaurant.id);
+  return [first, sibling, elsewhere].filter((r): r is DishRef => r !== undefined);
+}
+
+/**
+ * For the browser tests of the suggestion cards' badges (test switch only):
+ * a dish carrying one of the caller's allergens, another of its restaurant,
+ * and a closed restaurant's dish.
+ */
+function riskySuggestions(user: Account): DishRef[] {
+  const dishes = allDishes().filter(inStock);
   const allergies = new Set((user.allergies ?? []).filter((a) => a !== 'none'));
   const open = dishes.filter((r) => r.restaurant.is_open);
-  const allergic = open.find((r) => (r.dish.allergens ?? []).some((a) => allergies.has(codeOf(a))));
-  const first = allergic ?? open[0];
-  const picks: DishRef[] = first ? [first] : [];
-  const sibling = open.find(
-    (r) =>
-      first && r !== first && r.restaurant.id === first.restaurant.id && !(r.dish.allergens ?? []).length,
-  );
-  if (sibling) picks.push(sibling);
+  const first = open.find((r) => (r.dish.allergens ?? []).some((a) => allergies.has(codeOf(a)))) ?? open[0];
+  const sibling = open.find((r) => first && r !== first && r.restaurant.id === first.restaurant.id && !(r.dish.allergens ?? []).length);
   const closed = dishes.find((r) => !r.restaurant.is_open);
-  if (closed) picks.push(closed);
-  return picks;
+  return [first, sibling, closed].filter((r): r is DishRef => r !== undefined);
 }
 
 function findDishByName(text: string): DishRef | undefined {
@@ -117,6 +140,54 @@ function findDishByName(text: string): DishRef | undefined {
 function chips(ar: boolean, dish?: DishRef): string[] {
   const add = dish ? [ar ? `أضف ${dish.dish.name_ar}` : `Add ${dish.dish.name_en}`] : [];
   return [...add, ar ? 'أفرغ السلة' : 'Clear my cart'];
+}
+
+// "Where is my order?", "status of order #1001", "وين طلبي؟", "الطلب رقم 1001".
+const orderQuestion = /\bmy order\b|\border\s*(no\.?|number)?\s*#?\s*\d+|#\s*\d+|\b(where|status|track)\b.*\border\b|طلبي|الطلب\s*(رقم\s*)?#?\s*\d+|طلب\s*رقم|(وين|أين|اين)\s+الطلب|حالة\s+الطلب/i;
+const underWay = (o: StoredOrder) => !['delivered', 'completed', 'cancelled', 'rejected'].includes(String(o.json.status));
+
+/** Where an order stands, as the assistant words it. */
+function statusPhrase(status: string, ar: boolean): string {
+  const phrases: Record<string, [string, string]> = {
+    pending: ['is waiting for the restaurant to accept it', 'بانتظار أن يقبله المطعم'],
+    accepted: ['was accepted and will be prepared shortly', 'مقبول وسيُحضَّر قريبًا'],
+    preparing: ['is being prepared', 'قيد التحضير'],
+    waiting_driver: ['is ready and waiting for a driver', 'جاهز وبانتظار السائق'],
+    assigned: ['has a driver on the way to the restaurant', 'معه سائق في طريقه إلى المطعم'],
+    picked_up: ['is on its way to you', 'في طريقه إليك'],
+    delivered: ['was delivered', 'تم توصيله'],
+    cancelled: ['was cancelled', 'أُلغي'],
+  };
+  const same: Record<string, string> = {
+    new: 'pending', acknowledged: 'preparing', prep: 'preparing', in_kitchen: 'preparing',
+    en_route: 'assigned', out_for_delivery: 'picked_up', completed: 'delivered', rejected: 'cancelled',
+  };
+  const known = phrases[same[status] ?? status];
+  if (!known) return ar ? `حالته: ${status}` : `is ${status.replace(/_/g, ' ')}`;
+  return ar ? known[1] : known[0];
+}
+
+/** The answer to an order question, from the caller's own orders only. */
+function orderAnswer(user: Account, message: string, ar: boolean): string {
+  const mine = allOrders()
+    .filter((o) => o.customerId === user.id)
+    .sort((a, b) => b.json.id - a.json.id);
+  const asked = /(\d{3,})/.exec(message);
+  const order = asked ? mine.find((o) => o.json.id === Number(asked[1])) : (mine.find(underWay) ?? mine[0]);
+  if (asked && !order) {
+    return ar ? `لم أجد الطلب رقم ${asked[1]} بين طلباتك.` : `I can't find order #${asked[1]} among your orders.`;
+  }
+  if (!order) return ar ? 'ليس لديك طلبات بعد.' : "You haven't placed any orders yet.";
+  const id = order.json.id;
+  const restaurant = textIn(restaurantNameOf(order.restaurantId), ar ? 'ar' : 'en');
+  const status = String(order.json.status);
+  const eta = typeof order.json.eta_minutes === 'number' && underWay(order) ? order.json.eta_minutes : null;
+  if (ar) {
+    const from = restaurant ? ` من ${restaurant}` : '';
+    return `الطلب رقم ${id}${from} ${statusPhrase(status, true)}.${eta != null ? ` يُتوقع وصوله خلال نحو ${eta} دقيقة.` : ''}`;
+  }
+  const from = restaurant ? ` from ${restaurant}` : '';
+  return `Order #${id}${from} ${statusPhrase(status, false)}.${eta != null ? ` It should arrive in about ${eta} minutes.` : ''}`;
 }
 
 interface Reply {
@@ -171,7 +242,7 @@ function answer(user: Account, message: string): Reply {
   const otherOptions = /show me other menu item options|ورّيني خيارات أكل ثانية/i.test(message);
   if (otherOptions) {
     const picks = allDishes()
-      .filter((r) => r.restaurant.is_open && inStock(r))
+      .filter(safeFor(user))
       .filter((r) => !message.includes(r.dish.name_en) && !message.includes(r.dish.name_ar))
       .slice(0, 3);
     return {
@@ -182,8 +253,10 @@ function answer(user: Account, message: string): Reply {
     };
   }
 
+  if (orderQuestion.test(message)) return { message_id, response: orderAnswer(user, message, ar) };
+
   if (/hungry|eat|food|dinner|lunch|recommend|suggest|جوعان|أكل|اكل|اقترح|عشاء|غداء/.test(text)) {
-    const picks = mealSuggestions(user, () => false);
+    const picks = mealSuggestions(user);
     return {
       message_id,
       response: ar ? 'جرّب هذه الأطباق:' : 'Try these *dishes*:',
@@ -249,6 +322,16 @@ export const aiChatRoutes: RouteModule = (app, { io }) => {
       case 'empty_response': {
         const full = answer(user, 'I am hungry');
         return { ...full, response: '' };
+      }
+      case 'risky_suggestions': {
+        const ar = arabic.test(message);
+        const picks = riskySuggestions(user);
+        return {
+          message_id: takeMessageId(),
+          response: ar ? 'جرّب هذه الأطباق:' : 'Try these *dishes*:',
+          suggestions: picks.map((r) => suggestionJson(r, ar)),
+          quick_replies: chips(ar, picks[0]),
+        };
       }
       case 'cart_changed_without_cart':
         emptyCartOf(user.id);
