@@ -102,7 +102,8 @@ function FilterSelect({ label, value, options, onChange, testId }: { label: stri
       value={value}
       onChange={(e) => onChange(e.target.value)}
       fullWidth
-      slotProps={{ select: { SelectDisplayProps: { 'data-testid': testId } as object } }}
+      // The label stays above the value, and the empty choice ("All groups") shows as a value.
+      slotProps={{ select: { displayEmpty: true, SelectDisplayProps: { 'data-testid': testId } as object }, inputLabel: { shrink: true } }}
       sx={{
         '& .MuiOutlinedInput-root': { borderRadius: '14px', fontSize: 13, color: '#5A3684' },
         '& .MuiSelect-select': { py: '10px', px: '12px' },
@@ -119,18 +120,28 @@ function FilterSelect({ label, value, options, onChange, testId }: { label: stri
   );
 }
 
-function RosterFiltersCard({ filters, onChange }: { filters: RosterFilters; onChange: (f: Partial<RosterFilters>) => void }) {
-  const t = useTexts(driversTexts);
-  const groups = useAsyncValue(driverGroupsProvider, { keepDataWhileReloading: true });
-  // While the groups load or after they failed, "All groups" stands alone.
-  const groupOptions: SelectOption[] = [{ key: '', label: t.allGroups }];
-  if (groups.status === 'data') {
-    for (const g of groups.value) {
+/** The groups the filter offers: none while they first load or after a first failure; a failed reload keeps the last ones. */
+function useOfferedGroups(): readonly SelectOption[] {
+  const groups = useAsyncValue(driverGroupsProvider, { keepDataAfterFailedReload: true });
+  return useMemo(() => {
+    if (groups.status !== 'data') return [];
+    return groups.value.flatMap((g) => {
       const id = intOf(g['id']);
-      if (id != null) groupOptions.push({ key: String(id), label: groupLabel(g) });
-    }
-  }
-  const groupKey = filters.groupId != null && groupOptions.some((o) => o.key === String(filters.groupId)) ? String(filters.groupId) : '';
+      return id == null ? [] : [{ key: String(id), label: groupLabel(g) }];
+    });
+  }, [groups]);
+}
+
+/** The filters as they narrow the roster: a group the drop-down does not offer (so shows as "All groups") narrows nothing. */
+function appliedFilters(filters: RosterFilters, offered: readonly SelectOption[]): RosterFilters {
+  if (filters.groupId == null || offered.some((o) => o.key === String(filters.groupId))) return filters;
+  return { ...filters, groupId: null };
+}
+
+function RosterFiltersCard({ filters, offered, onChange }: { filters: RosterFilters; offered: readonly SelectOption[]; onChange: (f: Partial<RosterFilters>) => void }) {
+  const t = useTexts(driversTexts);
+  const groupOptions: SelectOption[] = [{ key: '', label: t.allGroups }, ...offered];
+  const groupKey = filters.groupId == null ? '' : String(filters.groupId);
   return (
     <Box data-testid="driver-filters" sx={{ p: 1.5, bgcolor: palette.white, border: '1px solid #D8EBD1', borderRadius: '18px', display: 'flex', flexDirection: 'column', gap: 1.25 }}>
       <FilterSelect label={t.group} value={groupKey} options={groupOptions} testId="filter-group" onChange={(key) => onChange({ groupId: key === '' ? null : Number(key) })} />
@@ -171,8 +182,10 @@ export function AdminDriversScreen() {
   // Drivers with a release, delete or re-activation in flight: a second tap is dropped.
   const inFlight = useRef(new Set<number>());
 
+  const offeredGroups = useOfferedGroups();
+  const applied = appliedFilters(filters, offeredGroups);
   const list = roster.status === 'data' ? roster.value : null;
-  const shown = useMemo(() => (list ? applyRosterFilters(list, filters) : []), [list, filters]);
+  const shown = useMemo(() => (list ? applyRosterFilters(list, applied) : []), [list, applied]);
   const nameOf = (d: JsonMap) => driverDisplayName(d, (id) => `${t.driverNumber}${id}`);
 
   const once = async (id: number, run: () => Promise<void>) => {
@@ -264,7 +277,7 @@ export function AdminDriversScreen() {
       <Box data-testid="driver-roster" sx={{ px: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <StatusTabs value={filters.status} onChange={(status) => setFilters((f) => ({ ...f, status }))} />
         <DriverStats drivers={roster.value} />
-        <RosterFiltersCard filters={filters} onChange={(change) => setFilters((f) => ({ ...f, ...change }))} />
+        <RosterFiltersCard filters={applied} offered={offeredGroups} onChange={(change) => setFilters((f) => ({ ...f, ...change }))} />
         {roster.value.length === 0 ? (
           <Box data-testid="drivers-empty" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 4 }}>
             <BrandMascot height={96} />
