@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, CircularProgress, IconButton, InputAdornment, Switch, TextField, Typography } from '@mui/material';
 import LocalOfferOutlinedIcon from '@mui/icons-material/LocalOfferOutlined';
 import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
@@ -20,6 +20,7 @@ import { cardShadow, palette } from '@/core/theme/app-colors';
 import { BrandIconChip, BrandTone } from '@/core/widgets/brand';
 import { RadioDot } from '@/core/widgets/radio-dot';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useMounted } from '@/core/widgets/use-mounted';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
 import type { CartItem } from '@/features/cart/data/cart-item';
@@ -42,6 +43,7 @@ import {
   promoValidatingProvider,
   scheduledForProvider,
   selectedCardIdProvider,
+  setLoyaltyVoucher,
   pointsToRedeem,
   type PaymentMethod,
 } from './checkout-state';
@@ -240,13 +242,7 @@ export function PromoCodeField() {
   // An applied code is shown again when the step comes back; a typed one starts afresh.
   const [typed, setTyped] = useState(() => (store.get(promoAppliedProvider) ? store.get(promoCodeProvider) : ''));
   const applyDiscount = useSetDiscount();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const apply = async () => {
     const wanted = typed.trim().toUpperCase();
@@ -350,14 +346,7 @@ export function LoyaltyRedeemToggle() {
   const redeeming = useAtomValue(loyaltyRedeemingProvider);
   const discount = useAtomValue(loyaltyDiscountProvider);
   const kept = useAtomValue(keptVoucherForUserProvider);
-  const applyDiscount = useSetDiscount();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const value = account.status === 'data' ? account.value : null;
   const canRedeem = value != null && value.balance >= value.minRedeemPoints;
@@ -366,18 +355,14 @@ export function LoyaltyRedeemToggle() {
   const toggle = async (on: boolean) => {
     if (store.get(loyaltyRedeemingProvider)) return;
     if (!on) {
-      store.set(loyaltyVoucherIdProvider, null);
-      store.set(loyaltyDiscountProvider, 0);
-      applyDiscount();
+      setLoyaltyVoucher(store, null);
       invalidate(store, loyaltyBalanceProvider);
       return;
     }
     // A redemption already made for this cart is used again, never made twice.
     const reuse = store.get(keptVoucherForUserProvider);
     if (reuse) {
-      store.set(loyaltyVoucherIdProvider, reuse.voucherId);
-      store.set(loyaltyDiscountProvider, reuse.discount);
-      applyDiscount();
+      setLoyaltyVoucher(store, reuse);
       return;
     }
     if (value == null || value.balance < value.minRedeemPoints) return;
@@ -388,9 +373,7 @@ export function LoyaltyRedeemToggle() {
       const id = reply['redemption_id'] == null ? '' : String(reply['redemption_id']);
       const amount = typeof reply['discount_amount'] === 'number' ? reply['discount_amount'] : 0;
       store.set(keptLoyaltyVoucherProvider, { userId: store.get(authUserIdProvider), voucherId: id, discount: amount });
-      store.set(loyaltyVoucherIdProvider, id);
-      store.set(loyaltyDiscountProvider, amount);
-      applyDiscount();
+      setLoyaltyVoucher(store, { voucherId: id, discount: amount });
       // The points just spent: the balance is read again.
       invalidate(store, loyaltyBalanceProvider);
     } catch (error) {

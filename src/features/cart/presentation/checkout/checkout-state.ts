@@ -71,6 +71,18 @@ export const effectiveAddressProvider = atom((get) => {
   return list == null ? null : pickEffectiveAddress(list, get(selectedAddressIdProvider));
 });
 
+/**
+ * Puts a loyalty voucher in force, or none: the voucher sent with the order
+ * and the discount shown for it always go together, and the cart's discount is
+ * the promo's plus the voucher's.
+ */
+export function setLoyaltyVoucher(store: Store, voucher: { readonly voucherId: string; readonly discount: number } | null): void {
+  const discount = voucher?.discount ?? 0;
+  store.set(loyaltyVoucherIdProvider, voucher?.voucherId ?? null);
+  store.set(loyaltyDiscountProvider, discount);
+  store.get(cartNotifierProvider).setDiscount(store.get(promoDiscountProvider) + discount);
+}
+
 /** Every choice back to its start; the cart's discount and quote flags too. The kept voucher stays. */
 export function resetCheckout(store: Store): void {
   const set = <T>(a: PrimitiveAtom<T>, v: T) => store.set(a, v);

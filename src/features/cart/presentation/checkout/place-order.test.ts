@@ -5,11 +5,22 @@ import { apiBaseUrl } from '@/core/config/app-config';
 import type { Store } from '@/core/state';
 import { cartNotifierProvider } from '@/features/cart/presentation/cart-provider';
 import { sessionRegistry, dish } from '@/features/cart/presentation/cart-test-kit';
-import { effectiveAddressProvider, paymentMethodProvider, placingOrderProvider } from './checkout-state';
+import { OrderCompletionArgs } from '@/features/cart/domain/order-completion-args';
+import {
+  effectiveAddressProvider,
+  keptLoyaltyVoucherProvider,
+  loyaltyDiscountProvider,
+  loyaltyVoucherIdProvider,
+  paymentMethodProvider,
+  placingOrderProvider,
+  promoDiscountProvider,
+  setLoyaltyVoucher,
+} from './checkout-state';
 import { placeOrder, type PlaceOrderScreen } from './place-order';
 
 let orderReplies: Array<() => Response> = [];
 const orderKeys: string[] = [];
+const orderBodies: Array<Record<string, unknown>> = [];
 const server = setupServer(
   http.get(`${apiBaseUrl}/profile/addresses`, () => HttpResponse.json([{ id: 5, line1: 'Omar St', neighborhood: 'mezzeh', is_default: true }])),
   http.get(`${apiBaseUrl}/cart`, () => HttpResponse.json({ restaurant_id: null, items: [] })),
@@ -18,8 +29,9 @@ const server = setupServer(
   http.delete(`${apiBaseUrl}/cart`, () => HttpResponse.json({ restaurant_id: null, items: [] })),
   http.get(`${apiBaseUrl}/wallet/balance`, () => HttpResponse.json({ balance: 0 })),
   http.get(`${apiBaseUrl}/loyalty/balance`, () => HttpResponse.json({})),
-  http.post(`${apiBaseUrl}/orders`, ({ request }) => {
+  http.post(`${apiBaseUrl}/orders`, async ({ request }) => {
     orderKeys.push(request.headers.get('Idempotency-Key') ?? '');
+    orderBodies.push((await request.json()) as Record<string, unknown>);
     const next = orderReplies.shift();
     return next ? next() : HttpResponse.json({ order_id: 77, delivery_code: 123 });
   }),
@@ -28,7 +40,7 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
 afterAll(() => server.close());
 
 let store: Store;
-let screen: PlaceOrderScreen & { snacks: string[]; went: string[]; paid: number[] };
+let screen: PlaceOrderScreen & { snacks: string[]; went: string[]; paid: number[]; args: unknown[] };
 
 async function ready() {
   store = sessionRegistry(40 + Math.floor(Math.random() * 1e6)).store;
@@ -37,11 +49,15 @@ async function ready() {
   const snacks: string[] = [];
   const went: string[] = [];
   const paid: number[] = [];
+  const args: unknown[] = [];
   screen = {
     store,
     lang: 'en',
     isMounted: () => true,
-    navigate: (to) => went.push(to),
+    navigate: (to, options) => {
+      went.push(to);
+      if (options?.state !== undefined) args.push(options.state);
+    },
     snack: (text) => snacks.push(text),
     payWithShamcash: async (amount) => {
       paid.push(amount);
@@ -52,12 +68,14 @@ async function ready() {
     snacks,
     went,
     paid,
+    args,
   };
 }
 
 beforeEach(async () => {
   orderReplies = [];
   orderKeys.length = 0;
+  orderBodies.length = 0;
   await ready();
 });
 afterEach(() => store.get(cartNotifierProvider).dispose());
@@ -136,5 +154,29 @@ describe('placing an order', () => {
     await placeOrder(screen);
     expect(store.get(cartNotifierProvider).state).toMatchObject({ outOfDeliveryZone: true, maxDeliveryKm: 12 });
     expect(screen.snacks[0]).toContain('We deliver up to 12 km');
+  });
+
+  it('a refused loyalty voucher leaves with its discount: the totals, the next order and its completion are at the full price', async () => {
+    const cart = store.get(cartNotifierProvider);
+    store.set(promoDiscountProvider, 100);
+    store.set(keptLoyaltyVoucherProvider, { userId: null, voucherId: 'lv-9', discount: 500 });
+    setLoyaltyVoucher(store, { voucherId: 'lv-9', discount: 500 });
+    // 2,000 of dishes and a fee of 50, less 100 for the promo and 500 for the points.
+    expect(cart.state.total).toBe(1450);
+    orderReplies = [refusal('invalid_loyalty_voucher')];
+    await placeOrder(screen);
+    expect(screen.snacks).toEqual(['Could not redeem loyalty points. Please try again.']);
+    expect(orderBodies[0]).toMatchObject({ loyalty_voucher_id: 'lv-9' });
+    expect(store.get(loyaltyVoucherIdProvider)).toBeNull();
+    expect(store.get(loyaltyDiscountProvider)).toBe(0);
+    expect(store.get(keptLoyaltyVoucherProvider)).toBeNull();
+    // The promo's part stays.
+    expect(cart.state.discountAmount).toBe(100);
+    expect(cart.state.total).toBe(1950);
+
+    await placeOrder(screen);
+    expect(orderBodies[1]).not.toHaveProperty('loyalty_voucher_id');
+    expect(screen.args).toHaveLength(1);
+    expect((screen.args[0] as OrderCompletionArgs).total).toBe(1950);
   });
 });

@@ -28,6 +28,7 @@ import {
   scheduledForProvider,
   selectedAddressIdProvider,
   selectedCardIdProvider,
+  setLoyaltyVoucher,
   shamcashAmountFor,
 } from './checkout-state';
 
@@ -161,9 +162,10 @@ async function handleRefusal(screen: PlaceOrderScreen, error: unknown, method: s
     store.set(selectedAddressIdProvider, null);
     store.get(addressBookProvider).invalidate();
   } else if (e.code === 'invalid_loyalty_voucher') {
-    // The kept redemption is no good any more: the toggle redeems afresh next time.
+    // The kept redemption is no good any more: the toggle redeems afresh next
+    // time, and its discount leaves the totals with it.
     store.set(keptLoyaltyVoucherProvider, null);
-    store.set(loyaltyVoucherIdProvider, null);
+    setLoyaltyVoucher(store, null);
   }
 
   const byCode: Record<string, string> = {
