@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
 import { renderInApp } from '@/core/widgets/widget-test-utils';
 import { IncidentMapCard } from './incident-map-card';
 
@@ -73,5 +74,33 @@ describe('the incident map', () => {
     for (const text of legend) expect(shown).toHaveTextContent(text);
     if (!legend.some((x) => x.startsWith('No location'))) expect(shown).not.toHaveTextContent('No location');
     expect(screen.queryByTestId('incident-map-note')?.textContent ?? null).toBe(note);
+  });
+});
+
+describe('the incident map inside the pulled page', () => {
+  it.each([
+    ['a finger', (el: HTMLElement) => {
+      fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(el, { touches: [{ clientY: 400 }] });
+      fireEvent.touchEnd(el);
+    }],
+    ['a mouse', (el: HTMLElement) => {
+      fireEvent.pointerDown(el, { pointerType: 'mouse', button: 0, clientY: 100 });
+      fireEvent.pointerMove(window, { pointerType: 'mouse', clientY: 400 });
+      fireEvent.pointerUp(window, { pointerType: 'mouse', clientY: 400 });
+    }],
+  ])('moves only the map when %s drags down on it; the same drag beside the map pulls', async (_name, drag) => {
+    let pulls = 0;
+    await renderInApp(
+      <RateLimitedRefreshIndicator onRefresh={() => void pulls++} minInterval={0} minSpinner={0}>
+        <p data-testid="beside">beside</p>
+        <IncidentMapCard incidents={[]} loaded onTouch={() => undefined} />
+      </RateLimitedRefreshIndicator>,
+    );
+    drag(screen.getByTestId('incident-map'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(pulls).toBe(0);
+    drag(screen.getByTestId('beside'));
+    await waitFor(() => expect(pulls).toBe(1));
   });
 });

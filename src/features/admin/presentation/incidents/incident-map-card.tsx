@@ -130,12 +130,39 @@ export function IncidentMapCard({ incidents, loaded, onTouch }: { incidents: rea
     }
   };
 
-  const pointer = (delta: number) => {
-    const s = state.current;
-    const before = s.pointers;
-    s.pointers = Math.min(10, Math.max(0, s.pointers + delta));
-    if ((before > 0) !== (s.pointers > 0)) onTouch(s.pointers > 0);
-  };
+  const onTouchRef = useRef(onTouch);
+  useEffect(() => {
+    onTouchRef.current = onTouch;
+  }, [onTouch]);
+  const mapBox = useRef<HTMLDivElement>(null);
+  // Fingers on the map, and a drag that starts there moves the map only: the start of the gesture
+  // stops at the map, so the page's pull to refresh around the card never sees it.
+  useEffect(() => {
+    const el = mapBox.current;
+    if (!el) return;
+    const pointer = (delta: number) => {
+      const s = state.current;
+      const before = s.pointers;
+      s.pointers = Math.min(10, Math.max(0, s.pointers + delta));
+      if ((before > 0) !== (s.pointers > 0)) onTouchRef.current(s.pointers > 0);
+    };
+    const down = (e: Event) => {
+      e.stopPropagation();
+      pointer(1);
+    };
+    const up = () => pointer(-1);
+    const keep = (e: Event) => e.stopPropagation();
+    el.addEventListener('pointerdown', down);
+    el.addEventListener('pointerup', up);
+    el.addEventListener('pointercancel', up);
+    el.addEventListener('touchstart', keep, { passive: true });
+    return () => {
+      el.removeEventListener('pointerdown', down);
+      el.removeEventListener('pointerup', up);
+      el.removeEventListener('pointercancel', up);
+      el.removeEventListener('touchstart', keep);
+    };
+  }, []);
 
   const ordered = [...located.filter((p) => !p.open), ...located.filter((p) => p.open)];
   const markerName = (p: IncidentPoint) => {
@@ -152,12 +179,7 @@ export function IncidentMapCard({ incidents, loaded, onTouch }: { incidents: rea
         <Legend color={green} label={t.resolvedCount(points.length - open)} />
         {unlocated > 0 ? <Typography sx={{ fontSize: 12, color: palette.secondaryText }}>{t.noLocation(unlocated)}</Typography> : null}
       </Box>
-      <Box
-        sx={{ position: 'relative', height: 260, borderRadius: '14px', overflow: 'hidden' }}
-        onPointerDown={() => pointer(1)}
-        onPointerUp={() => pointer(-1)}
-        onPointerCancel={() => pointer(-1)}
-      >
+      <Box ref={mapBox} sx={{ position: 'relative', height: 260, borderRadius: '14px', overflow: 'hidden' }}>
         <AppMap
           center={{ latitude: 33.51, longitude: 36.29 }}
           zoom={12}
