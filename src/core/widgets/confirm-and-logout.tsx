@@ -174,7 +174,8 @@ export function DestructiveConfirmDialog({
         {t.title}
       </DialogTitle>
       <DialogContent>
-        <DialogContentText sx={{ color: palette.secondaryText }}>{t.body}</DialogContentText>
+        {/* A body's own line breaks (a blank line before a detail) are kept. */}
+        <DialogContentText sx={{ color: palette.secondaryText, whiteSpace: 'pre-line' }}>{t.body}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button data-testid={`${testId}-cancel`} onClick={() => controls.close(false)}>
