@@ -1,5 +1,5 @@
 import { atom, type Store } from 'jotai';
-import { Notifier, notifierProvider } from '@/core/state';
+import { languageOfRequestsChanged, Notifier, notifierProvider } from '@/core/state';
 import { secureStorageProvider } from '@/core/storage/secure-storage-service';
 
 export type LanguageCode = 'ar' | 'en';
@@ -44,7 +44,10 @@ export class LocaleController extends Notifier<AppLocale> {
 
   async setLocaleCode(code: string): Promise<void> {
     if (!isSupportedLanguage(code)) return;
+    const changed = code !== this.state.languageCode;
     this.state = { languageCode: code };
+    // Requests read the language when they go out: from here on they carry the new one.
+    if (changed) languageOfRequestsChanged(this.store);
     await this.store.get(secureStorageProvider).setLocaleCode(code);
   }
 }

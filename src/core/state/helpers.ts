@@ -3,6 +3,7 @@ import { atomWithRefresh } from 'jotai/utils';
 import { getRegistry } from './registry';
 import { retryingRefreshable } from './retry';
 import { outcomeOf } from './async-snapshot';
+import { readsServerTexts } from './server-texts';
 
 /** A lazily created value (a service, an API client) kept for the whole run. */
 export function provider<T>(create: (get: Getter) => T): Atom<T> {
@@ -56,10 +57,18 @@ export interface RefreshableOptions {
   readonly retry?: boolean;
 }
 
-/** A provider whose value is computed again when it is invalidated. */
+/**
+ * A provider whose value is computed again when it is invalidated. It holds
+ * what a request brought, whose texts the server writes in the language of
+ * the request, so it is also computed again after a change of language.
+ */
 export function refreshable<T>(read: (get: Getter) => T, options: RefreshableOptions = {}): Refreshable<T> {
-  if (options.retry === true) return retryingRefreshable(read);
-  return atomWithRefresh((get) => read(get));
+  const load = (get: Getter) => {
+    readsServerTexts(get);
+    return read(get);
+  };
+  if (options.retry === true) return retryingRefreshable(load);
+  return atomWithRefresh((get) => load(get));
 }
 
 /**

@@ -9,7 +9,10 @@
  *   yields the one instance per registry, and its state is read through
  *   `notifier.state$` (usually re-exported as `xxxProvider` with `stateOf`);
  * - watch = `useAtomValue` / `get`, read once = `getRegistry().get`, listen = `store.sub`;
- * - invalidate = `refreshable` atoms, refreshed with `invalidate(set or store, atom)`.
+ * - invalidate = `refreshable` atoms, refreshed with `invalidate(set or store, atom)`;
+ * - a language change loads again every `refreshable` (the server writes its replies'
+ *   texts in the request's language); another provider that holds a reply calls
+ *   `readsServerTexts(get)`, as it reads `authUserIdProvider` for the account.
  *
  * Example:
  *
@@ -55,5 +58,6 @@ export { getRegistry, resetRegistry, onRegistryReset } from './registry';
 export { provider, notifierProvider, Notifier, stateOf, refreshable, invalidate, prefetch, type Refreshable, type RefreshableOptions } from './helpers';
 export { retryDelay, maxRetries, isRetryable, pendingFailureOf, type PendingFailure } from './retry';
 export { reloadedWhenWatchedAgain } from './rewatch';
+export { readsServerTexts, languageOfRequestsChanged } from './server-texts';
 export { asyncValueOf, useAsyncValue, type AsyncValue, type AsyncValueOptions } from './async-value';
 export { asyncSnapshotOf, type AsyncSnapshot } from './async-snapshot';

@@ -1,5 +1,5 @@
 import { authUserIdProvider } from '@/core/auth/session';
-import { atom, atomWithRefresh, family, reloadedWhenWatchedAgain, type Store } from '@/core/state';
+import { atom, atomWithRefresh, family, readsServerTexts, reloadedWhenWatchedAgain, type Store } from '@/core/state';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import type { LanguageCode } from '@/l10n/locale';
 import { pick } from '@/l10n/texts';
@@ -19,6 +19,7 @@ export const myMenuChangesProvider = family((status: MenuChangeStatusFilter) =>
     atomWithRefresh(async (get): Promise<MenuChangeListing> => {
       get(menuChangesGeneration);
       get(authUserIdProvider);
+      readsServerTexts(get);
       return get(portalApiProvider).getMyMenuChangeRequests(status);
     }),
   ),
