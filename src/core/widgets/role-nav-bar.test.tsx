@@ -200,4 +200,48 @@ describe('RoleShellLayout', () => {
     await waitFor(() => expect(screen.getByTestId('page')).toHaveTextContent('profile without back'));
     router.dispose();
   });
+  it('opens every page at the top of the shared scroll box, from a bar item or pushed; going back leaves the box as it is', async () => {
+    window.history.replaceState(null, '', '/driver');
+    const router = createBrowserRouter([
+      {
+        element: (
+          <RoleShellLayout
+            items={[
+              { label: 'Home', icon: <StarBorderIcon />, path: '/driver' },
+              { label: 'Profile', icon: <StarBorderIcon />, path: '/driver/profile' },
+            ]}
+            moreEntries={[]}
+            select={(l) => ({ index: l === '/driver/profile' ? 1 : 0, moreActive: false })}
+            accent="#287A1E"
+          >
+            <Outlet />
+          </RoleShellLayout>
+        ),
+        children: [
+          { path: '/driver', element: <Page name="home" /> },
+          { path: '/driver/detail', element: <Page name="detail" /> },
+          { path: '/driver/profile', element: <Page name="profile" /> },
+        ],
+      },
+    ]);
+    await renderInApp(<RouterProvider router={router} />);
+    const box = screen.getByTestId('shell-page');
+    const scrolledTo = (top: number) => {
+      box.scrollTop = top;
+      expect(box.scrollTop).toBe(top);
+    };
+    scrolledTo(135);
+    await userEvent.click(screen.getByTestId('role-nav-item-1'));
+    expect(screen.getByTestId('page')).toHaveTextContent('profile');
+    expect(box.scrollTop).toBe(0);
+    scrolledTo(135);
+    await userEvent.click(screen.getByText('open detail'));
+    expect(screen.getByTestId('page')).toHaveTextContent('detail');
+    expect(box.scrollTop).toBe(0);
+    scrolledTo(40);
+    await router.navigate(-1);
+    await waitFor(() => expect(screen.getByTestId('page')).toHaveTextContent('profile'));
+    expect(box.scrollTop).toBe(40);
+    router.dispose();
+  });
 });

@@ -1,9 +1,9 @@
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Box, ButtonBase, Divider, Drawer, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
 import LogoutIcon from '@mui/icons-material/Logout';
-import { useLocation } from 'react-router';
+import { NavigationType, useLocation, useNavigationType } from 'react-router';
 import { palette } from '@/core/theme/app-colors';
 import { defineTexts, useTexts } from '@/l10n/texts';
 import { BrandIconChip } from './brand-labels';
@@ -159,15 +159,32 @@ export function FloatingNavBar({ slots, onTap, accent, testId }: FloatingNavBarP
 }
 
 /**
+ * The shell's pages share its one scroll box: a page that is opened (a bar
+ * item, a More entry, a page pushed from another) starts at its top rather
+ * than at the offset the page before it left. Going back leaves the box alone.
+ */
+function usePageOpensAtTop(): RefObject<HTMLDivElement | null> {
+  const box = useRef<HTMLDivElement>(null);
+  const { key } = useLocation();
+  const action = useNavigationType();
+  useLayoutEffect(() => {
+    if (action !== NavigationType.Pop && box.current) box.current.scrollTop = 0;
+  }, [key, action]);
+  return box;
+}
+
+/**
  * A page framed by a shell: the page above, the shell's floating bar below it.
  * The page gets a box of definite height that scrolls on its own, so a page that
  * fills it (a chat, a list with pull to refresh) keeps its bottom bar and its own
  * scrolling clear of the shell's bar.
  */
 export function FloatingBarLayout({ bar, children }: { readonly bar: ReactNode; readonly children: ReactNode }) {
+  const page = usePageOpensAtTop();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box
+        ref={page}
         data-testid="shell-page"
         sx={{ position: 'relative', flex: 1, minHeight: 0, overflowX: 'hidden', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
       >
