@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { createMemoryRouter } from 'react-router';
@@ -16,8 +16,10 @@ import { localeControllerProvider } from '@/l10n/locale';
 import { MenuWriteResult } from '@/features/menu_changes/menu-change-request';
 import { reportMenuWrite, sentForApproval } from '@/features/restaurant_portal/data/menu-changes-providers';
 import { MenuEditorScreen, type MenuEditorScreenProps } from './menu-editor-screen';
+import { reloadMenu } from './my-menu';
 
 let menuReply: () => Response | Promise<Response>;
+let menuLoads = 0;
 let pendingReply: object;
 let reviewedReply: object;
 const posts: unknown[] = [];
@@ -49,7 +51,7 @@ const menu = [
 ];
 
 const server = setupServer(
-  http.get(`${apiBaseUrl}/restaurants/me/categories`, () => menuReply()),
+  http.get(`${apiBaseUrl}/restaurants/me/categories`, () => (menuLoads++, menuReply())),
   http.get(`${apiBaseUrl}/restaurants/me/menu-change-requests`, ({ request }) => {
     const status = new URL(request.url).searchParams.get('status')!;
     listLoads.push(status);
@@ -86,6 +88,14 @@ const server = setupServer(
     await entry.held;
     return entry.reply();
   }),
+  http.post(`${apiBaseUrl}/restaurants/menu-items/:id/flagship`, ({ params }) => {
+    writes.push({ call: `POST flagship/${String(params.id)}`, body: null });
+    return writeReply();
+  }),
+  http.delete(`${apiBaseUrl}/restaurants/menu-items/:id`, ({ params }) => {
+    writes.push({ call: `DELETE menu-items/${String(params.id)}`, body: null });
+    return writeReply();
+  }),
   http.post(`${apiBaseUrl}/restaurants/categories/:id/menu-items`, async ({ request }) => {
     posts.push(await request.json());
     await delay(60);
@@ -99,6 +109,7 @@ beforeEach(() => {
   pendingReply = { requests: [], pending_count: 0 };
   reviewedReply = { requests: [], pending_count: 0 };
   posts.length = 0;
+  menuLoads = 0;
   listLoads.length = 0;
   writes.length = 0;
   importHeld = Promise.resolve();
@@ -269,6 +280,97 @@ async function openGrill() {
   await userEvent.click(screen.getByTestId('menu-subcategory-toggle'));
 }
 
+describe('item row actions', () => {
+  // Kebab is the flagship with a picture; Halloumi has a picture; Tea has no sub-category id.
+  const rowsMenu = [
+    {
+      id: 1,
+      name_en: 'Mains',
+      subcategories: [
+        {
+          id: 9,
+          parent_id: 1,
+          name_en: 'Grill',
+          items: [
+            { id: 41, name_en: 'Kebab', price: 32000, category_id: 9, image_url: 'https://cdn.test/kebab.png', is_flagship: true },
+            { id: 42, name_en: 'Halloumi', price: 15000, category_id: 9, image_url: 'https://cdn.test/halloumi.png' },
+            { id: 43, name_en: 'Tea', price: 2000 },
+          ],
+        },
+      ],
+    },
+  ];
+  const failure = (code: string) => () => HttpResponse.json({ error: { code, message: 'x' } }, { status: 404 });
+  const applied = () => HttpResponse.json({ status: 'applied' });
+  const pending = () => HttpResponse.json({ status: 'pending_approval' });
+  const notFound = "We couldn't find this. It may have been removed.";
+
+  // [case, row, button, dialog answer, reply, the write sent, messages, menu reloaded]
+  it.each<[string, number, string, 'yes' | 'no' | null, () => Response, string[], string[][], boolean]>([
+    ['the star of another item, applied', 1, 'flagship', null, applied, ['POST flagship/42'], [], true],
+    ['the star of another item, queued', 1, 'flagship', null, pending, ['POST flagship/42'], [[sentForApproval.en, 'plain']], true],
+    ['the star of another item, refused', 1, 'flagship', null, failure('menu_item_not_found'), ['POST flagship/42'], [[notFound, 'error']], false],
+    ['the star of the flagship', 0, 'flagship', null, applied, [], [], false],
+    ['a duplicate, refused with an unknown code', 0, 'duplicate', null, failure('teapot'), ['POST menu-items'], [['Failed to update item', 'error']], false],
+    ['a duplicate of an item without a sub-category', 2, 'duplicate', null, applied, [], [], false],
+    ['a delete, confirmed and queued', 1, 'delete', 'yes', pending, ['DELETE menu-items/42'], [[sentForApproval.en, 'plain']], true],
+    ['a delete, confirmed and refused', 1, 'delete', 'yes', failure('menu_item_not_found'), ['DELETE menu-items/42'], [[notFound, 'error']], true],
+    ['a delete, cancelled', 1, 'delete', 'no', applied, [], [], false],
+  ])('%s', async (_case, index, button, answer, reply, sent, shown, reloads) => {
+    menuReply = () => HttpResponse.json(rowsMenu);
+    writeReply = reply;
+    server.use(
+      http.post(`${apiBaseUrl}/restaurants/categories/:id/menu-items`, () => {
+        writes.push({ call: 'POST menu-items', body: null });
+        return writeReply();
+      }),
+    );
+    const { store } = await show();
+    await openGrill();
+    const row = (await screen.findAllByTestId('menu-item-row'))[index];
+    const loadsBefore = menuLoads;
+    await userEvent.click(within(row).getByTestId(`menu-item-${button}`));
+    if (answer) await userEvent.click(await screen.findByTestId(`menu-item-delete-dialog-${answer === 'yes' ? 'confirm' : 'cancel'}`));
+    if (sent.length > 0) await waitFor(() => expect(writes.map((w) => w.call)).toEqual(sent));
+    await waitFor(() => expect(messages(store)).toEqual(shown));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(writes.map((w) => w.call)).toEqual(sent);
+    expect(menuLoads > loadsBefore).toBe(reloads);
+  });
+
+  it('shows the star only with a picture, filled on the flagship', async () => {
+    menuReply = () => HttpResponse.json(rowsMenu);
+    await show();
+    await openGrill();
+    const [kebab, halloumi, tea] = await screen.findAllByTestId('menu-item-row');
+    expect(within(kebab).getByTestId('menu-item-flagship')).toHaveAttribute('aria-pressed', 'true');
+    expect(within(halloumi).getByTestId('menu-item-flagship')).toHaveAttribute('aria-pressed', 'false');
+    expect(within(tea).queryByTestId('menu-item-flagship')).toBeNull();
+  });
+
+  it('gives each picture its own load state: a new address shows the icon until it has loaded', async () => {
+    menuReply = () => HttpResponse.json(rowsMenu);
+    const { store } = await show();
+    await openGrill();
+    const picture = () => within(screen.getAllByTestId('menu-item-row')[1]).getByTestId('menu-item-picture');
+    const icon = () => within(screen.getAllByTestId('menu-item-row')[1]).queryByTestId('menu-item-picture-placeholder');
+    fireEvent.load(picture());
+    expect(icon()).toBeNull();
+    const moved = structuredClone(rowsMenu);
+    moved[0].subcategories[0].items[1].image_url = 'https://cdn.test/halloumi-2.png';
+    menuReply = () => HttpResponse.json(moved);
+    await act(() => reloadMenu(store));
+    await waitFor(() => expect(picture()).toHaveAttribute('src', 'https://cdn.test/halloumi-2.png'));
+    expect(icon()).toBeInTheDocument();
+    fireEvent.error(picture());
+    expect(icon()).toBeInTheDocument();
+    moved[0].subcategories[0].items[1].image_url = 'https://cdn.test/halloumi-3.png';
+    await act(() => reloadMenu(store));
+    // A failed address says nothing about the next one: it is tried.
+    await waitFor(() => expect(picture()).toHaveAttribute('src', 'https://cdn.test/halloumi-3.png'));
+  });
+});
+
 describe('bulk actions on the screen', () => {
   async function tickBoth() {
     await openGrill();
@@ -356,6 +458,27 @@ describe('sub-category sheets', () => {
     ]);
     expect(screen.getByTestId('menu-category-name-en')).toHaveValue('BBQ');
     await waitFor(() => expect(save).toBeEnabled());
+  });
+});
+
+describe('the edit sheet\'s parent when the menu does not list it', () => {
+  const unlisted = [{ ...menu[0], subcategories: [{ ...menu[0].subcategories[0], parent_id: 77 }] }];
+  it.each([
+    ['keeps the saved parent when nothing is chosen', false, 77],
+    ['sends none once "None (main category)" is chosen', true, null],
+  ])('%s', async (_case, chooseNone, parentId) => {
+    menuReply = () => HttpResponse.json(unlisted);
+    await show();
+    await openGrill();
+    await userEvent.click(screen.getByTestId('menu-subcategory-edit'));
+    expect(await screen.findByTestId('menu-category-parent')).toHaveTextContent('None (main category)');
+    if (chooseNone) {
+      await userEvent.click(screen.getByTestId('menu-category-parent'));
+      await userEvent.click(await screen.findByTestId('menu-category-parent-none'));
+    }
+    await userEvent.click(screen.getByTestId('menu-category-save'));
+    await waitFor(() => expect(screen.queryByTestId('menu-edit-subcategory-sheet')).toBeNull());
+    expect(writes).toEqual([{ call: 'PATCH categories/9', body: expect.objectContaining({ parent_id: parentId }) }]);
   });
 });
 

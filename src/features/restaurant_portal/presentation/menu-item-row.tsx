@@ -263,8 +263,11 @@ function dietLabels(item: MenuItemModel, lang: LanguageCode): string[] {
 
 /** The dish's picture, loaded only when it scrolls near; an icon without one or while it loads. */
 function ItemPicture({ url }: { url: string | null }) {
-  const [loaded, setLoaded] = useState(false);
-  const [failed, setFailed] = useState(false);
+  // Each state belongs to the address it was seen for: a new picture loads from the start.
+  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const loaded = url !== null && loadedUrl === url;
+  const failed = url !== null && failedUrl === url;
   return (
     <Box
       sx={{
@@ -280,6 +283,7 @@ function ItemPicture({ url }: { url: string | null }) {
       {!loaded || failed || !url ? (
         <FastfoodIcon
           aria-hidden
+          data-testid="menu-item-picture-placeholder"
           sx={{ position: 'absolute', inset: 0, m: 'auto', color: palette.mutedGrey, fontSize: 22 }}
         />
       ) : null}
@@ -289,8 +293,9 @@ function ItemPicture({ url }: { url: string | null }) {
           src={url}
           alt=""
           loading="lazy"
-          onLoad={() => setLoaded(true)}
-          onError={() => setFailed(true)}
+          data-testid="menu-item-picture"
+          onLoad={() => setLoadedUrl(url)}
+          onError={() => setFailedUrl(url)}
           sx={{ width: '100%', height: '100%', objectFit: 'cover', opacity: loaded ? 1 : 0 }}
         />
       ) : null}

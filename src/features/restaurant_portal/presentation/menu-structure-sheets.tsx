@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   Box,
   Button,
@@ -24,7 +24,7 @@ import { palette } from '@/core/theme/app-colors';
 import { openModal, type ModalControls } from '@/core/widgets/confirm-and-logout';
 import { FormSheet } from '@/core/widgets/form-sheet';
 import { showSnackBar } from '@/core/widgets/snack-bar';
-import { useSingleFlight } from '@/core/widgets/use-mounted';
+import { useIsOpenRef, useSingleFlight } from '@/core/widgets/use-mounted';
 import { localeSP } from '@/l10n/locale';
 import { pick, useLang, useTexts, type Bilingual } from '@/l10n/texts';
 import type { MenuWriteResult } from '@/features/menu_changes/menu-change-request';
@@ -200,10 +200,7 @@ function currentLang() {
  */
 function useSheetSave(controls: ModalControls<boolean>, onReload: () => void, fallback: Bilingual) {
   const [saving, one] = useSingleFlight();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = controls.open;
-  }, [controls.open]);
+  const shown = useIsOpenRef(controls.open);
   const run = (write: () => Promise<MenuWriteResult>) =>
     one(async () => {
       const lang = currentLang();
@@ -352,7 +349,10 @@ function EditSubCategorySheet({
     if (body === null) return;
     void run(() => getRegistry().get(portalApiProvider).updateCategory(sub.id, body));
   };
-  const shown = shownParent(entries, form.parentId);
+  // A parent the menu does not list reads as "None (main category)" yet stays the saved one
+  // until an entry is chosen, "None" included.
+  const listed = shownParent(entries, form.parentId);
+  const parentValue = form.parentId === null ? 'none' : listed === null ? 'unlisted' : String(listed);
   return (
     <FormSheet
       controls={controls}
@@ -370,14 +370,18 @@ function EditSubCategorySheet({
         <TextField
           select
           label={t.parentCategory}
-          value={shown === null ? 'none' : String(shown)}
+          value={parentValue}
           onChange={(e) => {
             const value = e.target.value;
+            if (value === 'unlisted') return;
             setForm((f) => ({ ...f, parentId: value === 'none' ? null : Number(value) }));
           }}
           slotProps={{ select: { SelectDisplayProps: { 'data-testid': 'menu-category-parent' } as object } }}
         >
           <MenuItem value="none" data-testid="menu-category-parent-none">
+            {t.noParent}
+          </MenuItem>
+          <MenuItem value="unlisted" sx={{ display: 'none' }} aria-hidden>
             {t.noParent}
           </MenuItem>
           {entries.map((e) => (
