@@ -30,11 +30,30 @@ const kinds: Array<Pick<SeedNotification, 'title' | 'body' | 'url'>> = [
   { title: bi('Support replied', 'ردّ فريق الدعم'), body: bi('An agent answered your question.', 'أجاب أحد الموظفين عن سؤالك.'), url: '/ai-chat' },
 ];
 
+// Links the app must not follow (another site, scheme-relative, a script, a
+// backslash), on notifications that read like any other: the app shows them
+// and opens nothing.
 const unsafe: Array<Pick<SeedNotification, 'title' | 'body' | 'url'>> = [
-  { title: bi('Claim your prize', 'اطلب جائزتك'), body: bi('A link to another site.', 'رابط إلى موقع آخر.'), url: 'https://example.com/prize' },
-  { title: bi('Scheme-relative link', 'رابط بلا بروتوكول'), body: null, url: '//example.com/steal' },
-  { title: bi('Script link', 'رابط برنامج نصي'), body: null, url: 'javascript:alert(1)' },
-  { title: bi('Backslash link', 'رابط بشرطة مائلة عكسية'), body: null, url: '/\\example.com' },
+  {
+    title: bi('Spin the wheel this weekend', 'أدر العجلة في نهاية الأسبوع'),
+    body: bi('Play for a chance at free deliveries all month.', 'العب لتربح توصيلًا مجانيًا طوال الشهر.'),
+    url: 'https://example.com/prize',
+  },
+  {
+    title: bi('How was your last order?', 'كيف كان طلبك الأخير؟'),
+    body: bi('Rate it and help others choose.', 'قيّمه وساعد غيرك على الاختيار.'),
+    url: '//example.com/steal',
+  },
+  {
+    title: bi('Your receipt is ready', 'إيصالك جاهز'),
+    body: bi('Open it for the full breakdown of your payment.', 'افتحه لترى تفاصيل دفعتك كاملة.'),
+    url: 'javascript:alert(1)',
+  },
+  {
+    title: bi('Invite friends, eat for less', 'ادعُ أصدقاءك ووفّر'),
+    body: bi('Every friend who orders gets you a free delivery.', 'كل صديق يطلب يمنحك توصيلة مجانية.'),
+    url: '/\\example.com',
+  },
 ];
 
 export function seedNotifications(): SeedNotification[] {
@@ -51,6 +70,7 @@ export function seedNotifications(): SeedNotification[] {
     });
   }
   unsafe.forEach((u, i) => out.splice(4 + i * 5, 0, { ...u, read: false, minutes_ago: out[3 + i * 5].minutes_ago + 1, time: 'z' }));
-  out.push({ title: bi('Time with an offset', 'وقت بفارق توقيت'), body: bi('Sent from another zone.', 'أُرسل من منطقة زمنية أخرى.'), url: '/orders', read: true, minutes_ago: 40000, time: 'offset' });
+  // Its time is written with an offset (the app shows no time for it).
+  out.push({ title: bi('Your monthly summary is ready', 'ملخصك الشهري جاهز'), body: bi('See what you ordered this month.', 'اطّلع على ما طلبته هذا الشهر.'), url: '/orders', read: true, minutes_ago: 40000, time: 'offset' });
   return out;
 }
