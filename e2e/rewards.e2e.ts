@@ -77,7 +77,7 @@ test.describe('rewards', () => {
     const cards = page.getByTestId('voucher-card');
     await expect(cards).toHaveCount(8);
     const status = async (i: number) => cards.nth(i).getAttribute('data-status');
-    expect(await Promise.all([0, 1, 2, 3, 4, 5, 6, 7].map(status))).toEqual(['active', 'active', 'active', 'used', 'expired', 'expired', 'active', 'active']);
+    expect(await Promise.all([0, 1, 2, 3, 4, 5, 6, 7].map(status))).toEqual(['active', 'active', 'active', 'used', 'expired', 'expired', 'expired', 'expired']);
     await expect(cards.nth(3).getByTestId('voucher-status')).toHaveText(tx(lang, 'Used', 'مستخدمة'));
     await expect(cards.nth(3).getByTestId('voucher-copy')).toHaveCount(0);
     await expect(cards.nth(1).getByTestId('voucher-amount')).toHaveText('10%');

@@ -21,15 +21,27 @@ describe('VoucherModel', () => {
     ['an offset with minutes', '2025-03-01T11:00:00+03:00', true],
     ['an offset without the colon', '2025-03-01T13:00:00+0300', false],
     ['a lower-case z', '2025-03-01T08:59:00z', true],
-    ['an hours-only offset, which never parses', '2024-01-01T10:00:00+03', false],
-    ['a bare date, which never parses', '2024-01-01', false],
+    ['an hours-only offset, read as that offset (11:00+03 is 08:00 UTC)', '2025-03-01T11:00:00+03', true],
+    ['an hours-only offset still ahead (13:00+03 is 10:00 UTC)', '2025-03-01T13:00:00+03', false],
+    ['an hours-only offset long past', '2024-01-05T10:00:00+03', true],
+    ['a bare date of today, which runs to the day’s end', '2025-03-01', false],
+    ['a bare date of yesterday', '2025-02-28', true],
+    ['a bare date long past', '2024-01-05', true],
     ['a text that is no date', 'soon', false],
   ])('with %s is expired: %s', (_, expiresAt, expired) => {
     expect(voucher({ expires_at: expiresAt }).isExpired(now)).toBe(expired);
   });
 
+  it('keeps a bare date active to the last moment of its local day', () => {
+    const v = voucher({ expires_at: '2025-03-01' });
+    expect(v.isExpired(new Date(2025, 2, 1, 23, 59, 59, 999))).toBe(false);
+    expect(v.isExpired(new Date(2025, 2, 2, 0, 0, 0, 0))).toBe(true);
+  });
+
   it.each([
     [{ used: false, expires_at: null }, 'active'],
+    [{ used: false, expires_at: '2024-01-05' }, 'expired'],
+    [{ used: false, expires_at: '2024-01-05T10:00:00+03' }, 'expired'],
     [{ used: true, expires_at: '2024-01-01T00:00:00Z' }, 'used'],
     [{ used: true, expires_at: null }, 'used'],
     [{ used: false, expires_at: '2024-01-01T00:00:00Z' }, 'expired'],

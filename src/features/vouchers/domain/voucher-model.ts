@@ -13,8 +13,23 @@ export interface VoucherFields {
   readonly expiresAt: string | null;
 }
 
-// The expiry's zone test; an hours-only offset ("+03") does not count as a zone.
-const zoneAtEnd = /(Z|[+-]\d{2}:?\d{2})$/i;
+// A zone designator closing a time: "Z", or an offset of hours with or without minutes ("+03", "+0300", "+03:00").
+const zoneAtEnd = /(Z|[+-]\d{2}(:?\d{2})?)$/i;
+// A calendar day alone: its last "-01" is the day, not an offset.
+const bareDate = /^[+-]?\d{4,6}-?\d{2}-?\d{2}$/;
+
+/** Whether the expiry text names its own zone (a bare date never does). */
+function hasZone(text: string): boolean {
+  return !bareDate.test(text) && zoneAtEnd.test(text);
+}
+
+/** The last moment of a bare date's local day, or null when the text is not a bare date. */
+function endOfBareDate(text: string): Date | null {
+  if (!bareDate.test(text)) return null;
+  const start = parseIsoDateTime(text);
+  if (start == null) return null;
+  return new Date(start.getFullYear(), start.getMonth(), start.getDate() + 1, 0, 0, 0, -1);
+}
 
 /** A discount voucher issued to the customer. */
 export class VoucherModel extends recordOf<VoucherFields>() {
@@ -33,13 +48,14 @@ export class VoucherModel extends recordOf<VoucherFields>() {
   }
 
   /**
-   * A zone-less expiry counts as UTC. An expiry that does not parse (an hours-only
-   * offset, or a bare date, once the "Z" is added) never expires.
+   * A zone-less time counts as UTC; an hours-only offset ("+03") is that offset;
+   * a bare date (the day the card shows) runs to the end of that day. Only an
+   * expiry that does not parse at all never expires.
    */
   isExpired(now: Date = new Date()): boolean {
     if (this.expiresAt == null) return false;
-    const text = zoneAtEnd.test(this.expiresAt) ? this.expiresAt : `${this.expiresAt}Z`;
-    const at = parseIsoDateTime(text);
+    const text = this.expiresAt;
+    const at = endOfBareDate(text) ?? parseIsoDateTime(hasZone(text) ? text : `${text}Z`);
     return at != null && now.getTime() > at.getTime();
   }
 
@@ -55,7 +71,7 @@ export function parseVouchers(body: unknown): VoucherModel[] {
 
 /** The expiry's local day; a zone-less text is UTC; a text that never parses is shown as it came. */
 export function formatVoucherDate(text: string): string {
-  const asUtc = zoneAtEnd.test(text) ? null : parseIsoDateTime(`${text}Z`);
+  const asUtc = hasZone(text) ? null : parseIsoDateTime(`${text}Z`);
   const at = asUtc ?? parseIsoDateTime(text);
   return at == null ? text : localDay(at);
 }
