@@ -134,14 +134,14 @@ test('points redeemed for the cart are kept: reopening the cart reuses them, nev
   await openCartWith(page, app, [106]);
   await page.getByTestId('checkout-continue').click();
   await page.getByTestId('loyalty-switch').click();
-  await expect(page.getByTestId('loyalty-toggle')).toContainText('-');
+  await expect(page.getByTestId('loyalty-toggle')).toContainText('\u2212');
   await page.getByTestId('checkout-back').click();
   await page.goBack();
   await expect(page).toHaveURL(/\/restaurants\/1$/);
   await page.getByTestId('restaurant-cart-button').click();
   await page.getByTestId('checkout-continue').click();
   await page.getByTestId('loyalty-switch').click();
-  await expect(page.getByTestId('loyalty-toggle')).toContainText('-');
+  await expect(page.getByTestId('loyalty-toggle')).toContainText('\u2212');
   const redemptions = (await (await app.api('GET', '/__test/loyalty/redemptions')).json()) as unknown[];
   expect(redemptions).toHaveLength(1);
   await page.getByTestId('pay-cash').click();
@@ -174,7 +174,7 @@ test('"Top Up" opens the wallet over the checkout: back, by the app or the brows
   await page.getByTestId('checkout-address-picker').getByText('Maysaloun St. 5').click();
   await expect(page.getByTestId('checkout-address-card')).toContainText('Maysaloun St. 5');
   await page.getByTestId('loyalty-switch').click();
-  await expect(page.getByTestId('loyalty-toggle')).toContainText('-');
+  await expect(page.getByTestId('loyalty-toggle')).toContainText('\u2212');
   await page.getByTestId('schedule').getByRole('button', { name: tx(lang, 'Schedule for later', 'جدولة للوقت لاحقاً') }).click();
   const when = await page.evaluate(() => {
     const d = new Date(Date.now() + 2 * 24 * 3_600_000);

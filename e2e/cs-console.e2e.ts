@@ -124,10 +124,10 @@ test.describe('customer-service customers', () => {
           return range.getBoundingClientRect().left;
         });
       }, words);
-    // Joined on 15 January 2026: the day comes first in reading order, so it stands on the right in Arabic.
+    // Joined on 15 January 2026: the date's numbers keep their written order, the year last at the right.
     const [year, day] = await leftOf(row.getByTestId('cs-customer-row-joined'), ['2026', '15']);
-    expect(lang === 'ar' ? year < day : year > day).toBe(true);
-    // So does the currency before the figure.
+    expect(year > day).toBe(true);
+    // The currency before the figure comes first in reading order: on the right in Arabic.
     const money = row.getByTestId('cs-customer-row-money').locator('b bdi');
     const symbol = tx(lang, 'SP', 'ل.س');
     const amount = (await money.textContent())!.replace(symbol, '').trim();

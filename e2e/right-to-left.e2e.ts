@@ -27,6 +27,63 @@ function firstAndLastX(run: Locator): Promise<{ first: number; last: number; tex
   });
 }
 
+/** Each visible character of a run with its on-screen x (the middle of its box), in the text's own order. */
+function charsOf(run: Locator): Promise<Array<{ ch: string; x: number; y: number }>> {
+  return run.evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const out: Array<{ ch: string; x: number; y: number }> = [];
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const node = n as Text;
+      for (let i = 0; i < node.data.length; i++) {
+        const ch = node.data[i];
+        if (ch.trim() === '' || /[\u200e\u200f\u061c\u2066-\u2069]/.test(ch)) continue;
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const box = range.getBoundingClientRect();
+        out.push({ ch, x: box.left + box.width / 2, y: box.top + box.height / 2 });
+      }
+    }
+    return out;
+  });
+}
+
+/** The on-screen x of the first character of `part` in a run's text (its characters without blanks). */
+async function xOf(chars: Array<{ ch: string; x: number }>, part: string, from = 0): Promise<number> {
+  const text = chars.map((c) => c.ch).join('');
+  const at = text.indexOf(part.replace(/\s/g, ''), from);
+  expect(at, `"${part}" in "${text}"`).toBeGreaterThanOrEqual(0);
+  return chars[at].x;
+}
+
+/** The on-screen x of the last character of `part`. */
+async function xOfEnd(chars: Array<{ ch: string; x: number }>, part: string): Promise<number> {
+  const bare = part.replace(/\s/g, '');
+  const text = chars.map((c) => c.ch).join('');
+  const at = text.indexOf(bare);
+  expect(at, `"${part}" in "${text}"`).toBeGreaterThanOrEqual(0);
+  return chars[at + bare.length - 1].x;
+}
+
+/** A signed amount reads as one run: the sign straight at the figure's left, the symbol after the figure in Arabic, before it in English. */
+async function expectSignedRun(run: Locator, sign: string, lang: 'ar' | 'en'): Promise<void> {
+  const chars = await charsOf(run);
+  const text = chars.map((c) => c.ch).join('');
+  expect(text.startsWith(sign), text).toBe(true);
+  const signX = chars[0].x;
+  const digits = chars.filter((c) => /\d/.test(c.ch)).map((c) => c.x);
+  const symbol = chars.filter((c) => /[\u0600-\u06ffA-Z]/.test(c.ch)).map((c) => c.x);
+  // The sign stands left of every digit, the digits run left to right.
+  expect(signX).toBeLessThan(Math.min(...digits));
+  expect(digits).toEqual([...digits].sort((a, b) => a - b));
+  if (lang === 'ar') {
+    // Nothing stands between the sign and the figure: the Arabic symbol is at the figure's right.
+    expect(Math.min(...symbol)).toBeGreaterThan(Math.max(...digits));
+  } else {
+    expect(Math.max(...symbol)).toBeLessThan(Math.min(...digits));
+  }
+}
+
 test.describe('right to left', () => {
   test('the home’s Order again arrows point to the reading end in each language', async ({ page, app, lang }) => {
     const rtl = lang === 'ar';
@@ -75,7 +132,7 @@ test.describe('right to left', () => {
     await page.locator('[data-testid="customer-row"][data-customer-id="1"]').click();
     await page.getByTestId('customer-orders-sheet').getByTestId('customer-orders-statement').click();
     const statement = page.getByTestId('customer-statement-page');
-    for (const sign of ['+', '-']) {
+    for (const sign of ['+', '\u2212']) {
       const amount = statement.getByTestId('entry-amount').filter({ hasText: sign }).first().locator('bdi');
       await expect(amount).toContainText(/\d/);
       const run = await firstAndLastX(amount);
@@ -89,7 +146,7 @@ test.describe('right to left', () => {
     expect(stamp.first).toBeLessThan(stamp.last);
   });
 
-  test('the cart’s redeemed-points discount reads left to right in each language, its minus before the figure', async ({ page, app }) => {
+  test('the cart’s redeemed-points discount reads left to right in each language, its minus against the figure', async ({ page, app, lang }) => {
     await app.start('/home', { signedInAs: seededAccounts.customer });
     await expect(page.getByTestId('home-greeting')).toBeVisible();
     await goInsideApp(page, '/restaurants/1');
@@ -98,9 +155,8 @@ test.describe('right to left', () => {
     await page.getByTestId('checkout-continue').click();
     await page.getByTestId('loyalty-switch').click();
     for (const run of [page.getByTestId('loyalty-toggle').locator('bdi'), page.getByTestId('checkout-discount')]) {
-      await expect(run).toContainText(/^- .+\d$/);
-      const discount = await firstAndLastX(run);
-      expect(discount.first).toBeLessThan(discount.last);
+      await expect(run).toContainText(/^\u2212.+\d$/);
+      await expectSignedRun(run, '\u2212', lang);
     }
   });
 
@@ -113,6 +169,123 @@ test.describe('right to left', () => {
     const stamp = await firstAndLastX(date);
     // The year comes first, the minutes last, from left to right.
     expect(stamp.first).toBeLessThan(stamp.last);
+  });
+
+  test('an address with a Latin street before an Arabic area keeps its comma at the street’s end: address book, completion, tracking', async ({ page, app, lang }) => {
+    // The area's own letters, and the comma of the language that joins it to the street.
+    const [area, comma] = lang === 'ar' ? ['المزة', '،'] : ['Mezzeh', ','];
+    const expectJoined = async (run: Locator, street: string) => {
+      await expect(run).toContainText(street);
+      const chars = await charsOf(run);
+      const text = chars.map((c) => c.ch).join('');
+      const at = text.lastIndexOf(comma);
+      expect(at, text).toBeGreaterThan(0);
+      // The street reads left to right and the comma follows its last character, then the area.
+      const streetStart = await xOf(chars, 'Omar');
+      const streetEnd = await xOfEnd(chars, street);
+      expect(streetStart).toBeLessThan(streetEnd);
+      expect(chars[at].x).toBeGreaterThan(streetEnd);
+      // The area follows on the comma's line, or on the next one where the line wraps.
+      const areaChars = chars.slice(text.indexOf(area), text.indexOf(area) + area.length);
+      if (areaChars.every((c) => Math.abs(c.y - chars[at].y) < 4)) expect(Math.min(...areaChars.map((c) => c.x))).toBeGreaterThan(chars[at].x);
+      else expect(Math.min(...areaChars.map((c) => c.y))).toBeGreaterThan(chars[at].y);
+    };
+    await app.start('/home', { signedInAs: seededAccounts.customer });
+    await expect(page.getByTestId('home-greeting')).toBeVisible();
+    await goInsideApp(page, '/addresses');
+    await expectJoined(page.getByTestId('saved-address-line').first(), 'Omar Bin Abdulaziz St. 12, 3rd floor');
+    await goInsideApp(page, '/orders/508/track');
+    await expectJoined(page.getByTestId('delivery-address-street').first(), 'Omar Bin Abdulaziz St. 12');
+    await goInsideApp(page, '/restaurants/1');
+    await page.getByTestId('menu-item-add-106').click();
+    await page.getByTestId('restaurant-cart-button').click();
+    await page.getByTestId('checkout-continue').click();
+    await page.getByTestId('place-order').click();
+    await expect(page).toHaveURL(/\/orders\/\d+\/complete$/);
+    await expectJoined(page.getByTestId('completion-address').getByTestId('delivery-address-street'), 'Omar Bin Abdulaziz St. 12, 3rd floor');
+  });
+
+  test('the restaurant’s statement: order numbers keep their "#" in front, and every signed amount has its sign against the figure', async ({ page, app, lang }) => {
+    await app.start('/restaurant', { signedInAs: seededAccounts.restaurant });
+    await expect(page.getByTestId('role-nav-bar')).toBeVisible();
+    await goInsideApp(page, '/restaurant/statement');
+    const meta = page.getByTestId('statement-entry-meta').first();
+    await expect(meta).toContainText(/#ORD-\d+/);
+    const chars = await charsOf(meta.locator('bdi').first());
+    expect(chars[0].ch).toBe('#');
+    expect(chars[0].x).toBeLessThan(await xOf(chars, 'ORD'));
+    expect(await xOf(chars, 'ORD')).toBeLessThan(chars.filter((c) => /\d/.test(c.ch)).at(-1)!.x);
+    // A deduction in the summary and a row's amount are written and placed one way.
+    await expectSignedRun(page.getByTestId('statement-summary-row').nth(1).locator('bdi'), '\u2212', lang);
+    await expectSignedRun(page.getByTestId('statement-entry-amount').first().locator('bdi'), '+', lang);
+    const commission = page.getByTestId('statement-entry-commission').first().locator('bdi').last();
+    await expectSignedRun(commission, '\u2212', lang);
+  });
+
+  test('the disputes console’s date keeps its written order, day before year in Arabic, the time after it', async ({ page, app, lang }) => {
+    await app.start('/admin', { signedInAs: seededAccounts.admin });
+    await expect(page.getByTestId('role-nav-bar')).toBeVisible();
+    await goInsideApp(page, '/admin/disputes');
+    const date = page.getByTestId('dispute-date').first();
+    await expect(date).toHaveText(/^\d{1,2}\/\d{1,2}\/\d{4}[،,] \d{2}:\d{2}$/);
+    const chars = await charsOf(date);
+    const text = chars.map((c) => c.ch).join('');
+    const [first, second, year] = text.split(/[،,]/)[0].split('/');
+    const xFirst = await xOf(chars, first);
+    const xSecond = await xOf(chars, `/${second}/`);
+    const xYear = await xOf(chars, `/${year}`);
+    // The date's numbers read left to right as written, in either language.
+    expect(xFirst).toBeLessThan(xSecond);
+    expect(xSecond).toBeLessThan(xYear);
+    // The time comes after the date in the reading order: left of it in Arabic, right of it in English.
+    const xTime = chars.at(-1)!.x;
+    if (lang === 'ar') expect(xTime).toBeLessThan(xFirst);
+    else expect(xTime).toBeGreaterThan(xYear);
+  });
+
+  test('numeric dates keep the order they are written in: a voucher’s expiry after its Arabic label, and the wallet’s days', async ({ page, app }) => {
+    await app.start('/home', { signedInAs: seededAccounts.customer });
+    await expect(page.getByTestId('home-greeting')).toBeVisible();
+    for (const [path, run] of [
+      ['/vouchers', page.getByTestId('voucher-expiry').first()],
+      ['/wallet', page.getByTestId('wallet-tx-date').first()],
+    ] as const) {
+      await goInsideApp(page, path);
+      await expect(run).toContainText(/\d{4}-\d{2}-\d{2}/);
+      const chars = await charsOf(run);
+      const text = chars.map((c) => c.ch).join('');
+      const [year, month, day] = /\d{4}-\d{2}-\d{2}/.exec(text)![0].split('-');
+      // The year stands at the left, the day at the right, as written.
+      expect(await xOf(chars, year)).toBeLessThan(await xOf(chars, `-${month}-`));
+      expect(await xOf(chars, `-${month}-`)).toBeLessThan(await xOf(chars, `-${day}`, text.indexOf(year) + 4));
+    }
+  });
+
+  test('the wallet history’s next-page arrow points the reading way, at the reading end', async ({ page, app, lang }) => {
+    await app.start('/home', { signedInAs: seededAccounts.customer });
+    await expect(page.getByTestId('home-greeting')).toBeVisible();
+    await goInsideApp(page, '/wallet');
+    const next = page.getByTestId('wallet-tx-next');
+    const previous = page.getByTestId('wallet-tx-prev');
+    await expect(next).toBeVisible();
+    /** -1 when the chevron's point is at its left on screen, 1 at its right. */
+    const pointing = (button: Locator) =>
+      button.locator('svg path').evaluate((el) => {
+        const path = el as SVGPathElement;
+        const length = path.getTotalLength();
+        let tip = { x: 12, y: 0 };
+        for (let i = 0; i <= 100; i++) {
+          const p = path.getPointAtLength((length * i) / 100);
+          if (Math.abs(p.y - 12) < Math.abs(tip.y - 12)) tip = p;
+        }
+        const mirrored = getComputedStyle(path.ownerSVGElement!).transform.startsWith('matrix(-1');
+        return (tip.x < 12 ? -1 : 1) * (mirrored ? -1 : 1);
+      });
+    const reading = lang === 'ar' ? -1 : 1;
+    expect(await pointing(next)).toBe(reading);
+    expect(await pointing(previous)).toBe(-reading);
+    const [nextBox, previousBox] = [await next.boundingBox(), await previous.boundingBox()];
+    expect(Math.sign(nextBox!.x - previousBox!.x)).toBe(reading);
   });
 
   test('the delivery history has Back, which leads to the driver’s home', async ({ page, app }) => {

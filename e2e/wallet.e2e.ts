@@ -52,7 +52,7 @@ test.describe('wallet', () => {
     await expect(rows.nth(0).getByTestId('wallet-tx-date')).toHaveText('2026-12-20');
     await expect(rows.nth(0).getByTestId('wallet-tx-amount')).toContainText('+');
     await expect(rows.nth(1).getByTestId('wallet-tx-title')).toHaveText(tx(lang, 'Order payment', 'دفع طلب'));
-    await expect(rows.nth(1).getByTestId('wallet-tx-amount')).toContainText('-');
+    await expect(rows.nth(1).getByTestId('wallet-tx-amount')).toContainText('\u2212');
     await expect(rows.nth(2).getByTestId('wallet-tx-title')).toHaveText(tx(lang, 'Refund', 'استرداد'));
     // A stamp without a zone shows its own day.
     await expect(rows.nth(3).getByTestId('wallet-tx-date')).toHaveText('2026-12-17');

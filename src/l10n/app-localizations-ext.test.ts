@@ -5,6 +5,8 @@ import {
   cuisineLabel,
   formatCurrency,
   formatEtaMinutes,
+  formatNumericDate,
+  formatSignedCurrency,
   formatTime,
   localizedSettingLabel,
   localizedStatus,
@@ -31,6 +33,20 @@ describe('formatCurrency', () => {
   it('keeps the minus sign of a negative amount', () => {
     expect(formatCurrency(en, -1250)).toBe('SP -1,250');
     expect(formatCurrency(ar, -12.5)).toMatch(/^ل\.س \S?-12\.50$/u);
+  });
+
+  it.each([
+    [6200, 'minus', '\u2212SP 6,200', '\u2212ل.س 6,200'],
+    [75500, 'plus', '+SP 75,500', '+ل.س 75,500'],
+    [75500, 'byValue', '+SP 75,500', '+ل.س 75,500'],
+    [0, 'byValue', '+SP 0', '+ل.س 0'],
+    [-75500, 'byValue', '\u2212SP 75,500', '\u2212ل.س 75,500'],
+    [-12.5, 'byValue', '\u2212SP 12.50', '\u2212ل.س 12.50'],
+    [-1200.5, 'negativeOnly', '\u2212SP 1,200.50', '\u2212ل.س 1,200.50'],
+    [1200, 'negativeOnly', 'SP 1,200', 'ل.س 1,200'],
+  ] as const)('signs %s (%s) straight before the money text', (amount, sign, english, arabic) => {
+    expect(formatSignedCurrency(en, amount, sign)).toBe(english);
+    expect(formatSignedCurrency(ar, amount, sign)).toBe(arabic);
   });
 
   it('never shows Arabic-Indic digits in Arabic', () => {
@@ -122,5 +138,16 @@ describe('localizedSettingLabel', () => {
   ])('%j', (key, english, arabic) => {
     expect(localizedSettingLabel(en, key)).toBe(english);
     expect(localizedSettingLabel(ar, key)).toBe(arabic);
+  });
+});
+
+describe('formatNumericDate', () => {
+  const at = new Date(2026, 11, 17, 20, 36);
+  const options = { year: 'numeric', month: 'numeric', day: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' } as const;
+
+  it('writes the language’s order with no direction marks between the numbers', () => {
+    expect(formatNumericDate(ar, at, options)).toBe('17/12/2026، 20:36');
+    expect(formatNumericDate(en, at, options)).toBe('12/17/2026, 20:36');
+    expect(formatNumericDate('ar', at, { year: 'numeric', month: 'numeric', day: 'numeric' })).toBe('17/12/2026');
   });
 });

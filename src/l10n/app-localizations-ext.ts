@@ -35,9 +35,41 @@ export function formatCurrency(l: LocalizationLike, amount: number): string {
   return symbol + formatHundredths(lang, cents, cents % 100 !== 0);
 }
 
+/** The minus of every signed amount (U+2212, not a hyphen). */
+export const minusSign = '\u2212';
+
+/**
+ * How a signed amount takes its sign: "+" or "−" before the amount as it is; by
+ * value ("+" before 0 and up, "−" before a negative amount's magnitude); or only
+ * a negative amount's "−" (0 and up bare).
+ */
+export type AmountSign = 'plus' | 'minus' | 'byValue' | 'negativeOnly';
+
+/**
+ * A signed amount, one way everywhere: the sign straight before the money text
+ * ("−SP 6,200", "+ل.س 75,500"). Shown as a left-to-right run (`SignedAmount`),
+ * its sign stands at the figure's left in both languages.
+ */
+export function formatSignedCurrency(l: LocalizationLike, amount: number, sign: AmountSign = 'byValue'): string {
+  if (sign === 'plus') return `+${formatCurrency(l, amount)}`;
+  if (sign === 'minus') return minusSign + formatCurrency(l, amount);
+  if (amount < 0) return minusSign + formatCurrency(l, -amount);
+  return sign === 'negativeOnly' ? formatCurrency(l, amount) : `+${formatCurrency(l, amount)}`;
+}
+
 /** Hours and minutes in the local time zone: "5:08 PM", "5:08 م". */
 export function formatTime(l: LocalizationLike, time: Date): string {
   return new Intl.DateTimeFormat(intlLocale(langOf(l)), { hour: 'numeric', minute: '2-digit' }).format(time);
+}
+
+/**
+ * A date (and time) in the language's own numeric order: "17/12/2026، 20:36" in
+ * Arabic, "12/17/2026, 20:36" in English. Arabic's format puts a right-to-left
+ * mark after each number, which turns the day, month and year around on screen
+ * ("2026/12/17"); without the marks the numbers keep the written order.
+ */
+export function formatNumericDate(l: LocalizationLike, date: Date, options: Intl.DateTimeFormatOptions): string {
+  return new Intl.DateTimeFormat(intlLocale(langOf(l)), options).format(date).replace(/[\u200e\u200f\u061c]/g, '');
 }
 
 /** "~12 min", "~12 دقيقة". */

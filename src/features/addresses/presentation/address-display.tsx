@@ -70,6 +70,15 @@ export function formatAddressLine(
   return joined === '' ? labelText : `${labelText} · ${joined}`;
 }
 
+/**
+ * An address line as one run in the direction of its first part: a street in
+ * Latin letters before an Arabic area reads "Omar St. 12، المزة", the comma at
+ * the street's end, not at its start as an Arabic line would put it.
+ */
+export function AddressLineText({ line }: { readonly line: string }) {
+  return <bdi>{line}</bdi>;
+}
+
 /** The first area of the list with that key; null for no list or no key. */
 export function findLocationArea(
   areas: readonly LocationArea[] | null | undefined,

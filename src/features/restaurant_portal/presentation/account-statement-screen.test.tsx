@@ -37,10 +37,10 @@ async function tiles(entries: object[], lang: 'en' | 'ar' = 'en') {
 describe('AccountStatementScreen', () => {
   it.each<[string, object, string, string, string]>([
     ['a sale of 0', { type: 'sale', net_amount: 0, reference: 'ORD-1', date: '2025-03-07T19:04:00' }, 'Sale', '+SP 0', palette.greenInk],
-    ['a sale at a loss', { type: 'sale', net_amount: -250 }, 'Sale', 'SP -250', palette.errorRed],
-    ['a deposit below 0', { type: 'deposit', net_amount: -500, reference: 'DEP-1' }, 'Deposit Collected', 'SP -500', palette.errorRed],
+    ['a sale at a loss', { type: 'sale', net_amount: -250 }, 'Sale', '\u2212SP 250', palette.errorRed],
+    ['a deposit below 0', { type: 'deposit', net_amount: -500, reference: 'DEP-1' }, 'Deposit Collected', '\u2212SP 500', palette.errorRed],
     ['an unknown type', { type: 'refund', net_amount: 40 }, 'Deposit Collected', '+SP 40', palette.greenInk],
-    ['a payout below 0', { type: 'settlement', amount_paid: -20, net_amount: 99 }, 'Payout', 'SP -20', palette.nightInk],
+    ['a payout below 0', { type: 'settlement', amount_paid: -20, net_amount: 99 }, 'Payout', '\u2212SP 20', palette.nightInk],
   ])('shows %s', async (_, entry, label, amount, colour) => {
     const [tile] = await tiles([entry]);
     expect(tile).toHaveTextContent(label);
@@ -57,7 +57,7 @@ describe('AccountStatementScreen', () => {
       { type: 'deposit', reference: 'DEP-2', is_settled: true },
     ]);
     expect(within(sale).getByTestId('statement-entry-meta')).toHaveTextContent('#ORD-9·2025-03-07');
-    expect(within(sale).getByTestId('statement-entry-commission')).toHaveTextContent('Gross: SP 1,000Commission: -SP 125');
+    expect(within(sale).getByTestId('statement-entry-commission')).toHaveTextContent('Gross: SP 1,000Commission: \u2212SP 125');
     expect(within(sale).getByTestId('statement-entry-settled')).toHaveTextContent('Unsettled');
     expect(within(bare).queryByTestId('statement-entry-commission')).toBeNull();
     expect(within(bare).queryByTestId('statement-entry-settled')).toBeNull();
@@ -78,10 +78,10 @@ describe('AccountStatementScreen', () => {
     const rows = (await screen.findAllByTestId('statement-summary-row')).map((r) => r.textContent);
     expect(rows).toEqual([
       'Total SalesSP 5,000',
-      'Total Commission- SP -10',
-      'Deposits Collected- SP 300',
-      'Paid Out- SP 0',
-      'Net BalanceSP -1,200.50',
+      'Total Commission\u2212SP -10',
+      'Deposits Collected\u2212SP 300',
+      'Paid Out\u2212SP 0',
+      'Net Balance\u2212SP 1,200.50',
     ]);
     expect(screen.getByTestId('statement-empty')).toHaveTextContent('No transactions found for the selected period.');
     // One request per opening: the development build's second mount keeps the first load.

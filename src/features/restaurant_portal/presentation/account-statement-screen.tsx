@@ -19,7 +19,8 @@ import { ScreenAppBar } from '@/core/widgets/screen-app-bar';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { useOnLeave } from '@/core/widgets/use-leave';
 import { useSingleFlight } from '@/core/widgets/use-mounted';
-import { formatCurrency } from '@/l10n/app-localizations-ext';
+import { formatCurrency, formatSignedCurrency } from '@/l10n/app-localizations-ext';
+import type { LanguageCode } from '@/l10n/locale';
 import { useLang, useTexts } from '@/l10n/texts';
 import { portalApiProvider, type StatementRange } from '@/features/restaurant_portal/data/portal-api';
 import {
@@ -202,14 +203,15 @@ function SummaryRow({ label, value, emphasis = false }: { label: string; value: 
 function SummaryCard({ summary }: { summary: StatementSummary }) {
   const t = useTexts(statementTexts);
   const lang = useLang();
-  const money = (n: number) => formatCurrency(lang, n);
+  const money = (n: number) => formatSignedCurrency(lang, n, 'negativeOnly');
+  const less = (n: number) => formatSignedCurrency(lang, n, 'minus');
   return (
     <BrandHero gradient={AppGradients.forRole('restaurant')} borderRadius={24} padding={18} glowColor="#9A7ABD">
       <Box data-testid="statement-summary">
         <SummaryRow label={t.totalSales} value={money(summary.totalSales)} />
-        <SummaryRow label={t.totalCommission} value={`- ${money(summary.totalCommission)}`} />
-        <SummaryRow label={t.depositsCollected} value={`- ${money(summary.totalDepositsCollected)}`} />
-        <SummaryRow label={t.paidOut} value={`- ${money(summary.totalPaidOut)}`} />
+        <SummaryRow label={t.totalCommission} value={less(summary.totalCommission)} />
+        <SummaryRow label={t.depositsCollected} value={less(summary.totalDepositsCollected)} />
+        <SummaryRow label={t.paidOut} value={less(summary.totalPaidOut)} />
         <Divider sx={{ borderColor: 'rgba(248, 252, 246, 0.25)', my: 0.75 }} />
         <SummaryRow label={t.netBalance} value={money(summary.netBalance)} emphasis />
       </Box>
@@ -218,10 +220,10 @@ function SummaryCard({ summary }: { summary: StatementSummary }) {
 }
 
 /** The amount as the tile shows it: payouts bare in ink, others signed and coloured by sign. */
-export function entryAmount(entry: StatementEntry, money: (n: number) => string): { text: string; color: string } {
-  if (entry.kind === 'settlement') return { text: money(entry.amountPaid), color: palette.nightInk };
+export function entryAmount(entry: StatementEntry, lang: LanguageCode): { text: string; color: string } {
+  if (entry.kind === 'settlement') return { text: formatSignedCurrency(lang, entry.amountPaid, 'negativeOnly'), color: palette.nightInk };
   const net = entry.netAmount;
-  return net >= 0 ? { text: `+${money(net)}`, color: palette.greenInk } : { text: money(net), color: palette.errorRed };
+  return { text: formatSignedCurrency(lang, net), color: net >= 0 ? palette.greenInk : palette.errorRed };
 }
 
 function EntryTile({ entry }: { entry: StatementEntry }) {
@@ -229,7 +231,7 @@ function EntryTile({ entry }: { entry: StatementEntry }) {
   const lang = useLang();
   const money = (n: number) => formatCurrency(lang, n);
   const look = kindLooks[entry.kind];
-  const amount = entryAmount(entry, money);
+  const amount = entryAmount(entry, lang);
   return (
     <Box
       data-testid="statement-entry"
@@ -245,7 +247,8 @@ function EntryTile({ entry }: { entry: StatementEntry }) {
           </Typography>
         </Box>
         <Typography data-testid="statement-entry-meta" sx={{ fontSize: 12, color: palette.secondaryText }}>
-          {entry.referenceText}
+          {/* An order number in an Arabic line keeps its "#" in front. */}
+          <bdi dir="ltr">{entry.referenceText}</bdi>
           <Box component="span" sx={{ color: palette.mutedGrey, mx: 0.75 }}>
             ·
           </Box>
@@ -259,7 +262,7 @@ function EntryTile({ entry }: { entry: StatementEntry }) {
             </Box>
             <Box component="span" sx={{ color: palette.errorRed, mx: 1 }}>
               {`${t.commission}: `}
-              <bdi dir="ltr">{`-${money(entry.commissionAmount)}`}</bdi>
+              <bdi dir="ltr">{formatSignedCurrency(lang, entry.commissionAmount, 'minus')}</bdi>
             </Box>
           </Typography>
         ) : null}

@@ -19,7 +19,7 @@ import { InlineLoadError } from '@/core/widgets/error-views';
 import { ScreenAppBar } from '@/core/widgets/screen-app-bar';
 import { useMounted, useSingleFlight } from '@/core/widgets/use-mounted';
 import { showSnackBar } from '@/core/widgets/snack-bar';
-import { formatCurrency } from '@/l10n/app-localizations-ext';
+import { formatCurrency, formatSignedCurrency } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
 import { portalApiProvider } from '@/features/restaurant_portal/data/portal-api';
 import {
@@ -36,8 +36,6 @@ import {
 import { depositsTexts } from './deposits-texts';
 
 type Texts = ReturnType<typeof useTexts<typeof depositsTexts>>;
-
-const minusSign = '\u2212';
 
 const statusLooks: Record<HandoverStatus, { ink: string; pill: string; label: (t: Texts) => string }> = {
   approved: { ink: '#287A1E', pill: '#E3F3DE', label: (t) => t.statusApproved },
@@ -315,7 +313,7 @@ function BalancePart({ balance, error, onRetry }: { balance: JsonMap | null; err
           <Box data-testid="balance-deposit" sx={{ display: 'flex' }}>
             <BrandStatTile
               // Signed: one left-to-right run, else an Arabic line moves the minus away from the figure.
-              value={<bdi dir="ltr">{minusSign + formatCurrency(lang, b.depositBalance)}</bdi>}
+              value={<bdi dir="ltr">{formatSignedCurrency(lang, b.depositBalance, 'minus')}</bdi>}
               label={t.depositBalance}
               valueColor={palette.brandGreen}
             />

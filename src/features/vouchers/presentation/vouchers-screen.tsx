@@ -132,7 +132,15 @@ function VoucherCard({ voucher, now }: { voucher: VoucherModel; now: Date }) {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: palette.mutedGrey }}>
           <ScheduleRoundedIcon sx={{ fontSize: 16 }} />
           <Typography data-testid="voucher-expiry" sx={{ fontSize: 12, color: palette.secondaryText }}>
-            {voucher.expiresAt == null ? t.noExpiry : `${t.expires}: ${formatVoucherDate(voucher.expiresAt)}`}
+            {voucher.expiresAt == null ? (
+              t.noExpiry
+            ) : (
+              <>
+                {`${t.expires}: `}
+                {/* A year-first date after Arabic words would otherwise show its parts reversed. */}
+                <bdi dir="ltr">{formatVoucherDate(voucher.expiresAt)}</bdi>
+              </>
+            )}
           </Typography>
         </Box>
       </Box>

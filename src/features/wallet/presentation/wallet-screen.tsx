@@ -19,8 +19,8 @@ import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh
 import { ScreenAppBar } from '@/core/widgets/screen-app-bar';
 import { SectionHeader } from '@/core/widgets/section-header';
 import { showSnackBar } from '@/core/widgets/snack-bar';
-import { formatCurrency } from '@/l10n/app-localizations-ext';
-import { ltrIsolate, useLang, useTexts } from '@/l10n/texts';
+import { formatCurrency, formatSignedCurrency } from '@/l10n/app-localizations-ext';
+import { useLang, useTexts } from '@/l10n/texts';
 import {
   depositCodesProvider,
   walletBalanceProvider,
@@ -209,7 +209,7 @@ function TransactionTile({ tx }: { tx: WalletTransaction }) {
       </Box>
       <Typography data-testid="wallet-tx-amount" sx={{ fontSize: 14, fontWeight: 800, color: ink, whiteSpace: 'nowrap' }}>
         {/* The sign belongs to the figure: one left-to-right run, so an Arabic line does not carry it to the far end. */}
-        {ltrIsolate(`${credit ? '+' : '-'} ${formatCurrency(lang, tx.amount)}`)}
+        <bdi dir="ltr">{formatSignedCurrency(lang, tx.amount, credit ? 'plus' : 'minus')}</bdi>
       </Typography>
     </Box>
   );

@@ -9,7 +9,7 @@ import { palette } from '@/core/theme/app-colors';
 import { BrandIconChip, BrandNotice, BrandPill, BrandTone } from '@/core/widgets/brand';
 import { pick, useLang } from '@/l10n/texts';
 import { DeliveryAddress, DeliveryPinStatus } from '@/features/orders';
-import { addressLabelIcon, addressLabelText, formatAddressLine, languageOf, type AddressLocale } from '@/features/addresses/presentation/address-display';
+import { AddressLineText, addressLabelIcon, addressLabelText, formatAddressLine, languageOf, type AddressLocale } from '@/features/addresses/presentation/address-display';
 import { deliveryAddressTexts as t } from './delivery-address-texts';
 
 // One look for an order's delivery address on every screen that shows one:
@@ -116,7 +116,7 @@ export function DeliveryAddressDetails({ address, fallbackText, emptyText, showL
           data-testid="delivery-address-street"
           sx={{ fontSize: 13, color: palette.secondaryText, mt: label ? 0.25 : 0 }}
         >
-          {street}
+          <AddressLineText line={street} />
         </Typography>
       ) : null}
       {empty ? (

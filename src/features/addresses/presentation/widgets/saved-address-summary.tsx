@@ -10,7 +10,7 @@ import { BrandIconChip, BrandPill, BrandTone } from '@/core/widgets/brand';
 import { useLang, useTexts } from '@/l10n/texts';
 import { areasProvider } from '@/features/areas/data';
 import type { SavedAddress } from '@/features/addresses/domain/saved-address';
-import { addressLabelIcon, addressLabelText, formatAddressLine, savedAddressAreaName, savedAddressAreaUnavailable } from '@/features/addresses/presentation/address-display';
+import { AddressLineText, addressLabelIcon, addressLabelText, formatAddressLine, savedAddressAreaName, savedAddressAreaUnavailable } from '@/features/addresses/presentation/address-display';
 import { bookTexts } from '@/features/addresses/presentation/address-book-texts';
 
 const areasSnapshotProvider = asyncSnapshotOf(areasProvider);
@@ -63,7 +63,7 @@ export function SavedAddressSummary({ address, showDefault, showInstructions, sh
         </Box>
         {line !== '' ? (
           <Typography data-testid="saved-address-line" sx={{ fontSize: 13, color: palette.secondaryText, ...twoLines }}>
-            {line}
+            <AddressLineText line={line} />
           </Typography>
         ) : null}
         {warning ? (

@@ -15,7 +15,7 @@ import { BrandIconChip, BrandMascot, BrandPill, BrandStatTile } from '@/core/wid
 import { useDateRangeDialog, violetRange } from '@/core/widgets/date-range-dialog';
 import { ErrorView } from '@/core/widgets/error-views';
 import { ScreenAppBar } from '@/core/widgets/screen-app-bar';
-import { formatCurrency } from '@/l10n/app-localizations-ext';
+import { formatCurrency, formatNumericDate } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
 import { adminApiProvider } from '@/features/admin/data/admin-api';
 import {
@@ -58,7 +58,7 @@ function AuditEntryTile({ entry }: { entry: JsonMap }) {
   const reference = typeof entry['reference'] === 'string' ? entry['reference'] : '';
   const amount = entry['amount'];
   const at = entryDateOf(entry['date']);
-  const when = at ? new Intl.DateTimeFormat(intlLocale(lang), { year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: '2-digit' }).format(at) : '—';
+  const when = at ? formatNumericDate(lang, at, { year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: '2-digit' }) : '—';
   return (
     <Box data-testid="audit-entry" sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.25, p: 1.5, borderRadius: '16px', bgcolor: palette.white, border: `1px solid ${palette.outline}` }}>
       <BrandIconChip icon={<ReceiptLongOutlinedIcon />} tone="violet" size={36} />

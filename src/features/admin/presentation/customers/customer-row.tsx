@@ -7,8 +7,7 @@ import type { JsonMap } from '@/core/data/json-read';
 import { cardShadow, palette } from '@/core/theme/app-colors';
 import { brandToneColors } from '@/core/widgets/brand';
 import { DeviceTierBadge } from '@/core/widgets/device-tier-badge';
-import { intlLocale } from '@/core/utils/intl-locale';
-import { formatCurrency } from '@/l10n/app-localizations-ext';
+import { formatCurrency, formatNumericDate } from '@/l10n/app-localizations-ext';
 import { useLang } from '@/l10n/texts';
 import { avatarTone, readTimestamp } from './customer-directory';
 
@@ -99,8 +98,7 @@ export function CustomerRow({
               {' · '}
               <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
                 {`${texts.joined}: `}
-                {/* The Arabic date carries its own right-to-left marks: forced left to right, its parts would scramble. */}
-                <bdi data-testid={`${testId}-joined`}>{new Intl.DateTimeFormat(intlLocale(lang), { year: 'numeric', month: 'numeric', day: 'numeric' }).format(joined)}</bdi>
+                <bdi data-testid={`${testId}-joined`}>{formatNumericDate(lang, joined, { year: 'numeric', month: 'numeric', day: 'numeric' })}</bdi>
               </Box>
             </>
           ) : null}

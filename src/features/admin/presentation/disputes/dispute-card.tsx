@@ -4,9 +4,8 @@ import GavelOutlinedIcon from '@mui/icons-material/GavelOutlined';
 import { parseISO } from 'date-fns';
 import { lenientDouble } from '@/core/data/lenient';
 import { isJsonMap, type JsonMap } from '@/core/data/json-read';
-import { intlLocale } from '@/core/utils/intl-locale';
 import { cardShadow, palette } from '@/core/theme/app-colors';
-import { formatCurrency } from '@/l10n/app-localizations-ext';
+import { formatCurrency, formatNumericDate } from '@/l10n/app-localizations-ext';
 import { useAppLocalizations } from '@/l10n/app-localizations';
 import { useLang, useTexts } from '@/l10n/texts';
 import type { LanguageCode } from '@/l10n/locale';
@@ -39,7 +38,7 @@ export function formatDisputeDate(value: unknown, lang: LanguageCode): string | 
   const zoned = /(Z|[+-]\d{2}:?\d{2})$/.test(text) ? text : `${text}Z`;
   const date = parseISO(zoned);
   if (Number.isNaN(date.getTime())) return null;
-  return new Intl.DateTimeFormat(intlLocale(lang), { year: 'numeric', month: 'numeric', day: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(date);
+  return formatNumericDate(lang, date, { year: 'numeric', month: 'numeric', day: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
 }
 
 /** Who raised it: the nested block's name (a present but empty one is not replaced), else the flat name, else the id. */

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import InboxOutlinedIcon from '@mui/icons-material/InboxOutlined';
@@ -5,7 +6,7 @@ import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
 import type { JsonMap } from '@/core/data/json-read';
 import { palette } from '@/core/theme/app-colors';
 import { BrandIconChip } from '@/core/widgets/brand';
-import { formatCurrency } from '@/l10n/app-localizations-ext';
+import { formatCurrency, formatSignedCurrency } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
 import { figure, restaurantEntryKind, statementOf, text } from '@/features/admin/presentation/statements/statement-record';
 import {
@@ -21,12 +22,10 @@ import {
 import { statementTexts } from './statement-texts';
 
 
-const minus = '\u2212';
-
 function RestaurantSummaryCard({ summary }: { summary: JsonMap }) {
   const t = useTexts(statementTexts);
   const lang = useLang();
-  const money = (key: string) => formatCurrency(lang, figure(summary, key));
+  const money = (key: string) => formatSignedCurrency(lang, figure(summary, key), 'negativeOnly');
   const deposits = figure(summary, 'total_deposits_collected');
   const paid = figure(summary, 'total_paid_out');
   return (
@@ -34,8 +33,8 @@ function RestaurantSummaryCard({ summary }: { summary: JsonMap }) {
       <SummaryRow label={t.totalSales} amount={money('total_sales')} color={light} />
       <SummaryRow label={t.totalCommission} amount={money('total_commission')} color={muted} />
       <SummaryRow label={t.netSales} amount={money('total_net_sales')} color={light} />
-      {deposits > 0 ? <SummaryRow label={t.depositsCollected} amount={minus + formatCurrency(lang, deposits)} color={muted} /> : null}
-      {paid > 0 ? <SummaryRow label={t.paidOut} amount={minus + formatCurrency(lang, paid)} color={muted} /> : null}
+      {deposits > 0 ? <SummaryRow label={t.depositsCollected} amount={formatSignedCurrency(lang, deposits, 'minus')} color={muted} /> : null}
+      {paid > 0 ? <SummaryRow label={t.paidOut} amount={formatSignedCurrency(lang, paid, 'minus')} color={muted} /> : null}
       <SummaryDivider />
       <SummaryRow label={t.netBalance} amount={money('net_balance')} color={light} emphasised />
     </SummaryCard>
@@ -48,7 +47,7 @@ function EntryTile({ entry }: { entry: JsonMap }) {
   const money = (key: string) => formatCurrency(lang, figure(entry, key));
   const kind = restaurantEntryKind(entry);
   let chip;
-  let title: string;
+  let title: ReactNode;
   let amount;
   let lines = null;
   if (kind === 'settlement') {
@@ -60,12 +59,13 @@ function EntryTile({ entry }: { entry: JsonMap }) {
   } else if (kind === 'deposit') {
     chip = <BrandIconChip icon={<InboxOutlinedIcon />} tone="violet" size={36} />;
     title = t.depositCollected;
-    amount = <EntryAmount color={palette.violetInk}>{minus + money('gross_amount')}</EntryAmount>;
+    amount = <EntryAmount color={palette.violetInk}>{formatSignedCurrency(lang, figure(entry, 'gross_amount'), 'minus')}</EntryAmount>;
   } else {
     chip = <BrandIconChip icon={<ReceiptOutlinedIcon />} tone="green" size={36} />;
-    title = `#${text(entry, 'reference')}`;
+    // An order number in an Arabic row keeps its "#" in front.
+    title = <bdi dir="ltr">{`#${text(entry, 'reference')}`}</bdi>;
     const net = figure(entry, 'net_amount');
-    amount = <EntryAmount color={net < 0 ? palette.errorRed : palette.greenInk}>{money('net_amount')}</EntryAmount>;
+    amount = <EntryAmount color={net < 0 ? palette.errorRed : palette.greenInk}>{formatSignedCurrency(lang, net, 'negativeOnly')}</EntryAmount>;
     const settled = entry['is_settled'] === true;
     lines = (
       <>
@@ -91,8 +91,12 @@ function EntryTile({ entry }: { entry: JsonMap }) {
         </>
       }
     >
-      <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{title}</Typography>
-      <Typography sx={{ fontSize: 11, color: palette.mutedGrey, minHeight: '1.2em' }}>{text(entry, 'date')}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: 14 }}>
+        {title}
+      </Typography>
+      <Typography sx={{ fontSize: 11, color: palette.mutedGrey, minHeight: '1.2em' }}>
+        <bdi dir="ltr">{text(entry, 'date')}</bdi>
+      </Typography>
     </EntryCard>
   );
 }

@@ -13,7 +13,7 @@ import type { JsonMap } from '@/core/data/json-read';
 import { cardShadow, palette } from '@/core/theme/app-colors';
 import { formatPercentPlain } from '@/core/utils/money';
 import { DeviceTierBadge } from '@/core/widgets/device-tier-badge';
-import { formatCurrency } from '@/l10n/app-localizations-ext';
+import { formatCurrency, formatSignedCurrency } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
 import {
   avatarLetter,
@@ -162,7 +162,7 @@ export function AdminRestaurantCard({ restaurant: r, onAction, onEditsBadge }: R
         <Figure testId="figure-delivered" label={t.delivered} value={String(restaurantInt(r, 'delivered_orders'))} />
         <Figure testId="figure-sales" label={t.totalSales} value={formatCurrency(lang, restaurantNum(r, 'total_sales'))} />
         <Figure testId="figure-outstanding" label={t.outstanding} value={formatCurrency(lang, restaurantNum(r, 'outstanding_balance'))} />
-        {deposit > 0 ? <Figure testId="figure-deposit" label={t.depositBalance} value={`\u2212${formatCurrency(lang, deposit)}`} signed /> : null}
+        {deposit > 0 ? <Figure testId="figure-deposit" label={t.depositBalance} value={formatSignedCurrency(lang, deposit, 'minus')} signed /> : null}
         <Figure testId="figure-total" label={t.totalBalance} value={formatCurrency(lang, restaurantTotalBalance(r))} color={palette.violet} />
       </Box>
     </Box>

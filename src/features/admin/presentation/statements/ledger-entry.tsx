@@ -2,7 +2,7 @@ import { Box, Typography } from '@mui/material';
 import type { JsonMap } from '@/core/data/json-read';
 import { palette } from '@/core/theme/app-colors';
 import { brandToneColors } from '@/core/widgets/brand';
-import { formatCurrency } from '@/l10n/app-localizations-ext';
+import { formatSignedCurrency } from '@/l10n/app-localizations-ext';
 import { useLang } from '@/l10n/texts';
 import { ledgerAmountsOf, text } from './statement-record';
 import { EntryAmount } from './statement-scaffold';
@@ -48,14 +48,14 @@ export function LedgerLines({ entry, breakdown }: { readonly entry: JsonMap; rea
   );
 }
 
-/** "+" and the credit in green, "-" and the debit in red under it; nothing when both are 0. */
+/** "+" and the credit in green, "−" and the debit in red under it; nothing when both are 0. */
 export function LedgerAmountColumn({ entry }: { readonly entry: JsonMap }) {
   const lang = useLang();
   const { credit, debit } = ledgerAmountsOf(entry);
   return (
     <>
-      {credit !== null ? <EntryAmount color={palette.greenInk}>{`+${formatCurrency(lang, credit)}`}</EntryAmount> : null}
-      {debit !== null ? <EntryAmount color={palette.errorRed}>{`-${formatCurrency(lang, debit)}`}</EntryAmount> : null}
+      {credit !== null ? <EntryAmount color={palette.greenInk}>{formatSignedCurrency(lang, credit, 'plus')}</EntryAmount> : null}
+      {debit !== null ? <EntryAmount color={palette.errorRed}>{formatSignedCurrency(lang, debit, 'minus')}</EntryAmount> : null}
     </>
   );
 }

@@ -108,7 +108,7 @@ describe('statement families', () => {
 
     expect(within(adjustment).getByTestId('entry-type')).toHaveTextContent('adjustment');
     expect(within(adjustment).queryByTestId('entry-reference')).toBeNull();
-    expect(within(adjustment).getAllByTestId('entry-amount').map((a) => a.textContent)).toEqual(['+SP 1,000', '-SP 400']);
+    expect(within(adjustment).getAllByTestId('entry-amount').map((a) => a.textContent)).toEqual(['+SP 1,000', '\u2212SP 400']);
     expect(within(adjustment).getAllByTestId('entry-amount')[1]).toHaveStyle({ color: '#B91C1C' });
 
     expect(within(order).queryByTestId('entry-amount')).toBeNull();

@@ -100,7 +100,9 @@ function PromoVoucherCard({ voucher, busy, onToggle, onDelete }: VoucherCardProp
           {v.expiresAt != null ? (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }} data-testid="voucher-expiry">
               <ScheduleIcon fontSize="small" />
-              {t.expires}: {formatVoucherDate(v.expiresAt)}
+              <span>
+                {t.expires}: <bdi dir="ltr">{formatVoucherDate(v.expiresAt)}</bdi>
+              </span>
             </Box>
           ) : null}
         </Box>

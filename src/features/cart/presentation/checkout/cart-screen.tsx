@@ -17,7 +17,7 @@ import { BrandMascot } from '@/core/widgets/brand';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
 import { formatAmountPlain } from '@/core/utils/money';
-import { formatCurrency } from '@/l10n/app-localizations-ext';
+import { formatCurrency, formatSignedCurrency } from '@/l10n/app-localizations-ext';
 import { localeSP } from '@/l10n/locale';
 import { resolveTexts, useLang, useTexts } from '@/l10n/texts';
 import { addressBookProvider, savedAddressesProvider, savedAddressesSnapshotProvider } from '@/features/addresses/data';
@@ -244,7 +244,7 @@ function PlaceOrderPanel({
   return (
     <Box sx={panelSx} data-testid="place-order-panel">
       <SummaryRow label={t.subtotal} value={formatCurrency(lang, cart.subtotal)} />
-      {cart.discountAmount > 0 ? <SummaryRow label={t.discount} value={<bdi dir="ltr" data-testid="checkout-discount">{`- ${formatCurrency(lang, cart.discountAmount)}`}</bdi>} /> : null}
+      {cart.discountAmount > 0 ? <SummaryRow label={t.discount} value={<bdi dir="ltr" data-testid="checkout-discount">{formatSignedCurrency(lang, cart.discountAmount, 'minus')}</bdi>} /> : null}
       {cart.tipAmount > 0 ? <SummaryRow label={t.tip} value={formatCurrency(lang, cart.tipAmount)} /> : null}
       <DeliveryFeeRow cart={cart} />
       <Divider sx={{ my: 0.75 }} />

@@ -21,7 +21,7 @@ import { BrandIconChip, BrandTone } from '@/core/widgets/brand';
 import { RadioDot } from '@/core/widgets/radio-dot';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { useMounted } from '@/core/widgets/use-mounted';
-import { formatCurrency } from '@/l10n/app-localizations-ext';
+import { formatCurrency, formatSignedCurrency } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
 import type { CartItem } from '@/features/cart/data/cart-item';
 import { cartNotifierProvider, cartProvider } from '@/features/cart/presentation/cart-provider';
@@ -394,7 +394,7 @@ export function LoyaltyRedeemToggle() {
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700 }}>{t.loyaltyTitle}</Typography>
           <Typography sx={{ fontSize: 13, color: on ? palette.greenInk : palette.secondaryText, fontWeight: on ? 800 : 400 }}>
-            {on ? <bdi dir="ltr">{`- ${formatCurrency(lang, discount)}`}</bdi> : kept ? t.loyaltyKept(formatCurrency(lang, kept.discount)) : `${value?.balance ?? 0} ${t.loyaltyPoints}`}
+            {on ? <bdi dir="ltr">{formatSignedCurrency(lang, discount, 'minus')}</bdi> : kept ? t.loyaltyKept(formatCurrency(lang, kept.discount)) : `${value?.balance ?? 0} ${t.loyaltyPoints}`}
           </Typography>
         </Box>
         {redeeming ? (
