@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import L from 'leaflet';
 import { act, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { http, HttpResponse } from 'msw';
@@ -10,16 +11,30 @@ import { socketServiceProvider, type SocketService } from '@/core/realtime';
 import { renderInApp } from '@/core/widgets/widget-test-utils';
 import { AdminLiveMapScreen } from './admin-live-map-screen';
 
-const server = setupServer(http.get(`${apiBaseUrl}/admin/drivers/live_map`, () => HttpResponse.json([{ id: 7, name: 'Rami', lat: 33.5, lng: 36.3, status: 'free' }])));
+let liveReply: object[] = [];
+const rami = { id: 7, name: 'Rami', lat: 33.5, lng: 36.3, status: 'free' };
+let reads = 0;
+const server = setupServer(
+  http.get(`${apiBaseUrl}/admin/drivers/live_map`, () => {
+    reads += 1;
+    return HttpResponse.json(liveReply);
+  }),
+);
+beforeEach(() => {
+  liveReply = [rami];
+  reads = 0;
+});
 beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
 afterEach(() => vi.restoreAllMocks());
 afterAll(() => server.close());
 
 /** The app's socket service, its connect finished by the test by hand, recording who listens. */
 function holdSocket(socket: SocketService) {
+  // One connection for every caller, as the service keeps it.
   let finish = () => undefined as void;
+  const connected = new Promise<void>((resolve) => (finish = resolve));
   const calls: string[] = [];
-  vi.spyOn(socket, 'connect').mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+  vi.spyOn(socket, 'connect').mockImplementation(() => connected);
   vi.spyOn(socket, 'onNamed').mockImplementation((event, key) => void calls.push(`on ${event} ${key}`));
   vi.spyOn(socket, 'offNamed').mockImplementation((event, key) => void calls.push(`off ${event} ${key}`));
   return { calls, finishConnect: () => finish() };
@@ -28,14 +43,15 @@ function holdSocket(socket: SocketService) {
 async function show() {
   const rendered = await renderInApp(<div />);
   const fake = holdSocket(rendered.store.get(socketServiceProvider));
-  rendered.store.set(appLifecycleProvider, new FakeAppLifecycle());
+  const lifecycle = new FakeAppLifecycle();
+  rendered.store.set(appLifecycleProvider, lifecycle);
   rendered.rerender(
     <MemoryRouter>
       <AdminLiveMapScreen />
     </MemoryRouter>,
   );
-  await waitFor(() => expect(screen.getByTestId('live-filter-all-count')).toHaveTextContent('1'));
-  return { ...rendered, ...fake };
+  await waitFor(() => expect(screen.getByTestId('live-filter-all-count')).toHaveTextContent(String(liveReply.length)));
+  return { ...rendered, ...fake, lifecycle };
 }
 
 describe('the live map\'s location stream', () => {
@@ -52,5 +68,60 @@ describe('the live map\'s location stream', () => {
     unmount();
     await act(async () => finishConnect());
     expect(calls).toEqual([]);
+  });
+});
+
+describe('the live map\'s camera', () => {
+  // jsdom lays nothing out; give the map a box so Leaflet reports itself ready.
+  beforeAll(() => {
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 412 });
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 700 });
+  });
+  afterAll(() => {
+    delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+    delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
+  });
+
+  /** The camera moves the screen makes (the map's own first view at zoom 10 left out). */
+  function cameraMoves() {
+    const moves: unknown[] = [];
+    const setView = L.Map.prototype.setView;
+    vi.spyOn(L.Map.prototype, 'setView').mockImplementation(function (this: L.Map, center, zoom, options) {
+      if (zoom !== 10) moves.push(['view', L.latLng(center).lat, L.latLng(center).lng, zoom]);
+      return setView.call(this, center, zoom, options);
+    });
+    vi.spyOn(L.Map.prototype, 'fitBounds').mockImplementation(function (this: L.Map, bounds, options) {
+      const b = bounds instanceof L.LatLngBounds ? bounds : L.latLngBounds(bounds);
+      moves.push(['fit', [b.getSouth(), b.getWest(), b.getNorth(), b.getEast()], options]);
+      return this;
+    });
+    return moves;
+  }
+  const reload = async (lifecycle: FakeAppLifecycle, count: number) => {
+    act(() => lifecycle.emit('resumed'));
+    await waitFor(() => expect(reads).toBe(count));
+    await new Promise((r) => setTimeout(r, 30));
+  };
+
+  it('fits every driver with a place once, busy ones too, with its margins; later loads never move it', async () => {
+    const moves = cameraMoves();
+    liveReply = [rami, { id: 8, name: 'Lina', lat: 33.6, lng: 36.1, status: 'busy' }, { id: 9, name: 'Nour', status: 'free' }];
+    const { lifecycle } = await show();
+    await waitFor(() => expect(moves).toHaveLength(1));
+    expect(moves).toEqual([['fit', [33.5, 36.1, 33.6, 36.3], { paddingTopLeft: [56, 96], paddingBottomRight: [56, 72], maxZoom: 14 }]]);
+    liveReply = [{ ...rami, lat: 34.9 }, { id: 8, name: 'Lina', lat: 35.1, lng: 37, status: 'busy' }];
+    await reload(lifecycle, reads + 1);
+    expect(moves).toHaveLength(1);
+  });
+
+  it('waits for a first place, then centres one driver at zoom 14', async () => {
+    const moves = cameraMoves();
+    liveReply = [{ id: 7, name: 'Rami', status: 'free' }];
+    const { lifecycle } = await show();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(moves).toEqual([]);
+    liveReply = [rami];
+    await reload(lifecycle, reads + 1);
+    expect(moves).toEqual([['view', 33.5, 36.3, 14]]);
   });
 });

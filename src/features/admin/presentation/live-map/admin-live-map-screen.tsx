@@ -167,6 +167,8 @@ export function AdminLiveMapScreen() {
     void load();
     const timer = setInterval(() => void load(), livePollMs);
     const socket = store.get(socketServiceProvider);
+    // This run's own flag: a run the development build's rehearsal ended registers nothing once the next one opens.
+    let running = true;
     let registered = false;
     void (async () => {
       try {
@@ -174,7 +176,7 @@ export function AdminLiveMapScreen() {
       } catch {
         return;
       }
-      if (!s.open) return;
+      if (!running) return;
       registered = true;
       socket.onNamed('driver_location', 'admin_live_map_screen', (payload) => {
         if (!s.open) return;
@@ -187,6 +189,7 @@ export function AdminLiveMapScreen() {
       });
     })();
     return () => {
+      running = false;
       s.open = false;
       stopLifecycle();
       clearInterval(timer);
