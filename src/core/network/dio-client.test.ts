@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
 import { getRegistry, resetRegistry } from '@/core/state';
 import { localeControllerProvider } from '@/l10n/locale';
@@ -216,6 +216,46 @@ describe('token refresh', () => {
     expect(server.refreshCalls).toHaveLength(0);
     expect(expiredCount()).toBe(0);
     expect(kv.snapshot()).toEqual(session);
+  });
+});
+
+describe('a signed-out app with the refresh token kept for biometric sign-in', () => {
+  const kept = { refresh_token: 'old-refresh', biometric_enabled: 'true', locale_code: 'en' };
+
+  it('never refreshes: a request after sign-out fails with its 401 and stores no session', async () => {
+    const { dio, kv, expiredCount } = client(kept);
+    const e = toApiException(await failure(dio.get('/me')));
+
+    expect(e).toMatchObject({ code: 'unauthorized', message: 'Token expired', statusCode: 401 });
+    expect(e.isSessionExpired).toBe(false);
+    expect(server.refreshCalls).toHaveLength(0);
+    expect(expiredCount()).toBe(0);
+    expect(kv.snapshot()).toEqual(kept);
+  });
+
+  it('renews the kept session for the biometric sign-in\'s request', async () => {
+    const { dio, kv } = client(kept);
+    const reply = await dio.get('/me', { options: { renewKeptSession: true } });
+
+    expect(reply.data).toEqual({ ok: true });
+    expect(server.refreshCalls).toEqual(['Bearer old-refresh']);
+    expect(kv.snapshot()).toMatchObject({ auth_token: 'new-access', refresh_token: 'new-refresh' });
+  });
+
+  it.each([
+    ['kept for biometric sign-in', true, { refresh_token: 'new-refresh', biometric_enabled: 'true', locale_code: 'en' }],
+    ['deleted', false, { biometric_enabled: 'true', locale_code: 'en' }],
+  ])('brings no session back when the user signs out while a refresh runs (refresh token %s)', async (_label, keepRefresh, after) => {
+    const { dio, kv } = client(session);
+    const pending = failure(dio.get('/me'));
+    await vi.waitFor(() => expect(server.refreshCalls).toHaveLength(1), { interval: 1 });
+    // What sign-out does while the refresh is on its way.
+    await kv.remove('auth_token');
+    await kv.remove('user_role');
+    if (!keepRefresh) await kv.remove('refresh_token');
+    expect(toApiException(await pending)).toMatchObject({ code: 'unauthorized', message: 'Token expired', statusCode: 401 });
+    expect(kv.snapshot()).toEqual(after);
+    expect(server.seen.filter((r) => r.auth === 'Bearer new-access')).toHaveLength(0);
   });
 });
 

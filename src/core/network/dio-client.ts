@@ -36,6 +36,12 @@ export interface RequestOptions {
   readonly responseType?: 'json' | 'bytes';
   /** Aborts the request (see `withTimeLimit`): the connection is closed, not just no longer awaited. */
   readonly signal?: AbortSignal;
+  /**
+   * A sign-in with the refresh token kept at sign-out (biometrics): its 401 is
+   * answered by a refresh although no session is stored. Any other request of
+   * a signed-out app is never refreshed.
+   */
+  readonly renewKeptSession?: boolean;
 }
 
 export type QueryParameters = Readonly<Record<string, unknown>>;
@@ -63,9 +69,11 @@ export interface DioClientOptions {
 interface RefreshResult {
   readonly accessToken: string | null;
   readonly sessionEnded: boolean;
+  /** The user signed out while the refresh ran: the new session was not stored. */
+  readonly signedOut?: boolean;
 }
 
-type ClientRequestConfig = InternalAxiosRequestConfig & { _retry?: boolean };
+type ClientRequestConfig = InternalAxiosRequestConfig & { _retry?: boolean; _renewKeptSession?: boolean };
 
 type AxiosModule = typeof import('axios').default;
 
@@ -235,6 +243,7 @@ export class DioClient {
         ...config,
         headers,
         ...(options?.signal ? { signal: options.signal } : {}),
+        ...(options?.renewKeptSession === true ? { _renewKeptSession: true } : {}),
       });
       return toDioResponse<T>(axios, response);
     }
@@ -292,8 +301,14 @@ export class DioClient {
         await this._clearSessionAndNotify();
         throw sessionExpiredFailure(method, path);
       }
-      const refreshed = await this._refreshAccessToken(refreshToken);
+      const renew = config._renewKeptSession === true;
+      // Signed out, with the refresh token kept for biometric sign-in: a refresh
+      // here would store a session the user ended. The kept token stays as it is.
+      const signedOut = () => new DioException({ kind: 'badResponse', method, path, statusCode: 401, error: mapFailure(error) });
+      if (!renew && !(await this._sessionStored())) throw signedOut();
+      const refreshed = await this._refreshAccessToken(refreshToken, renew);
       if (refreshed.sessionEnded) throw sessionExpiredFailure(method, path);
+      if (refreshed.signedOut === true) throw signedOut();
       if (!refreshed.accessToken) {
         // The refresh failed for another reason: the first failure, unmapped.
         throw new DioException({ kind: 'badResponse', method, path, statusCode: 401 });
@@ -320,16 +335,21 @@ export class DioClient {
     });
   }
 
-  private _refreshAccessToken(refreshToken: string): Promise<RefreshResult> {
+  /** Whether an access token is stored: sign-out deletes it, a kept refresh token stays. */
+  private async _sessionStored(): Promise<boolean> {
+    return Boolean(await this._storage.getToken().catch(() => 'unreadable'));
+  }
+
+  private _refreshAccessToken(refreshToken: string, renew: boolean): Promise<RefreshResult> {
     if (this._refreshInFlight) return this._refreshInFlight;
-    const attempt = this._runRefresh(refreshToken).finally(() => {
+    const attempt = this._runRefresh(refreshToken, renew).finally(() => {
       this._refreshInFlight = null;
     });
     this._refreshInFlight = attempt;
     return attempt;
   }
 
-  private async _runRefresh(refreshToken: string): Promise<RefreshResult> {
+  private async _runRefresh(refreshToken: string, renew: boolean): Promise<RefreshResult> {
     const { axios, refreshDio } = await this._transportReady();
     let response: AxiosResponse;
     try {
@@ -349,6 +369,12 @@ export class DioClient {
     const refresh = isPlainObject(body) ? body['refresh_token'] : undefined;
     if (typeof access !== 'string' || typeof refresh !== 'string') return { accessToken: null, sessionEnded: false };
     try {
+      if (!renew && !(await this._sessionStored())) {
+        // The user signed out while the refresh ran: no session comes back. A refresh
+        // token kept for biometric sign-in follows the server's renewal of it.
+        if ((await this._storage.getRefreshToken()) === refreshToken) await this._storage.setRefreshToken(refresh);
+        return { accessToken: null, sessionEnded: false, signedOut: true };
+      }
       await this._storage.setToken(access);
       await this._storage.setRefreshToken(refresh);
     } catch {

@@ -93,8 +93,9 @@ export class AuthApi {
   }
 
   /** `signal` cancels the request (the start-up restore's time limits). */
-  async getProfile({ signal }: { signal?: AbortSignal } = {}): Promise<UserModel> {
-    return profileOf((await this._client.get('/profile/me', { options: { signal } })).data);
+  /** `renewKeptSession`: the biometric sign-in's request, which renews the session the sign-out kept. */
+  async getProfile({ signal, renewKeptSession }: { signal?: AbortSignal; renewKeptSession?: boolean } = {}): Promise<UserModel> {
+    return profileOf((await this._client.get('/profile/me', { options: { signal, renewKeptSession } })).data);
   }
 
   async updateProfile(changes: Readonly<Record<string, unknown>>): Promise<UserModel> {

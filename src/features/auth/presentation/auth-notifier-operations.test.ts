@@ -168,7 +168,7 @@ describe('biometric sign-in', () => {
     expect(stored('biometric_enabled')).toBe('false');
   });
 
-  it('with a kept refresh token fetches the profile and signs in', async () => {
+  it('with a kept refresh token fetches the profile, renewing the kept session, and signs in', async () => {
     const { notifier, state } = await session({ biometrics: true });
     await storage.setRefreshToken('kept');
     vi.spyOn(BiometricService.prototype, 'authenticate').mockResolvedValue(true);
@@ -177,6 +177,8 @@ describe('biometric sign-in', () => {
     expect(state()).toMatchObject({ isAuthenticated: true, error: null });
     expect(stored('user_role')).toBe('restaurant');
     expect(api.getProfile).toHaveBeenCalledTimes(1);
+    // Any other request of the signed-out app is never refreshed (the HTTP client's rule).
+    expect(api.getProfile).toHaveBeenCalledWith(expect.objectContaining({ renewKeptSession: true }));
   });
 });
 

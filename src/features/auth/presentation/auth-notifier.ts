@@ -292,7 +292,8 @@ export class AuthNotifier extends Notifier<UserAuthState> implements SessionNoti
         this.state = copyAuthState(this.state, { isLoading: false, error: 'no_saved_session', biometricEnabled: false });
         return;
       }
-      const user = await withTimeLimit(restoreLimits.profileMs, (signal) => this._api.getProfile({ signal }));
+      // No access token is stored after a sign-out: the client answers the 401 with a refresh on the kept token.
+      const user = await withTimeLimit(restoreLimits.profileMs, (signal) => this._api.getProfile({ signal, renewKeptSession: true }));
       await this._storage.setUserRole(user.role);
       this.state = settledState(this._flags(this.state.biometricEnabled), user);
       this._startSessionTasks(user, { syncPosition: false });
