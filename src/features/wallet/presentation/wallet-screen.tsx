@@ -19,6 +19,7 @@ import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh
 import { ScreenAppBar } from '@/core/widgets/screen-app-bar';
 import { SectionHeader } from '@/core/widgets/section-header';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useOnLeave } from '@/core/widgets/use-leave';
 import { formatCurrency, formatSignedCurrency } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
 import {
@@ -46,18 +47,19 @@ export function WalletScreen() {
   const page = useAtomValue(walletTxPageProvider);
   const codes = useAsyncValue(depositCodesProvider, { keepDataWhileReloading: true });
 
-  useEffect(() => {
-    const stop = store.get(appLifecycleProvider).subscribe((state) => {
-      // Back from the background: the balance and the page shown, not the deposit codes.
-      if (state === 'resumed') invalidate(store, walletBalanceProvider, walletTransactionsProvider);
-    });
-    return () => {
-      stop();
-      // The page goes with the screen: the next visit starts on page 1, fetched anew.
-      store.get(walletTxPageNotifierProvider).set(1);
-      invalidate(store, walletTransactionsProvider);
-    };
-  }, [store]);
+  useEffect(
+    () =>
+      store.get(appLifecycleProvider).subscribe((state) => {
+        // Back from the background: the balance and the page shown, not the deposit codes.
+        if (state === 'resumed') invalidate(store, walletBalanceProvider, walletTransactionsProvider);
+      }),
+    [store],
+  );
+  // The page goes with the screen: the next visit starts on page 1, fetched anew.
+  useOnLeave(store, (left) => {
+    left.get(walletTxPageNotifierProvider).set(1);
+    invalidate(left, walletTransactionsProvider);
+  });
 
   const refresh = async () => {
     invalidate(store, walletBalanceProvider, walletTransactionsProvider, depositCodesProvider);
