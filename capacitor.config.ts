@@ -7,7 +7,10 @@ const config = {
   appendUserAgent: 'Kelvorina (com.kelvora.app)',
   plugins: {
     LocalNotifications: { smallIcon: 'ic_notification', iconColor: '#56B947' },
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // A message that arrives while the app is open is shown once, by the app itself (a local
+    // notification in the app's language). With "alert" here the plugin's Android side would
+    // show the message's own notification as well.
+    PushNotifications: { presentationOptions: ['badge', 'sound'] },
   },
 };
 

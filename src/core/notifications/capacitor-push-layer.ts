@@ -48,7 +48,8 @@ export class CapacitorPushLayer implements PushLayer {
   }
 
   async setForegroundPresentationOptions(): Promise<void> {
-    // Alert, badge and sound are set in the Capacitor configuration; Android ignores them.
+    // Set in the Capacitor configuration (capacitor.config.ts), without "alert": the plugin's
+    // Android side would show a foreground message itself, beside the app's local notification.
   }
 
   async getToken(): Promise<string | null> {
