@@ -7,6 +7,7 @@ import {
   driverOpsMineProvider,
   driverOpsShiftProvider,
 } from './driver-providers';
+import { cashBalanceProvider, driverCareerProvider, driverDeliveryHistoryProvider, earningsProvider } from './driver-record-providers';
 
 // The driver home's providers. They live for the whole run and reload when the
 // account changes; the board's own providers call the same endpoints but are
@@ -58,8 +59,9 @@ export function reloadShiftStatus(store: Store): void {
 
 /**
  * The driver's own orders changed (claimed, picked up, delivered, given back),
- * on whichever screen: the home's lists and figures and the board's lists all
- * load again, so no screen keeps an old delivery as the current one.
+ * on whichever screen: the home's lists and figures, the board's lists and the
+ * records a delivery changes (history, earnings, cash, career) all load again,
+ * so no screen keeps an old delivery as the current one.
  */
 export function reloadDriverOrders(store: Store): void {
   invalidate(
@@ -70,5 +72,9 @@ export function reloadDriverOrders(store: Store): void {
     driverOpsMineProvider,
     driverOpsAvailableProvider,
     driverOpsHistoryProvider,
+    driverDeliveryHistoryProvider,
+    earningsProvider,
+    cashBalanceProvider,
+    driverCareerProvider,
   );
 }

@@ -9,7 +9,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { authUserIdProvider } from '@/core/auth/session';
 import type { JsonMap } from '@/core/data/json-read';
 import { canGoBack } from '@/core/router/history';
-import { asyncSnapshotOf, invalidate, refreshable, useAtomValue, useStore } from '@/core/state';
+import { asyncSnapshotOf, invalidate, useAtomValue, useStore } from '@/core/state';
 import { useLastResult } from '@/core/state/last-result';
 import { AppGradients, palette } from '@/core/theme/app-colors';
 import { intlLocale } from '@/core/utils/intl-locale';
@@ -22,18 +22,13 @@ import { ShimmerCard } from '@/core/widgets/shimmer-card';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import type { LanguageCode } from '@/l10n/locale';
 import { useLang, useTexts } from '@/l10n/texts';
-import { driverApiProvider } from '@/features/driver/data/driver-providers';
+import { driverCareerProvider } from '@/features/driver/data/driver-record-providers';
 import { dayLook, dayNumberIsDark, dayOf, dbl, fmt, int, leadingBlanks, objectOf, objectsOf, type DayLook } from './career-format';
 import { careerTexts } from './career-texts';
 
 // The chart library loads with the chart, not with the driver's pages.
 const CareerWeeklyChart = lazy(() => import('./widgets/career-weekly-chart'));
 
-/** The driver's career summary; it stays for the life of the app and reloads for another account. */
-export const driverCareerProvider = refreshable((get) => {
-  get(authUserIdProvider);
-  return get(driverApiProvider).getCareer();
-});
 const careerSnapshot = asyncSnapshotOf(driverCareerProvider, (get) => get(authUserIdProvider));
 
 const brandDark = '#1F5F17';

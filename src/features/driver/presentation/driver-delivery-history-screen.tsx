@@ -10,7 +10,7 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import VolunteerActivismOutlinedIcon from '@mui/icons-material/VolunteerActivismOutlined';
 import { authUserIdProvider } from '@/core/auth/session';
-import { asyncSnapshotOf, invalidate, refreshable, useAtomValue, useStore } from '@/core/state';
+import { asyncSnapshotOf, invalidate, useAtomValue, useStore } from '@/core/state';
 import { palette } from '@/core/theme/app-colors';
 import { BrandIconChip, BrandMascot, BrandTone } from '@/core/widgets/brand';
 import { openModal, type ModalControls } from '@/core/widgets/confirm-and-logout';
@@ -25,7 +25,7 @@ import { StatusBadge } from '@/core/widgets/status-badge';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { defineTexts, useLang, useTexts } from '@/l10n/texts';
 import type { OrderModel } from '@/features/orders/domain/order-model';
-import { driverApiProvider } from '@/features/driver/data/driver-providers';
+import { driverDeliveryHistoryProvider } from '@/features/driver/data/driver-record-providers';
 import { formatFullDate, formatRelativeDate } from './history-format';
 
 const texts = defineTexts({
@@ -45,11 +45,6 @@ const texts = defineTexts({
   items: { en: 'Items', ar: 'الأصناف' },
 });
 
-/** The driver's first 50 past orders; its own provider, apart from the board's. */
-export const driverDeliveryHistoryProvider = refreshable((get) => {
-  get(authUserIdProvider);
-  return get(driverApiProvider).getOrderHistory();
-});
 const historySnapshot = asyncSnapshotOf(driverDeliveryHistoryProvider, (get) => get(authUserIdProvider));
 
 /** The finished deliveries of a history reply, in the server's order. */

@@ -10,7 +10,7 @@ import { useNavigate } from 'react-router';
 import { authUserIdProvider } from '@/core/auth/session';
 import type { JsonMap } from '@/core/data/json-read';
 import { apiErrorText, toApiException } from '@/core/network';
-import { asyncSnapshotOf, invalidate, refreshable, useAtomValue, useStore, type Getter } from '@/core/state';
+import { asyncSnapshotOf, invalidate, useAtomValue, useStore, type Getter } from '@/core/state';
 import { useLastResult } from '@/core/state/last-result';
 import { AppGradients, palette } from '@/core/theme/app-colors';
 import { formatPercentPlain } from '@/core/utils/money';
@@ -25,6 +25,7 @@ import { showSnackBar } from '@/core/widgets/snack-bar';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { defineTexts, useLang, useTexts } from '@/l10n/texts';
 import { driverApiProvider } from '@/features/driver/data/driver-providers';
+import { cashBalanceProvider, earningsProvider, earningsRatingProvider } from '@/features/driver/data/driver-record-providers';
 import { earningNumber, earningsExportName, weeklyEntries } from './earnings-format';
 import { cashBalanceView } from './cash-handover-logic';
 import { CashBalanceCard, RedeemRestaurantCodeCard, useHandoverCodeRequest } from './widgets/cash-handover-cards';
@@ -58,13 +59,6 @@ const texts = defineTexts({
 });
 
 const byUser = (get: Getter) => get(authUserIdProvider);
-const api = (get: Getter) => {
-  get(authUserIdProvider);
-  return get(driverApiProvider);
-};
-export const earningsProvider = refreshable((get) => api(get).getEarnings());
-export const earningsRatingProvider = refreshable((get) => api(get).getRating());
-export const cashBalanceProvider = refreshable((get) => api(get).getCashBalance());
 const earningsSnapshot = asyncSnapshotOf(earningsProvider, byUser);
 const ratingSnapshot = asyncSnapshotOf(earningsRatingProvider, byUser);
 const cashBalanceSnapshot = asyncSnapshotOf(cashBalanceProvider, byUser);

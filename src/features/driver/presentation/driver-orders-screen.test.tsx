@@ -13,6 +13,7 @@ import { RecordingLinks } from '@/core/links/testing/recording-links';
 import { renderInApp } from '@/core/widgets/widget-test-utils';
 import { SnackBarHost } from '@/core/widgets/snack-bar';
 import { OrderModel } from '@/features/orders/domain/order-model';
+import { driverDeliveryHistoryProvider } from '@/features/driver/data/driver-record-providers';
 import { driverMyOrdersProvider, homeShiftActiveProvider, homeShiftStatusProvider, takeShiftStatus } from '@/features/driver/data/driver-home-providers';
 import { DriverOrdersScreen, doneToday, driverOrdersPollMs } from './driver-orders-screen';
 
@@ -37,6 +38,7 @@ const server = setupServer(
     hits.push(String(params.step));
     // The server's own list follows the step.
     mine = params.step === 'picked_up' ? [order(Number(params.id), 'picked_up')] : [];
+    if (params.step === 'delivered') history = [order(Number(params.id), 'delivered')];
     return HttpResponse.json({ ok: true });
   }),
   http.post(`${apiBaseUrl}/drivers/shifts/start`, () => ((shift = { active: true }), HttpResponse.json({ ok: true }))),
@@ -147,10 +149,11 @@ describe('DriverOrdersScreen', () => {
     ['a pick-up', 'assigned', 'order-picked-up', 'picked_up'],
     ['a delivery', 'picked_up', 'order-delivered', 'delivered'],
     ['a cancel', 'assigned', 'order-cancel', 'cancel'],
-  ] as const)('%s made here reloads the home\'s own orders', async (_case, status, button, step) => {
+  ] as const)('%s made here reloads the home\'s own orders and the delivery history', async (_case, status, button, step) => {
     mine = [order(7, status)];
     const { store } = await show();
     expect((await store.get(driverMyOrdersProvider)).map((o) => o.status)).toEqual([status]);
+    expect(await store.get(driverDeliveryHistoryProvider)).toEqual([]);
     await userEvent.click(within(await screen.findByTestId('ops-active-7')).getByTestId(button));
     if (step === 'delivered') {
       await userEvent.type(await screen.findByTestId('delivery-code-input'), '123');
@@ -159,6 +162,7 @@ describe('DriverOrdersScreen', () => {
     if (step === 'cancel') await userEvent.click(await screen.findByTestId('cancel-delivery-dialog-confirm'));
     await waitFor(() => expect(hits).toContain(step));
     await waitFor(async () => expect((await store.get(driverMyOrdersProvider)).map((o) => o.status)).toEqual(step === 'picked_up' ? ['picked_up'] : []));
+    expect((await store.get(driverDeliveryHistoryProvider)).map((o) => o.status)).toEqual(step === 'delivered' ? ['delivered'] : []);
   });
 
   it('a shift started here reaches the home\'s switch', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, delay } from 'msw';
 import { setupServer } from 'msw/node';
@@ -9,6 +9,7 @@ import { apiBaseUrl } from '@/core/config/app-config';
 import { copyToClipboard } from '@/core/device/clipboard';
 import { renderInApp } from '@/core/widgets/widget-test-utils';
 import { SnackBarHost } from '@/core/widgets/snack-bar';
+import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
 import { resolveTexts } from '@/l10n/texts';
 import { DriverEarningsScreen } from '../driver-earnings-screen';
 import { cashTexts } from '../cash-handover-texts';
@@ -51,6 +52,7 @@ const server = setupServer(
 );
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
+  server.resetHandlers();
   sent.length = 0;
   codeReplies = [];
   balance = {};
@@ -63,7 +65,13 @@ afterAll(() => server.close());
 const requests = (what: string) => sent.filter((s) => s.what === what);
 
 async function showScreen(lang: 'en' | 'ar' = 'en') {
-  const router = createMemoryRouter([{ path: '/driver/earnings', element: <DriverEarningsScreen /> }], { initialEntries: ['/driver/earnings'] });
+  const router = createMemoryRouter(
+    [
+      { path: '/driver/earnings', element: <DriverEarningsScreen /> },
+      { path: '/driver', element: <div data-testid="driver-home" /> },
+    ],
+    { initialEntries: ['/driver/earnings'] },
+  );
   const rendered = await renderInApp(
     <>
       <RouterProvider router={router} />
@@ -71,7 +79,7 @@ async function showScreen(lang: 'en' | 'ar' = 'en') {
     </>,
     lang,
   );
-  return rendered;
+  return { ...rendered, router };
 }
 
 describe('cash balance card', () => {
@@ -182,10 +190,38 @@ describe('hand-over code', () => {
 describe('collect from a restaurant', () => {
   async function showCard() {
     balance = { outstanding_balance: 1_000 };
-    await showScreen();
+    const { router, store } = await showScreen();
     const field = (await screen.findByTestId('collect-code')) as HTMLInputElement;
-    return { field, user: userEvent.setup() };
+    return { field, user: userEvent.setup(), router, store };
   }
+
+  it('a collection that ends after the page has gone says nothing, and the balance still reloads', async () => {
+    previewReply = () => HttpResponse.json({ amount: 20_000, restaurant_name: 'Jasmine Courtyard' });
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    server.use(
+      http.post(`${apiBaseUrl}/drivers/cash-handover-codes/redeem`, async () => {
+        sent.push({ what: 'redeem' });
+        await held;
+        return HttpResponse.json({ ok: true });
+      }),
+    );
+    const { field, user, router, store } = await showCard();
+    await user.type(field, 'QW12ER');
+    await user.click(screen.getByTestId('collect-submit'));
+    await user.click(within(await screen.findByTestId('collect-confirm')).getByTestId('collect-confirm-ok'));
+    await waitFor(() => expect(requests('redeem')).toHaveLength(1));
+    await act(() => router.navigate('/driver'));
+    await act(async () => {
+      answer();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(store.get(snackQueueAtom)).toEqual([]);
+    // The next visit shows the balance after the collection.
+    balance = { outstanding_balance: 21_000 };
+    await act(() => router.navigate('/driver/earnings'));
+    expect(await screen.findByTestId('cash-outstanding')).toHaveTextContent('SP 21,000');
+  });
 
   it('keeps letters and digits upper-case, at most six', async () => {
     const { field, user } = await showCard();

@@ -239,10 +239,11 @@ export function RedeemRestaurantCodeCard({ onCollected }: { onCollected: () => v
         failWith(e);
         return;
       }
+      // Collected: the balance reloads even when the card has gone meanwhile.
+      onCollected();
       if (!screen.isMounted()) return;
       setCode('');
       setBusy(false);
-      onCollected();
       showSnackBar(t.received(money, name));
     } finally {
       running.current = false;
