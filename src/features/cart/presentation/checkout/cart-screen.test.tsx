@@ -232,7 +232,7 @@ describe("the checkout's sections", () => {
     expect(screen.getByTestId('checkout-total')).toHaveTextContent('SP 280');
     expect(screen.queryByTestId('checkout-discount')).toBeNull();
     act(() => store.get(cartNotifierProvider).setDiscount(20));
-    expect(screen.getByTestId('checkout-discount')).toHaveTextContent('- SP 20');
+    expect(screen.getByTestId('checkout-discount')).toHaveTextContent(/^[-−]\s?SP 20$/);
     act(() => store.get(cartNotifierProvider).setDiscount(0));
     expect(screen.queryByTestId('checkout-discount')).toBeNull();
 

@@ -14,6 +14,7 @@ import { getRegistry, invalidate, useAtomValue, useStore } from '@/core/state';
 import { useAsyncValue } from '@/core/state/async-value';
 import { palette } from '@/core/theme/app-colors';
 import { BrandMascot } from '@/core/widgets/brand';
+import { useOnLeave } from '@/core/widgets/use-leave';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
 import { formatAmountPlain } from '@/core/utils/money';
@@ -342,10 +343,9 @@ export function CartScreen({ covered = false }: { readonly covered?: boolean } =
     resetCheckout(store);
     refreshBalances();
     invalidate(store, savedAddressesProvider);
-    return () => {
-      queueMicrotask(() => resetCheckout(store));
-    };
   }, [store, refreshBalances]);
+  // A real leave only: the development build's rehearsal of the first mount drops nothing.
+  useOnLeave(store, resetCheckout);
 
   useDeliveryQuote(cart.restaurantId, isMounted);
 
