@@ -122,4 +122,12 @@ describe('NotificationsScreen', () => {
     fireEvent.click(openOf(2));
     expect(await screen.findByTestId('where')).toHaveTextContent('/wallet');
   });
+  it('tells the bell of a notification opened and marked after the page is gone', async () => {
+    await show();
+    await waitFor(() => expect(screen.getByTestId('bell')).toHaveTextContent('2'));
+    fireEvent.click(within(screen.getByTestId('notification-3')).getByTestId('notification-open'));
+    expect(await screen.findByTestId('where')).toHaveTextContent('/wallet');
+    await waitFor(() => expect(marked).toEqual([3]));
+    await waitFor(() => expect(screen.getByTestId('bell')).toHaveTextContent('1'));
+  });
 });

@@ -100,9 +100,11 @@ export function NotificationsScreen() {
     marking.current.add(n.id);
     try {
       const now = await api().markRead(n.id);
+      // The bell counts what the server holds: it follows the write even once this page is gone
+      // (a notification opened leaves the page before its mark is answered).
+      refreshBell();
       if (!openRef.current) return;
       update((s) => ({ ...s, items: s.items.map((x) => (x.id === now.id ? now : x)) }));
-      refreshBell();
     } catch {
       // A failed mark is silent: the notification stays unread and can be tapped again.
     } finally {
@@ -124,9 +126,9 @@ export function NotificationsScreen() {
     setMarkingAll(true);
     try {
       await api().markAllRead();
+      refreshBell();
       if (!openRef.current) return;
       update((s) => ({ ...s, items: s.items.map((x) => (x.read ? x : x.asRead())) }));
-      refreshBell();
       showSnackBar(t.allMarked);
     } catch (error) {
       if (openRef.current) showSnackBar(apiErrorDisplayText(error, lang), { tone: 'error' });
