@@ -11,7 +11,7 @@ const customer = 'dev-token-1';
 const driver = 'dev-token-2';
 const restaurant = 'dev-token-3';
 
-async function placeWithVoucher(page: Page, app: AppHelpers, code: string): Promise<number> {
+async function placeWithVoucher(page: Page, code: string): Promise<number> {
   await goInsideApp(page, '/restaurants/1');
   await page.getByTestId('menu-item-add-106').click();
   await page.getByTestId('menu-item-add-106').click();
@@ -40,7 +40,7 @@ test('a live order spends its voucher, tells the customer each step in the app\'
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByTestId('home-bell-badge')).toHaveText('8');
 
-  const id = await placeWithVoucher(page, app, 'tenoff');
+  const id = await placeWithVoucher(page, 'tenoff');
   await deliver(app, id);
   const { total_price: total } = (await (await app.api('GET', `/orders/${id}`, undefined, customer)).json()) as { total_price: number };
   const earned = Math.floor(total / 100);
