@@ -33,12 +33,12 @@ export function voucherOf(userId: number, code: string | null): Voucher | undefi
   return listOf(userId).find((v) => typeof v.code === 'string' && v.code.toUpperCase() === wanted);
 }
 
-/** Past its expiry: a time without a zone is UTC, a date alone ends at its UTC midnight. */
+/** Past its expiry: a time without a zone is UTC; a date alone runs to the end of its (UTC) day. */
 export function voucherExpired(v: Voucher, now = Date.now()): boolean {
   if (typeof v.expires_at !== 'string') return false;
   const [date, time] = v.expires_at.split('T');
   let at: number;
-  if (time === undefined) at = Date.parse(date);
+  if (time === undefined) at = Date.parse(date) + 86_400_000;
   else if (/[+-]\d{2}$/.test(time)) at = Date.parse(`${date}T${time}:00`);
   else at = Date.parse(/(Z|[+-]\d{2}:?\d{2})$/i.test(time) ? v.expires_at : `${v.expires_at}Z`);
   return Number.isFinite(at) && at < now;
