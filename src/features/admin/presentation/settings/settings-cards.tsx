@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, IconButton, MenuItem, TextField, Typography, useTheme } from '@mui/material';
 import NotificationsActiveOutlinedIcon from '@mui/icons-material/NotificationsActiveOutlined';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
@@ -28,15 +28,11 @@ export function TimezoneCard() {
   const t = useTexts(settingsTexts);
   const titleId = useId();
   const context = useScreenContext();
-  const current = useAsyncValue(timezoneProvider, { keepDataWhileReloading: true });
+  // A reload (after a save, or a Retry) that fails or is still running keeps the mode last known.
+  const current = useAsyncValue(timezoneProvider, { keepDataAfterFailedReload: true });
   const [selected, setSelected] = useState<TimezoneMode | null>(null);
   const [saving, setSaving] = useState(false);
-  // A reload (after a save, or a Retry) that fails or is still running keeps the mode last known.
-  const [known, setKnown] = useState<TimezoneMode | null>(null);
-  useEffect(() => {
-    if (current.status === 'data') setKnown(current.value);
-  }, [current]);
-  const mode = current.status === 'data' ? current.value : known;
+  const mode = current.status === 'data' ? current.value : null;
   const label = (mode: TimezoneMode) => (mode === 'winter' ? t.winter : t.summer);
 
   const save = async (mode: TimezoneMode) => {
