@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Box, Button, ButtonBase, CircularProgress, IconButton, InputAdornment, TextField, Tooltip, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
@@ -15,6 +15,8 @@ import { AppButton } from '@/core/widgets/app-button';
 import { BrandIconChip } from '@/core/widgets/brand';
 import type { ModalControls } from '@/core/widgets/confirm-and-logout';
 import { FormSheet } from '@/core/widgets/form-sheet';
+import { useOnLeave } from '@/core/widgets/use-leave';
+import { useIsOpenRef } from '@/core/widgets/use-mounted';
 import type { LanguageCode } from '@/l10n/locale';
 import { useLang, useTexts } from '@/l10n/texts';
 import { adminApiProvider } from '@/features/admin/data/admin-api';
@@ -112,7 +114,8 @@ function RestaurantPicker({ search, chosenId, onSelect }: { search: string; chos
   const t = useTexts(offerFormTexts);
   const lang = useLang();
   const restaurants = useAsyncValue(offerRestaurantsProvider);
-  useEffect(() => () => invalidate(getRegistry(), offerRestaurantsProvider), []);
+  // Each opening of a new-offer sheet asks anew; the development build's rehearsal is no close.
+  useOnLeave(offerRestaurantsProvider, (list) => invalidate(getRegistry(), list));
   let content;
   if (restaurants.status === 'loading') {
     content = (
@@ -191,14 +194,9 @@ export function OfferFormSheet({ controls, offer, pickFile = pickOneFile }: Offe
   const [uploading, setUploading] = useState(false);
   const [submitted, setSubmitted] = useState(false);
   const savingRef = useRef(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  const stillOpen = () => open.current && controls.open;
+  // Read when an answer comes: false from the close on, not only once the sheet is gone.
+  const openRef = useIsOpenRef(controls.open);
+  const stillOpen = () => openRef.current;
 
   const set = <K extends keyof OfferFormFields>(key: K, value: OfferFormFields[K]) => setFields((f) => ({ ...f, [key]: value }));
   const problems = formProblems(fields);
