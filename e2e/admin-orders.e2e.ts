@@ -42,16 +42,27 @@ test.describe('admin orders', () => {
   test('assigns a driver, and only the acting tab reloads; cancel acts at once', async ({ page, app, lang }) => {
     const assigned = tabQueries(page, 'assigned');
     await openOrders(page, app);
-    const first = page.getByTestId('admin-order-card').first();
+    // The assigned tab has its pages before the assignment.
+    await page.getByTestId('orders-tab-button-assigned').click();
+    await expect(page.getByTestId('orders-tab-assigned').getByTestId('admin-order-card').first()).toBeVisible();
+    const assignedBefore = await page.getByTestId('admin-order-card').evaluateAll((els) => els.map((e) => e.getAttribute('data-order-id')));
+    await page.getByTestId('orders-tab-button-unassigned').click();
+    const first = page.getByTestId('orders-tab-unassigned').getByTestId('admin-order-card').first();
     const id = await first.getAttribute('data-order-id');
     await first.getByTestId('order-assign').click();
     await expect(page.getByTestId('assign-sheet')).toContainText(tx(lang, 'Select Driver', 'اختر سائقاً'));
     await page.getByTestId('assign-driver').first().click();
     await expect(page.getByTestId('snack-bar')).toHaveText(tx(lang, 'Assign Driver', 'تعيين سائق'));
     await expect(page.locator(`[data-testid="admin-order-card"][data-order-id="${id}"]`)).toHaveCount(0);
-    expect(assigned).toEqual([]);
+    // Back on the assigned tab: the pages it had, not asked for again, without the new assignment.
+    const assignedReads = assigned.length;
+    await page.getByTestId('orders-tab-button-assigned').click();
+    await expect(page.getByTestId('orders-tab-assigned').getByTestId('admin-order-card').first()).toBeVisible();
+    expect(await page.getByTestId('admin-order-card').evaluateAll((els) => els.map((e) => e.getAttribute('data-order-id')))).toEqual(assignedBefore);
+    expect(assigned).toHaveLength(assignedReads);
+    await page.getByTestId('orders-tab-button-unassigned').click();
 
-    const second = page.getByTestId('admin-order-card').first();
+    const second = page.getByTestId('orders-tab-unassigned').getByTestId('admin-order-card').first();
     const secondId = await second.getAttribute('data-order-id');
     await second.getByTestId('order-cancel').click();
     await expect(page.getByText(tx(lang, 'Order cancelled', 'تم إلغاء الطلب'))).toBeVisible();
@@ -64,6 +75,14 @@ test.describe('admin orders', () => {
     const cards = page.getByTestId('admin-order-card');
     await expect(cards.first()).toBeVisible();
     await expect(page.getByText(tx(lang, 'Refund not applicable (cash order)', 'الاسترداد غير متاح (طلب نقدي)')).first()).toBeVisible();
+    // A prepaid order is refunded once; its reloaded card then says so.
+    const prepaid = cards.filter({ has: page.getByTestId('order-refund') }).first();
+    const prepaidId = await prepaid.getAttribute('data-order-id');
+    await prepaid.getByTestId('order-refund').click();
+    await expect(page.getByText(tx(lang, 'Refund processed', 'تم معالجة الاسترداد'))).toBeVisible();
+    const refunded = page.locator(`[data-testid="admin-order-card"][data-order-id="${prepaidId}"]`);
+    await expect(refunded.getByTestId('order-refund-note')).toHaveText(tx(lang, 'Already refunded', 'تم الاسترداد مسبقاً'));
+    await expect(refunded.getByTestId('order-refund')).toHaveCount(0);
 
     await cards.first().getByTestId('order-voucher').click();
     const dialog = page.getByTestId('voucher-dialog');
