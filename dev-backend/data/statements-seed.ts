@@ -9,7 +9,7 @@ export function customerStatement(customerId: number): Json {
   return {
     // The summary carries no wallet balance: the customer object's stands in.
     summary: { total_topups: 75000, total_refunds: 4200, total_spent: 61300 },
-    customer: { id: 1, full_name: 'Sami Customer', wallet_balance: 1500 },
+    customer: { id: 1, full_name: 'Sami Haddad', wallet_balance: 1500 },
     entries: [
       { type: 'topup', credit: 50000, debit: 0, reference: 'TOP-88', description: 'ShamCash top-up', date: '2026-12-20 18:02' },
       { type: 'order', credit: 0, debit: 30600, reference: 'ORD-512', description: 'Jasmine Courtyard', date: '2026-12-20 19:04' },

@@ -32,6 +32,8 @@ describe('one name for one person', () => {
 
     const listed = (await call('GET', '/admin/customers?q=khalil&page=1&page_size=20', undefined, bearer.admin)).body.customers;
     expect(listed.map((c: { id: number }) => c.id)).toContain(1);
+    const statement = (await call('GET', '/admin/customers/1/account-statement', undefined, { authorization: 'Bearer dev-token-5' })).body;
+    expect(statement.customer.full_name).toBe('Sami Khalil');
   });
 
   it('names every customer on the top-up desk as the customer list does', async () => {
