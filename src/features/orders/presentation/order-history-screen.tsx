@@ -70,7 +70,7 @@ export function OrderHistoryScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    void pager.loadInitial();
+    void pager.start();
     return () => {
       mounted.current = false;
     };

@@ -18,6 +18,38 @@ function pager(pages: Array<OrderModel[] | Error>) {
 }
 
 describe('OrdersPager', () => {
+  it('loads the first page once per visit, however often the screen is mounted', async () => {
+    const { pager: p, listOrders } = pager([orders(range(1, 3))]);
+    await Promise.all([p.start(), p.start()]);
+    await p.start();
+    expect(listOrders).toHaveBeenCalledTimes(1);
+    expect(p.state.orders).toHaveLength(3);
+  });
+
+  it('drops the answers of a list that a reload replaced: its first page and its next page', async () => {
+    const answers: Array<(page: OrderModel[]) => void> = [];
+    const listOrders = vi.fn(() => new Promise<OrderModel[]>((resolve) => answers.push(resolve)));
+    const p = new OrdersPager(resetRegistry(), () => ({ listOrders }));
+    const first = p.loadInitial();
+    // The reload after a cancel, while the first answer is still out.
+    const reload = p.loadInitial();
+    answers[1](orders(range(1, 10)));
+    await reload;
+    answers[0](orders(range(50, 10)));
+    await first;
+    expect(p.state.orders.map((o) => o.id)).toEqual(range(1, 10).reverse());
+
+    const more = p.loadMore();
+    const again = p.loadInitial();
+    answers[2](orders(range(100, 20)));
+    await more;
+    expect(p.state).toMatchObject({ loading: true, orders: [] });
+    answers[3](orders(range(1, 4)));
+    await again;
+    expect(p.state.orders).toHaveLength(4);
+    expect(p.state.loadingMore).toBe(false);
+  });
+
   it('stops after a first page shorter than 10', async () => {
     const { pager: p, listOrders } = pager([orders(range(1, 9))]);
     await p.loadInitial();

@@ -27,6 +27,9 @@ export const initialOrdersPage: OrdersPage = { orders: [], loading: true, loadin
  */
 export class OrdersPager extends Notifier<OrdersPage> {
   private readonly source: (() => Pick<OrdersApi, 'listOrders'>) | null;
+  // Each first-page load starts a new list: a reply to an older load, first page or more, is dropped.
+  private generation = 0;
+  private started = false;
 
   /** `api` stands in for the registry's client in tests. */
   constructor(store: Store, api: (() => Pick<OrdersApi, 'listOrders'>) | null = null) {
@@ -38,13 +41,24 @@ export class OrdersPager extends Notifier<OrdersPage> {
     return this.source ? this.source() : this.store.get(ordersApiProvider);
   }
 
+  /** The visit's first load, once however often the screen is mounted. */
+  start(): Promise<void> {
+    if (this.started) return Promise.resolve();
+    this.started = true;
+    return this.loadInitial();
+  }
+
   /** The first page, over whatever is shown; also the retry, the refresh and the reload after an action. */
   async loadInitial(): Promise<void> {
+    const generation = ++this.generation;
+    this.started = true;
     this.state = initialOrdersPage;
     try {
       const page = await this.api.listOrders(firstPageSize, 0);
+      if (generation !== this.generation) return;
       this.state = { orders: sortOrders(page), loading: false, loadingMore: false, hasMore: page.length >= firstPageSize, error: null };
     } catch (error) {
+      if (generation !== this.generation) return;
       this.state = { orders: [], loading: false, loadingMore: false, hasMore: true, error: error ?? new Error('failed') };
     }
   }
@@ -53,12 +67,15 @@ export class OrdersPager extends Notifier<OrdersPage> {
   async loadMore(): Promise<void> {
     const s = this.state;
     if (s.loadingMore || !s.hasMore || s.loading) return;
+    const generation = this.generation;
     this.state = { ...s, loadingMore: true };
     try {
       const page = await this.api.listOrders(nextPageSize, s.orders.length);
+      if (generation !== this.generation) return;
       const now = this.state;
       this.state = { ...now, orders: sortOrders([...now.orders, ...page]), loadingMore: false, hasMore: page.length >= nextPageSize };
     } catch {
+      if (generation !== this.generation) return;
       this.state = { ...this.state, loadingMore: false };
     }
   }
