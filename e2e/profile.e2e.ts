@@ -157,6 +157,25 @@ test.describe('preferences and account', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', other === 'ar' ? 'rtl' : 'ltr');
   });
 
+  test('a change of language fetches again what the server wrote: the home\'s "Order Again" names', async ({ page, app, lang }) => {
+    await app.start('/', { signedInAs: 1 });
+    await expect(page).toHaveURL(/\/home$/);
+    // The restaurant's name, as the server wrote it (the card's other line is the app's own text).
+    const name = page.getByTestId(/^order-again-\d+$/).first().locator('[dir="auto"]');
+    await expect(name).toHaveText(lang === 'ar' ? /[\u0600-\u06FF]/ : /^[^\u0600-\u06FF]+$/);
+    const before = (await name.textContent()) ?? '';
+    await page.getByTestId('customer-nav-item-4').click();
+    await page.getByTestId('profile-language').click();
+    const other: Lang = lang === 'ar' ? 'en' : 'ar';
+    await page.getByTestId('profile-language-sheet').getByTestId(`profile-language-${other}`).click();
+    await expect(page.locator('html')).toHaveAttribute('lang', other);
+    await page.getByTestId('customer-nav-item-0').click();
+    await expect(page).toHaveURL(/\/home$/);
+    // The Arabic names are written in Arabic letters, the English ones in Latin.
+    await expect(name).toHaveText(other === 'ar' ? /[\u0600-\u06FF]/ : /^[^\u0600-\u06FF]+$/);
+    await expect(name).not.toHaveText(before);
+  });
+
   test('sign-out asks first, then lands on the login page', async ({ page, app, lang }) => {
     await openAs(page, app, 4, '/admin/profile');
     await page.getByTestId('profile-logout').click();
