@@ -8,9 +8,7 @@ import BarChartIcon from '@mui/icons-material/BarChart';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import DescriptionIcon from '@mui/icons-material/DescriptionOutlined';
-import { authUserIdProvider } from '@/core/auth/session';
-import { optNumber } from '@/core/data/json-read';
-import { prefetch, refreshable, useAtomValue, useStore, type Store } from '@/core/state';
+import { prefetch, useAtomValue, useStore, type Store } from '@/core/state';
 import { useAccountValue } from './use-account-value';
 import { cardShadow, palette } from '@/core/theme/app-colors';
 import { BrandIconChip } from '@/core/widgets/brand-labels';
@@ -21,7 +19,7 @@ import { ShimmerCard } from '@/core/widgets/shimmer-card';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { defineTexts, useLang, useTexts } from '@/l10n/texts';
 import { sessionUserProvider } from '@/features/auth';
-import { portalApiProvider } from '@/features/restaurant_portal/data/portal-api';
+import { balanceProvider } from '@/features/restaurant_portal/data/portal-balance';
 
 const texts = defineTexts({
   restaurant: { en: 'Restaurant', ar: 'Restaurant' },
@@ -35,23 +33,6 @@ const texts = defineTexts({
   hours: { en: 'Hours', ar: 'ساعات العمل' },
   deposits: { en: 'Deposits', ar: 'الإيداعات' },
   statement: { en: 'Statement', ar: 'كشف الحساب' },
-});
-
-export interface PortalBalance {
-  readonly total: number;
-  readonly outstanding: number;
-  readonly deposit: number;
-}
-
-/** The dashboard's balance, kept for the run and fetched again for another account. */
-export const balanceProvider = refreshable(async (get): Promise<PortalBalance> => {
-  get(authUserIdProvider);
-  const map = await get(portalApiProvider).getBalance();
-  return {
-    total: optNumber(map, 'total_balance') ?? 0,
-    outstanding: optNumber(map, 'outstanding_balance') ?? 0,
-    deposit: optNumber(map, 'deposit_balance') ?? 0,
-  };
 });
 
 /** Starts the dashboard's load before it renders. */

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
+import { balanceProvider } from '@/features/restaurant_portal/data/portal-balance';
 import { PortalDepositsScreen } from './portal-deposits-screen';
 import { showPortalPage } from './portal-money.test-kit';
 
@@ -33,8 +34,9 @@ afterEach(() => {
 const json = (body: object, status = 200) => () => HttpResponse.json(body as Record<string, unknown>, { status });
 const refusal = (code: string, status = 422) => json({ error: { code, message: 'no' } }, status);
 
+let shown: Awaited<ReturnType<typeof showPortalPage>>;
 async function open() {
-  await showPortalPage('/restaurant/deposits', <PortalDepositsScreen />);
+  shown = await showPortalPage('/restaurant/deposits', <PortalDepositsScreen />);
   return screen.findByTestId('portal-deposits-screen');
 }
 
@@ -86,6 +88,24 @@ describe('PortalDepositsScreen', () => {
     expect(screen.queryByTestId('deposit-lookup')).toBeNull();
     expect(screen.getByTestId('deposit-code-field')).toHaveValue('ZX98AQ');
     expect(seen).toContain('POST /restaurants/deposit-codes/9/approve');
+  });
+
+  it('an approved deposit shows the balance and deposits it moved, and the dashboard\'s balance loads again', async () => {
+    replies['post /restaurants/deposit-codes/lookup'] = json({ deposit_code_id: 9, customer_name: 'Sami', amount: 1500 });
+    replies['post /restaurants/deposit-codes/:id/approve'] = json({ ok: true });
+    replies['get /restaurants/balance'] = json({ total_balance: 100, outstanding_balance: 0, deposit_balance: 1000 });
+    await open();
+    const { store } = shown;
+    expect((await store.get(balanceProvider)).deposit).toBe(1000);
+    expect(await screen.findByTestId('balance-deposit')).toHaveTextContent('SP 1,000');
+    await lookUp();
+    replies['get /restaurants/balance'] = json({ total_balance: -1400, outstanding_balance: 0, deposit_balance: 2500 });
+    replies['get /restaurants/account-statement'] = json({ summary: {}, entries: [{ type: 'deposit', reference: 'DEP-9', net_amount: -1500 }] });
+    await userEvent.click(await screen.findByTestId('deposit-approve'));
+    expect(await screen.findByText('Deposit approved — customer wallet credited')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByTestId('balance-deposit')).toHaveTextContent('SP 2,500'));
+    expect(await screen.findByText(/DEP-9/)).toBeInTheDocument();
+    expect((await store.get(balanceProvider)).deposit).toBe(2500);
   });
 
   it.each<[object, string[]]>([

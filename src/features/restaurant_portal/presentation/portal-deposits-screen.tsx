@@ -8,7 +8,7 @@ import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalance
 import { copyToClipboard } from '@/core/device/clipboard';
 import type { JsonMap } from '@/core/data/json-read';
 import { apiErrorText, logFailure, toApiException } from '@/core/network';
-import { useStore } from '@/core/state';
+import { invalidate, useStore } from '@/core/state';
 import { AppGradients, palette } from '@/core/theme/app-colors';
 import { parseDecimal } from '@/core/utils/decimal';
 import { formatAmountPlain } from '@/core/utils/money';
@@ -22,6 +22,7 @@ import { showSnackBar } from '@/core/widgets/snack-bar';
 import { formatCurrency, formatSignedCurrency } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
 import { portalApiProvider } from '@/features/restaurant_portal/data/portal-api';
+import { balanceProvider } from '@/features/restaurant_portal/data/portal-balance';
 import {
   balanceOf,
   depositEntriesOf,
@@ -150,11 +151,15 @@ export function PortalDepositsScreen() {
     void guardApprove(async () => {
       try {
         await api().approveDepositCode(id);
+        // The deposit moved the balance: the dashboard's copy loads again, open or not.
+        invalidate(store, balanceProvider);
         if (!mounted.current) return;
         setLookup(null);
         setMessage(null);
         setCode('');
         showSnackBar(t.approved);
+        void loadBalanceSummary();
+        void loadDepositEntries();
       } catch (error) {
         logFailure('Deposit approval failed: ', error);
         if (!mounted.current) return;
