@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpResponse } from 'msw';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Governorate, LocationArea } from '@/core/data/location-area';
 import { renderInApp } from '@/core/widgets/widget-test-utils';
 import { SavedAddress } from '@/features/addresses/domain/saved-address';
@@ -66,7 +67,8 @@ describe('area search and grouping', () => {
 });
 
 describe('AddressFormSheet', () => {
-  const { server } = bookServer();
+  const book = bookServer();
+  const { server } = book;
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   afterAll(() => server.close());
   beforeEach(() => {
@@ -93,5 +95,34 @@ describe('AddressFormSheet', () => {
     fireEvent.click(screen.getByTestId('address-label-chip-work'));
     expect(screen.getByTestId('address-label-field')).toHaveValue('');
     expect(screen.getByTestId('address-label-chip-work')).toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('closed while its save runs, a refusal that arrives afterwards shows nothing and reloads nothing', async () => {
+    const { state } = book;
+    let refuse = () => undefined as void;
+    state.patchReply = () =>
+      new Promise<Response>((resolve) => {
+        refuse = () => resolve(HttpResponse.json({ error: { code: 'address_area_invalid', message: 'x' } }, { status: 422 }));
+      });
+    const areaReads: string[] = [];
+    const count = ({ request }: { request: Request }) => void (new URL(request.url).pathname.endsWith('/areas') && areaReads.push('areas'));
+    book.server.events.on('request:start', count);
+    const existing = SavedAddress.fromJson(row(4));
+    const close = vi.fn();
+    const view = await renderInApp(<AddressFormSheet existing={existing} focusPin={false} open close={close} />, 'en');
+    await waitFor(() => expect(screen.getByTestId('address-area-field-value')).toHaveTextContent('Mezzeh'));
+    fireEvent.click(screen.getByTestId('address-save-button'));
+    await waitFor(() => expect(state.patches).toHaveLength(1));
+    view.rerender(<AddressFormSheet existing={existing} focusPin={false} open={false} close={close} />);
+    const before = areaReads.length;
+    await act(async () => {
+      refuse();
+      await new Promise((r) => setTimeout(r, 100));
+    });
+    book.server.events.removeListener('request:start', count);
+    expect(areaReads).toHaveLength(before);
+    expect(screen.queryByTestId('address-area-field-error')).toBeNull();
+    expect(screen.getByTestId('address-area-field-value')).toHaveTextContent('Mezzeh');
+    expect(close).not.toHaveBeenCalled();
   });
 });

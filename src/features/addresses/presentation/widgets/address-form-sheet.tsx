@@ -24,6 +24,7 @@ import { palette } from '@/core/theme/app-colors';
 import { BrandIconChip, BrandNotice, BrandPill, BrandTone } from '@/core/widgets/brand';
 import { openModal, type ModalControls } from '@/core/widgets/confirm-and-logout';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useIsOpenRef } from '@/core/widgets/use-mounted';
 import { localeSP } from '@/l10n/locale';
 import { pick, useLang, useTexts } from '@/l10n/texts';
 import { areasProvider, governoratesProvider } from '@/features/areas/data';
@@ -139,15 +140,10 @@ export function AddressFormSheet({ existing, focusPin, open, close }: AddressFor
   const line1Ref = useRef<HTMLDivElement>(null);
   const areaRef = useRef<HTMLDivElement>(null);
   const pinRef = useRef<HTMLDivElement>(null);
-  const shown = useRef(true);
+  // False once the sheet starts closing: an answer that lands later changes nothing.
+  const shown = useIsOpenRef(open);
   const savingRef = useRef(false);
   const locatingRef = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const areas = areasSnap.hasValue ? (areasSnap.value ?? null) : null;
   const areasLoading = !areasSnap.hasValue && !areasSnap.hasError;
