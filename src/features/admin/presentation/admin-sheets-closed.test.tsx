@@ -9,6 +9,7 @@ import { showGovernorateSheet } from './areas/area-sheets';
 import { showAssignGroupSheet, showCreateDriverSheet, showEditDriverSheet } from './drivers/driver-sheets';
 import { showCategorySheet, showItemSheet } from './menu/menu-form-sheets';
 import { showCreateRestaurantSheet, showEditRestaurantSheet } from './restaurants/restaurant-sheets';
+import { buildBlocks } from './shifts/shift-blocks';
 import { openShiftSheet } from './shifts/shift-form-sheet';
 import { showZoneSheet } from './zones/zone-form-sheet';
 
@@ -27,6 +28,7 @@ const server = setupServer(
   http.post(`${apiBaseUrl}/*`, held),
   http.put(`${apiBaseUrl}/*`, held),
   http.patch(`${apiBaseUrl}/*`, held),
+  http.delete(`${apiBaseUrl}/*`, held),
 );
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
@@ -124,6 +126,14 @@ const cases: Record<string, Case> = {
       type('governorate-field-en', 'Homs');
       type('governorate-field-ar', 'حمص');
       click('governorate-save');
+    },
+  },
+  'the shift form, editing a block': {
+    open: () => openShiftSheet(buildBlocks([{ id: 41, group_id: 5, group: 'North', start: '2026-03-05T08:00:00', end: '2026-03-05T16:00:00' }])[0]),
+    sheet: 'shift-form-sheet',
+    send: async () => {
+      await waitFor(() => expect(screen.getByTestId('shift-save')).toBeEnabled());
+      click('shift-save');
     },
   },
   "the shift form's New Group": {
