@@ -12,7 +12,8 @@
  * - invalidate = `refreshable` atoms, refreshed with `invalidate(set or store, atom)`;
  * - a language change loads again every `refreshable` (the server writes its replies'
  *   texts in the request's language); another provider that holds a reply calls
- *   `readsServerTexts(get)`, as it reads `authUserIdProvider` for the account.
+ *   `readsServerTexts(get)`, as it reads `authUserIdProvider` for the account, and a
+ *   notifier that holds one reloads from `onLanguageOfRequestsChange(store, ...)`.
  *
  * Example:
  *
@@ -58,6 +59,6 @@ export { getRegistry, resetRegistry, onRegistryReset } from './registry';
 export { provider, notifierProvider, Notifier, stateOf, refreshable, invalidate, prefetch, type Refreshable, type RefreshableOptions } from './helpers';
 export { retryDelay, maxRetries, isRetryable, pendingFailureOf, type PendingFailure } from './retry';
 export { reloadedWhenWatchedAgain } from './rewatch';
-export { readsServerTexts, languageOfRequestsChanged } from './server-texts';
+export { readsServerTexts, languageOfRequestsChanged, onLanguageOfRequestsChange } from './server-texts';
 export { asyncValueOf, useAsyncValue, type AsyncValue, type AsyncValueOptions } from './async-value';
 export { asyncSnapshotOf, type AsyncSnapshot } from './async-snapshot';

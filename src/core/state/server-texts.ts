@@ -4,7 +4,8 @@ import { atom, type Getter, type Store } from 'jotai';
  * Counts the changes of the language the app's requests are sent in. The
  * server writes the texts of its replies (names, descriptions, instructions)
  * in that language, so a provider that holds a reply reads this counter and
- * is loaded again after a change; `refreshable` providers read it already.
+ * is loaded again after a change; `refreshable` providers read it already. A
+ * notifier that holds a reply loads it again from `onLanguageOfRequestsChange`.
  */
 const requestLanguageChanges = atom(0);
 
@@ -20,4 +21,9 @@ export function readsServerTexts(get: Getter): void {
  */
 export function languageOfRequestsChanged(store: Store): void {
   store.set(requestLanguageChanges, (n) => n + 1);
+}
+
+/** Calls `reload` after each change of the language of requests; answers the unsubscribe. */
+export function onLanguageOfRequestsChange(store: Store, reload: () => void): () => void {
+  return store.sub(requestLanguageChanges, reload);
 }

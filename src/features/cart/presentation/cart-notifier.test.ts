@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CartApi, ServerCart } from '@/features/cart/data/cart-api';
 import { DeliveryLocationSource } from '@/features/cart/data/cart-item';
+import { languageOfRequestsChanged, type Store } from '@/core/state';
 import { CartNotifier } from './cart-notifier';
 import { dish, sessionRegistry } from './cart-test-kit';
 
@@ -93,9 +94,12 @@ let logs: string[];
 let cart: CartNotifier;
 let signIn: (id: number | null) => void;
 
+let cartStore: Store;
+
 function start(userId: number | null = null) {
   const reg = sessionRegistry(userId);
   signIn = reg.signIn;
+  cartStore = reg.store;
   cart = new CartNotifier(reg.store, { api: api as unknown as CartApi, log: (p, e) => logs.push(`${p}${String(e)}`) });
 }
 
@@ -343,6 +347,25 @@ describe('loading and accounts', () => {
     api.release();
     await flush();
     expect(ids()).toEqual(lines);
+  });
+
+  it('loads again after a change of language (the names come in it), keeping a change not yet written', async () => {
+    api.loadReply = { restaurant_id: 1, restaurant_name: 'Green Garden', items: [{ id: 1, price: 5, quantity: 2, name: 'Falafel' }] };
+    start(1);
+    await flush();
+    cart.setTip(10);
+    api.loadReply = { restaurant_id: 1, restaurant_name: 'الحديقة الخضراء', items: [{ id: 1, price: 5, quantity: 2, name: 'فلافل' }] };
+    languageOfRequestsChanged(cartStore);
+    await flush();
+    expect(api.calls).toEqual(['GET', 'GET']);
+    expect(cart.state).toMatchObject({ restaurantName: 'الحديقة الخضراء', tipPercent: 10 });
+    expect(cart.state.items.map((l) => l.menuItem.name)).toEqual(['فلافل']);
+
+    cart.add(dish(1));
+    languageOfRequestsChanged(cartStore);
+    await flush();
+    // The reply that crossed the write is not adopted over the tap.
+    expect(ids()).toEqual([[1, 3]]);
   });
 
   it('empties on sign-out and loads the next account; the old load reply is dropped', async () => {

@@ -1,6 +1,6 @@
 import type { Store } from 'jotai';
 import { authUserIdProvider } from '@/core/auth/session';
-import { Notifier } from '@/core/state';
+import { Notifier, onLanguageOfRequestsChange } from '@/core/state';
 import { asJsonList, asJsonMap, optInt, optString } from '@/core/data/json-read';
 import { MenuItemModel } from '@/features/restaurants/domain/menu-models';
 import type { CartApi, DeliveryQuote, ServerCart } from '@/features/cart/data/cart-api';
@@ -63,7 +63,15 @@ export class CartNotifier extends Notifier<CartState> {
     super(store, emptyCart);
     this.apiSource = options.api;
     this.log = options.log ?? consoleLog;
-    this.unsubscribe = store.sub(authUserIdProvider, () => this.build());
+    const stopAccount = store.sub(authUserIdProvider, () => this.build());
+    // The dishes' and the restaurant's names come in the language of the request.
+    const stopLanguage = onLanguageOfRequestsChange(store, () => {
+      if (this.store.get(authUserIdProvider) != null) void this.load();
+    });
+    this.unsubscribe = () => {
+      stopAccount();
+      stopLanguage();
+    };
     this.build();
   }
 

@@ -3,7 +3,7 @@ import { setupServer } from 'msw/node';
 import { atom, type PrimitiveAtom } from 'jotai';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { blankAuthState, installSessionNotifier, type AuthState } from '@/core/auth/session';
-import { resetRegistry } from '@/core/state';
+import { languageOfRequestsChanged, resetRegistry } from '@/core/state';
 import { chatInboxProvider, conversationClosed, conversationShown, chatInboxStateProvider, chatUnreadTotalProvider } from './inbox-notifier';
 
 // A busy machine answers slowly: wait up to 5 s for what a test looks for.
@@ -72,6 +72,25 @@ function recordReadMarks(): string[] {
 }
 
 describe('InboxNotifier', () => {
+  it('asks again after a change of language (the restaurants\' names come in it), showing the list meanwhile', async () => {
+    const store = start(2);
+    store.get(chatInboxProvider);
+    await eventually(() => expect(orders(store)).toEqual(['3:1', '7:2']));
+    let release!: () => void;
+    hold = new Promise((r) => (release = r));
+    languageOfRequestsChanged(store);
+    await eventually(() => expect(asked).toEqual(['Bearer t2', 'Bearer t2']));
+    expect(orders(store)).toEqual(['3:1', '7:2']);
+    release();
+    hold = null;
+
+    window.localStorage.setItem('kv.auth_token', '');
+    store.set(session$, { ...blankAuthState, initialized: true });
+    languageOfRequestsChanged(store);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(asked).toHaveLength(2);
+  });
+
   it('loads for the driver; the badge sums the counts; sign-out empties it without a request; another driver gets his own', async () => {
     const store = start(2);
     expect(orders(store)).toBe('loading');

@@ -1,6 +1,6 @@
 import { authProvider, authUserIdProvider } from '@/core/auth/session';
 import { isJsonMap } from '@/core/data/json-read';
-import { atom, Notifier, notifierProvider, stateOf, type AsyncValue, type Store } from '@/core/state';
+import { atom, Notifier, notifierProvider, onLanguageOfRequestsChange, stateOf, type AsyncValue, type Store } from '@/core/state';
 import { parseIsoDateTime } from '@/core/utils/iso-date-time';
 import { chatApiProvider, type ChatApi } from '@/features/chat/data/chat-api';
 import { ChatThread } from '@/features/chat/domain/chat-thread';
@@ -66,6 +66,10 @@ export class InboxNotifier extends Notifier<InboxState> {
     inboxes.set(store, this);
     this.build();
     store.sub(authUserIdProvider, () => this.build());
+    // The threads' restaurant names come in the language of the request; the list stays until the answer.
+    onLanguageOfRequestsChange(store, () => {
+      if (this.store.get(authUserIdProvider) != null) void this.load();
+    });
   }
 
   private get api(): ChatApi {
