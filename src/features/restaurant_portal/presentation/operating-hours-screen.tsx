@@ -27,6 +27,7 @@ import { showSnackBar } from '@/core/widgets/snack-bar';
 import { formatTime } from '@/l10n/app-localizations-ext';
 import type { LanguageCode } from '@/l10n/locale';
 import { defineTexts, pick, useLang, useTexts } from '@/l10n/texts';
+import type { JsonMap } from '@/core/data/json-read';
 import { portalApiProvider } from '@/features/restaurant_portal/data/portal-api';
 import {
   defaultWeek,
@@ -96,17 +97,25 @@ export function OperatingHoursScreen() {
     };
   }, []);
 
+  // Only the latest load may fill the form: an earlier answer that comes after
+  // it (the development build's second mount asks twice) would undo the user's edits.
+  const latestLoad = useRef(0);
   const load = useCallback(async () => {
+    const run = ++latestLoad.current;
     setLoading(true);
     setLoadError(null);
     let error: unknown = null;
+    let reply: JsonMap | null = null;
     try {
-      const reply = await store.get(portalApiProvider).getHours();
-      if (mounted.current) setWeek((current) => weekFromReply(reply, current));
+      reply = await store.get(portalApiProvider).getHours();
     } catch (e) {
       error = e;
     }
-    if (!mounted.current) return;
+    if (!mounted.current || run !== latestLoad.current) return;
+    if (reply !== null) {
+      const loaded = reply;
+      setWeek((current) => weekFromReply(loaded, current));
+    }
     setLoading(false);
     setLoadError(error);
   }, [store]);
