@@ -291,6 +291,8 @@ test.describe('wallet', () => {
     );
     const code = (await sheet.getByTestId('deposit-code').textContent()) ?? '';
     expect(code).toMatch(/^[A-Z0-9]{6}$/);
+    // The button says what it does; "copied" is its answer.
+    await expect(sheet.getByTestId('deposit-copy')).toHaveAccessibleName(tx(lang, 'Copy code', 'نسخ الرمز'));
     await sheet.getByTestId('deposit-copy').click();
     await snack(page, tx(lang, 'Code copied!', 'تم نسخ الرمز!'));
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);

@@ -37,6 +37,8 @@ function light(direction: 'rtl' | 'ltr' = 'rtl'): Theme {
           body: { backgroundColor: p.pageBackground },
           // Form controls do not inherit the page font by default.
           'button, input, textarea, select': { fontFamily: 'inherit' },
+          // A search field that draws its own clear button shows no second one of the browser's.
+          '.MuiInputBase-adornedEnd input[type="search"]::-webkit-search-cancel-button': { WebkitAppearance: 'none', appearance: 'none', display: 'none' },
         },
       },
       MuiAppBar: {

@@ -9,6 +9,7 @@ import { defineTexts, useTexts } from '@/l10n/texts';
 import { BrandIconChip } from './brand-labels';
 import { brandToneColors, type BrandTone } from './brand-tone';
 import { confirmAndLogout, openModal, useScreenContext, type ScreenContext } from './confirm-and-logout';
+import { keepClearOfSnackBars } from './snack-bar-queue';
 import { barRootState } from '@/core/router/history';
 
 const texts = defineTexts({
@@ -121,6 +122,7 @@ export function FloatingNavBar({ slots, onTap, accent, testId }: FloatingNavBarP
     <Box
       component="nav"
       data-testid={testId}
+      {...keepClearOfSnackBars}
       sx={{
         mx: '20px',
         mt: 1,

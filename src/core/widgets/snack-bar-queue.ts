@@ -11,6 +11,12 @@ export interface SnackMessage {
 }
 
 export const snackQueueAtom = atom<readonly SnackMessage[]>([]);
+
+/**
+ * Marks a bar at the foot of the screen (a bottom bar, a floating cart button, a
+ * sticky action panel): messages show above it rather than over it.
+ */
+export const keepClearOfSnackBars = { 'data-snack-clear': '' } as const;
 let nextId = 1;
 
 /**

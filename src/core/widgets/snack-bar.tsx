@@ -2,7 +2,7 @@ import { lazy, Suspense } from 'react';
 import { useAtomValue } from 'jotai';
 import { snackQueueAtom } from './snack-bar-queue';
 
-export { showSnackBar, type SnackMessage, type SnackTone } from './snack-bar-queue';
+export { keepClearOfSnackBars, showSnackBar, type SnackMessage, type SnackTone } from './snack-bar-queue';
 
 // The visual part loads with the first message, so it stays out of the start-up bundle.
 const SnackBarView = lazy(() => import('./snack-bar-view'));

@@ -18,6 +18,7 @@ export const cashTexts = defineTexts({
   sheetTitle: { en: 'Handover Code', ar: 'كود التسليم' },
   sheetHint: { en: 'Show this code to the accountant to confirm cash receipt', ar: 'أرِ هذا الكود للمحاسب لتأكيد استلام النقد' },
   codeCopied: { en: 'Code copied!', ar: 'تم نسخ الرمز!' },
+  copyCode: { en: 'Copy code', ar: 'نسخ الرمز' },
   validUntil: { en: 'Valid until ', ar: 'صالح حتى ' },
   newCode: { en: 'New code', ar: 'رمز جديد' },
   collectTitle: { en: 'Collect from Restaurant', ar: 'تحصيل من مطعم' },

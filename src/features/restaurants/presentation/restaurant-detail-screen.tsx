@@ -10,6 +10,7 @@ import { palette } from '@/core/theme/app-colors';
 import { ErrorView } from '@/core/widgets/error-views';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
+import { keepClearOfSnackBars } from '@/core/widgets/snack-bar';
 import { useLang, useTexts } from '@/l10n/texts';
 import { cartProvider } from '@/features/cart/presentation/cart-provider';
 import { menuProvider, reorderItemsProvider, restaurantDetailProvider } from '@/features/restaurants/data/restaurant-page-providers';
@@ -342,6 +343,7 @@ function CartButton() {
         variant="extended"
         onClick={() => void navigate('/cart')}
         data-testid="restaurant-cart-button"
+        {...keepClearOfSnackBars}
         sx={{
           position: 'absolute',
           bottom: 24,

@@ -389,8 +389,8 @@ function CodeStep({ created, onDone }: { created: CreatedCode; onDone: () => voi
           <Typography dir="ltr" data-testid="deposit-code" sx={{ fontFamily: 'monospace', fontSize: 36, letterSpacing: '0.3em', fontWeight: 800, color: palette.white }}>
             {created.code}
           </Typography>
-          <Tooltip title={t.codeCopied}>
-            <IconButton aria-label={t.codeCopied} data-testid="deposit-copy" onClick={() => void copy()} sx={{ color: palette.white }}>
+          <Tooltip title={t.copyCode}>
+            <IconButton aria-label={t.copyCode} data-testid="deposit-copy" onClick={() => void copy()} sx={{ color: palette.white }}>
               <ContentCopyIcon />
             </IconButton>
           </Tooltip>

@@ -300,8 +300,8 @@ function DepositCodeTile({ code }: { code: DepositCode }) {
       >
         {label}
       </Box>
-      <Tooltip title={t.codeCopied}>
-        <IconButton aria-label={t.codeCopied} data-testid="wallet-deposit-copy" size="small" onClick={() => void copy()}>
+      <Tooltip title={t.copyCode}>
+        <IconButton aria-label={t.copyCode} data-testid="wallet-deposit-copy" size="small" onClick={() => void copy()}>
           <ContentCopyIcon fontSize="small" />
         </IconButton>
       </Tooltip>

@@ -16,6 +16,7 @@ export const walletTexts = defineTexts({
   depositRequests: { en: 'Deposit Requests', ar: 'طلبات الإيداع' },
   depositRequestsNote: { en: 'Pending and expired requests from the last 15 days', ar: 'الطلبات المعلّقة والمنتهية خلال آخر 15 يوم' },
   codeCopied: { en: 'Code copied!', ar: 'تم نسخ الرمز!' },
+  copyCode: { en: 'Copy code', ar: 'نسخ الرمز' },
   approved: { en: 'Approved', ar: 'موافق عليه' },
   expired: { en: 'Expired', ar: 'منتهية' },
   pending: { en: 'Pending', ar: 'قيد الانتظار' },
@@ -93,6 +94,7 @@ export const depositTexts = defineTexts({
   created: { en: 'Deposit code created!', ar: 'تم إنشاء رمز الإيداع!' },
   showTo: (name: string) => ({ en: `Show this code to the accountant at ${name}.`, ar: `أظهر هذا الرمز لصراف ${name}.` }),
   codeCopied: { en: 'Code copied!', ar: 'تم نسخ الرمز!' },
+  copyCode: { en: 'Copy code', ar: 'نسخ الرمز' },
   validity: {
     en: 'Show this code to the restaurant accountant. Valid for 24 hours.',
     ar: 'أظهر هذا الرمز لصراف المطعم. صالح لمدة 24 ساعة.',

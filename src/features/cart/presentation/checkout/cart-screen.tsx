@@ -15,7 +15,7 @@ import { useAsyncValue } from '@/core/state/async-value';
 import { palette } from '@/core/theme/app-colors';
 import { BrandMascot } from '@/core/widgets/brand';
 import { useOnLeave } from '@/core/widgets/use-leave';
-import { showSnackBar } from '@/core/widgets/snack-bar';
+import { keepClearOfSnackBars, showSnackBar } from '@/core/widgets/snack-bar';
 import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
 import { formatAmountPlain } from '@/core/utils/money';
 import { formatCurrency, formatSignedCurrency } from '@/l10n/app-localizations-ext';
@@ -183,7 +183,7 @@ function ContinuePanel({ onContinue }: { readonly onContinue: () => void }) {
   const lang = useLang();
   const cart = useAtomValue(cartProvider);
   return (
-    <Box sx={panelSx} data-testid="continue-panel">
+    <Box sx={panelSx} data-testid="continue-panel" {...keepClearOfSnackBars}>
       <SummaryRow label={t.total} value={formatCurrency(lang, cart.total)} strong />
       {cart.areaNotServed ? <RedNotice text={t.areaNotServed} /> : cart.outOfDeliveryZone ? <RedNotice text={t.outOfZone(formatAmountPlain(cart.maxDeliveryKm))} /> : null}
       <Button fullWidth variant="contained" disableElevation data-testid="checkout-continue" onClick={onContinue} sx={{ mt: 1.5, borderRadius: '14px', py: 1.25, fontWeight: 800 }}>
@@ -243,7 +243,7 @@ function PlaceOrderPanel({
   const disabled = address == null || notice != null || cart.outOfDeliveryZone || shortfall;
 
   return (
-    <Box sx={panelSx} data-testid="place-order-panel">
+    <Box sx={panelSx} data-testid="place-order-panel" {...keepClearOfSnackBars}>
       <SummaryRow label={t.subtotal} value={formatCurrency(lang, cart.subtotal)} />
       {cart.discountAmount > 0 ? <SummaryRow label={t.discount} value={<bdi dir="ltr" data-testid="checkout-discount">{formatSignedCurrency(lang, cart.discountAmount, 'minus')}</bdi>} /> : null}
       {cart.tipAmount > 0 ? <SummaryRow label={t.tip} value={formatCurrency(lang, cart.tipAmount)} /> : null}

@@ -129,6 +129,8 @@ describe('hand-over code', () => {
     await waitFor(() => expect(screen.getByTestId('cash-generate')).toHaveTextContent(en.showCode));
     expect(requests('balance')).toHaveLength(2);
 
+    // Named for what it does; "copied" is the answer after.
+    expect(within(sheet).getByTestId('handover-copy')).toHaveAccessibleName(en.copyCode);
     await user.click(within(sheet).getByTestId('handover-copy'));
     expect(copyToClipboard).toHaveBeenCalledWith('AB12CD');
     expect(await screen.findByText(en.codeCopied, { selector: '[data-testid="snack-bar"] *' })).toBeInTheDocument();

@@ -158,8 +158,8 @@ export function HandoverCodeSheet({ controls, reply, onRenew }: { controls: Moda
             <Typography dir="ltr" data-testid="handover-code" sx={{ fontFamily: 'monospace', fontSize: 38, fontWeight: 900, letterSpacing: '0.3em', color: darkGreen, minHeight: 48 }}>
               {view.code}
             </Typography>
-            <Tooltip title={t.codeCopied}>
-              <IconButton aria-label={t.codeCopied} data-testid="handover-copy" onClick={() => void copy()} sx={{ color: palette.greenInk }}>
+            <Tooltip title={t.copyCode}>
+              <IconButton aria-label={t.copyCode} data-testid="handover-copy" onClick={() => void copy()} sx={{ color: palette.greenInk }}>
                 <ContentCopyIcon />
               </IconButton>
             </Tooltip>

@@ -22,7 +22,7 @@ import { useNavigate } from 'react-router';
 import { telUri } from '@/core/links/external-links';
 import { palette } from '@/core/theme/app-colors';
 import { BrandIconChip, BrandNotice, BrandPill, BrandTone } from '@/core/widgets/brand';
-import { FitOneLine } from '@/core/widgets/fit-one-line';
+import { FitOneLine, FitOneLineGroup } from '@/core/widgets/fit-one-line';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
 import type { OrderModel } from '@/features/orders/domain/order-model';
@@ -138,7 +138,7 @@ function ContactButton({ icon, label, onTap, testId }: { icon: ReactNode; label:
       data-testid={testId}
       sx={{ flex: 1, minWidth: 0, borderRadius: '12px', borderColor: palette.outline, color: palette.nightInk, fontWeight: 700, '& .MuiButton-startIcon': { mx: 0.5 } }}
     >
-      {/* Three share a row: a label too long for its third takes a smaller type, never an ellipsis. */}
+      {/* Three share a row: a label too long for its third takes a smaller type, never an ellipsis, and its neighbours the same. */}
       <FitOneLine sx={{ minWidth: 0 }}>{label}</FitOneLine>
     </Button>
   );
@@ -271,9 +271,11 @@ export function ActiveCard({ order, busy, onPickedUp, onDelivered, onCancel, onL
         />
       )}
       <Box data-testid="order-contact-row" sx={{ display: 'flex', gap: 1 }}>
-        <ContactButton icon={<PhoneOutlinedIcon />} label={t.call} onTap={phone ? () => onLaunch(phone) : null} testId="order-call" />
-        <ContactButton icon={<NavigationOutlinedIcon />} label={t.directions} onTap={directions ? () => onLaunch(directions) : null} testId="order-directions" />
-        <ContactButton icon={<ChatBubbleOutlineIcon />} label={t.chat} onTap={() => void navigate(`/driver/chat/${order.id}`)} testId="order-chat" />
+        <FitOneLineGroup>
+          <ContactButton icon={<PhoneOutlinedIcon />} label={t.call} onTap={phone ? () => onLaunch(phone) : null} testId="order-call" />
+          <ContactButton icon={<NavigationOutlinedIcon />} label={t.directions} onTap={directions ? () => onLaunch(directions) : null} testId="order-directions" />
+          <ContactButton icon={<ChatBubbleOutlineIcon />} label={t.chat} onTap={() => void navigate(`/driver/chat/${order.id}`)} testId="order-chat" />
+        </FitOneLineGroup>
       </Box>
       {pickedUp && note ? (
         <div data-testid="order-customer-note">

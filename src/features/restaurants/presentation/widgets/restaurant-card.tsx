@@ -92,7 +92,8 @@ export const RestaurantCard = memo(function RestaurantCard({ restaurant, onOpen 
           </Box>
         </Box>
         {restaurant.restaurantCategories.length > 0 ? (
-          <Box sx={{ display: 'flex', gap: 0.5, overflow: 'hidden' }}>
+          // Two long names take a second line rather than losing their ends.
+          <Box data-testid="restaurant-card-cuisines" sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, minWidth: 0 }}>
             {restaurant.restaurantCategories.slice(0, 2).map((key) => (
               <CategoryPill key={key} label={cuisineLabel(lang, key)} />
             ))}
