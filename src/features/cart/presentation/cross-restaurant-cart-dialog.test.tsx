@@ -37,6 +37,25 @@ describe('showCrossRestaurantCartDialog', () => {
     expect(answers()).toEqual([answer]);
   });
 
+  it('answers false when the asking screen leaves with the question open', async () => {
+    let answer: boolean | undefined;
+    function Asker() {
+      const { showCrossRestaurantCartDialog, dialog } = useCrossRestaurantCartDialog();
+      return (
+        <>
+          <button onClick={() => void showCrossRestaurantCartDialog().then((a) => (answer = a))}>ask</button>
+          {dialog}
+        </>
+      );
+    }
+    const view = await renderInApp(<Asker />);
+    await ask();
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    view.unmount();
+    await act(async () => undefined);
+    expect(answer).toBe(false);
+  });
+
   it('stays open on a tap outside and answers false to the back action', async () => {
     await renderInApp(<Harness />);
     await ask();

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { Box, Button, Dialog, Typography } from '@mui/material';
 import { palette } from '@/core/theme/app-colors';
+import { useOnLeave } from '@/core/widgets/use-leave';
 import { defineTexts, useTexts } from '@/l10n/texts';
 import type { MenuItemModel } from '@/features/restaurants/domain/menu-models';
 import type { CartNotifier } from './cart-notifier';
@@ -83,6 +84,13 @@ export function useCrossRestaurantCartDialog() {
     pending.current = null;
     resolve?.(answer);
   }, []);
+  // The asking screen left with the question open: it answers no, so a caller
+  // waiting on it (the re-order's one-at-a-time guard) is released.
+  useOnLeave(null, () => {
+    const resolve = pending.current;
+    pending.current = null;
+    resolve?.(false);
+  });
   return { showCrossRestaurantCartDialog, dialog: <CrossRestaurantCartDialog open={open} onClose={close} /> };
 }
 
