@@ -89,6 +89,12 @@ describe('an order carried from placement to review', () => {
       { delta: 50, reason: 'review', order_id: order.id },
       { delta: earned, reason: 'order_complete', order_id: order.id },
     ]);
+    // Spending points lowers the balance, never the points ever earned.
+    const card = async () => (await call('GET', '/loyalty/balance')).body as { balance: number; lifetime_points: number };
+    const lifetime = (await card()).lifetime_points;
+    expect(lifetime).toBe(2000 + earned + 50);
+    await call('POST', '/loyalty/redeem', { points: 200 }, { ...bearer.customer, 'idempotency-key': 'spend-1' });
+    expect(await card()).toMatchObject({ balance: start + earned + 50 - 200, lifetime_points: lifetime });
   });
 
   it('gives no points for an order that is cancelled, nor for reviewing one that was not delivered', async () => {

@@ -34,11 +34,15 @@ interface Intent {
 
 const seededBalances: Record<number, number> = { 1: 100_000 };
 const seededPoints: Record<number, number> = { 1: 1_200 };
+// Points ever earned before the seed's moment (the seeded customer has spent some).
+const seededLifetime: Record<number, number> = { 1: 2_000 };
 
 const balances = new Map<number, number>();
 const transactions = new Map<number, Tx[]>();
 const intents = new Map<string, Intent>();
 const points = new Map<number, number>();
+// Points earned since the seed's moment: what lifts the lifetime figure (a redemption never lowers it).
+const earnedPoints = new Map<number, number>();
 const redemptions = new Map<string, { user_id: number; points: number; discount: number; used: boolean }>();
 const seenKeys = new Map<string, unknown>();
 let shamcashOnline = true;
@@ -84,6 +88,7 @@ function resetWallet() {
   transactions.clear();
   intents.clear();
   points.clear();
+  earnedPoints.clear();
   redemptions.clear();
   seenKeys.clear();
   shamcashOnline = true;
@@ -131,6 +136,7 @@ export function loyaltyPointsOf(userId: number): number {
 export function earnLoyaltyPoints(userId: number, earned: number, reason: string, orderId: number | null = null): void {
   if (earned <= 0) return;
   points.set(userId, loyaltyPointsOf(userId) + earned);
+  earnedPoints.set(userId, (earnedPoints.get(userId) ?? 0) + earned);
   recordLoyaltyEntry(userId, earned, reason, orderId);
 }
 
@@ -349,7 +355,11 @@ export const walletRoutes: RouteModule = (app) => {
     const balance = loyaltyPointsOf(user.id);
     return {
       balance,
-      ...loyaltyCardOf(user.id, { tier: 'silver', lifetime_points: balance + 800, next_tier_threshold: 5000 }),
+      ...loyaltyCardOf(user.id, {
+        tier: 'silver',
+        lifetime_points: (seededLifetime[user.id] ?? 0) + (earnedPoints.get(user.id) ?? 0),
+        next_tier_threshold: 5000,
+      }),
       syp_per_point: SYP_PER_POINT,
       min_redeem_points: MIN_REDEEM,
     };
