@@ -437,6 +437,26 @@ describe('sub-category sheets', () => {
     expect(writes).toEqual([{ call: 'POST categories', body: { name_en: 'Salads', name_ar: 'سلطات', parent_id: 1 } }]);
   });
 
+  it.each([
+    ['accepted', () => HttpResponse.json({ status: 'pending_approval' }), true],
+    ['refused', () => HttpResponse.json({ error: { code: 'duplicate_category', message: 'x' } }, { status: 409 }), false],
+  ] as const)('an add %s after its sheet was swiped away says nothing; what was written still reloads', async (_case, reply, written) => {
+    writeReply = reply;
+    const { store } = await show();
+    await screen.findByTestId('menu-figure-total');
+    await userEvent.click(await screen.findByTestId('menu-category-add-subcategory'));
+    await userEvent.type(await screen.findByTestId('menu-category-name-en'), 'Salads');
+    const loadsBefore = menuLoads;
+    fireEvent.click(screen.getByTestId('menu-category-add'));
+    await userEvent.click(document.querySelector('[data-testid="menu-add-subcategory-sheet"] .MuiBackdrop-root')!);
+    await waitFor(() => expect(screen.queryByTestId('menu-add-subcategory-sheet')).toBeNull());
+    await waitFor(() => expect(writes).toHaveLength(1));
+    await act(async () => new Promise((r) => setTimeout(r, 150)));
+    // A queued write still tells that it waits for approval: that message belongs to the app, not the sheet.
+    expect(messages(store)).toEqual(written ? [[sentForApproval.en, 'plain']] : []);
+    expect(menuLoads > loadsBefore).toBe(written);
+  });
+
   it('saves an edit once for a double tap; a refusal keeps the sheet with what was typed', async () => {
     writeReply = () => HttpResponse.json({ error: { code: 'fixed_main_category', message: 'x' } }, { status: 422 });
     const { store } = await show();
