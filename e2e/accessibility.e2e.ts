@@ -161,3 +161,108 @@ test.describe('accessibility of each role’s home and bar pages', () => {
     });
   }
 });
+
+/** Opens a sheet, dialog or page by `open`, waits for `ready`, gathers what axe finds, then closes it with `close` (Escape by default). */
+async function scanOpened(page: Page, name: string, ready: string, open: () => Promise<void>, close: (() => Promise<void>) | null = () => page.keyboard.press('Escape')): Promise<Finding[]> {
+  await open();
+  const target = page.getByTestId(ready).first();
+  await expect(target).toBeVisible();
+  const found = await findingsOf(page, name);
+  if (close) {
+    await close();
+    await expect(target).toBeHidden();
+  }
+  return found;
+}
+
+test.describe('accessibility of the sheets and dialogs a user meets', () => {
+  test('the customer’s wallet sheets: top-up, deposit and the ShamCash payment', async ({ page, app }) => {
+    test.slow();
+    await app.start('/home', { signedInAs: seededAccounts.customer });
+    await expect(page.getByTestId('home-greeting')).toBeVisible();
+    await goInsideApp(page, '/wallet');
+    const found = await scanOpened(page, 'top-up sheet', 'top-up-sheet', () => page.getByTestId('wallet-top-up').click());
+    found.push(...(await scanOpened(page, 'deposit sheet', 'deposit-sheet', () => page.getByTestId('wallet-deposit').click())));
+    found.push(
+      ...(await scanOpened(page, 'ShamCash payment sheet', 'shamcash-sheet', async () => {
+        await page.getByTestId('wallet-top-up').click();
+        const sheet = page.getByTestId('top-up-sheet');
+        await sheet.getByTestId('top-up-method-shamcash_online').click();
+        await sheet.getByTestId('top-up-amount').fill('12500');
+        await sheet.getByTestId('top-up-submit').click();
+      })),
+    );
+    expect(found).toEqual([]);
+  });
+
+  test('the customer’s address form, pin picker, deliver-to sheet, menu filters, sign-out and the order completion screen', async ({ page, app }) => {
+    test.slow();
+    await app.start('/home', { signedInAs: seededAccounts.customer });
+    await expect(page.getByTestId('home-greeting')).toBeVisible();
+    const found = await scanOpened(page, 'deliver-to sheet', 'deliver-to-sheet', () => page.getByTestId('delivering-to-bar').click());
+    await goInsideApp(page, '/addresses');
+    await page.getByTestId('addresses-add').click();
+    await expect(page.getByTestId('address-form-sheet')).toBeVisible();
+    found.push(...(await findingsOf(page, 'address form')));
+    found.push(...(await scanOpened(page, 'pin picker', 'address-pin-map', () => page.getByTestId('address-form-sheet').getByTestId('address-pin-choose-on-map').click())));
+    await page.getByTestId('address-form-close').click();
+    await expect(page.getByTestId('address-form-sheet')).toBeHidden();
+    await goInsideApp(page, '/restaurants/1');
+    found.push(...(await scanOpened(page, 'menu filters', 'menu-filter-sheet', () => page.getByTestId('menu-filter-button').click())));
+    await goInsideApp(page, '/profile');
+    found.push(...(await scanOpened(page, 'sign-out dialog', 'logout-dialog', () => page.getByTestId('profile-logout').click(), () => page.getByTestId('logout-dialog-cancel').click())));
+    await goInsideApp(page, '/restaurants/1');
+    await page.getByTestId('menu-item-add-106').click();
+    await page.getByTestId('restaurant-cart-button').click();
+    await page.getByTestId('checkout-continue').click();
+    await page.getByTestId('place-order').click();
+    await expect(page).toHaveURL(/\/orders\/\d+\/complete$/);
+    await expect(page.getByTestId('completion-address')).toBeVisible();
+    found.push(...(await findingsOf(page, 'order completion')));
+    expect(found).toEqual([]);
+  });
+
+  test('the driver’s delivery code dialog and chat', async ({ page, app }) => {
+    test.slow();
+    await app.start('/driver', { signedInAs: seededAccounts.driver });
+    await expect(page.getByTestId('role-nav-bar')).toBeVisible();
+    await goInsideApp(page, '/driver/orders');
+    const card = page.getByTestId('ops-active-2103');
+    await card.getByTestId('order-picked-up').click();
+    const found = await scanOpened(page, 'delivery code dialog', 'delivery-code-dialog', () => card.getByTestId('order-delivered').click());
+    found.push(...(await visit(page, [{ path: '/driver/chat/2103' }])));
+    expect(found).toEqual([]);
+  });
+
+  test('the accountant’s export range dialog', async ({ page, app }) => {
+    await app.start('/accountant', { signedInAs: seededAccounts.accountant });
+    await expect(page.getByTestId('accountant-screen')).toBeVisible();
+    await page.getByTestId('role-nav-more').click();
+    await page.getByTestId('accountant-more-revenue').click();
+    const found = await scanOpened(page, 'export range dialog', 'export-range-confirm', () => page.getByTestId('accountant-view-7').getByTestId('revenue-export').click());
+    expect(found).toEqual([]);
+  });
+
+  test('the admin’s form sheet', async ({ page, app }) => {
+    await app.start('/admin', { signedInAs: seededAccounts.admin });
+    await expect(page.getByTestId('role-nav-bar')).toBeVisible();
+    await goInsideApp(page, '/admin/areas');
+    await page.getByTestId('areas-tab-areas').click();
+    const found = await scanOpened(page, 'admin area sheet', 'area-sheet', () => page.getByTestId('area-add').click());
+    expect(found).toEqual([]);
+  });
+
+  test('the restaurant portal’s form sheet and its menu item detail', async ({ page, app }) => {
+    test.slow();
+    await app.start('/restaurant', { signedInAs: seededAccounts.restaurant });
+    await expect(page.getByTestId('role-nav-bar')).toBeVisible();
+    await goInsideApp(page, '/restaurant/menu');
+    const editor = page.getByTestId('menu-editor');
+    await editor.getByTestId('menu-category-toggle').first().click();
+    const found = await scanOpened(page, 'portal sub-category sheet', 'menu-add-subcategory-sheet', () => editor.getByTestId('menu-category-add-subcategory').first().click());
+    await editor.getByTestId('menu-subcategory-add').first().click();
+    await expect(page.getByTestId('menu-item-detail')).toBeVisible();
+    found.push(...(await findingsOf(page, 'menu item detail')));
+    expect(found).toEqual([]);
+  });
+});

@@ -110,7 +110,7 @@ export function ShamcashPaySheet({ amount, purpose, controls, store }: { amount:
         </Typography>
         {phase === 'creating' ? (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 3, justifyContent: 'center' }}>
-            <CircularProgress size={22} />
+            <CircularProgress size={22} aria-label={t.preparing} />
             <Typography>{t.preparing}</Typography>
           </Box>
         ) : null}
@@ -158,7 +158,7 @@ export function ShamcashPaySheet({ amount, purpose, controls, store }: { amount:
               </Button>
             ) : null}
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, justifyContent: 'center' }}>
-              <CircularProgress size={16} />
+              <CircularProgress size={16} aria-label={t.waiting} />
               <Typography sx={{ fontSize: 14 }}>{t.waiting}</Typography>
             </Box>
             {expiry ? <Typography sx={{ fontSize: 13, textAlign: 'center', color: palette.secondaryText }}>{t.payBefore(expiry)}</Typography> : null}
