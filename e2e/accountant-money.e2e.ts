@@ -1,5 +1,6 @@
 import { expect, test, type AppHelpers } from './support/fixtures';
 import type { Page } from '@playwright/test';
+import { grouped, restaurantBalance, sp } from './support/money';
 
 const tx = (lang: 'ar' | 'en', en: string, ar: string) => (lang === 'ar' ? ar : en);
 const money = (lang: 'ar' | 'en', amount: string) => `${lang === 'ar' ? 'ل.س' : 'SP'} ${amount}`;
@@ -27,19 +28,19 @@ test.describe('accountant money views', () => {
     await expect(page.getByText(tx(lang, 'Payroll export requested', 'تم طلب تصدير كشف الرواتب'))).toBeVisible();
     expect(exports).toEqual(['?months=12']);
 
-    // Rami: this week's deliveries (earlier weeks are paid) and 5,000 in tips (20,000); Yazan 14,000; the third driver is paid in full.
-    await expect(tab.getByTestId('payouts-total')).toHaveText(money(lang, '34,000'));
+    // Rami: this week's deliveries (earlier weeks are paid) and this week's 1,000 in tips (16,000); Yazan 14,000; the third driver is paid in full.
+    await expect(tab.getByTestId('payouts-total')).toHaveText(money(lang, '30,000'));
     await expect(tab.getByTestId('payouts-waiting')).toHaveText(tx(lang, '2 drivers waiting for a payout', '2 سائق بانتظار الدفع'));
     const rami = tab.getByTestId('payout-card').filter({ hasText: 'Rami Driver' });
     await expect(tab.getByTestId('payout-card').filter({ hasText: '#903' })).toContainText(tx(lang, 'Paid in full', 'مدفوع بالكامل'));
     const dashboardOwed = page.getByTestId('accountant-view-0').getByTestId('brand-stat-tile').nth(5);
-    await expect(dashboardOwed).toContainText(money(lang, '34,000'));
+    await expect(dashboardOwed).toContainText(money(lang, '30,000'));
 
     await rami.getByTestId('payout-pay').click();
     const dialog = page.getByTestId('payout-dialog');
     await expect(dialog).toContainText(tx(lang, 'Pay Rami Driver', 'الدفع لـ Rami Driver'));
     await dialog.getByTestId('payout-confirm').click();
-    await expect(page.getByText(tx(lang, `Payout of ${money(lang, '20,000')} recorded.`, `تم تسجيل دفعة بقيمة ${money(lang, '20,000')}.`))).toBeVisible();
+    await expect(page.getByText(tx(lang, `Payout of ${money(lang, '16,000')} recorded.`, `تم تسجيل دفعة بقيمة ${money(lang, '16,000')}.`))).toBeVisible();
     await expect(rami).toContainText(tx(lang, 'Paid in full', 'مدفوع بالكامل'));
     await expect(tab.getByTestId('payouts-total')).toHaveText(money(lang, '14,000'));
     await expect(dashboardOwed).toContainText(money(lang, '14,000'));
@@ -59,6 +60,8 @@ test.describe('accountant money views', () => {
     page.on('request', (req) => {
       if (req.method() === 'POST' && /restaurant-collections|collect-deposit/.test(req.url())) keyed.push(req.headers()['idempotency-key'] ?? null);
     });
+    // Jasmine Courtyard's books: the figures its portal shows too.
+    const books = await restaurantBalance(app);
     await openWorkspace(page, app);
     await page.getByTestId('role-nav-item-2').click();
     const collections = page.getByTestId('accountant-collections');
@@ -74,11 +77,13 @@ test.describe('accountant money views', () => {
     await page.getByTestId('accountant-more-deposits').click();
     const deposits = page.getByTestId('accountant-deposits');
     const row = deposits.getByTestId('deposit-row').filter({ hasText: 'Jasmine Courtyard' });
-    await expect(row.getByTestId('deposit-balance')).toHaveText(money(lang, '34,000'));
+    // The approved collection's 6,000 left the restaurant.
+    const held = books.deposit_balance - 6000;
+    await expect(row.getByTestId('deposit-balance')).toHaveText(sp(lang, held));
     await row.getByTestId('deposit-collect').click();
     const dialog = page.getByTestId('collect-dialog');
-    await expect(dialog.getByTestId('collect-amount')).toHaveValue('34000');
-    await dialog.getByTestId('collect-amount').fill('34000.01');
+    await expect(dialog.getByTestId('collect-amount')).toHaveValue(String(held));
+    await dialog.getByTestId('collect-amount').fill(`${held}.01`);
     await dialog.getByTestId('collect-confirm').click();
     await expect(dialog).toContainText(tx(lang, 'Insufficient deposit balance.', 'رصيد الإيداع غير كافٍ.'));
     await dialog.getByTestId('collect-amount').fill('abc');
@@ -87,21 +92,24 @@ test.describe('accountant money views', () => {
     await dialog.getByTestId('collect-amount').fill('4000');
     await dialog.getByTestId('collect-confirm').click();
     await expect(page.getByText(tx(lang, 'Deposit approved', 'تمت الموافقة على الإيداع'))).toBeVisible();
-    await expect(row.getByTestId('deposit-balance')).toHaveText(money(lang, '30,000'));
+    await expect(row.getByTestId('deposit-balance')).toHaveText(sp(lang, held - 4000));
     await expect(deposits.getByTestId('deposit-limit-banner')).toContainText(tx(lang, 'Restaurants at Limit: 1', 'مطاعم بلغت الحد: 1'));
 
     await page.getByTestId('role-nav-more').click();
     await page.getByTestId('accountant-more-restaurants').click();
     const settlement = page.getByTestId('accountant-settlement');
     const owed = settlement.getByTestId('settlement-row').filter({ hasText: 'Jasmine Courtyard' });
-    await expect(owed.getByTestId('settlement-deposit')).toContainText(money(lang, '30,000'));
+    await expect(owed.getByTestId('settlement-deposit')).toContainText(sp(lang, held - 4000));
     await owed.getByTestId('settlement-settle').click();
     const settle = page.getByTestId('settle-dialog');
-    await expect(settle.getByTestId('settle-held')).toContainText(money(lang, '30,000'));
-    await expect(settle.getByTestId('settle-to-pay')).toContainText(money(lang, '155,000'));
+    await expect(settle.getByTestId('settle-held')).toContainText(sp(lang, held - 4000));
+    const toPay = grouped(books.outstanding_balance - (held - 4000));
+    await expect(settle.getByTestId('settle-to-pay')).toContainText(money(lang, toPay));
     await settle.getByTestId('settle-confirm').click();
-    await expect(page.getByText(tx(lang, `Settlement of ${money(lang, '155,000')} recorded.`, `تم تسجيل تسوية بقيمة ${money(lang, '155,000')}.`))).toBeVisible();
+    await expect(page.getByText(tx(lang, `Settlement of ${money(lang, toPay)} recorded.`, `تم تسجيل تسوية بقيمة ${money(lang, toPay)}.`))).toBeVisible();
     await expect(owed).toHaveCount(0);
+    // The portal's books took the payout: nothing owed, the netted cash no longer held.
+    expect(await restaurantBalance(app)).toEqual({ outstanding_balance: 0, deposit_balance: 0, total_balance: 0 });
     expect(keyed).toHaveLength(2);
     expect(keyed.every((k) => k && /^[0-9a-f-]{36}$/.test(k))).toBe(true);
   });

@@ -82,7 +82,7 @@ test.describe('restaurant directory', () => {
     await choose(page, 'pill-sort', tx(lang, 'Name', 'الاسم'));
     await expect(names.first()).toHaveText('Cedar Flame Grill');
     await choose(page, 'pill-balance', tx(lang, 'No balance', 'بدون رصيد'));
-    await expect(names).toHaveText(['Green Lentil Kitchen', 'Olive Stone Pizza', 'Saffron Spoon']);
+    await expect(names).toHaveText(['Green Lentil Kitchen', 'Saffron Spoon']);
     expect(log.reads).toBe(1);
     expect(log.writes).toEqual([]);
   });
@@ -102,14 +102,14 @@ test.describe('restaurant directory', () => {
     await act(page, 'Jasmine Courtyard', 'action-suspend');
     await expect(card(page, 'Jasmine Courtyard').getByTestId('restaurant-status')).toHaveText(tx(lang, 'Suspended', 'موقوف'));
 
-    await act(page, 'Olive Stone Pizza', 'action-deposits');
-    await expect(card(page, 'Olive Stone Pizza').getByTestId('restaurant-deposits')).toBeVisible();
+    await act(page, 'Green Lentil Kitchen', 'action-deposits');
+    await expect(card(page, 'Green Lentil Kitchen').getByTestId('restaurant-deposits')).toBeVisible();
 
     await act(page, 'Cedar Flame Grill', 'action-reset-alarm');
     await expect(card(page, 'Cedar Flame Grill').getByTestId('restaurant-limit')).toHaveCount(0);
     expect(log.writes).toEqual([
       { method: 'POST', path: '/admin/restaurants/1/suspend', body: null },
-      { method: 'PATCH', path: '/admin/restaurants/3', body: { accepts_deposits: true } },
+      { method: 'PATCH', path: '/admin/restaurants/4', body: { accepts_deposits: true } },
       { method: 'PATCH', path: '/admin/restaurants/2', body: { threshold_alarm_triggered: false } },
     ]);
     expect(log.reads).toBe(4);
@@ -195,7 +195,7 @@ test.describe('restaurant directory', () => {
           operating_status: 'open',
           featured_priority: null,
           commission_rate: 15,
-          deposit_balance_threshold: 80000,
+          deposit_balance_threshold: 100000,
         },
       },
     ]);

@@ -11,7 +11,7 @@ test.describe('driver earnings', () => {
     await expect(page.getByTestId('earnings-delivered')).toContainText('38');
     await expect(page.getByTestId('earnings-hours')).toContainText('2.5');
     // What the accountant's payout list owes this driver: this week's deliveries and the tips.
-    await expect(page.getByTestId('earnings-awaiting')).toContainText('20,000');
+    await expect(page.getByTestId('earnings-awaiting')).toContainText('16,000');
     const chart = page.getByTestId('earnings-chart');
     // The chart draws the days of the driver's own deliveries: today's includes the trip with its tip.
     const { weekly } = (await (await app.api('GET', '/drivers/earnings', undefined, 'dev-token-2')).json()) as { weekly: Array<{ total: number }> };

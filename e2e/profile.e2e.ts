@@ -120,7 +120,8 @@ test.describe('the profile of each role', () => {
     // Every order the driver was given (finished, cancelled and under way), and the delivered ones.
     await expect(stats).toContainText('45');
     await expect(stats).toContainText('38');
-    await expect(page.getByTestId('profile-tips')).toContainText(tx(lang, 'SP 5,000', 'ل.س 5,000'));
+    // What of its tips is still owed: this week's (earlier weeks were paid out).
+    await expect(page.getByTestId('profile-tips')).toContainText(tx(lang, 'SP 1,000', 'ل.س 1,000'));
     await expect(page.getByTestId('profile-employment')).toContainText('Damascus Central');
     const pills = page.getByTestId('profile-service-areas').getByTestId('brand-pill');
     await expect(pills).toHaveCount(3);

@@ -3,7 +3,7 @@ import { accounts } from '../lib/accounts';
 import { restaurantNameOf } from './catalogue-store';
 import { bi, type BiText } from '../lib/lang';
 import { balanceOf } from './portal-store';
-import { recordDepositHandedOver } from './portal-ledger-store';
+import { recordDepositHandedOver } from './restaurant-books';
 import { seededDriverId } from './orders-seed';
 
 // Cash that drivers carry for the platform, in one store for the driver, the

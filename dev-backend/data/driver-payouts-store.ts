@@ -4,10 +4,12 @@ import { onReset } from '../routes/test-control';
 
 // What the platform owes drivers: a share of each delivered order's delivery
 // fee and the tips customers gave, less what the accountant already paid out.
+// The driver's earnings, profile and roster row read their tips from here too.
 //
 //   driverPayouts()            GET "/admin/accountant/driver-payouts"
 //   payDriver(driverId)        a payout of everything owed now: the amount, or null when nothing is owed
 //   payoutsOutstanding()       the total owed, for the accountant's figures
+//   tipsOf(driverId)           the tips given, paid out and still owed
 
 /** The stand-in's flat driver share of a delivered order, when the order does not say. */
 const deliveryShare = 3_000;
@@ -54,18 +56,31 @@ function deliveredAt(json: Record<string, unknown>): number {
 
 const money = (n: number) => Math.round(n * 100) / 100;
 
-function earned(driverId: number): { name: string | null; delivery: number; tips: number } {
+/** What a driver earned since the last weekly payout, and the tips of all time. */
+function earned(driverId: number): { name: string | null; delivery: number; tips: number; allTips: number } {
   const other = otherDrivers.get(driverId);
-  if (other) return other;
+  if (other) return { ...other, allTips: other.tips };
   const account = accounts.get(driverId);
   let delivery = 0;
+  let tips = 0;
+  let allTips = 0;
   for (const o of allOrders()) {
     if (o.driverId !== driverId || (o.json.status !== 'delivered' && o.json.status !== 'completed')) continue;
+    const tip = Number(o.json.tip_amount ?? 0) || 0;
+    allTips += tip;
     if (deliveredAt(o.json) < paidUpTo) continue;
     const own = o.json.driver_earning;
     delivery += typeof own === 'number' ? own : deliveryShare;
+    tips += tip;
   }
-  return { name: account?.full_name ?? null, delivery, tips: account?.tips_balance ?? 0 };
+  return { name: account?.full_name ?? null, delivery, tips, allTips };
+}
+
+/** The tips customers gave the driver, what of them was paid out, and what is still owed. */
+export function tipsOf(driverId: number): { tips_total: number; tips_paid: number; tips_balance: number } {
+  const e = earned(driverId);
+  const owed = rowOf(driverId).tips_outstanding;
+  return { tips_total: money(e.allTips), tips_paid: money(e.allTips - owed), tips_balance: owed };
 }
 
 /** What a driver is still owed: the same figure on the accountant's list and the driver's earnings. */

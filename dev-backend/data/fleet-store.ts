@@ -2,6 +2,7 @@ import { accounts, revokeTokensOf, type Account } from '../lib/accounts';
 import { allOrders } from './orders-store';
 import { cashBalanceTotal, cashCollectionEnabled, pendingCashHandoverOf, setCashCollectionEnabled } from './cash-handover-store';
 import { onReset } from '../routes/test-control';
+import { tipsOf } from './driver-payouts-store';
 
 // The fleet as the admin keeps it: driver accounts (the active roster and the
 // released ones), driver groups and the groups' shift rows. A driver who can
@@ -53,10 +54,14 @@ function seedDrivers(): Map<number, DriverRecord> {
   const seeded: DriverRecord[] = [
     {
       id: seededDriverId, name: 'Rami Driver', full_name: 'Rami Driver', email: 'driver@kelvorina.test', phone_number: '+963933000002',
-      status: 'on_duty', busy: true, driver_group: { id: 1, name: 'Damascus Central' },
-      tips_total: 15000, tips_paid: 10000, tips_balance: 5000, hired_at: '2024-03-01T09:00:00+03:00',
+      status: 'on_duty', busy: true, driver_group: { id: 1, name: 'Damascus Central' }, hired_at: '2024-03-01T09:00:00+03:00',
       device_tier: 'mid_range', screen_class: 'medium', address_line1: null, address_line2: null, city: 'Damascus', state: null, postal_code: null, country: 'Syria',
       released: false,
+    },
+    {
+      // Works without the app's sign-in (another desk hands him his orders): he carries cash all the same.
+      id: 902, name: 'Yazan Haddad', full_name: 'Yazan Haddad', email: null, phone_number: '+963933000902',
+      status: 'off_duty', busy: false, driver_group: { id: 1, name: 'Damascus Central' }, hired_at: '2023-02-14', city: 'Damascus', released: false,
     },
     {
       id: 931, name: '', full_name: 'Khaled Nasser', email: 'khaled.driver@kelvorina.test', phone_number: '+963933000931',
@@ -118,6 +123,7 @@ onReset(reset);
 function rowOf(d: DriverRecord): Record<string, unknown> {
   const { released: _released, password: _password, ...row } = d;
   return {
+    ...('tips_total' in d ? {} : tipsOf(d.id)),
     ...row,
     cash_balance: 'cash_balance' in d ? d.cash_balance : cashBalanceTotal(d.id),
     can_collect_cash: 'can_collect_cash' in d ? d.can_collect_cash : cashCollectionEnabled(d.id),

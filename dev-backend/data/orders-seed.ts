@@ -15,6 +15,11 @@ export interface StoredOrder {
   /** The driver's last reported position, when one is on the way. */
   driverLocation: { lat: number; lng: number } | null;
   json: OrderJson;
+  /**
+   * What a placed order's price is made of; the books read it. Seeded orders
+   * have none: their price is their dishes.
+   */
+  bill?: { subtotal: number; deliveryFee: number; discount: number };
 }
 
 export const seededCustomerId = 1;

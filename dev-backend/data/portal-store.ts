@@ -1,4 +1,4 @@
-import { ledgerBalance, type LedgerBalance } from './portal-ledger-store';
+import { ledgerBalance, type LedgerBalance } from './restaurant-books';
 
 // The restaurant portal's side of the stand-in backend: which seeded
 // restaurant each restaurant account runs, its balance and its opening hours.

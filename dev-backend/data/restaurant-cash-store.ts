@@ -1,11 +1,12 @@
 import { onReset } from '../routes/test-control';
-import { liveRestaurantAccounts } from '../routes/admin/restaurants';
+import { findRestaurantRecord, liveRestaurants } from './restaurants-store';
+import { ledgerBalance, recordDepositHandedOver, recordSettlement } from './restaurant-books';
 
-// The accountant's side of restaurant money, over the admin's restaurant
-// accounts (their `deposit_balance` and `outstanding_balance`):
+// The accountant's side of restaurant money, written into the restaurant's
+// books (the same balances its portal and the admin's directory show):
 //
 //   collectionsOf(status?)                   GET "/admin/restaurant-collections"
-//   decideCollection(id, approve, key)       approve (lowers the deposit balance) or reject, once per key
+//   decideCollection(id, approve, key)       approve (the cash left the restaurant) or reject, once per key
 //   depositBalances()                        GET "/admin/restaurant-deposit-balances"
 //   collectDeposit(id, amount, key)          the accountant took cash from the restaurant
 //   settle(id)                               pays what is owed less the cash the restaurant holds
@@ -50,9 +51,8 @@ const fail = <T>(status: number, code: string, message: string): Result<T> => ({
 const money = (n: number) => Math.round(n * 100) / 100;
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : 0);
 
-function account(id: number) {
-  return liveRestaurantAccounts().find((a) => a.id === id);
-}
+const account = findRestaurantRecord;
+const depositOf = (id: number) => ledgerBalance(id).deposit_balance;
 
 /** Runs a write once per key: a repeat with the same key answers the first reply. */
 function once<T>(key: string | undefined, scope: string, write: () => Result<T>): Result<T> {
@@ -79,18 +79,18 @@ export function decideCollection(id: number, approve: boolean, key: string | und
     if (!c) return fail(404, 'not_found', 'Collection not found');
     if (c.status !== 'pending') return fail(409, 'already_processed', `The collection is already ${c.status}`);
     c.status = approve ? 'approved' : 'rejected';
-    if (approve) {
-      const a = account(c.restaurant_id);
-      if (a) a.deposit_balance = money(Math.max(0, num(a.deposit_balance) - num(c.amount)));
+    if (approve && account(c.restaurant_id)) {
+      recordDepositHandedOver(c.restaurant_id, Math.min(money(num(c.amount)), Math.max(0, depositOf(c.restaurant_id))), `COL-${c.id}`);
     }
     return ok(collectionJson(c));
   });
 }
 
 export function depositBalances() {
-  return liveRestaurantAccounts()
-    .filter((a) => a.accepts_deposits === true || num(a.deposit_balance) > 0 || a.threshold_alarm_triggered === true)
-    .map((a) => ({ id: a.id, name: a.full_name, deposit_balance: num(a.deposit_balance), threshold_alarm_triggered: a.threshold_alarm_triggered === true }));
+  return liveRestaurants()
+    .map((a) => ({ a, held: depositOf(a.id) }))
+    .filter(({ a, held }) => a.accepts_deposits === true || held > 0 || a.threshold_alarm_triggered === true)
+    .map(({ a, held }) => ({ id: a.id, name: a.full_name, deposit_balance: held, threshold_alarm_triggered: a.threshold_alarm_triggered === true }));
 }
 
 export function collectDeposit(id: number, amount: unknown, key: string | undefined) {
@@ -98,23 +98,18 @@ export function collectDeposit(id: number, amount: unknown, key: string | undefi
     const a = account(id);
     if (!a) return fail(404, 'not_found', 'Restaurant not found');
     if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) return fail(422, 'validation_error', 'amount must be above 0');
-    const balance = num(a.deposit_balance);
+    const balance = depositOf(id);
     if (money(amount) > money(balance)) return fail(422, 'insufficient_balance', 'Amount exceeds the deposit balance');
-    const left = money(balance - amount);
-    a.deposit_balance = left;
+    recordDepositHandedOver(id, money(amount), `ACC-${id}-${Date.now()}`);
+    const left = depositOf(id);
     if (left < num(a.deposit_balance_threshold)) a.threshold_alarm_triggered = false;
-    return ok({ ok: true, deposit_balance: a.deposit_balance });
+    return ok({ ok: true, deposit_balance: left });
   });
 }
 
 export function settle(id: number) {
-  const a = account(id);
-  if (!a) return fail(404, 'not_found', 'Restaurant not found');
-  const outstanding = num(a.outstanding_balance);
-  if (outstanding <= 0) return fail(409, 'no_outstanding_balance', 'Nothing left to settle');
-  const netted = Math.min(outstanding, Math.max(0, num(a.deposit_balance)));
-  const paid = money(outstanding - netted);
-  a.deposit_balance = money(num(a.deposit_balance) - netted);
-  a.outstanding_balance = 0;
-  return ok({ amount_paid: paid, deposit_netted: money(netted) });
+  if (!account(id)) return fail(404, 'not_found', 'Restaurant not found');
+  const paid = recordSettlement(id);
+  if (!paid) return fail(409, 'no_outstanding_balance', 'Nothing left to settle');
+  return ok(paid);
 }

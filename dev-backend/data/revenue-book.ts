@@ -1,17 +1,18 @@
-import { allOrders } from './orders-store';
 import { allRestaurants } from './catalogue-store';
+import { allSales, type Sale } from './restaurant-books';
+import { platformNumber } from '../routes/admin/settings';
 import { bi } from '../lib/lang';
 
-// The platform's own books for the accountant's revenue view: a generated day
-// of figures for every day since 2020 (the same each reset, relative to today),
-// with the delivered orders of the order store on the days they were delivered.
-// Days are UTC days, the server's clock.
+// The platform's own books for the accountant's revenue view, read from the
+// restaurants' books (every delivered order, seeded or live, priced there at
+// each restaurant's commission) beside what only the platform keeps: refunds
+// and the discounts it funded, generated for every day since 2020 (the same
+// each reset, relative to today). The drivers' share is what each delivered
+// order paid its driver, else the platform's share of its delivery fee. Days
+// are UTC days, the server's clock.
 
 const DAY = 24 * 3600_000;
 export const firstBookDay = Date.UTC(2020, 0, 1);
-/** The drivers' share of the delivery fee, in percent. */
-export const driverFeePercent = 12.5;
-const commissionRate = 0.12;
 
 export interface RevenueDay {
   date: string;
@@ -47,86 +48,81 @@ function emptyDay(date: string): RevenueDay {
   };
 }
 
-function addSale(day: RevenueDay, restaurantId: number, gross: number, deliveryFee: number, tip: number): void {
-  const commission = cents(gross * commissionRate);
+function addSale(day: RevenueDay, sale: Sale, sharePercent: number): void {
   day.orders += 1;
-  day.gross_sales = cents(day.gross_sales + gross);
-  day.commission = cents(day.commission + commission);
-  day.delivery_fees = cents(day.delivery_fees + deliveryFee);
-  day.driver_share = cents(day.driver_share + deliveryFee * (driverFeePercent / 100));
-  day.tips = cents(day.tips + tip);
-  const row = day.byRestaurant.get(restaurantId) ?? { orders: 0, gross_sales: 0, commission: 0 };
+  day.gross_sales = cents(day.gross_sales + sale.gross);
+  day.commission = cents(day.commission + sale.commission);
+  day.delivery_fees = cents(day.delivery_fees + sale.deliveryFee);
+  day.driver_share = cents(day.driver_share + (sale.driverShare ?? (sale.deliveryFee * sharePercent) / 100));
+  day.discounts_funded = cents(day.discounts_funded + sale.discount);
+  day.tips = cents(day.tips + sale.tip);
+  const row = day.byRestaurant.get(sale.restaurantId) ?? { orders: 0, gross_sales: 0, commission: 0 };
   row.orders += 1;
-  row.gross_sales = cents(row.gross_sales + gross);
-  row.commission = cents(row.commission + commission);
-  day.byRestaurant.set(restaurantId, row);
+  row.gross_sales = cents(row.gross_sales + sale.gross);
+  row.commission = cents(row.commission + sale.commission);
+  day.byRestaurant.set(sale.restaurantId, row);
 }
 
-let days = new Map<string, RevenueDay>();
+/** The platform's own lines of each day: refunds now and then, and discounts it funded. */
+let extras = new Map<string, Pick<RevenueDay, 'refunded_orders' | 'refund_cost' | 'discounts_funded'>>();
 
-/** Writes the books again: the generated history, then the store's delivered orders. */
+/** Writes the platform's own lines again; the sales are read from the restaurants' books at each report. */
 export function resetRevenueBook(now = Date.now()): void {
-  days = new Map();
+  extras = new Map();
   const next = sequence(11);
   const today = Date.parse(utcDay(now));
-  const restaurantIds = allRestaurants().map((r) => r.id).slice(0, 6);
   for (let at = firstBookDay; at < today; at += DAY) {
-    const date = utcDay(at);
-    const day = emptyDay(date);
-    // Now and then a quiet day without orders.
-    const count = next() < 0.08 ? 0 : 1 + Math.floor(next() * 4);
-    for (let i = 0; i < count; i++) {
-      const restaurantId = restaurantIds[Math.floor(next() * restaurantIds.length)] ?? 1;
-      addSale(day, restaurantId, 20000 + Math.round(next() * 60) * 1000, 5000, next() < 0.3 ? 2000 : 0);
+    const refund = next() < 0.06;
+    const discount = next() < 0.12;
+    if (refund || discount) {
+      extras.set(utcDay(at), { refunded_orders: refund ? 1 : 0, refund_cost: refund ? 15000 : 0, discounts_funded: discount ? 5000 : 0 });
     }
-    if (count > 0 && next() < 0.1) {
-      day.refunded_orders = 1;
-      day.refund_cost = 15000;
-    }
-    if (count > 0 && next() < 0.15) day.discounts_funded = 5000;
-    days.set(date, day);
   }
-  // Yesterday Kelvorina paid more than it earned: free delivery and a refund.
-  const yesterday = days.get(utcDay(today - DAY));
+}
+
+/**
+ * The days of the books: every delivered order on its day, with the day's own
+ * lines. Yesterday Kelvorina paid more than it earned: free delivery, a
+ * promotion and a refund.
+ */
+function bookDays(now = Date.now()): Map<string, RevenueDay> {
+  const out = new Map<string, RevenueDay>();
+  const share = platformNumber('driver_delivery_fee_percent');
+  for (const sale of allSales()) {
+    const date = utcDay(sale.at);
+    const day = out.get(date) ?? emptyDay(date);
+    addSale(day, sale, share);
+    out.set(date, day);
+  }
+  for (const [date, e] of extras) {
+    const day = out.get(date) ?? emptyDay(date);
+    day.refunded_orders += e.refunded_orders;
+    day.refund_cost = cents(day.refund_cost + e.refund_cost);
+    day.discounts_funded = cents(day.discounts_funded + e.discounts_funded);
+    out.set(date, day);
+  }
+  const yesterday = out.get(utcDay(Date.parse(utcDay(now)) - DAY));
   if (yesterday) {
-    yesterday.discounts_funded = cents(yesterday.commission + yesterday.delivery_fees + 10000);
-    yesterday.refunded_orders = 1;
-    yesterday.refund_cost = 20000;
+    yesterday.discounts_funded = cents(yesterday.discounts_funded + yesterday.commission + yesterday.delivery_fees + 10000);
+    yesterday.refunded_orders += 1;
+    yesterday.refund_cost = cents(yesterday.refund_cost + 20000);
   }
+  return out;
 }
 
 function netOf(day: Pick<RevenueDay, 'commission' | 'delivery_fees' | 'driver_share' | 'discounts_funded' | 'refund_cost'>): number {
   return cents(day.commission + day.delivery_fees - day.driver_share - day.discounts_funded - day.refund_cost);
 }
 
-/** The delivered orders of the store, as days of the books (read at each call, so new deliveries count). */
-function storeDays(): Map<string, RevenueDay> {
-  const out = new Map<string, RevenueDay>();
-  for (const { json, restaurantId } of allOrders()) {
-    if (json.status !== 'delivered' && json.status !== 'completed') continue;
-    const when = typeof json.delivered_at === 'string' ? json.delivered_at : typeof json.created_at === 'string' ? json.created_at : null;
-    if (!when) continue;
-    const ms = Date.parse(/[zZ]|[+-]\d\d:\d\d$/.test(when) ? when : `${when}Z`);
-    if (Number.isNaN(ms)) continue;
-    const date = utcDay(ms);
-    const day = out.get(date) ?? emptyDay(date);
-    const gross = Number(json.total_price ?? json.subtotal ?? 0) || 0;
-    const fee = Number(json.delivery_fee ?? 5000) || 0;
-    addSale(day, restaurantId, gross, fee, Number(json.tip_amount ?? 0) || 0);
-    out.set(date, day);
-  }
-  return out;
-}
-
 /** The revenue reply for the days from `start` to `end` (year-month-day, both included). */
 export function revenueReport(start: string, end: string) {
-  const fromStore = storeDays();
+  const days = bookDays();
   const daily: Array<{ date: string; net_revenue: number; orders: number; refunded_orders: number }> = [];
   const sum = { orders: 0, gross_sales: 0, commission: 0, delivery_fees: 0, driver_share: 0, discounts_funded: 0, refund_cost: 0, tips: 0 };
   const rows = new Map<number, { orders: number; gross_sales: number; commission: number }>();
   for (let at = Date.parse(start); at <= Date.parse(end); at += DAY) {
     const date = utcDay(at);
-    const parts = [days.get(date), fromStore.get(date)].filter((d): d is RevenueDay => d != null);
+    const parts = [days.get(date)].filter((d): d is RevenueDay => d != null);
     const day = emptyDay(date);
     for (const p of parts) {
       for (const key of ['orders', 'refunded_orders', 'gross_sales', 'commission', 'delivery_fees', 'driver_share', 'discounts_funded', 'refund_cost', 'tips'] as const) {
@@ -163,7 +159,7 @@ export function revenueReport(start: string, end: string) {
       driver_earnings: driverEarnings,
       tips: sum.tips,
     },
-    driver_fee_percent: driverFeePercent,
+    driver_fee_percent: platformNumber('driver_delivery_fee_percent'),
     daily,
     restaurants: [...rows.entries()]
       .sort((a, b) => b[1].commission - a[1].commission)

@@ -31,23 +31,3 @@ export function seededTransactions(userId: number): SeedTx[] {
   ];
   return rows.map(([amount, type, order_id, created_at], i) => ({ id: 9000 - i, amount, type, order_id, reference: null, created_at }));
 }
-
-/** The restaurants that take deposits, with their limits; names as the server sends them. */
-export interface DepositRestaurantSeed {
-  id: number;
-  name: string;
-  deposit_balance_threshold?: number;
-  deposit_balance: number;
-}
-
-export function seededDepositRestaurants(): DepositRestaurantSeed[] {
-  return [
-    { id: 1, name: 'Jasmine Courtyard', deposit_balance_threshold: 500_000, deposit_balance: 75_500 },
-    // Full already (held plus another customer's pending code): hidden whatever the amount.
-    { id: 2, name: 'Cedar Flame Grill', deposit_balance_threshold: 100_000, deposit_balance: 70_000 },
-    // No limit.
-    { id: 3, name: 'Olive Stone Pizza', deposit_balance: 12_000 },
-    // Hidden from 100,000 up.
-    { id: 5, name: 'Old Gate Falafel', deposit_balance_threshold: 200_000, deposit_balance: 100_000 },
-  ];
-}

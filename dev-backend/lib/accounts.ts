@@ -55,7 +55,6 @@ function seedAccounts() {
     {
       id: 2, role: 'driver', full_name: 'Rami Driver', phone: '+963933000002', email: 'driver@kelvorina.test', password: 'Passw0rd!',
       phone_verified: true, employment_status: 'active', driver_group: { id: 1, name: 'Damascus Central' }, hired_at: '2024-03-01',
-      tips_total: 15000, tips_paid: 10000, tips_balance: 5000,
       service_neighborhoods: ['mezzeh', 'malki'], service_villages: ['qudsaya'],
     },
     {
@@ -158,11 +157,18 @@ export function revokeTokensOf(userId: number): void {
 }
 
 type DriverStats = { total_assigned: number; total_completed: number };
+type DriverTips = { tips_total: number; tips_paid: number; tips_balance: number };
 let driverStats: ((driverId: number) => DriverStats) | null = null;
+let driverTips: ((driverId: number) => DriverTips) | null = null;
 
 /** The driver's delivery figures are counted where the orders are kept. */
 export function setDriverStats(count: (driverId: number) => DriverStats): void {
   driverStats = count;
+}
+
+/** The driver's tips are kept with the payouts that pay them out. */
+export function setDriverTips(tips: (driverId: number) => DriverTips): void {
+  driverTips = tips;
 }
 
 /** The user record as the profile and sign-in replies carry it. The password never leaves. */
@@ -182,9 +188,9 @@ export function profileJson(a: Account): Record<string, unknown> {
     employment_status: a.employment_status ?? null,
     driver_group: a.driver_group ?? null,
     hired_at: a.hired_at ?? null,
-    tips_total: a.tips_total ?? 0,
-    tips_paid: a.tips_paid ?? 0,
-    tips_balance: a.tips_balance ?? 0,
+    ...(a.role === 'driver' && driverTips
+      ? driverTips(a.id)
+      : { tips_total: a.tips_total ?? 0, tips_paid: a.tips_paid ?? 0, tips_balance: a.tips_balance ?? 0 }),
     stats: a.role === 'driver' && driverStats ? driverStats(a.id) : (a.stats ?? { total_assigned: 0, total_completed: 0 }),
     service_neighborhoods: a.service_neighborhoods ?? [],
     service_villages: a.service_villages ?? [],

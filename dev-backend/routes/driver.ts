@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { requireUser, setDriverStats } from '../lib/accounts';
-import { owedToDriver } from '../data/driver-payouts-store';
+import { requireUser, setDriverStats, setDriverTips } from '../lib/accounts';
+import { owedToDriver, tipsOf } from '../data/driver-payouts-store';
 import { sendError } from '../lib/errors';
 import type { BackendContext, RouteModule } from '../lib/types';
 import { xlsxOf } from '../lib/xlsx';
@@ -11,6 +11,7 @@ import { allowRoom } from './realtime';
 import { onReset } from './test-control';
 import { addCashOnDelivery } from '../data/cash-handover-store';
 import { emitToStaff } from './support-events';
+import { platformNumber } from './admin/settings';
 
 // The driver's endpoints over the one order store: the three order lists, the
 // order steps, shifts, position reports and incidents. Every status change is
@@ -103,7 +104,7 @@ function onShiftOrRefuse(driverId: number, reply: FastifyReply): boolean {
 const delivered = new Set(['delivered', 'completed']);
 
 /** The driver's delivered trips: what the earnings, the counts and the history all read. */
-function tripsOf(driverId: number): DriverTrip[] {
+export function tripsOf(driverId: number): DriverTrip[] {
   return allOrders()
     .filter((o) => o.driverId === driverId && delivered.has(o.json.status))
     .map((o) => ({
@@ -113,11 +114,24 @@ function tripsOf(driverId: number): DriverTrip[] {
     }));
 }
 
-// The profile's delivery figures come from the same orders.
+// The profile's delivery figures come from the same orders, its tips from the payouts that pay them.
 setDriverStats((driverId) => ({
   total_assigned: allOrders().filter((o) => o.driverId === driverId).length,
   total_completed: tripsOf(driverId).length,
 }));
+setDriverTips(tipsOf);
+
+/**
+ * What the delivery earns the driver: the estimate it was offered with, else
+ * the platform's share of the delivery fee the customer paid (the fallback fee
+ * when the order does not say).
+ */
+function earningOf(order: StoredOrder): number {
+  const offered = order.json.driver_earning ?? order.json.driver_earning_estimate;
+  if (typeof offered === 'number') return offered;
+  const fee = order.bill?.deliveryFee ?? platformNumber('delivery_fee');
+  return Math.round((fee * platformNumber('driver_delivery_fee_percent')) / 100);
+}
 
 function activeOrderOf(driverId: number): StoredOrder | undefined {
   return [...allOrders()].sort(byNewest).find((o) => o.driverId === driverId && ownActiveStatuses.has(o.json.status));
@@ -195,10 +209,7 @@ export const driverRoutes: RouteModule = (app, { io }: BackendContext) => {
     if (typeof req.body?.delivery_code !== 'string' || req.body.delivery_code !== order.json.delivery_code) {
       return sendError(reply, 422, 'invalid_delivery_code', 'The delivery code is not correct');
     }
-    setStatus(order, 'delivered', {
-      delivered_at: new Date().toISOString(),
-      driver_earning: order.json.driver_earning ?? order.json.driver_earning_estimate ?? 0,
-    });
+    setStatus(order, 'delivered', { delivered_at: new Date().toISOString(), driver_earning: earningOf(order) });
     // The customer paid the driver: that cash is now the driver's to hand over.
     if (order.json.payment_method === 'cash') addCashOnDelivery(driver.id, Number(order.json.total_price ?? 0));
     return { ok: true, order_id: order.json.id, status: 'delivered' };
@@ -292,7 +303,7 @@ export const driverRoutes: RouteModule = (app, { io }: BackendContext) => {
   app.get('/drivers/earnings', async (req, reply) => {
     const driver = driverOf(req, reply);
     if (!driver) return;
-    return driverEarnings(tripsOf(driver.id), new Date(), owedToDriver(driver.id));
+    return driverEarnings(tripsOf(driver.id), new Date(), owedToDriver(driver.id), platformNumber('driver_delivery_fee_percent'));
   });
   app.get<{ Querystring: { months?: string; lang?: string } }>('/drivers/earnings/export', async (req, reply) => {
     const driver = driverOf(req, reply);

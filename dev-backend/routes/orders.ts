@@ -91,6 +91,7 @@ function historyEntry(o: PlacedOrder, restaurantName: BiText | null) {
     restaurantId: o.restaurant_id,
     driverId: null,
     driverLocation: null,
+    bill: { subtotal: o.subtotal, deliveryFee: o.delivery_fee, discount: Math.max(0, o.subtotal + o.tip_amount + o.delivery_fee - o.total) },
     json: {
       id: o.id,
       status: o.status,

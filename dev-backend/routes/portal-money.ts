@@ -2,10 +2,10 @@ import type { FastifyReply } from 'fastify';
 import { sendError } from '../lib/errors';
 import type { RouteModule } from '../lib/types';
 import { xlsxOf } from '../lib/xlsx';
-import { ledgerEntries, resetPortalLedger, salesDays, seededCommissionRate, statementSummary, type LedgerEntry } from '../data/portal-ledger-store';
+import { ledgerEntries, salesDays, statementSummary, type LedgerEntry } from '../data/restaurant-books';
+import { commissionRateOf } from '../data/restaurants-store';
 import { createRestaurantCode, restaurantCodesOf } from '../data/cash-handover-store';
 import { requireRestaurant } from './portal';
-import { onReset } from './test-control';
 
 // The restaurant's sales by day and its account statement, with their
 // spreadsheet exports; and the cash hand-over codes it gives drivers.
@@ -44,8 +44,6 @@ function amountOf(e: LedgerEntry): number {
 type Query = { start?: string; end?: string; lang?: string; page?: string; per_page?: string };
 
 export const portalMoneyRoutes: RouteModule = (app) => {
-  onReset(() => resetPortalLedger());
-
   app.get<{ Querystring: Query }>('/restaurants/analytics/sales', async (req, reply) => {
     const restaurant = requireRestaurant(req, reply);
     if (!restaurant) return;
@@ -55,7 +53,7 @@ export const portalMoneyRoutes: RouteModule = (app) => {
     return {
       start: range.start,
       end: range.end,
-      commission_rate: seededCommissionRate,
+      commission_rate: commissionRateOf(restaurant.id),
       total_orders: daily.reduce((sum, d) => sum + d.delivered_orders, 0),
       daily,
     };

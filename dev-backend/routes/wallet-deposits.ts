@@ -12,10 +12,10 @@ import {
   statusOf,
   type DepositCodeRow,
 } from '../data/deposit-codes-store';
-import { balanceOf, ownerOfRestaurant, restaurantIdOf } from '../data/portal-store';
+import { restaurantIdOf } from '../data/portal-store';
 import { restaurantNameOf } from '../data/catalogue-store';
-import { recordCollectedDeposit } from '../data/portal-ledger-store';
-import { seededDepositRestaurants, type DepositRestaurantSeed } from '../data/wallet-seed';
+import { ledgerBalance, recordCollectedDeposit } from '../data/restaurant-books';
+import { liveRestaurants } from '../data/restaurants-store';
 import { onReset } from './test-control';
 import { changeWallet } from './wallet';
 import { moneyText, notifyUser } from './notifications';
@@ -24,37 +24,33 @@ import { textIn } from '../lib/lang';
 // Deposits through a restaurant: the customer makes a code (wallet), the
 // restaurant looks it up and approves it when the cash is handed in (portal).
 
-const heldDeposits = new Map<number, number>();
 const seenKeys = new Map<string, unknown>();
 
 function reset() {
   resetDepositCodes();
-  heldDeposits.clear();
   seenKeys.clear();
 }
 
-/** What a restaurant holds: a restaurant that runs its portal here has it in its books. */
-function heldBy(r: DepositRestaurantSeed): number {
-  return ownerOfRestaurant(r.id) !== null ? balanceOf(r.id).deposit_balance : r.deposit_balance + (heldDeposits.get(r.id) ?? 0);
-}
-
+/** The restaurants that take deposits now, with the cash their books say they hold. */
 function restaurantRows() {
-  return seededDepositRestaurants().map((r) => ({
-    id: r.id,
-    name: restaurantNameOf(r.id) ?? r.name,
-    ...(r.deposit_balance_threshold == null ? {} : { deposit_balance_threshold: r.deposit_balance_threshold }),
-    deposit_balance: heldBy(r),
-    pending_deposit_total: pendingDepositTotal(r.id),
-  }));
+  return liveRestaurants()
+    .filter((r) => r.accepts_deposits === true)
+    .map((r) => ({
+      id: r.id,
+      name: restaurantNameOf(r.id) ?? r.full_name,
+      ...(typeof r.deposit_balance_threshold === 'number' ? { deposit_balance_threshold: r.deposit_balance_threshold } : {}),
+      deposit_balance: ledgerBalance(r.id).deposit_balance,
+      pending_deposit_total: pendingDepositTotal(r.id),
+    }));
 }
 
 function codeJson(row: DepositCodeRow) {
-  const restaurant = seededDepositRestaurants().find((r) => r.id === row.restaurant_id);
+  const restaurant = liveRestaurants().find((r) => r.id === row.restaurant_id);
   return {
     id: row.id,
     code: row.code,
     restaurant_id: row.restaurant_id,
-    restaurant_name: restaurant ? (restaurantNameOf(restaurant.id) ?? restaurant.name) : null,
+    restaurant_name: restaurant ? (restaurantNameOf(restaurant.id) ?? restaurant.full_name) : null,
     amount: row.amount,
     status: statusOf(row),
     expires_at: row.expires_at,
@@ -126,7 +122,6 @@ export const walletDepositRoutes: RouteModule = (app) => {
     if (status === 'expired') return sendError(reply, 422, 'expired', 'This code has expired');
     row.status = 'approved';
     row.approved_at = new Date().toISOString();
-    heldDeposits.set(row.restaurant_id, (heldDeposits.get(row.restaurant_id) ?? 0) + row.amount);
     changeWallet(row.user_id, row.amount, 'topup');
     recordCollectedDeposit(row.restaurant_id, row.amount);
     const restaurantName = restaurantNameOf(row.restaurant_id);

@@ -122,10 +122,14 @@ function addTx(userId: number, amount: number, type: string, orderId: number | n
   transactions.set(userId, list);
 }
 
-/** Moves money in (positive) or out of a wallet, with its transaction line. */
+/**
+ * Moves money in (positive) or out of a wallet, with its transaction line. The
+ * line keeps the amount moved, never below zero, as the seeded lines do: its
+ * type says which way it went.
+ */
 export function changeWallet(userId: number, amount: number, type: string, orderId: number | null = null): void {
   balances.set(userId, Math.round((walletBalanceOf(userId) + amount) * 100) / 100);
-  addTx(userId, amount, type, orderId);
+  addTx(userId, Math.abs(amount), type, orderId);
 }
 
 export function loyaltyPointsOf(userId: number): number {

@@ -100,7 +100,10 @@ describe("the accountant's hand-over desk", () => {
   it('pays a driver everything owed once, then answers payout_nothing_to_pay; the figures follow', async () => {
     const before = (await call('GET', '/admin/accountant/driver-payouts')).body;
     const rami = before.drivers.find((d: { id: number }) => d.id === 2);
-    expect(rami).toMatchObject({ name: 'Rami Driver', tips_outstanding: 5000 });
+    const profile = async () => (await call('GET', '/profile/me', undefined, { authorization: 'Bearer dev-token-2' })).body.profile;
+    // The tips the driver's own profile says are owed are the ones waiting here.
+    expect(rami).toMatchObject({ name: 'Rami Driver', tips_outstanding: (await profile()).tips_balance });
+    expect(rami.tips_outstanding).toBeGreaterThan(0);
     expect(rami.total_outstanding).toBe(rami.delivery_outstanding + rami.tips_outstanding);
     expect(before.drivers.find((d: { id: number }) => d.id === 903)).toMatchObject({ total_outstanding: 0, total_paid: 22000 });
     expect(before.drivers.find((d: { id: number }) => d.id === 903).name).toBeUndefined();
@@ -111,6 +114,7 @@ describe("the accountant's hand-over desk", () => {
     const after = (await call('GET', '/admin/accountant/driver-payouts')).body;
     expect(after.drivers.find((d: { id: number }) => d.id === 2)).toMatchObject({ total_outstanding: 0, total_paid: rami.total_outstanding });
     expect(after.total_outstanding).toBe(before.total_outstanding - rami.total_outstanding);
+    expect(await profile()).toMatchObject({ tips_balance: 0, tips_paid: (await profile()).tips_total });
     const again = await call('POST', '/admin/drivers/2/payouts', {});
     expect([again.status, again.body.error.code]).toEqual([409, 'payout_nothing_to_pay']);
   });

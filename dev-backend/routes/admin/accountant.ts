@@ -2,7 +2,6 @@ import type { FastifyReply } from 'fastify';
 import type { RouteModule } from '../../lib/types';
 import { accounts, requireUser } from '../../lib/accounts';
 import { sendError } from '../../lib/errors';
-import { allOrders } from '../../data/orders-store';
 import {
   allDriversCashTotal,
   approveHandover,
@@ -15,14 +14,14 @@ import { driverPayouts, payDriver, payoutsOutstanding } from '../../data/driver-
 import { collectDeposit, collectionsOf, decideCollection, depositBalances, settle, type Result } from '../../data/restaurant-cash-store';
 import { walletBalanceOf } from '../wallet';
 import { revenueReport, utcDay } from '../../data/revenue-book';
-import { depositAlarmCount, liveRestaurantAccounts } from './restaurants';
+import { depositAlarmCount, liveRestaurants } from '../../data/restaurants-store';
+import { allSales, ledgerBalance } from '../../data/restaurant-books';
 
 // The accountant's desk: the figures of the dashboard and the drivers' cash
 // hand-overs, by list and by the code a driver shows. The hand-overs live in
 // the cash store the driver's routes write to.
 
 const money = (n: number) => Math.round(n * 100) / 100;
-const delivered = new Set(['delivered', 'completed']);
 
 function accountantStats(now = new Date()) {
   // The revenue figures are the revenue report's own: this month so far and today (UTC days).
@@ -30,14 +29,8 @@ function accountantStats(now = new Date()) {
   const monthStart = `${today.slice(0, 8)}01`;
   const revenueMonth = revenueReport(monthStart, today).summary.net_revenue;
   const revenueToday = revenueReport(today, today).summary.net_revenue;
-  let sales24h = 0;
-  for (const order of allOrders()) {
-    const text = String(order.json.delivered_at ?? order.json.created_at ?? '');
-    const at = new Date(/[zZ]|[+-]\d\d:?\d\d$/.test(text) ? text : `${text}Z`);
-    const price = typeof order.json.total_price === 'number' ? order.json.total_price : 0;
-    if (Number.isNaN(at.getTime()) || !delivered.has(order.json.status)) continue;
-    if (now.getTime() - at.getTime() <= 24 * 3600_000) sales24h += price;
-  }
+  const since = now.getTime() - 24 * 3600_000;
+  const sales24h = allSales().reduce((sum, sale) => (sale.at >= since && sale.at <= now.getTime() ? sum + sale.gross : sum), 0);
   const customers = [...accounts.values()].filter((a) => a.role === 'customer');
   return {
     revenue_month: money(revenueMonth),
@@ -45,7 +38,7 @@ function accountantStats(now = new Date()) {
     sales_24h: money(sales24h),
     customer_wallets_total: money(customers.reduce((sum, c) => sum + walletBalanceOf(c.id), 0)),
     drivers_cash_total: allDriversCashTotal(),
-    restaurant_balances_total: money(liveRestaurantAccounts().reduce((sum, r) => sum + Math.max(0, typeof r.outstanding_balance === 'number' ? r.outstanding_balance : 0), 0)),
+    restaurant_balances_total: money(liveRestaurants().reduce((sum, r) => sum + Math.max(0, ledgerBalance(r.id).outstanding_balance), 0)),
     driver_payouts_outstanding: payoutsOutstanding(),
     deposit_alarm_count: depositAlarmCount(),
   };

@@ -22,7 +22,8 @@ describe('the revenue books', () => {
     expect(body.daily.find((d: { date: string }) => d.date === day(-1)).net_revenue).toBeLessThan(0);
     const commissions = body.restaurants.map((r: { commission: number }) => r.commission);
     expect(commissions).toEqual([...commissions].sort((a, b) => b - a));
-    expect(body.driver_fee_percent).toBe(12.5);
+    // The drivers' share is the platform's setting, the one the driver's earnings show.
+    expect(body.driver_fee_percent).toBe(80);
   });
 
   it('reach back to 2020, refuse a reversed range, and export a spreadsheet', async () => {

@@ -29,6 +29,15 @@ function seed(): Setting[] {
 
 let settings = seed();
 
+/**
+ * A numeric platform setting as it stands now: every area that prices with it
+ * (the drivers' share, the fallback fee, the default commission) reads it here.
+ */
+export function platformNumber(key: 'delivery_fee' | 'driver_delivery_fee_percent' | 'default_commission_rate'): number {
+  const v = settings.find((x) => x.key === key)?.value;
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
 /** The ShamCash account customers pay into, as the settings hold it (blank texts as null). */
 export function shamcashAccount(): { account_number: string | null; account_name: string | null; qr_url: string | null } {
   const text = (key: string) => {

@@ -1,0 +1,127 @@
+import { accounts } from '../lib/accounts';
+import { onReset } from '../routes/test-control';
+import { platformNumber } from '../routes/admin/settings';
+import { allRestaurants, findRestaurant } from './catalogue-store';
+import { allOrders } from './orders-store';
+import { ownerOfRestaurant } from './portal-store';
+import { changeRequestsOf } from './menu-review-store';
+import { ledgerBalance, resetBooks, salesFigures } from './restaurant-books';
+
+// The restaurant records: the account fields the admin keeps beside the
+// catalogue (e-mail, status, commission, deposit settings ...). Their money
+// is never stored here: balances and sales are read from the restaurant's
+// books, so the portal, the admin and the accountant see the same figures.
+
+export type RestaurantRecord = Record<string, unknown> & { id: number };
+
+const activeStatuses = new Set(['pending', 'accepted', 'preparing', 'waiting_driver', 'assigned', 'picked_up', 'en_route', 'on_the_way', 'out_for_delivery']);
+
+let records = new Map<number, RestaurantRecord>();
+let deleted = new Set<number>();
+let nextId = 1000;
+
+function seed() {
+  // Per catalogue restaurant: the account fields; together they carry every badge.
+  const extras: Record<number, Record<string, unknown>> = {
+    1: { operating_status: 'open', accepts_deposits: true, device_tier: 'high_end', screen_class: 'large', commission_custom: true, commission_rate: 12.5, deposit_balance_threshold: 500_000 },
+    2: { email: 'cedar@kelvorina.test', operating_status: 'open', threshold_alarm_triggered: true, accepts_deposits: true, deposit_balance_threshold: 100_000 },
+    3: { email: 'olive@kelvorina.test', operating_status: 'paused', accepts_deposits: true },
+    4: { email: 'lentil@kelvorina.test', operating_status: 'open', featured_priority: 0 },
+    5: { email: 'falafel@kelvorina.test', operating_status: 'busy', device_tier: 'low_end', accepts_deposits: true, deposit_balance_threshold: 200_000 },
+    6: { email: 'coop@kelvorina.test', operating_status: 'open', employment_status: 'suspended' },
+    7: { email: 'saffron@kelvorina.test', operating_status: 'temporarily_closed' },
+    8: { email: 'night@kelvorina.test', operating_status: 'closed' },
+  };
+  records = new Map();
+  for (const r of allRestaurants()) {
+    const extra = extras[r.id] ?? { email: `restaurant${r.id}@kelvorina.test`, operating_status: 'open' };
+    const record: RestaurantRecord = {
+      id: r.id,
+      full_name: r.display_name_en,
+      name_en: r.display_name_en,
+      name_ar: r.display_name_ar,
+      restaurant_categories: [...r.restaurant_categories],
+      category: r.restaurant_categories[0] ?? null,
+      cuisine_type: r.restaurant_categories.join(', ').toLowerCase(),
+      employment_status: 'active',
+      accepts_deposits: false,
+      threshold_alarm_triggered: false,
+      commission_custom: false,
+      ...extra,
+    };
+    if (!('featured_priority' in extra) && r.featured_priority != null) record.featured_priority = r.featured_priority;
+    records.set(r.id, record);
+  }
+  deleted = new Set();
+  nextId = 1000;
+  resetBooks([...records.keys()], {
+    commissionRate: commissionRateOf,
+    deliveryFee: (id) => findRestaurant(id)?.base_fee ?? platformNumber('delivery_fee'),
+    driverSharePercent: () => platformNumber('driver_delivery_fee_percent'),
+  });
+}
+seed();
+onReset(seed);
+
+/** The restaurant's own rate when the admin set one, else the platform's default. */
+export function commissionRateOf(id: number): number {
+  const r = records.get(id);
+  return r?.commission_custom === true && typeof r.commission_rate === 'number' ? r.commission_rate : platformNumber('default_commission_rate');
+}
+
+/** The first of this month (UTC): the sales page and the revenue report open on this month too. */
+function monthStart(now = Date.now()): number {
+  const d = new Date(now);
+  return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), 1);
+}
+
+/**
+ * The record as the admin's list sends it: the e-mail of the account that runs
+ * it, the balances and sales from its books, and its orders and menu edits.
+ */
+export function restaurantJson(r: RestaurantRecord): RestaurantRecord {
+  const owner = ownerOfRestaurant(r.id);
+  const email = owner === null ? r.email : (accounts.get(owner)?.email ?? r.email);
+  let active = 0;
+  for (const o of allOrders()) if (o.restaurantId === r.id && activeStatuses.has(o.json.status)) active++;
+  const sales = salesFigures(r.id, monthStart());
+  return {
+    ...r,
+    email,
+    default_commission_rate: platformNumber('default_commission_rate'),
+    ...ledgerBalance(r.id),
+    total_sales: sales.total_sales,
+    active_orders: active,
+    // This month's, as the restaurant's sales page and the revenue report count them.
+    delivered_orders: sales.delivered_since,
+    pending_menu_changes: changeRequestsOf(r.id).filter((c) => c.status === 'pending').length,
+  };
+}
+
+/** The records still listed, as stored (writes change them in place). */
+export function liveRestaurants(): RestaurantRecord[] {
+  return [...records.values()].filter((r) => !deleted.has(r.id));
+}
+
+export function findRestaurantRecord(id: number): RestaurantRecord | undefined {
+  return deleted.has(id) ? undefined : records.get(id);
+}
+
+export function emailTaken(email: string): boolean {
+  return liveRestaurants().some((r) => String(restaurantJson(r).email).toLowerCase() === email.toLowerCase());
+}
+
+export function addRestaurantRecord(fields: Record<string, unknown>): RestaurantRecord {
+  const record: RestaurantRecord = { ...fields, id: nextId++ };
+  records.set(record.id, record);
+  return record;
+}
+
+export function deleteRestaurantRecord(id: number): void {
+  deleted.add(id);
+}
+
+/** How many restaurants have reached their deposit limit (the accountant's warning). */
+export function depositAlarmCount(): number {
+  return liveRestaurants().filter((r) => r.threshold_alarm_triggered === true).length;
+}

@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import { backendPerFile, type Headers } from '../testing/backend-calls';
+
+// Figures two roles see of the same thing agree, on a fresh start and after
+// the actions that move them.
+
+const as = (id: number) => ({ authorization: `Bearer dev-token-${id}` });
+const customer = as(1);
+const driver = as(2);
+const restaurant = as(3);
+const admin = as(4);
+const accountant = as(5);
+
+const { call } = backendPerFile(admin);
+const get = async (url: string, headers: Headers) => (await call('GET', url, undefined, headers)).body;
+
+const today = () => new Date().toISOString().slice(0, 10);
+const monthStart = () => `${today().slice(0, 8)}01`;
+
+type Row = Record<string, number | string>;
+/** A dish of Jasmine Courtyard's (18,000) and the customer's home address. */
+const zucchini = 100;
+const homeAddress = 1;
+
+/** Jasmine Courtyard's money as its portal, the admin's directory and the accountant's desks show it. */
+async function jasmineEverywhere() {
+  const portal = await get('/restaurants/balance', restaurant);
+  const directory = ((await get('/admin/restaurants', admin)) as Row[]).find((r) => r.id === 1)!;
+  const settlement = ((await get('/admin/restaurants?outstanding=with', accountant)) as Row[]).find((r) => r.id === 1);
+  const deposits = ((await get('/admin/restaurant-deposit-balances', accountant)) as Row[]).find((r) => r.id === 1)!;
+  const sales = await get(`/restaurants/analytics/sales?start=${monthStart()}&end=${today()}`, restaurant);
+  const revenue = await get(`/admin/accountant/revenue?start=${monthStart()}&end=${today()}`, accountant);
+  const revenueRow = (revenue.restaurants as Row[]).find((r) => r.id === 1);
+  return { portal, directory, settlement, deposits, sales, revenueRow };
+}
+
+function expectOneSetOfMoney(w: Awaited<ReturnType<typeof jasmineEverywhere>>) {
+  for (const key of ['outstanding_balance', 'deposit_balance', 'total_balance'] as const) {
+    expect(w.directory[key], key).toBe(w.portal[key]);
+    if (w.settlement) expect(w.settlement[key], key).toBe(w.portal[key]);
+  }
+  expect(w.deposits.deposit_balance).toBe(w.portal.deposit_balance);
+  expect(w.directory.delivered_orders).toBe(w.sales.total_orders);
+  expect(w.revenueRow?.orders ?? 0).toBe(w.sales.total_orders);
+}
+
+/** Places, cooks and delivers one cash order of Jasmine Courtyard's, carried by the seeded driver. */
+async function deliverOneOrder(): Promise<number> {
+  const placed = await call('POST', '/orders', { restaurant_id: 1, address_id: homeAddress, payment_method: 'cash', items: [{ menu_item_id: zucchini, quantity: 2 }] }, { ...customer, 'idempotency-key': 'one-world' });
+  expect(placed.status).toBe(201);
+  const id = placed.body.order_id as number;
+  await call('PATCH', `/restaurants/orders/${id}/accept`, undefined, restaurant);
+  await call('PATCH', `/restaurants/orders/${id}/advance`, undefined, restaurant);
+  await call('PATCH', `/restaurants/orders/${id}/advance`, undefined, restaurant);
+  expect((await call('PATCH', `/drivers/orders/${id}/claim`, undefined, driver)).status).toBe(200);
+  await call('PATCH', `/drivers/orders/${id}/picked_up`, undefined, driver);
+  expect((await call('PATCH', `/drivers/orders/${id}/delivered`, { delivery_code: placed.body.delivery_code }, driver)).status).toBe(200);
+  return id;
+}
+
+describe('one world', () => {
+  it('shows a restaurant one set of money, and its account carries the e-mail it signs in with', async () => {
+    const w = await jasmineEverywhere();
+    expectOneSetOfMoney(w);
+    expect(w.directory.email).toBe('restaurant@kelvorina.test');
+    expect(w.portal.total_balance).toBe(w.portal.outstanding_balance - w.portal.deposit_balance);
+  });
+
+  it('moves every figure of the restaurant with a delivered order, an approved deposit, a collection and a settlement', async () => {
+    const before = await jasmineEverywhere();
+    await deliverOneOrder();
+    const delivered = await jasmineEverywhere();
+    expectOneSetOfMoney(delivered);
+    expect(delivered.sales.total_orders).toBe(before.sales.total_orders + 1);
+    expect(delivered.portal.outstanding_balance).toBeGreaterThan(before.portal.outstanding_balance);
+
+    const code = await call('POST', '/wallet/deposit-codes', { restaurant_id: 1, amount: 4000 }, { ...customer, 'idempotency-key': 'dep' });
+    await call('POST', `/restaurants/deposit-codes/${code.body.id}/approve`, undefined, restaurant);
+    const deposited = await jasmineEverywhere();
+    expectOneSetOfMoney(deposited);
+    expect(deposited.portal.deposit_balance).toBe(delivered.portal.deposit_balance + 4000);
+
+    expect((await call('POST', '/admin/restaurants/1/collect-deposit', { amount: 1500 }, accountant)).body.deposit_balance).toBe(deposited.portal.deposit_balance - 1500);
+    expectOneSetOfMoney(await jasmineEverywhere());
+
+    const paid = (await call('POST', '/admin/restaurants/1/payments', undefined, accountant)).body;
+    const settled = await jasmineEverywhere();
+    expectOneSetOfMoney(settled);
+    expect(paid.amount_paid + paid.deposit_netted).toBe(deposited.portal.outstanding_balance);
+    expect(settled.portal.outstanding_balance).toBe(0);
+    expect(settled.settlement).toBeUndefined();
+    const statement = await get('/restaurants/account-statement?per_page=1', restaurant);
+    expect(statement.entries[0]).toMatchObject({ type: 'settlement', amount_paid: paid.amount_paid });
+  });
+
+  it('gives the customer deposit desk the cash each restaurant holds in its books', async () => {
+    const desk = (await get('/wallet/deposit-restaurants', customer)).restaurants as Row[];
+    const books = (await get('/admin/restaurant-deposit-balances', accountant)) as Row[];
+    for (const row of desk) expect(row.deposit_balance).toBe(books.find((b) => b.id === row.id)?.deposit_balance);
+  });
+
+  it('stores a wallet payment with the amount it moved, its type saying which way', async () => {
+    const placed = await call('POST', '/orders', { restaurant_id: 1, address_id: homeAddress, payment_method: 'prepaid', items: [{ menu_item_id: zucchini, quantity: 1 }] }, { ...customer, 'idempotency-key': 'paid' });
+    expect(placed.status).toBe(201);
+    const line = (await get('/wallet/transactions?page=1&per_page=6', customer)).transactions[0];
+    expect(line).toMatchObject({ type: 'order_payment', order_id: placed.body.order_id, amount: placed.body.total });
+  });
+
+  it('gives the drivers one share of the delivery fee, read by their earnings and the revenue report', async () => {
+    const revenue = () => get(`/admin/accountant/revenue?start=${today()}&end=${today()}`, accountant);
+    expect((await get('/drivers/earnings', driver)).driver_fee_percent).toBe((await revenue()).driver_fee_percent);
+    await call('PATCH', '/admin/settings', { driver_delivery_fee_percent: 70 }, admin);
+    expect((await get('/drivers/earnings', driver)).driver_fee_percent).toBe(70);
+    expect((await revenue()).driver_fee_percent).toBe(70);
+  });
+
+  it('counts a driver\'s deliveries, earnings and tips alike on every screen, and a delivery or a payout moves them all', async () => {
+    const figures = async () => {
+      const earnings = await get('/drivers/earnings', driver);
+      const career = await get('/drivers/career', driver);
+      const profile = (await get('/profile/me', driver)).profile;
+      const payout = ((await get('/admin/accountant/driver-payouts', accountant)).drivers as Row[]).find((d) => d.id === 2)!;
+      const roster = ((await get('/admin/drivers', admin)) as Row[]).find((d) => d.id === 2)!;
+      const today = earnings.weekly[earnings.weekly.length - 1];
+      expect(career.lifetime.deliveries).toBe(earnings.delivered_count);
+      expect(profile.stats.total_completed).toBe(earnings.delivered_count);
+      expect(career.today.deliveries).toBe(today.orders);
+      expect(career.lifetime.income).toBe(earnings.total);
+      expect(earnings.outstanding).toBe(payout.total_outstanding);
+      expect(profile.tips_balance).toBe(payout.tips_outstanding);
+      expect(roster.tips_balance).toBe(profile.tips_balance);
+      return { delivered: earnings.delivered_count as number, today, tips: profile.tips_balance as number };
+    };
+    const before = await figures();
+    await deliverOneOrder();
+    const after = await figures();
+    expect(after.delivered).toBe(before.delivered + 1);
+    expect(after.today.orders).toBe(before.today.orders + 1);
+    expect(after.today.total).toBeGreaterThan(before.today.total);
+    await call('POST', '/admin/drivers/2/payouts', {}, accountant);
+    expect((await figures()).tips).toBe(0);
+  });
+
+  it('counts on the accountant\'s dashboard the driver cash its driver-cash screen lists', async () => {
+    const roster = (await get('/admin/drivers', accountant)) as Row[];
+    const listed = roster.reduce((sum, d) => sum + Number(d.cash_balance ?? 0), 0);
+    expect((await get('/admin/accountant/stats', accountant)).drivers_cash_total).toBe(listed);
+  });
+});
