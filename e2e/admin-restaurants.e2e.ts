@@ -261,7 +261,11 @@ test.describe('restaurant directory', () => {
 });
 
 test.describe('restaurant statement', () => {
-  test('opens from the directory with the name, draws every entry kind, and goes back', async ({ page, app, lang }) => {
+  test('opens from the directory with the name, draws every entry kind of the books, and goes back', async ({ page, app, lang }) => {
+    // The restaurant's own books, as its portal's statement has them.
+    const books = (await (await app.api('GET', '/restaurants/account-statement?per_page=100', undefined, 'dev-token-3')).json()) as {
+      entries: Array<{ type: string; reference: string; is_settled?: boolean; order_count?: number }>;
+    };
     await openDirectory(page, app);
     await act(page, 'Jasmine Courtyard', 'action-statement');
     const screen = page.getByTestId('admin-restaurant-statement');
@@ -269,24 +273,25 @@ test.describe('restaurant statement', () => {
     await expect(page.getByTestId('summary-row')).toHaveCount(6);
     await expect(page.getByTestId('summary-row').nth(3)).toContainText('\u2212');
     const entries = page.getByTestId('statement-entry');
-    await expect(entries).toHaveCount(5);
-    await expect(entries.nth(0)).toContainText('#ORD-512');
-    await expect(entries.nth(0).getByTestId('entry-settled')).toHaveText(tx(lang, 'Unsettled', 'غير مسوّى'));
-    await expect(entries.nth(1).getByTestId('entry-settled')).toHaveText(tx(lang, 'Settled', 'مسوّى'));
-    // Only the JSON value true counts as settled.
-    await expect(entries.nth(2).getByTestId('entry-settled')).toHaveText(tx(lang, 'Unsettled', 'غير مسوّى'));
-    await expect(entries.nth(2).getByTestId('entry-amount')).toHaveCSS('color', 'rgb(185, 28, 28)');
-    await expect(entries.nth(3)).toHaveAttribute('data-kind', 'deposit');
-    await expect(entries.nth(3).getByTestId('entry-amount')).toContainText('\u2212');
-    await expect(entries.nth(4)).toContainText(tx(lang, 'Payout · 4 orders settled', 'دفعة · تسوية 4 طلب'));
-    await expect(entries.nth(4)).toContainText('2026-12-17 09:30');
+    await expect(entries).toHaveCount(100);
+    await expect(entries.nth(0)).toContainText(`#${books.entries[0].reference}`);
+    const unsettled = books.entries.findIndex((e) => e.type === 'sale' && e.is_settled === false);
+    const settled = books.entries.findIndex((e) => e.type === 'sale' && e.is_settled === true);
+    await expect(entries.nth(unsettled).getByTestId('entry-settled')).toHaveText(tx(lang, 'Unsettled', 'غير مسوّى'));
+    await expect(entries.nth(settled).getByTestId('entry-settled')).toHaveText(tx(lang, 'Settled', 'مسوّى'));
+    const deposit = books.entries.findIndex((e) => e.type === 'deposit');
+    await expect(entries.nth(deposit)).toHaveAttribute('data-kind', 'deposit');
+    await expect(entries.nth(deposit).getByTestId('entry-amount')).toContainText('\u2212');
+    const payout = books.entries.findIndex((e) => e.type === 'settlement');
+    const count = books.entries[payout].order_count;
+    await expect(entries.nth(payout)).toContainText(tx(lang, `Payout · ${count} orders settled`, `دفعة · تسوية ${count} طلب`));
     await page.goBack();
     await expect(page.getByTestId('admin-restaurants')).toBeVisible();
   });
 
   test('a restaurant without entries shows the empty text and four summary rows', async ({ page, app, lang }) => {
     await openDirectory(page, app);
-    await act(page, 'Olive Stone Pizza', 'action-statement');
+    await act(page, 'Saffron Spoon', 'action-statement');
     await expect(page.getByTestId('statement-empty')).toHaveText(tx(lang, 'No orders yet', 'لا طلبات بعد'));
     await expect(page.getByTestId('summary-row')).toHaveCount(4);
   });

@@ -64,6 +64,11 @@ describe('one world', () => {
     expectOneSetOfMoney(w);
     expect(w.directory.email).toBe('restaurant@kelvorina.test');
     expect(w.portal.total_balance).toBe(w.portal.outstanding_balance - w.portal.deposit_balance);
+    // The admin's statement of it is its portal's statement.
+    const portalStatement = await get('/restaurants/account-statement?per_page=100', restaurant);
+    const adminStatement = await get('/admin/restaurants/1/account-statement', admin);
+    expect(adminStatement.summary.net_balance).toBe(portalStatement.summary.net_balance);
+    expect(adminStatement.entries.map((e: Row) => e.reference)).toEqual(portalStatement.entries.map((e: Row) => e.reference));
   });
 
   it('moves every figure of the restaurant with a delivered order, an approved deposit, a collection and a settlement', async () => {

@@ -9,6 +9,7 @@ import {
   restaurantJson,
   type RestaurantRecord,
 } from '../../data/restaurants-store';
+import { ledgerEntries, statementSummary } from '../../data/restaurant-books';
 
 // The admin's restaurant accounts, over the one store of restaurant records.
 // A deleted restaurant only leaves this list: the catalogue stays as it is for
@@ -31,18 +32,18 @@ const patchable: Record<string, (v: unknown) => boolean> = {
   threshold_alarm_triggered: (v) => typeof v === 'boolean',
 };
 
-/** A restaurant's statement: sales (settled and not, one at a loss), a deposit and a settlement. */
-function statementOf(a: RestaurantRecord) {
-  if (a.id !== 1) return { summary: { total_sales: 0, total_commission: 0, total_net_sales: 0, net_balance: 0 }, entries: [] };
+/** The newest entries of the restaurant's books as the admin's statement lists them, with the books' summary. */
+function statementOf(r: RestaurantRecord) {
+  const entries = ledgerEntries(r.id);
+  const summary = statementSummary(entries);
+  const when = (date: string) => date.replace('T', ' ').slice(0, 16);
   return {
-    summary: { total_sales: 52000, total_commission: 7800, total_net_sales: 44200, total_deposits_collected: 40000, total_paid_out: 20000, net_balance: -15800 },
-    entries: [
-      { type: 'order', reference: 'ORD-512', date: '2026-12-20 19:04', net_amount: 30600, commission_amount: 5400, is_settled: false },
-      { type: 'order', reference: 'ORD-498', date: '2026-12-19 13:40', net_amount: 13600, commission_amount: 2400, is_settled: true },
-      { type: 'order', date: '2026-12-18 21:15', net_amount: -250, commission_amount: 0, is_settled: 'true' },
-      { type: 'deposit', reference: 'DEP-7', date: '2026-12-18 10:00', gross_amount: 40000 },
-      { type: 'settlement', reference: 'SET-3', date: '2026-12-17 09:30', amount_paid: 20000, deposit_netted: 5000, order_count: 4 },
-    ],
+    summary: { ...summary, total_net_sales: Math.round((summary.total_sales - summary.total_commission) * 100) / 100 },
+    entries: entries.slice(0, 100).map((e) => {
+      if (e.type === 'sale') return { type: 'order', reference: e.reference, date: when(e.date), net_amount: e.net_amount, commission_amount: e.commission_amount, is_settled: e.is_settled };
+      if (e.type === 'deposit') return { type: 'deposit', reference: e.reference, date: when(e.date), gross_amount: e.gross_amount };
+      return { type: 'settlement', reference: e.reference, date: when(e.date), amount_paid: e.amount_paid, deposit_netted: e.deposit_netted, order_count: e.order_count };
+    }),
   };
 }
 
