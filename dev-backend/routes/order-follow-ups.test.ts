@@ -17,7 +17,7 @@ async function inbox(lang: 'ar' | 'en' = 'en') {
   };
 }
 
-async function placeOrder(lang: 'ar' | 'en', key: string) {
+async function placeOrder(lang: 'ar' | 'en', key: string, payment_method = 'cash') {
   const menu = (await call('GET', '/restaurants/1/menu')).body as Array<{ subcategories: Array<{ items: Array<{ menu_item_id: number }> }> }>;
   const dish = menu[0].subcategories[0].items[0].menu_item_id;
   const addresses = (await call('GET', '/profile/addresses')).body as Array<{ id: number; neighborhood: string | null }>;
@@ -25,7 +25,7 @@ async function placeOrder(lang: 'ar' | 'en', key: string) {
   const placed = await call(
     'POST',
     '/orders',
-    { restaurant_id: 1, address_id: home.id, payment_method: 'cash', items: [{ menu_item_id: dish, quantity: 3 }] },
+    { restaurant_id: 1, address_id: home.id, payment_method, items: [{ menu_item_id: dish, quantity: 3 }] },
     { ...inLang(bearer.customer, lang), 'idempotency-key': key },
   );
   expect(placed.status).toBe(201);
@@ -105,6 +105,48 @@ describe('an order carried from placement to review', () => {
     expect((await inbox()).items[0]).toMatchObject({ title: 'Order cancelled' });
     await call('POST', '/restaurants/1/reviews', { order_id: order.id, restaurant_rating: 5 });
     expect(await balance()).toBe(start);
+  });
+});
+
+describe('a cancelled order', () => {
+  it('gives back its wallet payment, its redeemed points and the voucher it spent, and says so', async () => {
+    const wallet = async () => (await call('GET', '/wallet/balance')).body.balance as number;
+    const points = async () => (await call('GET', '/loyalty/balance')).body.balance as number;
+    const [walletBefore, pointsBefore] = [await wallet(), await points()];
+    const redeemed = (await call('POST', '/loyalty/redeem', { points: 200 }, { ...bearer.customer, 'idempotency-key': 'r-1' })).body;
+    const menu = (await call('GET', '/restaurants/1/menu')).body as Array<{ subcategories: Array<{ items: Array<{ menu_item_id: number }> }> }>;
+    const home = ((await call('GET', '/profile/addresses')).body as Array<{ id: number; neighborhood: string | null }>).find((a) => a.neighborhood === 'mezzeh')!;
+    const body = {
+      restaurant_id: 1, address_id: home.id, payment_method: 'prepaid', promo_code: 'TENOFF', loyalty_voucher_id: redeemed.redemption_id,
+      items: [{ menu_item_id: menu[0].subcategories[0].items[0].menu_item_id, quantity: 2 }],
+    };
+    const placed = (await call('POST', '/orders', body, { ...inLang(bearer.customer, 'en'), 'idempotency-key': 'paid-1' })).body;
+    expect(await wallet()).toBe(walletBefore - placed.total);
+
+    const cancel = () => call('PATCH', `/orders/${placed.id}/cancel`, undefined, { ...bearer.customer, 'idempotency-key': 'c-1' });
+    expect((await cancel()).status).toBe(200);
+    await cancel();
+    expect(await wallet()).toBe(walletBefore);
+    expect(await points()).toBe(pointsBefore);
+    const tenoff = ((await call('GET', '/vouchers')).body as Array<{ code: string; used: boolean }>).find((v) => v.code === 'TENOFF');
+    expect(tenoff?.used).toBe(false);
+    const refund = (await call('GET', '/wallet/transactions?page=1&per_page=5')).body.transactions[0];
+    expect(refund).toMatchObject({ type: 'refund', order_id: placed.id });
+    expect(Math.abs(refund.amount)).toBe(placed.total);
+    const notice = (await inbox()).items[0];
+    expect(notice).toMatchObject({ title: 'Order cancelled' });
+    expect(notice.body).toContain(`went back to your wallet`);
+    // Staff cannot refund it a second time.
+    expect((await call('POST', `/admin/orders/${placed.id}/refund`, undefined, bearer.admin)).body.error.code).toBe('already_refunded');
+  });
+
+  it("a staff refund of a delivered prepaid order credits the customer's wallet once", async () => {
+    const order = await placeOrder('en', 'paid-2', 'prepaid');
+    await carryToDelivery(order);
+    const before = (await call('GET', '/wallet/balance')).body.balance as number;
+    expect((await call('POST', `/admin/orders/${order.id}/refund`, undefined, bearer.admin)).status).toBe(200);
+    expect((await call('POST', `/admin/orders/${order.id}/refund`, undefined, bearer.admin)).status).toBe(409);
+    expect((await call('GET', '/wallet/balance')).body.balance).toBe(before + order.total);
   });
 });
 

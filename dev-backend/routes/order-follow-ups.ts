@@ -1,15 +1,18 @@
 import { accounts } from '../lib/accounts';
 import { textIn, type Lang } from '../lib/lang';
 import { restaurantNameOf } from '../data/catalogue-store';
-import { onStatusChange } from '../data/orders-store';
+import { onStatusChange, patchOrder } from '../data/orders-store';
 import type { StoredOrder } from '../data/orders-seed';
-import { notifyUser, type NoticeText } from './notifications';
+import { moneyText, notifyUser, type NoticeText } from './notifications';
+import { placedOrders } from './orders';
 import { onReset } from './test-control';
-import { earnLoyaltyPoints } from './wallet';
+import { changeWallet, earnLoyaltyPoints, returnLoyaltyVoucher } from './wallet';
+import { returnVoucher } from './vouchers';
 
 // What follows from an order's status changing, whoever changed it (the
-// restaurant, a driver, staff, the customer): a notification for the customer
-// and, once delivered, the order's loyalty points.
+// restaurant, a driver, staff, the customer): a notification for the customer,
+// once delivered the order's loyalty points, once cancelled what the customer
+// put into it back.
 //
 // The loyalty rule of the platform: a delivered order earns one point for
 // every 100 SP of its total, rounded down; the first review of a delivered
@@ -47,7 +50,7 @@ function restaurantOf(order: StoredOrder, lang: Lang): string {
 }
 
 /** The customer's notice for an order that reached a status; none for a status the customer need not hear of. */
-function noticeOf(order: StoredOrder, status: string, earned: number): { title: NoticeText; body: NoticeText } | null {
+function noticeOf(order: StoredOrder, status: string, earned: number, refunded: number): { title: NoticeText; body: NoticeText } | null {
   const id = order.json.id;
   const r = (lang: Lang) => restaurantOf(order, lang);
   switch (status) {
@@ -95,23 +98,46 @@ function noticeOf(order: StoredOrder, status: string, earned: number): { title: 
     case 'rejected':
       return {
         title: (l) => (ar(l) ? 'تم إلغاء طلبك' : 'Order cancelled'),
-        body: (l) => (ar(l) ? `أُلغي الطلب رقم ${id} من ${r(l)}.` : `Order #${id} from ${r(l)} was cancelled.`),
+        body: (l) => {
+          const back = refunded > 0 ? (ar(l) ? ` أُعيد ${moneyText(refunded, l)} إلى محفظتك.` : ` ${moneyText(refunded, l)} went back to your wallet.`) : '';
+          return ar(l) ? `أُلغي الطلب رقم ${id} من ${r(l)}.${back}` : `Order #${id} from ${r(l)} was cancelled.${back}`;
+        },
       };
     default:
       return null;
   }
 }
 
+const cancelled = new Set(['cancelled', 'rejected']);
+
+/**
+ * A cancelled order gives back what the customer put into it: a wallet
+ * payment (its refund line), the loyalty points redeemed for it and the
+ * customer's own voucher it spent. Answers the sum refunded.
+ */
+function giveBack(order: StoredOrder): number {
+  const placed = placedOrders.get(order.json.id);
+  if (placed?.loyalty_voucher_id) returnLoyaltyVoucher(placed.loyalty_voucher_id);
+  if (placed?.voucher_code) returnVoucher(order.customerId, placed.voucher_code);
+  const total = Number(order.json.total_price ?? 0);
+  if (order.json.payment_method !== 'prepaid' || order.json.is_refunded === true || !(total > 0)) return 0;
+  changeWallet(order.customerId, total, 'refund', order.json.id);
+  patchOrder(order.json.id, { is_refunded: true });
+  return total;
+}
+
 onStatusChange((order, from) => {
   const status = String(order.json.status);
-  // "completed" after "delivered" is the same news.
+  // "completed" after "delivered" is the same news, and so is a second cancellation.
   if (delivered.has(status) && delivered.has(from)) return;
+  if (cancelled.has(status) && cancelled.has(from)) return;
+  const refunded = cancelled.has(status) ? giveBack(order) : 0;
   let earned = 0;
   if (delivered.has(status) && !pointsGiven.has(order.json.id)) {
     pointsGiven.add(order.json.id);
     earned = pointsForOrder(order);
     earnLoyaltyPoints(order.customerId, earned, 'order_complete', order.json.id);
   }
-  const notice = noticeOf(order, status, earned);
+  const notice = noticeOf(order, status, earned, refunded);
   if (notice) notifyUser(order.customerId, { ...notice, url: `/orders/${order.json.id}/track` });
 });

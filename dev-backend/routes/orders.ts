@@ -34,6 +34,9 @@ export interface PlacedOrder {
   scheduled_for: string | null;
   delivery_code: string;
   created_at: string;
+  /** The loyalty redemption and the customer's own voucher it used, which a cancellation gives back. */
+  loyalty_voucher_id: string | null;
+  voucher_code: string | null;
 }
 
 export const placedOrders = new Map<number, PlacedOrder>();
@@ -252,6 +255,8 @@ export const orderRoutes: RouteModule = (app, { io }) => {
       scheduled_for: typeof body.scheduled_for === 'string' ? body.scheduled_for : null,
       delivery_code: freshDeliveryCode(),
       created_at: new Date().toISOString(),
+      loyalty_voucher_id: voucherId,
+      voucher_code: ownVoucher ? String(ownVoucher.code) : null,
     };
     placedOrders.set(order.id, order);
     addOrder(historyEntry(order, restaurantNameOf(restaurant.id)));

@@ -57,6 +57,14 @@ export function spendVoucher(v: Voucher): void {
   v.used_at = new Date().toISOString();
 }
 
+/** A cancelled order gives the voucher it spent back. */
+export function returnVoucher(userId: number, code: string): void {
+  const v = voucherOf(userId, code);
+  if (!v) return;
+  v.used = false;
+  delete v.used_at;
+}
+
 /** A voucher support gives a customer (on an order): a code of its own, in the customer's list. */
 export function issueVoucher(userId: number, voucher: { amount: number; discount_type: string; expires_in_days: number | null }): Voucher {
   const id = nextVoucherId++;

@@ -150,6 +150,16 @@ export function loyaltyVoucher(userId: number, id: string): { discount: number }
   return r && r.user_id === userId && !r.used ? { discount: r.discount } : null;
 }
 
+/** A cancelled order gives its redeemed points back. */
+export function returnLoyaltyVoucher(id: string): number {
+  const r = redemptions.get(id);
+  if (!r || !r.used) return 0;
+  redemptions.delete(id);
+  points.set(r.user_id, loyaltyPointsOf(r.user_id) + r.points);
+  recordLoyaltyEntry(r.user_id, r.points, 'redemption');
+  return r.points;
+}
+
 export function useLoyaltyVoucher(id: string): void {
   const r = redemptions.get(id);
   if (r) r.used = true;

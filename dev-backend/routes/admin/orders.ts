@@ -7,6 +7,7 @@ import type { StoredOrder } from '../../data/orders-seed';
 import { onReset } from '../test-control';
 import { bi } from '../../lib/lang';
 import { issueVoucher } from '../vouchers';
+import { changeWallet } from '../wallet';
 
 // The staff's view of every order: four tabs (newest first), dispatch,
 // reassignment, cancellation, refunds of prepaid orders and vouchers.
@@ -109,6 +110,9 @@ export const adminOrderRoutes: RouteModule = (app) => {
     if (order.json.payment_method !== 'prepaid') return sendError(reply, 409, 'not_refundable', 'Only prepaid orders are refunded');
     if (order.json.is_refunded === true) return sendError(reply, 409, 'already_refunded', 'Already refunded');
     patchOrder(order.json.id, { is_refunded: true });
+    // The money goes back where it came from: the customer's wallet.
+    const total = Number(order.json.total_price ?? 0);
+    if (total > 0) changeWallet(order.customerId, total, 'refund', order.json.id);
     return { ok: true };
   });
 
