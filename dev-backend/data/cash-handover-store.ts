@@ -25,6 +25,7 @@ import { seededDriverId } from './orders-seed';
 //   handoversOfDriver(driverId)               one driver's records, newest first
 //   createRestaurantCode(restaurantId, amount)  a one-time code out of the restaurant's deposit balance
 //   restaurantCodesOf(restaurantId)           the restaurant's codes, newest first, with their status
+//   collectionsByDriver(driverId)             the codes a driver redeemed, newest first
 //   previewRestaurantCode(driverId, code)     what the driver is about to collect
 //   redeemRestaurantCode(driverId, code)      the driver took the cash: it moves to the driver
 //   expireCode(code)                          test hook: a driver or restaurant code runs out now
@@ -310,6 +311,14 @@ export function createRestaurantCode(restaurantId: number, amount: unknown) {
   };
   restaurantCodes.push(row);
   return ok(restaurantCodeJson(row));
+}
+
+/** The restaurant codes a driver redeemed, newest first: cash the driver took from restaurants. */
+export function collectionsByDriver(driverId: number) {
+  return restaurantCodes
+    .filter((r) => r.redeemed_by === driverId)
+    .sort((a, b) => String(b.redeemed_at).localeCompare(String(a.redeemed_at)))
+    .map(restaurantCodeJson);
 }
 
 export function restaurantCodesOf(restaurantId: number) {

@@ -32,6 +32,8 @@ interface Paid {
 }
 
 let paid = new Map<number, Paid>();
+/** The payouts made here, oldest first, for the driver's statement. */
+let payouts: Array<Paid & { driverId: number; at: number; reference: string }> = [];
 // Drivers here are paid weekly: what they delivered before this moment was paid out.
 let paidUpTo = 0;
 
@@ -44,6 +46,7 @@ function seedPaid(): Map<number, Paid> {
 }
 function reset() {
   paid = seedPaid();
+  payouts = [];
   paidUpTo = Date.now() - 7 * 86_400_000;
 }
 reset();
@@ -124,5 +127,23 @@ export function payDriver(driverId: number): { amount_paid: number; delivery_pai
   if (row.total_outstanding <= 0) return null;
   const before = paid.get(driverId) ?? { delivery: 0, tips: 0 };
   paid.set(driverId, { delivery: before.delivery + row.delivery_outstanding, tips: before.tips + row.tips_outstanding });
+  payouts.push({ driverId, at: Date.now(), reference: `PAY-${payouts.length + 1}`, delivery: row.delivery_outstanding, tips: row.tips_outstanding });
   return { amount_paid: row.total_outstanding, delivery_paid: row.delivery_outstanding, tips_paid: row.tips_outstanding };
+}
+
+/**
+ * The driver's payouts: the weekly one that paid everything delivered before
+ * the last week (with its delivery and tips parts), then each one made here.
+ */
+export function payoutsOf(driverId: number): Array<{ at: number; reference: string; delivery: number; tips: number }> {
+  let delivery = 0;
+  let tips = 0;
+  for (const o of allOrders()) {
+    if (o.driverId !== driverId || (o.json.status !== 'delivered' && o.json.status !== 'completed') || deliveredAt(o.json) >= paidUpTo) continue;
+    const own = o.json.driver_earning;
+    delivery += typeof own === 'number' ? own : deliveryShare;
+    tips += Number(o.json.tip_amount ?? 0) || 0;
+  }
+  const weekly = delivery + tips > 0 ? [{ at: paidUpTo, reference: 'PAY-W', delivery: money(delivery), tips: money(tips) }] : [];
+  return [...weekly, ...payouts.filter((p) => p.driverId === driverId)];
 }

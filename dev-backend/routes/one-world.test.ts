@@ -146,6 +146,18 @@ describe('one world', () => {
     expect((await figures()).tips).toBe(0);
   });
 
+  it('writes the admin\'s statements of a driver and a customer from the records their own screens read', async () => {
+    const earnings = await get('/drivers/earnings', driver);
+    const driverStatement = await get('/admin/drivers/2/account-statement', admin);
+    expect(driverStatement.summary).toMatchObject({ total_earnings: earnings.total, total_tips: earnings.tips, total_outstanding: earnings.outstanding });
+    expect(driverStatement.entries.filter((e: Row) => e.type === 'order_earning')).toHaveLength(earnings.delivered_count);
+    const wallet = await get('/wallet/transactions?page=1&per_page=6', customer);
+    const customerStatement = await get('/admin/customers/1/account-statement', admin);
+    expect(customerStatement.customer.wallet_balance).toBe((await get('/wallet/balance', customer)).balance);
+    expect(customerStatement.entries).toHaveLength(wallet.total ?? customerStatement.entries.length);
+    expect(customerStatement.entries[0]).toMatchObject({ credit: wallet.transactions[0].type === 'topup' ? wallet.transactions[0].amount : 0 });
+  });
+
   it('counts on the accountant\'s dashboard the driver cash its driver-cash screen lists', async () => {
     const roster = (await get('/admin/drivers', accountant)) as Row[];
     const listed = roster.reduce((sum, d) => sum + Number(d.cash_balance ?? 0), 0);

@@ -107,6 +107,11 @@ export function walletBalanceOf(userId: number): number {
   return balances.get(userId) ?? seededBalances[userId] ?? 0;
 }
 
+/** The wallet's lines, newest first (the admin's statement of the customer reads them too). */
+export function walletLinesOf(userId: number): readonly Tx[] {
+  return txListOf(userId);
+}
+
 function txListOf(userId: number): Tx[] {
   let list = transactions.get(userId);
   if (!list) {

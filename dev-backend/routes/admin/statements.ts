@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../lib/types';
-import { customerStatement, driverStatement } from '../../data/statements-seed';
+import { customerStatement, driverStatement } from '../../data/account-statements';
 import { customerById } from './people';
 
 // Customer and driver account statements (the restaurant one lives beside the restaurant accounts).
