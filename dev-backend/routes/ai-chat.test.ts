@@ -29,12 +29,12 @@ const say = (message: string) =>
 
 describe('the scripted assistant', () => {
   it('answers food words with three dishes the caller can order now, in the message’s script', async () => {
-    await call('PATCH', '/profile/me', { allergies: ['milk', 'gluten'] });
+    await call('PATCH', '/profile/me', { allergies: ['milk', 'wheat_gluten'] });
     const en = (await say("I'm hungry")).body;
     expect(en.suggestions).toHaveLength(3);
     for (const s of en.suggestions as Array<{ allergens: string[]; restaurant_open: boolean }>) {
       expect(s.restaurant_open).toBe(true);
-      expect(s.allergens.filter((a) => /^(milk|gluten)/.test(a))).toEqual([]);
+      expect(s.allergens.filter((a) => /^(milk|wheat_gluten)/.test(a))).toEqual([]);
     }
     const ar = (await say('أنا جوعان')).body;
     expect(ar.suggestions.map((s: { id: number }) => s.id)).toEqual(
@@ -44,7 +44,7 @@ describe('the scripted assistant', () => {
     expect(ar.message_id).toBeGreaterThan(en.message_id);
     const other = (await say(`Show me other menu item options. Do not suggest these items again in this reply: x.`)).body;
     for (const s of other.suggestions as Array<{ allergens: string[]; restaurant_open: boolean }>) {
-      expect([s.restaurant_open, s.allergens.filter((a) => /^(milk|gluten)/.test(a))]).toEqual([true, []]);
+      expect([s.restaurant_open, s.allergens.filter((a) => /^(milk|wheat_gluten)/.test(a))]).toEqual([true, []]);
     }
   });
 
