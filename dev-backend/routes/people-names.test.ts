@@ -36,6 +36,17 @@ describe('one name for one person', () => {
     expect(statement.customer.full_name).toBe('Sami Khalil');
   });
 
+  it("carries a driver's new name to the orders he carries, as their customers see them", async () => {
+    expect((await call('PATCH', '/profile/me', { full_name: 'Rami Saleh' }, driver)).status).toBe(200);
+    const own = (await call('GET', '/orders?limit=100')).body as Array<{ id: number; driver_id?: number; driver?: unknown; driver_name?: unknown }>;
+    const carried = own.filter((o) => o.driver !== undefined || o.driver_name !== undefined).filter((o) => [508, 507, 506].includes(o.id));
+    expect(carried.length).toBe(3);
+    for (const o of carried) {
+      const name = typeof o.driver_name === 'string' ? o.driver_name : typeof o.driver === 'string' ? o.driver : (o.driver as { full_name?: string }).full_name;
+      expect([o.id, name]).toEqual([o.id, 'Rami Saleh']);
+    }
+  });
+
   it('names every customer on the top-up desk as the customer list does', async () => {
     const desk = [];
     for (const status of ['pending', 'used', 'rejected']) {

@@ -161,18 +161,21 @@ function applyChanges(user: Account, body: Record<string, unknown>): { emailChan
 }
 
 /**
- * The customer's orders carry his name and number as copies (the driver's
- * card, the restaurant's board and the order screens read them there): they
- * follow the profile, so every screen shows the person as he is now.
+ * Orders carry their customer's and their driver's name and number as copies
+ * (the driver's card, the restaurant's board, the customer's tracking read
+ * them there): they follow the profile, so every screen shows the person as
+ * he is now.
  */
 function carryToOrders(user: Account): void {
+  const role = user.role === 'customer' ? 'customer' : user.role === 'driver' ? 'driver' : null;
+  if (role === null) return;
   for (const order of allOrders()) {
-    if (order.customerId !== user.id) continue;
+    if ((role === 'customer' ? order.customerId : order.driverId) !== user.id) continue;
     const changes: Record<string, unknown> = {};
-    const block = order.json.customer;
-    if ('customer_name' in order.json) changes.customer_name = user.full_name;
-    if (typeof block === 'string') changes.customer = user.full_name;
-    else if (block !== null && typeof block === 'object') changes.customer = { ...block, full_name: user.full_name, phone_number: user.phone };
+    const block = order.json[role];
+    if (`${role}_name` in order.json) changes[`${role}_name`] = user.full_name;
+    if (typeof block === 'string') changes[role] = user.full_name;
+    else if (block !== null && typeof block === 'object') changes[role] = { ...block, full_name: user.full_name, phone_number: user.phone };
     patchOrder(order.json.id, changes);
   }
 }
@@ -198,7 +201,7 @@ export const profileRoutes: RouteModule = (app) => {
       if (!(e instanceof Refusal)) throw e;
       return sendErrorWith(reply, e.status, e.code, e.message, e.extra);
     }
-    if (user.role === 'customer') carryToOrders(user);
+    carryToOrders(user);
     if (result.emailChanged) rememberCode(`email:${user.id}`);
     return { profile: userJson(user), ...(result.emailChanged ? { verification_sent: true } : {}) };
   });
