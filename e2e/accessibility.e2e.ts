@@ -181,7 +181,14 @@ test.describe('accessibility of the sheets and dialogs a user meets', () => {
     await app.start('/home', { signedInAs: seededAccounts.customer });
     await expect(page.getByTestId('home-greeting')).toBeVisible();
     await goInsideApp(page, '/wallet');
-    const found = await scanOpened(page, 'top-up sheet', 'top-up-sheet', () => page.getByTestId('wallet-top-up').click());
+    const found = await scanOpened(page, 'top-up sheet', 'top-up-sheet', () => page.getByTestId('wallet-top-up').click(), null);
+    // Each way to pay shows its own fields: the bank's and ShamCash's account, copy button and reference.
+    for (const method of ['bank_transfer', 'shamcash']) {
+      await page.getByTestId(`top-up-method-${method}`).click();
+      found.push(...(await findingsOf(page, `top-up sheet, ${method}`)));
+    }
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('top-up-sheet')).toBeHidden();
     found.push(...(await scanOpened(page, 'deposit sheet', 'deposit-sheet', () => page.getByTestId('wallet-deposit').click())));
     found.push(
       ...(await scanOpened(page, 'ShamCash payment sheet', 'shamcash-sheet', async () => {
@@ -243,16 +250,28 @@ test.describe('accessibility of the sheets and dialogs a user meets', () => {
     expect(found).toEqual([]);
   });
 
-  test('the admin’s form sheet', async ({ page, app }) => {
+  test('the admin’s form sheets: area, restaurant, driver, shift, zone, offer and menu category', async ({ page, app }) => {
+    test.slow();
     await app.start('/admin', { signedInAs: seededAccounts.admin });
     await expect(page.getByTestId('role-nav-bar')).toBeVisible();
-    await goInsideApp(page, '/admin/areas');
-    await page.getByTestId('areas-tab-areas').click();
-    const found = await scanOpened(page, 'admin area sheet', 'area-sheet', () => page.getByTestId('area-add').click());
+    const found: Finding[] = [];
+    for (const { path, tab, opener, sheet } of [
+      { path: '/admin/areas', tab: 'areas-tab-areas', opener: 'area-add', sheet: 'area-sheet' },
+      { path: '/admin/restaurants', opener: 'restaurant-create', sheet: 'restaurant-create-sheet' },
+      { path: '/admin/drivers', opener: 'driver-add', sheet: 'driver-create-sheet' },
+      { path: '/admin/shifts', opener: 'shift-create', sheet: 'shift-form-sheet' },
+      { path: '/admin/zones', opener: 'zone-add', sheet: 'zone-sheet' },
+      { path: '/admin/offers', opener: 'offers-add', sheet: 'offer-form-sheet' },
+      { path: '/admin/restaurants/2/menu', opener: 'menu-add-subcategory', sheet: 'menu-category-sheet' },
+    ]) {
+      await goInsideApp(page, path);
+      if (tab) await page.getByTestId(tab).click();
+      found.push(...(await scanOpened(page, `${path} ${sheet}`, sheet, () => page.getByTestId(opener).first().click())));
+    }
     expect(found).toEqual([]);
   });
 
-  test('the restaurant portal’s form sheet and its menu item detail', async ({ page, app }) => {
+  test('the restaurant portal’s form sheets, its menu filters and its menu item detail', async ({ page, app }) => {
     test.slow();
     await app.start('/restaurant', { signedInAs: seededAccounts.restaurant });
     await expect(page.getByTestId('role-nav-bar')).toBeVisible();
@@ -260,6 +279,8 @@ test.describe('accessibility of the sheets and dialogs a user meets', () => {
     const editor = page.getByTestId('menu-editor');
     await editor.getByTestId('menu-category-toggle').first().click();
     const found = await scanOpened(page, 'portal sub-category sheet', 'menu-add-subcategory-sheet', () => editor.getByTestId('menu-category-add-subcategory').first().click());
+    found.push(...(await scanOpened(page, 'portal sub-category edit sheet', 'menu-edit-subcategory-sheet', () => editor.getByTestId('menu-subcategory-edit').first().click())));
+    found.push(...(await scanOpened(page, 'portal menu filters', 'menu-filter-sheet', () => page.getByTestId('menu-filter-button').click())));
     await editor.getByTestId('menu-subcategory-add').first().click();
     await expect(page.getByTestId('menu-item-detail')).toBeVisible();
     found.push(...(await findingsOf(page, 'menu item detail')));
