@@ -18,8 +18,8 @@ import { returnVoucher } from './vouchers';
 // every 100 SP of its total, rounded down; the first review of a delivered
 // order earns 50 points. Each is given once per order.
 
-export const SYP_PER_EARNED_POINT = 100;
-export const REVIEW_POINTS = 50;
+const SYP_PER_EARNED_POINT = 100;
+const REVIEW_POINTS = 50;
 
 const delivered = new Set(['delivered', 'completed']);
 // Orders whose points were given, and orders whose review was rewarded.
@@ -30,7 +30,7 @@ onReset(() => {
   reviewsRewarded.clear();
 });
 
-export function pointsForOrder(order: StoredOrder): number {
+function pointsForOrder(order: StoredOrder): number {
   const total = Number(order.json.total_price ?? 0);
   return Number.isFinite(total) && total > 0 ? Math.floor(total / SYP_PER_EARNED_POINT) : 0;
 }
