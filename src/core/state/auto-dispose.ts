@@ -1,5 +1,6 @@
 import type { WritableAtom } from 'jotai';
 import { atomFamily, type AtomFamily } from 'jotai-family';
+import { onRealLeave } from './real-leave';
 
 type Member = WritableAtom<unknown, never[], unknown>;
 
@@ -21,21 +22,15 @@ export function autoDisposeFamily<Param, A extends Member>(create: (param: Param
   const members = atomFamily((param: Param) => {
     const member = create(param);
     const own = member.onMount;
-    let watchers = 0;
-    let leaving: ReturnType<typeof setTimeout> | undefined;
+    const watched = onRealLeave(() => {
+      if (!dropped.has(member)) members.remove(param);
+    });
     member.onMount = (setAtom) => {
-      watchers += 1;
-      clearTimeout(leaving);
-      leaving = undefined;
+      const leave = watched();
       const stop = own?.(setAtom);
       return () => {
         stop?.();
-        watchers -= 1;
-        if (watchers > 0) return;
-        leaving = setTimeout(() => {
-          leaving = undefined;
-          if (watchers === 0 && !dropped.has(member)) members.remove(param);
-        }, 0);
+        leave();
       };
     };
     return member;

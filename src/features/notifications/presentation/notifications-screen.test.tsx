@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryRouter, useLocation } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
 import { atom } from 'jotai';
@@ -15,10 +15,13 @@ const item = (id: number, read = false) => ({ id, title: `N${id}`, url: '/wallet
 let pages: Record<string, { items: unknown[]; has_more: boolean; unread: number }>;
 let holdPage2: Promise<void> | null = null;
 const marked: number[] = [];
+// The page of every list request, in order.
+const asked: string[] = [];
 
 const server = setupServer(
   http.get(`${apiBaseUrl}/notifications`, async ({ request }) => {
     const page = new URL(request.url).searchParams.get('page') ?? '1';
+    asked.push(page);
     if (page === '2' && holdPage2) await holdPage2;
     return HttpResponse.json(pages[page]);
   }),
@@ -33,6 +36,7 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 beforeEach(() => {
   marked.length = 0;
+  asked.length = 0;
   holdPage2 = null;
   pages = {
     '1': { items: [item(3), item(2)], has_more: true, unread: 2 },
@@ -79,9 +83,15 @@ describe('the bell', () => {
     view.rerender(<Bell />);
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.getByTestId('bell')).toHaveTextContent('2');
+    // The development build's unmount and second mount is no leave.
+    expect(asked).toEqual(['1']);
+    // Gone for real: a turn passes before it shows again.
     view.rerender(<></>);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
     view.rerender(<Bell />);
     await waitFor(() => expect(screen.getByTestId('bell')).toHaveTextContent('5'));
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(asked).toEqual(['1', '1']);
   });
 });
 
