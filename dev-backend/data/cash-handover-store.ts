@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { accounts } from '../lib/accounts';
+import { findDriver } from './fleet-store';
 import { restaurantNameOf } from './catalogue-store';
 import { bi, type BiText } from '../lib/lang';
 import { balanceOf } from './portal-store';
@@ -85,11 +86,10 @@ const fail = <T>(status: number, code: string, message: string): CashResult<T> =
 /** Money in whole hundredths, so sums of halves stay exact. */
 const money = (n: number) => Math.round(n * 100) / 100;
 
-/** A driver who is not a seeded account (the stand-in's other driver) still has a name on staff lists. */
-const otherDriverNames = new Map<number, string>([[902, 'Yazan Haddad']]);
-
+/** The driver's name as the fleet's record has it (a driver without the app's sign-in has one too). */
 function driverName(driverId: number): string {
-  return accounts.get(driverId)?.full_name ?? otherDriverNames.get(driverId) ?? `Driver #${driverId}`;
+  const record = findDriver(driverId)?.full_name;
+  return accounts.get(driverId)?.full_name ?? (typeof record === 'string' && record !== '' ? record : `Driver #${driverId}`);
 }
 
 function cashOf(driverId: number): DriverCash {

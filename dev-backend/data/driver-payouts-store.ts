@@ -1,6 +1,7 @@
 import { accounts } from '../lib/accounts';
 import { allOrders } from './orders-store';
 import { onReset } from '../routes/test-control';
+import { findDriver } from './fleet-store';
 
 // What the platform owes drivers: a share of each delivered order's delivery
 // fee and the tips customers gave, less what the accountant already paid out.
@@ -15,15 +16,15 @@ import { onReset } from '../routes/test-control';
 const deliveryShare = 3_000;
 
 interface Seeded {
-  name: string | null;
   delivery: number;
   tips: number;
 }
 
-// Drivers without an account here (another city's fleet), with what they earned.
+// Drivers without the app's sign-in (another desk hands them their orders), with what they earned;
+// their names are the fleet's.
 const otherDrivers = new Map<number, Seeded>([
-  [902, { name: 'Yazan Haddad', delivery: 12_500, tips: 1_500 }],
-  [903, { name: null, delivery: 0, tips: 0 }],
+  [902, { delivery: 12_500, tips: 1_500 }],
+  [903, { delivery: 0, tips: 0 }],
 ]);
 
 interface Paid {
@@ -62,7 +63,8 @@ const money = (n: number) => Math.round(n * 100) / 100;
 /** What a driver earned since the last weekly payout, and the tips of all time. */
 function earned(driverId: number): { name: string | null; delivery: number; tips: number; allTips: number } {
   const other = otherDrivers.get(driverId);
-  if (other) return { ...other, allTips: other.tips };
+  const record = findDriver(driverId)?.full_name;
+  if (other) return { ...other, name: typeof record === 'string' && record !== '' ? record : null, allTips: other.tips };
   const account = accounts.get(driverId);
   let delivery = 0;
   let tips = 0;
