@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { createMemoryRouter, useLocation } from 'react-router';
+import { MemoryRouter, createMemoryRouter, useLocation } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
 import { atom } from 'jotai';
 import { apiBaseUrl } from '@/core/config/app-config';
@@ -96,6 +96,27 @@ describe('the bell', () => {
 });
 
 describe('NotificationsScreen', () => {
+  it('asks for page 1 once per opening, the development build\'s second mount included', async () => {
+    const ui = (
+      <MemoryRouter>
+        <NotificationsScreen />
+      </MemoryRouter>
+    );
+    const view = await renderInApp(ui);
+    await screen.findByTestId('notification-3');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(asked).toEqual(['1']);
+    expect(rows()).toEqual(['notification-3', 'notification-2']);
+
+    view.rerender(<></>);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    pages['1'] = { ...pages['1'], items: [item(4), item(3), item(2)] };
+    view.rerender(ui);
+    await screen.findByTestId('notification-4');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(asked).toEqual(['1', '1']);
+  });
+
   it('drops the answer of a "Load more" that a first-page load overtook', async () => {
     await show();
     let release!: () => void;

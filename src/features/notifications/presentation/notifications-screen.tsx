@@ -138,9 +138,15 @@ export function NotificationsScreen() {
     }
   };
 
+  // One first-page load per opening: the development build's second mount of this same
+  // screen takes the answer of the load its first mount sent.
+  const firstLoadSent = useRef(false);
   useEffect(() => {
     openRef.current = true;
-    void loadFirstPage();
+    if (!firstLoadSent.current) {
+      firstLoadSent.current = true;
+      void loadFirstPage();
+    }
     return () => {
       openRef.current = false;
     };
