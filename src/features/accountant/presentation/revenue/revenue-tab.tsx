@@ -19,7 +19,7 @@ import { PeriodPills } from '@/core/widgets/period-pills';
 import { useMonthsExport, usePeriodRange } from '@/core/widgets/period-report';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
 import { RefreshableFill } from '@/core/widgets/refreshable-fill';
-import { formatCurrency } from '@/l10n/app-localizations-ext';
+import { formatCurrency, formatSignedCurrency } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
 import { adminApiProvider } from '@/features/admin/data/admin-api';
 import { hasRevenueDays, readRevenueReport, restaurantName, type RevenueReport } from '@/features/accountant/domain/revenue-figures';
@@ -27,8 +27,6 @@ import { revenueTexts } from './revenue-texts';
 
 // recharts comes with this view only.
 const RevenueChart = lazy(() => import('./revenue-chart'));
-
-const minus = '\u2212';
 
 /** One value per "start|end", reloaded for another account; dropped when the view no longer shows it. */
 export const accountantRevenueProvider = autoDisposeFamily((query: string) =>
@@ -153,8 +151,7 @@ type LineKind = 'muted' | 'plain' | 'total';
 
 function Line({ label, value, sign, kind, testId }: { label: string; value: number; sign?: '+' | '-'; kind: LineKind; testId: string }) {
   const lang = useLang();
-  const amount = formatCurrency(lang, value);
-  const text = sign == null ? amount : `${sign === '-' ? minus : '+'} ${amount}`;
+  const text = sign == null ? formatCurrency(lang, value) : formatSignedCurrency(lang, value, sign === '-' ? 'minus' : 'plus');
   const colour = kind === 'muted' ? palette.secondaryText : palette.nightInk;
   return (
     <>

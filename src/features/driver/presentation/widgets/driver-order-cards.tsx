@@ -23,7 +23,7 @@ import { telUri } from '@/core/links/external-links';
 import { palette } from '@/core/theme/app-colors';
 import { BrandIconChip, BrandNotice, BrandPill, BrandTone } from '@/core/widgets/brand';
 import { FitOneLine, FitOneLineGroup } from '@/core/widgets/fit-one-line';
-import { formatCurrency } from '@/l10n/app-localizations-ext';
+import { formatCurrency, formatSignedCurrency } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
 import type { OrderModel } from '@/features/orders/domain/order-model';
 import { DeliveryAddressDetails, DeliveryNoteStyle } from '@/features/addresses/presentation/widgets/delivery-address-view';
@@ -104,7 +104,7 @@ function EarningLine({ order }: { order: OrderModel }) {
       {order.tipAmount != null && order.tipAmount > 0 ? (
         <Typography sx={{ fontSize: 12, color: palette.secondaryText }}>
           {/* The signed tip is one left-to-right run inside the sentence. */}
-          <bdi dir="ltr">{`+ ${formatCurrency(lang, order.tipAmount)}`}</bdi>
+          <bdi dir="ltr">{formatSignedCurrency(lang, order.tipAmount, 'plus')}</bdi>
           {t.tipSuffix}
         </Typography>
       ) : null}
