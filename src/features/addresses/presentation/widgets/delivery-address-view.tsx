@@ -58,7 +58,7 @@ export type DeliveryNoteStyle = (typeof DeliveryNoteStyle)[keyof typeof Delivery
 interface IconLineProps {
   readonly icon: ReactNode;
   readonly color: string;
-  readonly text: string;
+  readonly text: ReactNode;
   readonly bold: boolean;
   readonly iconSize: number;
   readonly maxLines?: number;
@@ -204,14 +204,20 @@ export interface DeliverToLineProps {
 /** "Deliver to: …" in one grey line, for order cards. */
 export function DeliverToLine({ deliveryAddress, padding, maxLines }: DeliverToLineProps) {
   const lang = useLang();
-  const line = deliveryAddressLine(deliveryAddress, lang);
-  if (line == null) return null;
+  if (deliveryAddressLine(deliveryAddress, lang) == null) return null;
+  const label = deliveryLabelText(deliveryAddress, lang);
+  const street = deliveryStreetLine(deliveryAddress, lang);
   return (
     <Box data-testid="deliver-to-line" sx={padding ?? { pb: '3px' }}>
       <IconLine
         icon={<PlaceOutlinedIcon />}
         color={palette.secondaryText}
-        text={`${pick(lang, t.deliverTo)}: ${line}`}
+        text={
+          <>
+            {`${pick(lang, t.deliverTo)}: ${label ?? ''}${label != null && street != null ? ' · ' : ''}`}
+            {street != null ? <AddressLineText line={street} /> : null}
+          </>
+        }
         bold={false}
         iconSize={13}
         maxLines={maxLines}
