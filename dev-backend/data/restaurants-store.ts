@@ -1,9 +1,9 @@
-import { accounts } from '../lib/accounts';
+import { accounts, setRestaurantFields } from '../lib/accounts';
 import { onReset } from '../routes/test-control';
 import { platformNumber } from '../routes/admin/settings';
 import { allRestaurants, findRestaurant } from './catalogue-store';
 import { allOrders } from './orders-store';
-import { ownerOfRestaurant } from './portal-store';
+import { ownerOfRestaurant, restaurantIdOf } from './portal-store';
 import { changeRequestsOf } from './menu-review-store';
 import { ledgerBalance, resetBooks, salesFigures } from './restaurant-books';
 
@@ -62,6 +62,20 @@ function seed() {
 }
 seed();
 onReset(seed);
+
+// The restaurant account's profile shows its record's commission and status, and sets the status there.
+setRestaurantFields({
+  read(accountId) {
+    const id = restaurantIdOf(accountId);
+    const r = id === null ? undefined : findRestaurantRecord(id);
+    return r ? { commission_rate: commissionRateOf(r.id), operating_status: typeof r.operating_status === 'string' ? r.operating_status : null } : null;
+  },
+  write(accountId, fields) {
+    const id = restaurantIdOf(accountId);
+    const r = id === null ? undefined : findRestaurantRecord(id);
+    if (r && fields.operating_status !== undefined) r.operating_status = fields.operating_status;
+  },
+});
 
 /** The restaurant's own rate when the admin set one, else the platform's default. */
 export function commissionRateOf(id: number): number {

@@ -59,7 +59,7 @@ function seedAccounts() {
     },
     {
       id: 3, role: 'restaurant', full_name: 'Jasmine Courtyard', full_name_ar: 'فناء الياسمين', phone: '+963933000003', email: 'restaurant@kelvorina.test', password: 'Passw0rd!',
-      email_verified: true, logo_url: null, restaurant_category: 'grill', commission_rate: 12.5, operating_status: 'open',
+      email_verified: true, logo_url: null, restaurant_category: 'grill',
       service_neighborhoods: [], service_villages: [], address_line1: 'Mezzeh Villas St. 9', neighborhood: 'mezzeh',
     },
     { id: 4, role: 'admin', full_name: 'Lina Admin', phone: '+963933000004', email: 'admin@kelvorina.test', password: 'Passw0rd!', email_verified: true },
@@ -166,6 +166,19 @@ export function setDriverStats(count: (driverId: number) => DriverStats): void {
   driverStats = count;
 }
 
+type RestaurantFields = { commission_rate: number | null; operating_status: string | null };
+let restaurantFields: { read(accountId: number): RestaurantFields | null; write(accountId: number, fields: Partial<RestaurantFields>): void } | null = null;
+
+/** A restaurant account's commission and status are its restaurant record's: the admin's directory shows the same. */
+export function setRestaurantFields(fields: NonNullable<typeof restaurantFields>): void {
+  restaurantFields = fields;
+}
+
+/** Writes a restaurant account's own status into its restaurant record. */
+export function writeRestaurantFields(accountId: number, fields: Partial<RestaurantFields>): void {
+  restaurantFields?.write(accountId, fields);
+}
+
 /** The driver's tips are kept with the payouts that pay them out. */
 export function setDriverTips(tips: (driverId: number) => DriverTips): void {
   driverTips = tips;
@@ -173,6 +186,7 @@ export function setDriverTips(tips: (driverId: number) => DriverTips): void {
 
 /** The user record as the profile and sign-in replies carry it. The password never leaves. */
 export function profileJson(a: Account): Record<string, unknown> {
+  const restaurant = a.role === 'restaurant' ? (restaurantFields?.read(a.id) ?? null) : null;
   return {
     id: a.id,
     email: a.email ?? '',
@@ -184,7 +198,7 @@ export function profileJson(a: Account): Record<string, unknown> {
     phone_verified: a.phone_verified ?? false,
     logo_url: a.logo_url ?? null,
     restaurant_category: a.restaurant_category ?? null,
-    commission_rate: a.commission_rate ?? null,
+    commission_rate: restaurant ? restaurant.commission_rate : (a.commission_rate ?? null),
     employment_status: a.employment_status ?? null,
     driver_group: a.driver_group ?? null,
     hired_at: a.hired_at ?? null,
@@ -200,7 +214,7 @@ export function profileJson(a: Account): Record<string, unknown> {
     address_line1: a.address_line1 ?? null,
     neighborhood: a.neighborhood ?? null,
     village: a.village ?? null,
-    operating_status: a.operating_status ?? null,
+    operating_status: restaurant ? restaurant.operating_status : (a.operating_status ?? null),
   };
 }
 

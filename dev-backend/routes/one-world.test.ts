@@ -98,6 +98,15 @@ describe('one world', () => {
     expect(statement.entries[0]).toMatchObject({ type: 'settlement', amount_paid: paid.amount_paid });
   });
 
+  it('keeps a restaurant\'s status and commission on its one record, for its own profile and the admin alike', async () => {
+    await call('PATCH', '/profile/me', { operating_status: 'busy' }, restaurant);
+    await call('PATCH', '/admin/restaurants/1', { commission_rate: 14 }, admin);
+    const record = ((await get('/admin/restaurants', admin)) as Row[]).find((r) => r.id === 1)!;
+    expect(record).toMatchObject({ operating_status: 'busy', commission_rate: 14 });
+    expect((await get('/profile/me', restaurant)).profile).toMatchObject({ operating_status: 'busy', commission_rate: 14 });
+    expect((await get(`/restaurants/analytics/sales?start=${today()}&end=${today()}`, restaurant)).commission_rate).toBe(14);
+  });
+
   it('gives the customer deposit desk the cash each restaurant holds in its books', async () => {
     const desk = (await get('/wallet/deposit-restaurants', customer)).restaurants as Row[];
     const books = (await get('/admin/restaurant-deposit-balances', accountant)) as Row[];

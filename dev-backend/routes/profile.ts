@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { RouteModule } from '../lib/types';
 import type { FastifyReply } from 'fastify';
-import { accountByEmail, accountByPhone, profileJson, requireUser, type Account } from '../lib/accounts';
+import { accountByEmail, accountByPhone, profileJson, requireUser, writeRestaurantFields, type Account } from '../lib/accounts';
 import { sendError } from '../lib/errors';
 import { filePartOf } from '../lib/multipart';
 import { onReset } from './test-control';
@@ -157,6 +157,7 @@ function applyChanges(user: Account, body: Record<string, unknown>): { emailChan
     next[key] = value;
   }
   Object.assign(user, next);
+  if (user.role === 'restaurant' && next.operating_status !== undefined) writeRestaurantFields(user.id, { operating_status: next.operating_status });
   return { emailChanged };
 }
 
