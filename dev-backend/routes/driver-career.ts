@@ -1,6 +1,6 @@
 import { requireUser } from '../lib/accounts';
 import type { RouteModule } from '../lib/types';
-import { driverCareer } from '../data/driver-career-seed';
+import { driverCareer } from '../data/driver-career';
 import { tripsOf } from './driver';
 
 // The driver's career page: one summary, worked out by the backend from the
