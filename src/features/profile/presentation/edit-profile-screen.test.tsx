@@ -289,6 +289,34 @@ describe('restaurant logo', () => {
     expect(stateLine()).toHaveTextContent('No changes yet.');
   });
 
+  it.each([
+    ['went through', (done: () => void) => done()],
+    ['was refused', (_done: () => void, fail: () => void) => fail()],
+  ])('an upload that %s after the screen was left shows nothing there', async (_case, end) => {
+    signIn(accounts.restaurant);
+    let done: () => void = () => undefined;
+    let fail: () => void = () => undefined;
+    session.uploadLogo.mockImplementation(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          done = () => {
+            session.setUser(userFrom({ ...accounts.restaurant, logo_url: 'http://x/logo.png' }));
+            resolve();
+          };
+          fail = () => reject(new ApiException({ code: 'validation_error', message: 'x' }));
+        }),
+    );
+    await open({ pickLogo: async () => png });
+    await userEvent.click(screen.getByTestId('edit-profile-logo'));
+    expect(await screen.findByText('Uploading…')).toBeInTheDocument();
+    await userEvent.click(screen.getByTestId('edit-profile-back'));
+    expect(await screen.findByTestId('profile-page')).toBeInTheDocument();
+    end(done, fail);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByTestId('snack-bar')).not.toBeInTheDocument();
+    expect(session.uploadLogo).toHaveBeenCalledTimes(1);
+  });
+
   it('a cancelled picker uploads nothing and shows nothing', async () => {
     signIn(accounts.restaurant);
     await open({ pickLogo: async () => null });

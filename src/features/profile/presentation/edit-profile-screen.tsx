@@ -27,12 +27,12 @@ import { BrandHero } from '@/core/widgets/brand-surfaces';
 import { ErrorView } from '@/core/widgets/error-views';
 import { useScreenContext } from '@/core/widgets/confirm-and-logout';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useMounted } from '@/core/widgets/use-mounted';
 import { useLang, useTexts } from '@/l10n/texts';
 import type { UserModel } from '@/features/auth/domain/user-model';
 import type { LocationArea } from '@/features/areas/data';
 import { sessionOperationsProvider, sessionUserProvider } from '@/features/auth';
 import { pickLogoFromGallery, type PickLogo } from '@/features/profile/data/logo-picker';
-import { useMountedRef } from './widgets/code-dialog';
 import { EmailActions } from './widgets/email-actions';
 import {
   formFromUser,
@@ -96,7 +96,7 @@ export function EditProfileScreen({ pickLogo = pickLogoFromGallery }: EditProfil
   const navigate = useNavigate();
   const location = useLocation();
   const screen = useScreenContext();
-  const mounted = useMountedRef();
+  const mounted = useMounted();
   const ops = useAtomValue(sessionOperationsProvider);
   const sessionUser = useAtomValue(sessionUserProvider);
 
@@ -194,9 +194,10 @@ export function EditProfileScreen({ pickLogo = pickLogoFromGallery }: EditProfil
     setUploading(true);
     try {
       await ops.uploadLogo(file);
-      showSnackBar(t.logoUploaded);
+      // The new logo reaches the session whether or not this screen is still shown; the message is its own.
+      if (mounted.current) showSnackBar(t.logoUploaded);
     } catch {
-      showSnackBar(t.logoFailed, { tone: 'error' });
+      if (mounted.current) showSnackBar(t.logoFailed, { tone: 'error' });
     } finally {
       uploadingRef.current = false;
       if (mounted.current) setUploading(false);

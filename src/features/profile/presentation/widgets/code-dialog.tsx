@@ -1,22 +1,10 @@
-import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useRef, useState, type ReactNode } from 'react';
 import { TextField, Typography } from '@mui/material';
 import { toAsciiDigits } from '@/core/utils/phone';
 import { palette } from '@/core/theme/app-colors';
 import { useTexts } from '@/l10n/texts';
 import { emailTexts } from './email-texts';
 import { FormDialog } from './form-dialog';
-
-/** A ref that is true while the component is shown. */
-export function useMountedRef() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 type DialogBuilder<R> = (close: (result: R) => void) => ReactNode;
 

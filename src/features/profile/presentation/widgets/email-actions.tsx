@@ -5,11 +5,12 @@ import { useAtomValue } from '@/core/state';
 import { apiErrorDisplayText, toApiException } from '@/core/network';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { palette } from '@/core/theme/app-colors';
+import { useMounted } from '@/core/widgets/use-mounted';
 import { pick, useLang, useTexts } from '@/l10n/texts';
 import type { LanguageCode } from '@/l10n/locale';
 import type { UserModel } from '@/features/auth/domain/user-model';
 import { sessionOperationsProvider } from '@/features/auth';
-import { CodeDialog, useMountedRef, usePromiseDialog } from './code-dialog';
+import { CodeDialog, usePromiseDialog } from './code-dialog';
 import { FormDialog, FormDialogError } from './form-dialog';
 import { ActionChip, VerifiedBadge, chipText } from './email-chip';
 import { emailTexts } from './email-texts';
@@ -56,7 +57,7 @@ export function EmailVerifyChip({
   const t = useTexts(emailTexts);
   const lang = useLang();
   const ops = useAtomValue(sessionOperationsProvider);
-  const mounted = useMountedRef();
+  const mounted = useMounted();
   const shown = rowShown ?? mounted;
   const [sending, setSending] = useState(false);
   const [secondsLeft, setSecondsLeft] = useState(0);
@@ -164,7 +165,7 @@ export interface EmailEditDialogProps {
 export function EmailEditDialog({ currentEmail, onSave, onClose }: EmailEditDialogProps) {
   const t = useTexts(emailTexts);
   const lang = useLang();
-  const mounted = useMountedRef();
+  const mounted = useMounted();
   const [text, setText] = useState(currentEmail);
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
@@ -259,7 +260,7 @@ export function EmailEditDialog({ currentEmail, onSave, onClose }: EmailEditDial
 export function EmailActions({ user }: { readonly user: UserModel }) {
   const t = useTexts(emailTexts);
   const ops = useAtomValue(sessionOperationsProvider);
-  const mounted = useMountedRef();
+  const mounted = useMounted();
   const chip = useRef<EmailVerifyChipHandle>(null);
   const dialog = usePromiseDialog<boolean>();
   const [codePending, setCodePending] = useState(false);

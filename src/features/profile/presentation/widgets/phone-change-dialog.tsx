@@ -4,12 +4,12 @@ import PhoneIphoneRoundedIcon from '@mui/icons-material/PhoneIphoneRounded';
 import { toApiException } from '@/core/network';
 import { formatPhoneForDisplay, normalizeSyrianMobile, toAsciiDigits } from '@/core/utils/phone';
 import { palette } from '@/core/theme/app-colors';
+import { useMounted } from '@/core/widgets/use-mounted';
 import { ltrIsolate, pick, useLang, useTexts } from '@/l10n/texts';
 import type { LanguageCode } from '@/l10n/locale';
 import type { OtpChannel } from '@/features/auth/data/auth-api';
 import type { OtpSendResult } from '@/features/auth/data/otp-send-result';
 import { localizeOtpError } from '@/features/auth/presentation/auth-errors';
-import { useMountedRef } from './code-dialog';
 import { FormDialog, FormDialogError } from './form-dialog';
 import { phoneTexts } from './phone-texts';
 
@@ -41,7 +41,7 @@ export interface PhoneChangeDialogProps {
 export function PhoneChangeDialog({ currentPhone, onStart, onConfirm, askChannel, onClose }: PhoneChangeDialogProps) {
   const t = useTexts(phoneTexts);
   const lang = useLang();
-  const mounted = useMountedRef();
+  const mounted = useMounted();
   const [numberText, setNumberText] = useState('');
   const [codeText, setCodeText] = useState('');
   const [awaitingCode, setAwaitingCode] = useState(false);
