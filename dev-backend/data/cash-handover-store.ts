@@ -3,8 +3,7 @@ import { accounts } from '../lib/accounts';
 import { findDriver } from './fleet-store';
 import { restaurantNameOf } from './catalogue-store';
 import { bi, type BiText } from '../lib/lang';
-import { balanceOf } from './portal-store';
-import { recordDepositHandedOver } from './restaurant-books';
+import { ledgerBalance, recordDepositHandedOver } from './restaurant-books';
 import { seededDriverId } from './orders-seed';
 
 // Cash that drivers carry for the platform, in one store for the driver, the
@@ -296,7 +295,7 @@ function availableDeposit(restaurantId: number): number {
   const waiting = restaurantCodes
     .filter((r) => r.restaurant_id === restaurantId && restaurantCodeStatus(r) === 'pending')
     .reduce((sum, r) => sum + r.amount, 0);
-  return money(balanceOf(restaurantId).deposit_balance - waiting);
+  return money(ledgerBalance(restaurantId).deposit_balance - waiting);
 }
 
 export function createRestaurantCode(restaurantId: number, amount: unknown) {

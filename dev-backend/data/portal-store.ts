@@ -1,7 +1,6 @@
-import { ledgerBalance, type LedgerBalance } from './restaurant-books';
-
 // The restaurant portal's side of the stand-in backend: which seeded
-// restaurant each restaurant account runs, its balance and its opening hours.
+// restaurant each restaurant account runs, and its opening hours. Its money
+// is in the restaurant's books (restaurant-books.ts).
 
 /** Restaurant account id → the id of the seeded restaurant it runs. */
 const restaurantOfAccount = new Map<number, number>([[3, 1]]);
@@ -37,11 +36,6 @@ let hours = seedHours();
 
 export function resetPortalStore(): void {
   hours = seedHours();
-}
-
-/** The restaurant's balance: its books' own figures. */
-export function balanceOf(restaurantId: number): LedgerBalance {
-  return ledgerBalance(restaurantId);
 }
 
 export function hoursOf(restaurantId: number): Record<string, DayHours> {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildBackend } from '../server';
 import { approveHandover, createRestaurantCode, handoverRecords, lookupDriverCode, restaurantCodesOf } from '../data/cash-handover-store';
-import { balanceOf } from '../data/portal-store';
+import { ledgerBalance } from '../data/restaurant-books';
 
 let app: FastifyInstance;
 const driver = { authorization: 'Bearer dev-token-2' };
@@ -80,7 +80,7 @@ describe('driver collecting a restaurant code', () => {
   };
 
   it('previews, then redeems once: the cash moves from the restaurant to the driver and the code reads approved', async () => {
-    const held = balanceOf(1).deposit_balance;
+    const held = ledgerBalance(1).deposit_balance;
     const code = make(20_000);
     const preview = await call('GET', `/drivers/cash-handover-codes/preview?code=${code.toLowerCase()}`);
     expect(preview.body).toMatchObject({ amount: 20_000, restaurant_name: 'Jasmine Courtyard' });
@@ -88,7 +88,7 @@ describe('driver collecting a restaurant code', () => {
     expect((await balance()).restaurant_collection_balance).toBe(0);
     expect((await call('POST', '/drivers/cash-handover-codes/redeem', { code })).status).toBe(200);
     expect(await balance()).toMatchObject({ outstanding_balance: 31_000, cod_balance: 11_000, restaurant_collection_balance: 20_000 });
-    expect(balanceOf(1).deposit_balance).toBe(held - 20_000);
+    expect(ledgerBalance(1).deposit_balance).toBe(held - 20_000);
     expect(restaurantCodesOf(1)[0]).toMatchObject({ code, status: 'approved', redeemed_by: 2 });
     expect((await call('POST', '/drivers/cash-handover-codes/redeem', { code })).body.error.code).toBe('not_found');
     // Handing it all over clears both parts.

@@ -4,7 +4,8 @@ import { sendError } from '../lib/errors';
 import type { RouteModule } from '../lib/types';
 import { adminMenuJson, findRestaurant } from '../data/catalogue-store';
 import type { SeedRestaurant } from '../data/catalogue-seed';
-import { balanceOf, hoursOf, resetPortalStore, restaurantIdOf, setHours, type DayHours } from '../data/portal-store';
+import { ledgerBalance } from '../data/restaurant-books';
+import { hoursOf, resetPortalStore, restaurantIdOf, setHours, type DayHours } from '../data/portal-store';
 import { allOrders, findOrder, patchOrder } from '../data/orders-store';
 import { onReset } from './test-control';
 
@@ -89,7 +90,7 @@ export const portalRoutes: RouteModule = (app, { io }) => {
   app.get('/restaurants/balance', async (req, reply) => {
     const restaurant = requireRestaurant(req, reply);
     if (!restaurant) return;
-    return balanceOf(restaurant.id);
+    return ledgerBalance(restaurant.id);
   });
 
   app.get('/restaurants/operating-hours', async (req, reply) => {
