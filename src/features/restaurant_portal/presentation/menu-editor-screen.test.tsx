@@ -182,6 +182,14 @@ describe('MenuEditorScreen', () => {
     ]);
   });
 
+  it('asks for each list of change requests once on opening, the development build\'s second mount included', async () => {
+    await show();
+    await screen.findByTestId('menu-changes-notice');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(listLoads).toContain('pending');
+    expect(listLoads).toEqual([...new Set(listLoads)]);
+  });
+
   it('shows the notice when nothing waits, and ten of twelve reviewed requests', async () => {
     reviewedReply = {
       requests: Array.from({ length: 12 }, (_, i) => ({ id: i + 1, status: 'approved', entity_name_en: `Dish ${i}` })),

@@ -226,6 +226,23 @@ describe('writes on the tree', () => {
 });
 
 describe('the review of restaurant edits', () => {
+  it('reads the pending edits once per opening, the development build\'s second mount included', async () => {
+    listingReply = () => HttpResponse.json(pending([1]));
+    const { router } = await show({ initialTab: 'edits' });
+    await screen.findByTestId('menu-edit');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    const listings = () => requests.filter((r) => r.path === '/listing/pending').length;
+    expect(listings()).toBe(1);
+
+    await act(() => router.navigate('/elsewhere'));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    listingReply = () => HttpResponse.json(pending([1, 2]));
+    await act(() => router.navigate('/editor'));
+    await waitFor(() => expect(screen.getAllByTestId('menu-edit')).toHaveLength(2));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(listings()).toBe(2);
+  });
+
   it('keeps each request under review until its own call ends, whatever the other one does', async () => {
     listingReply = () => HttpResponse.json(pending([1, 2]));
     const gates = new Map([
