@@ -59,4 +59,23 @@ describe('reloadedWhenWatchedAgain', () => {
     expect(await store.get(value)).toBe(3);
     unsub();
   });
+
+  it('remembers a leave per registry: a fresh registry reads once', async () => {
+    vi.useFakeTimers();
+    let loads = 0;
+    const value = reloadedWhenWatchedAgain(atomWithRefresh(async () => ++loads));
+    const old = createStore();
+    const unsub = old.sub(value, () => undefined);
+    await old.get(value);
+    unsub();
+    await vi.runAllTimersAsync();
+
+    const fresh = createStore();
+    const stop = fresh.sub(value, () => undefined);
+    expect(await fresh.get(value)).toBe(2);
+    await vi.runAllTimersAsync();
+    expect(loads).toBe(2);
+    stop();
+  });
 });
+

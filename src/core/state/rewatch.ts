@@ -9,24 +9,30 @@ type Reloadable<T> = WritableAtom<T, [], void>;
  * screen opens again, while it stays as it is for as long as it is watched.
  *
  * Only a real leave counts (see `onRealLeave`): the development build's
- * unmount and immediate second mount reads nothing twice.
+ * unmount and immediate second mount reads nothing twice. What it remembers
+ * belongs to each registry, so a fresh registry starts with one read.
  */
 export function reloadedWhenWatchedAgain<T>(source: Reloadable<T>): Reloadable<T> {
-  let leftSinceLoad = false;
-  const watched = onRealLeave(() => {
-    leftSinceLoad = true;
-  });
-  const member: Reloadable<T> = atom(
+  const leftSinceLoad = atom(false);
+  // Created once per registry, on its first watcher.
+  const watchers = atom(() => ({ watched: null as (() => () => void) | null }));
+  const member = atom(
     (get) => get(source),
-    (_get, set) => set(source),
+    (get, set, mounting?: 'watched'): (() => void) | undefined => {
+      if (mounting === undefined) {
+        set(source);
+        return undefined;
+      }
+      const box = get(watchers);
+      box.watched ??= onRealLeave(() => set(leftSinceLoad, true));
+      const leave = box.watched();
+      if (get(leftSinceLoad)) {
+        set(leftSinceLoad, false);
+        set(source);
+      }
+      return leave;
+    },
   );
-  member.onMount = (reload) => {
-    const leave = watched();
-    if (leftSinceLoad) {
-      leftSinceLoad = false;
-      reload();
-    }
-    return leave;
-  };
-  return member;
+  member.onMount = (mounted) => mounted('watched');
+  return member as unknown as Reloadable<T>;
 }
