@@ -28,6 +28,8 @@ const writes: Array<{ call: string; body: unknown }> = [];
 let writeReply: () => Response;
 // Holds the import's reply until the test lets it go.
 let importHeld: Promise<void> = Promise.resolve();
+// Holds the reply of a new category until the test lets it go.
+let categoryHeld: Promise<void> = Promise.resolve();
 const listLoads: string[] = [];
 // The withdraw replies by request id, each held until the test lets it go.
 const withdrawReplies = new Map<string, { held: Promise<void>; reply: () => Response }>();
@@ -65,6 +67,7 @@ const server = setupServer(
   http.post(`${apiBaseUrl}/restaurants/me/categories`, async ({ request }) => {
     writes.push({ call: 'POST categories', body: await request.json() });
     await delay(60);
+    await categoryHeld;
     return writeReply();
   }),
   http.patch(`${apiBaseUrl}/restaurants/categories/:id`, async ({ request, params }) => {
@@ -113,6 +116,7 @@ beforeEach(() => {
   listLoads.length = 0;
   writes.length = 0;
   importHeld = Promise.resolve();
+  categoryHeld = Promise.resolve();
   withdrawReplies.clear();
   writeReply = () => HttpResponse.json({ status: 'applied' });
 });
@@ -450,6 +454,8 @@ describe('sub-category sheets', () => {
     ['refused', () => HttpResponse.json({ error: { code: 'duplicate_category', message: 'x' } }, { status: 409 }), false],
   ] as const)('an add %s after its sheet was swiped away says nothing; what was written still reloads', async (_case, reply, written) => {
     writeReply = reply;
+    let release: () => void = () => undefined;
+    categoryHeld = new Promise((r) => (release = r));
     const { store } = await show();
     await screen.findByTestId('menu-figure-total');
     await userEvent.click(await screen.findByTestId('menu-category-add-subcategory'));
@@ -459,6 +465,8 @@ describe('sub-category sheets', () => {
     await userEvent.click(document.querySelector('[data-testid="menu-add-subcategory-sheet"] .MuiBackdrop-root')!);
     await waitFor(() => expect(screen.queryByTestId('menu-add-subcategory-sheet')).toBeNull());
     await waitFor(() => expect(writes).toHaveLength(1));
+    // The answer comes only once the sheet is gone, however slow the machine.
+    release();
     await act(async () => new Promise((r) => setTimeout(r, 150)));
     // A queued write still tells that it waits for approval: that message belongs to the app, not the sheet.
     expect(messages(store)).toEqual(written ? [[sentForApproval.en, 'plain']] : []);
