@@ -3,6 +3,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
+import { createMemoryRouter, type InitialEntry, type RouteObject } from 'react-router';
+import { RouterProvider } from 'react-router/dom';
 import { RegistryProvider, resetRegistry } from '@/core/state';
 import { AppTheme } from '@/core/theme/app-theme';
 import { localeControllerProvider, textDirection, type LanguageCode } from '@/l10n/locale';
@@ -24,4 +26,21 @@ export async function renderInApp(ui: ReactElement, lang: LanguageCode = 'en') {
   );
   const result = render(ui, { wrapper });
   return { ...result, store };
+}
+
+export interface RoutesInAppOptions {
+  /** The history the router starts with; the last entry (or `initialIndex`) is where it stands. */
+  initialEntries?: InitialEntry[];
+  initialIndex?: number;
+  lang?: LanguageCode;
+}
+
+/**
+ * Renders a screen's routes in a memory router, in a fresh registry as `renderInApp` does,
+ * and hands back the router so that a test can navigate away and back.
+ */
+export async function renderRoutesInApp(routes: RouteObject[], { initialEntries, initialIndex, lang = 'en' }: RoutesInAppOptions = {}) {
+  const router = createMemoryRouter(routes, { initialEntries, initialIndex });
+  const result = await renderInApp(<RouterProvider router={router} />, lang);
+  return { ...result, router };
 }

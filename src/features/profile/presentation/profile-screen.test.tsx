@@ -1,18 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
-import { createMemoryRouter, useLocation } from 'react-router';
-import { RouterProvider } from 'react-router/dom';
+import { useLocation } from 'react-router';
 import { http, HttpResponse, delay } from 'msw';
 import { setupServer } from 'msw/node';
 import { atom, type PrimitiveAtom } from 'jotai';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { blankAuthState, installSessionNotifier, type AuthState } from '@/core/auth/session';
 import { barRootState } from '@/core/router/history';
-import { RegistryProvider, resetRegistry } from '@/core/state';
-import { AppTheme } from '@/core/theme/app-theme';
-import { localeControllerProvider } from '@/l10n/locale';
+import { renderRoutesInApp } from '@/core/widgets/widget-test-utils';
 import { UserModel } from '@/features/auth/domain/user-model';
 import { ProfileScreen } from './profile-screen';
 
@@ -56,18 +52,9 @@ function Where() {
 async function show(u: UserModel, { path = '/profile', biometricAvailable = false, state = null as unknown } = {}) {
   state$ = atom<AuthState>({ ...blankAuthState, initialized: true, isAuthenticated: true, user: u, biometricAvailable });
   installSessionNotifier(() => ({ state$, ...session }));
-  const store = resetRegistry();
-  await store.get(localeControllerProvider).setLocaleCode('en');
-  const router = createMemoryRouter([{ path, element: <ProfileScreen /> }, { path: '*', element: <Where /> }], {
+  const { store, router } = await renderRoutesInApp([{ path, element: <ProfileScreen /> }, { path: '*', element: <Where /> }], {
     initialEntries: [{ pathname: path, state }],
   });
-  render(
-    <RegistryProvider store={store}>
-      <ThemeProvider theme={AppTheme.light('ltr')}>
-        <RouterProvider router={router} />
-      </ThemeProvider>
-    </RegistryProvider>,
-  );
   await screen.findByTestId('profile-screen');
   return { store, router };
 }

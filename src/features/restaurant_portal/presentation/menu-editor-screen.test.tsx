@@ -1,17 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
-import { createMemoryRouter } from 'react-router';
-import { RouterProvider } from 'react-router/dom';
 import { http, HttpResponse, delay } from 'msw';
 import { setupServer } from 'msw/node';
 import { atom } from 'jotai';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { blankAuthState, installSessionNotifier, type AuthState } from '@/core/auth/session';
-import { RegistryProvider, resetRegistry } from '@/core/state';
-import { AppTheme } from '@/core/theme/app-theme';
+import { resetRegistry } from '@/core/state';
 import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
+import { renderRoutesInApp } from '@/core/widgets/widget-test-utils';
 import { localeControllerProvider } from '@/l10n/locale';
 import { MenuWriteResult } from '@/features/menu_changes/menu-change-request';
 import { reportMenuWrite, sentForApproval } from '@/features/restaurant_portal/data/menu-changes-providers';
@@ -127,16 +124,7 @@ afterEach(() => {
 async function show(props: MenuEditorScreenProps = {}) {
   const state$ = atom<AuthState>({ ...blankAuthState, initialized: true, isAuthenticated: true, user: { id: 3, role: 'restaurant' } });
   installSessionNotifier(() => ({ state$ }));
-  const store = resetRegistry();
-  await store.get(localeControllerProvider).setLocaleCode('en');
-  const router = createMemoryRouter([{ path: '/restaurant/menu', element: <MenuEditorScreen {...props} /> }], { initialEntries: ['/restaurant/menu'] });
-  render(
-    <RegistryProvider store={store}>
-      <ThemeProvider theme={AppTheme.light('ltr')}>
-        <RouterProvider router={router} />
-      </ThemeProvider>
-    </RegistryProvider>,
-  );
+  const { store } = await renderRoutesInApp([{ path: '/restaurant/menu', element: <MenuEditorScreen {...props} /> }], { initialEntries: ['/restaurant/menu'] });
   return { store };
 }
 

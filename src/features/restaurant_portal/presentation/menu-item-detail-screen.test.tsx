@@ -1,15 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
-import { createMemoryRouter, useLocation, useNavigate } from 'react-router';
-import { RouterProvider } from 'react-router/dom';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useLocation, useNavigate } from 'react-router';
 import { http, HttpResponse, delay } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
-import { RegistryProvider, resetRegistry } from '@/core/state';
-import { AppTheme } from '@/core/theme/app-theme';
 import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
-import { localeControllerProvider } from '@/l10n/locale';
+import { renderRoutesInApp } from '@/core/widgets/widget-test-utils';
 import { MenuItemModel } from '@/features/restaurants/domain/menu-models';
 import { openItemForm } from './item-form-route';
 import { MenuItemDetailScreen } from './menu-item-detail-screen';
@@ -48,22 +44,13 @@ beforeEach(() => {
 const kebab = MenuItemModel.fromJson({ id: 41, name_en: 'Kebab', price: 12, category_id: 9, image_url: 'https://cdn.test/old.png' });
 
 async function show(props: { item: MenuItemModel | null; categoryId?: number; picked?: File | null; pickImage?: () => Promise<File | null> }) {
-  const store = resetRegistry();
-  await store.get(localeControllerProvider).setLocaleCode('en');
   const pickImage = props.pickImage ?? (async () => props.picked ?? null);
-  const router = createMemoryRouter(
+  const { store } = await renderRoutesInApp(
     [
       { path: '/restaurant/menu', element: <div data-testid="menu-editor-stub" /> },
       { path: '/restaurant/menu/item', element: <MenuItemDetailScreen item={props.item} categoryId={props.categoryId} pickImage={pickImage} /> },
     ],
     { initialEntries: ['/restaurant/menu', '/restaurant/menu/item'], initialIndex: 1 },
-  );
-  render(
-    <RegistryProvider store={store}>
-      <ThemeProvider theme={AppTheme.light('ltr')}>
-        <RouterProvider router={router} />
-      </ThemeProvider>
-    </RegistryProvider>,
   );
   await screen.findByTestId('menu-item-detail');
   return { store };
@@ -71,8 +58,6 @@ async function show(props: { item: MenuItemModel | null; categoryId?: number; pi
 
 /** The editor's side of the form: opens it with a ticket and keeps each answer. */
 async function showFromEditor() {
-  const store = resetRegistry();
-  await store.get(localeControllerProvider).setLocaleCode('en');
   const answers: boolean[] = [];
   function Opener() {
     const navigate = useNavigate();
@@ -82,19 +67,12 @@ async function showFromEditor() {
     const state = useLocation().state as { ticket?: unknown } | null;
     return <MenuItemDetailScreen item={kebab} ticket={state?.ticket} />;
   }
-  const router = createMemoryRouter(
+  const { store, router } = await renderRoutesInApp(
     [
       { path: '/restaurant/menu', element: <Opener /> },
       { path: '/restaurant/menu/item', element: <Form /> },
     ],
     { initialEntries: ['/restaurant/menu'] },
-  );
-  render(
-    <RegistryProvider store={store}>
-      <ThemeProvider theme={AppTheme.light('ltr')}>
-        <RouterProvider router={router} />
-      </ThemeProvider>
-    </RegistryProvider>,
   );
   fireEvent.click(await screen.findByTestId('open-form'));
   await screen.findByTestId('menu-item-detail');

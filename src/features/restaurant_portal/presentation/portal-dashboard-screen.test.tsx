@@ -1,17 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
-import { createMemoryRouter } from 'react-router';
-import { RouterProvider } from 'react-router/dom';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { atom } from 'jotai';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { blankAuthState, installSessionNotifier, type AuthState } from '@/core/auth/session';
-import { RegistryProvider, resetRegistry } from '@/core/state';
-import { AppTheme } from '@/core/theme/app-theme';
-import { localeControllerProvider, type LanguageCode } from '@/l10n/locale';
+import { renderRoutesInApp } from '@/core/widgets/widget-test-utils';
+import { type LanguageCode } from '@/l10n/locale';
 import { UserModel } from '@/features/auth/domain/user-model';
 import { PortalDashboardScreen } from './portal-dashboard-screen';
 
@@ -27,21 +23,12 @@ async function show(fields: Record<string, unknown>, lang: LanguageCode = 'en') 
   const user = UserModel.fromJson({ id: 3, role: 'restaurant', ...fields });
   const state$ = atom<AuthState>({ ...blankAuthState, initialized: true, isAuthenticated: true, user });
   installSessionNotifier(() => ({ state$ }));
-  const store = resetRegistry();
-  await store.get(localeControllerProvider).setLocaleCode(lang);
-  const router = createMemoryRouter(
+  const { router } = await renderRoutesInApp(
     [
       { path: '/restaurant', element: <PortalDashboardScreen /> },
       { path: '*', element: <div data-testid="elsewhere" /> },
     ],
-    { initialEntries: ['/restaurant'] },
-  );
-  render(
-    <RegistryProvider store={store}>
-      <ThemeProvider theme={AppTheme.light(lang === 'ar' ? 'rtl' : 'ltr')}>
-        <RouterProvider router={router} />
-      </ThemeProvider>
-    </RegistryProvider>,
+    { initialEntries: ['/restaurant'], lang },
   );
   return { router };
 }

@@ -1,19 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
-import { createMemoryRouter } from 'react-router';
-import { RouterProvider } from 'react-router/dom';
 import { http, HttpResponse, delay } from 'msw';
 import { setupServer } from 'msw/node';
 import { atom } from 'jotai';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { blankAuthState, installSessionNotifier, type AuthState } from '@/core/auth/session';
 import { SocketService, type SocketHandler } from '@/core/realtime';
-import { RegistryProvider, resetRegistry } from '@/core/state';
-import { AppTheme } from '@/core/theme/app-theme';
 import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
-import { localeControllerProvider } from '@/l10n/locale';
+import { renderRoutesInApp } from '@/core/widgets/widget-test-utils';
 import { PortalOrdersScreen, portalOrdersListenerKey } from './portal-orders-screen';
 
 let ordersReply: unknown = [];
@@ -75,21 +70,12 @@ async function show() {
     user: { id: 3, role: 'restaurant', fullName: 'Bab Al-Hara' },
   });
   installSessionNotifier(() => ({ state$ }));
-  const store = resetRegistry();
-  await store.get(localeControllerProvider).setLocaleCode('en');
-  const router = createMemoryRouter(
+  const { store, router } = await renderRoutesInApp(
     [
       { path: '/restaurant/orders', element: <PortalOrdersScreen /> },
       { path: '*', element: <div data-testid="elsewhere" /> },
     ],
     { initialEntries: ['/restaurant/orders'] },
-  );
-  render(
-    <RegistryProvider store={store}>
-      <ThemeProvider theme={AppTheme.light('ltr')}>
-        <RouterProvider router={router} />
-      </ThemeProvider>
-    </RegistryProvider>,
   );
   return { store, router, state$ };
 }

@@ -1,18 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material/styles';
-import { createMemoryRouter } from 'react-router';
-import { RouterProvider } from 'react-router/dom';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { atom } from 'jotai';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { blankAuthState, installSessionNotifier, type AuthState } from '@/core/auth/session';
-import { RegistryProvider, resetRegistry } from '@/core/state';
-import { AppTheme } from '@/core/theme/app-theme';
+import { resetRegistry } from '@/core/state';
 import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
-import { localeControllerProvider } from '@/l10n/locale';
+import { renderRoutesInApp } from '@/core/widgets/widget-test-utils';
 import { AdminMenuEditorScreen, type AdminMenuEditorArgs } from './admin-menu-editor-screen';
 
 const menu = [
@@ -100,22 +96,13 @@ afterEach(() => {
 async function show(args: Partial<AdminMenuEditorArgs> = {}, lang: 'en' | 'ar' = 'en') {
   const state$ = atom<AuthState>({ ...blankAuthState, initialized: true, isAuthenticated: true, user: { id: 4, role: 'admin' } });
   installSessionNotifier(() => ({ state$ }));
-  const store = resetRegistry();
-  await store.get(localeControllerProvider).setLocaleCode(lang);
   const element = <AdminMenuEditorScreen args={{ restaurantId: 7, ...args }} />;
-  const router = createMemoryRouter(
+  const { store, router } = await renderRoutesInApp(
     [
       { path: '/editor', element },
       { path: '/elsewhere', element: <p>elsewhere</p> },
     ],
-    { initialEntries: ['/editor'] },
-  );
-  render(
-    <RegistryProvider store={store}>
-      <ThemeProvider theme={AppTheme.light(lang === 'ar' ? 'rtl' : 'ltr')}>
-        <RouterProvider router={router} />
-      </ThemeProvider>
-    </RegistryProvider>,
+    { initialEntries: ['/editor'], lang },
   );
   return { store, router };
 }

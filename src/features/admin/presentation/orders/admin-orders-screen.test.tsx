@@ -1,15 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
-import { createMemoryRouter } from 'react-router';
-import { RouterProvider } from 'react-router/dom';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
-import { RegistryProvider, resetRegistry } from '@/core/state';
-import { AppTheme } from '@/core/theme/app-theme';
 import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
-import { localeControllerProvider } from '@/l10n/locale';
+import { renderRoutesInApp } from '@/core/widgets/widget-test-utils';
 import { AdminOrdersScreen } from './admin-orders-screen';
 
 type Tab = 'unassigned' | 'assigned' | 'completed' | 'cancelled';
@@ -48,21 +43,12 @@ afterEach(() => {
 afterAll(() => server.close());
 
 async function show() {
-  const store = resetRegistry();
-  await store.get(localeControllerProvider).setLocaleCode('en');
-  const router = createMemoryRouter(
+  const { store, router } = await renderRoutesInApp(
     [
       { path: '/admin/orders', element: <AdminOrdersScreen /> },
       { path: '/admin', element: <p>home</p> },
     ],
     { initialEntries: ['/admin/orders'] },
-  );
-  render(
-    <RegistryProvider store={store}>
-      <ThemeProvider theme={AppTheme.light('ltr')}>
-        <RouterProvider router={router} />
-      </ThemeProvider>
-    </RegistryProvider>,
   );
   await screen.findAllByTestId('admin-order-card');
   const messages = () => store.get(snackQueueAtom).map((s) => s.message);

@@ -1,15 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
-import { createMemoryRouter } from 'react-router';
-import { RouterProvider } from 'react-router/dom';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
-import { getRegistry, RegistryProvider, resetRegistry } from '@/core/state';
-import { AppTheme } from '@/core/theme/app-theme';
+import { getRegistry, resetRegistry } from '@/core/state';
 import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
-import { localeControllerProvider } from '@/l10n/locale';
+import { renderRoutesInApp } from '@/core/widgets/widget-test-utils';
 import { AdminPromoVouchersScreen } from './admin-promo-vouchers-screen';
 
 let list: object[] = [{ id: 1, code: 'SPRING', amount: 5000, discount_type: 'amount' }];
@@ -35,21 +31,12 @@ afterEach(() => {
 afterAll(() => server.close());
 
 async function show() {
-  const store = resetRegistry();
-  await store.get(localeControllerProvider).setLocaleCode('en');
-  const router = createMemoryRouter(
+  const { router } = await renderRoutesInApp(
     [
       { path: '/admin/promo-vouchers', element: <AdminPromoVouchersScreen /> },
       { path: '/admin', element: <p>home</p> },
     ],
     { initialEntries: ['/admin/promo-vouchers'] },
-  );
-  render(
-    <RegistryProvider store={store}>
-      <ThemeProvider theme={AppTheme.light('ltr')}>
-        <RouterProvider router={router} />
-      </ThemeProvider>
-    </RegistryProvider>,
   );
   await screen.findAllByTestId('voucher-card');
   return { router };
