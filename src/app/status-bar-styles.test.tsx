@@ -1,12 +1,11 @@
 import type { ReactElement } from 'react';
 import { act, waitFor } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { statusBarProvider, wantedStatusBarStyle } from '@/core/device/status-bar';
 import { NotFoundScreen } from '@/core/router/not-found-screen';
 import { SplashScreen } from '@/core/router/splash-screen';
-import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { renderRoutesInApp } from '@/core/widgets/widget-test-utils';
 import { AuthCoverScaffold } from '@/features/auth/presentation/auth-cover';
 import { PrivacyScreen, TermsScreen } from '@/features/legal/presentation/legal-screens';
 import { CancelFeedbackScreen } from '@/features/feedback/presentation/cancel-feedback-screen';
@@ -27,11 +26,10 @@ describe('the status bar over each screen', () => {
     ['the service customers', 'light', () => <CsCustomersScreen />],
     ['a page under a white app bar', 'dark', () => <NotFoundScreen />],
   ])('%s shows %s icons, and dark ones come back when it goes', async (_name, style, Page) => {
-    const router = createMemoryRouter([
+    const { store, unmount } = await renderRoutesInApp([
       { path: '/', Component: Page },
       { path: '*', element: <div /> },
     ]);
-    const { store, unmount } = await renderInApp(<RouterProvider router={router} />);
     const bar = store.get(statusBarProvider);
     // The screen itself, not a loading overlay over it.
     await waitFor(() => expect(document.querySelector('[data-testid="page-loading-overlay"]')).toBeNull());

@@ -1,9 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { atom } from 'jotai';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { blankAuthState, installSessionNotifier, type AuthState } from '@/core/auth/session';
-import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { renderRoutesInApp } from '@/core/widgets/widget-test-utils';
 import { localeSP, type LanguageCode } from '@/l10n/locale';
 import type { SignInOperations } from './session-operations';
 import { emailProblem, LoginScreen, passwordProblem } from './login-screen';
@@ -22,13 +21,12 @@ function fakeOperations() {
 
 async function renderLogin(lang: LanguageCode = 'en', state: Partial<AuthState> = {}) {
   const ops = fakeOperations();
-  const router = createMemoryRouter([
+  const rendered = await renderRoutesInApp([
     { path: '/login', element: <LoginScreen operations={ops} /> },
     { path: '/register', element: <div>register page</div> },
-  ], { initialEntries: ['/login'] });
-  const rendered = await renderInApp(<RouterProvider router={router} />, lang);
+  ], { initialEntries: ['/login'], lang });
   act(() => rendered.store.set(session, { ...blankAuthState, initialized: true, ...state }));
-  return { ...rendered, ops, router };
+  return { ...rendered, ops };
 }
 
 beforeAll(() => installSessionNotifier(() => ({ state$: session })));

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { ApiException } from '@/core/network';
 import { smsOtpAutofillProvider } from '@/core/device/sms-otp-autofill';
-import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { renderRoutesInApp } from '@/core/widgets/widget-test-utils';
 import type { LanguageCode } from '@/l10n/locale';
 import { AffiliateApi } from '@/features/affiliate/data/affiliate-api';
 import type { OtpOperations } from './session-operations';
@@ -29,7 +28,7 @@ async function renderForm(
 ) {
   const ops = options.ops ?? fakeOperations();
   const steps: PhoneOtpStep[] = [];
-  const router = createMemoryRouter([
+  const rendered = await renderRoutesInApp([
     {
       path: '/',
       element: (
@@ -42,9 +41,8 @@ async function renderForm(
       ),
     },
     { path: '/terms', element: <div>terms page</div> },
-  ]);
-  const rendered = await renderInApp(<RouterProvider router={router} />, options.lang ?? 'en');
-  return { ...rendered, ops, steps, router };
+  ], { lang: options.lang ?? 'en' });
+  return { ...rendered, ops, steps };
 }
 
 const localizedRefusal = (code: string) => localizeOtpError('en', code);

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { screen, within } from '@testing-library/react';
-import { createMemoryRouter } from 'react-router';
-import { RouterProvider } from 'react-router/dom';
-import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { renderRoutesInApp } from '@/core/widgets/widget-test-utils';
 import { DeliveryAddress } from '@/features/orders/domain/delivery-address';
 import { OrderItemModel } from '@/features/orders/domain/order-model';
 import { estimatedTimeText, OrderCompletionArgs } from '@/features/cart/domain/order-completion-args';
@@ -39,8 +37,7 @@ describe('order completion', () => {
   });
 
   it('shows the code left to right in Arabic, the dishes with their count, and the address', async () => {
-    const router = createMemoryRouter([{ path: '/', element: <OrderCompletionScreen args={args} /> }]);
-    await renderInApp(<RouterProvider router={router} />, 'ar');
+    await renderRoutesInApp([{ path: '/', element: <OrderCompletionScreen args={args} /> }], { lang: 'ar' });
     const code = screen.getByTestId('completion-code');
     expect(within(code).getAllByTestId('completion-code-tile').map((t) => t.textContent)).toEqual(['4', '0', '7']);
     expect(within(code).getAllByTestId('completion-code-tile')[0].parentElement).toHaveAttribute('dir', 'ltr');

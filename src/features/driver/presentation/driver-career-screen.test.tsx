@@ -3,11 +3,9 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { createMemoryRouter } from 'react-router';
-import { RouterProvider } from 'react-router/dom';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { barRootState } from '@/core/router/history';
-import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { renderRoutesInApp } from '@/core/widgets/widget-test-utils';
 import { DriverCareerScreen } from './driver-career-screen';
 
 const week = (week_start: string, hours: number) => ({ week_start, hours });
@@ -47,10 +45,10 @@ afterEach(() => {
 afterAll(() => server.close());
 
 async function show(lang: 'en' | 'ar' = 'en', state?: unknown) {
-  const router = createMemoryRouter([{ path: '/driver/career', element: <DriverCareerScreen /> }], {
+  return renderRoutesInApp([{ path: '/driver/career', element: <DriverCareerScreen /> }], {
     initialEntries: [{ pathname: '/driver/career', state }],
+    lang,
   });
-  return renderInApp(<RouterProvider router={router} />, lang);
 }
 
 describe('career page', () => {

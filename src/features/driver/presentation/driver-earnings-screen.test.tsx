@@ -3,10 +3,8 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { createMemoryRouter } from 'react-router';
-import { RouterProvider } from 'react-router/dom';
 import { apiBaseUrl } from '@/core/config/app-config';
-import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { renderRoutesInApp } from '@/core/widgets/widget-test-utils';
 import { DriverEarningsScreen } from './driver-earnings-screen';
 
 const failure = () => HttpResponse.json({ error: { code: 'service_unavailable', message: 'down' } }, { status: 503 });
@@ -35,8 +33,7 @@ afterEach(() => {
 afterAll(() => server.close());
 
 function show() {
-  const router = createMemoryRouter([{ path: '/driver/earnings', element: <DriverEarningsScreen /> }], { initialEntries: ['/driver/earnings'] });
-  return renderInApp(<RouterProvider router={router} />, 'en');
+  return renderRoutesInApp([{ path: '/driver/earnings', element: <DriverEarningsScreen /> }], { initialEntries: ['/driver/earnings'] });
 }
 
 describe('earnings page reloads', () => {

@@ -1,13 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryRouter } from 'react-router';
-import { RouterProvider } from 'react-router/dom';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { invalidate } from '@/core/state';
-import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { renderRoutesInApp } from '@/core/widgets/widget-test-utils';
 import { homeShiftStatusProvider } from '@/features/driver/data/driver-home-providers';
 import { DriverHomeScreen } from './driver-home-screen';
 
@@ -33,15 +31,13 @@ beforeEach(() => {
 afterAll(() => server.close());
 
 async function show() {
-  const router = createMemoryRouter(
+  return renderRoutesInApp(
     [
       { path: '/driver', element: <DriverHomeScreen /> },
       { path: '/driver/orders', element: <div data-testid="board" /> },
     ],
     { initialEntries: ['/driver'] },
   );
-  const rendered = await renderInApp(<RouterProvider router={router} />);
-  return { ...rendered, router };
 }
 
 const shiftText = () => screen.getByTestId('driver-home-shift').textContent;

@@ -1,13 +1,11 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryRouter, RouterProvider } from 'react-router';
-import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { renderRoutesInApp } from '@/core/widgets/widget-test-utils';
 import type { LanguageCode } from '@/l10n/locale';
 import { PrivacyScreen, TermsScreen } from './legal-screens';
 
 function renderPage(Page: () => React.ReactElement, lang: LanguageCode) {
-  const router = createMemoryRouter([{ path: '/', Component: Page }]);
-  return renderInApp(<RouterProvider router={router} />, lang);
+  return renderRoutesInApp([{ path: '/', Component: Page }], { lang });
 }
 
 const sectionNamed = (name: RegExp | string) => screen.getByRole('button', { name }).closest('[data-testid="legal-section"]') as HTMLElement;

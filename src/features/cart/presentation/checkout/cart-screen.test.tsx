@@ -1,13 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { createMemoryRouter } from 'react-router';
-import { RouterProvider } from 'react-router/dom';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { invalidate, type Store } from '@/core/state';
 import { topUpMethodsProvider } from '@/features/wallet/data/wallet-providers';
-import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { renderRoutesInApp } from '@/core/widgets/widget-test-utils';
 import { cartNotifierProvider } from '@/features/cart/presentation/cart-provider';
 import { dish, sessionRegistry } from '@/features/cart/presentation/cart-test-kit';
 import { CartScreen } from './cart-screen';
@@ -63,7 +61,7 @@ afterEach(() => {
 /** The cart screen at "/cart" with 2 x 1,000 of one dish; the start fee of 50 makes a total of 2,050. */
 async function open({ lines = true, price = 1000, quantity = 2 }: { lines?: boolean; price?: number; quantity?: number } = {}) {
   sessionRegistry(21);
-  const router = createMemoryRouter(
+  const { store, router } = await renderRoutesInApp(
     [
       { path: '/cart', element: <CartScreen /> },
       { path: '/restaurants', element: <p>restaurants</p> },
@@ -71,7 +69,6 @@ async function open({ lines = true, price = 1000, quantity = 2 }: { lines?: bool
     ],
     { initialEntries: ['/home'] },
   );
-  const { store } = await renderInApp(<RouterProvider router={router} />);
   if (lines) store.get(cartNotifierProvider).add(dish(3, 1, price), { quantity });
   await act(() => router.navigate('/cart'));
   await screen.findByTestId('cart-screen');

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryRouter } from 'react-router';
-import { RouterProvider } from 'react-router/dom';
 import type { ReactElement } from 'react';
-import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { renderRoutesInApp } from '@/core/widgets/widget-test-utils';
 import { OrderModel } from '@/features/orders/domain/order-model';
 import { ActiveCard, AvailableCard } from './driver-order-cards';
 import { doneEarning, itemCount, km, mapsUri, waitingMinutes } from './driver-order-helpers';
@@ -14,8 +12,7 @@ const order = (extra: Record<string, unknown> = {}) =>
   OrderModel.fromJson({ id: 7, status: 'waiting_driver', total_price: 12500, created_at: new Date().toISOString(), ...extra });
 
 function show(ui: ReactElement, lang: 'en' | 'ar' = 'en') {
-  const router = createMemoryRouter([{ path: '/', element: ui }]);
-  return renderInApp(<RouterProvider router={router} />, lang);
+  return renderRoutesInApp([{ path: '/', element: ui }], { lang });
 }
 const available = (o: OrderModel, lang: 'en' | 'ar' = 'en') => show(<AvailableCard order={o} busy={false} onAccept={noop} onHide={noop} />, lang);
 const active = (o: OrderModel, lang: 'en' | 'ar' = 'en') =>
