@@ -27,9 +27,11 @@ test.describe('dispatch', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('dispatch-sheet')).toHaveCount(0);
     await cards.first().click();
-    await expect(page.getByTestId('dispatch-driver')).toHaveCount(1);
+    // The sheet lists the whole roster, as the server sends it.
+    const roster = (await (await app.api('GET', '/admin/drivers', undefined, 'dev-token-4')).json()) as unknown[];
+    await expect(page.getByTestId('dispatch-driver')).toHaveCount(roster.length);
     expect(rosterLoads).toBe(2);
-    await page.getByTestId('dispatch-driver').first().click();
+    await page.getByTestId('dispatch-driver').filter({ hasText: 'Rami Driver' }).click();
     await expect(page.getByText(tx(lang, 'Driver assigned successfully.', 'تم إسناد السائق بنجاح.'))).toBeVisible();
     await expect(cards).toHaveCount(before - 1);
     await expect(page.locator(`[data-testid="dispatch-order"][data-order-id="${id}"]`)).toHaveCount(0);

@@ -53,7 +53,8 @@ test.describe('customer-service active orders', () => {
     await expect(card.getByTestId('cs-order-assign')).toHaveText(tx(lang, 'Reassign Driver', 'إعادة إسناد سائق'));
     await card.getByTestId('cs-order-assign').click();
     await expect(page.getByTestId('assign-sheet')).toContainText(tx(lang, 'Reassign Driver', 'إعادة إسناد سائق'));
-    await page.getByTestId('assign-driver').last().click();
+    // The driver on duty: the roster also lists drivers off duty, whom the server refuses.
+    await page.getByTestId('assign-driver').filter({ hasText: 'Rami Driver' }).click();
     await expect(page.getByTestId('snack-bar')).toHaveText(tx(lang, 'Reassign Driver', 'إعادة إسناد سائق'));
     await expect.poll(() => assigned.length).toBe(2);
   });
