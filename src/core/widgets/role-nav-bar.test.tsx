@@ -164,43 +164,8 @@ describe('RoleShellLayout', () => {
     );
   }
 
-  it('opens a bar page with nothing behind it to go back to, whatever the history holds; a page pushed over it has one', async () => {
-    window.history.replaceState(null, '', '/driver');
-    const shell = (
-      <RoleShellLayout
-        items={[
-          { label: 'Home', icon: <StarBorderIcon />, path: '/driver' },
-          { label: 'Profile', icon: <StarBorderIcon />, path: '/driver/profile' },
-        ]}
-        moreEntries={[]}
-        select={(l) => ({ index: l === '/driver/profile' ? 1 : 0, moreActive: false })}
-        accent="#287A1E"
-      >
-        <Outlet />
-      </RoleShellLayout>
-    );
-    const router = createBrowserRouter([
-      {
-        element: shell,
-        children: [
-          { path: '/driver', element: <Page name="home" /> },
-          { path: '/driver/detail', element: <Page name="detail" /> },
-          { path: '/driver/profile', element: <Page name="profile" /> },
-        ],
-      },
-    ]);
-    await renderInApp(<RouterProvider router={router} />);
-    await userEvent.click(screen.getByText('open detail'));
-    expect(screen.getByTestId('page')).toHaveTextContent('detail with back');
-    await userEvent.click(screen.getByTestId('role-nav-item-1'));
-    expect(screen.getByTestId('page')).toHaveTextContent('profile without back');
-    await userEvent.click(screen.getByText('open detail'));
-    expect(screen.getByTestId('page')).toHaveTextContent('detail with back');
-    await router.navigate(-1);
-    await waitFor(() => expect(screen.getByTestId('page')).toHaveTextContent('profile without back'));
-    router.dispose();
-  });
-  it('opens every page at the top of the shared scroll box, from a bar item or pushed; going back leaves the box as it is', async () => {
+  /** A driver shell of two bar pages, Home and Profile, and a detail page pushed over them, in the browser's history. */
+  async function showDriverShell() {
     window.history.replaceState(null, '', '/driver');
     const router = createBrowserRouter([
       {
@@ -225,6 +190,23 @@ describe('RoleShellLayout', () => {
       },
     ]);
     await renderInApp(<RouterProvider router={router} />);
+    return router;
+  }
+
+  it('opens a bar page with nothing behind it to go back to, whatever the history holds; a page pushed over it has one', async () => {
+    const router = await showDriverShell();
+    await userEvent.click(screen.getByText('open detail'));
+    expect(screen.getByTestId('page')).toHaveTextContent('detail with back');
+    await userEvent.click(screen.getByTestId('role-nav-item-1'));
+    expect(screen.getByTestId('page')).toHaveTextContent('profile without back');
+    await userEvent.click(screen.getByText('open detail'));
+    expect(screen.getByTestId('page')).toHaveTextContent('detail with back');
+    await router.navigate(-1);
+    await waitFor(() => expect(screen.getByTestId('page')).toHaveTextContent('profile without back'));
+    router.dispose();
+  });
+  it('opens every page at the top of the shared scroll box, from a bar item or pushed; going back leaves the box as it is', async () => {
+    const router = await showDriverShell();
     const box = screen.getByTestId('shell-page');
     const scrolledTo = (top: number) => {
       box.scrollTop = top;

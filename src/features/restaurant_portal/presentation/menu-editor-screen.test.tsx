@@ -31,23 +31,13 @@ const listLoads: string[] = [];
 // The withdraw replies by request id, each held until the test lets it go.
 const withdrawReplies = new Map<string, { held: Promise<void>; reply: () => Response }>();
 
-const menu = [
-  {
-    id: 1,
-    name_en: 'Mains',
-    subcategories: [
-      {
-        id: 9,
-        parent_id: 1,
-        name_en: 'Grill',
-        items: [
-          { id: 41, name_en: 'Kebab', name_ar: 'كباب', price: 32000, category_id: 9, prep_time_minutes: 20 },
-          { id: 42, name_en: 'Halloumi', price: 15000, category_id: 9, in_stock: false, is_vegetarian: true },
-        ],
-      },
-    ],
-  },
-];
+/** The menu's reply: one main category, Mains (1), with one sub-category, Grill (9), holding `items`. */
+const mainsWithGrill = <T extends object>(items: T[]) => [{ id: 1, name_en: 'Mains', subcategories: [{ id: 9, parent_id: 1, name_en: 'Grill', items }] }];
+
+const menu = mainsWithGrill([
+  { id: 41, name_en: 'Kebab', name_ar: 'كباب', price: 32000, category_id: 9, prep_time_minutes: 20 },
+  { id: 42, name_en: 'Halloumi', price: 15000, category_id: 9, in_stock: false, is_vegetarian: true },
+]);
 
 const server = setupServer(
   http.get(`${apiBaseUrl}/restaurants/me/categories`, () => (menuLoads++, menuReply())),
@@ -282,24 +272,11 @@ async function openGrill() {
 
 describe('item row actions', () => {
   // Kebab is the flagship with a picture; Halloumi has a picture; Tea has no sub-category id.
-  const rowsMenu = [
-    {
-      id: 1,
-      name_en: 'Mains',
-      subcategories: [
-        {
-          id: 9,
-          parent_id: 1,
-          name_en: 'Grill',
-          items: [
-            { id: 41, name_en: 'Kebab', price: 32000, category_id: 9, image_url: 'https://cdn.test/kebab.png', is_flagship: true },
-            { id: 42, name_en: 'Halloumi', price: 15000, category_id: 9, image_url: 'https://cdn.test/halloumi.png' },
-            { id: 43, name_en: 'Tea', price: 2000 },
-          ],
-        },
-      ],
-    },
-  ];
+  const rowsMenu = mainsWithGrill([
+    { id: 41, name_en: 'Kebab', price: 32000, category_id: 9, image_url: 'https://cdn.test/kebab.png', is_flagship: true },
+    { id: 42, name_en: 'Halloumi', price: 15000, category_id: 9, image_url: 'https://cdn.test/halloumi.png' },
+    { id: 43, name_en: 'Tea', price: 2000 },
+  ]);
   const failure = (code: string) => () => HttpResponse.json({ error: { code, message: 'x' } }, { status: 404 });
   const applied = () => HttpResponse.json({ status: 'applied' });
   const pending = () => HttpResponse.json({ status: 'pending_approval' });
