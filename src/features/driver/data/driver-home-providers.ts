@@ -1,7 +1,7 @@
 import { authUserIdProvider } from '@/core/auth/session';
 import { asyncSnapshotOf, atom, invalidate, refreshable, type Getter, type Store } from '@/core/state';
 import {
-  driverApiProvider,
+  accountDriverApi,
   driverOpsAvailableProvider,
   driverOpsHistoryProvider,
   driverOpsMineProvider,
@@ -13,17 +13,12 @@ import { cashBalanceProvider, driverCareerProvider, driverDeliveryHistoryProvide
 // account changes; the board's own providers call the same endpoints but are
 // refreshed apart from these.
 
-function homeApi(get: Getter) {
-  get(authUserIdProvider);
-  return get(driverApiProvider);
-}
-
 /** The driver's own orders as the home shows them; every change to them reloads it (`reloadDriverOrders`). */
-export const driverMyOrdersProvider = refreshable((get) => homeApi(get).getMyOrders());
-export const homeAvailableOrdersProvider = refreshable((get) => homeApi(get).getAvailableOrders());
-export const homeShiftStatusProvider = refreshable((get) => homeApi(get).getShiftStatus());
-export const homeRatingProvider = refreshable((get) => homeApi(get).getRating());
-export const homeEarningsProvider = refreshable((get) => homeApi(get).getEarnings());
+export const driverMyOrdersProvider = refreshable((get) => accountDriverApi(get).getMyOrders());
+export const homeAvailableOrdersProvider = refreshable((get) => accountDriverApi(get).getAvailableOrders());
+export const homeShiftStatusProvider = refreshable((get) => accountDriverApi(get).getShiftStatus());
+export const homeRatingProvider = refreshable((get) => accountDriverApi(get).getRating());
+export const homeEarningsProvider = refreshable((get) => accountDriverApi(get).getEarnings());
 
 /** Whether the shift runs, as the home's switch shows it: set by the switch, copied from the status. */
 export const homeShiftActiveProvider = atom(false);

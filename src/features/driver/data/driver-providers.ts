@@ -6,6 +6,12 @@ import { DriverApi } from './driver-api';
 /** The one driver client; a new HTTP client makes a new one. */
 export const driverApiProvider = provider((get) => new DriverApi(get(dioClientProvider)));
 
+/** The driver client as a provider of the signed-in account's data reads it: another account loads that provider again. */
+export function accountDriverApi(get: Getter): DriverApi {
+  get(authUserIdProvider);
+  return get(driverApiProvider);
+}
+
 // The orders board's own providers. Other driver screens call the same
 // endpoints through providers of their own, so refreshing one set never
 // reloads another. The board bumps its visit when it closes, so the next
@@ -15,9 +21,8 @@ export const driverApiProvider = provider((get) => new DriverApi(get(dioClientPr
 export const driverOpsVisitProvider = atom(0);
 
 function boardApi(get: Getter): DriverApi {
-  get(authUserIdProvider);
   get(driverOpsVisitProvider);
-  return get(driverApiProvider);
+  return accountDriverApi(get);
 }
 
 export const driverOpsMineProvider = refreshable((get) => boardApi(get).getMyOrders());
