@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { waitFor } from '@testing-library/react';
 import { MapContainer } from 'react-leaflet';
 import { tileUrlTemplate } from '@/core/config/app-config';
+import { giveMapsABox } from '@/core/map/map-box.test-kit';
 import { renderInApp } from '@/core/widgets/widget-test-utils';
 import { AppTileLayer } from './app-tile-layer';
 
-// jsdom lays nothing out; give the map a phone-sized box so Leaflet asks for tiles.
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 412 });
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 600 });
-});
-afterAll(() => {
-  // The real getters live on Element.prototype.
-  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
-  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
-});
+// A phone-sized box, so Leaflet asks for tiles.
+giveMapsABox(412, 600);
 
 function renderMap(lang: 'ar' | 'en') {
   return renderInApp(

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { giveMapsABox } from '@/core/map/map-box.test-kit';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
 import { renderInApp } from '@/core/widgets/widget-test-utils';
 import { IncidentMapCard } from './incident-map-card';
 
-// jsdom lays nothing out; give the map a box so Leaflet places its markers.
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 412 });
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 260 });
-});
-afterAll(() => {
-  delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
-  delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
-});
+giveMapsABox(412, 260);
 
 const marker = (kind: 'open' | 'resolved') => document.querySelector<HTMLElement>(`.incident-${kind}`);
 

@@ -7,6 +7,7 @@ import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { appLifecycleProvider } from '@/core/lifecycle/app-lifecycle';
 import { FakeAppLifecycle } from '@/core/lifecycle/testing/fake-app-lifecycle';
+import { giveMapsABox } from '@/core/map/map-box.test-kit';
 import { socketServiceProvider, type SocketService } from '@/core/realtime';
 import { renderInApp } from '@/core/widgets/widget-test-utils';
 import { AdminLiveMapScreen } from './admin-live-map-screen';
@@ -72,15 +73,7 @@ describe('the live map\'s location stream', () => {
 });
 
 describe('the live map\'s camera', () => {
-  // jsdom lays nothing out; give the map a box so Leaflet reports itself ready.
-  beforeAll(() => {
-    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 412 });
-    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 700 });
-  });
-  afterAll(() => {
-    delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
-    delete (HTMLElement.prototype as { clientHeight?: number }).clientHeight;
-  });
+  giveMapsABox(412, 700);
 
   /** The camera moves the screen makes (the map's own first view at zoom 10 left out). */
   function cameraMoves() {
