@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, goInsideApp, seededAccounts, test } from './support/fixtures';
+import { expect, goInsideApp, placeOneDishOrder, seededAccounts, test } from './support/fixtures';
 
 /** Findings that block: a serious or critical rule break of WCAG 2 A or AA. */
 interface Finding {
@@ -218,12 +218,7 @@ test.describe('accessibility of the sheets and dialogs a user meets', () => {
     found.push(...(await scanOpened(page, 'menu filters', 'menu-filter-sheet', () => page.getByTestId('menu-filter-button').click())));
     await goInsideApp(page, '/profile');
     found.push(...(await scanOpened(page, 'sign-out dialog', 'logout-dialog', () => page.getByTestId('profile-logout').click(), () => page.getByTestId('logout-dialog-cancel').click())));
-    await goInsideApp(page, '/restaurants/1');
-    await page.getByTestId('menu-item-add-106').click();
-    await page.getByTestId('restaurant-cart-button').click();
-    await page.getByTestId('checkout-continue').click();
-    await page.getByTestId('place-order').click();
-    await expect(page).toHaveURL(/\/orders\/\d+\/complete$/);
+    await placeOneDishOrder(page);
     await expect(page.getByTestId('completion-address')).toBeVisible();
     found.push(...(await findingsOf(page, 'order completion')));
     expect(found).toEqual([]);

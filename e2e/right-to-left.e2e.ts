@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { expect, goInsideApp, seededAccounts, test } from './support/fixtures';
+import { expect, goInsideApp, placeOneDishOrder, seededAccounts, test } from './support/fixtures';
 
 /** Whether an icon is drawn mirrored (a scaleX(-1) turns its matrix's first term to -1). */
 function mirrored(icon: Locator): Promise<boolean> {
@@ -196,12 +196,7 @@ test.describe('right to left', () => {
     await expectJoined(page.getByTestId('saved-address-line').first(), 'Omar Bin Abdulaziz St. 12, 3rd floor');
     await goInsideApp(page, '/orders/508/track');
     await expectJoined(page.getByTestId('delivery-address-street').first(), 'Omar Bin Abdulaziz St. 12');
-    await goInsideApp(page, '/restaurants/1');
-    await page.getByTestId('menu-item-add-106').click();
-    await page.getByTestId('restaurant-cart-button').click();
-    await page.getByTestId('checkout-continue').click();
-    await page.getByTestId('place-order').click();
-    await expect(page).toHaveURL(/\/orders\/\d+\/complete$/);
+    await placeOneDishOrder(page);
     await expectJoined(page.getByTestId('completion-address').getByTestId('delivery-address-street'), 'Omar Bin Abdulaziz St. 12, 3rd floor');
   });
 

@@ -102,3 +102,13 @@ export async function goInsideApp(page: Page, location: string): Promise<void> {
     window.dispatchEvent(new PopStateEvent('popstate'));
   }, location);
 }
+
+/** Orders one dish of the first seeded restaurant through the cart and checkout, as the signed-in customer, and waits for the completion page. */
+export async function placeOneDishOrder(page: Page): Promise<void> {
+  await goInsideApp(page, '/restaurants/1');
+  await page.getByTestId('menu-item-add-106').click();
+  await page.getByTestId('restaurant-cart-button').click();
+  await page.getByTestId('checkout-continue').click();
+  await page.getByTestId('place-order').click();
+  await expect(page).toHaveURL(/\/orders\/\d+\/complete$/);
+}
