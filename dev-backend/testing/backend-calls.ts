@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildBackend } from '../server';
+import { buildBackend, type Backend } from '../server';
 
 // The route tests' stand-in: one backend per file, reset before every test,
 // and a call helper that answers the status and the decoded body.
@@ -16,9 +15,9 @@ export const bearer = {
 } as const;
 
 export function backendPerFile(defaultHeaders: Headers) {
-  const backend = { app: undefined as unknown as FastifyInstance };
+  const backend = {} as Backend;
   beforeAll(async () => {
-    ({ app: backend.app } = await buildBackend());
+    Object.assign(backend, await buildBackend());
     await backend.app.ready();
   });
   afterAll(() => backend.app.close());

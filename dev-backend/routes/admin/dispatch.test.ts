@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { backendPerFile, bearer } from '../../testing/backend-calls';
 
 // The dispatch queue (the unassigned tab) holds the orders that wait for a driver.
 
-const { call } = backendPerFile(bearer.admin);
+const { backend, call } = backendPerFile(bearer.admin);
 
 async function placeOrder() {
   const menu = (await call('GET', '/restaurants/1/menu')).body as Array<{ subcategories: Array<{ items: Array<{ menu_item_id: number }> }> }>;
@@ -27,5 +27,17 @@ describe('the dispatch queue', () => {
     expect((await call('POST', '/admin/dispatch', { order_id: id, driver_id: 2 })).status).toBe(200);
     expect(await idsOf('unassigned')).not.toContain(id);
     expect(await idsOf('assigned')).toContain(id);
+  });
+
+  it("pushes a staff cancellation to the order's room, as any status change is", async () => {
+    const id = await placeOrder();
+    const pushed: Array<[string, string, unknown]> = [];
+    const to = vi.spyOn(backend.io, 'to').mockImplementation((room) => ({ emit: (event: string, data: unknown) => pushed.push([String(room), event, data]) }) as never);
+    try {
+      expect((await call('PATCH', `/admin/orders/${id}/cancel`)).status).toBe(200);
+    } finally {
+      to.mockRestore();
+    }
+    expect(pushed).toContainEqual([`order_${id}`, 'order_status', { order_id: id, status: 'cancelled' }]);
   });
 });

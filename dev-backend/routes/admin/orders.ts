@@ -59,7 +59,7 @@ onReset(() => {
 
 let bulkId = 9000;
 
-export const adminOrderRoutes: RouteModule = (app) => {
+export const adminOrderRoutes: RouteModule = (app, { io }) => {
   for (const tab of ['unassigned', 'assigned', 'completed', 'cancelled'] as const) {
     app.get<{ Querystring: { limit?: string; offset?: string } }>(`/admin/orders/${tab}`, async (req) => {
       const list = allOrders().filter((o) => tabOf(o) === tab).sort((a, b) => b.json.id - a.json.id);
@@ -101,6 +101,8 @@ export const adminOrderRoutes: RouteModule = (app) => {
     if (!order) return sendError(reply, 404, 'not_found', 'No such order');
     if (tabOf(order) === 'completed' || tabOf(order) === 'cancelled') return sendError(reply, 409, 'order_not_cancellable', 'The order is finished');
     patchOrder(order.json.id, { status: 'cancelled' });
+    // The driver on it and the customer following it hear of it at once, as of any status change.
+    io.to(`order_${order.json.id}`).emit('order_status', { order_id: order.json.id, status: 'cancelled' });
     return { ok: true };
   });
 
