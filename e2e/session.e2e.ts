@@ -50,3 +50,34 @@ test.describe('sign-out', () => {
     expect(stored).toEqual([null, null]);
   });
 });
+
+test.describe('a move while the sign-in page loads', () => {
+  test('Back after a sign-out still ends on the sign-in page, and so does every later move', async ({ page, app }) => {
+    await app.start('/', { signedInAs: seededAccounts.customer });
+    await expect(page).toHaveURL(/\/home$/);
+    await goInsideApp(page, '/wallet');
+    await expect(page.getByTestId('wallet-screen')).toBeVisible();
+    await goInsideApp(page, '/profile');
+    await expect(page.getByTestId('profile-logout')).toBeVisible();
+    // A restored session has loaded none of the sign-in page: its code is what the next script requests fetch.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let held = 0;
+    await page.route('**/*.js', async (route) => {
+      held += 1;
+      await released;
+      await route.continue();
+    });
+    await page.getByTestId('profile-logout').click();
+    await page.getByTestId('logout-dialog-confirm').click();
+    await expect.poll(() => held).toBeGreaterThan(0);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/wallet$/);
+    release();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByTestId('login-sign-up')).toBeVisible();
+    await goInsideApp(page, '/orders');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByTestId('login-sign-up')).toBeVisible();
+  });
+});
