@@ -54,26 +54,55 @@ async function show() {
   return { store, router, messages };
 }
 
+/** Holds the list's next answers until the returned function is called. */
+function hold(): () => void {
+  let answer: () => void = () => undefined;
+  gate = new Promise<void>((resolve) => (answer = resolve));
+  return () => {
+    gate = null;
+    answer();
+  };
+}
+
+/** The dialog's own root has gone: its closing transition ended and it was taken off the page. */
+const dialogGone = () => waitFor(() => expect(document.querySelector('[data-modal-host]')).toBeNull());
+
+const titles = () => screen.getAllByTestId('offer-title').map((t) => t.textContent);
 const cardOf = (title: string) => screen.getAllByTestId('offer-card').find((c) => c.textContent?.includes(title))!;
 const failure = (hint?: string) => () => HttpResponse.json({ error: { code: 'offer_locked', message: 'x', ...(hint ? { hint } : {}) } }, { status: 409 });
 
 describe('the offers screen', () => {
-  it('asks once per visit, shows the last visit’s list at once on a second visit, and replaces it with the list asked for anew', async () => {
+  it('asks anew on each visit: a second visit shows the spinner, not the last visit’s rows, until its answer', async () => {
     const { router } = await show();
-    await new Promise((r) => setTimeout(r, 30));
     expect(reads).toEqual(['GET']);
     await act(() => router.navigate('/admin'));
+    await screen.findByText('home');
     list = [offer(1, 'Pizza Night'), offer(3, 'Winter Soup')];
-    let answer: () => void = () => undefined;
-    gate = new Promise<void>((resolve) => (answer = resolve));
-    const before = reads.length;
+    const answer = hold();
     await act(() => router.navigate('/admin/offers'));
-    await new Promise((r) => setTimeout(r, 30));
-    expect(screen.queryByTestId('offers-loading')).toBeNull();
-    expect(screen.getAllByTestId('offer-title').map((t) => t.textContent)).toEqual(['Pizza Night', 'Family Friday']);
+    await waitFor(() => expect(reads).toEqual(['GET', 'GET']));
+    expect(screen.getByTestId('offers-loading')).toBeInTheDocument();
+    expect(screen.queryByTestId('offer-card')).toBeNull();
     act(() => answer());
-    await waitFor(() => expect(screen.getAllByTestId('offer-title').map((t) => t.textContent)).toEqual(['Pizza Night', 'Winter Soup']));
-    expect(reads.length).toBe(before + 1);
+    await waitFor(() => expect(titles()).toEqual(['Pizza Night', 'Winter Soup']));
+    expect(screen.queryByTestId('offers-loading')).toBeNull();
+    expect(reads).toEqual(['GET', 'GET']);
+  });
+
+  it.each([
+    ['a switch', () => fireEvent.click(within(cardOf('Pizza Night')).getByTestId('offer-switch'))],
+    ['a pull', () => fireEvent.click(screen.getByTestId('pull-to-refresh-button'))],
+  ])('keeps the list on screen while it reloads after %s', async (_name, reload) => {
+    await show();
+    list = [offer(1, 'Pizza Night', false), offer(2, 'Family Friday', false)];
+    const answer = hold();
+    reload();
+    await waitFor(() => expect(reads).toEqual(['GET', 'GET']));
+    expect(screen.queryByTestId('offers-loading')).toBeNull();
+    expect(titles()).toEqual(['Pizza Night', 'Family Friday']);
+    act(() => answer());
+    await waitFor(() => expect(within(cardOf('Pizza Night')).getByTestId('offer-switch')).not.toBeChecked());
+    await waitFor(() => expect(within(cardOf('Pizza Night')).getByTestId('offer-switch')).toBeEnabled());
   });
 
   it.each([
@@ -104,6 +133,7 @@ describe('the offers screen', () => {
     await waitFor(() => expect(messages()).toEqual([[text, 'error']]));
     expect(writes).toEqual(['DELETE 2']);
     expect(screen.getAllByTestId('offer-card')).toHaveLength(2);
+    await dialogGone();
   });
 
   it('says nothing of a delete that fails after the screen was left', async () => {
@@ -115,7 +145,10 @@ describe('the offers screen', () => {
     await waitFor(() => expect(writes).toEqual(['DELETE 2']));
     await act(() => router.navigate('/admin'));
     act(() => fail());
-    await new Promise((r) => setTimeout(r, 50));
+    // Coming back takes a request of its own, answered after the failed delete's.
+    await act(() => router.navigate('/admin/offers'));
+    await screen.findAllByTestId('offer-card');
     expect(messages()).toEqual([]);
+    await dialogGone();
   });
 });

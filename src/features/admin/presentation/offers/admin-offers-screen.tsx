@@ -3,13 +3,12 @@ import { Box, Button, CircularProgress, IconButton, Switch, Tooltip, Typography 
 import AddIcon from '@mui/icons-material/Add';
 import { format } from 'date-fns';
 import { arSA, enUS } from 'date-fns/locale';
-import { getRegistry, invalidate, refreshable, useAsyncValue } from '@/core/state';
+import { autoDisposeFamily, getRegistry, invalidate, refreshable, useAsyncValue } from '@/core/state';
 import { AppGradients, palette } from '@/core/theme/app-colors';
 import { AppButton } from '@/core/widgets/app-button';
 import { BrandHero, BrandMascot, BrandPill } from '@/core/widgets/brand';
 import { confirmDestructive, openModal, useScreenContext } from '@/core/widgets/confirm-and-logout';
 import { ErrorView } from '@/core/widgets/error-views';
-import { useOnLeave } from '@/core/widgets/use-leave';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
 import { ScreenAppBar } from '@/core/widgets/screen-app-bar';
 import { showSnackBar } from '@/core/widgets/snack-bar';
@@ -21,13 +20,20 @@ import { OfferFormSheet, type OfferFormResult } from './offer-form-sheet';
 import { OfferImage } from './offer-image';
 import { offersTexts } from './offers-texts';
 
-/** Every offer, in the server's order; fetched anew on each visit (the screen invalidates it when it closes). */
-const adminOffersProvider = refreshable(
-  async (get) => (await get(adminApiProvider).getOffers()).map((json) => OfferModel.fromJson(json)),
-  { retry: true },
+/**
+ * Every offer, in the server's order. The list lives while the screen shows it,
+ * so each visit loads afresh and never shows the last visit's rows.
+ */
+const adminOffersProvider = autoDisposeFamily((_list: 'all') =>
+  refreshable(async (get) => (await get(adminApiProvider).getOffers()).map((json) => OfferModel.fromJson(json)), { retry: true }),
 );
 
-const reloadOffers = () => invalidate(getRegistry(), adminOffersProvider);
+const reloadOffers = () => invalidate(getRegistry(), adminOffersProvider('all'));
+/** Reloads the list and waits for it; a failed reload shows in the list area, not here. */
+const reloadedOffers = async () => {
+  reloadOffers();
+  await getRegistry().get(adminOffersProvider('all')).catch(() => undefined);
+};
 
 function MiniButton({ label, color, border, onPressed, testId }: { label: string; color: string; border: string; onPressed: () => void; testId: string }) {
   return (
@@ -99,11 +105,9 @@ export function AdminOffersScreen() {
   const t = useTexts(offersTexts);
   const lang = useLang();
   const context = useScreenContext();
-  const offers = useAsyncValue(adminOffersProvider, { keepDataWhileReloading: true });
+  const offers = useAsyncValue(adminOffersProvider('all'), { keepDataWhileReloading: true });
   const [inFlight, setInFlight] = useState<ReadonlyMap<number, boolean>>(new Map());
   const busyIds = useRef(new Set<number>());
-  // Each visit asks anew and shows the last visit's list meanwhile; the development build's rehearsal is no leave.
-  useOnLeave(adminOffersProvider, reloadOffers);
 
   const toggle = async (offer: OfferModel, next: boolean) => {
     // A ref, not the rendered map: a second tap before the next render must already see the first.
@@ -113,8 +117,7 @@ export function AdminOffersScreen() {
     try {
       await getRegistry().get(adminApiProvider).updateOffer(offer.id, { is_active: next });
       if (!context.isMounted()) return;
-      reloadOffers();
-      await getRegistry().get(adminOffersProvider).catch(() => undefined);
+      await reloadedOffers();
     } catch (error) {
       if (context.isMounted()) showSnackBar(errorText(error, t.toggleFailed), { tone: 'error' });
     } finally {
@@ -151,11 +154,6 @@ export function AdminOffersScreen() {
     showSnackBar(offer ? t.updated : t.created);
     if (result.imageUploaded) showSnackBar(t.imageUploaded);
     if (result.imageFailed) showSnackBar(t.imageFailed, { tone: 'error' });
-  };
-
-  const refresh = async () => {
-    reloadOffers();
-    await getRegistry().get(adminOffersProvider).catch(() => undefined);
   };
 
   let body;
@@ -209,7 +207,7 @@ export function AdminOffersScreen() {
           </Tooltip>
         }
       />
-      <RateLimitedRefreshIndicator onRefresh={refresh}>
+      <RateLimitedRefreshIndicator onRefresh={reloadedOffers}>
         <Box sx={{ minHeight: 'calc(100% + 1px)', pb: 12 }}>
           <BrandHero gradient={AppGradients.forRole('admin')} borderRadius={38} padding={20} glowColor="#9A7ABD" sx={{ mx: 2, my: 1.5 }}>
             <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, color: palette.pageBackground }}>{t.title}</Typography>

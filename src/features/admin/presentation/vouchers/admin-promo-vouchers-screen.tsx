@@ -22,13 +22,12 @@ import PeopleOutlineIcon from '@mui/icons-material/PeopleOutlined';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import type { JsonMap } from '@/core/data/json-read';
 import { copyToClipboard } from '@/core/device/clipboard';
-import { getRegistry, invalidate, refreshable, useAsyncValue } from '@/core/state';
+import { autoDisposeFamily, getRegistry, invalidate, refreshable, useAsyncValue } from '@/core/state';
 import { palette } from '@/core/theme/app-colors';
 import { BrandMascot, BrandPageHero } from '@/core/widgets/brand';
 import { confirmDestructive, openModal, useScreenContext, type ModalControls } from '@/core/widgets/confirm-and-logout';
 import { useIsOpenRef } from '@/core/widgets/use-mounted';
 import { ErrorView } from '@/core/widgets/error-views';
-import { useOnLeave } from '@/core/widgets/use-leave';
 import { ScreenAppBar } from '@/core/widgets/screen-app-bar';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { useLang, useTexts } from '@/l10n/texts';
@@ -36,9 +35,12 @@ import { adminApiProvider } from '@/features/admin/data/admin-api';
 import { createErrorText, formatVoucherDate, voucherOf, voucherRequest, voucherValueText, type VoucherKind } from './voucher-logic';
 import { vouchersTexts } from './vouchers-texts';
 
-/** The platform's promo codes, in the server's order; fetched anew on each visit. */
-const promoVouchersProvider = refreshable((get) => get(adminApiProvider).getPromoVouchers(), { retry: true });
-const reloadVouchers = () => invalidate(getRegistry(), promoVouchersProvider);
+/**
+ * The platform's promo codes, in the server's order. The list lives while the
+ * screen shows it, so each visit loads afresh and never shows the last visit's rows.
+ */
+const promoVouchersProvider = autoDisposeFamily((_list: 'all') => refreshable((get) => get(adminApiProvider).getPromoVouchers(), { retry: true }));
+const reloadVouchers = () => invalidate(getRegistry(), promoVouchersProvider('all'));
 
 const expiryChoices = [null, 3, 7, 14, 30] as const;
 
@@ -238,9 +240,7 @@ function CreatePromoVoucherDialog({ controls, onCreated }: { controls: ModalCont
 export function AdminPromoVouchersScreen() {
   const t = useTexts(vouchersTexts);
   const context = useScreenContext();
-  const vouchers = useAsyncValue(promoVouchersProvider, { keepDataWhileReloading: true });
-  // Each visit asks anew and shows the last visit's list meanwhile; the development build's rehearsal is no leave.
-  useOnLeave(promoVouchersProvider, reloadVouchers);
+  const vouchers = useAsyncValue(promoVouchersProvider('all'), { keepDataWhileReloading: true });
   // Vouchers whose switch request is under way: a second tap waits for the first rather than flipping it back.
   const busyIds = useRef(new Set<number>());
   const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
@@ -254,8 +254,10 @@ export function AdminPromoVouchersScreen() {
     setBusy(new Set(busyIds.current));
     try {
       await getRegistry().get(adminApiProvider).togglePromoVoucher(id);
+      // A closed screen's list is gone; loading it here would hand the next visit this answer.
+      if (!context.isMounted()) return;
       reloadVouchers();
-      await getRegistry().get(promoVouchersProvider).catch(() => undefined);
+      await getRegistry().get(promoVouchersProvider('all')).catch(() => undefined);
     } catch {
       // A failed switch leaves the list as it was, without a message.
     } finally {
@@ -271,8 +273,9 @@ export function AdminPromoVouchersScreen() {
     if (!yes) return;
     try {
       await getRegistry().get(adminApiProvider).deletePromoVoucher(id);
+      if (!context.isMounted()) return;
       reloadVouchers();
-      if (context.isMounted()) showSnackBar(t.deleted);
+      showSnackBar(t.deleted);
     } catch {
       if (context.isMounted()) showSnackBar(t.deleteFailed);
     }
