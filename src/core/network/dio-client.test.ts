@@ -36,6 +36,10 @@ beforeAll(async () => {
       : reply.code(401).send({ error: { code: 'unauthorized', message: 'Token expired' } }),
   );
   app.get('/api/always-401', async (_req, reply) => reply.code(401).send({ error: { code: 'unauthorized', message: 'No' } }));
+  app.get('/api/slow-401', async (_req, reply) => {
+    await new Promise((r) => setTimeout(r, 60));
+    return reply.code(401).send({ error: { code: 'unauthorized', message: 'No' } });
+  });
   app.post('/api/auth/login', async (_req, reply) =>
     reply.code(401).send({ error: { code: 'unauthorized', message: 'Invalid email or password' } }),
   );
@@ -54,6 +58,25 @@ beforeAll(async () => {
       case 'bad-body':
         return { access_token: 42 };
     }
+  });
+  // A server that takes each refresh token once: "r<n>" renews into "a<n+1>" and "r<n+1>",
+  // and only the newest access token is accepted.
+  app.post('/rot/auth/refresh', async (req, reply) => {
+    rotation.refreshCalls.push(req.headers.authorization);
+    if (req.headers.authorization !== `Bearer r${rotation.n}`) {
+      return reply.code(401).send({ error: { code: 'invalid_refresh_token', message: 'Used' } });
+    }
+    rotation.n += 1;
+    return { access_token: `a${rotation.n}`, refresh_token: `r${rotation.n}` };
+  });
+  const current = (auth: string | undefined) => auth === `Bearer a${rotation.n}`;
+  app.get('/rot/me', async (req, reply) => (current(req.headers.authorization) ? { ok: true } : reply.code(401).send({ error: { code: 'unauthorized', message: 'Expired' } })));
+  // Answers once the token it carries has been renewed: its 401 comes while the renewal is being stored.
+  app.get('/rot/late', async (req, reply) => {
+    if (current(req.headers.authorization)) return { ok: true };
+    const from = rotation.n;
+    while (rotation.n === from) await new Promise((r) => setTimeout(r, 2));
+    return reply.code(401).send({ error: { code: 'unauthorized', message: 'Expired' } });
   });
   app.get('/api/hang', () => new Promise(() => undefined));
   // Headers at once, then five chunks 100 ms apart: 400 ms in all.
@@ -92,7 +115,11 @@ afterAll(async () => {
   await server.app?.close();
 });
 
+const rotation = { n: 0, refreshCalls: [] as Array<string | undefined> };
+
 beforeEach(() => {
+  rotation.n = 0;
+  rotation.refreshCalls = [];
   server.refreshMode = 'ok';
   server.refreshCalls = [];
   server.seen = [];
@@ -256,6 +283,98 @@ describe('a signed-out app with the refresh token kept for biometric sign-in', (
     expect(toApiException(await pending)).toMatchObject({ code: 'unauthorized', message: 'Token expired', statusCode: 401 });
     expect(kv.snapshot()).toEqual(after);
     expect(server.seen.filter((r) => r.auth === 'Bearer new-access')).toHaveLength(0);
+  });
+});
+
+/**
+ * A device store that reads slowly: a read answers what was stored when it began,
+ * `readMs` later (one read of a key can be made slower still).
+ */
+class SlowStore extends MemoryKeyValueStore {
+  readonly reads: string[] = [];
+  private readonly slower = new Map<string, number>();
+  constructor(initial: Record<string, string>, private readonly readMs: number) {
+    super(initial);
+  }
+  /** The next read of `key` takes `ms` more. */
+  slowNextRead(key: string, ms: number) {
+    this.slower.set(key, ms);
+  }
+  override async get(key: string) {
+    const value = this.values.get(key) ?? null;
+    this.reads.push(key);
+    const extra = this.slower.get(key) ?? 0;
+    this.slower.delete(key);
+    await new Promise((r) => setTimeout(r, this.readMs + extra));
+    return value;
+  }
+}
+
+describe('a server that takes each refresh token once', () => {
+  const expired = { auth_token: 'a-expired', refresh_token: 'r0', user_role: 'customer', locale_code: 'en' };
+
+  function rotatingClient(store: MemoryKeyValueStore) {
+    const dio = new DioClient(new SecureStorageService(store), { baseUrl: `${server.base}/rot`, languageCode: () => 'en' });
+    let ended = 0;
+    dio.onSessionExpired.subscribe(() => (ended += 1));
+    return { dio, ended: () => ended };
+  }
+
+  it('repeats a request whose 401 arrives while the renewed tokens are being stored, with one refresh', async () => {
+    const store = new SlowStore(expired, 60);
+    const { dio, ended } = rotatingClient(store);
+    const replies = await Promise.all([dio.get('/me'), dio.get('/late')]);
+
+    expect(replies.map((r) => r.data)).toEqual([{ ok: true }, { ok: true }]);
+    expect(rotation.refreshCalls).toEqual(['Bearer r0']);
+    expect(store.snapshot()).toMatchObject({ auth_token: 'a1', refresh_token: 'r1' });
+    expect(ended()).toBe(0);
+  });
+
+  it('repeats with the renewal a request that read the refresh token before another request spent it', async () => {
+    const store = new SlowStore(expired, 5);
+    const { dio, ended } = rotatingClient(store);
+    store.slowNextRead('refresh_token', 250);
+    const late = dio.get('/me');
+    await vi.waitFor(() => expect(store.reads).toContain('refresh_token'), { interval: 1 });
+    // Meanwhile another request is refused, refreshes and is answered.
+    expect((await dio.get('/me')).data).toEqual({ ok: true });
+
+    expect((await late).data).toEqual({ ok: true });
+    expect(rotation.refreshCalls).toEqual(['Bearer r0']);
+    expect(store.snapshot()).toMatchObject({ auth_token: 'a1', refresh_token: 'r1' });
+    expect(ended()).toBe(0);
+  });
+
+  it.each([
+    ['answers', 'ok'],
+    ['refuses the token', 'refuse'],
+  ] as const)('stores and ends nothing when it %s after a sign-out and another account\'s sign-in', async (_label, mode) => {
+    server.refreshMode = mode;
+    const { dio, kv, expiredCount } = client(session);
+    const pending = failure(dio.get('/me'));
+    await vi.waitFor(() => expect(server.refreshCalls).toHaveLength(1), { interval: 1 });
+    const other = { auth_token: 'other-access', refresh_token: 'other-refresh', user_role: 'driver', biometric_enabled: 'false', locale_code: 'en' };
+    for (const [key, value] of Object.entries(other)) await kv.set(key, value);
+
+    expect(toApiException(await pending)).toMatchObject({ code: 'unauthorized', statusCode: 401 });
+    expect(kv.snapshot()).toEqual(other);
+    expect(expiredCount()).toBe(0);
+    expect(server.seen.filter((r) => r.auth === 'Bearer new-access')).toHaveLength(0);
+  });
+});
+
+describe('a repeated request refused after another account signed in', () => {
+  it('ends nothing: the refused token is not the stored one', async () => {
+    const { dio, kv, expiredCount } = client(session);
+    const pending = failure(dio.get('/slow-401'));
+    await vi.waitFor(() => expect(server.seen.filter((r) => r.auth === 'Bearer new-access')).toHaveLength(1), { interval: 1 });
+    const other = { auth_token: 'other-access', refresh_token: 'other-refresh', user_role: 'driver', biometric_enabled: 'false', locale_code: 'en' };
+    for (const [key, value] of Object.entries(other)) await kv.set(key, value);
+
+    expect(toApiException(await pending)).toMatchObject({ code: 'unauthorized', message: 'No', statusCode: 401 });
+    expect(kv.snapshot()).toEqual(other);
+    expect(expiredCount()).toBe(0);
   });
 });
 

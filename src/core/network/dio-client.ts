@@ -73,6 +73,15 @@ interface RefreshResult {
   readonly signedOut?: boolean;
 }
 
+/** What a refresh token was renewed into. */
+interface Renewal {
+  readonly access: string;
+  readonly refresh: string;
+}
+
+/** Renewals remembered: enough for the requests of one start that meet a refresh late. */
+const maxRenewalsKept = 8;
+
 type ClientRequestConfig = InternalAxiosRequestConfig & { _retry?: boolean; _renewKeptSession?: boolean };
 
 type AxiosModule = typeof import('axios').default;
@@ -136,6 +145,8 @@ export class DioClient {
   private readonly _languageLoaded: () => Promise<void>;
   private readonly _sessionExpired = new EventSignal<void>();
   private _refreshInFlight: Promise<RefreshResult> | null = null;
+  /** The refresh tokens this client has spent, each with what it was renewed into. */
+  private readonly _renewals = new Map<string, Renewal>();
 
   /** Fires once per deletion of the stored session by this client. */
   readonly onSessionExpired: Subscribable<void> = this._sessionExpired;
@@ -292,21 +303,26 @@ export class DioClient {
     const status = error.response?.status;
 
     if (status === 401 && config._retry !== true && !credentialPaths.has(path.split('?', 1)[0])) {
-      const refreshToken = await this._storage.getRefreshToken().catch(() => undefined);
-      if (refreshToken === undefined) {
-        // The store could not be read: nothing is known about the session, so nothing is deleted.
-        throw new DioException({ kind: 'badResponse', method, path, statusCode: 401, error: unknownError(401) });
-      }
-      if (!refreshToken) {
-        await this._clearSessionAndNotify();
-        throw sessionExpiredFailure(method, path);
-      }
       const renew = config._renewKeptSession === true;
       // Signed out, with the refresh token kept for biometric sign-in: a refresh
       // here would store a session the user ended. The kept token stays as it is.
       const signedOut = () => new DioException({ kind: 'badResponse', method, path, statusCode: 401, error: mapFailure(error) });
-      if (!renew && !(await this._sessionStored())) throw signedOut();
-      const refreshed = await this._refreshAccessToken(refreshToken, renew);
+      // A refresh under way is joined before anything is read: while it stores the
+      // renewed tokens the store still holds the one it has just spent.
+      let refreshed = this._refreshInFlight ? await this._refreshInFlight : null;
+      if (!refreshed) {
+        const refreshToken = await this._storage.getRefreshToken().catch(() => undefined);
+        if (refreshToken === undefined) {
+          // The store could not be read: nothing is known about the session, so nothing is deleted.
+          throw new DioException({ kind: 'badResponse', method, path, statusCode: 401, error: unknownError(401) });
+        }
+        if (!refreshToken) {
+          await this._clearSessionAndNotify();
+          throw sessionExpiredFailure(method, path);
+        }
+        if (!renew && !(await this._sessionStored())) throw signedOut();
+        refreshed = await this._refreshAccessToken(refreshToken, renew);
+      }
       if (refreshed.sessionEnded) throw sessionExpiredFailure(method, path);
       if (refreshed.signedOut === true) throw signedOut();
       if (!refreshed.accessToken) {
@@ -321,7 +337,12 @@ export class DioClient {
       try {
         return await dio.request(repeat);
       } catch (e) {
-        if (e instanceof DioException && e.statusCode === 401) await this._clearSessionAndNotify();
+        // Only a refusal of the session still stored ends it: after a sign-out and
+        // another sign-in the refused token is not the new account's.
+        if (e instanceof DioException && e.statusCode === 401) {
+          const stored = await this._storedToken();
+          if (stored === undefined || stored === refreshed.accessToken) await this._clearSessionAndNotify();
+        }
         throw e;
       }
     }
@@ -340,13 +361,46 @@ export class DioClient {
     return Boolean(await this._storage.getToken().catch(() => 'unreadable'));
   }
 
+  /** The stored access token; `undefined` when the store cannot be read. */
+  private _storedToken(): Promise<string | null | undefined> {
+    return this._storage.getToken().catch(() => undefined);
+  }
+
+  /** The stored refresh token; `undefined` when the store cannot be read. */
+  private _storedRefreshToken(): Promise<string | null | undefined> {
+    return this._storage.getRefreshToken().catch(() => undefined);
+  }
+
   private _refreshAccessToken(refreshToken: string, renew: boolean): Promise<RefreshResult> {
     if (this._refreshInFlight) return this._refreshInFlight;
+    // A token this client has already spent is not sent again: the server takes
+    // each once, and would answer a second use by ending the session.
+    if (this._renewals.has(refreshToken)) return this._renewalOf(refreshToken);
     const attempt = this._runRefresh(refreshToken, renew).finally(() => {
       this._refreshInFlight = null;
     });
     this._refreshInFlight = attempt;
     return attempt;
+  }
+
+  /**
+   * What a spent refresh token was renewed into, following later renewals to
+   * the newest; it answers only while that is still the stored session.
+   */
+  private async _renewalOf(refreshToken: string): Promise<RefreshResult> {
+    let renewal = this._renewals.get(refreshToken);
+    for (let hops = 0; renewal && this._renewals.has(renewal.refresh) && hops < maxRenewalsKept; hops++) {
+      renewal = this._renewals.get(renewal.refresh);
+    }
+    if (!renewal) return { accessToken: null, sessionEnded: false };
+    const [access, refresh] = await Promise.all([this._storedToken(), this._storedRefreshToken()]);
+    if (access === renewal.access && refresh === renewal.refresh) return { accessToken: renewal.access, sessionEnded: false };
+    return { accessToken: null, sessionEnded: false, signedOut: true };
+  }
+
+  private _rememberRenewal(spent: string, renewal: Renewal): void {
+    this._renewals.set(spent, renewal);
+    while (this._renewals.size > maxRenewalsKept) this._renewals.delete(this._renewals.keys().next().value as string);
   }
 
   private async _runRefresh(refreshToken: string, renew: boolean): Promise<RefreshResult> {
@@ -359,6 +413,12 @@ export class DioClient {
     } catch (e) {
       const status = axios.isAxiosError(e) ? e.response?.status : undefined;
       if (status === 401 || status === 403) {
+        const stored = await this._storedRefreshToken();
+        if (stored !== undefined && stored !== refreshToken) {
+          // The refused token is no longer the session's (a sign-out and another
+          // sign-in replaced it): the session that is stored now is not ended.
+          return { accessToken: null, sessionEnded: false, signedOut: true };
+        }
         await this._clearSessionAndNotify();
         return { accessToken: null, sessionEnded: true };
       }
@@ -369,14 +429,22 @@ export class DioClient {
     const refresh = isPlainObject(body) ? body['refresh_token'] : undefined;
     if (typeof access !== 'string' || typeof refresh !== 'string') return { accessToken: null, sessionEnded: false };
     try {
+      if ((await this._storage.getRefreshToken()) !== refreshToken) {
+        // Signed out, and perhaps signed in to another account, while the refresh
+        // ran: the renewed session is not the stored one, so nothing is stored.
+        return { accessToken: null, sessionEnded: false, signedOut: true };
+      }
       if (!renew && !(await this._sessionStored())) {
         // The user signed out while the refresh ran: no session comes back. A refresh
         // token kept for biometric sign-in follows the server's renewal of it.
-        if ((await this._storage.getRefreshToken()) === refreshToken) await this._storage.setRefreshToken(refresh);
+        await this._storage.setRefreshToken(refresh);
         return { accessToken: null, sessionEnded: false, signedOut: true };
       }
       await this._storage.setToken(access);
       await this._storage.setRefreshToken(refresh);
+      // Remembered before the refresh counts as ended: a request that read the
+      // spent token while it was being replaced finds its renewal here.
+      this._rememberRenewal(refreshToken, { access, refresh });
     } catch {
       return { accessToken: null, sessionEnded: false };
     }
