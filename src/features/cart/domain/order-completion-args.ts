@@ -37,6 +37,8 @@ export class OrderCompletionArgs extends recordOf<OrderCompletionFields>() {
           quantity: i.quantity,
           unitPrice: i.unitPrice,
           note: textOrNull(i.note),
+          nameEn: textOrNull(i.nameEn),
+          nameAr: textOrNull(i.nameAr),
         }),
       );
     }

@@ -1,16 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { renderRoutesInApp } from '@/core/widgets/widget-test-utils';
+import { localeControllerProvider } from '@/l10n/locale';
 import { DeliveryAddress } from '@/features/orders/domain/delivery-address';
 import { OrderItemModel } from '@/features/orders/domain/order-model';
 import { estimatedTimeText, OrderCompletionArgs } from '@/features/cart/domain/order-completion-args';
 import { OrderCompletionScreen } from './order-completion-screen';
 
-const item = (name: string, quantity: number, unitPrice: number) => new OrderItemModel({ menuItemId: null, name, quantity, unitPrice, note: null });
+const item = (name: string, quantity: number, unitPrice: number, names: { nameEn?: string; nameAr?: string } = {}) =>
+  new OrderItemModel({ menuItemId: null, name, quantity, unitPrice, note: null, ...names });
 
 const args = new OrderCompletionArgs({
   orderId: 1042,
-  items: [item('Kebab', 2, 32000), item('Jallab', 1, 6000)],
+  items: [item('Kebab', 2, 32000, { nameEn: 'Kebab', nameAr: 'كباب' }), item('Jallab', 1, 6000)],
   total: 75000,
   restaurantName: 'Jasmine Courtyard',
   scheduledFor: null,
@@ -30,6 +32,7 @@ describe('order completion', () => {
   it('rebuilds its args from the copy the browser history keeps, and refuses anything else', () => {
     const copy = OrderCompletionArgs.fromExtra(structuredClone({ ...args, items: args.items.map((i) => ({ ...i })), deliveryAddress: { ...args.deliveryAddress } }));
     expect(copy?.items[0]).toBeInstanceOf(OrderItemModel);
+    expect(copy?.items.map((i) => i.localizedName('ar'))).toEqual(['كباب', 'Jallab']);
     expect(copy?.deliveryAddress).toBeInstanceOf(DeliveryAddress);
     expect(copy).toMatchObject({ orderId: 1042, total: 75000, deliveryCode: '407', restaurantName: 'Jasmine Courtyard' });
     expect(OrderCompletionArgs.fromExtra({ orderId: '1042', items: [], total: 1 })).toBeNull();
@@ -48,5 +51,15 @@ describe('order completion', () => {
     ]);
     expect(screen.getByTestId('completion-items')).toHaveTextContent('3 عناصر');
     expect(screen.getByTestId('completion-address')).toHaveTextContent('Omar St. 12');
+  });
+
+  it('names each dish in the screen’s language, also after a switch of language there; a dish with one name keeps it', async () => {
+    const { store } = await renderRoutesInApp([{ path: '/', element: <OrderCompletionScreen args={args} /> }], { lang: 'ar' });
+    const dishes = () => screen.getAllByTestId('completion-item').map((r) => r.textContent);
+    expect(dishes()).toEqual([expect.stringContaining('كباب'), expect.stringContaining('Jallab')]);
+    expect(dishes()[0]).not.toContain('Kebab');
+    await act(() => store.get(localeControllerProvider).setLocaleCode('en'));
+    expect(dishes()).toEqual([expect.stringContaining('Kebab'), expect.stringContaining('Jallab')]);
+    expect(dishes()[0]).not.toContain('كباب');
   });
 });

@@ -185,7 +185,7 @@ export function OrderCompletionScreen({ args }: { readonly args: OrderCompletion
                   {`x${item.quantity}`}
                 </Box>
                 <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 14, color: palette.nightInk }}>
-                  {item.name}
+                  {item.localizedName(lang)}
                 </Typography>
                 <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{formatCurrency(lang, item.unitPrice * item.quantity)}</Typography>
               </Box>

@@ -33,6 +33,12 @@ export interface OrderItemFields {
   readonly quantity: number;
   readonly unitPrice: number;
   readonly note: string | null;
+  /**
+   * The dish's names in each language, on a line the checkout built from the
+   * cart; a line the server sent has its one `name` only.
+   */
+  readonly nameEn?: string | null;
+  readonly nameAr?: string | null;
 }
 
 /** One line of an order. */
@@ -46,6 +52,12 @@ export class OrderItemModel extends recordOf<OrderItemFields>() {
       unitPrice: optNumber(map, 'unit_price') ?? optNumber(map, 'price') ?? 0,
       note: cleanText(map['note']),
     });
+  }
+
+  /** The name in the given language ("ar" or another), as the cart showed it; `name` where that one is missing. */
+  localizedName(languageCode: string): string {
+    if (languageCode === 'ar') return this.nameAr ?? this.name;
+    return this.nameEn ?? this.name;
   }
 }
 

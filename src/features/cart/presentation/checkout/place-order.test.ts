@@ -6,6 +6,7 @@ import type { Store } from '@/core/state';
 import { cartNotifierProvider } from '@/features/cart/presentation/cart-provider';
 import { sessionRegistry, dish } from '@/features/cart/presentation/cart-test-kit';
 import { OrderCompletionArgs } from '@/features/cart/domain/order-completion-args';
+import { MenuItemModel } from '@/features/restaurants/domain/menu-models';
 import {
   effectiveAddressProvider,
   keptLoyaltyVoucherProvider,
@@ -89,6 +90,17 @@ describe('placing an order', () => {
     expect(screen.went).toEqual(['/orders/77/complete']);
     expect(store.get(placingOrderProvider)).toBe(false);
     expect(store.get(cartNotifierProvider).state.isEmpty).toBe(true);
+  });
+
+  it('hands the completion screen each dish with the names the cart shows in either language', async () => {
+    const cart = store.get(cartNotifierProvider);
+    cart.clear();
+    cart.add(MenuItemModel.fromJson({ id: 3, price: 1000, restaurant_id: 1, name_en: 'Fresh Lemonade with Mint', name_ar: 'ليموناضة بالنعناع' }), { quantity: 2 });
+    await placeOrder({ ...screen, lang: 'ar' });
+    const [args] = screen.args as OrderCompletionArgs[];
+    expect(args.items.map((i) => [i.localizedName('ar'), i.localizedName('en'), i.quantity, i.unitPrice])).toEqual([
+      ['ليموناضة بالنعناع', 'Fresh Lemonade with Mint', 2, 1000],
+    ]);
   });
 
   it('resends the same key after a failure, and switches cash to the wallet when cash is refused', async () => {

@@ -102,7 +102,10 @@ export async function placeOrder(screen: PlaceOrderScreen, { afterTopUp = false 
       ? null
       : new OrderCompletionArgs({
           orderId,
-          items: state.items.map((line) => new OrderItemModel({ menuItemId: null, name: line.menuItem.name, quantity: line.quantity, unitPrice: line.menuItem.price, note: null })),
+          // Both names go along, so the completion screen shows the dish as the cart did, in whichever language it is read.
+          items: state.items.map(({ menuItem, quantity }) =>
+            new OrderItemModel({ menuItemId: null, name: menuItem.name, nameEn: menuItem.nameEn, nameAr: menuItem.nameAr, quantity, unitPrice: menuItem.price, note: null }),
+          ),
           total: state.total,
           restaurantName: state.restaurantName,
           scheduledFor: store.get(scheduledForProvider),
