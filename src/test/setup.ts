@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup, configure } from '@testing-library/react';
+import { act, cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { resetRegistry } from '@/core/state';
 import { loadDeferredTooltip } from '@/core/widgets/deferred-tooltip';
 
 // The default second is too short for a busy machine: lazily loaded screens and
@@ -13,7 +14,10 @@ if (!Element.prototype.scrollTo) Element.prototype.scrollTo = () => undefined;
 // In the app the first screen's tooltips arrive once it has painted; tests start with them there.
 await loadDeferredTooltip();
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
+  // A dialog or sheet opened in a test has a root of its own, which the registry's reset
+  // closes; inside act, so that its unmount happens here rather than in the next test.
+  await act(async () => void resetRegistry());
   window.localStorage.clear();
 });

@@ -5,7 +5,7 @@ import { atom } from 'jotai';
 import { blankAuthState, installSessionNotifier, type AuthState } from '@/core/auth/session';
 import { useEffect } from 'react';
 import { confirmAndLogout, openModal, type ScreenContext } from './confirm-and-logout';
-import { renderInApp } from './widget-test-utils';
+import { openFromTest, renderInApp } from './widget-test-utils';
 
 const logout = vi.fn(async () => {});
 
@@ -25,7 +25,7 @@ function context(mounted = { value: true }): ScreenContext {
 describe('confirmAndLogout', () => {
   it('asks in the current language and signs out on "Logout"', async () => {
     const { store } = await renderInApp(<div />, 'ar');
-    const done = confirmAndLogout(context(), store);
+    const done = openFromTest(() => confirmAndLogout(context(), store));
     expect(await screen.findByText('تسجيل الخروج؟')).toBeInTheDocument();
     expect(screen.getByText('ستحتاج إلى تسجيل الدخول مرة أخرى لاستخدام حسابك.')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'تسجيل الخروج' }));
@@ -38,7 +38,7 @@ describe('confirmAndLogout', () => {
     ['going back', async () => userEvent.keyboard('{Escape}')],
   ])('changes nothing when answered with %s', async (_, answer) => {
     const { store } = await renderInApp(<div />, 'en');
-    const done = confirmAndLogout(context(), store);
+    const done = openFromTest(() => confirmAndLogout(context(), store));
     await screen.findByText('Sign out?');
     await answer();
     await done;
@@ -49,7 +49,7 @@ describe('confirmAndLogout', () => {
   it('does not sign out when the calling screen went away before the answer', async () => {
     const { store } = await renderInApp(<div />, 'en');
     const mounted = { value: true };
-    const done = confirmAndLogout(context(mounted), store);
+    const done = openFromTest(() => confirmAndLogout(context(mounted), store));
     await screen.findByText('Sign out?');
     mounted.value = false;
     await userEvent.click(screen.getByRole('button', { name: 'Logout' }));
@@ -59,7 +59,7 @@ describe('confirmAndLogout', () => {
 
   it('a second tap on "Logout" signs out only once', async () => {
     const { store } = await renderInApp(<div />, 'en');
-    const done = confirmAndLogout(context(), store);
+    const done = openFromTest(() => confirmAndLogout(context(), store));
     const button = await screen.findByRole('button', { name: 'Logout' });
     await userEvent.dblClick(button);
     await done;
@@ -78,7 +78,7 @@ describe('openModal', () => {
       }, []);
       return <button onClick={close}>done</button>;
     }
-    const answer = openModal<boolean>((controls) => <Probe close={() => controls.close(true)} />);
+    const answer = openFromTest(() => openModal<boolean>((controls) => <Probe close={() => controls.close(true)} />));
     await userEvent.click(await screen.findByRole('button', { name: 'done' }));
     expect(await answer).toBe(true);
     expect(mounts.slice(0, 3)).toEqual(['mount', 'unmount', 'mount']);

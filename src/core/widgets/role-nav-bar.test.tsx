@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { renderHook, screen, waitFor } from '@testing-library/react';
+import { act, renderHook, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
@@ -8,7 +8,7 @@ import { RouterProvider } from 'react-router/dom';
 import { barRootState, canGoBack } from '@/core/router/history';
 import { inkFor, roleNavBarBottom, RoleNavBar, RoleShellLayout, showRoleMoreMenu, toneFor, useBottomInset } from './role-nav-bar';
 import type { ScreenContext } from './confirm-and-logout';
-import { renderInApp } from './widget-test-utils';
+import { openFromTest, renderInApp } from './widget-test-utils';
 
 describe('accent colours', () => {
   it.each([
@@ -104,7 +104,7 @@ describe('showRoleMoreMenu', () => {
     ['/driver/incidents', 'Incidents'],
   ])('on %s the entry %s is active', async (location, active) => {
     await renderInApp(<div />);
-    void showRoleMoreMenu(fakeContext(), location, entries, () => {}, '#287A1E');
+    void openFromTest(() => showRoleMoreMenu(fakeContext(), location, entries, () => {}, '#287A1E'));
     const sheet = await screen.findByTestId('role-more-sheet');
     expect(sheet).toHaveTextContent('More');
     for (const e of entries) {
@@ -118,7 +118,7 @@ describe('showRoleMoreMenu', () => {
   it('closes the sheet, then replaces the location with the chosen entry', async () => {
     await renderInApp(<div />);
     const context = fakeContext();
-    const done = showRoleMoreMenu(context, '/driver', entries, () => {}, '#287A1E');
+    const done = openFromTest(() => showRoleMoreMenu(context, '/driver', entries, () => {}, '#287A1E'));
     await userEvent.click(await screen.findByText('Incidents'));
     await done;
     expect(context.navigate).toHaveBeenCalledWith('/driver/incidents', { replace: true, state: barRootState });
@@ -131,7 +131,7 @@ describe('showRoleMoreMenu', () => {
     const signOut = vi.fn(() => {
       sheetStateAtSignOut = screen.queryByTestId('role-more-sheet')?.getAttribute('data-open');
     });
-    void showRoleMoreMenu(fakeContext(), '/driver', entries, signOut, '#287A1E');
+    void openFromTest(() => showRoleMoreMenu(fakeContext(), '/driver', entries, signOut, '#287A1E'));
     await userEvent.click(await screen.findByText('تسجيل الخروج'));
     await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
     expect(sheetStateAtSignOut ?? 'false').toBe('false');
@@ -141,7 +141,7 @@ describe('showRoleMoreMenu', () => {
     await renderInApp(<div />);
     const context = fakeContext();
     const signOut = vi.fn();
-    const done = showRoleMoreMenu(context, '/driver', entries, signOut, '#287A1E');
+    const done = openFromTest(() => showRoleMoreMenu(context, '/driver', entries, signOut, '#287A1E'));
     await screen.findByTestId('role-more-sheet');
     await userEvent.keyboard('{Escape}');
     await done;
@@ -201,7 +201,7 @@ describe('RoleShellLayout', () => {
     expect(screen.getByTestId('page')).toHaveTextContent('profile without back');
     await userEvent.click(screen.getByText('open detail'));
     expect(screen.getByTestId('page')).toHaveTextContent('detail with back');
-    await router.navigate(-1);
+    await act(() => router.navigate(-1));
     await waitFor(() => expect(screen.getByTestId('page')).toHaveTextContent('profile without back'));
     router.dispose();
   });
@@ -221,7 +221,7 @@ describe('RoleShellLayout', () => {
     expect(screen.getByTestId('page')).toHaveTextContent('detail');
     expect(box.scrollTop).toBe(0);
     scrolledTo(40);
-    await router.navigate(-1);
+    await act(() => router.navigate(-1));
     await waitFor(() => expect(screen.getByTestId('page')).toHaveTextContent('profile'));
     expect(box.scrollTop).toBe(40);
     router.dispose();

@@ -1,7 +1,8 @@
 // Rendering helpers for the widget tests: a fresh registry in the given
 // language and the app theme in that language's direction.
 import type { ReactElement, ReactNode } from 'react';
-import { render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
+import { expect } from 'vitest';
 import { ThemeProvider } from '@mui/material/styles';
 import { createMemoryRouter, type InitialEntry, type RouteObject } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
@@ -43,4 +44,24 @@ export async function renderRoutesInApp(routes: RouteObject[], { initialEntries,
   const router = createMemoryRouter(routes, { initialEntries, initialIndex });
   const result = await renderInApp(<RouterProvider router={router} />, lang);
   return { ...result, router };
+}
+
+/**
+ * Opens a dialog or sheet straight from a test, as a tap in the app would: inside act, so
+ * that the modal's own root has rendered when this returns. Hands back what the modal answers.
+ */
+export function openFromTest<T>(open: () => Promise<T>): Promise<T> {
+  let answer: Promise<T> | undefined;
+  act(() => {
+    answer = open();
+  });
+  return answer!;
+}
+
+/**
+ * Waits until every dialog and sheet opened above the app has gone: its closing played
+ * and its root removed, so nothing of it updates after the test.
+ */
+export async function modalsGone(): Promise<void> {
+  await waitFor(() => expect(document.querySelector('[data-modal-host]')).toBeNull());
 }

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { backend, errorReply, keys, sent, showWorkspace, installAccountantBackend } from './accountant-backend.test-kit';
+import { modalsGone } from '@/core/widgets/widget-test-utils';
 
 installAccountantBackend();
 
@@ -220,7 +221,7 @@ describe('restaurant settlement', () => {
     const before = sent().length;
     await userEvent.click(within(dialog).getByTestId('settle-cancel'));
     await waitFor(() => expect(screen.queryByTestId('settle-dialog')).toBeNull());
-    await new Promise((r) => setTimeout(r, 100));
+    await modalsGone();
     expect(sent().slice(before)).toEqual([]);
     expect(snacks()).toEqual([]);
     expect(within(view(5)).getByTestId('settlement-settle')).toBeEnabled();

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
-import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { modalsGone, renderInApp } from '@/core/widgets/widget-test-utils';
 import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
 import { showGovernorateSheet } from './areas/area-sheets';
 import { showAssignGroupSheet, showCreateDriverSheet, showEditDriverSheet } from './drivers/driver-sheets';
@@ -167,7 +167,7 @@ describe('a sheet closed while its write runs', () => {
   it.each(Object.entries(cases))('%s shows no failure once it is gone', async (_name, c) => {
     const { store, done } = await openAndSend(c);
     act(() => answer(false));
-    await new Promise((r) => setTimeout(r, 50));
+    await modalsGone();
     expect(store.get(snackQueueAtom)).toEqual([]);
     expect(done).not.toHaveBeenCalled();
   });
@@ -176,7 +176,7 @@ describe('a sheet closed while its write runs', () => {
     const { store, done } = await openAndSend(cases[name]);
     act(() => answer(true));
     await waitFor(() => expect(done).toHaveBeenCalledTimes(1));
-    await new Promise((r) => setTimeout(r, 50));
+    await modalsGone();
     expect(store.get(snackQueueAtom)).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { getRegistry } from '@/core/state';
 import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
-import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { openFromTest, renderInApp } from '@/core/widgets/widget-test-utils';
 import { showDisputeSheet, showOrderReviewSheet, type CardContext } from './order-card-actions';
 import { reviewedOrderIdsProvider } from './order-history-state';
 
@@ -43,7 +43,7 @@ const reviewed = () => [...getRegistry().get(reviewedOrderIdsProvider)];
 
 async function openReview() {
   await renderInApp(<></>);
-  const closed = showOrderReviewSheet(42, 3);
+  const closed = openFromTest(() => showOrderReviewSheet(42, 3));
   await screen.findByTestId('review-sheet');
   fireEvent.click(screen.getByTestId('restaurant-rating-4'));
   fireEvent.change(screen.getByTestId('review-comment'), { target: { value: 'Warm and quick' } });
@@ -55,7 +55,7 @@ async function openDispute() {
   await renderInApp(<></>);
   const reloadList = vi.fn(async () => undefined);
   const context: CardContext = { store: getRegistry(), language: 'en', isMounted: () => true, push: vi.fn(), reloadList };
-  const closed = showDisputeSheet(context, 42);
+  const closed = openFromTest(() => showDisputeSheet(context, 42));
   await screen.findByTestId('dispute-sheet');
   fireEvent.change(screen.getByTestId('dispute-text'), { target: { value: '  Cold food  ' } });
   fireEvent.click(screen.getByTestId('dispute-submit'));

@@ -6,7 +6,7 @@ import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { appLifecycleProvider } from '@/core/lifecycle/app-lifecycle';
 import { FakeAppLifecycle } from '@/core/lifecycle/testing/fake-app-lifecycle';
-import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { openFromTest, renderInApp } from '@/core/widgets/widget-test-utils';
 import { SnackBarHost } from '@/core/widgets/snack-bar';
 import { ShamcashPaySheet, showShamcashPaySheet } from './shamcash-pay-sheet';
 
@@ -54,7 +54,7 @@ async function openSheet(amount: number, purpose: 'wallet' | 'order') {
   const lifecycle = new FakeAppLifecycle();
   view.store.set(appLifecycleProvider, lifecycle);
   let answer: number | null | undefined;
-  const answered = showShamcashPaySheet(amount, { purpose }).then((a) => (answer = a));
+  const answered = openFromTest(() => showShamcashPaySheet(amount, { purpose })).then((a) => (answer = a));
   await screen.findByTestId('shamcash-amount', undefined, { timeout: 5000 });
   // A return to the foreground asks for the status at once, without waiting 5 s.
   const poll = () => act(async () => lifecycle.emit('resumed'));
@@ -146,7 +146,7 @@ describe('ShamcashPaySheet', () => {
     checkoutReply = () => HttpResponse.json({ error: { code: 'gateway_unavailable', message: 'x' } }, { status: 503 });
     const view = await renderInApp(<SnackBarHost />);
     view.store.set(appLifecycleProvider, new FakeAppLifecycle());
-    void showShamcashPaySheet(2500);
+    void openFromTest(() => showShamcashPaySheet(2500));
     expect(await screen.findByTestId('shamcash-problem', undefined, { timeout: 5000 })).toHaveTextContent("ShamCash payment isn't available right now.");
     checkoutReply = () => HttpResponse.json({ intent_id: 9, amount: 2500 });
     fireEvent.click(screen.getByTestId('shamcash-retry'));

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { resetRegistry } from '@/core/state';
+import { openFromTest } from '@/core/widgets/widget-test-utils';
 import { localeControllerProvider } from '@/l10n/locale';
 import { giveVoucher } from './order-actions';
 
@@ -13,7 +14,7 @@ describe('the voucher dialog', () => {
   it('keeps the value when the chosen type is tapped again and clears it when the type changes', async () => {
     const store = resetRegistry();
     await store.get(localeControllerProvider).setLocaleCode('en');
-    void giveVoucher(5, { voucherIssued: 'issued', error: 'error' }, () => true);
+    void openFromTest(() => giveVoucher(5, { voucherIssued: 'issued', error: 'error' }, () => true));
     const value = (await screen.findByTestId('voucher-value')) as HTMLInputElement;
     fireEvent.change(value, { target: { value: '20' } });
     fireEvent.click(screen.getByTestId('voucher-type-amount'));

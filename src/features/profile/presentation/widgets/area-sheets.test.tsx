@@ -5,7 +5,7 @@ import { http, HttpResponse, delay } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { LocationArea } from '@/features/areas/data';
-import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { openFromTest, renderInApp } from '@/core/widgets/widget-test-utils';
 import type { ScreenContext } from '@/core/widgets/confirm-and-logout';
 import { showAreaPickerSheet } from './area-picker-sheet';
 import { groupByRegion, showServiceAreasSheet } from './service-areas-sheet';
@@ -61,7 +61,7 @@ function shownKeys(): string[] {
 describe('the area picker', () => {
   it('filters English names in any letter case and Arabic names only where they hold the query exactly', async () => {
     await renderInApp(<div />, 'ar');
-    void showAreaPickerSheet(context, areas, 'ar', '');
+    void openFromTest(() => showAreaPickerSheet(context, areas, 'ar', ''));
     const cases: Array<[query: string, keys: string[]]> = [
       ['', ['abu_rummaneh', 'mezzeh', 'bab_touma', 'sahnaya', 'qudsaya']],
       ['أبو رُمّانة', ['abu_rummaneh']],
@@ -83,7 +83,7 @@ describe('the area picker', () => {
 
   it('shows names and regions in the language, and neither "Remove area" nor a check without a chosen key', async () => {
     await renderInApp(<div />, 'en');
-    void showAreaPickerSheet(context, areas, 'en', '');
+    void openFromTest(() => showAreaPickerSheet(context, areas, 'en', ''));
     const option = await screen.findByTestId('area-option-mezzeh');
     expect(option).toHaveTextContent('Al-Mezzeh');
     expect(option).toHaveTextContent('West');
@@ -96,7 +96,7 @@ describe('the area picker', () => {
     ['"Remove area" gives the empty text', 'area-picker-remove', ''],
   ])('%s', async (_, testId, answer) => {
     await renderInApp(<div />, 'en');
-    const result = showAreaPickerSheet(context, areas, 'en', 'mezzeh');
+    const result = openFromTest(() => showAreaPickerSheet(context, areas, 'en', 'mezzeh'));
     expect(await screen.findByTestId('area-picker-selected')).toBeInTheDocument();
     expect(screen.getByTestId('area-picker-remove')).toHaveTextContent('Remove area');
     await userEvent.click(screen.getByTestId(testId));
@@ -105,7 +105,7 @@ describe('the area picker', () => {
 
   it('dismissed, it answers nothing', async () => {
     await renderInApp(<div />, 'en');
-    const result = showAreaPickerSheet(context, areas, 'en', 'mezzeh');
+    const result = openFromTest(() => showAreaPickerSheet(context, areas, 'en', 'mezzeh'));
     await screen.findByTestId('area-picker-sheet');
     await userEvent.keyboard('{Escape}');
     await expect(result).resolves.toBeUndefined();
@@ -114,7 +114,7 @@ describe('the area picker', () => {
 
 describe('the service areas sheet', () => {
   const open = (neighborhoods: string[], villages: string[]) =>
-    showServiceAreasSheet(context, { accentColor: '#287A1E', languageCode: 'en', neighborhoods, villages });
+    openFromTest(() => showServiceAreasSheet(context, { accentColor: '#287A1E', languageCode: 'en', neighborhoods, villages }));
 
   it('keeps unknown keys, and moves a key ticked again to the end', async () => {
     await renderInApp(<div />, 'en');
