@@ -22,7 +22,7 @@ describe('CodeTextField', () => {
   it('passes pasted text through the same rule', async () => {
     render(<Harness />);
     const field = screen.getByLabelText<HTMLInputElement>('code');
-    field.focus();
+    await userEvent.click(field);
     await userEvent.paste(' x7-k9 q2 ');
     expect(field.value).toBe('X7K9Q2');
   });

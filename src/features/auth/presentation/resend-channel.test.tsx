@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import { renderInApp } from '@/core/widgets/widget-test-utils';
 
 // The dialog's chunk cannot be fetched (offline).
@@ -10,10 +10,10 @@ describe('askResendChannel without its dialog', () => {
   it('reads as dismissed, so the screen that asked is not left waiting', async () => {
     const { askResendChannel, ResendChannelHost } = await import('./resend-channel');
     await renderInApp(<ResendChannelHost />);
-    let answer: Promise<unknown> | undefined;
+    let answer: unknown = 'pending';
     act(() => {
-      answer = askResendChannel();
+      void askResendChannel().then((channel) => (answer = channel));
     });
-    await expect(answer).resolves.toBeNull();
+    await waitFor(() => expect(answer).toBeNull());
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
@@ -30,11 +30,15 @@ afterEach(() => {
 });
 afterAll(() => server.close());
 
+// A link without its token or reason is answered at once, with no request: inside act, that
+// answer lands with the first render rather than just after it.
 const open = (token: string, reason: string) =>
-  renderInApp(
-    <MemoryRouter>
-      <CancelFeedbackScreen token={token} reason={reason} />
-    </MemoryRouter>,
+  act(() =>
+    renderInApp(
+      <MemoryRouter>
+        <CancelFeedbackScreen token={token} reason={reason} />
+      </MemoryRouter>,
+    ),
   );
 
 describe('the cancellation feedback page', () => {

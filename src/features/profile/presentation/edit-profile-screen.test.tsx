@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException } from '@/core/network';
 import type { LanguageCode } from '@/l10n/locale';
@@ -40,14 +40,17 @@ function signIn(json: Record<string, unknown>) {
 }
 
 async function open({ pickLogo, lang = 'en' }: { pickLogo?: PickLogo; lang?: LanguageCode } = {}) {
-  const view = await renderRoutes(
-    [
-      { path: '/profile', element: <div data-testid="profile-page" /> },
-      { path: '/profile/edit', element: <EditProfileScreen pickLogo={pickLogo} /> },
-      { path: '/home', element: <div data-testid="home-page" /> },
-    ],
-    ['/profile', '/profile/edit'],
-    lang,
+  // The area list answers at once here: inside act, it lands with the first render rather than just after it.
+  const view = await act(() =>
+    renderRoutes(
+      [
+        { path: '/profile', element: <div data-testid="profile-page" /> },
+        { path: '/profile/edit', element: <EditProfileScreen pickLogo={pickLogo} /> },
+        { path: '/home', element: <div data-testid="home-page" /> },
+      ],
+      ['/profile', '/profile/edit'],
+      lang,
+    ),
   );
   await screen.findByTestId('edit-profile-screen');
   return view;
@@ -243,7 +246,7 @@ describe('leaving', () => {
     signIn(accounts.customer);
     const { router } = await open({ lang: 'ar' });
     await userEvent.click(screen.getByTestId('allergen-egg'));
-    await router.navigate('/home');
+    await act(() => router.navigate('/home'));
     expect(await screen.findByText('تجاهل التغييرات؟')).toBeInTheDocument();
     expect(router.state.location.pathname).toBe('/profile/edit');
     await userEvent.click(screen.getByTestId('edit-profile-leave'));
@@ -282,7 +285,7 @@ describe('restaurant logo', () => {
     expect(await screen.findByText('Uploading…')).toBeInTheDocument();
     // No second upload can start meanwhile.
     expect(screen.getByTestId('edit-profile-logo')).toBeDisabled();
-    finish();
+    act(() => finish());
     expect(await screen.findByText('Logo uploaded')).toBeInTheDocument();
     expect(session.uploadLogo).toHaveBeenCalledWith(png);
     expect(screen.getByTestId('edit-profile-logo-image').querySelector('img')).toHaveAttribute('src', 'http://x/logo.png');
@@ -362,7 +365,7 @@ describe('without a user', () => {
   it('a sign-out while the form is open leaves the error view and no save bar', async () => {
     signIn(accounts.customer);
     await open();
-    session.setUser(null);
+    act(() => session.setUser(null));
     expect(await screen.findByTestId('error-view')).toBeInTheDocument();
     expect(screen.queryByTestId('edit-profile-save')).not.toBeInTheDocument();
   });

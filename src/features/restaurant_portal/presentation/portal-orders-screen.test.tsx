@@ -188,11 +188,11 @@ describe('PortalOrdersScreen', () => {
     await waitFor(() => expect(handlers.has(`new_order:${portalOrdersListenerKey}`)).toBe(true));
     expect(SocketService.prototype.joinRoom).toHaveBeenCalledWith('restaurant_3');
     ordersReply = [order(9, 'pending')];
-    handlers.get(`new_order:${portalOrdersListenerKey}`)!({ order_id: 9 });
+    act(() => handlers.get(`new_order:${portalOrdersListenerKey}`)!({ order_id: 9 }));
     expect(await screen.findByTestId('portal-order-card')).toHaveAttribute('data-order-id', '9');
     expect(getCount).toBe(2);
 
-    await router.navigate('/restaurant');
+    await act(() => router.navigate('/restaurant'));
     await screen.findByTestId('elsewhere');
     expect(handlers.has(`new_order:${portalOrdersListenerKey}`)).toBe(false);
   });

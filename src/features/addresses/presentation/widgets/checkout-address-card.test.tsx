@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderInApp } from '@/core/widgets/widget-test-utils';
 import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
 import { addressBookProvider } from '@/features/addresses/data';
@@ -89,7 +89,7 @@ describe('DeliveryAddressCard', () => {
     await waitFor(() => expect(chosen).toEqual([2]));
 
     state.rows = Array.from({ length: 20 }, (_, i) => row(i + 1));
-    store.get(addressBookProvider).invalidate();
+    act(() => store.get(addressBookProvider).invalidate());
     await screen.findByText('Place 1');
     await waitFor(() => expect(screen.queryByTestId('checkout-address-picker')).toBeNull());
     fireEvent.click(screen.getByTestId('checkout-change-address'));

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { renderInApp } from '@/core/widgets/widget-test-utils';
 import { invalidate } from '@/core/state';
 import { savedAddressesProvider } from '@/features/addresses/data';
@@ -33,7 +33,7 @@ describe('DeliveringToBar', () => {
     const { store } = await renderInApp(<DeliveringToBar />, 'en');
     await screen.findByTestId('delivering-to-bar');
     state.listStatus = 500;
-    invalidate(store, savedAddressesProvider);
+    act(() => invalidate(store, savedAddressesProvider));
     expect(await screen.findByTestId('delivering-to-error', {}, { timeout: 4000 })).toHaveTextContent("Couldn't load your addresses.");
   });
 });
