@@ -7,6 +7,7 @@ import { useStatusBarStyle } from '@/core/device/status-bar';
 import { authProvider } from '@/core/auth/session';
 import { BrandGlow, BrandLogo, BrandMascot } from '@/core/widgets/brand';
 import { LOADING_MESSAGE_COUNT, loadingMessage } from '@/core/widgets/loading-messages';
+import { useMounted } from '@/core/widgets/use-mounted';
 import { palette, splashBackground } from '@/core/theme/app-colors';
 import { textDirection } from '@/l10n/locale';
 import { defineTexts, useLang, useTexts } from '@/l10n/texts';
@@ -94,13 +95,7 @@ export function SplashScreen() {
     [navigate],
   );
 
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // Once per screen: the first state that is initialised decides, after the current frame.
   useEffect(() => {
@@ -110,7 +105,7 @@ export function SplashScreen() {
     requestAnimationFrame(() => {
       if (mounted.current) go(isAuthenticated, user?.role);
     });
-  }, [auth, go]);
+  }, [auth, go, mounted]);
 
   // A second look after 5 s, in case the first navigation was lost.
   useEffect(() => {

@@ -12,6 +12,7 @@ import { AppTheme } from '@/core/theme/app-theme';
 import { palette } from '@/core/theme/app-colors';
 import { localeSP, textDirection } from '@/l10n/locale';
 import { defineTexts, useTexts } from '@/l10n/texts';
+import { useIsMounted } from './use-mounted';
 
 /**
  * What a screen hands to the dialogs and sheets it opens: a way to navigate
@@ -27,24 +28,18 @@ export interface ScreenContext {
 /** The calling screen's context; stable for the screen's lifetime. */
 export function useScreenContext(): ScreenContext {
   const navigate = useNavigate();
-  const mounted = useRef(false);
+  const isMounted = useIsMounted();
   const navigateRef = useRef(navigate);
   useEffect(() => {
     navigateRef.current = navigate;
   }, [navigate]);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   return useMemo(
     () => ({
       navigate: (to, options) => void navigateRef.current(to, options),
       back: () => void navigateRef.current(-1),
-      isMounted: () => mounted.current,
+      isMounted,
     }),
-    [],
+    [isMounted],
   );
 }
 

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Box, ButtonBase, CircularProgress } from '@mui/material';
 import { useTexts } from '@/l10n/texts';
 import { palette } from '@/core/theme/app-colors';
+import { useMounted } from './use-mounted';
 import { widgetTexts } from './widget-texts';
 
 export interface RateLimitedRefreshIndicatorProps {
@@ -54,7 +55,7 @@ export function RateLimitedRefreshIndicator({
   const scroller = useRef<HTMLDivElement>(null);
   const lastAccepted = useRef<number | null>(null);
   const busy = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const [refreshing, setRefreshing] = useState(false);
   const [pull, setPull] = useState(0);
   const pullRef = useRef(0);
@@ -62,12 +63,6 @@ export function RateLimitedRefreshIndicator({
   useEffect(() => {
     onRefreshRef.current = onRefresh;
   }, [onRefresh]);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const refresh = useCallback(async () => {
     // A second pull is admitted only once the first one's spinner has finished.
@@ -88,7 +83,7 @@ export function RateLimitedRefreshIndicator({
     await spinner;
     busy.current = false;
     if (mounted.current) setRefreshing(false);
-  }, [minInterval, minSpinner]);
+  }, [minInterval, minSpinner, mounted]);
 
   // Touch pulls need a non-passive listener so the page does not scroll (or
   // run the browser's own pull to refresh) while the list is being pulled.

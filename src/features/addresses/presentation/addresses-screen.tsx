@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import AddLocationAltOutlinedIcon from '@mui/icons-material/AddLocationAltOutlined';
@@ -17,6 +17,7 @@ import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
 import { RefreshableFill } from '@/core/widgets/refreshable-fill';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useMounted } from '@/core/widgets/use-mounted';
 import { pick, useLang, useTexts } from '@/l10n/texts';
 import {
   addressBookProvider,
@@ -47,10 +48,7 @@ export function AddressesScreen() {
   const snapshot = useAtomValue(savedAddressesSnapshotProvider);
   const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
   const busyRef = useRef(new Set<number>());
-  const mounted = useRef(true);
-  const mountedRef = useCallback((el: HTMLDivElement | null) => {
-    mounted.current = el != null;
-  }, []);
+  const mounted = useMounted();
 
   const mark = (id: number, on: boolean) => {
     if (on) busyRef.current.add(id);
@@ -148,7 +146,7 @@ export function AddressesScreen() {
   }
 
   return (
-    <Box ref={mountedRef} data-testid="addresses-screen" sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: palette.pageBackground }}>
+    <Box data-testid="addresses-screen" sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: palette.pageBackground }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1, bgcolor: palette.white, borderBottom: `1px solid ${palette.divider}` }}>
         <IconButton aria-label={pick(lang, { en: 'Back', ar: 'رجوع' })} onClick={() => void navigate(-1)} data-testid="addresses-back">
           <ArrowBackRoundedIcon sx={{ transform: lang === 'ar' ? 'scaleX(-1)' : undefined }} />

@@ -13,6 +13,7 @@ import { AppButton } from '@/core/widgets/app-button';
 import { OutlinedField } from '@/core/widgets/outlined-field';
 import { BrandNotice, BrandTone } from '@/core/widgets/brand';
 import { palette } from '@/core/theme/app-colors';
+import { useMounted } from '@/core/widgets/use-mounted';
 import { ltrIsolate, useLang, useTexts } from '@/l10n/texts';
 import { affiliateApiProvider } from '@/features/affiliate/data/affiliate-api';
 import type { OtpChannel } from '@/features/auth/data/auth-api';
@@ -78,7 +79,7 @@ export function PhoneOtpForm({ mode, inviteCode, onStepChanged, operations }: Ph
   const [inviteValid, setInviteValid] = useState<InviteState>(restored?.inviteValid ?? 'unchecked');
 
   // Values the asynchronous steps read after an await.
-  const mounted = useRef(true);
+  const mountedRef = useMounted();
   const busyRef = useRef(restored?.pending != null);
   const pending = useRef<Promise<RequestOutcome> | null>(null);
   const stepRef = useRef(step);
@@ -122,7 +123,7 @@ export function PhoneOtpForm({ mode, inviteCode, onStepChanged, operations }: Ph
     setResendSeconds(seconds);
     let left = seconds;
     countdown.current = setInterval(() => {
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       left = Math.max(0, left - 1);
       setResendSeconds(left);
       if (left === 0 && countdown.current) {
@@ -130,7 +131,7 @@ export function PhoneOtpForm({ mode, inviteCode, onStepChanged, operations }: Ph
         countdown.current = null;
       }
     }, 1000);
-  }, []);
+  }, [mountedRef]);
 
   const scheduleInviteCheck = useCallback(
     (text: string) => {
@@ -151,27 +152,25 @@ export function PhoneOtpForm({ mode, inviteCode, onStepChanged, operations }: Ph
           .validateCode(checked.toUpperCase())
           .catch(() => false)
           .then((valid) => {
-            if (!mounted.current || inviteRef.current.trim() !== checked) return;
+            if (!mountedRef.current || inviteRef.current.trim() !== checked) return;
             setInviteValid(valid ? 'valid' : 'invalid');
             setInviteChecking(false);
           });
       }, inviteCheckDelayMs);
     },
-    [store],
+    [store, mountedRef],
   );
 
   // Creation and disposal: the handed-in invite check, the SMS code autofill, the timers.
   const autofill = useRef(store.get(smsOtpAutofillProvider));
   const onAutofillCode = useRef<(code: string) => void>(() => undefined);
   useEffect(() => {
-    mounted.current = true;
     const service = autofill.current;
     const unsubscribe = service.codes((code) => onAutofillCode.current(code));
     if (inviteLocked && !restored) scheduleInviteCheck(handedInvite);
     if (restored && restored.step !== PhoneOtpStep.phone) onStepChangedRef.current?.(restored.step);
     if (restored && restored.resendUntil > Date.now()) startCountdown(Math.ceil((restored.resendUntil - Date.now()) / 1000));
     return () => {
-      mounted.current = false;
       unsubscribe();
       void service.stop();
       if (countdown.current) clearInterval(countdown.current);
@@ -231,7 +230,7 @@ export function PhoneOtpForm({ mode, inviteCode, onStepChanged, operations }: Ph
     pending.current = request;
     const outcome = await request;
     if (pending.current === request) pending.current = null;
-    if (!mounted.current) {
+    if (!mountedRef.current) {
       busyRef.current = false;
       return;
     }
@@ -333,7 +332,7 @@ export function PhoneOtpForm({ mode, inviteCode, onStepChanged, operations }: Ph
 
   useEffect(() => {
     onAutofillCode.current = (code: string) => {
-      if (!mounted.current || stepRef.current !== PhoneOtpStep.code) return;
+      if (!mountedRef.current || stepRef.current !== PhoneOtpStep.code) return;
       const digits = asciiDigitsEdit(code).slice(0, 6);
       setCode(digits);
       onCodeChanged(digits);
@@ -347,7 +346,7 @@ export function PhoneOtpForm({ mode, inviteCode, onStepChanged, operations }: Ph
       return;
     }
     const channel = await askResendChannel();
-    if (channel && mounted.current) await sendCode(channel);
+    if (channel && mountedRef.current) await sendCode(channel);
   };
 
   const changeNumber = () => {

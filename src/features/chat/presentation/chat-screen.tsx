@@ -13,6 +13,7 @@ import { ErrorView } from '@/core/widgets/error-views';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { ScreenAppBar } from '@/core/widgets/screen-app-bar';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useMounted } from '@/core/widgets/use-mounted';
 import { useTexts } from '@/l10n/texts';
 import { chatApiProvider } from '@/features/chat/data/chat-api';
 import { chatTranscriptsProvider } from '@/features/chat/data/chat-transcripts';
@@ -43,7 +44,7 @@ export function ChatScreen({ args: { orderId } }: ChatScreenProps) {
   const sendingRef = useRef(false);
   const [text, setText] = useState('');
   const textRef = useRef('');
-  const openRef = useRef(true);
+  const mountedRef = useMounted();
   const listRef = useRef<HTMLDivElement>(null);
 
   const setField = (value: string) => {
@@ -70,15 +71,14 @@ export function ChatScreen({ args: { orderId } }: ChatScreenProps) {
   );
 
   const markRead = useCallback(() => {
-    if (!openRef.current) return;
+    if (!mountedRef.current) return;
     store
       .get(chatApiProvider)
       .markRead(orderId)
       .catch(() => undefined);
-  }, [orderId, store]);
+  }, [mountedRef, orderId, store]);
 
   useEffect(() => {
-    openRef.current = true;
     // This mounting's own flag: the development build's first mounting must not subscribe once its second has.
     let active = true;
     conversationShown(store, orderId);
@@ -105,7 +105,6 @@ export function ChatScreen({ args: { orderId } }: ChatScreenProps) {
     const openingMark = setTimeout(markRead, 0);
     return () => {
       active = false;
-      openRef.current = false;
       clearTimeout(openingMark);
       socket?.offNamed('chat_message', key);
       readMarks.cancel();
@@ -123,9 +122,9 @@ export function ChatScreen({ args: { orderId } }: ChatScreenProps) {
     try {
       const message = await store.get(chatApiProvider).sendMessage(orderId, body);
       // The socket may have brought it first.
-      if (openRef.current && !liveRef.current.some((m) => m.id === message.id)) append(message);
+      if (mountedRef.current && !liveRef.current.some((m) => m.id === message.id)) append(message);
     } catch (error) {
-      if (openRef.current) {
+      if (mountedRef.current) {
         if (toApiException(error).code === 'chat_expired') {
           expiredRef.current = true;
           setExpired(true);
@@ -138,7 +137,7 @@ export function ChatScreen({ args: { orderId } }: ChatScreenProps) {
       }
     } finally {
       sendingRef.current = false;
-      if (openRef.current) setSending(false);
+      if (mountedRef.current) setSending(false);
     }
   };
 

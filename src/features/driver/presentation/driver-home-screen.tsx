@@ -15,6 +15,7 @@ import { AppButton } from '@/core/widgets/app-button';
 import { BrandHero, BrandIconChip, BrandStatTile, BrandTone, heroBandSx } from '@/core/widgets/brand';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useMounted } from '@/core/widgets/use-mounted';
 import { useLang, useTexts } from '@/l10n/texts';
 import { sessionOperationsProvider, sessionUserProvider } from '@/features/auth/presentation/session-operations';
 import { chatUnreadTotalProvider } from '@/features/chat';
@@ -89,24 +90,22 @@ export function DriverHomeScreen() {
   const shiftActive = useAtomValue(homeShiftActiveProvider);
   const [toggling, setToggling] = useState(false);
   const togglingRef = useRef(false);
-  const mounted = useRef(false);
+  const mountedRef = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     const stopPush = store.get(fcmServiceProvider).onForegroundMessage((message) => {
-      if (mounted.current && message.data['type'] === 'new_order_available') invalidate(store, homeAvailableOrdersProvider);
+      if (mountedRef.current && message.data['type'] === 'new_order_available') invalidate(store, homeAvailableOrdersProvider);
     });
     const timer = setInterval(() => {
-      if (mounted.current) invalidate(store, homeAvailableOrdersProvider, driverMyOrdersProvider);
+      if (mountedRef.current) invalidate(store, homeAvailableOrdersProvider, driverMyOrdersProvider);
     }, driverHomeRefreshMs);
     // The profile carries the name and the delivery count shown here.
     void refreshProfile(store);
     return () => {
-      mounted.current = false;
       stopPush();
       clearInterval(timer);
     };
-  }, [store]);
+  }, [store, mountedRef]);
 
   // Each answer of the shift status sets the switch once; what the driver did since stands.
   useEffect(() => takeShiftStatus(store), [shiftStatus, store]);
@@ -122,10 +121,10 @@ export function DriverHomeScreen() {
       store.set(homeShiftActiveProvider, !active);
       invalidate(store, driverOpsShiftProvider);
     } catch (error) {
-      if (mounted.current) showSnackBar(apiErrorDisplayText(error, lang), { tone: 'error' });
+      if (mountedRef.current) showSnackBar(apiErrorDisplayText(error, lang), { tone: 'error' });
     } finally {
       togglingRef.current = false;
-      if (mounted.current) setToggling(false);
+      if (mountedRef.current) setToggling(false);
     }
   };
 

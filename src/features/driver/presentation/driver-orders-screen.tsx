@@ -16,6 +16,7 @@ import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh
 import { ShimmerCard } from '@/core/widgets/shimmer-card';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { useOnLeave } from '@/core/widgets/use-leave';
+import { useMounted } from '@/core/widgets/use-mounted';
 import { formatCurrency, formatTime } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
 import { driverActiveStatuses, type OrderModel } from '@/features/orders/domain/order-model';
@@ -81,15 +82,14 @@ export function DriverOrdersScreen() {
   const [startingShift, setStartingShift] = useState(false);
   // Checked and filled in the same tick as the tap, so two taps in one frame send one request.
   const inFlight = useRef(new Set<number>());
-  const mounted = useRef(false);
+  const mountedRef = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     let timer: ReturnType<typeof setInterval> | null = null;
     const startPolling = () => {
       if (timer !== null) clearInterval(timer);
       timer = setInterval(() => {
-        if (mounted.current) invalidate(store, driverOpsAvailableProvider, driverOpsMineProvider);
+        if (mountedRef.current) invalidate(store, driverOpsAvailableProvider, driverOpsMineProvider);
       }, driverOrdersPollMs);
     };
     const stopPolling = () => {
@@ -106,17 +106,16 @@ export function DriverOrdersScreen() {
       }
     });
     return () => {
-      mounted.current = false;
       unsubscribe();
       stopPolling();
     };
-  }, [store]);
+  }, [store, mountedRef]);
   // The next visit loads afresh, as if the lists had been dropped.
   useOnLeave(store, (left) => left.set(driverOpsVisitProvider, (v) => v + 1));
 
   const toast = useCallback((text: string, error = false) => {
-    if (mounted.current) showSnackBar(text, { tone: error ? 'error' : 'plain' });
-  }, []);
+    if (mountedRef.current) showSnackBar(text, { tone: error ? 'error' : 'plain' });
+  }, [mountedRef]);
 
   const run = useCallback(
     async (orderId: number, action: () => Promise<void>, success: string, errorText?: (e: unknown) => string | null): Promise<boolean> => {
@@ -133,10 +132,10 @@ export function DriverOrdersScreen() {
         return false;
       } finally {
         inFlight.current.delete(orderId);
-        if (mounted.current) setBusyIds(new Set(inFlight.current));
+        if (mountedRef.current) setBusyIds(new Set(inFlight.current));
       }
     },
-    [store, t, toast],
+    [mountedRef, store, t, toast],
   );
 
   const api = () => store.get(driverApiProvider);
@@ -145,7 +144,7 @@ export function DriverOrdersScreen() {
     const ok = await run(order.id, () => api().claimOrder(order.id), t.accepted, (e) =>
       toApiException(e).code === 'not_available' ? t.takenByOther : t.acceptFailed,
     );
-    if (ok && mounted.current) setSelectedTab('active');
+    if (ok && mountedRef.current) setSelectedTab('active');
   };
 
   const pickedUp = (order: OrderModel) => void run(order.id, () => api().markPickedUp(order.id), t.pickedUp);
@@ -173,7 +172,7 @@ export function DriverOrdersScreen() {
         texts={{ title: t.cancelTitle, body: t.cancelBody, cancel: t.keepIt, confirm: t.cancelDelivery }}
       />
     ));
-    if (yes === true && mounted.current) await run(order.id, () => api().cancelDelivery(order.id), t.cancelled);
+    if (yes === true && mountedRef.current) await run(order.id, () => api().cancelDelivery(order.id), t.cancelled);
   };
 
   const launch = async (url: string) => {
@@ -189,7 +188,7 @@ export function DriverOrdersScreen() {
     } catch {
       toast(t.startShiftFailed, true);
     } finally {
-      if (mounted.current) setStartingShift(false);
+      if (mountedRef.current) setStartingShift(false);
     }
   };
 

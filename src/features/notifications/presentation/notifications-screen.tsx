@@ -16,6 +16,7 @@ import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh
 import { RefreshableFill } from '@/core/widgets/refreshable-fill';
 import { ScreenAppBar } from '@/core/widgets/screen-app-bar';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useMounted } from '@/core/widgets/use-mounted';
 import { useLang, useTexts } from '@/l10n/texts';
 import { notificationsApiProvider, notificationsUnreadProvider } from '@/features/notifications/data/notifications-api';
 import type { NotificationModel } from '@/features/notifications/domain/notification-model';
@@ -42,7 +43,7 @@ export function NotificationsScreen() {
   const stateRef = useRef(state);
   const [markingAll, setMarkingAll] = useState(false);
   const markingAllRef = useRef(false);
-  const openRef = useRef(true);
+  const mountedRef = useMounted();
   /** Bumped by every first-page load: an answer of an older load (a "Load more" among them) is dropped. */
   const generation = useRef(0);
   const marking = useRef(new Set<number>());
@@ -66,14 +67,14 @@ export function NotificationsScreen() {
     update((s) => ({ ...s, loading: true, failure: null }));
     try {
       const page = await api().list(1);
-      if (!openRef.current || mine !== generation.current) return;
+      if (!mountedRef.current || mine !== generation.current) return;
       update((s) => ({ ...s, items: page.items, hasMore: page.hasMore, page: 1, loading: false }));
       refreshBell();
     } catch (failure) {
-      if (!openRef.current || mine !== generation.current) return;
+      if (!mountedRef.current || mine !== generation.current) return;
       update((s) => ({ ...s, failure, loading: false }));
     }
-  }, [api, update, refreshBell]);
+  }, [api, mountedRef, update, refreshBell]);
 
   const loadMore = async () => {
     const s0 = stateRef.current;
@@ -83,14 +84,14 @@ export function NotificationsScreen() {
     update((s) => ({ ...s, loading: true }));
     try {
       const page = await api().list(next);
-      if (!openRef.current || mine !== generation.current) return;
+      if (!mountedRef.current || mine !== generation.current) return;
       update((s) => {
         const known = new Set(s.items.map((n) => n.id));
         const fresh = page.items.filter((n) => !known.has(n.id));
         return { ...s, items: [...s.items, ...fresh], hasMore: page.hasMore, page: next, loading: false };
       });
     } catch (failure) {
-      if (!openRef.current || mine !== generation.current) return;
+      if (!mountedRef.current || mine !== generation.current) return;
       update((s) => ({ ...s, failure, loading: false }));
     }
   };
@@ -103,7 +104,7 @@ export function NotificationsScreen() {
       // The bell counts what the server holds: it follows the write even once this page is gone
       // (a notification opened leaves the page before its mark is answered).
       refreshBell();
-      if (!openRef.current) return;
+      if (!mountedRef.current) return;
       update((s) => ({ ...s, items: s.items.map((x) => (x.id === now.id ? now : x)) }));
     } catch {
       // A failed mark is silent: the notification stays unread and can be tapped again.
@@ -127,14 +128,14 @@ export function NotificationsScreen() {
     try {
       await api().markAllRead();
       refreshBell();
-      if (!openRef.current) return;
+      if (!mountedRef.current) return;
       update((s) => ({ ...s, items: s.items.map((x) => (x.read ? x : x.asRead())) }));
       showSnackBar(t.allMarked);
     } catch (error) {
-      if (openRef.current) showSnackBar(apiErrorDisplayText(error, lang), { tone: 'error' });
+      if (mountedRef.current) showSnackBar(apiErrorDisplayText(error, lang), { tone: 'error' });
     } finally {
       markingAllRef.current = false;
-      if (openRef.current) setMarkingAll(false);
+      if (mountedRef.current) setMarkingAll(false);
     }
   };
 
@@ -142,14 +143,10 @@ export function NotificationsScreen() {
   // screen takes the answer of the load its first mount sent.
   const firstLoadSent = useRef(false);
   useEffect(() => {
-    openRef.current = true;
     if (!firstLoadSent.current) {
       firstLoadSent.current = true;
       void loadFirstPage();
     }
-    return () => {
-      openRef.current = false;
-    };
   }, [loadFirstPage]);
 
   const anyUnread = state.items.some((n) => !n.read);

@@ -8,6 +8,7 @@ import { BrandHero, heroBandSx } from '@/core/widgets/brand-surfaces';
 import { ErrorView } from '@/core/widgets/error-views';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
+import { useIsMounted } from '@/core/widgets/use-mounted';
 import { useLang, useTexts } from '@/l10n/texts';
 import type { OrderModel } from '@/features/orders/domain/order-model';
 import type { CardContext } from './order-card-actions';
@@ -65,15 +66,11 @@ export function OrderHistoryScreen() {
   const page = useAtomValue(pager.state$);
   const cancelledIds = useAtomValue(cancelledOrderIdsProvider);
   const { reorderingId, reorder, dialog } = useReorder();
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
   const endMarker = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    mounted.current = true;
     void pager.start();
-    return () => {
-      mounted.current = false;
-    };
   }, [pager]);
 
   // Whatever scrolls (the list or the app's column), near the end asks for more.
@@ -92,11 +89,11 @@ export function OrderHistoryScreen() {
     () => ({
       store,
       language: lang,
-      isMounted: () => mounted.current,
+      isMounted,
       push: (path, extra) => void navigate(path, extra === undefined ? undefined : { state: extra }),
       reloadList,
     }),
-    [store, lang, navigate, reloadList],
+    [store, lang, isMounted, navigate, reloadList],
   );
 
   let body: ReactNode;

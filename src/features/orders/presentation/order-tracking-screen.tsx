@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { socketServiceProvider } from '@/core/realtime';
 import { family, invalidate, refreshable, useAtomValue, useStore } from '@/core/state';
 import { useAsyncValue } from '@/core/state/async-value';
 import { ErrorView } from '@/core/widgets/error-views';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
+import { useIsMounted } from '@/core/widgets/use-mounted';
 import { ordersApiProvider } from '@/features/orders/data/orders-api';
 import { routingApiProvider } from '@/features/orders/data/routing-api';
 import { TrackingController } from './tracking-controller';
@@ -25,7 +26,7 @@ export function OrderTrackingScreen({ orderId }: { orderId: number }) {
   const navigate = useNavigate();
   const detail = orderDetailProvider(orderId);
   const value = useAsyncValue(detail, { keepDataWhileReloading: true });
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
   const [controller] = useState(
     () =>
       new TrackingController({
@@ -40,25 +41,22 @@ export function OrderTrackingScreen({ orderId }: { orderId: number }) {
   const live = useAtomValue(controller.live$);
 
   useEffect(() => {
-    mounted.current = true;
     void controller.attach();
     // After the first frame: an order cached from an earlier visit is fetched again.
     const frame = requestAnimationFrame(() => {
-      if (mounted.current) invalidate(store, detail);
+      if (isMounted()) invalidate(store, detail);
     });
     return () => {
-      mounted.current = false;
       cancelAnimationFrame(frame);
       controller.dispose();
     };
-  }, [controller, store, detail]);
+  }, [controller, store, detail, isMounted]);
 
   const order = value.status === 'data' ? value.value : null;
   useEffect(() => {
     if (order) controller.onOrder(order);
   }, [order, controller]);
 
-  const isMounted = useCallback(() => mounted.current, []);
   const push = useCallback((path: string, extra?: unknown) => void navigate(path, extra === undefined ? undefined : { state: extra }), [navigate]);
   const back = useCallback(() => void (canGoBack() ? navigate(-1) : navigate('/orders')), [navigate]);
   const onCancelled = useCallback(() => invalidate(store, detail), [store, detail]);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { useAtomValue, useStore } from '@/core/state';
+import { useIsMounted } from '@/core/widgets/use-mounted';
 import { useLang } from '@/l10n/texts';
 import { useCrossRestaurantCartDialog } from '@/features/cart/presentation/cross-restaurant-cart-dialog';
 import type { OrderModel } from '@/features/orders/domain/order-model';
@@ -16,17 +17,16 @@ export function useReorder() {
   const navigate = useNavigate();
   const reorderingId = useAtomValue(reorderingIdProvider);
   const { showCrossRestaurantCartDialog, dialog } = useCrossRestaurantCartDialog();
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
   // The open question's way out when the screen goes: the re-order must end (and free its id).
   const abandon = useRef<(() => void) | null>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       abandon.current?.();
-    };
-  }, []);
+    },
+    [],
+  );
 
   const askCrossRestaurant = useCallback(
     () =>
@@ -42,8 +42,8 @@ export function useReorder() {
 
   const start = useCallback(
     (order: OrderModel) =>
-      reorder(order, { store, language, navigate: (path) => void navigate(path), isMounted: () => mounted.current, askCrossRestaurant }),
-    [store, language, navigate, askCrossRestaurant],
+      reorder(order, { store, language, navigate: (path) => void navigate(path), isMounted, askCrossRestaurant }),
+    [store, language, navigate, isMounted, askCrossRestaurant],
   );
 
   return { reorderingId, reorder: start, dialog };

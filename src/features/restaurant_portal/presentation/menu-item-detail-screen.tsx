@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import {
   AppBar,
@@ -25,6 +25,7 @@ import { useStore } from '@/core/state';
 import { cardShadow, palette } from '@/core/theme/app-colors';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { useOnLeave } from '@/core/widgets/use-leave';
+import { useMounted } from '@/core/widgets/use-mounted';
 import { defineTexts, useLang, useTexts } from '@/l10n/texts';
 import { menuAllergenLabels } from '@/features/menu_changes/menu-change-card';
 import type { MenuItemModel } from '@/features/restaurants/domain/menu-models';
@@ -98,7 +99,7 @@ export function MenuItemDetailScreen({
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const uploadingRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   const root = useRef<HTMLDivElement>(null);
   // The page opens at its top, wherever the menu behind it was scrolled to.
@@ -108,12 +109,6 @@ export function MenuItemDetailScreen({
     }
   }, []);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   // Leaving without a save answers "not saved" (after a save this is dropped); a save
   // still running when the page goes gives the answer itself once it has ended.
   useOnLeave(ticket, (left) => {

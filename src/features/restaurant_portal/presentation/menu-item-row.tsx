@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Box, Checkbox, IconButton, Switch, Typography } from '@mui/material';
 import StarIcon from '@mui/icons-material/Star';
 import StarOutlineIcon from '@mui/icons-material/StarBorder';
@@ -11,6 +11,7 @@ import { useAccountValue } from './use-account-value';
 import { palette } from '@/core/theme/app-colors';
 import { confirmDestructive } from '@/core/widgets/confirm-and-logout';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useMounted } from '@/core/widgets/use-mounted';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import type { LanguageCode } from '@/l10n/locale';
 import { defineTexts, pick, useLang, useTexts } from '@/l10n/texts';
@@ -79,14 +80,8 @@ export function MenuItemRow({
   const lang = useLang();
   const store = useStore();
   const busy = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const [running, setRunning] = useState<RowAction | null>(null);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const name = item.localizedName(lang);
 
   const run = async (

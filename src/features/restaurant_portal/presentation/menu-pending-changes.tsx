@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
 import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
@@ -9,6 +9,7 @@ import { useAccountValue } from './use-account-value';
 import { palette } from '@/core/theme/app-colors';
 import { BrandAccentCard, BrandNotice } from '@/core/widgets/brand';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useMounted } from '@/core/widgets/use-mounted';
 import { defineTexts, useLang, useTexts } from '@/l10n/texts';
 import { MenuChangeCard } from '@/features/menu_changes/menu-change-card';
 import type { MenuChangeRequest } from '@/features/menu_changes/menu-change-request';
@@ -78,13 +79,7 @@ export function PendingMenuChangesCard() {
   const [expanded, setExpanded] = useState(true);
   const [showReviewed, setShowReviewed] = useState(false);
   const [withdrawing, setWithdrawing] = useState<number | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const toggleReviewed = () => setShowReviewed((on) => !on);
 
   const withdraw = async (request: MenuChangeRequest) => {

@@ -28,6 +28,7 @@ import { formatTime } from '@/l10n/app-localizations-ext';
 import type { LanguageCode } from '@/l10n/locale';
 import { defineTexts, pick, useLang, useTexts } from '@/l10n/texts';
 import type { JsonMap } from '@/core/data/json-read';
+import { useMounted } from '@/core/widgets/use-mounted';
 import { portalApiProvider } from '@/features/restaurant_portal/data/portal-api';
 import {
   defaultWeek,
@@ -87,15 +88,9 @@ export function OperatingHoursScreen() {
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [loadError, setLoadError] = useState<unknown>(null);
-  const mounted = useRef(true);
+  const mountedRef = useMounted();
   const savingRef = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Only the latest load may fill the form: an earlier answer that comes after
   // it (the development build's second mount asks twice) would undo the user's edits.
@@ -111,14 +106,14 @@ export function OperatingHoursScreen() {
     } catch (e) {
       error = e;
     }
-    if (!mounted.current || run !== latestLoad.current) return;
+    if (!mountedRef.current || run !== latestLoad.current) return;
     if (reply !== null) {
       const loaded = reply;
       setWeek((current) => weekFromReply(loaded, current));
     }
     setLoading(false);
     setLoadError(error);
-  }, [store]);
+  }, [store, mountedRef]);
 
   useEffect(() => {
     void load();
@@ -130,12 +125,12 @@ export function OperatingHoursScreen() {
     setSaving(true);
     try {
       await store.get(portalApiProvider).updateHours(hoursBody(week));
-      if (mounted.current) showSnackBar(t.saved);
+      if (mountedRef.current) showSnackBar(t.saved);
     } catch (error) {
-      if (mounted.current) showSnackBar(apiErrorText(error, lang, t.saveFailed), { tone: 'error' });
+      if (mountedRef.current) showSnackBar(apiErrorText(error, lang, t.saveFailed), { tone: 'error' });
     } finally {
       savingRef.current = false;
-      if (mounted.current) setSaving(false);
+      if (mountedRef.current) setSaving(false);
     }
   };
 

@@ -45,6 +45,7 @@ import {
 } from './portal-orders-board';
 import { portalOrdersTexts } from './portal-orders-texts';
 import { RevealList } from '@/core/widgets/reveal-list';
+import { useMounted } from '@/core/widgets/use-mounted';
 
 /** The restaurant's orders, kept for the run; fetched again for another account. */
 export const portalOrdersProvider = refreshable((get) => {
@@ -449,14 +450,8 @@ function OrderCardActions({
   const t = useTexts(portalOrdersTexts);
   const store = useStore();
   const busy = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const [running, setRunning] = useState<OrderAction | null>(null);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const kind = cardActions(section, order.status);
   if (kind === 'none') return null;
 

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useAtomValue } from '@/core/state';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useMounted } from '@/core/widgets/use-mounted';
 import { useTexts } from '@/l10n/texts';
 import { useCrossRestaurantCartDialog } from '@/features/cart/presentation/cross-restaurant-cart-dialog';
 import { cartNotifierProvider } from '@/features/cart/presentation/cart-provider';
@@ -26,13 +27,7 @@ export function MenuAddActionProvider({ children }: { readonly children: ReactNo
   useEffect(() => {
     addedText.current = t.addedToCart;
   }, [t.addedToCart]);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const add = useCallback(
     async (dish: MenuItemModel, options?: { readonly confirm?: boolean }) => {
@@ -44,7 +39,7 @@ export function MenuAddActionProvider({ children }: { readonly children: ReactNo
       const emptyCart = await showCrossRestaurantCartDialog();
       if (emptyCart && mounted.current) cart.replaceWith(dish);
     },
-    [cart, showCrossRestaurantCartDialog],
+    [cart, showCrossRestaurantCartDialog, mounted],
   );
   const value = useMemo(() => ({ add }), [add]);
   return (

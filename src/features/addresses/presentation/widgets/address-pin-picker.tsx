@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Box, Button, ButtonBase, CircularProgress, Dialog, IconButton, Tooltip, Typography } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
@@ -14,6 +14,7 @@ import { pinDivIcon } from '@/core/map/pin-icon';
 import { defaultMapCenter } from '@/core/map/service-region';
 import { palette } from '@/core/theme/app-colors';
 import { openModal, type ModalControls } from '@/core/widgets/confirm-and-logout';
+import { useMounted } from '@/core/widgets/use-mounted';
 import { pick, useLang, useTexts } from '@/l10n/texts';
 import { AddressPin, type AddressPinPickerResult } from '@/features/addresses/domain/address-pin';
 import { bookTexts } from '@/features/addresses/presentation/address-book-texts';
@@ -44,14 +45,8 @@ export function AddressPinPickerScreen({ initialPin, onConfirm, onClose }: Addre
   const [locating, setLocating] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const mapRef = useRef<LeafletMap | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const locatingRef = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const [first] = useState(() => ({
     center: initialPin ?? defaultMapCenter,
     zoom: initialPin ? 16 : 12,

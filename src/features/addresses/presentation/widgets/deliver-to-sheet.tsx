@@ -13,6 +13,7 @@ import { BrandNotice, BrandTone } from '@/core/widgets/brand';
 import { openModal, type ModalControls } from '@/core/widgets/confirm-and-logout';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
+import { useIsOpenRef } from '@/core/widgets/use-mounted';
 import { localeSP } from '@/l10n/locale';
 import { pick, useLang, useTexts } from '@/l10n/texts';
 import {
@@ -174,14 +175,14 @@ export function DeliverToSheet({ close, isOpen }: DeliverToSheetProps) {
 }
 
 function DeliverToModal({ controls }: { controls: ModalControls<DeliverToChoice> }) {
-  const open = useRef(true);
+  const openRef = useIsOpenRef(controls.open);
   const close = (choice?: DeliverToChoice) => {
-    open.current = false;
+    openRef.current = false;
     controls.close(choice);
   };
   return (
     <BottomSheet open={controls.open} onDismiss={() => close()} maxHeight={0.8} testId="deliver-to-modal" labelledBy="deliver-to-title">
-      <DeliverToSheet close={close} isOpen={() => open.current && controls.open} />
+      <DeliverToSheet close={close} isOpen={() => openRef.current} />
     </BottomSheet>
   );
 }

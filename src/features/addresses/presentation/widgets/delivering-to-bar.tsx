@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import AddLocationAltOutlinedIcon from '@mui/icons-material/AddLocationAltOutlined';
 import LocationOffOutlinedIcon from '@mui/icons-material/LocationOffOutlined';
@@ -8,6 +8,7 @@ import { authProvider } from '@/core/auth/session';
 import { useAtomValue, useStore } from '@/core/state';
 import { palette } from '@/core/theme/app-colors';
 import { BrandIconChip, BrandNotice, BrandTone } from '@/core/widgets/brand';
+import { useIsMounted } from '@/core/widgets/use-mounted';
 import { useLang, useTexts } from '@/l10n/texts';
 import { addressBookProvider, pickEffectiveAddress, savedAddressesSnapshotProvider } from '@/features/addresses/data';
 import { addressLabelText, findLocationArea, formatAddressLine, savedAddressAreaUnavailable } from '@/features/addresses/presentation/address-display';
@@ -105,14 +106,7 @@ export function DeliveringToBar({ noRestaurants = false }: DeliveringToBarProps)
   const t = useTexts(bookTexts);
   const lang = useLang();
   const store = useStore();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const isMounted = useCallback(() => mounted.current, []);
+  const isMounted = useIsMounted();
   const role = useAtomValue(authProvider).user?.role;
   const snapshot = useAtomValue(savedAddressesSnapshotProvider);
   const areas = useLoadedAreas();

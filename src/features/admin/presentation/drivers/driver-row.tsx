@@ -10,6 +10,7 @@ import { getRegistry, invalidate } from '@/core/state';
 import { palette } from '@/core/theme/app-colors';
 import { DeviceTierBadge } from '@/core/widgets/device-tier-badge';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useMounted } from '@/core/widgets/use-mounted';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
 import { adminApiProvider } from '@/features/admin/data/admin-api';
@@ -87,17 +88,11 @@ function useCashSwitch(driver: JsonMap, driverId: number | null) {
   const [local, setLocal] = useState<{ value: boolean; record: JsonMap | null } | null>(null);
   const [busy, setBusy] = useState(false);
   const inFlight = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const latest = useRef(driver);
   useEffect(() => {
     latest.current = driver;
   }, [driver]);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const value = local != null && (local.record == null || local.record === driver) ? local.value : canCollectCash(driver);
 

@@ -18,6 +18,7 @@ import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh
 import { SheetHandle } from '@/core/widgets/role-nav-bar';
 import { ScreenAppBar } from '@/core/widgets/screen-app-bar';
 import { showSnackBar } from '@/core/widgets/snack-bar';
+import { useIsOpenRef } from '@/core/widgets/use-mounted';
 import { resolveTexts, useLang, useTexts } from '@/l10n/texts';
 import { adminApiProvider } from '@/features/admin/data/admin-api';
 import { SearchDebouncer } from '@/features/admin/presentation/search-debouncer';
@@ -86,10 +87,7 @@ function SwitchRoleSheet({ controls, user, onChanged }: { controls: ModalControl
   const [selected, setSelected] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = controls.open;
-  }, [controls.open]);
+  const openRef = useIsOpenRef(controls.open);
   const subtitle = user.fullName || user.email;
 
   const confirm = async () => {
@@ -100,16 +98,16 @@ function SwitchRoleSheet({ controls, user, onChanged }: { controls: ModalControl
       const id = user.id;
       if (typeof id !== 'number' || !Number.isInteger(id)) throw new TypeError('user without an id');
       await getRegistry().get(adminApiProvider).switchUserRole(id, selected);
-      if (!open.current) return;
-      open.current = false;
+      if (!openRef.current) return;
+      openRef.current = false;
       controls.close();
       onChanged();
       showSnackBar(t.updated);
     } catch (error) {
-      if (open.current) showSnackBar(apiErrorText(error, lang, t.failed), { tone: 'error' });
+      if (openRef.current) showSnackBar(apiErrorText(error, lang, t.failed), { tone: 'error' });
     } finally {
       busyRef.current = false;
-      if (open.current) setBusy(false);
+      if (openRef.current) setBusy(false);
     }
   };
 
@@ -118,7 +116,7 @@ function SwitchRoleSheet({ controls, user, onChanged }: { controls: ModalControl
       anchor="bottom"
       open={controls.open}
       onClose={() => {
-        open.current = false;
+        openRef.current = false;
         controls.close();
       }}
       data-testid="switch-role-sheet"
@@ -132,7 +130,7 @@ function SwitchRoleSheet({ controls, user, onChanged }: { controls: ModalControl
             <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>{t.switchRole}</Typography>
             {subtitle ? <Typography dir="auto" noWrap data-testid="switch-role-user" sx={{ fontSize: 13, opacity: 0.8 }}>{subtitle}</Typography> : null}
           </Box>
-          <IconButton aria-label={t.close} data-testid="switch-role-close" onClick={() => { open.current = false; controls.close(); }} sx={{ color: 'inherit' }}>
+          <IconButton aria-label={t.close} data-testid="switch-role-close" onClick={() => { openRef.current = false; controls.close(); }} sx={{ color: 'inherit' }}>
             <CloseIcon />
           </IconButton>
         </Box>

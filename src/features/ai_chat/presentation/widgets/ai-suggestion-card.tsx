@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
@@ -6,6 +6,7 @@ import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import { atom, family, useAtomValue, useStore } from '@/core/state';
 import { palette } from '@/core/theme/app-colors';
+import { useMounted } from '@/core/widgets/use-mounted';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
 import { authStateProvider } from '@/features/auth';
@@ -188,13 +189,7 @@ export const AiSuggestionCard = memo(function AiSuggestionCard({
   const quantity = useAtomValue(cartQuantityOf(suggestion.id));
   const allergyKey = useAtomValue(userAllergyKeyProvider);
   const { showCrossRestaurantCartDialog, dialog } = useCrossRestaurantCartDialog();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const allergic = triggersAllergy(allergyKey ? allergyKey.split('\n') : [], suggestion.allergens);
   const restaurantName = suggestion.restaurant_name?.trim() ?? '';

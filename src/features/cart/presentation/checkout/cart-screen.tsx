@@ -18,6 +18,7 @@ import { useOnLeave } from '@/core/widgets/use-leave';
 import { keepClearOfSnackBars, showSnackBar } from '@/core/widgets/snack-bar';
 import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
 import { formatAmountPlain } from '@/core/utils/money';
+import { useIsMounted } from '@/core/widgets/use-mounted';
 import { formatCurrency, formatSignedCurrency } from '@/l10n/app-localizations-ext';
 import { localeSP } from '@/l10n/locale';
 import { resolveTexts, useLang, useTexts } from '@/l10n/texts';
@@ -54,17 +55,6 @@ import {
 } from './cart-sections';
 import { placeOrder, type PlaceOrderScreen, type SnackAction, type SnackKind } from './place-order';
 import { walletOverCartState, walletPath } from './cart-paths';
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}
 
 /**
  * Keeps the cart's delivery quote for the restaurant and the address: on
@@ -325,7 +315,7 @@ export function CartScreen({ covered = false }: { readonly covered?: boolean } =
   const lang = useLang();
   const store = useStore();
   const navigate = useNavigate();
-  const isMounted = useMounted();
+  const isMounted = useIsMounted();
   const cart = useAtomValue(cartProvider);
   const selectedAddressId = useAtomValue(selectedAddressIdProvider);
   const [step, setStep] = useState<1 | 2>(1);
