@@ -190,6 +190,20 @@ describe('ActiveDeliveryScreen', () => {
     expect((await store.get(driverMyOrdersProvider)).map((o) => o.status)).toEqual(['picked_up']);
   });
 
+  it('reads the order once while it is shown, and afresh when the driver comes back after leaving', async () => {
+    const { router } = await show();
+    expect(screen.getByTestId('delivery-phase')).toHaveTextContent('Assigned to you');
+    // The development build's second mount reads nothing more.
+    expect(gets).toBe(1);
+    await act(() => router.navigate('/driver/orders'));
+    expect(await screen.findByTestId('board')).toBeInTheDocument();
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    status = 'picked_up';
+    await act(() => router.navigate('/driver/delivery/42'));
+    await waitFor(() => expect(screen.getByTestId('delivery-phase')).toHaveTextContent('Picked Up'));
+    expect(gets).toBe(2);
+  });
+
   it('asks for light status-bar icons while it is shown', async () => {
     const { store } = await show();
     expect(wantedStatusBarStyle(store.get(statusBarProvider))).toBe('light');

@@ -18,7 +18,7 @@ import { distanceFiltered, positionWatchProvider, type PositionFix } from '@/cor
 import { AppTileLayer } from '@/core/map/app-tile-layer';
 import { apiErrorDisplayText } from '@/core/network';
 import { socketServiceProvider } from '@/core/realtime';
-import { asyncSnapshotOf, family, invalidate, refreshable, useAtomValue, useStore } from '@/core/state';
+import { asyncSnapshotOf, autoDisposeFamily, invalidate, refreshable, useAtomValue, useStore } from '@/core/state';
 import { AppGradients, palette } from '@/core/theme/app-colors';
 import { AppButton } from '@/core/widgets/app-button';
 import { BrandHero, BrandIconChip, BrandMascot, BrandTone, heroBandUnderStatusBarSx } from '@/core/widgets/brand';
@@ -26,7 +26,7 @@ import { ErrorView } from '@/core/widgets/error-views';
 import { hasOpenOverlay } from '@/core/widgets/open-overlays';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { showSnackBar } from '@/core/widgets/snack-bar';
-import { useOnLeave } from '@/core/widgets/use-leave';
+import { useMounted } from '@/core/widgets/use-mounted';
 import { formatCurrency, localizedStatus } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
 import { ordersApiProvider } from '@/features/orders/data/orders-api';
@@ -42,8 +42,8 @@ import { mapsSearchUri } from './widgets/driver-order-helpers';
 
 export const activeDeliveryPollMs = 15_000;
 
-/** One order as the active delivery loads it; dropped when its screen closes. */
-export const activeDeliveryProvider = family((orderId: number) =>
+/** One order as the active delivery loads it; dropped once its screen has closed, so the next visit loads it afresh. */
+export const activeDeliveryProvider = autoDisposeFamily((orderId: number) =>
   refreshable((get) => {
     get(authUserIdProvider);
     return get(ordersApiProvider).getOrder(orderId);
@@ -69,7 +69,7 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
   const source = activeDeliveryProvider(orderId);
   const snapshot = useAtomValue(useMemo(() => asyncSnapshotOf(source, (get) => get(authUserIdProvider)), [source]));
 
-  const mounted = useRef(false);
+  const mountedRef = useMounted();
   const left = useRef(false);
   const busyRef = useRef(false);
   // While the delivery-code dialog is open the page stays under it: a reason to leave waits for it to close.
@@ -103,8 +103,8 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
   );
 
   const refresh = useCallback(() => {
-    if (mounted.current && !left.current) invalidate(store, source);
-  }, [store, source]);
+    if (mountedRef.current && !left.current) invalidate(store, source);
+  }, [store, source, mountedRef]);
 
   const stopPolling = useCallback(() => {
     if (pollTimer.current !== null) clearInterval(pollTimer.current);
@@ -115,17 +115,17 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
     stopPolling();
     if (left.current) return;
     pollTimer.current = setInterval(() => {
-      if (!mounted.current || hasOpenOverlay()) return;
+      if (!mountedRef.current || hasOpenOverlay()) return;
       // A load that is still running makes the tick wait for the next one.
       const current = store.get(asyncSnapshotOf(source, (get) => get(authUserIdProvider)));
       if (current.isLoading) return;
       refresh();
     }, activeDeliveryPollMs);
-  }, [refresh, source, stopPolling, store]);
+  }, [mountedRef, refresh, source, stopPolling, store]);
 
   const leave = useCallback(
     (cancelled: boolean) => {
-      if (left.current || !mounted.current) return;
+      if (left.current || !mountedRef.current) return;
       if (codeDialogOpen.current) {
         leaveAfterDialog.current = (leaveAfterDialog.current ?? false) || cancelled;
         return;
@@ -136,7 +136,7 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
       reloadDriverOrders(store);
       void navigate('/driver/orders', { replace: true });
     },
-    [navigate, stopPolling, store, t],
+    [mountedRef, navigate, stopPolling, store, t],
   );
   const leaveRef = useRef(leave);
   useLayoutEffect(() => {
@@ -163,7 +163,7 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
       r.loading = true;
       try {
         const result = await store.get(routingApiProvider).getRoute(origin, target);
-        if (!mounted.current) return;
+        if (!mountedRef.current) return;
         r.lastAt = now;
         r.lastStatus = order.status;
         r.hasPoints = true;
@@ -175,7 +175,7 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
         r.loading = false;
       }
     },
-    [fitBounds, reporter, store],
+    [fitBounds, mountedRef, reporter, store],
   );
   const fetchRouteRef = useRef(fetchRoute);
   useLayoutEffect(() => {
@@ -187,7 +187,6 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
 
   // Start: positions, poll, lifecycle, socket.
   useEffect(() => {
-    mounted.current = true;
     // This start's own flag: the development build's rehearsal stops a start and runs a new one,
     // and what the stopped one still awaits must not watch, join or listen for the new one.
     let active = true;
@@ -262,7 +261,6 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
 
     return () => {
       active = false;
-      mounted.current = false;
       stopWatch?.();
       stopPolling();
       unsubscribeLifecycle();
@@ -274,9 +272,6 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
     // One start per screen; the order id never changes for a screen (the route keys it).
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  // The next visit loads the order afresh.
-  useOnLeave(orderId, (left) => activeDeliveryProvider.remove(left));
 
   // Listens to every settled load: leaves when the order is not this driver's any more.
   useEffect(() => {
@@ -295,7 +290,7 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
   // After every frame that shows the order: the route when due, then the one fallback report.
   useEffect(() => {
     const order = orderRef.current;
-    if (!order || !mounted.current) return;
+    if (!order || !mountedRef.current) return;
     void fetchRoute(order);
     reporter.fallback(restaurantPoint(order));
   });
@@ -310,10 +305,10 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
       reloadDriverOrders(store);
       route.current.lastStatus = null;
     } catch (error) {
-      if (mounted.current) showSnackBar(apiErrorDisplayText(error, lang), { tone: 'error' });
+      if (mountedRef.current) showSnackBar(apiErrorDisplayText(error, lang), { tone: 'error' });
     } finally {
       busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      if (mountedRef.current) setBusy(false);
     }
   };
 
@@ -341,7 +336,7 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
       if (waiting !== null) leaveRef.current(waiting);
       return;
     }
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     left.current = true;
     stopPolling();
     route.current.lastStatus = null;
@@ -355,7 +350,7 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
     } catch {
       // A platform that throws has opened nothing either.
     }
-    if (!opened && mounted.current) showSnackBar(t.linkFailed, { tone: 'error' });
+    if (!opened && mountedRef.current) showSnackBar(t.linkFailed, { tone: 'error' });
   };
 
   const goBack = () => {

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
@@ -91,6 +91,21 @@ describe('AccountStatementScreen', () => {
         ['per_page', '200'],
       ],
     ]);
+  });
+
+  it('reads the statement once while it is shown, and afresh on a visit after the page was left', async () => {
+    let sales = 5000;
+    reply = () => HttpResponse.json({ summary: { total_sales: sales }, entries: [] });
+    const { router } = await showPortalPage('/restaurant/statement', <AccountStatementScreen />);
+    expect(await screen.findByTestId('statement-summary')).toHaveTextContent('SP 5,000');
+    expect(queries).toHaveLength(1);
+    await act(() => router.navigate('/restaurant/dashboard'));
+    expect(screen.queryByTestId('statement-summary')).toBeNull();
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    sales = 7000;
+    await act(() => router.navigate('/restaurant/statement'));
+    await waitFor(() => expect(screen.getByTestId('statement-summary')).toHaveTextContent('SP 7,000'));
+    expect(queries).toHaveLength(2);
   });
 
   it('shows a malformed statement as the error with a Retry that loads again', async () => {

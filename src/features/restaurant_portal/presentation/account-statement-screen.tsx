@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Box, Button, CircularProgress, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import DownloadIcon from '@mui/icons-material/Download';
@@ -8,7 +8,7 @@ import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import { apiErrorDisplayText, apiErrorText, logFailure } from '@/core/network';
-import { atom, family, invalidate, refreshable, useAsyncValue, useAtom, useStore } from '@/core/state';
+import { atom, autoDisposeFamily, invalidate, refreshable, useAsyncValue, useAtom, useStore } from '@/core/state';
 import { AppGradients, palette } from '@/core/theme/app-colors';
 import { isoDate, presetRange, shortDate, type DateRange } from '@/core/utils/date-range';
 import { openExcelBytesProvider } from '@/core/utils/open-excel-bytes';
@@ -17,7 +17,6 @@ import { useDateRangeDialog } from '@/core/widgets/date-range-dialog';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
 import { ScreenAppBar } from '@/core/widgets/screen-app-bar';
 import { showSnackBar } from '@/core/widgets/snack-bar';
-import { useOnLeave } from '@/core/widgets/use-leave';
 import { useSingleFlight } from '@/core/widgets/use-mounted';
 import { formatCurrency, formatSignedCurrency } from '@/l10n/app-localizations-ext';
 import type { LanguageCode } from '@/l10n/locale';
@@ -40,16 +39,14 @@ function rangeQuery(range: DateRange | null): StatementRange {
   return range == null ? {} : { startDate: isoDate(range.start), endDate: isoDate(range.end) };
 }
 
-/** One entry per visit and range ("visit|start|end"), so a new visit or another range loads afresh. */
-const statementProvider = family((key: string) =>
+/** One entry per range ("start|end"), dropped once the page no longer shows it: a new visit or another range loads afresh. */
+const statementProvider = autoDisposeFamily((key: string) =>
   refreshable(async (get) => {
-    const [, startDate, endDate] = key.split('|');
+    const [startDate, endDate] = key.split('|');
     const range: StatementRange = startDate ? { startDate, endDate } : {};
     return AccountStatement.fromJson(await get(portalApiProvider).getAccountStatement(200, range));
   }),
 );
-
-let visits = 0;
 
 type Texts = ReturnType<typeof useTexts<typeof statementTexts>>;
 
@@ -64,15 +61,12 @@ export function AccountStatementScreen() {
   const lang = useLang();
   const store = useStore();
   const [range, setRange] = useAtom(statementRangeProvider);
-  const [visit] = useState(() => ++visits);
   const query = rangeQuery(range);
-  const key = `${visit}|${query.startDate ?? ''}|${query.endDate ?? ''}`;
+  const key = `${query.startDate ?? ''}|${query.endDate ?? ''}`;
   const entry = statementProvider(key);
   const statement = useAsyncValue(entry, { keepDataWhileReloading: true });
   const [exporting, guardExport] = useSingleFlight();
   const rangeDialog = useDateRangeDialog();
-
-  useOnLeave(key, (left) => statementProvider.remove(left));
 
   const pickDateRange = async () => {
     const picked = await rangeDialog.ask({ initial: range, first: firstPickable, last: presetRange('today').end });

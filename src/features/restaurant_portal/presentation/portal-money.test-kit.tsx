@@ -11,14 +11,23 @@ import { SnackBarHost } from '@/core/widgets/snack-bar';
 import { localeControllerProvider, type LanguageCode } from '@/l10n/locale';
 import { UserModel } from '@/features/auth/domain/user-model';
 
-/** Shows a portal page to the signed-in restaurant account, with the snack bar host. */
+/**
+ * Shows a portal page to the signed-in restaurant account, with the snack bar host.
+ * Any other path shows nothing, so a test can leave the page and come back through the router.
+ */
 export async function showPortalPage(path: string, page: ReactNode, lang: LanguageCode = 'en') {
   const user = UserModel.fromJson({ id: 3, role: 'restaurant', full_name: 'Bab Al-Hara' });
   const state$ = atom<AuthState>({ ...blankAuthState, initialized: true, isAuthenticated: true, user });
   installSessionNotifier(() => ({ state$ }));
   const store = resetRegistry();
   await store.get(localeControllerProvider).setLocaleCode(lang);
-  const router = createMemoryRouter([{ path, element: page }], { initialEntries: [path] });
+  const router = createMemoryRouter(
+    [
+      { path, element: page },
+      { path: '*', element: null },
+    ],
+    { initialEntries: [path] },
+  );
   render(
     <RegistryProvider store={store}>
       <ThemeProvider theme={AppTheme.light(lang === 'ar' ? 'rtl' : 'ltr')}>
@@ -27,5 +36,5 @@ export async function showPortalPage(path: string, page: ReactNode, lang: Langua
       </ThemeProvider>
     </RegistryProvider>,
   );
-  return { store };
+  return { store, router };
 }

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
@@ -66,6 +66,34 @@ describe('SalesAnalyticsScreen', () => {
     expect(screen.queryByTestId('sales-range')).toBeNull();
     const week = presetRange('week');
     expect(queries).toEqual([month(), `${isoDate(week.start)}|${isoDate(week.end)}`]);
+  });
+
+  it('reads a range once while it is shown, and again once it was left: for another range or another visit', async () => {
+    let total = 100;
+    reply = () => HttpResponse.json({ daily: [{ date: '2025-03-01', delivered_orders: 1, total_sales: total }] });
+    const { router } = await showPortalPage('/restaurant/sales', <SalesAnalyticsScreen />);
+    expect(await screen.findByTestId('sales-total')).toHaveTextContent('SP 100');
+    // The development build's second mount reads nothing more.
+    expect(queries).toEqual([month()]);
+    const page = () => screen.getByTestId('sales-analytics-screen');
+    const week = presetRange('week');
+    const weekQuery = `${isoDate(week.start)}|${isoDate(week.end)}`;
+
+    total = 200;
+    await userEvent.click(screen.getByTestId('sales-period-week'));
+    await waitFor(() => expect(page()).toHaveAttribute('data-query', weekQuery));
+    await waitFor(() => expect(page()).toHaveAttribute('data-loading', 'false'));
+    await userEvent.click(screen.getByTestId('sales-period-month'));
+    await waitFor(() => expect(page()).toHaveAttribute('data-loading', 'false'));
+    expect(screen.getByTestId('sales-total')).toHaveTextContent('SP 200');
+
+    await act(() => router.navigate('/restaurant/dashboard'));
+    expect(screen.queryByTestId('sales-analytics-screen')).toBeNull();
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    total = 300;
+    await act(() => router.navigate('/restaurant/sales'));
+    await waitFor(() => expect(screen.getByTestId('sales-total')).toHaveTextContent('SP 300'));
+    expect(queries).toEqual([month(), weekQuery, month(), month()]);
   });
 
   it('shows a failed load as the error view whose retry asks again', async () => {

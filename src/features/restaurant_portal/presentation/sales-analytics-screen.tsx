@@ -9,7 +9,7 @@ import AttachMoneyIcon from '@mui/icons-material/AttachMoney';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import { authUserIdProvider } from '@/core/auth/session';
-import { family, invalidate, refreshable, useAsyncValue, useStore } from '@/core/state';
+import { autoDisposeFamily, invalidate, refreshable, useAsyncValue, useStore } from '@/core/state';
 import { AppGradients, palette } from '@/core/theme/app-colors';
 import { isoDate, shortDate, type DateRange, type PresetPeriod } from '@/core/utils/date-range';
 import { formatPercentPlain } from '@/core/utils/money';
@@ -21,7 +21,6 @@ import { PeriodPills } from '@/core/widgets/period-pills';
 import { useMonthsExport, usePeriodRange } from '@/core/widgets/period-report';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
 import { RefreshableFill } from '@/core/widgets/refreshable-fill';
-import { useOnLeave } from '@/core/widgets/use-leave';
 import { SectionHeader } from '@/core/widgets/section-header';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
@@ -32,8 +31,8 @@ import { salesTexts } from './sales-texts';
 // The chart library loads with the sales page, not with the portal.
 const SalesChart = lazy(() => import('./widgets/sales-chart'));
 
-/** One entry per "start|end"; the screen drops an entry it no longer shows. */
-const salesProvider = family((query: string) =>
+/** One entry per "start|end", dropped once the page no longer shows it: a range shown again loads afresh. */
+const salesProvider = autoDisposeFamily((query: string) =>
   refreshable(async (get) => {
     get(authUserIdProvider);
     const [start, end] = query.split('|');
@@ -62,7 +61,6 @@ export function SalesAnalyticsScreen() {
   useEffect(() => {
     if (value.status === 'data') setLast(value.value);
   }, [value]);
-  useOnLeave(query, (left) => salesProvider.remove(left));
 
   const refresh = async () => {
     invalidate(store, entry);
