@@ -78,3 +78,29 @@ test.describe('main actions keep their whole label at 412 px', () => {
     await expectWhole(page, ['handover-section']);
   });
 });
+
+test.describe('restaurant cards hold their whole content', () => {
+  for (const width of [320, 360, 412]) {
+    test(`at ${width} px, every card of the list and its row`, async ({ page, app }) => {
+      await page.setViewportSize({ width, height: 915 });
+      await app.start('/home', { signedInAs: seededAccounts.customer });
+      await expect(page.getByTestId('home-greeting')).toBeVisible();
+      await goInsideApp(page, '/restaurants');
+      const list = page.getByTestId('restaurant-list');
+      const cards = list.getByTestId(/^restaurant-card-\d+$/);
+      // The seeded area's few restaurants all fit in the rows the list builds.
+      await expect(cards).toHaveCount(Number(await list.getAttribute('data-count')));
+      await expectWhole(page, ['restaurant-list']);
+      const misfits = await cards.evaluateAll((all) =>
+        all.flatMap((card) => {
+          const row = card.closest('li')!.getBoundingClientRect();
+          const box = card.getBoundingClientRect();
+          const clipped = card.scrollHeight > card.clientHeight;
+          const outside = box.top < row.top - 0.5 || box.bottom > row.bottom + 0.5;
+          return clipped || outside ? [`${card.textContent} (${card.scrollHeight} in ${card.clientHeight}, row ${Math.round(row.height)})`] : [];
+        }),
+      );
+      expect(misfits).toEqual([]);
+    });
+  }
+});

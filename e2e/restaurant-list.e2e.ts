@@ -66,4 +66,37 @@ test.describe('the restaurant list', () => {
     await page.getByTestId(/^restaurant-card-/).filter({ hasText: tx(lang, 'Saffron Spoon', 'ملعقة الزعفران') }).click();
     await expect(page).toHaveURL(/\/restaurants\/\d+$/);
   });
+
+  test('a long list builds only the rows near the view, each as tall as its card and touching the next, down to the last', async ({ page, app }) => {
+    expect((await app.api('POST', '/__test/generated-restaurants', { area: 'mezzeh', count: 300 })).status).toBe(200);
+    const served = (await (await app.api('GET', '/restaurants?neighborhood=mezzeh')).json()) as Array<{ id: number }>;
+    await page.setViewportSize({ width: 320, height: 915 });
+    await openList(page, app);
+    await expect(page.getByTestId('restaurant-list')).toHaveAttribute('data-count', String(served.length));
+    const walk = await page.getByTestId('refresh-scroller').evaluate(async (scroller) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const rows = () => Array.from(scroller.querySelectorAll<HTMLElement>('[data-testid="restaurant-list"] > li'));
+      let most = 0;
+      const faults: string[] = [];
+      for (let still = 0; still < 3; ) {
+        const before = scroller.scrollTop;
+        scroller.scrollTop = before + 700;
+        await frame();
+        still = scroller.scrollTop === before ? still + 1 : 0;
+        const built = rows();
+        most = Math.max(most, built.length);
+        built.forEach((row, i) => {
+          const card = row.firstElementChild as HTMLElement;
+          if (card.scrollHeight > card.clientHeight) faults.push(`${row.dataset.restaurantId} cut`);
+          const next = built[i + 1];
+          if (next && Math.abs(next.getBoundingClientRect().top - row.getBoundingClientRect().bottom) > 1) faults.push(`${row.dataset.restaurantId} not touching the next`);
+        });
+      }
+      return { most, faults: [...new Set(faults)], last: rows().at(-1)?.dataset.restaurantId };
+    });
+    expect(walk.faults).toEqual([]);
+    expect(walk.most).toBeLessThanOrEqual(20);
+    expect(walk.last).toBe(String(served.at(-1)!.id));
+    await expect(page.getByTestId(`restaurant-card-${served.at(-1)!.id}`)).toBeInViewport();
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import CloseIcon from '@mui/icons-material/Close';
@@ -38,18 +38,48 @@ const texts = defineTexts({
 
 const categoriesSnapshotProvider = asyncSnapshotOf(restaurantCategoriesProvider);
 const areasSnapshotProvider = asyncSnapshotOf(areasProvider);
-/** Every row is one card and its gap: fixed, so only the rows in view are built. */
-export const rowHeight = 122;
+/** A row's height (its card and the gap below it) until the row has been laid out and measured. */
+export const estimatedRowHeight = 122;
 const overscan = 4;
+/** The list's own space above its first row and below its last. */
+const listPadTop = 16;
+const listPadBottom = 96;
+
+/** Where each row starts, from the top of the first one: `count + 1` entries, the last being the total height. */
+export function rowOffsets(heights: readonly (number | undefined)[], estimate: number): number[] {
+  const offsets = new Array<number>(heights.length + 1);
+  offsets[0] = 0;
+  for (let i = 0; i < heights.length; i++) offsets[i + 1] = offsets[i] + (heights[i] ?? estimate);
+  return offsets;
+}
+
+/** The first row whose bottom lies below `y` (the row at `y`); the row count when `y` is past the end. */
+function rowAt(offsets: readonly number[], y: number): number {
+  let lo = 0;
+  let hi = offsets.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (offsets[mid + 1] > y) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
 
 /** The rows to build for a scroll position: those in view and a few on either side. */
-export function visibleRows(count: number, scrollTop: number, viewport: number, listTop: number): { first: number; last: number } {
+export function visibleRows(offsets: readonly number[], scrollTop: number, viewport: number, listTop: number): { first: number; last: number } {
+  const count = offsets.length - 1;
   const top = Math.max(0, scrollTop - listTop);
-  const first = Math.max(0, Math.floor(top / rowHeight) - overscan);
-  const last = Math.min(count, Math.ceil((top + viewport) / rowHeight) + overscan);
+  const first = Math.max(0, rowAt(offsets, top) - overscan);
+  const last = Math.min(count, rowAt(offsets, top + viewport) + 1 + overscan);
   return { first, last: Math.max(first, last) };
 }
 
+/**
+ * Only the rows in view are built, each as tall as its card needs (a long name
+ * or wrapped cuisine pills take more room on a narrow phone). A row's height is
+ * measured once it is laid out; rows not yet seen count with the average of
+ * those measured, and the space of the rows not built pads the list.
+ */
 function RestaurantRows({ list, onOpen }: { list: readonly RestaurantModel[]; onOpen: (id: number) => void }) {
   const open = useRef(onOpen);
   useEffect(() => {
@@ -57,31 +87,55 @@ function RestaurantRows({ list, onOpen }: { list: readonly RestaurantModel[]; on
   }, [onOpen]);
   const openers = useMemo(() => new Map(list.map((r) => [r.id, () => open.current(r.id)])), [list]);
   const box = useRef<HTMLUListElement>(null);
+  // Measured heights by restaurant id.
+  const [heights, setHeights] = useState<ReadonlyMap<number, number>>(() => new Map());
+  const offsets = useMemo(() => {
+    const known = [...heights.values()];
+    const estimate = known.length > 0 ? known.reduce((a, b) => a + b, 0) / known.length : estimatedRowHeight;
+    return rowOffsets(list.map((r) => heights.get(r.id)), estimate);
+  }, [list, heights]);
   const [range, setRange] = useState({ first: 0, last: Math.min(list.length, 12) });
   useEffect(() => {
     const scroller = box.current?.closest<HTMLElement>('[data-testid="refresh-scroller"]');
     if (!scroller || !box.current) return;
     const update = () => {
-      const listTop = box.current ? box.current.offsetTop : 0;
-      const next = visibleRows(list.length, scroller.scrollTop, scroller.clientHeight || 915, listTop);
+      const listTop = (box.current ? box.current.offsetTop : 0) + listPadTop;
+      const next = visibleRows(offsets, scroller.scrollTop, scroller.clientHeight || 915, listTop);
       setRange((r) => (r.first === next.first && r.last === next.last ? r : next));
     };
     update();
     scroller.addEventListener('scroll', update, { passive: true });
     return () => scroller.removeEventListener('scroll', update);
-  }, [list]);
+  }, [offsets]);
   const first = Math.min(range.first, list.length);
   const last = Math.min(range.last, list.length);
+  useLayoutEffect(() => {
+    const ul = box.current;
+    if (!ul || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const seen = entries.map((entry) => {
+        const row = entry.target as HTMLElement;
+        return [Number(row.dataset.restaurantId), entry.borderBoxSize?.[0]?.blockSize ?? row.offsetHeight] as const;
+      });
+      setHeights((known) => {
+        const fresh = seen.filter(([id, height]) => height > 0 && known.get(id) !== height);
+        return fresh.length === 0 ? known : new Map([...known, ...fresh]);
+      });
+    });
+    for (const row of Array.from(ul.children)) observer.observe(row);
+    return () => observer.disconnect();
+  }, [list, first, last]);
   return (
     <Box
       component="ul"
       ref={box}
       data-testid="restaurant-list"
       data-count={list.length}
-      sx={{ listStyle: 'none', m: 0, px: 2, pt: 2, pb: 12, position: 'relative', height: list.length * rowHeight, boxSizing: 'content-box' }}
+      sx={{ listStyle: 'none', m: 0, px: 2 }}
+      style={{ paddingTop: listPadTop + offsets[first], paddingBottom: listPadBottom + offsets[list.length] - offsets[last] }}
     >
-      {list.slice(first, last).map((r, i) => (
-        <Box component="li" key={r.id} sx={{ position: 'absolute', top: 16 + (first + i) * rowHeight, insetInline: 16, height: rowHeight - 8 }}>
+      {list.slice(first, last).map((r) => (
+        <Box component="li" key={r.id} data-restaurant-id={r.id} sx={{ pb: 1 }}>
           <RestaurantCard restaurant={r} onOpen={openers.get(r.id)!} />
         </Box>
       ))}

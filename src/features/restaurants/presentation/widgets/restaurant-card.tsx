@@ -71,7 +71,7 @@ export const RestaurantCard = memo(function RestaurantCard({ restaurant, onOpen 
       onClick={opens ? onOpen : undefined}
       disableRipple={!opens}
       sx={{
-        display: 'flex', alignItems: 'center', gap: 1.5, width: '100%', height: '100%', boxSizing: 'border-box', overflow: 'hidden', textAlign: 'start', p: 1.25, borderRadius: '18px',
+        display: 'flex', alignItems: 'center', gap: 1.5, width: '100%', boxSizing: 'border-box', overflow: 'hidden', textAlign: 'start', p: 1.25, borderRadius: '18px',
         bgcolor: palette.white, border: `1px solid ${palette.outline}`, boxShadow: '0 2px 8px rgba(18,28,16,0.05)',
         opacity: opens ? 1 : 0.6, cursor: opens ? 'pointer' : 'default',
       }}
