@@ -35,8 +35,16 @@ async function ordersOf(app: AppHelpers): Promise<number> {
   return list.length;
 }
 
+/** A dish's names, as the menu sends them. */
+async function dishNames(app: AppHelpers, restaurantId: number, dishId: number): Promise<{ name_en: string; name_ar: string }> {
+  type Dish = { menu_item_id: number; name_en: string; name_ar: string };
+  const menu = (await (await app.api('GET', `/restaurants/${restaurantId}/menu`)).json()) as Array<{ subcategories: Array<{ items: Dish[] }> }>;
+  return menu.flatMap((c) => c.subcategories.flatMap((sc) => sc.items)).find((d) => d.menu_item_id === dishId)!;
+}
+
 test('checkout: both steps, the wallet by default, one order, the completion screen, then tracking', async ({ page, app, lang }) => {
   const before = await ordersOf(app);
+  const dish = await dishNames(app, 1, 106);
   await openCartWith(page, app, [106, 106]);
   await expect(page.getByTestId('cart-line-106')).toContainText('2');
   await page.getByTestId('tip-10').click();
@@ -55,6 +63,8 @@ test('checkout: both steps, the wallet by default, one order, the completion scr
   const tiles = page.getByTestId('completion-code-tile');
   await expect(tiles).toHaveCount(3);
   await expect(page.getByTestId('completion-items')).toContainText(tx(lang, '2 items', '2 عناصر'));
+  // The dish under the name the cart showed, in the screen's language.
+  await expect(page.getByTestId('completion-item')).toContainText(tx(lang, dish.name_en, dish.name_ar));
   await expect(page.getByTestId('completion-time-text')).toHaveText(/^\d\d:\d\d – \d\d:\d\d$/);
   expect(await ordersOf(app)).toBe(before + 1);
 
