@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
-import { renderRoutesInApp } from '@/core/widgets/widget-test-utils';
+import { modalsGone, renderRoutesInApp } from '@/core/widgets/widget-test-utils';
 import { AdminDispatchScreen } from './admin-dispatch-screen';
 
 const order = { id: 7, restaurant_name: 'Jasmine Courtyard', payment_method: 'cash' };
@@ -65,8 +65,6 @@ function holdAssignments(): () => void {
 
 const tapCard = () => fireEvent.click(screen.getByTestId('dispatch-order'));
 const driverRows = async (sheet: HTMLElement) => within(sheet).findAllByTestId('dispatch-driver');
-/** Every sheet has closed and its own root has been taken off the page. */
-const sheetsGone = () => waitFor(() => expect(document.querySelector('[data-modal-host]')).toBeNull());
 const body = (driverId: number) => JSON.stringify({ order_id: 7, driver_id: driverId });
 
 describe('the dispatch board assigns each order once at a time', () => {
@@ -77,7 +75,7 @@ describe('the dispatch board assigns each order once at a time', () => {
     fireEvent.click(rami);
     fireEvent.click(sara);
     await waitFor(() => expect(messages()).toEqual([assigned]));
-    await sheetsGone();
+    await modalsGone();
     expect(assignments).toEqual([body(1)]);
   });
 
@@ -93,7 +91,7 @@ describe('the dispatch board assigns each order once at a time', () => {
     await waitFor(() => expect(assignments).toEqual([body(2)]));
     act(() => release());
     await waitFor(() => expect(messages()).toEqual([assigned]));
-    await sheetsGone();
+    await modalsGone();
     expect(assignments).toEqual([body(2)]);
   });
 
@@ -107,7 +105,7 @@ describe('the dispatch board assigns each order once at a time', () => {
     tapCard();
     fireEvent.click((await driverRows(await screen.findByTestId('dispatch-sheet')))[0]);
     await waitFor(() => expect(assignments).toEqual([body(1)]));
-    await sheetsGone();
+    await modalsGone();
 
     tapCard();
     await act(() => router.navigate('/admin'));
@@ -125,7 +123,7 @@ describe('the dispatch board assigns each order once at a time', () => {
     const sheet = await screen.findByTestId('dispatch-sheet');
     expect(await driverRows(sheet)).toHaveLength(2);
     fireEvent.keyDown(sheet, { key: 'Escape' });
-    await sheetsGone();
+    await modalsGone();
     expect(assignments).toEqual([body(1)]);
   });
 });

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
-import { renderRoutesInApp } from '@/core/widgets/widget-test-utils';
+import { modalsGone, renderRoutesInApp } from '@/core/widgets/widget-test-utils';
 import { AdminOffersScreen } from './admin-offers-screen';
 
 const offer = (id: number, title: string, active = true) => ({ id, restaurant_id: 1, title, is_active: active, discount_type: 'none' });
@@ -64,8 +64,6 @@ function hold(): () => void {
   };
 }
 
-/** The dialog's own root has gone: its closing transition ended and it was taken off the page. */
-const dialogGone = () => waitFor(() => expect(document.querySelector('[data-modal-host]')).toBeNull());
 
 const titles = () => screen.getAllByTestId('offer-title').map((t) => t.textContent);
 const cardOf = (title: string) => screen.getAllByTestId('offer-card').find((c) => c.textContent?.includes(title))!;
@@ -133,7 +131,7 @@ describe('the offers screen', () => {
     await waitFor(() => expect(messages()).toEqual([[text, 'error']]));
     expect(writes).toEqual(['DELETE 2']);
     expect(screen.getAllByTestId('offer-card')).toHaveLength(2);
-    await dialogGone();
+    await modalsGone();
   });
 
   it('says nothing of a delete that fails after the screen was left', async () => {
@@ -149,6 +147,6 @@ describe('the offers screen', () => {
     await act(() => router.navigate('/admin/offers'));
     await screen.findAllByTestId('offer-card');
     expect(messages()).toEqual([]);
-    await dialogGone();
+    await modalsGone();
   });
 });

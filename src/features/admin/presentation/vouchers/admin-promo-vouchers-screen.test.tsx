@@ -5,7 +5,7 @@ import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { getRegistry, resetRegistry } from '@/core/state';
 import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
-import { renderRoutesInApp } from '@/core/widgets/widget-test-utils';
+import { modalsGone, renderRoutesInApp } from '@/core/widgets/widget-test-utils';
 import { AdminPromoVouchersScreen } from './admin-promo-vouchers-screen';
 
 const spring = { id: 1, code: 'SPRING', amount: 5000, discount_type: 'amount' };
@@ -85,8 +85,6 @@ const holdList = () => held((g) => (gate = g));
 
 const codes = () => screen.getAllByTestId('voucher-code').map((c) => c.textContent);
 const cardOf = (code: string) => screen.getAllByTestId('voucher-card').find((c) => c.getAttribute('data-code') === code)!;
-/** The dialog's own root has gone: its closing transition ended and it was taken off the page. */
-const dialogGone = () => waitFor(() => expect(document.querySelector('[data-modal-host]')).toBeNull());
 
 describe('the promo vouchers screen', () => {
   it('asks anew on each visit: a second visit shows the spinner, not the last visit’s codes, until its answer', async () => {
@@ -128,7 +126,7 @@ describe('the promo vouchers screen', () => {
     expect(codes()).toEqual(['SPRING', 'WINTER']);
     act(() => answer());
     await waitFor(() => expect(codes()).toEqual(['WINTER']));
-    await dialogGone();
+    await modalsGone();
   });
 
   it('a switch answered after the screen was left loads nothing; the next visit asks for itself', async () => {
