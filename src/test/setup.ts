@@ -1,8 +1,9 @@
 import '@testing-library/jest-dom/vitest';
 import { act, cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { resetRegistry } from '@/core/state';
 import { loadDeferredTooltip } from '@/core/widgets/deferred-tooltip';
+import { failOnActWarnings, recordActWarnings } from './act-warnings';
 
 // The default second is too short for a busy machine: lazily loaded screens and
 // sheets can take longer to appear than that while other suites run beside them.
@@ -20,4 +21,9 @@ afterEach(async () => {
   // closes; inside act, so that its unmount happens here rather than in the next test.
   await act(async () => void resetRegistry());
   window.localStorage.clear();
+  failOnActWarnings();
 });
+
+// A test fails when React saw an update in it that the test did not wait for.
+recordActWarnings();
+afterAll(() => failOnActWarnings());
