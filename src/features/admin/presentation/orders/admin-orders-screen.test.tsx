@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
-import { renderRoutesInApp } from '@/core/widgets/widget-test-utils';
+import { modalsGone, renderRoutesInApp } from '@/core/widgets/widget-test-utils';
 import { AdminOrdersScreen } from './admin-orders-screen';
 
 type Tab = 'unassigned' | 'assigned' | 'completed' | 'cancelled';
@@ -62,7 +62,11 @@ const openTab = async (tab: Tab) => {
 const card = (id: number) => screen.getAllByTestId('admin-order-card').find((c) => c.getAttribute('data-order-id') === String(id))!;
 const ids = () => screen.queryAllByTestId('admin-order-card').map((c) => c.getAttribute('data-order-id'));
 const failure = () => HttpResponse.json({ error: { code: 'order_locked', message: 'server words', hint: 'server hint' } }, { status: 409 });
-const settle = () => new Promise((r) => setTimeout(r, 50));
+// What a wrong turn would send or say is given a moment; a dialog's closing is waited out first, being an update of its own.
+const settle = async () => {
+  await modalsGone();
+  await new Promise((r) => setTimeout(r, 50));
+};
 
 describe('the admin order card', () => {
   it('assigns a driver and reloads only its own tab: the assigned tab keeps the pages it had', async () => {
