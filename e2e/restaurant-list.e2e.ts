@@ -99,4 +99,30 @@ test.describe('the restaurant list', () => {
     expect(walk.last).toBe(String(served.at(-1)!.id));
     await expect(page.getByTestId(`restaurant-card-${served.at(-1)!.id}`)).toBeInViewport();
   });
+
+  test('the rows in view stay still while the list is scrolled back up from far down, as rows above are built and measured', async ({ page, app }) => {
+    expect((await app.api('POST', '/__test/generated-restaurants', { area: 'mezzeh', count: 300 })).status).toBe(200);
+    await page.setViewportSize({ width: 320, height: 915 });
+    await openList(page, app);
+    const jumps = await page.getByTestId('refresh-scroller').evaluate(async (scroller) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const rows = () => Array.from(scroller.querySelectorAll<HTMLElement>('[data-testid="restaurant-list"] > li'));
+      scroller.scrollTop = 25_000;
+      for (let i = 0; i < 3; i++) await frame();
+      const found: string[] = [];
+      while (scroller.scrollTop > 0) {
+        // A row well inside the view must move by just the distance scrolled.
+        const row = rows().find((r) => r.getBoundingClientRect().top > scroller.getBoundingClientRect().top + 100)!;
+        const before = { top: row.getBoundingClientRect().top, scroll: scroller.scrollTop };
+        scroller.scrollTop = before.scroll - 300;
+        await frame();
+        await frame();
+        const moved = (rows().find((r) => r.dataset.restaurantId === row.dataset.restaurantId)?.getBoundingClientRect().top ?? NaN) - before.top;
+        const scrolled = before.scroll - Math.max(0, before.scroll - 300);
+        if (!(Math.abs(moved - scrolled) <= 1)) found.push(`${row.dataset.restaurantId} moved ${moved.toFixed(1)} px for ${scrolled} px scrolled`);
+      }
+      return found;
+    });
+    expect(jumps).toEqual([]);
+  });
 });

@@ -1,8 +1,9 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import CloseIcon from '@mui/icons-material/Close';
 import { useNavigate } from 'react-router';
+import { measureElement, observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { asyncSnapshotOf, invalidate, useAtom, useAtomValue, useStore } from '@/core/state';
 import { palette } from '@/core/theme/app-colors';
 import { BrandMascot } from '@/core/widgets/brand';
@@ -39,106 +40,96 @@ const texts = defineTexts({
 const categoriesSnapshotProvider = asyncSnapshotOf(restaurantCategoriesProvider);
 const areasSnapshotProvider = asyncSnapshotOf(areasProvider);
 /** A row's height (its card and the gap below it) until the row has been laid out and measured. */
-export const estimatedRowHeight = 122;
+const estimatedRowHeight = 122;
+const estimateRowHeight = () => estimatedRowHeight;
 const overscan = 4;
 /** The list's own space above its first row and below its last. */
 const listPadTop = 16;
 const listPadBottom = 96;
+const scrollBoxSelector = '[data-testid="refresh-scroller"]';
 
-/** Where each row starts, from the top of the first one: `count + 1` entries, the last being the total height. */
-export function rowOffsets(heights: readonly (number | undefined)[], estimate: number): number[] {
-  const offsets = new Array<number>(heights.length + 1);
-  offsets[0] = 0;
-  for (let i = 0; i < heights.length; i++) offsets[i + 1] = offsets[i] + (heights[i] ?? estimate);
-  return offsets;
+/**
+ * The scroll box's size, leaving out a report of 0 × 0: a box that is not laid
+ * out (hidden, or in a DOM that lays nothing out) keeps the size it had, at
+ * first the screen's, so the list keeps its rows rather than building none.
+ */
+function observeLaidOutRect(instance: Virtualizer<HTMLElement, HTMLLIElement>, report: (rect: Rect) => void) {
+  return observeElementRect(instance, (rect) => {
+    if (rect.height > 0) report(rect);
+  });
 }
 
-/** The first row whose bottom lies below `y` (the row at `y`); the row count when `y` is past the end. */
-function rowAt(offsets: readonly number[], y: number): number {
-  let lo = 0;
-  let hi = offsets.length - 1;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (offsets[mid + 1] > y) hi = mid;
-    else lo = mid + 1;
-  }
-  return lo;
-}
-
-/** The rows to build for a scroll position: those in view and a few on either side. */
-export function visibleRows(offsets: readonly number[], scrollTop: number, viewport: number, listTop: number): { first: number; last: number } {
-  const count = offsets.length - 1;
-  const top = Math.max(0, scrollTop - listTop);
-  const first = Math.max(0, rowAt(offsets, top) - overscan);
-  const last = Math.min(count, rowAt(offsets, top + viewport) + 1 + overscan);
-  return { first, last: Math.max(first, last) };
+/** A row's height with its gap; a row not laid out keeps the height it was given before (or the estimate), never 0. */
+function measureRow(row: HTMLLIElement, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, HTMLLIElement>): number {
+  const size = measureElement(row, entry, instance);
+  if (size > 0) return size;
+  const index = instance.indexFromElement(row);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimatedRowHeight;
 }
 
 /**
- * Only the rows in view are built, each as tall as its card needs (a long name
- * or wrapped cuisine pills take more room on a narrow phone). A row's height is
- * measured once it is laid out; rows not yet seen count with the average of
- * those measured, and the space of the rows not built pads the list.
+ * Only the rows near the view are built, each as tall as its card needs (a
+ * long name or wrapped cuisine pills take more room on a narrow phone): the
+ * virtualizer measures each row once it is laid out, places it under the one
+ * before, and sizes the list for the rows it does not build. It follows the
+ * screen's scroll box, where the list starts `listTop` down.
  */
-function RestaurantRows({ list, onOpen }: { list: readonly RestaurantModel[]; onOpen: (id: number) => void }) {
+export function RestaurantRows({ list, onOpen }: { list: readonly RestaurantModel[]; onOpen: (id: number) => void }) {
   const open = useRef(onOpen);
   useEffect(() => {
     open.current = onOpen;
   }, [onOpen]);
   const openers = useMemo(() => new Map(list.map((r) => [r.id, () => open.current(r.id)])), [list]);
   const box = useRef<HTMLUListElement>(null);
-  // Measured heights by restaurant id.
-  const [heights, setHeights] = useState<ReadonlyMap<number, number>>(() => new Map());
-  const offsets = useMemo(() => {
-    const known = [...heights.values()];
-    const estimate = known.length > 0 ? known.reduce((a, b) => a + b, 0) / known.length : estimatedRowHeight;
-    return rowOffsets(list.map((r) => heights.get(r.id)), estimate);
-  }, [list, heights]);
-  const [range, setRange] = useState({ first: 0, last: Math.min(list.length, 12) });
-  useEffect(() => {
-    const scroller = box.current?.closest<HTMLElement>('[data-testid="refresh-scroller"]');
-    if (!scroller || !box.current) return;
-    const update = () => {
-      const listTop = (box.current ? box.current.offsetTop : 0) + listPadTop;
-      const next = visibleRows(offsets, scroller.scrollTop, scroller.clientHeight || 915, listTop);
-      setRange((r) => (r.first === next.first && r.last === next.last ? r : next));
-    };
-    update();
-    scroller.addEventListener('scroll', update, { passive: true });
-    return () => scroller.removeEventListener('scroll', update);
-  }, [offsets]);
-  const first = Math.min(range.first, list.length);
-  const last = Math.min(range.last, list.length);
+  // Where the list starts inside the scroll box (whatever the box shows above it).
+  const [listTop, setListTop] = useState(0);
   useLayoutEffect(() => {
     const ul = box.current;
-    if (!ul || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver((entries) => {
-      const seen = entries.map((entry) => {
-        const row = entry.target as HTMLElement;
-        return [Number(row.dataset.restaurantId), entry.borderBoxSize?.[0]?.blockSize ?? row.offsetHeight] as const;
-      });
-      setHeights((known) => {
-        const fresh = seen.filter(([id, height]) => height > 0 && known.get(id) !== height);
-        return fresh.length === 0 ? known : new Map([...known, ...fresh]);
-      });
-    });
-    for (const row of Array.from(ul.children)) observer.observe(row);
-    return () => observer.disconnect();
-  }, [list, first, last]);
+    const scroller = ul?.closest<HTMLElement>(scrollBoxSelector);
+    if (!ul || !scroller) return;
+    setListTop(ul.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+  }, []);
+  const rowKey = useCallback((index: number) => list[index].id, [list]);
+  // The app does not run the React Compiler; the rows read the virtualizer afresh at each render.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
+    count: list.length,
+    getScrollElement: () => box.current?.closest<HTMLElement>(scrollBoxSelector) ?? null,
+    estimateSize: estimateRowHeight,
+    getItemKey: rowKey,
+    overscan,
+    scrollMargin: listTop,
+    paddingStart: listPadTop,
+    paddingEnd: listPadBottom,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    observeElementRect: observeLaidOutRect,
+    measureElement: measureRow,
+  });
   return (
     <Box
       component="ul"
       ref={box}
       data-testid="restaurant-list"
       data-count={list.length}
-      sx={{ listStyle: 'none', m: 0, px: 2 }}
-      style={{ paddingTop: listPadTop + offsets[first], paddingBottom: listPadBottom + offsets[list.length] - offsets[last] }}
+      sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }}
+      style={{ height: virtualizer.getTotalSize() }}
     >
-      {list.slice(first, last).map((r) => (
-        <Box component="li" key={r.id} data-restaurant-id={r.id} sx={{ pb: 1 }}>
-          <RestaurantCard restaurant={r} onOpen={openers.get(r.id)!} />
-        </Box>
-      ))}
+      {virtualizer.getVirtualItems().map((row) => {
+        const r = list[row.index];
+        return (
+          <Box
+            component="li"
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            data-restaurant-id={r.id}
+            sx={{ position: 'absolute', top: 0, insetInline: 16, pb: 1 }}
+            style={{ transform: `translateY(${row.start - listTop}px)` }}
+          >
+            <RestaurantCard restaurant={r} onOpen={openers.get(r.id)!} />
+          </Box>
+        );
+      })}
     </Box>
   );
 }
