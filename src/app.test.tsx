@@ -7,6 +7,7 @@ import { pendingRouteNotifierProvider } from './core/notifications/pending-route
 import { createTestRouter } from '@/app/app-router';
 import { getRegistry, RegistryProvider, resetRegistry } from './core/state';
 import { welcomeProvider } from './features/auth/presentation/welcome';
+import { settleFor } from '@/core/widgets/widget-test-utils';
 
 const sessionAtom = atom<AuthState>({ ...blankAuthState, initialized: true });
 
@@ -52,7 +53,7 @@ describe('the root view', () => {
     const router = renderApp('/splash');
     await waitFor(() => expect(router.state.location.pathname).toBe('/orders/12/track'), { timeout: 10_000 });
     expect(getRegistry().get(pendingRouteNotifierProvider).state).toBeNull();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await settleFor(300);
     expect(router.state.location.pathname).toBe('/orders/12/track');
   });
 

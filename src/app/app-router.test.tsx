@@ -9,6 +9,7 @@ import { setStartingLinkForTest } from '@/core/router/starting-link';
 import { getRegistry, RegistryProvider, resetRegistry } from '@/core/state';
 import { coldStartEntry, createTestRouter, type AppRouter } from './app-router';
 import { buildRouteTable } from './route-table';
+import { settleFor } from '@/core/widgets/widget-test-utils';
 
 const session = atom<AuthState>(blankAuthState);
 const signedOut: AuthState = { ...blankAuthState, initialized: true };
@@ -64,7 +65,7 @@ async function settlesOn(router: AppRouter, location: string, page: string) {
     expect(at(router)).toBe(location);
     expect(screen.getByTestId(page)).toBeInTheDocument();
   });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  await settleFor(200);
   expect(at(router)).toBe(location);
   expect(screen.getByTestId(page)).toBeInTheDocument();
 }

@@ -65,3 +65,12 @@ export function openFromTest<T>(open: () => Promise<T>): Promise<T> {
 export async function modalsGone(): Promise<void> {
   await waitFor(() => expect(document.querySelector('[data-modal-host]')).toBeNull());
 }
+
+/**
+ * Lets `ms` pass with what the app does meanwhile inside act: a test that then checks
+ * nothing more happened (no second request, no message) sees every late update land
+ * first, however busy the machine.
+ */
+export async function settleFor(ms: number): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}

@@ -8,7 +8,7 @@ import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { blankAuthState, installSessionNotifier, type AuthState } from '@/core/auth/session';
 import { socketServiceProvider, type SocketHandler } from '@/core/realtime';
-import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { renderInApp, settleFor } from '@/core/widgets/widget-test-utils';
 import { ChatInboxScreen } from './chat-inbox-screen';
 import { ChatScreen } from './chat-screen';
 
@@ -90,7 +90,7 @@ describe('chat inbox', () => {
     expect(await screen.findByTestId('chat-screen')).toBeInTheDocument();
     await waitFor(() => expect([...handlers.keys()].sort()).toEqual(['chat_message chat_screen_3', 'chat_message inbox']));
     // Past the turn in which a close of the conversation would run.
-    await new Promise((r) => setTimeout(r, 20));
+    await settleFor(20);
     expect([...handlers.keys()]).toContain('chat_message inbox');
     await deliver(7, 101);
     await deliver(3, 102);
@@ -103,7 +103,7 @@ describe('chat inbox', () => {
     // What came under the conversation is there; its own thread was read.
     expect(count(7)).toBe('2');
     expect(count(3)).toBe('0');
-    await new Promise((r) => setTimeout(r, 20));
+    await settleFor(20);
     await deliver(7, 103);
     expect(count(7)).toBe('3');
     expect(screen.getByTestId('inbox-thread-7')).toHaveTextContent('m103');

@@ -13,7 +13,7 @@ import { externalLinksProvider, type ExternalLinks } from '@/core/links/external
 import { RecordingLinks } from '@/core/links/testing/recording-links';
 import { positionWatchProvider } from '@/core/location/position-watch';
 import { FakePositionWatch } from '@/core/location/testing/fake-position-watch';
-import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { renderInApp, settleFor } from '@/core/widgets/widget-test-utils';
 import { SnackBarHost } from '@/core/widgets/snack-bar';
 import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
 import { driverMyOrdersProvider } from '@/features/driver/data/driver-home-providers';
@@ -125,7 +125,7 @@ describe('ActiveDeliveryScreen', () => {
     status = 'cancelled';
     act(() => lifecycle.emit('resumed'));
     await waitFor(() => expect(gets).toBe(base + 1));
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await settleFor(50);
     expect(router.state.location.pathname).toBe('/driver/delivery/42');
     expect(screen.getByTestId('delivery-code-dialog')).toBeInTheDocument();
 
@@ -197,7 +197,7 @@ describe('ActiveDeliveryScreen', () => {
     expect(gets).toBe(1);
     await act(() => router.navigate('/driver/orders'));
     expect(await screen.findByTestId('board')).toBeInTheDocument();
-    await act(() => new Promise((r) => setTimeout(r, 10)));
+    await settleFor(10);
     status = 'picked_up';
     await act(() => router.navigate('/driver/delivery/42'));
     await waitFor(() => expect(screen.getByTestId('delivery-phase')).toHaveTextContent('Picked Up'));
@@ -213,7 +213,7 @@ describe('ActiveDeliveryScreen', () => {
     const { watch } = await show();
     await waitFor(() => expect(posts).toEqual([{ lat: 33.5, lng: 36.3 }]));
     act(() => watch.fix({ latitude: 33.6, longitude: 36.4 }));
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await settleFor(50);
     expect(posts).toHaveLength(1);
   });
 

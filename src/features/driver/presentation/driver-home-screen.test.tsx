@@ -5,7 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { invalidate } from '@/core/state';
-import { renderRoutesInApp } from '@/core/widgets/widget-test-utils';
+import { renderRoutesInApp, settleFor } from '@/core/widgets/widget-test-utils';
 import { homeShiftStatusProvider } from '@/features/driver/data/driver-home-providers';
 import { DriverHomeScreen } from './driver-home-screen';
 
@@ -53,7 +53,7 @@ describe('DriverHomeScreen shift box', () => {
 
     await act(() => router.navigate('/driver/orders'));
     await act(() => router.navigate('/driver'));
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await settleFor(50);
     expect(shiftText()).toBe('Not on shift');
     expect(screen.getByTestId('driver-home-start-shift')).toBeInTheDocument();
   });

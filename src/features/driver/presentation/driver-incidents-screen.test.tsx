@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
-import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { renderInApp, settleFor } from '@/core/widgets/widget-test-utils';
 import { SnackBarHost } from '@/core/widgets/snack-bar';
 import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
 import { incidentReportBody, blankIncidentReport, readDriverIncident } from '@/features/driver/domain/driver-incident';
@@ -132,7 +132,7 @@ describe('DriverIncidentsScreen', () => {
     await userEvent.click(document.querySelector('[data-testid="incident-report-sheet"] .MuiBackdrop-root')!);
     await waitFor(() => expect(screen.queryByTestId('incident-report-sheet')).toBeNull());
     await waitFor(() => expect(answered).toBe(true));
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await settleFor(50);
     expect(store.get(snackQueueAtom)).toEqual([]);
     // What was reported still reaches the list.
     if (code === 201) expect(await screen.findByTestId('incident-card')).toHaveTextContent('Stuck');

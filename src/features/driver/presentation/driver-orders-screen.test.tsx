@@ -10,7 +10,7 @@ import { appLifecycleProvider } from '@/core/lifecycle/app-lifecycle';
 import { FakeAppLifecycle } from '@/core/lifecycle/testing/fake-app-lifecycle';
 import { externalLinksProvider } from '@/core/links/external-links';
 import { RecordingLinks } from '@/core/links/testing/recording-links';
-import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { renderInApp, settleFor } from '@/core/widgets/widget-test-utils';
 import { SnackBarHost } from '@/core/widgets/snack-bar';
 import { OrderModel } from '@/features/orders/domain/order-model';
 import { driverDeliveryHistoryProvider } from '@/features/driver/data/driver-record-providers';
@@ -136,7 +136,7 @@ describe('DriverOrdersScreen', () => {
 
   it('loads each list once per visit, the development build\'s second mount included, and afresh on the next visit', async () => {
     const { router } = await show();
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await settleFor(50);
     expect([...hits].sort()).toEqual(['available', 'history', 'mine', 'shift']);
     hits.length = 0;
     await act(() => router.navigate('/driver/elsewhere'));

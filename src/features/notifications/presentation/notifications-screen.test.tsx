@@ -1,13 +1,13 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter, createMemoryRouter, useLocation } from 'react-router';
 import { RouterProvider } from 'react-router/dom';
 import { atom } from 'jotai';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { blankAuthState, installSessionNotifier, type AuthState } from '@/core/auth/session';
 import { useAsyncValue } from '@/core/state';
-import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { renderInApp, settleFor } from '@/core/widgets/widget-test-utils';
 import { notificationsUnreadProvider } from '@/features/notifications/data/notifications-api';
 import { NotificationsScreen } from './notifications-screen';
 
@@ -81,16 +81,16 @@ describe('the bell', () => {
     await waitFor(() => expect(screen.getByTestId('bell')).toHaveTextContent('2'));
     pages['1'] = { ...pages['1'], unread: 5 };
     view.rerender(<Bell />);
-    await new Promise((r) => setTimeout(r, 50));
+    await settleFor(50);
     expect(screen.getByTestId('bell')).toHaveTextContent('2');
     // The development build's unmount and second mount is no leave.
     expect(asked).toEqual(['1']);
     // Gone for real: a turn passes before it shows again.
     view.rerender(<></>);
-    await act(() => new Promise((r) => setTimeout(r, 0)));
+    await settleFor(0);
     view.rerender(<Bell />);
     await waitFor(() => expect(screen.getByTestId('bell')).toHaveTextContent('5'));
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    await settleFor(30);
     expect(asked).toEqual(['1', '1']);
   });
 });
@@ -104,16 +104,16 @@ describe('NotificationsScreen', () => {
     );
     const view = await renderInApp(ui);
     await screen.findByTestId('notification-3');
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await settleFor(50);
     expect(asked).toEqual(['1']);
     expect(rows()).toEqual(['notification-3', 'notification-2']);
 
     view.rerender(<></>);
-    await act(() => new Promise((r) => setTimeout(r, 0)));
+    await settleFor(0);
     pages['1'] = { ...pages['1'], items: [item(4), item(3), item(2)] };
     view.rerender(ui);
     await screen.findByTestId('notification-4');
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await settleFor(50);
     expect(asked).toEqual(['1', '1']);
   });
 
@@ -126,7 +126,7 @@ describe('NotificationsScreen', () => {
     fireEvent.click(screen.getByTestId('pull-to-refresh-button'));
     await waitFor(() => expect(rows()).toEqual(['notification-4', 'notification-3', 'notification-2']));
     release();
-    await new Promise((r) => setTimeout(r, 50));
+    await settleFor(50);
     expect(rows()).toEqual(['notification-4', 'notification-3', 'notification-2']);
     expect(screen.getByTestId('notifications-load-more')).toBeEnabled();
   });

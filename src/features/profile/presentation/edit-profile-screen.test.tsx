@@ -7,6 +7,7 @@ import { EditProfileScreen } from './edit-profile-screen';
 import { installFakeSession, renderRoutes, userFrom, type FakeSession } from './widgets/edit-profile-test-session';
 import type { PickLogo } from '@/features/profile/data/logo-picker';
 import type { AccountOperations, AuthNotifier } from '@/features/auth';
+import { settleFor } from '@/core/widgets/widget-test-utils';
 
 const sheets = vi.hoisted(() => ({ serviceAreas: vi.fn(), areaPicker: vi.fn() }));
 vi.mock('./widgets/service-areas-sheet', () => ({ showServiceAreasSheet: sheets.serviceAreas }));
@@ -315,7 +316,7 @@ describe('restaurant logo', () => {
     await userEvent.click(screen.getByTestId('edit-profile-back'));
     expect(await screen.findByTestId('profile-page')).toBeInTheDocument();
     end(done, fail);
-    await new Promise((r) => setTimeout(r, 50));
+    await settleFor(50);
     expect(screen.queryByTestId('snack-bar')).not.toBeInTheDocument();
     expect(session.uploadLogo).toHaveBeenCalledTimes(1);
   });

@@ -7,6 +7,7 @@ import { apiBaseUrl } from '@/core/config/app-config';
 import { palette } from '@/core/theme/app-colors';
 import { AccountStatementScreen } from './account-statement-screen';
 import { showPortalPage } from './portal-money.test-kit';
+import { settleFor } from '@/core/widgets/widget-test-utils';
 
 let reply: () => Response = () => HttpResponse.json({});
 const queries: URLSearchParams[] = [];
@@ -101,7 +102,7 @@ describe('AccountStatementScreen', () => {
     expect(queries).toHaveLength(1);
     await act(() => router.navigate('/restaurant/dashboard'));
     expect(screen.queryByTestId('statement-summary')).toBeNull();
-    await act(() => new Promise((r) => setTimeout(r, 10)));
+    await settleFor(10);
     sales = 7000;
     await act(() => router.navigate('/restaurant/statement'));
     await waitFor(() => expect(screen.getByTestId('statement-summary')).toHaveTextContent('SP 7,000'));

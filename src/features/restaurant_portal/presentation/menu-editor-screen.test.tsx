@@ -8,7 +8,7 @@ import { apiBaseUrl } from '@/core/config/app-config';
 import { blankAuthState, installSessionNotifier, type AuthState } from '@/core/auth/session';
 import { resetRegistry } from '@/core/state';
 import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
-import { renderRoutesInApp } from '@/core/widgets/widget-test-utils';
+import { renderRoutesInApp, settleFor } from '@/core/widgets/widget-test-utils';
 import { localeControllerProvider } from '@/l10n/locale';
 import { MenuWriteResult } from '@/features/menu_changes/menu-change-request';
 import { reportMenuWrite, sentForApproval } from '@/features/restaurant_portal/data/menu-changes-providers';
@@ -167,7 +167,7 @@ describe('MenuEditorScreen', () => {
   it('asks for each list of change requests once on opening, the development build\'s second mount included', async () => {
     await show();
     await screen.findByTestId('menu-changes-notice');
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await settleFor(50);
     expect(listLoads).toContain('pending');
     expect(listLoads).toEqual([...new Set(listLoads)]);
   });
@@ -310,7 +310,7 @@ describe('item row actions', () => {
     if (answer) await userEvent.click(await screen.findByTestId(`menu-item-delete-dialog-${answer === 'yes' ? 'confirm' : 'cancel'}`));
     if (sent.length > 0) await waitFor(() => expect(writes.map((w) => w.call)).toEqual(sent));
     await waitFor(() => expect(messages(store)).toEqual(shown));
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await settleFor(50);
     expect(writes.map((w) => w.call)).toEqual(sent);
     expect(menuLoads > loadsBefore).toBe(reloads);
   });
@@ -432,7 +432,7 @@ describe('sub-category sheets', () => {
     await waitFor(() => expect(writes).toHaveLength(1));
     // The answer comes only once the sheet is gone, however slow the machine.
     release();
-    await act(async () => new Promise((r) => setTimeout(r, 150)));
+    await settleFor(150);
     // A queued write still tells that it waits for approval: that message belongs to the app, not the sheet.
     expect(messages(store)).toEqual(written ? [[sentForApproval.en, 'plain']] : []);
     expect(menuLoads > loadsBefore).toBe(written);

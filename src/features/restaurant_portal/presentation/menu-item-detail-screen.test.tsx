@@ -5,7 +5,7 @@ import { http, HttpResponse, delay } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
-import { renderRoutesInApp } from '@/core/widgets/widget-test-utils';
+import { renderRoutesInApp, settleFor } from '@/core/widgets/widget-test-utils';
 import { MenuItemModel } from '@/features/restaurants/domain/menu-models';
 import { openItemForm } from './item-form-route';
 import { MenuItemDetailScreen } from './menu-item-detail-screen';
@@ -94,7 +94,7 @@ describe('the item form\'s answer to the editor', () => {
     await waitFor(() => expect(answers).toEqual(expected));
     if (how === 'back-during-save') {
       await waitFor(() => expect(writes).toHaveLength(1));
-      await new Promise((r) => setTimeout(r, 100));
+      await settleFor(100);
       // The page had gone: nothing is said, and the answer stands alone.
       expect(store.get(snackQueueAtom)).toEqual([]);
       expect(answers).toEqual(expected);
@@ -166,7 +166,7 @@ describe('MenuItemDetailScreen', () => {
   it('treats a gallery that fails to hand the picture over as closed', async () => {
     const { store } = await show({ item: null, categoryId: 9, pickImage: () => Promise.reject(new Error('gone')) });
     fireEvent.click(await screen.findByTestId('menu-item-upload'));
-    await new Promise((r) => setTimeout(r, 20));
+    await settleFor(20);
     expect(uploads).toBe(0);
     expect(store.get(snackQueueAtom)).toEqual([]);
     expect(screen.getByTestId('menu-item-upload')).toBeEnabled();

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { act, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { OperatingHoursScreen } from './operating-hours-screen';
 import { showPortalPage } from './portal-money.test-kit';
+import { settleFor } from '@/core/widgets/widget-test-utils';
 
 let loads = 0;
 const server = setupServer(
@@ -31,7 +32,7 @@ describe('OperatingHoursScreen', () => {
     expect(mondayOpen()).toBeChecked();
     await userEvent.click(mondayOpen());
     expect(mondayOpen()).not.toBeChecked();
-    await act(async () => new Promise((r) => setTimeout(r, 800)));
+    await settleFor(800);
     expect(mondayOpen()).not.toBeChecked();
   });
 });

@@ -7,6 +7,7 @@ import { apiBaseUrl } from '@/core/config/app-config';
 import { isoDate, presetRange } from '@/core/utils/date-range';
 import { SalesAnalyticsScreen } from './sales-analytics-screen';
 import { showPortalPage } from './portal-money.test-kit';
+import { settleFor } from '@/core/widgets/widget-test-utils';
 
 let reply: () => Response = () => HttpResponse.json({});
 const queries: string[] = [];
@@ -95,7 +96,7 @@ describe('SalesAnalyticsScreen', () => {
 
     await act(() => router.navigate('/restaurant/dashboard'));
     expect(screen.queryByTestId('sales-analytics-screen')).toBeNull();
-    await act(() => new Promise((r) => setTimeout(r, 10)));
+    await settleFor(10);
     total = 300;
     await act(() => router.navigate('/restaurant/sales'));
     await waitFor(() => expect(screen.getByTestId('sales-total')).toHaveTextContent('SP 300'));

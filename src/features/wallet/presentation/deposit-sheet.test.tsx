@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
-import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { renderInApp, settleFor } from '@/core/widgets/widget-test-utils';
 import { SnackBarHost } from '@/core/widgets/snack-bar';
 import { DepositViaRestaurantSheet } from './deposit-sheet';
 
@@ -55,7 +55,7 @@ describe('DepositViaRestaurantSheet', () => {
     expect(keys).toHaveLength(1);
     view.rerender(ui(false));
     release?.();
-    await new Promise((r) => setTimeout(r, 50));
+    await settleFor(50);
     expect(onCreated).not.toHaveBeenCalled();
     expect(screen.queryByTestId('deposit-code-step')).toBeNull();
     expect(screen.queryByTestId('snack-bar')).toBeNull();

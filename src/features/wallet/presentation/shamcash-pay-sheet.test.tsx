@@ -6,7 +6,7 @@ import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { appLifecycleProvider } from '@/core/lifecycle/app-lifecycle';
 import { FakeAppLifecycle } from '@/core/lifecycle/testing/fake-app-lifecycle';
-import { openFromTest, renderInApp } from '@/core/widgets/widget-test-utils';
+import { openFromTest, renderInApp, settleFor } from '@/core/widgets/widget-test-utils';
 import { SnackBarHost } from '@/core/widgets/snack-bar';
 import { ShamcashPaySheet, showShamcashPaySheet } from './shamcash-pay-sheet';
 
@@ -106,9 +106,9 @@ describe('ShamcashPaySheet', () => {
     await act(async () => close());
     await sheet.answered;
     expect(sheet.answer()).toBeNull();
-    await act(() => new Promise((r) => setTimeout(r, 600)));
+    await settleFor(600);
     await sheet.poll();
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await settleFor(100);
     expect(created).toHaveLength(1);
     expect(intentReads).toHaveLength(1);
     expect(sheet.lifecycle.listenerCount).toBe(0);
@@ -137,7 +137,7 @@ describe('ShamcashPaySheet', () => {
     await sheet.poll();
     await sheet.answered;
     expect(sheet.answer()).toBe(3000);
-    await act(() => new Promise((r) => setTimeout(r, 600)));
+    await settleFor(600);
     expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
     expect(created).toHaveLength(1);
   });

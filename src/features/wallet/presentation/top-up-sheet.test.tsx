@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
-import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { renderInApp, settleFor } from '@/core/widgets/widget-test-utils';
 import { SnackBarHost } from '@/core/widgets/snack-bar';
 import { TopUpSheet } from './top-up-sheet';
 
@@ -52,7 +52,7 @@ describe('TopUpSheet', () => {
       </>,
     );
     release?.();
-    await new Promise((r) => setTimeout(r, 50));
+    await settleFor(50);
     expect(onDone).not.toHaveBeenCalled();
     expect(close).not.toHaveBeenCalled();
     expect(screen.queryByTestId('snack-bar')).toBeNull();

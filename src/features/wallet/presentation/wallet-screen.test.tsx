@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { appLifecycleProvider } from '@/core/lifecycle/app-lifecycle';
 import { FakeAppLifecycle } from '@/core/lifecycle/testing/fake-app-lifecycle';
-import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { renderInApp, settleFor } from '@/core/widgets/widget-test-utils';
 import { WalletScreen } from './wallet-screen';
 
 // The page of every transactions request.
@@ -37,13 +37,13 @@ describe('the wallet screen', () => {
     );
     view.rerender(ui);
     await waitFor(() => expect(screen.getByTestId('wallet-tx-page')).toHaveTextContent('1'));
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await settleFor(100);
     expect(pagesAsked).toEqual(['1']);
 
     fireEvent.click(screen.getByTestId('wallet-tx-next'));
     await waitFor(() => expect(pagesAsked).toEqual(['1', '2']));
     view.rerender(<></>);
-    await act(() => new Promise((r) => setTimeout(r, 0)));
+    await settleFor(0);
     view.rerender(ui);
     await waitFor(() => expect(pagesAsked.at(-1)).toBe('1'));
     await waitFor(() => expect(screen.getByTestId('wallet-tx-page')).toHaveTextContent('1'));

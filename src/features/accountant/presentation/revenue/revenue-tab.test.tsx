@@ -5,7 +5,7 @@ import { MemoryRouter } from 'react-router';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
-import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { renderInApp, settleFor } from '@/core/widgets/widget-test-utils';
 import { AccountantRevenueTab } from './revenue-tab';
 
 const asked: string[] = [];
@@ -46,7 +46,7 @@ describe('revenue tab', () => {
     await waitFor(() => expect(tab).toHaveAttribute('data-loading', 'false'));
     fireEvent.click(screen.getByTestId('pull-to-refresh-button'));
     await waitFor(() => expect(asked).toHaveLength(3));
-    await new Promise((r) => setTimeout(r, 50));
+    await settleFor(50);
     const week = tab.getAttribute('data-query');
     expect(asked.slice(1)).toEqual([week, week]);
   });

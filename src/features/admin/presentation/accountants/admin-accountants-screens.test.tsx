@@ -5,7 +5,7 @@ import { MemoryRouter } from 'react-router';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
-import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { renderInApp, settleFor } from '@/core/widgets/widget-test-utils';
 import { AdminAccountantsScreen } from './admin-accountants-screen';
 import { AdminAccountantStatementScreen } from './admin-accountant-statement-screen';
 
@@ -57,7 +57,7 @@ describe('accountants list', () => {
     expect(screen.queryByTestId('accountants-loading')).toBeNull();
     expect(within(tile).getByTestId('accountant-initials')).toHaveTextContent(/^OK$/);
     expect(within(tile).getByTestId('accountant-name')).toHaveTextContent(/^Omar Khaled Nasser$/);
-    await new Promise((r) => setTimeout(r, 50));
+    await settleFor(50);
     expect(asked).toEqual(['list']);
   });
 
@@ -80,7 +80,7 @@ describe('accountants list', () => {
     expect(screen.getByTestId('accountant-tile')).toBeInTheDocument();
     release();
     rerender(<MemoryRouter />);
-    await new Promise((r) => setTimeout(r, 10));
+    await settleFor(10);
     accountants = [];
     rerender(
       <MemoryRouter>

@@ -6,7 +6,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { maxRetries, retryDelay } from '@/core/state';
-import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { renderInApp, settleFor } from '@/core/widgets/widget-test-utils';
 import { CsCustomersScreen } from '@/features/admin/presentation/cs/cs-customers-screen';
 import { AdminCustomersScreen } from './admin-customers-screen';
 
@@ -95,7 +95,7 @@ describe('customer directories after the second mount', () => {
     );
     await waitFor(() => expect(names(row)).toEqual(['10', '11']));
     rerender(<MemoryRouter />);
-    await new Promise((r) => setTimeout(r, 10));
+    await settleFor(10);
     generation = 1;
     rerender(
       <MemoryRouter>
@@ -139,7 +139,7 @@ describe('customer directories', () => {
     fireEvent.click(screen.getByTestId('pull-to-refresh-button'));
     await waitFor(() => expect(asked).toEqual([1, 1]));
     // Give the failure time to land.
-    await new Promise((r) => setTimeout(r, 50));
+    await settleFor(50);
     expect(screen.queryByTestId('error-view')).toBeNull();
     expect(names('cs-customer-row')).toEqual(['10', '11']);
   });

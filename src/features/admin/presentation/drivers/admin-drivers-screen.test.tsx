@@ -4,7 +4,7 @@ import { MemoryRouter } from 'react-router';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
-import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { renderInApp, settleFor } from '@/core/widgets/widget-test-utils';
 import { AdminDriversScreen } from './admin-drivers-screen';
 
 const roster = [
@@ -52,7 +52,7 @@ describe('the roster’s group filter after the groups load again', () => {
     groupsReply = reply;
     fireEvent.click(screen.getByTestId('pull-to-refresh-button'));
     await waitFor(() => expect(within(screen.getByTestId('driver-filters')).getByTestId('filter-group')).toHaveTextContent(label));
-    await new Promise((r) => setTimeout(r, 50));
+    await settleFor(50);
     expect(within(screen.getByTestId('driver-filters')).getByTestId('filter-group')).toHaveTextContent(label);
     expect(names()).toEqual(shown);
   });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { giveMapsABox } from '@/core/map/map-box.test-kit';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
-import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { renderInApp, settleFor } from '@/core/widgets/widget-test-utils';
 import { IncidentMapCard } from './incident-map-card';
 
 giveMapsABox(412, 260);
@@ -91,7 +91,7 @@ describe('the incident map inside the pulled page', () => {
       </RateLimitedRefreshIndicator>,
     );
     drag(screen.getByTestId('incident-map'));
-    await new Promise((r) => setTimeout(r, 20));
+    await settleFor(20);
     expect(pulls).toBe(0);
     drag(screen.getByTestId('beside'));
     await waitFor(() => expect(pulls).toBe(1));

@@ -9,7 +9,7 @@ import { appLifecycleProvider } from '@/core/lifecycle/app-lifecycle';
 import { FakeAppLifecycle } from '@/core/lifecycle/testing/fake-app-lifecycle';
 import { giveMapsABox } from '@/core/map/map-box.test-kit';
 import { socketServiceProvider, type SocketService } from '@/core/realtime';
-import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { renderInApp, settleFor } from '@/core/widgets/widget-test-utils';
 import { AdminLiveMapScreen } from './admin-live-map-screen';
 
 let liveReply: object[] = [];
@@ -93,7 +93,7 @@ describe('the live map\'s camera', () => {
   const reload = async (lifecycle: FakeAppLifecycle, count: number) => {
     act(() => lifecycle.emit('resumed'));
     await waitFor(() => expect(reads).toBe(count));
-    await new Promise((r) => setTimeout(r, 30));
+    await settleFor(30);
   };
 
   it('fits every driver with a place once, busy ones too, with its margins; later loads never move it', async () => {
@@ -111,7 +111,7 @@ describe('the live map\'s camera', () => {
     const moves = cameraMoves();
     liveReply = [{ id: 7, name: 'Rami', status: 'free' }];
     const { lifecycle } = await show();
-    await new Promise((r) => setTimeout(r, 50));
+    await settleFor(50);
     expect(moves).toEqual([]);
     liveReply = [rami];
     await reload(lifecycle, reads + 1);

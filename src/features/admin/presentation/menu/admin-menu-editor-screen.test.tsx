@@ -8,7 +8,7 @@ import { apiBaseUrl } from '@/core/config/app-config';
 import { blankAuthState, installSessionNotifier, type AuthState } from '@/core/auth/session';
 import { resetRegistry } from '@/core/state';
 import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
-import { renderRoutesInApp } from '@/core/widgets/widget-test-utils';
+import { renderRoutesInApp, settleFor } from '@/core/widgets/widget-test-utils';
 import { AdminMenuEditorScreen, type AdminMenuEditorArgs } from './admin-menu-editor-screen';
 
 const menu = [
@@ -217,16 +217,16 @@ describe('the review of restaurant edits', () => {
     listingReply = () => HttpResponse.json(pending([1]));
     const { router } = await show({ initialTab: 'edits' });
     await screen.findByTestId('menu-edit');
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await settleFor(50);
     const listings = () => requests.filter((r) => r.path === '/listing/pending').length;
     expect(listings()).toBe(1);
 
     await act(() => router.navigate('/elsewhere'));
-    await act(() => new Promise((r) => setTimeout(r, 0)));
+    await settleFor(0);
     listingReply = () => HttpResponse.json(pending([1, 2]));
     await act(() => router.navigate('/editor'));
     await waitFor(() => expect(screen.getAllByTestId('menu-edit')).toHaveLength(2));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await settleFor(50);
     expect(listings()).toBe(2);
   });
 
@@ -308,7 +308,7 @@ describe('the change log', () => {
     await userEvent.click(screen.getByTestId('menu-log-entity-category'));
     expect(await screen.findByTestId('menu-log-action')).toHaveTextContent('create');
     slow.release();
-    await new Promise((r) => setTimeout(r, 50));
+    await settleFor(50);
     expect(screen.getAllByTestId('menu-log-action').map((p) => p.textContent)).toEqual(['create']);
     expect(screen.getByTestId('menu-log-entity')).toHaveTextContent('menu category');
   });
@@ -326,7 +326,7 @@ describe('the change log', () => {
     const retry = await screen.findByTestId('error-retry');
     down = false;
     const before = calls;
-    await new Promise((r) => setTimeout(r, 30));
+    await settleFor(30);
     expect(screen.getByTestId('error-retry')).toBeInTheDocument();
     await userEvent.click(retry);
     expect(await screen.findByTestId('menu-log-empty')).toHaveTextContent('No changes recorded yet.');

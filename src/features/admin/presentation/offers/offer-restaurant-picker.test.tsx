@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
-import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { renderInApp, settleFor } from '@/core/widgets/widget-test-utils';
 import { OfferFormSheet } from './offer-form-sheet';
 
 let reads = 0;
@@ -20,12 +20,12 @@ describe('the offer form\'s restaurant picker', () => {
   it('asks for the restaurants once per opening', async () => {
     const view = await renderInApp(<OfferFormSheet controls={{ open: true, close: vi.fn() }} offer={null} />);
     await screen.findAllByTestId('offer-restaurant-row');
-    await new Promise((r) => setTimeout(r, 30));
+    await settleFor(30);
     expect(reads).toBe(1);
     view.unmount();
     await renderInApp(<OfferFormSheet controls={{ open: true, close: vi.fn() }} offer={null} />);
     await screen.findAllByTestId('offer-restaurant-row');
-    await new Promise((r) => setTimeout(r, 30));
+    await settleFor(30);
     expect(reads).toBe(2);
   });
 });

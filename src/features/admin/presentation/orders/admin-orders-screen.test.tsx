@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
-import { modalsGone, renderRoutesInApp } from '@/core/widgets/widget-test-utils';
+import { modalsGone, renderRoutesInApp, settleFor } from '@/core/widgets/widget-test-utils';
 import { AdminOrdersScreen } from './admin-orders-screen';
 
 type Tab = 'unassigned' | 'assigned' | 'completed' | 'cancelled';
@@ -65,7 +65,7 @@ const failure = () => HttpResponse.json({ error: { code: 'order_locked', message
 // What a wrong turn would send or say is given a moment; a dialog's closing is waited out first, being an update of its own.
 const settle = async () => {
   await modalsGone();
-  await new Promise((r) => setTimeout(r, 50));
+  await settleFor(50);
 };
 
 describe('the admin order card', () => {

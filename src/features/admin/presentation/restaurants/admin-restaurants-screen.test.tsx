@@ -6,7 +6,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { SnackBarHost } from '@/core/widgets/snack-bar';
-import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { renderInApp, settleFor } from '@/core/widgets/widget-test-utils';
 import { AdminRestaurantsScreen } from './admin-restaurants-screen';
 
 const writes: string[] = [];
@@ -51,7 +51,7 @@ describe('restaurant directory', () => {
     await pick('action-delete');
     await userEvent.click(await screen.findByTestId('restaurant-delete-dialog-confirm'));
     // Nothing goes out for the delete while the suspend is still unanswered.
-    await new Promise((r) => setTimeout(r, 50));
+    await settleFor(50);
     expect(writes).toEqual(['suspend sent']);
     releaseSuspend();
     await waitFor(() => expect(writes).toEqual(['suspend sent', 'suspend answered', 'delete sent']));

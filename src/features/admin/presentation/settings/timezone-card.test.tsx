@@ -5,7 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
-import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { renderInApp, settleFor } from '@/core/widgets/widget-test-utils';
 import { TimezoneCard } from './settings-cards';
 
 let modes: unknown[] = [];
@@ -76,7 +76,7 @@ describe('the timezone card', () => {
     await waitFor(() => expect(screen.getByTestId('timezone-save')).toBeDisabled());
     unmount();
     fail();
-    await new Promise((r) => setTimeout(r, 50));
+    await settleFor(50);
     expect(messages()).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
-import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { renderInApp, settleFor } from '@/core/widgets/widget-test-utils';
 import { ChatDetailPanel } from './chat-detail-panel';
 
 const sent: unknown[] = [];
@@ -34,7 +34,7 @@ describe('ChatDetailPanel reply bar', () => {
     const field = await screen.findByTestId('support-reply');
     await userEvent.setup().type(field, keys);
     await waitFor(() => expect(sent).toEqual(bodies));
-    await new Promise((r) => setTimeout(r, 50));
+    await settleFor(50);
     expect(sent).toEqual(bodies);
     expect(field).toHaveValue(left);
   });

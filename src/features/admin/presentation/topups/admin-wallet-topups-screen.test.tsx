@@ -6,7 +6,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { SnackBarHost } from '@/core/widgets/snack-bar';
-import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { renderInApp, settleFor } from '@/core/widgets/widget-test-utils';
 import { AdminWalletTopupsScreen } from './admin-wallet-topups-screen';
 
 // Each confirm answers with the next status of this list (200 once it runs out).
@@ -99,7 +99,7 @@ describe('the top-up desk', () => {
     await user.click(screen.getByTestId('topup-tab-used'));
     expect(await screen.findByTestId('topups-empty')).toBeInTheDocument();
     release();
-    await new Promise((r) => setTimeout(r, 100));
+    await settleFor(100);
     expect(screen.queryByTestId('snack-bar')).toBeNull();
     expect(listed).toEqual(['pending', 'used']);
   });

@@ -6,7 +6,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { SnackBarHost } from '@/core/widgets/snack-bar';
-import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { renderInApp, settleFor } from '@/core/widgets/widget-test-utils';
 import { AdminUsersScreen } from './admin-users-screen';
 
 const asked: string[] = [];
@@ -86,7 +86,7 @@ describe('admin users', () => {
     await waitFor(() => expect(switches).toHaveLength(1));
     await userEvent.click(screen.getByTestId('switch-role-close'));
     release();
-    await new Promise((r) => setTimeout(r, 100));
+    await settleFor(100);
     expect(screen.queryByTestId('snack-bar')).toBeNull();
     expect(asked).toEqual(['page=1']);
   });

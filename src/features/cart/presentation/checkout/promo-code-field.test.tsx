@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
 import type { Store } from '@/core/state';
-import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { renderInApp, settleFor } from '@/core/widgets/widget-test-utils';
 import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
 import type { LanguageCode } from '@/l10n/locale';
 import { cartNotifierProvider } from '@/features/cart/presentation/cart-provider';
@@ -62,7 +62,7 @@ describe('the promo code field', () => {
     const store = await field();
     type('   ');
     fireEvent.click(screen.getByTestId('promo-apply'));
-    await new Promise((r) => setTimeout(r, 20));
+    await settleFor(20);
     expect(validations).toEqual([]);
     expect(store.get(promoAppliedProvider)).toBe(false);
   });
