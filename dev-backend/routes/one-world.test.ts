@@ -264,4 +264,34 @@ describe('one world', () => {
     const switched = await names('ar');
     expect([switched.roster.get(2009), switched.payroll.get(2009)]).toEqual(['سامر الزبون', 'سامر الزبون']);
   });
+
+  it('earns loyalty points by the admin\'s settings: a delivered order and a first review, then by a changed setting', async () => {
+    const setting = async (key: string) => ((await get('/admin/settings', admin)) as Array<{ key: string; value: number }>).find((s) => s.key === key)!.value;
+    const balance = async () => (await get('/loyalty/balance', customer)).balance as number;
+    const orderTotal = async (id: number) => (await get(`/orders/${id}`, customer)).total_price as number;
+    const review = (id: number) => call('POST', '/restaurants/1/reviews', { order_id: id, restaurant_rating: 5 }, customer);
+
+    const earnAndReview = async (key: string) => {
+      const start = await balance();
+      const id = await deliverOneOrder(key, 3);
+      const earned = (await balance()) - start;
+      expect((await review(id)).status).toBe(200);
+      return { id, earned, reviewed: (await balance()) - start - earned };
+    };
+
+    const first = await earnAndReview('loyal-1');
+    expect(first.earned).toBe(Math.floor((await orderTotal(first.id)) * (await setting('loyalty_points_per_syp'))));
+    expect(first.earned).toBeGreaterThan(0);
+    expect(first.reviewed).toBe(await setting('loyalty_review_bonus_points'));
+
+    expect((await call('PATCH', '/admin/settings', { loyalty_points_per_syp: 0.05, loyalty_review_bonus_points: 35 }, admin)).status).toBe(200);
+    const second = await earnAndReview('loyal-2');
+    expect(second.earned).toBe(Math.floor((await orderTotal(second.id)) * 0.05));
+    expect(second.reviewed).toBe(35);
+    const history = (await get('/loyalty/transactions?page=1', customer)).transactions as Row[];
+    expect(history.slice(0, 2)).toMatchObject([
+      { reason: 'review', delta: 35, order_id: second.id },
+      { reason: 'order_complete', delta: second.earned, order_id: second.id },
+    ]);
+  });
 });
