@@ -28,11 +28,11 @@ test.describe('accountant money views', () => {
     await expect(page.getByText(tx(lang, 'Payroll export requested', 'تم طلب تصدير كشف الرواتب'))).toBeVisible();
     expect(exports).toEqual(['?months=12']);
 
-    // Rami: this week's deliveries (earlier weeks are paid) and this week's 1,000 in tips (16,000); Yazan 14,000; the third driver is paid in full.
+    // Rami: this week's deliveries (earlier weeks are paid) and this week's 1,000 in tips (16,000); Yazan 14,000; Bassel is paid in full.
     await expect(tab.getByTestId('payouts-total')).toHaveText(money(lang, '30,000'));
     await expect(tab.getByTestId('payouts-waiting')).toHaveText(tx(lang, '2 drivers waiting for a payout', '2 سائق بانتظار الدفع'));
     const rami = tab.getByTestId('payout-card').filter({ hasText: 'Rami Driver' });
-    await expect(tab.getByTestId('payout-card').filter({ hasText: '#903' })).toContainText(tx(lang, 'Paid in full', 'مدفوع بالكامل'));
+    await expect(tab.getByTestId('payout-card').filter({ hasText: 'Bassel Driver' })).toContainText(tx(lang, 'Paid in full', 'مدفوع بالكامل'));
     const dashboardOwed = page.getByTestId('accountant-view-0').getByTestId('brand-stat-tile').nth(5);
     await expect(dashboardOwed).toContainText(money(lang, '30,000'));
 

@@ -26,13 +26,12 @@ test.describe('accountants and their statements', () => {
   test('lists the accountants with initials, hands the name on, and pages, filters and refreshes the statement', async ({ page, app, lang }) => {
     const sent = requestsTo(page, '/admin/accountants/5/');
     await openAccountants(page, app);
-    await expect(page.getByTestId('accountant-tile')).toHaveCount(6);
+    await expect(page.getByTestId('accountant-tile')).toHaveCount(5);
     await expect(tile(page, 'karim.accounts@').getByTestId('accountant-initials')).toHaveText('KE');
     await expect(tile(page, 'karim.accounts@').getByTestId('accountant-name')).toHaveText('Karim el Masri');
-    await expect(tile(page, 'ledger@').getByTestId('accountant-name')).toHaveText('—');
-    await expect(tile(page, 'ledger@').getByTestId('accountant-initials')).toHaveText('L');
+    await expect(tile(page, 'ledger@').getByTestId('accountant-name')).toHaveText('Luay Sabbagh');
+    await expect(tile(page, 'ledger@').getByTestId('accountant-initials')).toHaveText('LS');
     await expect(tile(page, 'سلمى').getByTestId('accountant-initials')).toHaveText('س');
-    await expect(tile(page, 'Imported Ledger').getByTestId('accountant-statement')).toBeDisabled();
 
     await tile(page, 'Omar Accounts').getByTestId('accountant-statement').click();
     await expect(page).toHaveURL(/\/admin\/accountants\/5\/account-statement$/);
@@ -81,7 +80,7 @@ test.describe('accountants and their statements', () => {
     await expect(page.getByTestId('statement-totals')).toBeVisible();
 
     await page.getByTestId('app-bar-back').click();
-    await expect(page.getByTestId('accountant-tile')).toHaveCount(6);
+    await expect(page.getByTestId('accountant-tile')).toHaveCount(5);
     await expect(page.getByRole('heading', { level: 1 }).first()).toHaveText(tx(lang, 'Accountants', 'المحاسبون'));
   });
 
@@ -108,6 +107,16 @@ test.describe('accountants and their statements', () => {
     expect(await spendRetries(page, () => sent.length, () => errorView.isVisible())).toBe(false);
     await expect(errorView).toBeVisible();
     await page.getByRole('button', { name: tx(lang, 'Retry', 'إعادة المحاولة') }).click();
-    await expect(page.getByTestId('accountant-tile')).toHaveCount(6);
+    await expect(page.getByTestId('accountant-tile')).toHaveCount(5);
+  });
+
+  test('a record an older server sends without an id or a name is listed by its e-mail, its statement button disabled', async ({ page, app }) => {
+    const imported = { id: null, full_name: null, email: 'import@kelvorina.test', phone_number: null };
+    await app.api('POST', '/__test/fault', { method: 'GET', path: '/admin/accountants', mode: 'reply', body: { accountants: [imported] }, times: 1 });
+    await openAccountants(page, app);
+    const record = tile(page, 'import@');
+    await expect(record.getByTestId('accountant-name')).toHaveText('—');
+    await expect(record.getByTestId('accountant-initials')).toHaveText('I');
+    await expect(record.getByTestId('accountant-statement')).toBeDisabled();
   });
 });

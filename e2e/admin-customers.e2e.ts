@@ -87,6 +87,8 @@ test.describe('admin customers', () => {
     // Without the server's count, only the loaded customers who joined this month are counted: it grows page by page.
     await app.api('POST', '/__test/admin/customers/omit-new-this-month', { omit: true });
     await goInsideApp(page, '/admin');
+    // Left for real (the home shows) before coming back, so the pages are asked for again.
+    await expect(page.getByTestId('admin-home')).toBeVisible();
     await goInsideApp(page, '/admin/customers');
     await expect(page.getByTestId('customer-row')).toHaveCount(20);
     await expect(tiles.nth(1)).toHaveText(/^5\D/);

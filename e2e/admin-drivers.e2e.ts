@@ -4,7 +4,8 @@ import { expect, goInsideApp, test, type AppHelpers } from './support/fixtures';
 const tx = (lang: 'ar' | 'en', en: string, ar: string) => (lang === 'ar' ? ar : en);
 
 // Three more drivers beside the seeded ones (Rami: on duty, busy, Damascus Central, no cash;
-// Yazan: off duty, free, Damascus Central, carrying 24,500 in cash).
+// Bassel: off duty, free, Night Riders, no cash; Yazan: off duty, free, Damascus Central,
+// carrying 24,500 in cash).
 const extraDrivers = [
   { id: 970, name: 'Samer', email: 'samer@kelvorina.test', phone_number: '+963933000970', status: 'on_duty', busy: false, driver_group: { id: 2, name: 'Mezzeh Evening' }, cash_balance: 4500, tips_total: 900, tips_paid: 400, can_collect_cash: true, hired_at: '2025-01-09' },
   { id: 971, full_name: 'Lama Haddad', email: 'lama@kelvorina.test', status: 'off_duty', busy: 'true', cash_balance: '12.5', tips_balance: 250, pending_cash_handover: { amount: 3000, created_at: '2026-12-20T18:00:00Z' } },
@@ -35,8 +36,8 @@ test.describe('driver roster', () => {
     await openRoster(page, app);
     const stats = page.getByTestId('driver-stats');
     await expect(stats).toContainText(tx(lang, 'Total Drivers', 'إجمالي السائقين'));
-    await expect(stats.locator('text=5')).toHaveCount(1);
-    await expect(names(page)).toHaveText(['Rami Driver', 'Yazan Haddad', 'Samer', 'Lama Haddad', 'nogroup@kelvorina.test']);
+    await expect(stats.locator('text=6')).toHaveCount(1);
+    await expect(names(page)).toHaveText(['Rami Driver', 'Bassel Driver', 'Yazan Haddad', 'Samer', 'Lama Haddad', 'nogroup@kelvorina.test']);
     await expect(row(page, 971).getByTestId('driver-status')).toHaveText(tx(lang, 'Off duty', 'خارج الدوام'));
     await expect(row(page, 2).getByTestId('driver-status')).toHaveText(tx(lang, 'Busy', 'مشغول'));
     await expect(row(page, 970).getByTestId('driver-tips')).toContainText('500');
@@ -47,7 +48,7 @@ test.describe('driver roster', () => {
     await page.getByTestId('driver-status-on').click();
     await expect(names(page)).toHaveText(['Rami Driver', 'Samer']);
     // The figures stay those of the whole roster.
-    await expect(stats.locator('text=5')).toHaveCount(1);
+    await expect(stats.locator('text=6')).toHaveCount(1);
     await page.getByTestId('driver-status-all').click();
 
     await choose(page, 'filter-group', 'Mezzeh Evening');
@@ -55,11 +56,12 @@ test.describe('driver roster', () => {
     await choose(page, 'filter-group', tx(lang, 'All groups', 'كل المجموعات'));
 
     await choose(page, 'filter-busy', tx(lang, 'Free', 'متاح'));
-    await expect(names(page)).toHaveText(['Yazan Haddad', 'Samer', 'Lama Haddad', 'nogroup@kelvorina.test']);
+    await expect(names(page)).toHaveText(['Bassel Driver', 'Yazan Haddad', 'Samer', 'Lama Haddad', 'nogroup@kelvorina.test']);
+    // Bassel and the unreadable "n/a" both count 0: they keep the server's order.
     await choose(page, 'filter-cash', tx(lang, 'Lowest first', 'الأقل أولاً'));
-    await expect(names(page)).toHaveText(['nogroup@kelvorina.test', 'Lama Haddad', 'Samer', 'Yazan Haddad']);
+    await expect(names(page)).toHaveText(['Bassel Driver', 'nogroup@kelvorina.test', 'Lama Haddad', 'Samer', 'Yazan Haddad']);
     await choose(page, 'filter-cash', tx(lang, 'Highest first', 'الأعلى أولاً'));
-    await expect(names(page)).toHaveText(['Yazan Haddad', 'Samer', 'Lama Haddad', 'nogroup@kelvorina.test']);
+    await expect(names(page)).toHaveText(['Yazan Haddad', 'Samer', 'Lama Haddad', 'Bassel Driver', 'nogroup@kelvorina.test']);
 
     await page.getByTestId('driver-status-on').click();
     await choose(page, 'filter-group', 'Night Riders');
@@ -230,7 +232,7 @@ test.describe('driver roster', () => {
     await page.getByTestId('error-retry').click();
     await expect(page.getByTestId('error-view')).toBeVisible();
     await page.getByTestId('error-retry').click();
-    await expect(names(page)).toHaveText(['Rami Driver', 'Yazan Haddad']);
+    await expect(names(page)).toHaveText(['Rami Driver', 'Bassel Driver', 'Yazan Haddad']);
     await expect(page.getByTestId('released-error')).toHaveText(tx(lang, 'Could not load released drivers.', 'تعذّر تحميل السائقين المُنهى عقدهم.'));
   });
 

@@ -20,20 +20,20 @@ test.describe('the live driver map', () => {
   test('markers, chip counts, filters, the no-location pill and the driver sheet', async ({ page, app, lang }) => {
     await app.api('POST', '/__test/admin/live-map', { drivers });
     await openMap(page, app);
-    // The seeded driver account (no position) and three map drivers; "abc" is dropped.
-    await expect(page.getByTestId('live-online')).toContainText(tx(lang, '4 online', '4 متصل'));
+    // The roster's three drivers at work (none has sent a position) and three map drivers; "abc" is dropped.
+    await expect(page.getByTestId('live-online')).toContainText(tx(lang, '6 online', '6 متصل'));
     await expect(page.locator('.live-driver-marker')).toHaveCount(2);
-    await expect(page.getByTestId('live-filter-all-count')).toHaveText('4');
-    // The seeded driver has orders under way and has sent no position yet.
+    await expect(page.getByTestId('live-filter-all-count')).toHaveText('6');
+    // The seeded driver has orders under way; Bassel and Yazan have none.
     await expect(page.getByTestId('live-filter-busy-count')).toHaveText('3');
-    await expect(page.getByTestId('live-filter-free-count')).toHaveText('1');
-    await expect(page.getByTestId('live-no-location')).toContainText('2');
+    await expect(page.getByTestId('live-filter-free-count')).toHaveText('3');
+    await expect(page.getByTestId('live-no-location')).toContainText('4');
 
     await page.getByTestId('live-filter-busy').click();
     await expect(page.locator('.live-driver-marker')).toHaveCount(1);
     await expect(page.getByTestId('live-no-location')).toContainText('2');
     await page.getByTestId('live-filter-free').click();
-    await expect(page.getByTestId('live-no-location')).toHaveCount(0);
+    await expect(page.getByTestId('live-no-location')).toContainText('2');
     await page.getByTestId('live-filter-busy').click();
     await page.locator('.live-driver-102').click();
     const sheet = page.getByTestId('live-driver-sheet');
@@ -56,11 +56,11 @@ test.describe('the live driver map', () => {
       ],
     });
     await openMap(page, app);
-    // The seeded driver account, 101, 104 (without a position) and 105.
-    await expect(page.getByTestId('live-online')).toContainText(tx(lang, '4 online', '4 متصل'));
+    // The roster's three drivers at work (without positions), 101, 104 (without a position) and 105.
+    await expect(page.getByTestId('live-online')).toContainText(tx(lang, '6 online', '6 متصل'));
     await expect(page.locator('.live-driver-marker')).toHaveCount(2);
     await expect(page.locator('.live-driver-101')).toBeVisible();
-    await expect(page.getByTestId('live-no-location')).toContainText('2');
+    await expect(page.getByTestId('live-no-location')).toContainText('4');
     await expect(page.getByTestId('live-message')).toHaveCount(0);
     await page.locator('.live-driver-105').click();
     await expect(page.getByTestId('live-driver-sheet')).toContainText('odd@k.test');

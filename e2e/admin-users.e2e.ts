@@ -25,7 +25,8 @@ test.describe('users and roles', () => {
   test('searches after the pause, narrows by role chips, and keeps both for the next visit', async ({ page, app, lang }) => {
     const sent = usersRequests(page);
     await openUsers(page, app);
-    await expect(page.getByTestId('user-tile')).toHaveCount(15);
+    // The first page of everyone: the backend sends 50, the search and the role narrow them.
+    await expect(page.getByTestId('user-tile')).toHaveCount(50);
     expect(sent).toEqual(['GET /admin/users?page=1']);
 
     await page.getByTestId('users-search').pressSequentially('  nad ', { delay: 40 });
@@ -45,13 +46,14 @@ test.describe('users and roles', () => {
     await expect(tile(page, 2007).getByTestId('user-role-badge')).toHaveText(tx(lang, 'Customer', 'عميل'));
     await expect(tile(page, 2008).getByTestId('user-role-badge')).toHaveText(tx(lang, 'Customer', 'عميل'));
 
+    // The roster's drivers and the released ones.
     await page.getByTestId('users-filter-driver').click();
-    await expect(page.getByTestId('user-tile')).toHaveCount(2);
+    await expect(page.getByTestId('user-tile')).toHaveCount(5);
     await goInsideApp(page, '/admin');
     await expect(page.getByTestId('admin-home')).toBeVisible();
     await goInsideApp(page, '/admin/users');
     await expect(page.getByTestId('users-filter-driver')).toHaveAttribute('aria-pressed', 'true');
-    await expect(page.getByTestId('user-tile')).toHaveCount(2);
+    await expect(page.getByTestId('user-tile')).toHaveCount(5);
   });
 
   test('switches a role once per tap, reloads the list, and shows the refusal of a change to one\'s own role', async ({ page, app, lang }) => {
@@ -72,14 +74,14 @@ test.describe('users and roles', () => {
     expect(sent.filter((s) => s.startsWith('PATCH'))).toEqual(['PATCH /admin/users/2009/role {"role":"driver"}']);
     expect(sent.filter((s) => s === 'GET /admin/users?role=customer&page=1')).toHaveLength(2);
 
-    // Unknown role code: all six are offered. No name: the e-mail heads the sheet.
+    // Unknown role code: all six are offered. The person's name heads the sheet.
     await page.getByTestId('users-filter-all').click();
     await tile(page, 2007).getByTestId('user-switch-role').click();
     await expect(sheet.locator('[data-testid^="switch-role-"][aria-pressed]')).toHaveCount(6);
     await sheet.getByTestId('switch-role-close').click();
     await expect(sheet).toHaveCount(0);
     await tile(page, 2003).getByTestId('user-switch-role').click();
-    await expect(sheet.getByTestId('switch-role-user')).toHaveText('ledger@kelvorina.test');
+    await expect(sheet.getByTestId('switch-role-user')).toHaveText('Luay Sabbagh');
     await sheet.getByTestId('switch-role-close').click();
 
     await tile(page, 4).getByTestId('user-switch-role').click();

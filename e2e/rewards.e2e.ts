@@ -37,7 +37,7 @@ test.describe('rewards', () => {
     const rows = history.getByTestId('loyalty-tx');
     await expect(rows).toHaveCount(6);
     await expect(rows.nth(0).getByTestId('loyalty-tx-title')).toHaveText(tx(lang, 'Order completed', 'إتمام طلب'));
-    await expect(rows.nth(0).getByTestId('loyalty-tx-delta')).toContainText('+120');
+    await expect(rows.nth(0).getByTestId('loyalty-tx-delta')).toContainText('+810');
     await expect(rows.nth(2).getByTestId('loyalty-tx-delta')).toContainText('-200');
     await expect(rows.nth(2).getByTestId('loyalty-tx-date')).toHaveText('2025-03-06');
     await expect(rows.nth(4).getByTestId('loyalty-tx-icon')).toHaveAttribute('data-gain', 'false');

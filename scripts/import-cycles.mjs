@@ -1,5 +1,6 @@
-// Lists import cycles among the modules below src/ (type-only imports and
-// re-exports count: they tie modules together just the same). Exits 1 when
+// Lists import cycles among the modules below src/, dev-backend/ and e2e/
+// (type-only imports and re-exports count: they tie modules together just the
+// same; an import from one tree into another is followed too). Exits 1 when
 // there is one. Usage: node scripts/import-cycles.mjs
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -7,6 +8,7 @@ import ts from 'typescript';
 
 const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
 const src = join(root, 'src');
+const trees = ['src', 'dev-backend', 'e2e'];
 
 function walk(dir, out = []) {
   for (const name of readdirSync(dir)) {
@@ -28,7 +30,7 @@ function resolveImport(from, spec) {
   return null;
 }
 
-const files = walk(src);
+const files = trees.flatMap((tree) => walk(join(root, tree)));
 const edges = new Map();
 for (const file of files) {
   const info = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
@@ -66,7 +68,7 @@ function connect(v) {
 for (const file of files) if (!state.has(file)) connect(file);
 
 if (cycles.length === 0) {
-  console.log(`No import cycles among ${files.length} modules.`);
+  console.log(`No import cycles among ${files.length} modules (${trees.map((t) => `${t}/`).join(', ')}).`);
 } else {
   for (const c of cycles) console.log(`cycle: ${c.map((f) => relative(root, f)).sort().join(' <-> ')}`);
   process.exit(1);

@@ -1,4 +1,4 @@
-import { accounts } from '../lib/accounts';
+import { accounts, personName } from '../lib/accounts';
 import { walletBalanceOf, walletLinesOf } from '../routes/wallet';
 import { platformNumber } from '../routes/admin/settings';
 import { findRestaurant, restaurantNameOf } from './catalogue-store';
@@ -43,7 +43,8 @@ export function customerStatement(customerId: number): Json {
   return {
     // The summary carries no wallet balance: the customer object's stands in.
     summary: { total_topups: money(topups), total_refunds: money(refunds), total_spent: money(spent) },
-    customer: { id: customerId, ...(account ? { full_name: account.full_name } : {}), wallet_balance: walletBalanceOf(customerId) },
+    // The customer as his one record names him.
+    customer: { id: customerId, ...(account ? { full_name: personName(account) } : {}), wallet_balance: walletBalanceOf(customerId) },
     entries,
   };
 }

@@ -1,6 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { accounts } from '../lib/accounts';
-import { findDriver } from './fleet-store';
+import { accounts, personName } from '../lib/accounts';
 import { restaurantNameOf } from './catalogue-store';
 import { bi, type BiText } from '../lib/lang';
 import { ledgerBalance, recordDepositHandedOver } from './restaurant-books';
@@ -85,10 +84,11 @@ const fail = <T>(status: number, code: string, message: string): CashResult<T> =
 /** Money in whole hundredths, so sums of halves stay exact. */
 const money = (n: number) => Math.round(n * 100) / 100;
 
-/** The driver's name as the fleet's record has it (a driver without the app's sign-in has one too). */
-function driverName(driverId: number): string {
-  const record = findDriver(driverId)?.full_name;
-  return accounts.get(driverId)?.full_name ?? (typeof record === 'string' && record !== '' ? record : `Driver #${driverId}`);
+/** The driver's one name from the people store, under `key`; nothing when the store has no name for him. */
+function driverName(driverId: number, key: 'driver_name' | 'sender_name'): Partial<Record<typeof key, string | BiText>> {
+  const person = accounts.get(driverId);
+  const name = person ? personName(person) : '';
+  return name === '' ? {} : { [key]: name };
 }
 
 function cashOf(driverId: number): DriverCash {
@@ -106,6 +106,8 @@ export function resetCashStore(): void {
   // The seeded driver carries today's cash order (2090); the other driver has a code at the desk.
   cash.set(seededDriverId, { cod: 11_000, fromRestaurants: 0, collectionEnabled: true });
   cash.set(902, { cod: 18_500, fromRestaurants: 6_000, collectionEnabled: true });
+  // The released drivers may no longer collect from restaurants.
+  for (const released of [931, 932]) cash.set(released, { cod: 0, fromRestaurants: 0, collectionEnabled: false });
   handovers = [
     {
       id: 1, driver_id: 902, amount: 32_000, code: 'W8RT4M', status: 'approved', created_at: iso(now - 72 * HOUR),
@@ -152,7 +154,7 @@ function openHandoverOf(driverId: number): DriverHandoverRow | undefined {
 }
 
 function handoverJson({ amount_as_text: asText, ...row }: DriverHandoverRow) {
-  return { ...row, amount: asText ? row.amount.toFixed(2) : row.amount, driver_name: driverName(row.driver_id) };
+  return { ...row, amount: asText ? row.amount.toFixed(2) : row.amount, ...driverName(row.driver_id, 'driver_name') };
 }
 
 // ---- the driver's balance ----
@@ -237,7 +239,7 @@ export function lookupDriverCode(code: unknown) {
   const row = wanted.length === 6 ? handovers.find((h) => h.code === wanted && h.status === 'pending') : undefined;
   if (!row) return fail<never>(404, 'not_found', 'Code not found or already used');
   if (!isLive(row.expires_at)) return fail<never>(410, 'expired', 'This code has expired');
-  return ok({ id: row.id, code: row.code, driver_id: row.driver_id, sender_name: driverName(row.driver_id), amount: row.amount, status: row.status, created_at: row.created_at, expires_at: row.expires_at });
+  return ok({ id: row.id, code: row.code, driver_id: row.driver_id, ...driverName(row.driver_id, 'sender_name'), amount: row.amount, status: row.status, created_at: row.created_at, expires_at: row.expires_at });
 }
 
 /** Takes the hand-over's amount off what the driver owes: cash-on-delivery money first. */

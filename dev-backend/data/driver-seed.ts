@@ -178,9 +178,10 @@ export interface DriverTrip {
 
 /**
  * The earnings summary from the driver's delivered trips: the last seven
- * days, oldest first, today last; what is still owed is the tips balance.
+ * days, oldest first, today last; what is owed and what was paid out are the
+ * payouts' own figures.
  */
-export function driverEarnings(trips: readonly DriverTrip[], now: Date, owed: number, feePercent: number) {
+export function driverEarnings(trips: readonly DriverTrip[], now: Date, payouts: { owed: number; paid: number }, feePercent: number) {
   const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
   const weekly = [6, 5, 4, 3, 2, 1, 0].map((back) => {
     const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
@@ -196,6 +197,6 @@ export function driverEarnings(trips: readonly DriverTrip[], now: Date, owed: nu
   const total = deliveryEarnings + tips;
   return {
     total, delivery_earnings: deliveryEarnings, tips, delivered_count: trips.length, today_hours: 2.5,
-    outstanding: owed, paid_out: total - owed, driver_fee_percent: feePercent, weekly,
+    outstanding: payouts.owed, paid_out: payouts.paid, driver_fee_percent: feePercent, weekly,
   };
 }

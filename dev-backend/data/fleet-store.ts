@@ -1,15 +1,23 @@
-import { accounts, revokeTokensOf, type Account } from '../lib/accounts';
+import { accounts, peopleWithRole, personName, revokeTokensOf, type Account } from '../lib/accounts';
 import { allOrders } from './orders-store';
 import { cashBalanceTotal, cashCollectionEnabled, pendingCashHandoverOf, setCashCollectionEnabled } from './cash-handover-store';
 import { onReset } from '../routes/test-control';
 import { tipsOf } from './driver-payouts-store';
 
-// The fleet as the admin keeps it: driver accounts (the active roster and the
-// released ones), driver groups and the groups' shift rows. A driver who can
-// sign in also has an account in lib/accounts; the fields both know are
-// written to both, so the driver's own profile follows the admin's edits.
+// The fleet as the admin keeps it: the drivers, driver groups and the groups'
+// shift rows. A driver is a person of the people store (lib/accounts) whose
+// role is "driver": his name, e-mail, phone, group, hiring date and employment
+// (active or released) are his one record there, so the roster, the users
+// list and his own profile read the same; a role switch puts a person on the
+// roster or takes him off it. What only the roster knows (duty status, the
+// device, the address beyond the first line) is kept here by driver id.
 
-export type DriverRecord = Record<string, unknown> & { id: number };
+/** A driver: his person record and the roster's own fields. */
+export interface Driver {
+  id: number;
+  person: Account;
+  fields: Record<string, unknown>;
+}
 
 export interface DriverGroup {
   id: number;
@@ -27,10 +35,8 @@ export interface ShiftRow {
 /** Temporary passwords shorter than this are refused. */
 export const minPasswordLength = 8;
 
-const seededDriverId = 2;
-
-// The fields the driver's own account also holds, by roster key.
-const accountKeys: Record<string, keyof Account> = {
+// The roster keys that are the person's, and the person's key for each.
+const personKeys: Record<string, keyof Account> = {
   full_name: 'full_name',
   phone_number: 'phone',
   email: 'email',
@@ -38,7 +44,9 @@ const accountKeys: Record<string, keyof Account> = {
   address_line1: 'address_line1',
 };
 
-let drivers = new Map<number, DriverRecord>();
+let fields = new Map<number, Record<string, unknown>>();
+/** Roster records a test put in as given (odd types and all): their keys win over the stores'. */
+let asGiven = new Map<number, Record<string, unknown>>();
 let groups: DriverGroup[] = [];
 let shifts: ShiftRow[] = [];
 let nextDriverId = 950;
@@ -50,31 +58,13 @@ function day(offset: number, now = new Date()): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
-function seedDrivers(): Map<number, DriverRecord> {
-  const seeded: DriverRecord[] = [
-    {
-      id: seededDriverId, name: 'Rami Driver', full_name: 'Rami Driver', email: 'driver@kelvorina.test', phone_number: '+963933000002',
-      status: 'on_duty', busy: true, driver_group: { id: 1, name: 'Damascus Central' }, hired_at: '2024-03-01T09:00:00+03:00',
-      device_tier: 'mid_range', screen_class: 'medium', address_line1: null, address_line2: null, city: 'Damascus', state: null, postal_code: null, country: 'Syria',
-      released: false,
-    },
-    {
-      // Works without the app's sign-in (another desk hands him his orders): he carries cash all the same.
-      id: 902, name: 'Yazan Haddad', full_name: 'Yazan Haddad', email: null, phone_number: '+963933000902',
-      status: 'off_duty', busy: false, driver_group: { id: 1, name: 'Damascus Central' }, hired_at: '2023-02-14', city: 'Damascus', released: false,
-    },
-    {
-      id: 931, name: '', full_name: 'Khaled Nasser', email: 'khaled.driver@kelvorina.test', phone_number: '+963933000931',
-      status: 'off_duty', busy: false, can_collect_cash: false, driver_group: { id: 2, name: 'Mezzeh Evening' },
-      tips_total: 0, tips_paid: 0, cash_balance: 0, hired_at: '2023-06-12', city: 'Damascus', released: true,
-    },
-    {
-      id: 932, name: 'Yara Saleh', full_name: 'Yara Saleh', email: 'yara.driver@kelvorina.test', phone_number: '',
-      status: 'off_duty', busy: false, can_collect_cash: false, driver_group: null,
-      tips_total: 0, tips_paid: 0, cash_balance: 0, hired_at: '2022-11-03', released: true,
-    },
-  ];
-  return new Map(seeded.map((d) => [d.id, d]));
+function seedFields(): Map<number, Record<string, unknown>> {
+  return new Map<number, Record<string, unknown>>([
+    [2, { status: 'on_duty', busy: true, device_tier: 'mid_range', screen_class: 'medium', address_line2: null, city: 'Damascus', state: null, postal_code: null, country: 'Syria' }],
+    [902, { status: 'off_duty', busy: false, city: 'Damascus' }],
+    [931, { status: 'off_duty', busy: false, city: 'Damascus' }],
+    [2005, { status: 'off_duty', busy: false, device_tier: 'low_end', city: 'Damascus' }],
+  ]);
 }
 
 function seedGroups(): DriverGroup[] {
@@ -113,130 +103,167 @@ function reset() {
   nextDriverId = 950;
   nextGroupId = 10;
   nextShiftId = 500;
-  drivers = seedDrivers();
+  fields = seedFields();
+  asGiven = new Map();
   groups = seedGroups();
   shifts = seedShifts();
 }
 reset();
 onReset(reset);
 
-function rowOf(d: DriverRecord): Record<string, unknown> {
-  const { released: _released, password: _password, ...row } = d;
+function driverOf(person: Account): Driver {
+  let own = fields.get(person.id);
+  if (!own) {
+    // Someone who just became a driver (a new account, a role switch) starts off duty.
+    own = { status: 'off_duty', busy: false };
+    fields.set(person.id, own);
+  }
+  return { id: person.id, person, fields: own };
+}
+
+export function isReleased(d: Driver): boolean {
+  return d.person.employment_status === 'released';
+}
+
+function rowOf(d: Driver): Record<string, unknown> {
+  const given = asGiven.get(d.id) ?? {};
+  const name = personName(d.person);
   return {
-    ...('tips_total' in d ? {} : tipsOf(d.id)),
-    ...row,
-    cash_balance: 'cash_balance' in d ? d.cash_balance : cashBalanceTotal(d.id),
-    can_collect_cash: 'can_collect_cash' in d ? d.can_collect_cash : cashCollectionEnabled(d.id),
-    ...('pending_cash_handover' in d ? {} : { pending_cash_handover: pendingCashHandoverOf(d.id) }),
+    id: d.id,
+    name,
+    full_name: name,
+    email: d.person.email,
+    phone_number: d.person.phone || null,
+    driver_group: d.person.driver_group ?? null,
+    hired_at: d.person.hired_at ?? null,
+    // The address is sent as far as it is kept: a new driver's record carries none.
+    ...(d.person.address_line1 !== undefined ? { address_line1: d.person.address_line1 } : {}),
+    ...d.fields,
+    ...('tips_total' in given ? {} : tipsOf(d.id)),
+    cash_balance: cashBalanceTotal(d.id),
+    can_collect_cash: cashCollectionEnabled(d.id),
+    pending_cash_handover: pendingCashHandoverOf(d.id),
+    ...given,
   };
 }
 
 /** A driver's cash on hand (the collected cash not yet handed over). */
-export function cashBalanceOf(d: DriverRecord): number {
-  if (!('cash_balance' in d)) return cashBalanceTotal(d.id);
-  const n = Number(d.cash_balance);
+export function cashBalanceOf(d: Driver): number {
+  const given = asGiven.get(d.id);
+  if (!given || !('cash_balance' in given)) return cashBalanceTotal(d.id);
+  const n = Number(given.cash_balance);
   return Number.isFinite(n) ? n : 0;
 }
 
+function allDrivers(): Driver[] {
+  return peopleWithRole('driver').map(driverOf);
+}
+
 export function rosterRows(): Record<string, unknown>[] {
-  return [...drivers.values()].filter((d) => d.released !== true).map(rowOf);
+  return allDrivers().filter((d) => !isReleased(d)).map(rowOf);
 }
 
 export function releasedRows(): Record<string, unknown>[] {
-  return [...drivers.values()].filter((d) => d.released === true).map(rowOf);
+  return allDrivers().filter(isReleased).map(rowOf);
 }
 
-export function findDriver(id: number): DriverRecord | undefined {
-  return drivers.get(id);
+export function findDriver(id: number): Driver | undefined {
+  const person = accounts.get(id);
+  return person?.role === 'driver' ? driverOf(person) : undefined;
 }
 
-export function findDriverByEmail(email: string): DriverRecord | undefined {
+export function findDriverByEmail(email: string): Driver | undefined {
   const wanted = email.trim().toLowerCase();
   if (wanted === '') return undefined;
-  return [...drivers.values()].find((d) => typeof d.email === 'string' && d.email.toLowerCase() === wanted);
-}
-
-function writeThrough(id: number, fields: Record<string, unknown>) {
-  const account = accounts.get(id);
-  if (!account || account.role !== 'driver') return;
-  for (const [key, value] of Object.entries(fields)) {
-    const target = accountKeys[key];
-    if (target) (account as Record<string, unknown>)[target] = value ?? (target === 'full_name' || target === 'phone' ? '' : null);
-  }
+  const person = peopleWithRole('driver').find((a) => a.email?.toLowerCase() === wanted);
+  return person ? driverOf(person) : undefined;
 }
 
 /** A new driver who signs in with the e-mail and the temporary password. */
-export function createDriver(email: string, password: string, name: string | null): DriverRecord {
+export function createDriver(email: string, password: string, name: string | null): Driver {
   const id = nextDriverId++;
-  const record: DriverRecord = {
-    id, name: name ?? '', full_name: name ?? '', email, phone_number: '', status: 'off_duty', busy: false, can_collect_cash: false,
-    driver_group: null, tips_total: 0, tips_paid: 0, hired_at: new Date().toISOString(), released: false,
+  const now = new Date().toISOString();
+  const person: Account = {
+    id, role: 'driver', full_name: name ?? '', phone: '', email, password, employment_status: 'active', driver_group: null, hired_at: now, created_at: now,
   };
-  drivers.set(id, record);
+  accounts.set(id, person);
   setCashCollectionEnabled(id, false);
-  accounts.set(id, { id, role: 'driver', full_name: name ?? '', phone: '', email, password, employment_status: 'active', driver_group: null, hired_at: record.hired_at as string });
-  return record;
+  return driverOf(person);
 }
 
 /** Brings a released driver back with a new temporary password. */
-export function reactivateDriver(record: DriverRecord, password: string) {
-  record.released = false;
-  record.status = 'off_duty';
-  record.busy = false;
-  record.hired_at = new Date().toISOString();
-  const account = accounts.get(record.id);
-  if (account) {
-    account.password = password;
-    account.employment_status = 'active';
-  } else {
-    accounts.set(record.id, {
-      id: record.id, role: 'driver', full_name: String(record.full_name ?? ''), phone: String(record.phone_number ?? ''),
-      email: String(record.email), password, employment_status: 'active', driver_group: null,
-    });
+export function reactivateDriver(d: Driver, password: string) {
+  d.fields.status = 'off_duty';
+  d.fields.busy = false;
+  d.person.password = password;
+  d.person.employment_status = 'active';
+  d.person.hired_at = new Date().toISOString();
+}
+
+/** Writes the roster's edit: the person's keys to his one record, the others to the roster's fields. */
+export function updateDriver(d: Driver, changes: Record<string, unknown>) {
+  const given = asGiven.get(d.id);
+  for (const [key, value] of Object.entries(changes)) {
+    // What a test put in as given gives way to the edit.
+    if (given) delete given[key];
+    const target = personKeys[key];
+    if (!target) {
+      d.fields[key] = value;
+      continue;
+    }
+    (d.person as Record<string, unknown>)[target] = value ?? (target === 'full_name' || target === 'phone' ? '' : null);
+    // A name typed here is one text: the Arabic column of the old one goes with it.
+    if (target === 'full_name') d.person.full_name_ar = undefined;
   }
 }
 
-export function updateDriver(record: DriverRecord, fields: Record<string, unknown>) {
-  Object.assign(record, fields);
-  if ('full_name' in fields) record.name = fields.full_name ?? '';
-  writeThrough(record.id, fields);
-}
-
-export function releaseDriver(record: DriverRecord) {
-  record.released = true;
-  record.status = 'off_duty';
-  record.busy = false;
-  const account = accounts.get(record.id);
-  if (account) account.employment_status = 'released';
-  revokeTokensOf(record.id);
+export function releaseDriver(d: Driver) {
+  d.fields.status = 'off_duty';
+  d.fields.busy = false;
+  d.person.employment_status = 'released';
+  revokeTokensOf(d.id);
 }
 
 /** Why a driver cannot be deleted, or null. */
-export function deletionRefusal(record: DriverRecord): 'balance_not_zero' | 'active_delivery' | null {
+export function deletionRefusal(d: Driver): 'balance_not_zero' | 'active_delivery' | null {
   const finished = new Set(['delivered', 'completed', 'cancelled']);
-  if (allOrders().some((o) => o.driverId === record.id && !finished.has(o.json.status))) return 'active_delivery';
-  if (cashBalanceOf(record) !== 0) return 'balance_not_zero';
+  if (allOrders().some((o) => o.driverId === d.id && !finished.has(o.json.status))) return 'active_delivery';
+  if (cashBalanceOf(d) !== 0) return 'balance_not_zero';
   return null;
 }
 
-export function deleteDriver(record: DriverRecord) {
-  drivers.delete(record.id);
-  if (accounts.get(record.id)?.role === 'driver') accounts.delete(record.id);
-  revokeTokensOf(record.id);
+export function deleteDriver(d: Driver) {
+  accounts.delete(d.id);
+  fields.delete(d.id);
+  asGiven.delete(d.id);
+  revokeTokensOf(d.id);
 }
 
-export function setCanCollectCash(record: DriverRecord, enabled: boolean) {
-  if ('can_collect_cash' in record) record.can_collect_cash = enabled;
-  setCashCollectionEnabled(record.id, enabled);
+export function setCanCollectCash(d: Driver, enabled: boolean) {
+  const given = asGiven.get(d.id);
+  if (given && 'can_collect_cash' in given) given.can_collect_cash = enabled;
+  setCashCollectionEnabled(d.id, enabled);
 }
 
-export function assignGroup(record: DriverRecord, group: DriverGroup) {
-  updateDriver(record, { driver_group: { id: group.id, name: group.name } });
+export function assignGroup(d: Driver, group: DriverGroup) {
+  updateDriver(d, { driver_group: { id: group.id, name: group.name } });
 }
 
-/** Test switch: puts roster records in as given (odd types and all). */
-export function putDriverRecords(records: DriverRecord[]) {
-  for (const r of records) drivers.set(r.id, { released: false, ...r });
+/**
+ * Test switch: roster records exactly as given (odd types and all). Someone
+ * the people store does not know joins it as a driver, named by the record.
+ */
+export function putDriverRecords(records: Array<Record<string, unknown> & { id: number }>) {
+  const text = (v: unknown) => (typeof v === 'string' ? v : null);
+  for (const r of records) {
+    if (accounts.get(r.id)?.role !== 'driver') {
+      accounts.set(r.id, {
+        id: r.id, role: 'driver', full_name: text(r.full_name) ?? text(r.name) ?? '', phone: text(r.phone_number) ?? '', email: text(r.email), password: '',
+        employment_status: 'active', created_at: new Date().toISOString(),
+      });
+    }
+    asGiven.set(r.id, { ...r });
+  }
 }
 
 export function allGroups(): DriverGroup[] {

@@ -1,3 +1,4 @@
+import { accounts, personName } from '../lib/accounts';
 import { onReset } from '../routes/test-control';
 import { findRestaurantRecord, liveRestaurants } from './restaurants-store';
 import { ledgerBalance, recordDepositHandedOver, recordSettlement } from './restaurant-books';
@@ -20,7 +21,6 @@ interface Collection {
   id: number;
   restaurant_id: number;
   driver_id: number;
-  driver_name?: string;
   amount: number | string;
   status: 'pending' | 'approved' | 'rejected';
   rejection_reason: string | null;
@@ -35,11 +35,11 @@ function seed() {
   const now = Date.now();
   const at = (h: number) => new Date(now - h * HOUR).toISOString();
   collections = [
-    { id: 1, restaurant_id: 1, driver_id: 2, driver_name: 'Rami Driver', amount: 6000, status: 'pending', rejection_reason: null, created_at: at(2) },
+    { id: 1, restaurant_id: 1, driver_id: 2, amount: 6000, status: 'pending', rejection_reason: null, created_at: at(2) },
     { id: 2, restaurant_id: 2, driver_id: 902, amount: '4500.50', status: 'pending', rejection_reason: null, created_at: at(5) },
-    { id: 3, restaurant_id: 5, driver_id: 2, driver_name: 'Rami Driver', amount: 3000, status: 'approved', rejection_reason: null, created_at: at(30) },
-    { id: 4, restaurant_id: 1, driver_id: 902, driver_name: 'Yazan Haddad', amount: 2000, status: 'rejected', rejection_reason: 'Driver brought 1,500 only', created_at: at(50) },
-    { id: 5, restaurant_id: 2, driver_id: 2, driver_name: 'Rami Driver', amount: 1000, status: 'rejected', rejection_reason: '   ', created_at: at(70) },
+    { id: 3, restaurant_id: 5, driver_id: 2, amount: 3000, status: 'approved', rejection_reason: null, created_at: at(30) },
+    { id: 4, restaurant_id: 1, driver_id: 902, amount: 2000, status: 'rejected', rejection_reason: 'Driver brought 1,500 only', created_at: at(50) },
+    { id: 5, restaurant_id: 2, driver_id: 2, amount: 1000, status: 'rejected', rejection_reason: '   ', created_at: at(70) },
   ];
   replies = new Map();
 }
@@ -64,8 +64,11 @@ function once<T>(key: string | undefined, scope: string, write: () => Result<T>)
   return result;
 }
 
+/** A collection as the desk lists it: the driver named from the people store (no name when it has none). */
 function collectionJson(c: Collection) {
-  return { ...c, restaurant_name: account(c.restaurant_id)?.full_name ?? null };
+  const driver = accounts.get(c.driver_id);
+  const driverName = driver ? personName(driver) : '';
+  return { ...c, ...(driverName !== '' ? { driver_name: driverName } : {}), restaurant_name: account(c.restaurant_id)?.full_name ?? null };
 }
 
 export function collectionsOf(status?: string | null) {

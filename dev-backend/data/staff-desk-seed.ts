@@ -1,30 +1,4 @@
-import type { Role } from '../lib/accounts';
-
-// Accounts the admin's users and accountants desks list besides the six that
-// sign in: names with blanks around and between words, none at all, a role
-// code this app does not know, and a record without a role.
-
-export interface DeskUser {
-  id: number;
-  full_name: string | null;
-  email: string | null;
-  phone_number: string | null;
-  role: Role | string | null;
-}
-
-export function seedDeskUsers(): DeskUser[] {
-  return [
-    { id: 2001, full_name: 'Nadia Farouk', email: 'nadia@kelvorina.test', phone_number: '+963944200001', role: 'accountant' },
-    { id: 2002, full_name: '  Karim   el Masri ', email: 'karim.accounts@kelvorina.test', phone_number: ' +963944200002 ', role: 'accountant' },
-    { id: 2003, full_name: null, email: 'ledger@kelvorina.test', phone_number: null, role: 'accountant' },
-    { id: 2004, full_name: 'سلمى', email: 'salma@kelvorina.test', phone_number: '', role: 'accountant' },
-    { id: 2005, full_name: 'Bassel Driver', email: 'bassel@kelvorina.test', phone_number: '+963944200005', role: 'driver' },
-    { id: 2006, full_name: 'Dana Support', email: 'dana@kelvorina.test', phone_number: null, role: 'customer_service' },
-    { id: 2007, full_name: 'Tarek Legacy', email: 'tarek@kelvorina.test', phone_number: null, role: 'partner' },
-    { id: 2008, full_name: 'Hiba NoRole', email: 'hiba@kelvorina.test', phone_number: null, role: null },
-    { id: 2009, full_name: 'Samer Customer', email: 'samer@kelvorina.test', phone_number: '+963944200009', role: 'customer' },
-  ];
-}
+// The audit entries of the seeded accountant's statement.
 
 export const statementEntryTypes = [
   'topup_confirm',

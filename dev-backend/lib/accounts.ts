@@ -1,23 +1,29 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from './errors';
-import { bi } from './lang';
+import { bi, type BiText } from './lang';
+import { seedPeople } from '../data/people-seed';
 
-// The accounts of the stand-in backend and their tokens. The auth routes own
-// sign-in; every other module asks `requireUser` who is calling.
+// The one store of people: every customer, driver, restaurant account and
+// staff member is one record here, with one name, whether or not it signs in.
+// Every list of people (the users, the customer directory, the driver roster,
+// the payroll, the cash hand-overs) reads it; the auth routes own sign-in and
+// every other module asks `requireUser` who is calling.
 
 export type Role = 'customer' | 'driver' | 'restaurant' | 'admin' | 'accountant' | 'customer_service';
 
 export interface Account {
   id: number;
-  role: Role;
+  /** One of the six roles; an imported record may carry a code this app does not know, or none. */
+  role: Role | (string & {}) | null;
   full_name: string;
   /** The Arabic column of a name that has two (a restaurant account's is its restaurant's). */
   full_name_ar?: string;
   phone: string;
   email: string | null;
-  /** Empty for accounts created by a sign-in code: they have no password. */
+  /** Empty for people who have no password (created by a sign-in code, or who never sign in). */
   password: string;
+  created_at?: string;
   email_verified?: boolean;
   phone_verified?: boolean;
   logo_url?: string | null;
@@ -39,6 +45,8 @@ export interface Account {
   neighborhood?: string | null;
   village?: string | null;
   operating_status?: string | null;
+  device_tier?: string | null;
+  screen_class?: string | null;
   [key: string]: unknown;
 }
 
@@ -46,29 +54,24 @@ export const accounts = new Map<number, Account>();
 
 function seedAccounts() {
   accounts.clear();
-  const seed: Account[] = [
-    {
-      id: 1, role: 'customer', full_name: 'Sami Haddad', phone: '+963933000001', email: 'customer@kelvorina.test', password: 'Passw0rd!',
-      email_verified: true, phone_verified: true, allergies: ['peanuts'], free_deliveries_remaining: 1,
-      address_line1: 'Omar Bin Abdulaziz St. 12', neighborhood: 'mezzeh', village: null,
-    },
-    {
-      id: 2, role: 'driver', full_name: 'Rami Driver', phone: '+963933000002', email: 'driver@kelvorina.test', password: 'Passw0rd!',
-      phone_verified: true, employment_status: 'active', driver_group: { id: 1, name: 'Damascus Central' }, hired_at: '2024-03-01',
-      service_neighborhoods: ['mezzeh', 'malki'], service_villages: ['qudsaya'],
-    },
-    {
-      id: 3, role: 'restaurant', full_name: 'Jasmine Courtyard', full_name_ar: 'فناء الياسمين', phone: '+963933000003', email: 'restaurant@kelvorina.test', password: 'Passw0rd!',
-      email_verified: true, logo_url: null, restaurant_category: 'grill',
-      service_neighborhoods: [], service_villages: [], address_line1: 'Mezzeh Villas St. 9', neighborhood: 'mezzeh',
-    },
-    { id: 4, role: 'admin', full_name: 'Lina Admin', phone: '+963933000004', email: 'admin@kelvorina.test', password: 'Passw0rd!', email_verified: true },
-    { id: 5, role: 'accountant', full_name: 'Omar Accounts', phone: '+963933000005', email: 'accountant@kelvorina.test', password: 'Passw0rd!', email_verified: true },
-    { id: 6, role: 'customer_service', full_name: 'Huda Support', phone: '+963933000006', email: 'support@kelvorina.test', password: 'Passw0rd!', email_verified: true },
-  ];
-  for (const a of seed) accounts.set(a.id, a);
+  for (const person of seedPeople(new Date())) accounts.set(person.id, { ...person });
 }
 seedAccounts();
+
+/** The people of one role, in the store's order. */
+export function peopleWithRole(role: Role): Account[] {
+  return [...accounts.values()].filter((a) => a.role === role);
+}
+
+/** A person's one name: in both languages when it has an Arabic column, so a reply carries the one asked for. */
+export function personName(a: Account): string | BiText {
+  return a.full_name_ar && a.full_name ? bi(a.full_name, a.full_name_ar) : a.full_name;
+}
+
+/** Whether a search text (already lower-cased) is in the person's name, in either language, or e-mail. */
+export function personMatches(a: Account, q: string): boolean {
+  return q === '' || [a.full_name, a.full_name_ar, a.email].some((text) => typeof text === 'string' && text.toLowerCase().includes(q));
+}
 
 interface TokenEntry {
   userId: number;
@@ -134,7 +137,7 @@ export function requireUser(req: FastifyRequest, reply: FastifyReply, roles?: Ro
     sendError(reply, 401, 'unauthorized', 'Authentication required');
     return undefined;
   }
-  if (roles && !roles.includes(user.role)) {
+  if (roles && !roles.some((role) => role === user.role)) {
     sendError(reply, 403, 'forbidden', 'Not allowed for this role');
     return undefined;
   }
@@ -193,7 +196,7 @@ export function profileJson(a: Account): Record<string, unknown> {
     email_verified: a.email_verified ?? false,
     has_password: a.password !== '',
     role: a.role,
-    full_name: a.full_name_ar && a.full_name ? bi(a.full_name, a.full_name_ar) : a.full_name || null,
+    full_name: personName(a) || null,
     phone_number: a.phone || null,
     phone_verified: a.phone_verified ?? false,
     logo_url: a.logo_url ?? null,

@@ -17,7 +17,7 @@ const appliedKeys = new Map<string, unknown>();
 const staffRoles = new Set(['admin', 'customer_service']);
 
 function canSee(user: Account, order: StoredOrder): boolean {
-  return order.customerId === user.id || order.driverId === user.id || staffRoles.has(user.role);
+  return order.customerId === user.id || order.driverId === user.id || staffRoles.has(user.role ?? '');
 }
 
 function createdAtMs(order: StoredOrder): number {

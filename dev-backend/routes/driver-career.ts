@@ -1,7 +1,7 @@
 import { requireUser } from '../lib/accounts';
 import type { RouteModule } from '../lib/types';
 import { driverCareer } from '../data/driver-career';
-import { tripsOf } from './driver';
+import { tripsOf } from '../data/driver-trips';
 
 // The driver's career page: one summary, worked out by the backend from the
 // same delivered trips as the driver's earnings and history.

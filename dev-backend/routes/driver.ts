@@ -1,10 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser, setDriverStats, setDriverTips } from '../lib/accounts';
-import { owedToDriver, tipsOf } from '../data/driver-payouts-store';
+import { owedToDriver, paidTo, tipsOf } from '../data/driver-payouts-store';
+import { orderTime as timeOf, tripsOf } from '../data/driver-trips';
 import { sendError } from '../lib/errors';
 import type { BackendContext, RouteModule } from '../lib/types';
 import { xlsxOf } from '../lib/xlsx';
-import { driverEarnings, otherDriverId, seedDriverIncidents, seedDriverOrders, type DriverIncident, type DriverTrip } from '../data/driver-seed';
+import { driverEarnings, otherDriverId, seedDriverIncidents, seedDriverOrders, type DriverIncident } from '../data/driver-seed';
 import { seededDriverId, type StoredOrder } from '../data/orders-seed';
 import { addSeededOrders, allOrders, findOrder, patchOrder } from '../data/orders-store';
 import { allowRoom } from './realtime';
@@ -57,11 +58,6 @@ function seed() {
 }
 seed();
 
-function timeOf(text: unknown): number {
-  const t = String(text ?? '');
-  // The store keeps some times without a zone: the server's UTC clock.
-  return Date.parse(/Z|[+-]\d\d:?\d\d$/.test(t) ? t : `${t}Z`) || 0;
-}
 const byNewest = (a: StoredOrder, b: StoredOrder) => timeOf(b.json.created_at) - timeOf(a.json.created_at);
 const json = (orders: StoredOrder[]) => orders.map((o) => o.json);
 
@@ -99,19 +95,6 @@ function onShiftOrRefuse(driverId: number, reply: FastifyReply): boolean {
   if (onShift.has(driverId)) return true;
   sendError(reply, 409, 'invalid_status', 'You are not on shift', 'Start your shift first');
   return false;
-}
-
-const delivered = new Set(['delivered', 'completed']);
-
-/** The driver's delivered trips: what the earnings, the counts and the history all read. */
-export function tripsOf(driverId: number): DriverTrip[] {
-  return allOrders()
-    .filter((o) => o.driverId === driverId && delivered.has(o.json.status))
-    .map((o) => ({
-      deliveredAt: new Date(timeOf(o.json.delivered_at ?? o.json.created_at)),
-      earning: Number(o.json.driver_earning ?? 0) || 0,
-      tip: Number(o.json.tip_amount ?? 0) || 0,
-    }));
 }
 
 // The profile's delivery figures come from the same orders, its tips from the payouts that pay them.
@@ -303,7 +286,7 @@ export const driverRoutes: RouteModule = (app, { io }: BackendContext) => {
   app.get('/drivers/earnings', async (req, reply) => {
     const driver = driverOf(req, reply);
     if (!driver) return;
-    return driverEarnings(tripsOf(driver.id), new Date(), owedToDriver(driver.id), platformNumber('driver_delivery_fee_percent'));
+    return driverEarnings(tripsOf(driver.id), new Date(), { owed: owedToDriver(driver.id), paid: paidTo(driver.id) }, platformNumber('driver_delivery_fee_percent'));
   });
   app.get<{ Querystring: { months?: string; lang?: string } }>('/drivers/earnings/export', async (req, reply) => {
     const driver = driverOf(req, reply);

@@ -33,10 +33,12 @@ function resetLoyalty() {
   const now = Date.now();
   const day = 86_400_000;
   // Newest first: each reason, a zero delta; times with and
-  // without a zone, one with an offset whose UTC day is the day before.
+  // without a zone, one with an offset whose UTC day is the day before. The
+  // earned lines follow the seeded settings' rule: order 504 (81,000 SP) at
+  // 0.01 points per SP, the review of order 503, a cancelled order's nothing.
   const seed: Array<[number, string, number | null, number, 'z' | 'plain' | 'offset']> = [
-    [120, 'order_complete', 504, 1, 'z'],
-    [50, 'review', 504, 2, 'plain'],
+    [810, 'order_complete', 504, 1, 'z'],
+    [50, 'review', 503, 2, 'plain'],
     [-200, 'redemption', 503, 5, 'offset'],
     [300, 'referral', null, 9, 'z'],
     [0, 'order_complete', 502, 12, 'z'],

@@ -45,8 +45,8 @@ function expectOneSetOfMoney(w: Awaited<ReturnType<typeof jasmineEverywhere>>) {
 }
 
 /** Places, cooks and delivers one cash order of Jasmine Courtyard's, carried by the seeded driver. */
-async function deliverOneOrder(): Promise<number> {
-  const placed = await call('POST', '/orders', { restaurant_id: 1, address_id: homeAddress, payment_method: 'cash', items: [{ menu_item_id: zucchini, quantity: 2 }] }, { ...customer, 'idempotency-key': 'one-world' });
+async function deliverOneOrder(key = 'one-world', quantity = 2): Promise<number> {
+  const placed = await call('POST', '/orders', { restaurant_id: 1, address_id: homeAddress, payment_method: 'cash', items: [{ menu_item_id: zucchini, quantity }] }, { ...customer, 'idempotency-key': key });
   expect(placed.status).toBe(201);
   const id = placed.body.order_id as number;
   await call('PATCH', `/restaurants/orders/${id}/accept`, undefined, restaurant);
@@ -171,5 +171,127 @@ describe('one world', () => {
     const roster = (await get('/admin/drivers', accountant)) as Row[];
     const listed = roster.reduce((sum, d) => sum + Number(d.cash_balance ?? 0), 0);
     expect((await get('/admin/accountant/stats', accountant)).drivers_cash_total).toBe(listed);
+  });
+
+  it('keeps one record of what was paid to a driver: his earnings, the payroll and his statement, from the seed on and after a payout', async () => {
+    const paid = async (id: number) => {
+      const row = ((await get('/admin/accountant/driver-payouts', accountant)).drivers as Row[]).find((d) => d.id === id)!;
+      const statement = (await get(`/admin/drivers/${id}/account-statement`, admin)).summary;
+      expect(statement.total_paid).toBe(row.total_paid);
+      expect(statement.total_outstanding).toBe(row.total_outstanding);
+      return row;
+    };
+    const earnings = async () => (await get('/drivers/earnings', driver)) as Record<string, number>;
+    const before = await earnings();
+    expect(before.paid_out).toBeGreaterThan(0);
+    expect((await paid(2)).total_paid).toBe(before.paid_out);
+    expect(before.paid_out + before.outstanding).toBe(before.total);
+    // A driver paid in full before the seed: all of it paid so far, nothing owed.
+    expect(await paid(2005)).toMatchObject({ total_paid: 22_000, total_outstanding: 0 });
+
+    await deliverOneOrder();
+    const payout = (await call('POST', '/admin/drivers/2/payouts', {}, accountant)).body;
+    const after = await earnings();
+    expect(after.paid_out).toBe(before.paid_out + payout.amount_paid);
+    expect(after.outstanding).toBe(0);
+    expect((await paid(2)).total_paid).toBe(after.paid_out);
+  });
+
+  it('keeps every person in one store: the users list, the customer directory, the roster, the payroll and the accountants list the same people', async () => {
+    const users = async (role: string) => ((await get(`/admin/users?role=${role}&page=1`, admin)).users as Row[]).map((u) => u.id);
+    const customers = async () => {
+      const ids: unknown[] = [];
+      for (let page = 1; page <= 4; page++) ids.push(...(await get(`/admin/customers?page=${page}&page_size=20`, admin)).customers.map((c: Row) => c.id));
+      return ids;
+    };
+    const drivers = async () => {
+      const rows = [...((await get('/admin/drivers', admin)) as Row[]), ...((await get('/admin/drivers/released', admin)) as Row[])];
+      return rows.map((d) => d.id).sort();
+    };
+    const payroll = async () => ((await get('/admin/accountant/driver-payouts', accountant)).drivers as Row[]).map((d) => d.id).sort();
+    expect(await customers()).toEqual(await users('customer'));
+    expect(await customers()).toHaveLength(45);
+    expect(await drivers()).toEqual((await users('driver')).sort());
+    expect(await payroll()).toEqual(await drivers());
+    expect(((await get('/admin/accountants', admin)).accountants as Row[]).map((a) => a.id)).toEqual(await users('accountant'));
+    // The desk's driver who was on no roster, and the roster's driver who was no user, are both on each.
+    expect(await drivers()).toEqual(expect.arrayContaining([2005, 902]));
+
+    // A role switch moves the person between the lists that read the store.
+    expect((await call('PATCH', '/admin/users/2009/role', { role: 'driver' }, admin)).status).toBe(200);
+    expect((await call('PATCH', '/admin/users/2005/role', { role: 'customer' }, admin)).status).toBe(200);
+    expect(await customers()).toEqual(await users('customer'));
+    expect(await customers()).toContain(2005);
+    expect(await customers()).not.toContain(2009);
+    expect(await drivers()).toEqual((await users('driver')).sort());
+    expect(await drivers()).toContain(2009);
+    expect(await payroll()).toEqual(await drivers());
+  });
+
+  it('gives each person one name on every desk, in Arabic when the request asks Arabic and the person has one', async () => {
+    const names = async (lang: 'ar' | 'en') => {
+      const h = { ...admin, 'accept-language': lang };
+      const users = new Map(((await get('/admin/users?page=1', h)).users as Row[]).map((u) => [u.id, u.full_name]));
+      const search = async (q: string) => ((await get(`/admin/users?q=${encodeURIComponent(q)}&page=1`, h)).users as Row[]).map((u) => [u.id, u.full_name]);
+      const roster = new Map(((await get('/admin/drivers', h)) as Row[]).map((d) => [d.id, d.name]));
+      const payroll = new Map(((await get('/admin/accountant/driver-payouts', { ...accountant, 'accept-language': lang })).drivers as Row[]).map((d) => [d.id, d.name]));
+      const customers = new Map<number | string, unknown>();
+      for (let page = 1; page <= 3; page++) for (const c of (await get(`/admin/customers?page=${page}&page_size=20`, h)).customers) customers.set(c.id, c.full_name);
+      return { users, search, roster, payroll, customers };
+    };
+    const en = await names('en');
+    const ar = await names('ar');
+    expect([ar.users.get(3), en.users.get(3)]).toEqual(['فناء الياسمين', 'Jasmine Courtyard']);
+    expect([ar.customers.get(2009), en.customers.get(2009)]).toEqual(['سامر الزبون', 'Samer Customer']);
+    expect(await ar.search('سامر')).toEqual([[2009, 'سامر الزبون']]);
+    expect(en.users.get(2003)).toBe('Luay Sabbagh');
+    for (const { users, roster, payroll, customers } of [en, ar]) {
+      for (const [id, name] of roster) expect([id, users.get(id), payroll.get(id)]).toEqual([id, name, name]);
+      for (const [id, name] of customers) if (users.has(id)) expect([id, users.get(id)]).toEqual([id, name]);
+    }
+
+    // The hand-over records, the code look-up and the restaurant collections name the roster's drivers.
+    const handovers = (await get('/admin/drivers/cash-handovers', accountant)) as Row[];
+    for (const h of handovers) expect([h.driver_id, h.driver_name]).toEqual([h.driver_id, en.roster.get(h.driver_id)]);
+    const pending = handovers.find((h) => h.status === 'pending')!;
+    expect((await call('POST', '/admin/cash-handover-codes/lookup', { code: pending.code }, accountant)).body.sender_name).toBe(en.roster.get(pending.driver_id));
+    const collections = (await get('/admin/restaurant-collections', accountant)).collections as Row[];
+    expect(collections.map((c) => [c.driver_id, c.driver_name])).toContainEqual([902, 'Yazan Haddad']);
+    for (const c of collections) expect([c.driver_id, c.driver_name]).toEqual([c.driver_id, en.roster.get(c.driver_id)]);
+
+    // A driver in the roster who has an Arabic name is sent with it on every desk.
+    await call('PATCH', '/admin/users/2009/role', { role: 'driver' }, admin);
+    const switched = await names('ar');
+    expect([switched.roster.get(2009), switched.payroll.get(2009)]).toEqual(['سامر الزبون', 'سامر الزبون']);
+  });
+
+  it('earns loyalty points by the admin\'s settings: a delivered order and a first review, then by a changed setting', async () => {
+    const setting = async (key: string) => ((await get('/admin/settings', admin)) as Array<{ key: string; value: number }>).find((s) => s.key === key)!.value;
+    const balance = async () => (await get('/loyalty/balance', customer)).balance as number;
+    const orderTotal = async (id: number) => (await get(`/orders/${id}`, customer)).total_price as number;
+    const review = (id: number) => call('POST', '/restaurants/1/reviews', { order_id: id, restaurant_rating: 5 }, customer);
+
+    const earnAndReview = async (key: string) => {
+      const start = await balance();
+      const id = await deliverOneOrder(key, 3);
+      const earned = (await balance()) - start;
+      expect((await review(id)).status).toBe(200);
+      return { id, earned, reviewed: (await balance()) - start - earned };
+    };
+
+    const first = await earnAndReview('loyal-1');
+    expect(first.earned).toBe(Math.floor((await orderTotal(first.id)) * (await setting('loyalty_points_per_syp'))));
+    expect(first.earned).toBeGreaterThan(0);
+    expect(first.reviewed).toBe(await setting('loyalty_review_bonus_points'));
+
+    expect((await call('PATCH', '/admin/settings', { loyalty_points_per_syp: 0.05, loyalty_review_bonus_points: 35 }, admin)).status).toBe(200);
+    const second = await earnAndReview('loyal-2');
+    expect(second.earned).toBe(Math.floor((await orderTotal(second.id)) * 0.05));
+    expect(second.reviewed).toBe(35);
+    const history = (await get('/loyalty/transactions?page=1', customer)).transactions as Row[];
+    expect(history.slice(0, 2)).toMatchObject([
+      { reason: 'review', delta: 35, order_id: second.id },
+      { reason: 'order_complete', delta: second.earned, order_id: second.id },
+    ]);
   });
 });

@@ -7,6 +7,7 @@ import { moneyText, notifyUser, type NoticeText } from './notifications';
 import { placedOrders } from './orders';
 import { onReset } from './test-control';
 import { changeWallet, earnLoyaltyPoints, returnLoyaltyVoucher } from './wallet';
+import { platformNumber } from './admin/settings';
 import { returnVoucher } from './vouchers';
 
 // What follows from an order's status changing, whoever changed it (the
@@ -14,12 +15,11 @@ import { returnVoucher } from './vouchers';
 // once delivered the order's loyalty points, once cancelled what the customer
 // put into it back.
 //
-// The loyalty rule of the platform: a delivered order earns one point for
-// every 100 SP of its total, rounded down; the first review of a delivered
-// order earns 50 points. Each is given once per order.
-
-const SYP_PER_EARNED_POINT = 100;
-const REVIEW_POINTS = 50;
+// The loyalty rule of the platform is the admin's settings: a delivered order
+// earns "loyalty_points_per_syp" points for every SP of its total, rounded
+// down; the first review of a delivered order earns
+// "loyalty_review_bonus_points". Each is given once per order, at the rate
+// that stands when it is given.
 
 const delivered = new Set(['delivered', 'completed']);
 // Orders whose points were given, and orders whose review was rewarded.
@@ -32,15 +32,18 @@ onReset(() => {
 
 function pointsForOrder(order: StoredOrder): number {
   const total = Number(order.json.total_price ?? 0);
-  return Number.isFinite(total) && total > 0 ? Math.floor(total / SYP_PER_EARNED_POINT) : 0;
+  if (!Number.isFinite(total) || total <= 0) return 0;
+  // A hair over the product, so a rate such as 0.29 gives 29 points for 100 SP, not 28.
+  return Math.floor(total * platformNumber('loyalty_points_per_syp') + 1e-9);
 }
 
 /** The points of a review, for the first review of a delivered order; 0 otherwise. */
 export function rewardReview(userId: number, order: StoredOrder | undefined): number {
   if (!order || order.customerId !== userId || !delivered.has(order.json.status) || reviewsRewarded.has(order.json.id)) return 0;
   reviewsRewarded.add(order.json.id);
-  earnLoyaltyPoints(userId, REVIEW_POINTS, 'review', order.json.id);
-  return REVIEW_POINTS;
+  const points = Math.floor(platformNumber('loyalty_review_bonus_points'));
+  earnLoyaltyPoints(userId, points, 'review', order.json.id);
+  return points;
 }
 
 const ar = (lang: Lang) => lang === 'ar';

@@ -146,7 +146,7 @@ export const otpRoutes: RouteModule = (app) => {
       const referrer = invite ? affiliateOwner(invite) : null;
       if (invite && referrer === null) return refuse(reply, 400, 'invalid_invite_code', 'Invalid invite code');
       const id = Math.max(0, ...accounts.keys()) + 1;
-      account = { id, role: 'customer', full_name: '', phone, phone_verified: true, email: null, password: '', referred_by: referrer };
+      account = { id, role: 'customer', full_name: '', phone, phone_verified: true, email: null, password: '', referred_by: referrer, created_at: new Date().toISOString() };
       accounts.set(id, account);
       isNew = true;
     }

@@ -16,7 +16,7 @@ export type RoomRule = (user: Account, id: string) => boolean;
 const staffRoles = new Set(['admin', 'customer_service']);
 
 export function isRoomStaff(user: Account): boolean {
-  return staffRoles.has(user.role);
+  return staffRoles.has(user.role ?? '');
 }
 
 const roomRules = new Map<string, RoomRule>([

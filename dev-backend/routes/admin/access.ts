@@ -1,4 +1,4 @@
-import type { Role } from '../../lib/accounts';
+import type { Account, Role } from '../../lib/accounts';
 
 // Who may call which staff path (below "/admin"). The admin may call every one;
 // customer service what its console shares with the admin; the accountant the
@@ -31,7 +31,7 @@ const rules: readonly Rule[] = [
 ];
 
 /** Whether a role may send this request; `path` is below "/api", without the query. */
-export function staffMayCall(role: Role, method: string, path: string): boolean {
+export function staffMayCall(role: Account['role'], method: string, path: string): boolean {
   if (role === 'admin') return true;
-  return rules.some(([m, pattern, roles]) => (m === '*' || m === method) && pattern.test(path) && roles.includes(role));
+  return rules.some(([m, pattern, roles]) => (m === '*' || m === method) && pattern.test(path) && roles.some((r) => r === role));
 }

@@ -105,14 +105,14 @@ describe("the accountant's hand-over desk", () => {
     expect(rami).toMatchObject({ name: 'Rami Driver', tips_outstanding: (await profile()).tips_balance });
     expect(rami.tips_outstanding).toBeGreaterThan(0);
     expect(rami.total_outstanding).toBe(rami.delivery_outstanding + rami.tips_outstanding);
-    expect(before.drivers.find((d: { id: number }) => d.id === 903)).toMatchObject({ total_outstanding: 0, total_paid: 22000 });
-    expect(before.drivers.find((d: { id: number }) => d.id === 903).name).toBeUndefined();
+    // Bassel was paid in full before: nothing owed, everything paid so far.
+    expect(before.drivers.find((d: { id: number }) => d.id === 2005)).toMatchObject({ name: 'Bassel Driver', total_outstanding: 0, total_paid: 22000 });
     expect((await call('GET', '/admin/accountant/stats')).body.driver_payouts_outstanding).toBe(before.total_outstanding);
 
     const paid = await call('POST', '/admin/drivers/2/payouts', {});
     expect(paid.body.amount_paid).toBe(rami.total_outstanding);
     const after = (await call('GET', '/admin/accountant/driver-payouts')).body;
-    expect(after.drivers.find((d: { id: number }) => d.id === 2)).toMatchObject({ total_outstanding: 0, total_paid: rami.total_outstanding });
+    expect(after.drivers.find((d: { id: number }) => d.id === 2)).toMatchObject({ total_outstanding: 0, total_paid: rami.total_paid + rami.total_outstanding });
     expect(after.total_outstanding).toBe(before.total_outstanding - rami.total_outstanding);
     expect(await profile()).toMatchObject({ tips_balance: 0, tips_paid: (await profile()).tips_total });
     const again = await call('POST', '/admin/drivers/2/payouts', {});

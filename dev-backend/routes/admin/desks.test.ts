@@ -74,13 +74,17 @@ describe('users, accountants and their statements', () => {
     const today = new Date().toISOString().slice(0, 10);
     const day = (await call('GET', `/admin/accountants/5/account-statement?start=${today}&end=${today}&page=1&per_page=30`)).body;
     expect(day.total).toBeLessThan(4);
-    expect((await call('GET', '/admin/accountants')).body.accountants.some((a: { id: unknown }) => a.id == null)).toBe(true);
+    // The accountants are the users whose role says so, each named.
+    const accountants = (await call('GET', '/admin/accountants')).body.accountants;
+    expect(accountants.map((a: { id: number }) => a.id)).toEqual([5, 2001, 2002, 2003, 2004]);
+    for (const a of accountants) expect(a.full_name.trim()).not.toBe('');
   });
 });
 
 describe('customer directory quirks and verification', () => {
   it('repeats one customer across pages and adds one without id only when switched on', async () => {
-    expect((await call('GET', '/admin/customers?page=2&page_size=20')).body.customers[0].id).not.toBe(1019);
+    const plain = async (page: number) => (await call('GET', `/admin/customers?page=${page}&page_size=20`)).body.customers;
+    expect((await plain(2))[0].id).not.toBe((await plain(1))[19].id);
     await call('POST', '/__test/admin/customers/quirks', { on: true });
     const one = (await call('GET', '/admin/customers?page=1&page_size=20')).body.customers;
     const two = (await call('GET', '/admin/customers?page=2&page_size=20')).body.customers;

@@ -15,6 +15,7 @@ import {
   findDriver,
   findDriverByEmail,
   findGroup,
+  isReleased,
   minPasswordLength,
   putDriverRecords,
   reactivateDriver,
@@ -23,19 +24,19 @@ import {
   rosterRows,
   setCanCollectCash,
   updateDriver,
-  type DriverRecord,
+  type Driver,
 } from '../../data/fleet-store';
 
-// The admin's fleet: the driver roster and its accounts, driver groups and
-// the groups' shift rows.
+// The admin's fleet: the driver roster (the people whose role is "driver"),
+// driver groups and the groups' shift rows.
 
 const editableKeys = ['full_name', 'phone_number', 'address_line1', 'address_line2', 'city', 'state', 'postal_code', 'country'];
 const datePattern = /^\d{4}-\d{2}-\d{2}$/;
 const timePattern = /^([01]\d|2[0-3]):[0-5]\d$/;
 
-function driverOr404(id: string, reply: FastifyReply): DriverRecord | undefined {
+function driverOr404(id: string, reply: FastifyReply): Driver | undefined {
   const record = findDriver(Number(id));
-  if (!record || record.released === true) {
+  if (!record || isReleased(record)) {
     sendError(reply, 404, 'not_found', 'No such driver');
     return undefined;
   }
@@ -48,7 +49,7 @@ function realDate(text: unknown): text is string {
 
 export const adminFleetSwitches: RouteModule = (app) => {
   // Test switch: roster records exactly as given (added, or replacing the same id).
-  app.post<{ Body: { drivers: DriverRecord[] } }>('/__test/admin/drivers', async (req) => {
+  app.post<{ Body: { drivers: Array<Record<string, unknown> & { id: number }> } }>('/__test/admin/drivers', async (req) => {
     putDriverRecords(req.body.drivers);
     return { ok: true };
   });
@@ -66,7 +67,7 @@ export const adminFleetRoutes: RouteModule = (app) => {
       return sendError(reply, 422, 'validation_error', `The password needs at least ${minPasswordLength} characters`);
     }
     const known = findDriverByEmail(email);
-    if (known?.released === true) {
+    if (known && isReleased(known)) {
       reactivateDriver(known, password);
       return { ok: true, id: known.id, reactivated: true };
     }

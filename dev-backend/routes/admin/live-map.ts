@@ -1,11 +1,12 @@
 import type { RouteModule } from '../../lib/types';
-import { accounts } from '../../lib/accounts';
+import { peopleWithRole, personName } from '../../lib/accounts';
 import { allOrders } from '../../data/orders-store';
 import { driverPositions } from '../driver';
 import { emitToStaff } from '../support-events';
 import { onReset } from '../test-control';
 
-// The staff's live map: every driver with its last position and its load.
+// The staff's live map: every driver at work (the roster's, released ones
+// left out) with its last position and its load.
 
 const finished = new Set(['delivered', 'completed', 'cancelled', 'rejected']);
 
@@ -17,12 +18,12 @@ onReset(() => {
 
 export function liveMapRows(): Array<Record<string, unknown>> {
   const rows: Array<Record<string, unknown>> = [];
-  for (const a of accounts.values()) {
-    if (a.role !== 'driver') continue;
+  for (const a of peopleWithRole('driver')) {
+    if (a.employment_status === 'released') continue;
     const active = allOrders().filter((o) => o.driverId === a.id && !finished.has(o.json.status)).map((o) => o.json.id);
     const at = driverPositions.get(a.id);
     rows.push({
-      id: a.id, name: a.full_name, email: a.email, status: active.length > 0 ? 'busy' : 'free', active_orders: active.length, active_order_ids: active,
+      id: a.id, name: personName(a), email: a.email, status: active.length > 0 ? 'busy' : 'free', active_orders: active.length, active_order_ids: active,
       ...(at ? { lat: at.lat, lng: at.lng } : {}),
     });
   }

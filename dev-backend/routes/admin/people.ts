@@ -1,31 +1,35 @@
 import type { RouteModule } from '../../lib/types';
-import { accounts, type Account } from '../../lib/accounts';
+import { accounts, peopleWithRole, personMatches, personName, type Account } from '../../lib/accounts';
 import { onReset } from '../test-control';
-import { seedDirectoryCustomers, type DirectoryCustomer } from '../../data/customers-seed';
 import { allOrders } from '../../data/orders-store';
 import { restaurantNameOf } from '../../data/catalogue-store';
 import { areaName } from '../../lib/area-names';
 
-// Staff views of the accounts: the customers and the platform clock
-// (the driver roster is the fleet's, in fleet.ts). Kept small: the consoles' own issues add the rest.
+// Staff views of the customers (the people store's customers, for the admin's
+// and customer service's directories) and the platform clock (the driver
+// roster is the fleet's, in fleet.ts).
 
-function customerRow(a: Account): DirectoryCustomer {
+/** A customer as the directories list him: his one record, his orders counted from the order store. */
+function customerRow(a: Account) {
   const orders = allOrders().filter((o) => o.customerId === a.id);
   return {
     id: a.id,
-    full_name: a.full_name,
+    full_name: personName(a),
     email: a.email,
-    phone_number: a.phone,
-    city: a.neighborhood ?? a.village ?? null,
+    phone_number: a.phone || null,
+    // The city is sent as a name, not as the area's key.
+    city: areaName(a.neighborhood ?? a.village ?? null),
     order_count: orders.length,
     total_spent: orders.reduce((sum, o) => sum + (typeof o.json.total_price === 'number' ? o.json.total_price : 0), 0),
-    created_at: '2026-01-15T09:30:00Z',
+    created_at: a.created_at ?? null,
     email_verified: a.email_verified === true,
+    device_tier: a.device_tier ?? null,
+    screen_class: a.screen_class ?? null,
   };
 }
+type CustomerRow = ReturnType<typeof customerRow>;
 
 let timezoneMode: 'summer' | 'winter' = 'winter';
-let directory = seedDirectoryCustomers(new Date());
 // Test switch: a reply without "new_this_month", as older servers send.
 let omitNewThisMonth = false;
 // Test switch: the directory as an older server pages it, with one customer
@@ -34,30 +38,20 @@ let quirks = false;
 
 onReset(() => {
   timezoneMode = 'winter';
-  directory = seedDirectoryCustomers(new Date());
   omitNewThisMonth = false;
   quirks = false;
 });
 
-function joinedThisMonth(c: DirectoryCustomer, now: Date): boolean {
+function joinedThisMonth(c: { created_at: string | null }, now: Date): boolean {
+  if (c.created_at == null) return false;
   const at = new Date(c.created_at);
   return at.getUTCFullYear() === now.getUTCFullYear() && at.getUTCMonth() === now.getUTCMonth();
 }
 
-function allCustomers(): DirectoryCustomer[] {
-  const own = [...accounts.values()].filter((a) => a.role === 'customer').map(customerRow);
-  return [...own, ...directory];
-}
-
-/** One customer as every staff desk names him: the account, else the directory's record. */
-export function customerById(id: number): DirectoryCustomer | undefined {
-  return allCustomers().find((c) => c.id === id);
-}
-
 /** The rows the list pages through: with the quirks, page 2 opens with page 1's last row again. */
-function listedCustomers(): Array<DirectoryCustomer | Omit<DirectoryCustomer, 'id'>> {
-  const all = allCustomers();
-  if (!quirks) return all;
+function listedCustomers(q: string): Array<CustomerRow | Omit<CustomerRow, 'id'>> {
+  const all = peopleWithRole('customer').filter((a) => personMatches(a, q)).map(customerRow);
+  if (!quirks || all.length <= 20) return all;
   const { id: _dropped, ...withoutId } = { ...all[all.length - 1], full_name: 'Imported Customer', email: 'imported@kelvorina.test' };
   void _dropped;
   return [...all.slice(0, 20), all[19], ...all.slice(20), withoutId];
@@ -69,12 +63,13 @@ function historyJson(customerId: number) {
     .filter((o) => o.customerId === customerId)
     .sort((a, b) => b.json.id - a.json.id)
     .map((o) => {
-      const driver = o.driverId == null ? null : accounts.get(o.driverId);
+      const driver = o.driverId == null ? undefined : accounts.get(o.driverId);
+      const driverName = driver ? personName(driver) : null;
       return {
         ...o.json,
         restaurant_name: restaurantNameOf(o.restaurantId),
         restaurant: { id: o.restaurantId, full_name: restaurantNameOf(o.restaurantId) },
-        driver: o.driverId == null ? null : { id: o.driverId, display_name: driver?.full_name ?? null, name: driver?.full_name ?? null },
+        driver: o.driverId == null ? null : { id: o.driverId, display_name: driverName, name: driverName },
       };
     });
 }
@@ -104,31 +99,25 @@ export const adminPeopleRoutes: RouteModule = (app) => {
     const page = Math.max(1, Number(req.query.page ?? 1) || 1);
     const size = Math.max(1, Number(req.query.page_size ?? 20) || 20);
     const now = new Date();
-    const all = listedCustomers().filter((c) => q === '' || c.full_name.toLowerCase().includes(q) || (c.email ?? '').toLowerCase().includes(q));
+    const all = listedCustomers(q);
     return {
-      // The city is sent as a name, not as the area's key.
-      customers: all.slice((page - 1) * size, page * size).map((c) => ({ ...c, city: areaName(c.city) })),
+      customers: all.slice((page - 1) * size, page * size),
       pagination: { total: all.length, page, page_size: size },
-      ...(omitNewThisMonth ? {} : { new_this_month: all.filter((c) => joinedThisMonth(c as DirectoryCustomer, now)).length }),
+      ...(omitNewThisMonth ? {} : { new_this_month: all.filter((c) => joinedThisMonth(c, now)).length }),
     };
   });
 
   app.get<{ Params: { id: string } }>('/admin/customers/:id/orders', async (req, reply) => {
     const id = Number(req.params.id);
-    if (!allCustomers().some((c) => c.id === id)) return reply.code(404).send({ error: { code: 'not_found', message: 'no such customer' } });
+    if (accounts.get(id)?.role !== 'customer') return reply.code(404).send({ error: { code: 'not_found', message: 'no such customer' } });
     return historyJson(id);
   });
 
   app.post<{ Params: { id: string } }>('/admin/customers/:id/verify-email', async (req, reply) => {
     const id = Number(req.params.id);
     const account = accounts.get(id);
-    if (account?.role === 'customer') {
-      account.email_verified = true;
-      return { ok: true, email_verified: true };
-    }
-    const row = directory.find((c) => c.id === id);
-    if (!row) return reply.code(404).send({ error: { code: 'not_found', message: 'no such customer' } });
-    row.email_verified = true;
+    if (account?.role !== 'customer') return reply.code(404).send({ error: { code: 'not_found', message: 'no such customer' } });
+    account.email_verified = true;
     return { ok: true, email_verified: true };
   });
 

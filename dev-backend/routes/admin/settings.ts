@@ -14,10 +14,10 @@ function seed(): Setting[] {
     { key: 'delivery_fee', value: 3000, value_type: 'int' },
     { key: 'driver_delivery_fee_percent', value: 80.0, value_type: 'float' },
     { key: 'default_commission_rate', value: 15.0, value_type: 'float' },
-    { key: 'loyalty_points_per_syp', value: 0.1, value_type: 'float' },
+    { key: 'loyalty_points_per_syp', value: 0.01, value_type: 'float' },
     { key: 'loyalty_syp_per_point', value: 10, value_type: 'int' },
     { key: 'loyalty_min_redeem_points', value: 100, value_type: 'int' },
-    { key: 'loyalty_review_bonus_points', value: 20, value_type: 'int' },
+    { key: 'loyalty_review_bonus_points', value: 50, value_type: 'int' },
     { key: 'loyalty_silver_threshold', value: 1000, value_type: 'int' },
     { key: 'loyalty_gold_threshold', value: 5000, value_type: 'int' },
     { key: 'shamcash_account_number', value: '0933 000 777', value_type: 'str' },
@@ -29,11 +29,20 @@ function seed(): Setting[] {
 
 let settings = seed();
 
+/** The numeric settings other areas work with. */
+export type PlatformNumberKey =
+  | 'delivery_fee'
+  | 'driver_delivery_fee_percent'
+  | 'default_commission_rate'
+  | 'loyalty_points_per_syp'
+  | 'loyalty_review_bonus_points';
+
 /**
- * A numeric platform setting as it stands now: every area that prices with it
- * (the drivers' share, the fallback fee, the default commission) reads it here.
+ * A numeric platform setting as it stands now: every area that prices or
+ * rewards with it (the drivers' share, the fallback fee, the default
+ * commission, the points an order and a review earn) reads it here.
  */
-export function platformNumber(key: 'delivery_fee' | 'driver_delivery_fee_percent' | 'default_commission_rate'): number {
+export function platformNumber(key: PlatformNumberKey): number {
   const v = settings.find((x) => x.key === key)?.value;
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }

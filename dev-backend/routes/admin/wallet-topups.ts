@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../../lib/types';
-import { customerById } from './people';
+import { accounts, personName } from '../../lib/accounts';
 import { sendError } from '../../lib/errors';
 import { seedTopUpRequests } from '../../data/topups-seed';
 import { allTopUpRequests, changeWallet, onTopUpReset, type TopUpRequest } from '../wallet';
@@ -19,8 +19,8 @@ onReset(() => answered.clear());
 
 function requestJson(t: TopUpRequest) {
   // The customer's one record names him here as in the customer list.
-  const record = customerById(t.user_id);
-  const customer = record ? { id: record.id, name: record.full_name, email: record.email } : null;
+  const record = accounts.get(t.user_id);
+  const customer = record ? { id: record.id, name: personName(record), email: record.email } : null;
   return {
     id: t.id,
     user_id: t.user_id,
