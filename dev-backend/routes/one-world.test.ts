@@ -294,4 +294,21 @@ describe('one world', () => {
       { reason: 'order_complete', delta: second.earned, order_id: second.id },
     ]);
   });
+
+  it('redeems points and names the tier by the admin\'s settings, also after a change', async () => {
+    const setting = async (key: string) => ((await get('/admin/settings', admin)) as Array<{ key: string; value: number }>).find((s) => s.key === key)!.value;
+    const redeem = (points: number, key: string) => call('POST', '/loyalty/redeem', { points }, { ...customer, 'idempotency-key': key });
+
+    const card = await get('/loyalty/balance', customer);
+    expect([card.syp_per_point, card.min_redeem_points]).toEqual([await setting('loyalty_syp_per_point'), await setting('loyalty_min_redeem_points')]);
+    expect(card).toMatchObject({ tier: 'silver', next_tier_threshold: await setting('loyalty_gold_threshold') });
+    expect(card.lifetime_points).toBeGreaterThanOrEqual(await setting('loyalty_silver_threshold'));
+    expect((await redeem(200, 'redeem-1')).body.discount_amount).toBe(200 * (await setting('loyalty_syp_per_point')));
+
+    const patched = await call('PATCH', '/admin/settings', { loyalty_syp_per_point: 2, loyalty_min_redeem_points: 300, loyalty_silver_threshold: 4000, loyalty_gold_threshold: 9000 }, admin);
+    expect(patched.status).toBe(200);
+    expect(await get('/loyalty/balance', customer)).toMatchObject({ syp_per_point: 2, min_redeem_points: 300, tier: 'bronze', next_tier_threshold: 4000 });
+    expect((await redeem(200, 'redeem-2')).body.error.code).toBe('redeem_too_few');
+    expect((await redeem(300, 'redeem-3')).body.discount_amount).toBe(600);
+  });
 });

@@ -6,7 +6,7 @@ import type { RouteModule } from '../lib/types';
 import { seededTransactions } from '../data/wallet-seed';
 import { onReset } from './test-control';
 import { loyaltyCardOf, recordLoyaltyEntry } from './loyalty';
-import { shamcashAccount } from './admin/settings';
+import { platformNumber, shamcashAccount } from './admin/settings';
 import { voucherDiscount, voucherExpired, voucherOf } from './vouchers';
 
 // The customer's wallet, the payment endpoints with a stand-in ShamCash, and
@@ -195,8 +195,14 @@ export function takeOrderReplyDrop(): boolean {
   return d;
 }
 
-const SYP_PER_POINT = 0.5;
-const MIN_REDEEM = 100;
+/** The customer's tier by lifetime points, and the lifetime points where the next one begins. */
+function tierOf(lifetime: number): { tier: string; next_tier_threshold: number } {
+  const silver = platformNumber('loyalty_silver_threshold');
+  const gold = platformNumber('loyalty_gold_threshold');
+  if (lifetime < silver) return { tier: 'bronze', next_tier_threshold: silver };
+  if (lifetime < gold) return { tier: 'silver', next_tier_threshold: gold };
+  return { tier: 'gold', next_tier_threshold: gold };
+}
 
 /** A repeated Idempotency-Key of the same caller gets the first reply again. */
 function keyOf(req: FastifyRequest, userId: number): string | null {
@@ -372,15 +378,12 @@ export const walletRoutes: RouteModule = (app) => {
     const user = requireUser(req, reply);
     if (!user) return;
     const balance = loyaltyPointsOf(user.id);
+    const lifetime = (seededLifetime[user.id] ?? 0) + (earnedPoints.get(user.id) ?? 0);
     return {
       balance,
-      ...loyaltyCardOf(user.id, {
-        tier: 'silver',
-        lifetime_points: (seededLifetime[user.id] ?? 0) + (earnedPoints.get(user.id) ?? 0),
-        next_tier_threshold: 5000,
-      }),
-      syp_per_point: SYP_PER_POINT,
-      min_redeem_points: MIN_REDEEM,
+      ...loyaltyCardOf(user.id, { lifetime_points: lifetime, ...tierOf(lifetime) }),
+      syp_per_point: platformNumber('loyalty_syp_per_point'),
+      min_redeem_points: platformNumber('loyalty_min_redeem_points'),
     };
   });
 
@@ -392,12 +395,13 @@ export const walletRoutes: RouteModule = (app) => {
     if (seenKeys.has(key)) return seenKeys.get(key);
     const wanted = req.body?.points;
     if (typeof wanted !== 'number' || !Number.isInteger(wanted)) return sendError(reply, 422, 'validation_error', 'points must be a whole number');
-    if (wanted < MIN_REDEEM) return sendError(reply, 422, 'redeem_too_few', `Redeem at least ${MIN_REDEEM} points`);
+    const fewest = platformNumber('loyalty_min_redeem_points');
+    if (wanted < fewest) return sendError(reply, 422, 'redeem_too_few', `Redeem at least ${fewest} points`);
     if (wanted > loyaltyPointsOf(user.id)) return sendError(reply, 422, 'insufficient_points', 'Not enough points');
     points.set(user.id, loyaltyPointsOf(user.id) - wanted);
     recordLoyaltyEntry(user.id, -wanted, 'redemption');
     const id = `lr_${randomUUID().slice(0, 8)}`;
-    const discount = wanted * SYP_PER_POINT;
+    const discount = wanted * platformNumber('loyalty_syp_per_point');
     redemptions.set(id, { user_id: user.id, points: wanted, discount, used: false });
     const body = { redemption_id: id, discount_amount: discount, points: wanted };
     seenKeys.set(key, body);

@@ -15,7 +15,7 @@ function seed(): Setting[] {
     { key: 'driver_delivery_fee_percent', value: 80.0, value_type: 'float' },
     { key: 'default_commission_rate', value: 15.0, value_type: 'float' },
     { key: 'loyalty_points_per_syp', value: 0.01, value_type: 'float' },
-    { key: 'loyalty_syp_per_point', value: 10, value_type: 'int' },
+    { key: 'loyalty_syp_per_point', value: 0.5, value_type: 'float' },
     { key: 'loyalty_min_redeem_points', value: 100, value_type: 'int' },
     { key: 'loyalty_review_bonus_points', value: 50, value_type: 'int' },
     { key: 'loyalty_silver_threshold', value: 1000, value_type: 'int' },
@@ -35,12 +35,17 @@ export type PlatformNumberKey =
   | 'driver_delivery_fee_percent'
   | 'default_commission_rate'
   | 'loyalty_points_per_syp'
-  | 'loyalty_review_bonus_points';
+  | 'loyalty_syp_per_point'
+  | 'loyalty_min_redeem_points'
+  | 'loyalty_review_bonus_points'
+  | 'loyalty_silver_threshold'
+  | 'loyalty_gold_threshold';
 
 /**
  * A numeric platform setting as it stands now: every area that prices or
  * rewards with it (the drivers' share, the fallback fee, the default
- * commission, the points an order and a review earn) reads it here.
+ * commission, the points an order and a review earn, what a point is worth,
+ * the fewest points redeemed and the tiers) reads it here.
  */
 export function platformNumber(key: PlatformNumberKey): number {
   const v = settings.find((x) => x.key === key)?.value;
