@@ -37,8 +37,15 @@ test.describe('dispatch', () => {
     await expect(page.locator(`[data-testid="dispatch-order"][data-order-id="${id}"]`)).toHaveCount(0);
   });
 
-  test('a refused assignment shows the server\'s hint, or the fallback, and reloads the queue', async ({ page, app, lang }) => {
+  test('a refused assignment shows the server\'s hint, or the fallback, and reloads the queue; an order the restaurant has not accepted is refused', async ({ page, app, lang }) => {
     await openDispatch(page, app);
+    // An order its restaurant has not accepted yet waits in the queue, and takes no driver.
+    const pending = page.locator('[data-testid="dispatch-order"][data-order-id="512"]');
+    await pending.click();
+    await page.getByTestId('dispatch-driver').first().click();
+    await expect(page.getByText(tx(lang, 'The restaurant has not accepted this order yet.', 'لم يقبل المطعم هذا الطلب بعد.'))).toBeVisible();
+    await expect(pending).toBeVisible();
+
     const card = page.getByTestId('dispatch-order').first();
     const id = Number(await card.getAttribute('data-order-id'));
     // Someone else assigns it first: the server's hint is shown.

@@ -69,6 +69,20 @@ test.describe('admin orders', () => {
     await expect(page.locator(`[data-testid="admin-order-card"][data-order-id="${secondId}"]`)).toHaveCount(0);
   });
 
+  test('an order its restaurant has not accepted is on the unassigned tab: a driver is refused, a cancel goes through', async ({ page, app, lang }) => {
+    await openOrders(page, app);
+    const pending = page.locator('[data-testid="orders-tab-unassigned"] [data-testid="admin-order-card"][data-order-id="512"]');
+    await pending.getByTestId('order-assign').click();
+    await page.getByTestId('assign-driver').first().click();
+    await expect(page.getByTestId('snack-bar')).toHaveText(tx(lang, 'Error', 'خطأ'));
+    await expect(pending).toBeVisible();
+    await pending.getByTestId('order-cancel').click();
+    await expect(page.getByText(tx(lang, 'Order cancelled', 'تم إلغاء الطلب'))).toBeVisible();
+    await expect(pending).toHaveCount(0);
+    await page.getByTestId('orders-tab-button-cancelled').click();
+    await expect(page.locator('[data-testid="orders-tab-cancelled"] [data-testid="admin-order-card"][data-order-id="512"]')).toBeVisible();
+  });
+
   test('completed orders: refund texts, a refund, and the voucher with its checks', async ({ page, app, lang }) => {
     await openOrders(page, app);
     await page.getByTestId('orders-tab-button-completed').click();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { backendPerFile, type Headers } from '../testing/backend-calls';
+import { allOrders } from '../data/orders-store';
 
 // Figures two roles see of the same thing agree, on a fresh start and after
 // the actions that move them.
@@ -58,7 +59,56 @@ async function deliverOneOrder(key = 'one-world', quantity = 2): Promise<number>
   return id;
 }
 
+const staffTabs = ['unassigned', 'assigned', 'completed', 'cancelled'] as const;
+
+/** Each order of the platform with the staff tabs it is listed in (the admin's, which dispatch and customer service share). */
+async function tabsOfEveryOrder(): Promise<Map<number, string[]>> {
+  const seen = new Map<number, string[]>(allOrders().map((o) => [o.json.id, []]));
+  for (const tab of staffTabs) {
+    for (const o of (await get(`/admin/orders/${tab}`, admin)) as Row[]) {
+      const tabs = seen.get(Number(o.id));
+      if (tabs) tabs.push(tab);
+      else seen.set(Number(o.id), [`${tab}, yet no order of the platform`]);
+    }
+  }
+  return seen;
+}
+
+async function expectEveryOrderInOneTab(step: string) {
+  const misplaced = [...(await tabsOfEveryOrder())].filter(([, tabs]) => tabs.length !== 1);
+  expect(misplaced, step).toEqual([]);
+}
+
 describe('one world', () => {
+  it("lists every order of the platform in exactly one of the staff's tabs, as it is placed, accepted, assigned, delivered or cancelled", async () => {
+    await expectEveryOrderInOneTab('fresh start');
+    const place = async (key: string) => {
+      const placed = await call('POST', '/orders', { restaurant_id: 1, address_id: homeAddress, payment_method: 'cash', items: [{ menu_item_id: zucchini, quantity: 1 }] }, { ...customer, 'idempotency-key': key });
+      expect(placed.status).toBe(201);
+      return { id: placed.body.order_id as number, code: placed.body.delivery_code as string };
+    };
+    const tabOf = async (id: number) => (await tabsOfEveryOrder()).get(id);
+
+    const delivered = await place('tabs-1');
+    const cancelled = await place('tabs-2');
+    await expectEveryOrderInOneTab('placed');
+    expect(await tabOf(delivered.id)).toEqual(['unassigned']);
+    await call('PATCH', `/restaurants/orders/${delivered.id}/accept`, undefined, restaurant);
+    await expectEveryOrderInOneTab('accepted');
+    expect((await call('POST', '/admin/dispatch', { order_id: delivered.id, driver_id: 2 }, admin)).status).toBe(200);
+    await expectEveryOrderInOneTab('assigned');
+    expect(await tabOf(delivered.id)).toEqual(['assigned']);
+    await call('PATCH', `/restaurants/orders/${delivered.id}/advance`, undefined, restaurant);
+    await call('PATCH', `/restaurants/orders/${delivered.id}/advance`, undefined, restaurant);
+    await call('PATCH', `/drivers/orders/${delivered.id}/picked_up`, undefined, driver);
+    expect((await call('PATCH', `/drivers/orders/${delivered.id}/delivered`, { delivery_code: delivered.code }, driver)).status).toBe(200);
+    await expectEveryOrderInOneTab('delivered');
+    expect(await tabOf(delivered.id)).toEqual(['completed']);
+    expect((await call('PATCH', `/admin/orders/${cancelled.id}/cancel`, {}, admin)).status).toBe(200);
+    await expectEveryOrderInOneTab('cancelled');
+    expect(await tabOf(cancelled.id)).toEqual(['cancelled']);
+  });
+
   it('shows a restaurant one set of money, and its account carries the e-mail it signs in with', async () => {
     const w = await jasmineEverywhere();
     expectOneSetOfMoney(w);

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { backendPerFile, bearer } from '../../testing/backend-calls';
 
-// The dispatch queue (the unassigned tab) holds the orders that wait for a driver.
+// The dispatch queue (the unassigned tab) holds every order without a driver;
+// a driver goes only to one its restaurant has accepted.
 
 const { backend, call } = backendPerFile(bearer.admin);
 
@@ -14,19 +15,45 @@ async function placeOrder() {
 const idsOf = async (tab: string) => ((await call('GET', `/admin/orders/${tab}`)).body as Array<{ id: number; status: string }>).map((o) => o.id);
 
 describe('the dispatch queue', () => {
-  it('offers an order once its restaurant accepts it, and no longer once a driver has it', async () => {
+  it('shows a new order at once, refuses it a driver until its restaurant accepts it, and no longer once a driver has it', async () => {
     const id = await placeOrder();
-    expect(await idsOf('unassigned')).not.toContain(id);
-    const queue = (await call('GET', '/admin/orders/unassigned')).body as Array<{ status: string }>;
-    expect(queue.filter((o) => ['pending', 'new'].includes(o.status))).toEqual([]);
-    const early = await call('POST', '/admin/dispatch', { order_id: id, driver_id: 2 });
-    expect([early.status, early.body.error.code]).toEqual([409, 'invalid_order_state']);
+    expect(await idsOf('unassigned')).toContain(id);
+    const cs = { authorization: 'Bearer dev-token-6' };
+    for (const [what, method, url, body] of [
+      ['dispatch', 'POST', '/admin/dispatch', { order_id: id, driver_id: 2 }],
+      ['reassignment', 'PATCH', `/admin/orders/${id}/reassign`, { driver_id: 2 }],
+    ] as const) {
+      const en = await call(method, url, body, { ...cs, 'accept-language': 'en' });
+      const ar = await call(method, url, body, { ...cs, 'accept-language': 'ar' });
+      expect([en.status, en.body.error.code, en.body.error.hint], what).toEqual([409, 'invalid_order_state', 'The restaurant has not accepted this order yet.']);
+      expect([ar.body.error.code, ar.body.error.hint], what).toEqual(['invalid_order_state', 'لم يقبل المطعم هذا الطلب بعد.']);
+      expect(ar.body.error.message, what).toMatch(/[\u0600-\u06FF]/);
+    }
+    expect(await idsOf('assigned')).not.toContain(id);
 
     await call('PATCH', `/restaurants/orders/${id}/accept`, undefined, bearer.restaurant);
     expect(await idsOf('unassigned')).toContain(id);
     expect((await call('POST', '/admin/dispatch', { order_id: id, driver_id: 2 })).status).toBe(200);
     expect(await idsOf('unassigned')).not.toContain(id);
     expect(await idsOf('assigned')).toContain(id);
+  });
+
+  it('lets staff cancel an order its restaurant has not accepted, from the unassigned tab', async () => {
+    const id = await placeOrder();
+    expect(await idsOf('unassigned')).toContain(id);
+    expect((await call('PATCH', `/admin/orders/${id}/cancel`, {})).status).toBe(200);
+    expect(await idsOf('unassigned')).not.toContain(id);
+    expect(await idsOf('cancelled')).toContain(id);
+  });
+
+  it('gives a delivered order no other driver, so its trip stays where it was', async () => {
+    const driver = { authorization: 'Bearer dev-token-2' };
+    const delivered = async () => (await call('GET', '/drivers/earnings', undefined, driver)).body.delivered_count as number;
+    const before = await delivered();
+    // Order 500 was delivered without a driver of the fleet.
+    const reassigned = await call('PATCH', '/admin/orders/500/reassign', { driver_id: 2 });
+    expect([reassigned.status, reassigned.body.error.code]).toEqual([409, 'invalid_order_state']);
+    expect(await delivered()).toBe(before);
   });
 
   it("pushes a staff cancellation to the order's room, as any status change is", async () => {

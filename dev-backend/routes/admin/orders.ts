@@ -19,16 +19,26 @@ const cancelled = new Set(['cancelled', 'rejected']);
 type Tab = 'unassigned' | 'assigned' | 'completed' | 'cancelled';
 
 /**
- * The tab of an order; none while its restaurant has not accepted it: the
- * unassigned tab (and the dispatch queue it feeds) holds only orders that
- * wait for a driver.
+ * The one tab of an order: every order of the platform is in one of the four.
+ * An order its restaurant has not accepted yet is unassigned too, so staff see
+ * it and can cancel it; a driver is refused for it until it is accepted.
  */
-function tabOf(o: StoredOrder): Tab | null {
+function tabOf(o: StoredOrder): Tab {
   const status = String(o.json.status).toLowerCase();
   if (cancelled.has(status)) return 'cancelled';
   if (finished.has(status)) return 'completed';
   if (o.driverId != null) return 'assigned';
-  return notYetAccepted.has(status) ? null : 'unassigned';
+  return 'unassigned';
+}
+
+const awaitsRestaurant = (o: StoredOrder) => notYetAccepted.has(String(o.json.status).toLowerCase());
+
+/** Why no driver can go to this order now, or null. */
+function driverRefusal(o: StoredOrder): { message: string; hint: string } | null {
+  if (awaitsRestaurant(o)) return { message: 'This order cannot take a driver yet', hint: 'The restaurant has not accepted this order yet.' };
+  const tab = tabOf(o);
+  if (tab === 'completed' || tab === 'cancelled') return { message: 'This order is finished', hint: 'A finished order cannot take a driver.' };
+  return null;
 }
 
 function nameOf(id: number | null): string | null {
@@ -76,10 +86,8 @@ export const adminOrderRoutes: RouteModule = (app, { io }) => {
     if (!order) return sendError(reply, 404, 'not_found', 'No such order');
     const driver = driverOf(req.body?.driver_id);
     if (!driver || driver.role !== 'driver') return sendError(reply, 422, 'validation_error', 'Not a driver', 'Choose an active driver');
-    // A driver goes to an order only once its restaurant has taken it.
-    if (notYetAccepted.has(String(order.json.status).toLowerCase())) {
-      return sendError(reply, 409, 'invalid_order_state', 'The restaurant has not accepted this order yet', 'Wait until the restaurant accepts it');
-    }
+    const refusal = driverRefusal(order);
+    if (refusal) return sendError(reply, 409, 'invalid_order_state', refusal.message, refusal.hint);
     if (tabOf(order) !== 'unassigned') return sendError(reply, 409, 'already_assigned', 'The order already has a driver', 'Another admin assigned it first');
     order.driverId = driver.id;
     patchOrder(order.json.id, { driver_id: driver.id, status: 'assigned' });
@@ -91,6 +99,8 @@ export const adminOrderRoutes: RouteModule = (app, { io }) => {
     if (!order) return sendError(reply, 404, 'not_found', 'No such order');
     const driver = driverOf(req.body?.driver_id);
     if (!driver || driver.role !== 'driver') return sendError(reply, 422, 'validation_error', 'Not a driver');
+    const refusal = driverRefusal(order);
+    if (refusal) return sendError(reply, 409, 'invalid_order_state', refusal.message, refusal.hint);
     order.driverId = driver.id;
     patchOrder(order.json.id, { driver_id: driver.id });
     return { ok: true };
