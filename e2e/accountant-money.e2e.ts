@@ -1,4 +1,5 @@
 import { expect, test, type AppHelpers } from './support/fixtures';
+import { restaurantIn } from './support/seeded-names';
 import type { Page } from '@playwright/test';
 import { grouped, restaurantBalance, sp } from './support/money';
 
@@ -65,7 +66,7 @@ test.describe('accountant money views', () => {
     await openWorkspace(page, app);
     await page.getByTestId('role-nav-item-2').click();
     const collections = page.getByTestId('accountant-collections');
-    const jasmine = collections.getByTestId('collection-card').filter({ hasText: 'Jasmine Courtyard' });
+    const jasmine = collections.getByTestId('collection-card').filter({ hasText: restaurantIn(lang, 'Jasmine Courtyard') });
     await expect(jasmine).toContainText(money(lang, '6,000'));
     await jasmine.getByTestId('handover-approve').click();
     await expect(jasmine).toHaveCount(0);
@@ -76,7 +77,7 @@ test.describe('accountant money views', () => {
     await page.getByTestId('role-nav-more').click();
     await page.getByTestId('accountant-more-deposits').click();
     const deposits = page.getByTestId('accountant-deposits');
-    const row = deposits.getByTestId('deposit-row').filter({ hasText: 'Jasmine Courtyard' });
+    const row = deposits.getByTestId('deposit-row').filter({ hasText: restaurantIn(lang, 'Jasmine Courtyard') });
     // The approved collection's 6,000 left the restaurant.
     const held = books.deposit_balance - 6000;
     await expect(row.getByTestId('deposit-balance')).toHaveText(sp(lang, held));
@@ -98,7 +99,7 @@ test.describe('accountant money views', () => {
     await page.getByTestId('role-nav-more').click();
     await page.getByTestId('accountant-more-restaurants').click();
     const settlement = page.getByTestId('accountant-settlement');
-    const owed = settlement.getByTestId('settlement-row').filter({ hasText: 'Jasmine Courtyard' });
+    const owed = settlement.getByTestId('settlement-row').filter({ hasText: restaurantIn(lang, 'Jasmine Courtyard') });
     await expect(owed.getByTestId('settlement-deposit')).toContainText(sp(lang, held - 4000));
     await owed.getByTestId('settlement-settle').click();
     const settle = page.getByTestId('settle-dialog');

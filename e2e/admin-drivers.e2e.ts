@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, goInsideApp, test, type AppHelpers } from './support/fixtures';
 
 const tx = (lang: 'ar' | 'en', en: string, ar: string) => (lang === 'ar' ? ar : en);
+const evening = (lang: 'ar' | 'en') => tx(lang, 'Mezzeh Evening', 'المزة المسائية');
+const night = (lang: 'ar' | 'en') => tx(lang, 'Night Riders', 'سائقو الليل');
 
 // Three more drivers beside the seeded ones (Rami: on duty, busy, Damascus Central, no cash;
 // Bassel: off duty, free, Night Riders, no cash; Yazan: off duty, free, Damascus Central,
@@ -51,7 +53,7 @@ test.describe('driver roster', () => {
     await expect(stats.locator('text=6')).toHaveCount(1);
     await page.getByTestId('driver-status-all').click();
 
-    await choose(page, 'filter-group', 'Mezzeh Evening');
+    await choose(page, 'filter-group', evening(lang));
     await expect(names(page)).toHaveText(['Samer']);
     await choose(page, 'filter-group', tx(lang, 'All groups', 'كل المجموعات'));
 
@@ -64,7 +66,7 @@ test.describe('driver roster', () => {
     await expect(names(page)).toHaveText(['Yazan Haddad', 'Samer', 'Lama Haddad', 'Bassel Driver', 'nogroup@kelvorina.test']);
 
     await page.getByTestId('driver-status-on').click();
-    await choose(page, 'filter-group', 'Night Riders');
+    await choose(page, 'filter-group', night(lang));
     await expect(page.getByTestId('drivers-no-match')).toHaveText(tx(lang, 'No drivers match the current filters.', 'لا يوجد سائقون يطابقون عوامل التصفية الحالية.'));
     await expect(page.getByTestId('released-section')).toBeVisible();
   });
@@ -204,19 +206,19 @@ test.describe('driver roster', () => {
     await expect(sheet).toHaveCount(0);
 
     await row(page, 970).getByTestId('driver-assign-group').click();
-    await expect(sheet.getByTestId('assign-group-select')).toHaveText('Mezzeh Evening');
+    await expect(sheet.getByTestId('assign-group-select')).toHaveText(evening(lang));
     await sheet.getByTestId('assign-group-submit').click();
     await expect(sheet).toHaveCount(0);
     expect(patches).toBe(0);
 
     await row(page, 970).getByTestId('driver-assign-group').click();
-    await expect(sheet.getByTestId('assign-group-select')).toHaveText('Mezzeh Evening');
+    await expect(sheet.getByTestId('assign-group-select')).toHaveText(evening(lang));
     await sheet.getByTestId('assign-group-select').focus();
     await page.keyboard.press('Enter');
-    await page.getByRole('option', { name: 'Night Riders' }).click();
+    await page.getByRole('option', { name: night(lang) }).click();
     await sheet.getByTestId('assign-group-submit').click();
     await expect(page.getByTestId('snack-bar')).toHaveText(tx(lang, 'Driver group updated.', 'تم تحديث مجموعة السائق.'));
-    await expect(row(page, 970).getByTestId('driver-group')).toContainText('Night Riders');
+    await expect(row(page, 970).getByTestId('driver-group')).toContainText(night(lang));
     expect(patches).toBe(1);
   });
 

@@ -1,4 +1,5 @@
 import { expect, goInsideApp, pathOf, test, type AppHelpers } from './support/fixtures';
+import { restaurantIn } from './support/seeded-names';
 import type { Page, Request } from '@playwright/test';
 import { spendRetries } from './support/retries';
 
@@ -69,11 +70,11 @@ test.describe('admin menu editor', () => {
     const writes = menuWrites(page);
     await openAdmin(page, app);
     await goInsideApp(page, '/admin/restaurants');
-    const card = page.getByTestId('restaurant-card').filter({ has: page.getByTestId('restaurant-name').getByText('Cedar Flame Grill', { exact: true }) });
+    const card = page.getByTestId('restaurant-card').filter({ has: page.getByTestId('restaurant-name').getByText(restaurantIn(lang, 'Cedar Flame Grill'), { exact: true }) });
     await card.getByTestId('restaurant-actions').click();
     await page.getByRole('menu').getByTestId('action-menu').click();
     const editor = page.getByTestId('admin-menu-editor');
-    await expect(editor.getByRole('heading', { name: 'Cedar Flame Grill' })).toBeVisible();
+    await expect(editor.getByRole('heading', { name: restaurantIn(lang, 'Cedar Flame Grill') })).toBeVisible();
     await expect(editor.getByTestId('menu-edits-badge')).toHaveText('2');
 
     // Counts, the empty and the inactive category, a dish without a price and one whose picture fails.

@@ -1,5 +1,6 @@
 import { expect, goInsideApp, test, type AppHelpers } from './support/fixtures';
 import type { Page } from '@playwright/test';
+import { restaurantIn } from './support/seeded-names';
 
 const tx = (lang: 'ar' | 'en', en: string, ar: string) => (lang === 'ar' ? ar : en);
 
@@ -49,13 +50,13 @@ test.describe('restaurant directory', () => {
     await expect(tiles).toContainText('7');
     await expect(tiles).toContainText('1');
     const names = page.getByTestId('restaurant-name');
-    await expect(names.first()).toHaveText('Jasmine Courtyard');
-    await expect(card(page, 'Cedar Flame Grill').getByTestId('restaurant-edits')).toHaveText(tx(lang, '2 edits to review', '2 تعديلات للمراجعة'));
-    await expect(card(page, 'Crispy Coop').getByTestId('restaurant-status')).toHaveText(tx(lang, 'Suspended', 'موقوف'));
-    await expect(card(page, 'Green Lentil Kitchen').getByTestId('restaurant-featured')).toHaveText('★ 0');
+    await expect(names.first()).toHaveText(restaurantIn(lang, 'Jasmine Courtyard'));
+    await expect(card(page, restaurantIn(lang, 'Cedar Flame Grill')).getByTestId('restaurant-edits')).toHaveText(tx(lang, '2 edits to review', '2 تعديلات للمراجعة'));
+    await expect(card(page, restaurantIn(lang, 'Crispy Coop')).getByTestId('restaurant-status')).toHaveText(tx(lang, 'Suspended', 'موقوف'));
+    await expect(card(page, restaurantIn(lang, 'Green Lentil Kitchen')).getByTestId('restaurant-featured')).toHaveText('★ 0');
 
     await choose(page, 'pill-limit', tx(lang, 'Limit reached', 'بلغ الحد'));
-    await expect(names).toHaveText(['Cedar Flame Grill']);
+    await expect(names).toHaveText([restaurantIn(lang, 'Cedar Flame Grill')]);
     await choose(page, 'pill-limit', tx(lang, 'All restaurants', 'كل المطاعم'));
 
     // A code only one restaurant has is offered among the four known ones.
@@ -70,19 +71,20 @@ test.describe('restaurant directory', () => {
     ]);
     await page.getByRole('menuitem', { name: 'busy' }).click();
     await expect(page.getByRole('menu')).toHaveCount(0);
-    await expect(names).toHaveText(['Old Gate Falafel']);
+    await expect(names).toHaveText([restaurantIn(lang, 'Old Gate Falafel')]);
     await choose(page, 'pill-status', tx(lang, 'All statuses', 'كل الحالات'));
 
     await page.getByTestId('restaurant-search').fill('  OLIVE@ ');
-    await expect(names).toHaveText(['Olive Stone Pizza']);
+    await expect(names).toHaveText([restaurantIn(lang, 'Olive Stone Pizza')]);
     await page.getByTestId('restaurant-search').fill('nothing like this');
     await expect(page.getByTestId('restaurants-empty')).toHaveText(tx(lang, 'No restaurants matched the current filters.', 'لا توجد مطاعم تطابق عوامل التصفية الحالية.'));
     await page.getByTestId('restaurant-search').fill('');
 
     await choose(page, 'pill-sort', tx(lang, 'Name', 'الاسم'));
-    await expect(names.first()).toHaveText('Cedar Flame Grill');
+    // By the name on screen: in Arabic another restaurant comes first.
+    await expect(names.first()).toHaveText(restaurantIn(lang, tx(lang, 'Cedar Flame Grill', 'Riverside Diet Bar')));
     await choose(page, 'pill-balance', tx(lang, 'No balance', 'بدون رصيد'));
-    await expect(names).toHaveText(['Green Lentil Kitchen', 'Saffron Spoon']);
+    await expect(names).toHaveText([restaurantIn(lang, 'Green Lentil Kitchen'), restaurantIn(lang, 'Saffron Spoon')]);
     expect(log.reads).toBe(1);
     expect(log.writes).toEqual([]);
   });
@@ -99,14 +101,14 @@ test.describe('restaurant directory', () => {
   test('suspends at once and switches deposits, each reloading the list; a failed action shows the red hint', async ({ page, app, lang }) => {
     const log = restaurantRequests(page);
     await openDirectory(page, app);
-    await act(page, 'Jasmine Courtyard', 'action-suspend');
-    await expect(card(page, 'Jasmine Courtyard').getByTestId('restaurant-status')).toHaveText(tx(lang, 'Suspended', 'موقوف'));
+    await act(page, restaurantIn(lang, 'Jasmine Courtyard'), 'action-suspend');
+    await expect(card(page, restaurantIn(lang, 'Jasmine Courtyard')).getByTestId('restaurant-status')).toHaveText(tx(lang, 'Suspended', 'موقوف'));
 
-    await act(page, 'Green Lentil Kitchen', 'action-deposits');
-    await expect(card(page, 'Green Lentil Kitchen').getByTestId('restaurant-deposits')).toBeVisible();
+    await act(page, restaurantIn(lang, 'Green Lentil Kitchen'), 'action-deposits');
+    await expect(card(page, restaurantIn(lang, 'Green Lentil Kitchen')).getByTestId('restaurant-deposits')).toBeVisible();
 
-    await act(page, 'Cedar Flame Grill', 'action-reset-alarm');
-    await expect(card(page, 'Cedar Flame Grill').getByTestId('restaurant-limit')).toHaveCount(0);
+    await act(page, restaurantIn(lang, 'Cedar Flame Grill'), 'action-reset-alarm');
+    await expect(card(page, restaurantIn(lang, 'Cedar Flame Grill')).getByTestId('restaurant-limit')).toHaveCount(0);
     expect(log.writes).toEqual([
       { method: 'POST', path: '/admin/restaurants/1/suspend', body: null },
       { method: 'PATCH', path: '/admin/restaurants/4', body: { accepts_deposits: true } },
@@ -115,26 +117,26 @@ test.describe('restaurant directory', () => {
     expect(log.reads).toBe(4);
 
     await app.api('POST', '/__test/fault', { method: 'POST', path: '/admin/restaurants/1/activate', mode: 'reply', status: 422, times: 1, body: { error: { code: 'locked', message: 'Locked', hint: 'Restaurant is locked' } } });
-    await act(page, 'Jasmine Courtyard', 'action-activate');
+    await act(page, restaurantIn(lang, 'Jasmine Courtyard'), 'action-activate');
     await expect(page.getByTestId('snack-bar')).toHaveText('Restaurant is locked');
-    await expect(card(page, 'Jasmine Courtyard').getByTestId('restaurant-status')).toHaveText(tx(lang, 'Suspended', 'موقوف'));
+    await expect(card(page, restaurantIn(lang, 'Jasmine Courtyard')).getByTestId('restaurant-status')).toHaveText(tx(lang, 'Suspended', 'موقوف'));
     expect(log.reads).toBe(4);
   });
 
   test('deletes only after asking', async ({ page, app, lang }) => {
     const log = restaurantRequests(page);
     await openDirectory(page, app);
-    await act(page, 'Saffron Spoon', 'action-delete');
+    await act(page, restaurantIn(lang, 'Saffron Spoon'), 'action-delete');
     const dialog = page.getByTestId('restaurant-delete-dialog');
-    await expect(dialog).toContainText(tx(lang, 'Delete Saffron Spoon? This cannot be undone.', 'حذف Saffron Spoon؟ لا يمكن التراجع عن هذا.'));
+    await expect(dialog).toContainText(tx(lang, 'Delete Saffron Spoon? This cannot be undone.', 'حذف ملعقة الزعفران؟ لا يمكن التراجع عن هذا.'));
     await dialog.getByTestId('restaurant-delete-dialog-cancel').click();
     await expect(dialog).toHaveCount(0);
     expect(log.writes).toEqual([]);
 
-    await act(page, 'Saffron Spoon', 'action-delete');
+    await act(page, restaurantIn(lang, 'Saffron Spoon'), 'action-delete');
     await page.getByTestId('restaurant-delete-dialog-confirm').click();
     await expect(page.getByTestId('snack-bar')).toHaveText(tx(lang, 'Restaurant deleted', 'تم حذف المطعم'));
-    await expect(card(page, 'Saffron Spoon')).toHaveCount(0);
+    await expect(card(page, restaurantIn(lang, 'Saffron Spoon'))).toHaveCount(0);
     expect(log.writes).toEqual([{ method: 'DELETE', path: '/admin/restaurants/7', body: null }]);
   });
 
@@ -169,9 +171,9 @@ test.describe('restaurant directory', () => {
   test('edits a restaurant with the exact body; a number that does not parse sends nothing', async ({ page, app, lang }) => {
     const log = restaurantRequests(page);
     await openDirectory(page, app);
-    await act(page, 'Cedar Flame Grill', 'action-edit');
+    await act(page, restaurantIn(lang, 'Cedar Flame Grill'), 'action-edit');
     const sheet = page.getByTestId('restaurant-edit-sheet');
-    await expect(sheet.getByTestId('edit-name')).toHaveValue('Cedar Flame Grill');
+    await expect(sheet.getByTestId('edit-name')).toHaveValue(restaurantIn(lang, 'Cedar Flame Grill'));
     await sheet.getByTestId('edit-featured').fill('2.5');
     await sheet.getByTestId('edit-submit').click();
     await expect(sheet).toContainText(tx(lang, 'must be a whole number', 'يجب أن يكون عدداً صحيحاً'));
@@ -182,13 +184,14 @@ test.describe('restaurant directory', () => {
     await sheet.getByTestId('edit-submit').click();
     await expect(sheet).toHaveCount(0);
     await expect(page.getByTestId('snack-bar')).toHaveText(tx(lang, 'Restaurant updated successfully', 'تم تحديث المطعم بنجاح'));
-    await expect(card(page, 'Cedar Flame Grill').getByTestId('restaurant-commission')).toBeVisible();
+    await expect(card(page, restaurantIn(lang, 'Cedar Flame Grill')).getByTestId('restaurant-commission')).toBeVisible();
     expect(log.writes).toEqual([
       {
         method: 'PATCH',
         path: '/admin/restaurants/2',
         body: {
-          full_name: 'Cedar Flame Grill',
+          // The name the sheet was filled with, in the screen's language.
+          full_name: restaurantIn(lang, 'Cedar Flame Grill'),
           name_en: 'Cedar Flame Grill',
           name_ar: 'مشاوي لهيب الأرز',
           categories: ['Grill', 'Shawerma & Shish'],
@@ -201,20 +204,20 @@ test.describe('restaurant directory', () => {
     ]);
   });
 
-  test('the menu, edits badge and statement links carry the name', async ({ page, app }) => {
+  test('the menu, edits badge and statement links carry the name', async ({ page, app, lang }) => {
     await openDirectory(page, app);
     const state = () => page.evaluate(() => (window.history.state as { usr?: unknown } | null)?.usr ?? null);
-    await act(page, 'Jasmine Courtyard', 'action-statement');
+    await act(page, restaurantIn(lang, 'Jasmine Courtyard'), 'action-statement');
     await expect(page).toHaveURL(/\/admin\/restaurants\/1\/account-statement$/);
-    expect(await state()).toEqual({ name: 'Jasmine Courtyard' });
+    expect(await state()).toEqual({ name: restaurantIn(lang, 'Jasmine Courtyard') });
     await page.goBack();
-    await act(page, 'Jasmine Courtyard', 'action-menu');
+    await act(page, restaurantIn(lang, 'Jasmine Courtyard'), 'action-menu');
     await expect(page).toHaveURL(/\/admin\/restaurants\/1\/menu$/);
-    expect(await state()).toBe('Jasmine Courtyard');
+    expect(await state()).toBe(restaurantIn(lang, 'Jasmine Courtyard'));
     await page.goBack();
-    await card(page, 'Cedar Flame Grill').getByTestId('restaurant-edits').click();
+    await card(page, restaurantIn(lang, 'Cedar Flame Grill')).getByTestId('restaurant-edits').click();
     await expect(page).toHaveURL(/\/admin\/restaurants\/2\/menu\?tab=edits$/);
-    expect(await state()).toBe('Cedar Flame Grill');
+    expect(await state()).toBe(restaurantIn(lang, 'Cedar Flame Grill'));
   });
 
   test('a failing list stays loading through its ten retries, then shows the error view with Retry', async ({ page, app }) => {
@@ -267,9 +270,9 @@ test.describe('restaurant statement', () => {
       entries: Array<{ type: string; reference: string; is_settled?: boolean; order_count?: number }>;
     };
     await openDirectory(page, app);
-    await act(page, 'Jasmine Courtyard', 'action-statement');
+    await act(page, restaurantIn(lang, 'Jasmine Courtyard'), 'action-statement');
     const screen = page.getByTestId('admin-restaurant-statement');
-    await expect(screen.getByRole('heading', { name: 'Jasmine Courtyard' }).or(screen.getByText('Jasmine Courtyard').first())).toBeVisible();
+    await expect(screen.getByRole('heading', { name: restaurantIn(lang, 'Jasmine Courtyard') }).or(screen.getByText(restaurantIn(lang, 'Jasmine Courtyard')).first())).toBeVisible();
     await expect(page.getByTestId('summary-row')).toHaveCount(6);
     await expect(page.getByTestId('summary-row').nth(3)).toContainText('\u2212');
     const entries = page.getByTestId('statement-entry');
@@ -291,7 +294,7 @@ test.describe('restaurant statement', () => {
 
   test('a restaurant without entries shows the empty text and four summary rows', async ({ page, app, lang }) => {
     await openDirectory(page, app);
-    await act(page, 'Saffron Spoon', 'action-statement');
+    await act(page, restaurantIn(lang, 'Saffron Spoon'), 'action-statement');
     await expect(page.getByTestId('statement-empty')).toHaveText(tx(lang, 'No orders yet', 'لا طلبات بعد'));
     await expect(page.getByTestId('summary-row')).toHaveCount(4);
   });

@@ -73,7 +73,7 @@ test.describe('driver shifts', () => {
     await expect(blocks.first().getByTestId('shift-block-days')).toHaveCount(0);
 
     await page.getByTestId('shift-tab-ended').click();
-    await expect(page.getByTestId('shift-block-group')).toHaveText(['Night Riders']);
+    await expect(page.getByTestId('shift-block-group')).toHaveText([tx(lang, 'Night Riders', 'سائقو الليل')]);
 
     await page.getByTestId('shift-tab-active').click();
     await expect(blocks).toHaveCount(1);
@@ -159,7 +159,7 @@ test.describe('driver shifts', () => {
     const block = page.getByTestId('shift-block');
     await block.getByTestId('shift-block-delete').click();
     const ask = page.getByTestId('shift-delete-dialog');
-    await expect(ask).toContainText(`Damascus Central · ${shownDay(localDay(-3))} → ${shownDay(localDay(3))} 00:00 – 23:59`);
+    await expect(ask).toContainText(`${tx(lang, 'Damascus Central', 'وسط دمشق')} · ${shownDay(localDay(-3))} → ${shownDay(localDay(3))} 00:00 – 23:59`);
     await ask.getByTestId('shift-delete-dialog-cancel').click();
     await expect(ask).toHaveCount(0);
     expect(sent).toEqual([]);

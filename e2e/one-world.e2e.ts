@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, goInsideApp, seededAccounts, test, type AppHelpers } from './support/fixtures';
+import { restaurantIn } from './support/seeded-names';
 
 // One world for every role: after a live order is delivered and a deposit is
 // approved, each figure two roles see of the same thing is the same on both
@@ -86,7 +87,7 @@ test.describe('one world', () => {
     const admin = await openAs(browser, app, lang, seededAccounts.admin, '/admin');
     await expect(admin.getByTestId('admin-home')).toBeVisible();
     await goInsideApp(admin, '/admin/restaurants');
-    const card = admin.getByTestId('restaurant-card').filter({ has: admin.getByTestId('restaurant-name').getByText('Jasmine Courtyard', { exact: true }) });
+    const card = admin.getByTestId('restaurant-card').filter({ has: admin.getByTestId('restaurant-name').getByText(restaurantIn(lang, 'Jasmine Courtyard'), { exact: true }) });
     const directory = {
       outstanding: await figure(card.getByTestId('figure-outstanding')),
       deposit: Math.abs(await figure(card.getByTestId('figure-deposit'))),
@@ -99,7 +100,7 @@ test.describe('one world', () => {
     await expect(accountant.getByTestId('accountant-screen')).toBeVisible();
     await accountant.getByTestId('role-nav-more').click();
     await accountant.getByTestId('accountant-more-restaurants').click();
-    const row = accountant.getByTestId('accountant-settlement').getByTestId('settlement-row').filter({ hasText: 'Jasmine Courtyard' });
+    const row = accountant.getByTestId('accountant-settlement').getByTestId('settlement-row').filter({ hasText: restaurantIn(lang, 'Jasmine Courtyard') });
     await expect(row).toBeVisible();
     const settlement = {
       outstanding: await figure(row.getByText(/^(Outstanding Balance|الرصيد المستحق): /)),
@@ -110,7 +111,7 @@ test.describe('one world', () => {
     await accountant.getByTestId('role-nav-more').click();
     await accountant.getByTestId('accountant-more-revenue').click();
     const revenue = accountant.getByTestId('accountant-view-7');
-    const revenueRow = revenue.getByTestId('revenue-restaurant').filter({ hasText: lang === 'ar' ? 'فناء الياسمين' : 'Jasmine Courtyard' });
+    const revenueRow = revenue.getByTestId('revenue-restaurant').filter({ hasText: restaurantIn(lang, 'Jasmine Courtyard') });
     // "75 orders · sales …": the row's second line starts with its delivered orders.
     const revenueDelivered = await figure(revenueRow.locator('p').nth(1));
     const revenueShare = await figure(revenue.getByText(/^(Delivery margin is|هامش التوصيل هو)/));

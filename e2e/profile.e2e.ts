@@ -122,7 +122,7 @@ test.describe('the profile of each role', () => {
     await expect(stats).toContainText('38');
     // What of its tips is still owed: this week's (earlier weeks were paid out).
     await expect(page.getByTestId('profile-tips')).toContainText(tx(lang, 'SP 1,000', 'ل.س 1,000'));
-    await expect(page.getByTestId('profile-employment')).toContainText('Damascus Central');
+    await expect(page.getByTestId('profile-employment')).toContainText(tx(lang, 'Damascus Central', 'وسط دمشق'));
     const pills = page.getByTestId('profile-service-areas').getByTestId('brand-pill');
     await expect(pills).toHaveCount(3);
     // The keys are replaced by the areas' names once the list arrives.

@@ -1,4 +1,5 @@
-import { accounts, peopleWithRole, personName, revokeTokensOf, type Account } from '../lib/accounts';
+import { accounts, driverGroupJson, peopleWithRole, personName, revokeTokensOf, setGroupNames, type Account } from '../lib/accounts';
+import { bi, type BiText } from '../lib/lang';
 import { allOrders } from './orders-store';
 import { cashBalanceTotal, cashCollectionEnabled, pendingCashHandoverOf, setCashCollectionEnabled } from './cash-handover-store';
 import { onReset } from '../routes/test-control';
@@ -11,6 +12,8 @@ import { tipsOf } from './driver-payouts-store';
 // list and his own profile read the same; a role switch puts a person on the
 // roster or takes him off it. What only the roster knows (duty status, the
 // device, the address beyond the first line) is kept here by driver id.
+// A group is named by the groups list: a seeded group in both languages, one an
+// admin adds by the name typed for it.
 
 /** A driver: his person record and the roster's own fields. */
 export interface Driver {
@@ -21,13 +24,13 @@ export interface Driver {
 
 export interface DriverGroup {
   id: number;
-  name: string;
+  name: string | BiText;
 }
 
 export interface ShiftRow {
   id: number;
   group_id: number;
-  group: string;
+  group: string | BiText;
   start: string;
   end: string;
 }
@@ -69,9 +72,9 @@ function seedFields(): Map<number, Record<string, unknown>> {
 
 function seedGroups(): DriverGroup[] {
   return [
-    { id: 1, name: 'Damascus Central' },
-    { id: 2, name: 'Mezzeh Evening' },
-    { id: 3, name: 'Night Riders' },
+    { id: 1, name: bi('Damascus Central', 'وسط دمشق') },
+    { id: 2, name: bi('Mezzeh Evening', 'المزة المسائية') },
+    { id: 3, name: bi('Night Riders', 'سائقو الليل') },
   ];
 }
 
@@ -110,6 +113,7 @@ function reset() {
 }
 reset();
 onReset(reset);
+setGroupNames((id) => groups.find((g) => g.id === id)?.name);
 
 function driverOf(person: Account): Driver {
   let own = fields.get(person.id);
@@ -134,7 +138,6 @@ function rowOf(d: Driver): Record<string, unknown> {
     full_name: name,
     email: d.person.email,
     phone_number: d.person.phone || null,
-    driver_group: d.person.driver_group ?? null,
     hired_at: d.person.hired_at ?? null,
     // The address is sent as far as it is kept: a new driver's record carries none.
     ...(d.person.address_line1 !== undefined ? { address_line1: d.person.address_line1 } : {}),
@@ -144,6 +147,7 @@ function rowOf(d: Driver): Record<string, unknown> {
     can_collect_cash: cashCollectionEnabled(d.id),
     pending_cash_handover: pendingCashHandoverOf(d.id),
     ...given,
+    driver_group: driverGroupJson('driver_group' in given ? given.driver_group : d.person.driver_group),
   };
 }
 

@@ -1,6 +1,6 @@
 import { accounts, personName } from '../lib/accounts';
 import { onReset } from '../routes/test-control';
-import { findRestaurantRecord, liveRestaurants } from './restaurants-store';
+import { findRestaurantRecord, liveRestaurants, restaurantDisplayName } from './restaurants-store';
 import { ledgerBalance, recordDepositHandedOver, recordSettlement } from './restaurant-books';
 
 // The accountant's side of restaurant money, written into the restaurant's
@@ -68,7 +68,8 @@ function once<T>(key: string | undefined, scope: string, write: () => Result<T>)
 function collectionJson(c: Collection) {
   const driver = accounts.get(c.driver_id);
   const driverName = driver ? personName(driver) : '';
-  return { ...c, ...(driverName !== '' ? { driver_name: driverName } : {}), restaurant_name: account(c.restaurant_id)?.full_name ?? null };
+  const restaurant = account(c.restaurant_id);
+  return { ...c, ...(driverName !== '' ? { driver_name: driverName } : {}), restaurant_name: restaurant ? restaurantDisplayName(restaurant) : null };
 }
 
 export function collectionsOf(status?: string | null) {
@@ -93,7 +94,7 @@ export function depositBalances() {
   return liveRestaurants()
     .map((a) => ({ a, held: depositOf(a.id) }))
     .filter(({ a, held }) => a.accepts_deposits === true || held > 0 || a.threshold_alarm_triggered === true)
-    .map(({ a, held }) => ({ id: a.id, name: a.full_name, deposit_balance: held, threshold_alarm_triggered: a.threshold_alarm_triggered === true }));
+    .map(({ a, held }) => ({ id: a.id, name: restaurantDisplayName(a), deposit_balance: held, threshold_alarm_triggered: a.threshold_alarm_triggered === true }));
 }
 
 export function collectDeposit(id: number, amount: unknown, key: string | undefined) {

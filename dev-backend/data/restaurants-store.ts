@@ -6,11 +6,18 @@ import { allOrders } from './orders-store';
 import { ownerOfRestaurant, restaurantIdOf } from './portal-store';
 import { changeRequestsOf } from './menu-review-store';
 import { ledgerBalance, resetBooks, salesFigures } from './restaurant-books';
+import { bi, type BiText } from '../lib/lang';
+import { categoriesLine, categoryName } from '../lib/category-names';
 
 // The restaurant records: the account fields the admin keeps beside the
 // catalogue (e-mail, status, commission, deposit settings ...). Their money
 // is never stored here: balances and sales are read from the restaurant's
 // books, so the portal, the admin and the accountant see the same figures.
+//
+// A record's name is its English and Arabic columns ("name_en", "name_ar"),
+// shown in the request's language, until an admin types another name
+// ("full_name"), which then reads the same in both. Its categories are keys;
+// the lines that show them as text send their labels.
 
 export type RestaurantRecord = Record<string, unknown> & { id: number };
 
@@ -37,12 +44,10 @@ function seed() {
     const extra = extras[r.id] ?? { email: `restaurant${r.id}@kelvorina.test`, operating_status: 'open' };
     const record: RestaurantRecord = {
       id: r.id,
-      full_name: r.display_name_en,
       name_en: r.display_name_en,
       name_ar: r.display_name_ar,
       restaurant_categories: [...r.restaurant_categories],
       category: r.restaurant_categories[0] ?? null,
-      cuisine_type: r.restaurant_categories.join(', ').toLowerCase(),
       employment_status: 'active',
       accepts_deposits: false,
       threshold_alarm_triggered: false,
@@ -89,6 +94,29 @@ function monthStart(now = Date.now()): number {
   return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), 1);
 }
 
+const nonBlank = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
+
+/** The restaurant's name wherever a staff desk shows it: the name typed for it, else its two columns. */
+export function restaurantDisplayName(r: RestaurantRecord): BiText | string {
+  if (nonBlank(r.full_name)) return r.full_name;
+  const en = nonBlank(r.name_en) ? r.name_en : '';
+  const ar = nonBlank(r.name_ar) ? r.name_ar : '';
+  return bi(en || ar, ar || en);
+}
+
+/**
+ * Takes the name an edit sends, given the one the edit was filled with (the
+ * name shown in the request's language): that name sent back unchanged keeps
+ * both columns; another one is typed for both.
+ */
+export function renameRestaurant(r: RestaurantRecord, name: string, shown: string): void {
+  if (name.trim() !== shown.trim()) r.full_name = name;
+}
+
+function categoryKeys(r: RestaurantRecord): string[] {
+  return Array.isArray(r.restaurant_categories) ? r.restaurant_categories.filter((c): c is string => typeof c === 'string') : [];
+}
+
 /**
  * The record as the admin's list sends it: the e-mail of the account that runs
  * it, the balances and sales from its books, and its orders and menu edits.
@@ -101,6 +129,9 @@ export function restaurantJson(r: RestaurantRecord): RestaurantRecord {
   const sales = salesFigures(r.id, monthStart());
   return {
     ...r,
+    full_name: restaurantDisplayName(r),
+    category: typeof r.category === 'string' ? categoryName(r.category) : (r.category ?? null),
+    cuisine_type: categoriesLine(categoryKeys(r)),
     email,
     default_commission_rate: platformNumber('default_commission_rate'),
     ...ledgerBalance(r.id),

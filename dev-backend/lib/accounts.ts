@@ -30,7 +30,7 @@ export interface Account {
   restaurant_category?: string | null;
   commission_rate?: number | null;
   employment_status?: string | null;
-  driver_group?: { id: number; name: string } | null;
+  driver_group?: { id: number; name: string | BiText } | null;
   hired_at?: string | null;
   tips_total?: number;
   tips_paid?: number;
@@ -187,6 +187,21 @@ export function setDriverTips(tips: (driverId: number) => DriverTips): void {
   driverTips = tips;
 }
 
+let groupNameOf: (groupId: number) => string | BiText | undefined = () => undefined;
+
+/** The fleet keeps the driver groups and their names; a driver's record keeps his group's id. */
+export function setGroupNames(lookup: (groupId: number) => string | BiText | undefined): void {
+  groupNameOf = lookup;
+}
+
+/** A driver's group as replies send it: named as the groups list names it now; a value naming no group stays as it is. */
+export function driverGroupJson(group: unknown): unknown {
+  if (group == null || typeof group !== 'object' || typeof (group as { id?: unknown }).id !== 'number') return group ?? null;
+  const { id } = group as { id: number };
+  const name = groupNameOf(id);
+  return name === undefined ? group : { id, name };
+}
+
 /** The user record as the profile and sign-in replies carry it. The password never leaves. */
 export function profileJson(a: Account): Record<string, unknown> {
   const restaurant = a.role === 'restaurant' ? (restaurantFields?.read(a.id) ?? null) : null;
@@ -203,7 +218,7 @@ export function profileJson(a: Account): Record<string, unknown> {
     restaurant_category: a.restaurant_category ?? null,
     commission_rate: restaurant ? restaurant.commission_rate : (a.commission_rate ?? null),
     employment_status: a.employment_status ?? null,
-    driver_group: a.driver_group ?? null,
+    driver_group: driverGroupJson(a.driver_group),
     hired_at: a.hired_at ?? null,
     ...(a.role === 'driver' && driverTips
       ? driverTips(a.id)

@@ -46,6 +46,51 @@ describe('the language of a reply', () => {
     expect(en.filter((t) => arabic.test(t))).toEqual([]);
   });
 
+  const accountant = { authorization: 'Bearer dev-token-5' };
+  const cs = { authorization: 'Bearer dev-token-6' };
+  type Named = { name?: string; full_name?: string; restaurant_name?: string; category?: string; cuisine_type?: string; group?: string; driver_group?: { name: string } | null };
+  const named = (...keys: Array<keyof Named>) => (b: Named[]) => b.flatMap((r) => keys.map((k) => (k === 'driver_group' ? (r.driver_group?.name ?? '') : String(r[k] ?? ''))));
+  it.each([
+    ["the admin's restaurant directory", bearer.admin, '/admin/restaurants?page=1', named('full_name', 'category', 'cuisine_type')],
+    ["the accountant's settlement", accountant, '/admin/restaurants?outstanding=with&page=1', named('name', 'full_name', 'category')],
+    ["the accountant's deposits", accountant, '/admin/restaurant-deposit-balances', named('name')],
+    ["the accountant's collections", accountant, '/admin/restaurant-collections', (b: { collections: Named[] }) => named('restaurant_name')(b.collections)],
+    ["the accountant's revenue by restaurant", accountant, '/admin/accountant/revenue?start=2020-01-01&end=2099-12-31', (b: { restaurants: Named[] }) => named('name')(b.restaurants)],
+    ['the driver groups', bearer.admin, '/admin/driver-groups', named('name')],
+    ['the shifts', bearer.admin, '/admin/shifts', named('group')],
+    ["the drivers' groups on the roster", bearer.admin, '/admin/drivers', named('driver_group')],
+    ["the released drivers' groups", bearer.admin, '/admin/drivers/released', named('driver_group')],
+    ["the driver's own group", { authorization: 'Bearer dev-token-2' }, '/profile/me', (b: { profile: Named }) => named('driver_group')([b.profile])],
+    ['the disputes', bearer.admin, '/admin/disputes', named('restaurant_name')],
+    ["a customer's orders at the customer-service desk", cs, '/admin/customers/1/orders', named('restaurant_name')],
+    ["customer service's queue", cs, '/admin/orders/unassigned', (b: Array<{ restaurant: { display_name: string } }>) => b.map((o) => o.restaurant.display_name)],
+  ] as const)('sends %s in Arabic to an Arabic request and in English to an English one', async (_, headers, url, texts) => {
+    const ar = (texts as (b: never) => string[])((await call('GET', url, undefined, as('ar', headers))).body as never).filter(Boolean);
+    const en = (texts as (b: never) => string[])((await call('GET', url, undefined, as('en', headers))).body as never).filter(Boolean);
+    expect(ar.length).toBeGreaterThan(0);
+    expect(ar.filter((t) => latin.test(t))).toEqual([]);
+    expect(en.filter((t) => arabic.test(t))).toEqual([]);
+  });
+
+  it("keeps the restaurant edit sheet's fields: both name columns and the category keys, whatever the language; a name sent back as shown changes nothing", async () => {
+    type Record = { id: number; full_name: string; name_en: string; name_ar: string; restaurant_categories: string[] };
+    const jasmine = async (lang: string) => ((await call('GET', '/admin/restaurants?page=1', undefined, as(lang, bearer.admin))).body as Record[]).find((r) => r.id === 1)!;
+    const ar = await jasmine('ar');
+    expect(ar).toMatchObject({ full_name: 'فناء الياسمين', name_en: 'Jasmine Courtyard', name_ar: 'فناء الياسمين', restaurant_categories: ['Home Food', 'Grill'] });
+    // The Arabic edit sheet saves what it was filled with.
+    const saved = await call('PATCH', '/admin/restaurants/1', { full_name: ar.full_name, name_en: ar.name_en, name_ar: ar.name_ar, categories: ar.restaurant_categories }, as('ar', bearer.admin));
+    expect(saved.status).toBe(200);
+    expect((await jasmine('en')).full_name).toBe('Jasmine Courtyard');
+    expect((await jasmine('ar')).full_name).toBe('فناء الياسمين');
+    // A new Arabic column is the Arabic name, whichever key the body sends first.
+    await call('PATCH', '/admin/restaurants/1', { name_ar: 'بيت الياسمين', full_name: ar.full_name, categories: ar.restaurant_categories }, as('ar', bearer.admin));
+    expect([(await jasmine('en')).full_name, (await jasmine('ar')).full_name]).toEqual(['Jasmine Courtyard', 'بيت الياسمين']);
+    // A name typed over it reads the same in both.
+    await call('PATCH', '/admin/restaurants/1', { full_name: 'Jasmine House', categories: ['Grill'] }, as('ar', bearer.admin));
+    expect([(await jasmine('en')).full_name, (await jasmine('ar')).full_name]).toEqual(['Jasmine House', 'Jasmine House']);
+    expect((await jasmine('ar')).restaurant_categories).toEqual(['Grill']);
+  });
+
   it('keeps both columns where a record carries both, and names the one-field text in the language asked', async () => {
     const menu = (await call('GET', '/restaurants/1/menu', undefined, as('ar'))).body as Array<{ name: string; name_en: string; name_ar: string; subcategories: Array<{ items: Array<{ name: string; name_en: string; name_ar: string }> }> }>;
     const dish = menu[0].subcategories[0].items[0];

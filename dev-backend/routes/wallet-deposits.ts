@@ -15,7 +15,7 @@ import {
 import { restaurantIdOf } from '../data/portal-store';
 import { restaurantNameOf } from '../data/catalogue-store';
 import { ledgerBalance, recordCollectedDeposit } from '../data/restaurant-books';
-import { liveRestaurants } from '../data/restaurants-store';
+import { liveRestaurants, restaurantDisplayName } from '../data/restaurants-store';
 import { onReset } from './test-control';
 import { changeWallet } from './wallet';
 import { moneyText, notifyUser } from './notifications';
@@ -37,7 +37,7 @@ function restaurantRows() {
     .filter((r) => r.accepts_deposits === true)
     .map((r) => ({
       id: r.id,
-      name: restaurantNameOf(r.id) ?? r.full_name,
+      name: restaurantNameOf(r.id) ?? restaurantDisplayName(r),
       ...(typeof r.deposit_balance_threshold === 'number' ? { deposit_balance_threshold: r.deposit_balance_threshold } : {}),
       deposit_balance: ledgerBalance(r.id).deposit_balance,
       pending_deposit_total: pendingDepositTotal(r.id),
@@ -50,7 +50,7 @@ function codeJson(row: DepositCodeRow) {
     id: row.id,
     code: row.code,
     restaurant_id: row.restaurant_id,
-    restaurant_name: restaurant ? (restaurantNameOf(restaurant.id) ?? restaurant.full_name) : null,
+    restaurant_name: restaurant ? (restaurantNameOf(restaurant.id) ?? restaurantDisplayName(restaurant)) : null,
     amount: row.amount,
     status: statusOf(row),
     expires_at: row.expires_at,

@@ -6,10 +6,13 @@ import {
   emailTaken,
   findRestaurantRecord,
   liveRestaurants,
+  renameRestaurant,
+  restaurantDisplayName,
   restaurantJson,
   type RestaurantRecord,
 } from '../../data/restaurants-store';
 import { ledgerEntries, statementSummary } from '../../data/restaurant-books';
+import { langOf, textIn } from '../../lib/lang';
 
 // The admin's restaurant accounts, over the one store of restaurant records.
 // A deleted restaurant only leaves this list: the catalogue stays as it is for
@@ -96,8 +99,11 @@ export const adminRestaurantRoutes: RouteModule = (app) => {
       const check = patchable[key];
       if (!check || !check(value)) return sendError(reply, 422, 'validation_error', `Invalid ${key}`);
     }
+    const shownName = textIn(restaurantDisplayName(a), langOf(req));
     for (const [key, value] of Object.entries(b)) {
-      if (key === 'categories') {
+      if (key === 'full_name') {
+        renameRestaurant(a, value as string, shownName);
+      } else if (key === 'categories') {
         const list = value as string[];
         a.restaurant_categories = [...list];
         a.category = list[0] ?? null;
