@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildBackend } from '../server';
+import { allOrders, patchOrder } from '../data/orders-store';
 
 let app: FastifyInstance;
 const customer = { authorization: 'Bearer dev-token-1' };
@@ -70,6 +71,47 @@ describe('the scripted assistant', () => {
     expect((await say('where is my order #1001?')).body.response).toBe("I can't find order #1001 among your orders.");
     // Without a number: the newest order still under way.
     expect((await say('where is my order?')).body.response).toMatch(/^Order #\d+ from /);
+  });
+
+  it.each([
+    ['ماذا طلبت آخر مرة؟', 'ar'],
+    ['شو طلبت المرة الماضية؟', 'ar'],
+    ['طلبي الأخير', 'ar'],
+    ['What did I order last time?', 'en'],
+    ['what was my last order', 'en'],
+    ['Remind me of my previous order', 'en'],
+  ] as const)('answers "%s" with the restaurant and the dishes of the latest order, in the message’s language', async (question, lang) => {
+    // A new order of two dishes at Cedar Flame Grill is the latest one.
+    const menu = (await call('GET', '/restaurants/2/menu', undefined, { ...customer, 'accept-language': lang })).body as Array<{ subcategories: Array<{ items: Array<{ menu_item_id: number; name: string }> }> }>;
+    const [first, second] = menu.flatMap((c) => c.subcategories.flatMap((sc) => sc.items));
+    const addresses = (await call('GET', '/profile/addresses')).body as Array<{ id: number; neighborhood: string | null }>;
+    const order = { restaurant_id: 2, address_id: addresses.find((a) => a.neighborhood === 'mezzeh')!.id, payment_method: 'cash', items: [{ menu_item_id: first.menu_item_id, quantity: 2 }, { menu_item_id: second.menu_item_id, quantity: 1 }] };
+    const placed = await call('POST', '/orders', order, { ...customer, 'idempotency-key': `last-${question}` });
+    expect(placed.status).toBe(201);
+    const { response, suggestions } = (await say(question)).body;
+    const restaurant = lang === 'ar' ? 'مشاوي لهيب الأرز' : 'Cedar Flame Grill';
+    expect(response).toContain(restaurant);
+    expect(response).toContain(`2× ${first.name}`);
+    expect(response).toContain(`1× ${second.name}`);
+    expect(response).toContain(String(placed.body.id));
+    expect(suggestions).toBeUndefined();
+  });
+
+  it('names each order under way when there are a few, and the newest with how many more when there are many', async () => {
+    const going = () => allOrders().filter((o) => o.customerId === 1 && !['delivered', 'completed', 'cancelled', 'rejected'].includes(o.json.status)).sort((a, b) => b.json.id - a.json.id);
+    const many = going();
+    expect(many.length).toBeGreaterThan(3);
+    const newest = many[0].json.id;
+    expect((await say('where is my order?')).body.response).toMatch(new RegExp(`^Order #${newest} from .+\\. You have ${many.length - 1} more orders under way\\.$`));
+    expect((await say('أين طلبي؟')).body.response).toMatch(new RegExp(`^الطلب رقم ${newest} من .+ ولديك ${many.length - 1} طلبات أخرى قيد التنفيذ\\.$`));
+
+    // Two left under way: both are named.
+    for (const o of many.slice(2)) patchOrder(o.json.id, { status: 'delivered' });
+    const [a, b] = going().map((o) => o.json.id);
+    const en = (await say('where is my order?')).body.response as string;
+    expect(en).toMatch(new RegExp(`^You have 2 orders under way\\. Order #${a} from .+\\. Order #${b} from .+\\.`));
+    const ar = (await say('أين طلبي؟')).body.response as string;
+    expect(ar).toMatch(new RegExp(`^لديك طلبان قيد التنفيذ\\. الطلب رقم ${a} من .+ الطلب رقم ${b} من `));
   });
 
   it('changes the server cart for "add" and "clear", answering the cart and its actions', async () => {

@@ -1,4 +1,4 @@
-import { bi, textIn } from '../lib/lang';
+import { bi, BiText, textIn, type Lang } from '../lib/lang';
 import { requireUser, type Account } from '../lib/accounts';
 import { sendError } from '../lib/errors';
 import type { RouteModule } from '../lib/types';
@@ -23,7 +23,10 @@ import { onReset } from './test-control';
 // count on its answers. It answers in the script of the message (Arabic or
 // Latin) and proposes seeded dishes:
 // - an order question ("where is my order #1001?", "وين طلبي؟"): where that
-//   order of the caller's stands, or the caller's order under way;
+//   order of the caller's stands, or the caller's orders under way (each of
+//   up to three, else the newest and how many more);
+// - "what did I order last time?" ("ماذا طلبت آخر مرة؟"): the restaurant and
+//   the dishes of the caller's latest order;
 // - food words ("hungry", "eat", "جوعان", "أكل" …): three dishes the caller
 //   can order now (open restaurants, none of the caller's allergens), two of
 //   one restaurant and one of another, with reply chips;
@@ -167,19 +170,26 @@ function statusPhrase(status: string, ar: boolean): string {
   return ar ? known[1] : known[0];
 }
 
-/** The answer to an order question, from the caller's own orders only. */
-function orderAnswer(user: Account, message: string, ar: boolean): string {
-  const mine = allOrders()
+/** When an order was placed, for "latest"; a time without a zone is the server's UTC. */
+function placedAt(o: StoredOrder): number {
+  const text = typeof o.json.created_at === 'string' ? o.json.created_at : '';
+  const t = Date.parse(/Z|[+-]\d\d:\d\d$/.test(text) ? text : `${text}Z`);
+  return Number.isFinite(t) ? t : 0;
+}
+
+/** The caller's orders, newest first. */
+function ordersOf(user: Account): StoredOrder[] {
+  return allOrders()
     .filter((o) => o.customerId === user.id)
-    .sort((a, b) => b.json.id - a.json.id);
-  const asked = /(\d{3,})/.exec(message);
-  const order = asked ? mine.find((o) => o.json.id === Number(asked[1])) : (mine.find(underWay) ?? mine[0]);
-  if (asked && !order) {
-    return ar ? `لم أجد الطلب رقم ${asked[1]} بين طلباتك.` : `I can't find order #${asked[1]} among your orders.`;
-  }
-  if (!order) return ar ? 'ليس لديك طلبات بعد.' : "You haven't placed any orders yet.";
+    .sort((a, b) => placedAt(b) - placedAt(a) || b.json.id - a.json.id);
+}
+
+const langOfScript = (ar: boolean): Lang => (ar ? 'ar' : 'en');
+
+/** "Order #512 from Jasmine Courtyard is being prepared." with the time left when there is one. */
+function orderSentence(order: StoredOrder, ar: boolean): string {
   const id = order.json.id;
-  const restaurant = textIn(restaurantNameOf(order.restaurantId), ar ? 'ar' : 'en');
+  const restaurant = textIn(restaurantNameOf(order.restaurantId), langOfScript(ar));
   const status = String(order.json.status);
   const eta = typeof order.json.eta_minutes === 'number' && underWay(order) ? order.json.eta_minutes : null;
   if (ar) {
@@ -188,6 +198,66 @@ function orderAnswer(user: Account, message: string, ar: boolean): string {
   }
   const from = restaurant ? ` from ${restaurant}` : '';
   return `Order #${id}${from} ${statusPhrase(status, false)}.${eta != null ? ` It should arrive in about ${eta} minutes.` : ''}`;
+}
+
+/** "3 orders" / "3 طلبات", as a count of orders reads in each language. */
+function ordersCount(n: number, ar: boolean): string {
+  if (!ar) return n === 1 ? '1 order' : `${n} orders`;
+  if (n === 1) return 'طلب واحد';
+  if (n === 2) return 'طلبان';
+  return n <= 10 ? `${n} طلبات` : `${n} طلبًا`;
+}
+
+/** The answer to an order question, from the caller's own orders only. */
+function orderAnswer(user: Account, message: string, ar: boolean): string {
+  const mine = ordersOf(user);
+  const asked = /(\d{3,})/.exec(message);
+  if (asked) {
+    const order = mine.find((o) => o.json.id === Number(asked[1]));
+    if (order) return orderSentence(order, ar);
+    return ar ? `لم أجد الطلب رقم ${asked[1]} بين طلباتك.` : `I can't find order #${asked[1]} among your orders.`;
+  }
+  const going = mine.filter(underWay);
+  if (going.length > 3) {
+    const more = going.length - 1;
+    return ar
+      ? `${orderSentence(going[0], true)} ولديك ${more === 1 ? 'طلب آخر' : `${ordersCount(more, true)} أخرى`} قيد التنفيذ.`
+      : `${orderSentence(going[0], false)} You have ${more} more ${more === 1 ? 'order' : 'orders'} under way.`;
+  }
+  if (going.length > 1) {
+    const each = going.map((o) => orderSentence(o, ar)).join(' ');
+    return ar ? `لديك ${ordersCount(going.length, true)} قيد التنفيذ. ${each}` : `You have ${ordersCount(going.length, false)} under way. ${each}`;
+  }
+  const order = going[0] ?? mine[0];
+  if (!order) return ar ? 'ليس لديك طلبات بعد.' : "You haven't placed any orders yet.";
+  return orderSentence(order, ar);
+}
+
+// "What did I order last time?", "my last order", "ماذا طلبت آخر مرة؟", "شو طلبت المرة الماضية؟", "طلبي الأخير".
+const lastOrderQuestion =
+  /\bwhat did i (order|get|have|buy)\b|\b(last|previous|latest|most recent) (order|time)\b|\bordered (last|before|previously)\b|(ماذا|شو|ايش|إيش|وش|شنو)\s+(كان\s+)?طلبت|(ما|ماذا)\s+الذي\s+طلبته|(آخر|اخر)\s+(طلب|مرة)|المرة\s+(الماضية|السابقة|الفائتة)|(طلبي|الطلب)\s+(الأخير|الاخير|السابق|الماضي)/i;
+// A question of where an order is, even about the last one ("where is my last order?").
+const whereQuestion = /\b(where|status|track)\b|وين|أين|اين|حالة/i;
+
+/** What the caller ordered last time: the restaurant and the dishes of the latest order. */
+function lastOrderAnswer(user: Account, ar: boolean): string {
+  const order = ordersOf(user)[0];
+  if (!order) return ar ? 'ليس لديك طلبات بعد.' : "You haven't placed any orders yet.";
+  const lang = langOfScript(ar);
+  const restaurant = textIn(restaurantNameOf(order.restaurantId), lang);
+  const lines = Array.isArray(order.json.items) ? (order.json.items as Array<{ menu_item_name?: unknown; quantity?: unknown }>) : [];
+  const dishes = lines
+    .map((l) => {
+      const name = l.menu_item_name instanceof BiText || typeof l.menu_item_name === 'string' ? textIn(l.menu_item_name, lang) : '';
+      return name ? `${typeof l.quantity === 'number' ? l.quantity : 1}× ${name}` : '';
+    })
+    .filter(Boolean);
+  const summary = order.json.item_summary instanceof BiText || typeof order.json.item_summary === 'string' ? textIn(order.json.item_summary, lang) : '';
+  const what = dishes.length ? dishes.join(ar ? '، ' : ', ') : summary;
+  const id = order.json.id;
+  const still = underWay(order) ? ` ${ar ? 'الطلب' : 'It'} ${statusPhrase(String(order.json.status), ar)}.` : '';
+  if (ar) return `آخر طلب لك هو الطلب رقم ${id}${restaurant ? ` من ${restaurant}` : ''}${what ? `: ${what}` : ''}.${still}`;
+  return `Your last order was #${id}${restaurant ? ` from ${restaurant}` : ''}${what ? `: ${what}` : ''}.${still}`;
 }
 
 interface Reply {
@@ -253,6 +323,12 @@ function answer(user: Account, message: string): Reply {
     };
   }
 
+  if (lastOrderQuestion.test(message) && !/\d{3,}/.test(message)) {
+    // "Where is my last order?" is where the latest one stands; otherwise what it held.
+    const latest = ordersOf(user)[0];
+    if (whereQuestion.test(message) && latest) return { message_id, response: orderSentence(latest, ar) };
+    return { message_id, response: lastOrderAnswer(user, ar) };
+  }
   if (orderQuestion.test(message)) return { message_id, response: orderAnswer(user, message, ar) };
 
   if (/hungry|eat|food|dinner|lunch|recommend|suggest|جوعان|أكل|اكل|اقترح|عشاء|غداء/.test(text)) {
