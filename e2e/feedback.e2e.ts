@@ -61,3 +61,17 @@ test('a feedback link that starts the app is recorded once the start-up is done;
   await expect(signedIn.getByTestId('feedback-result')).toHaveAttribute('data-status', 'success');
   await signedIn.close();
 });
+
+test("a cancelled order's notification opens the feedback screen about it with a tap", async ({ page, app, lang }) => {
+  await app.start('/', { signedInAs: 1 });
+  await expect(page).toHaveURL(/\/home$/);
+  // Staff cancel the customer's accepted order.
+  expect((await app.api('PATCH', '/admin/orders/511/cancel', {}, 'dev-token-4')).status).toBe(200);
+  await goInsideApp(page, '/notifications');
+  const newest = page.getByTestId('notifications-list').locator('[data-testid^="notification-"][data-unread]').first();
+  await expect(newest).toContainText(tx(lang, 'Order cancelled', 'تم إلغاء طلبك'));
+  await newest.getByTestId('notification-open').click();
+  await expect(page).toHaveURL(/\/feedback\/cancel\?token=[^&]+&reason=service_issue$/);
+  await expect(page.getByTestId('feedback-result')).toHaveAttribute('data-status', 'success');
+  await expect(page.getByTestId('brand-pill')).toHaveText(tx(lang, 'Service issue', 'مشكلة في الخدمة'));
+});

@@ -49,7 +49,10 @@ export function addOrder(order: StoredOrder): void {
   orders.push(order);
 }
 
-type StatusListener = (order: StoredOrder, from: string) => void;
+/** Who changed an order, where it matters to what follows: the customer himself, or anyone else (null). */
+export type ChangedBy = 'customer' | null;
+
+type StatusListener = (order: StoredOrder, from: string, by: ChangedBy) => void;
 const statusListeners: StatusListener[] = [];
 
 /** Hears every change of an order's status, whoever makes it (what follows from it: notices, points). */
@@ -58,11 +61,11 @@ export function onStatusChange(listener: StatusListener): void {
 }
 
 /** Replaces some keys of an order's map. */
-export function patchOrder(id: number, changes: Partial<OrderJson>): StoredOrder | undefined {
+export function patchOrder(id: number, changes: Partial<OrderJson>, by: ChangedBy = null): StoredOrder | undefined {
   const order = findOrder(id);
   if (!order) return undefined;
   const from = String(order.json.status);
   order.json = { ...order.json, ...changes };
-  if (changes.status !== undefined && changes.status !== from) for (const listener of statusListeners) listener(order, from);
+  if (changes.status !== undefined && changes.status !== from) for (const listener of statusListeners) listener(order, from, by);
   return order;
 }

@@ -99,7 +99,7 @@ export const customerOrderRoutes: RouteModule = (app) => {
     if (!cancellable.has(order.json.status)) {
       return sendError(reply, 409, 'order_not_cancellable', 'This order can no longer be cancelled');
     }
-    const answer = patchOrder(order.json.id, { status: 'cancelled' })!.json;
+    const answer = patchOrder(order.json.id, { status: 'cancelled' }, 'customer')!.json;
     appliedKeys.set(seen, answer);
     return answer;
   });

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { sendError } from '../lib/errors';
 import type { RouteModule } from '../lib/types';
 import { onReset } from './test-control';
@@ -15,6 +16,13 @@ function seedTokens() {
   tokens.set('fb-expired-1', { issuedAt: now - week - 3600_000, used: false });
 }
 seedTokens();
+
+/** A new link token, valid once and for 7 days from now (the link a cancelled order's notice carries). */
+export function issueFeedbackToken(): string {
+  const token = `fb-${randomUUID()}`;
+  tokens.set(token, { issuedAt: Date.now(), used: false });
+  return token;
+}
 
 /** The feedback the backend took, for tests to read. */
 const received: Array<{ token: string; reason: string }> = [];

@@ -140,6 +140,33 @@ describe('a cancelled order', () => {
     expect((await call('POST', `/admin/orders/${placed.id}/refund`, undefined, bearer.admin)).body.error.code).toBe('already_refunded');
   });
 
+  it('carries the feedback link about the cancellation, which opens the feedback screen and counts once', async () => {
+    const feedbackLink = async () => {
+      const url = (await inbox()).items[0].url!;
+      const link = new URL(url, 'https://app.invalid');
+      expect(link.pathname).toBe('/feedback/cancel');
+      return { token: link.searchParams.get('token')!, reason: link.searchParams.get('reason')! };
+    };
+    // The customer cancels: he changed his mind.
+    const own = await placeOrder('en', 'fb-1');
+    expect((await call('PATCH', `/orders/${own.id}/cancel`, undefined, { ...bearer.customer, 'idempotency-key': 'fb-c' })).status).toBe(200);
+    const mine = await feedbackLink();
+    expect(mine.reason).toBe('changed_mind');
+    // Staff cancel another: the service let him down.
+    const other = await placeOrder('en', 'fb-2');
+    expect((await call('PATCH', `/admin/orders/${other.id}/cancel`, {}, bearer.admin)).status).toBe(200);
+    const theirs = await feedbackLink();
+    expect(theirs.reason).toBe('service_issue');
+    expect(theirs.token).not.toBe(mine.token);
+
+    // What the feedback screen sends from the link, signed in or not.
+    const send = (link: { token: string; reason: string }) => call('POST', '/feedback/cancel', link, {});
+    expect((await send(mine)).status).toBe(200);
+    expect((await send(mine)).body.error.code).toBe('feedback_already_recorded');
+    expect((await send(theirs)).status).toBe(200);
+    expect((await call('GET', '/__test/feedback')).body).toEqual([mine, theirs]);
+  });
+
   it("a staff refund of a delivered prepaid order credits the customer's wallet once", async () => {
     const order = await placeOrder('en', 'paid-2', 'prepaid');
     await carryToDelivery(order);

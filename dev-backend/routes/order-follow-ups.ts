@@ -1,7 +1,7 @@
 import { accounts } from '../lib/accounts';
 import { textIn, type Lang } from '../lib/lang';
 import { restaurantNameOf } from '../data/catalogue-store';
-import { onStatusChange, patchOrder } from '../data/orders-store';
+import { onStatusChange, patchOrder, type ChangedBy } from '../data/orders-store';
 import type { StoredOrder } from '../data/orders-seed';
 import { moneyText, notifyUser, type NoticeText } from './notifications';
 import { placedOrders } from './orders';
@@ -9,6 +9,7 @@ import { onReset } from './test-control';
 import { changeWallet, earnLoyaltyPoints, returnLoyaltyVoucher } from './wallet';
 import { platformNumber } from './admin/settings';
 import { returnVoucher } from './vouchers';
+import { issueFeedbackToken } from './feedback';
 
 // What follows from an order's status changing, whoever changed it (the
 // restaurant, a driver, staff, the customer): a notification for the customer,
@@ -129,7 +130,18 @@ function giveBack(order: StoredOrder): number {
   return total;
 }
 
-onStatusChange((order, from) => {
+/**
+ * Where a notice takes the customer: an order's tracking, or, once it is
+ * cancelled, the feedback link about the cancellation (its reason: the
+ * customer's own change of mind, or the service when someone else cancelled).
+ */
+function noticeUrl(order: StoredOrder, status: string, by: ChangedBy): string {
+  if (!cancelled.has(status)) return `/orders/${order.json.id}/track`;
+  const reason = by === 'customer' ? 'changed_mind' : 'service_issue';
+  return `/feedback/cancel?token=${encodeURIComponent(issueFeedbackToken())}&reason=${reason}`;
+}
+
+onStatusChange((order, from, by) => {
   const status = String(order.json.status);
   // "completed" after "delivered" is the same news, and so is a second cancellation.
   if (delivered.has(status) && delivered.has(from)) return;
@@ -142,5 +154,5 @@ onStatusChange((order, from) => {
     earnLoyaltyPoints(order.customerId, earned, 'order_complete', order.json.id);
   }
   const notice = noticeOf(order, status, earned, refunded);
-  if (notice) notifyUser(order.customerId, { ...notice, url: `/orders/${order.json.id}/track` });
+  if (notice) notifyUser(order.customerId, { ...notice, url: noticeUrl(order, status, by) });
 });
