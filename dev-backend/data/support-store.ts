@@ -24,7 +24,7 @@ export interface SupportConversation {
   admin_id: number | null;
   admin_name: string | null;
   ended_by: string | null;
-  escalation_reason: string | null;
+  escalation_reason: string | BiText | null;
   lines: SupportLine[];
 }
 
@@ -63,7 +63,7 @@ export function openConversationOf(customerId: number): SupportConversation | un
 }
 
 /** Opens (or keeps) the customer's escalated conversation. */
-export function escalate(customerId: number, reason: string | null): { conversation: SupportConversation; created: boolean } {
+export function escalate(customerId: number, reason: string | BiText | null): { conversation: SupportConversation; created: boolean } {
   const open = openConversationOf(customerId);
   if (open) return { conversation: open, created: false };
   const conversation: SupportConversation = {

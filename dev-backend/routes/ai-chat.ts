@@ -376,7 +376,7 @@ export const aiChatRoutes: RouteModule = (app, { io }) => {
     }
 
     if (/\b(agent|human)\b|موظف|وكيل/i.test(message)) {
-      const { conversation } = escalate(user.id, 'Asked the assistant for a person');
+      const { conversation } = escalate(user.id, bi('Asked the assistant for a person', 'طلب من المساعد التحدث إلى موظف'));
       const line = addLine(conversation, 'customer', message.trim());
       await emitToStaff(io, 'support_escalation', { conversation_id: conversation.id });
       const ar = arabic.test(message);

@@ -72,6 +72,13 @@ describe('the language of a reply', () => {
     expect(en.filter((t) => arabic.test(t))).toEqual([]);
   });
 
+  it("words why the assistant handed a customer to support in the language of the staff member's request", async () => {
+    await call('POST', '/ai-chat/message', { message: 'I want a human agent' });
+    const reasons = async (lang: string) => ((await call('GET', '/admin/support/conversations?status=escalated', undefined, as(lang, cs))).body as Array<{ escalation_reason: string | null }>).map((c) => c.escalation_reason);
+    expect((await reasons('ar')).filter((r) => r && latin.test(r))).toEqual([]);
+    expect(await reasons('en')).toContain('Asked the assistant for a person');
+  });
+
   it("keeps the restaurant edit sheet's fields: both name columns and the category keys, whatever the language; a name sent back as shown changes nothing", async () => {
     type Record = { id: number; full_name: string; name_en: string; name_ar: string; restaurant_categories: string[] };
     const jasmine = async (lang: string) => ((await call('GET', '/admin/restaurants?page=1', undefined, as(lang, bearer.admin))).body as Record[]).find((r) => r.id === 1)!;
