@@ -1,5 +1,5 @@
 import { buildCatalogueSeed, buildOfferSeed, type SeedDish, type SeedOffer, type SeedRestaurant, type CatalogueSeed } from './catalogue-seed';
-import { bi, type BiText } from '../lib/lang';
+import { bi, twoColumnName, type BiText } from '../lib/lang';
 import { areaName } from '../lib/area-names';
 
 // The live catalogue of the stand-in backend, shared by the catalogue, cart
@@ -21,10 +21,14 @@ export function findRestaurant(id: number): SeedRestaurant | undefined {
   return seed.restaurants.find((r) => r.id === id);
 }
 
-/** A restaurant's name where a reply carries one field for it: in the request's language. */
+/**
+ * A restaurant's name where a reply carries one field for it: in the request's
+ * language, a blank column standing in for the other. Its two columns here are
+ * the one record of the name: the admin's edit writes them (restaurants-store).
+ */
 export function restaurantNameOf(id: number): BiText | null {
   const r = findRestaurant(id);
-  return r ? bi(r.display_name_en, r.display_name_ar) : null;
+  return r ? twoColumnName(r.display_name_en, r.display_name_ar) : null;
 }
 
 export function menuOf(restaurantId: number) {
@@ -116,7 +120,7 @@ export function restaurantJson(r: SeedRestaurant) {
     id: r.id,
     display_name_en: r.display_name_en,
     display_name_ar: r.display_name_ar,
-    full_name: bi(r.display_name_en, r.display_name_ar),
+    full_name: twoColumnName(r.display_name_en, r.display_name_ar),
     restaurant_categories: r.restaurant_categories,
     logo_url: r.logo_url ?? null,
     primary_neighborhood: areaName(r.primary_neighborhood),

@@ -4,8 +4,10 @@ import { seededDriverId, type StoredOrder } from './orders-seed';
 
 // The seeded driver's own world, beside the customer's orders that the driver
 // also carries: orders to take, deliveries under way, a history and
-// incidents. They belong to a customer without an account, so the customer's
-// lists stay as they are. Times are relative to the moment of seeding (or
+// incidents. They belong to customers who order without the app (people of
+// the people store who never sign in), so the seeded customer's lists stay as
+// they are; the orders name them, their driver and their restaurant from
+// their records when sent. Times are relative to the moment of seeding (or
 // reset), so the "waiting" minutes and "today" stay true whenever it starts.
 
 type JsonOrder = Record<string, unknown> & { id: number; status: string; driver_id: number | null };
@@ -32,8 +34,10 @@ export const otherDriverId = 902;
 
 const minutesAgo = (now: Date, m: number) => new Date(now.getTime() - m * 60_000).toISOString();
 
-/** The customer of the driver's own seeded orders; no account signs in as them. */
+/** The customer of most of the driver's own seeded orders; nobody signs in as her. */
 export const driverSeedCustomerId = 901;
+/** The customer of one order under way, who left neither a name nor a number. */
+const unnamedCustomerId = 7;
 
 function restaurant(id: number, phone: string) {
   const r = findRestaurant(id)!;
@@ -57,7 +61,7 @@ const mezzehAddress = {
 };
 const malkiAddress = { area_en: 'Malki', area_ar: 'المالكي', neighborhood: 'malki' };
 
-const nour = { id: driverSeedCustomerId, full_name: 'Nour Khalil', phone_number: '+963944555666' };
+const nour = { id: driverSeedCustomerId, full_name: 'Nour Khalil', phone_number: '+963944555660' };
 
 export function seedDriverOrders(now: Date): StoredOrder[] {
   const first = restaurant(1, '+963 11 222 3344');
@@ -92,7 +96,7 @@ export function seedDriverOrders(now: Date): StoredOrder[] {
       id: 2104, status: 'en_route', driver_id: seededDriverId, payment_method: 'prepaid', total_price: 9000,
       driver_earning_estimate: 2800, trip_distance_km: 1.5, created_at: minutesAgo(now, 18),
       restaurant: second.block, ...second.pin,
-      customer: { id: 7, full_name: '   ', phone_number: '' },
+      customer: { id: unnamedCustomerId, full_name: '   ', phone_number: '' },
       delivery_address: malkiAddress, delivery_code: '905',
       items: [{ menu_item_name: bi('Shawarma plate', 'صحن شاورما'), quantity: 1, unit_price: 9000 }],
     },
@@ -122,7 +126,7 @@ export function seedDriverOrders(now: Date): StoredOrder[] {
   ];
   orders.push(...olderDeliveries(now, first.block, second.block));
   return orders.map((json) => ({
-    customerId: driverSeedCustomerId,
+    customerId: (json.customer as { id: number }).id,
     restaurantId: (json.restaurant as { id: number }).id,
     driverId: json.driver_id,
     driverLocation: null,

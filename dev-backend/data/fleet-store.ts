@@ -1,4 +1,4 @@
-import { accounts, driverGroupJson, peopleWithRole, personName, revokeTokensOf, setGroupNames, type Account } from '../lib/accounts';
+import { accounts, driverGroupJson, peopleWithRole, personName, renamePerson, revokeTokensOf, setGroupNames, type Account } from '../lib/accounts';
 import { bi, type BiText } from '../lib/lang';
 import { allOrders } from './orders-store';
 import { cashBalanceTotal, cashCollectionEnabled, pendingCashHandoverOf, setCashCollectionEnabled } from './cash-handover-store';
@@ -213,11 +213,12 @@ export function updateDriver(d: Driver, changes: Record<string, unknown>) {
     const target = personKeys[key];
     if (!target) {
       d.fields[key] = value;
-      continue;
+    } else if (target === 'full_name') {
+      // The name the edit was filled with keeps both languages; a name typed here is one text.
+      renamePerson(d.person, typeof value === 'string' ? value : '');
+    } else {
+      (d.person as Record<string, unknown>)[target] = value ?? (target === 'phone' ? '' : null);
     }
-    (d.person as Record<string, unknown>)[target] = value ?? (target === 'full_name' || target === 'phone' ? '' : null);
-    // A name typed here is one text: the Arabic column of the old one goes with it.
-    if (target === 'full_name') d.person.full_name_ar = undefined;
   }
 }
 

@@ -1,4 +1,5 @@
 import { findAnyCategory, findDish, menuOf } from './catalogue-store';
+import { accounts, personName } from '../lib/accounts';
 import { recordMenuChange } from './menu-audit-store';
 
 // Menu edits that wait for an admin: the stand-in's review queue. With the
@@ -18,7 +19,8 @@ export interface StoredChangeRequest {
   item_count: number | null;
   status: 'pending' | 'approved' | 'rejected' | 'withdrawn';
   review_note: string | null;
-  reviewed_by_name: string | null;
+  /** The admin who reviewed it, by id: the request names him from the people store. */
+  reviewed_by: number | null;
   reviewed_at: string | null;
   created_at: string;
   /** What approval does to the menu. */
@@ -93,14 +95,14 @@ export function setReview(restaurantId: number, on: boolean): void {
 }
 
 export function queueChange(
-  request: Omit<StoredChangeRequest, 'id' | 'status' | 'review_note' | 'reviewed_by_name' | 'reviewed_at' | 'created_at'>,
+  request: Omit<StoredChangeRequest, 'id' | 'status' | 'review_note' | 'reviewed_by' | 'reviewed_at' | 'created_at'>,
 ): StoredChangeRequest {
   const stored: StoredChangeRequest = {
     ...request,
     id: nextId++,
     status: 'pending',
     review_note: null,
-    reviewed_by_name: null,
+    reviewed_by: null,
     reviewed_at: null,
     created_at: new Date().toISOString().replace(/\.\d{3}Z$/, 'Z'),
   };
@@ -118,9 +120,10 @@ export function findChangeRequest(id: number): StoredChangeRequest | undefined {
 
 /** The request as the endpoints send it. */
 export function changeRequestJson(r: StoredChangeRequest) {
-  const { apply: _apply, ...json } = r;
+  const { apply: _apply, reviewed_by: reviewer, ...json } = r;
   void _apply;
-  return json;
+  const person = reviewer == null ? undefined : accounts.get(reviewer);
+  return { ...json, reviewed_by_name: person ? personName(person) : null };
 }
 
 seedRequests();

@@ -1,7 +1,11 @@
 import { seedOrders, type OrderJson, type StoredOrder } from './orders-seed';
+import { accounts, personName } from '../lib/accounts';
+import { BiText } from '../lib/lang';
+import { restaurantNameOf } from './catalogue-store';
 
 // Every order the stand-in backend knows: the seeded ones and those placed
-// through POST "/orders". Routes read and change them here.
+// through POST "/orders". Routes read and change them here, and send them
+// through `orderJson`.
 
 type OrderSeeder = (now: Date) => StoredOrder[];
 // Other areas (the driver's board) add seeded orders of their own; a reset seeds them again.
@@ -68,4 +72,45 @@ export function patchOrder(id: number, changes: Partial<OrderJson>, by: ChangedB
   order.json = { ...order.json, ...changes };
   if (changes.status !== undefined && changes.status !== from) for (const listener of statusListeners) listener(order, from, by);
   return order;
+}
+
+const isBlock = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype;
+
+/**
+ * The names an order carries, in whichever of its shapes (a flat "<who>_name",
+ * a block with "full_name" and "display_name", the block given as a plain
+ * name), replaced by one name; a block's "phone_number" by the number given.
+ * Keys the order does not carry stay away.
+ */
+function withName(json: OrderJson, who: 'customer' | 'driver' | 'restaurant', name: unknown, phone?: string): OrderJson {
+  const out: OrderJson = { ...json };
+  const flat = `${who}_name`;
+  if (flat in out) out[flat] = name;
+  const block = out[who];
+  if (typeof block === 'string' || block instanceof BiText) out[who] = name;
+  else if (isBlock(block)) {
+    const named = { ...block };
+    for (const key of ['full_name', 'display_name']) if (key in named) named[key] = name;
+    if (phone !== undefined && 'phone_number' in named) named.phone_number = phone;
+    out[who] = named;
+  }
+  return out;
+}
+
+/**
+ * The order as every role's screen gets it: the stored map, with its
+ * customer, driver and restaurant named from their one record now (the people
+ * store and the catalogue), the customer's and driver's numbers too, so a
+ * rename anywhere reads the same on every screen, in the request's language.
+ * A person the store does not know keeps the name the order gave.
+ */
+export function orderJson(o: StoredOrder): OrderJson {
+  let json = o.json;
+  for (const [who, id] of [['customer', o.customerId], ['driver', o.driverId]] as const) {
+    const person = id == null ? undefined : accounts.get(id);
+    if (person) json = withName(json, who, personName(person), person.phone);
+  }
+  const restaurant = restaurantNameOf(o.restaurantId);
+  if (restaurant) json = withName(json, 'restaurant', restaurant);
+  return json;
 }

@@ -6,7 +6,7 @@ import { allOrders } from './orders-store';
 import { ownerOfRestaurant, restaurantIdOf } from './portal-store';
 import { changeRequestsOf } from './menu-review-store';
 import { ledgerBalance, resetBooks, salesFigures } from './restaurant-books';
-import { bi, type BiText } from '../lib/lang';
+import { twoColumnName, typedName, type BiText } from '../lib/lang';
 import { categoriesLine, categoryName } from '../lib/category-names';
 
 // The restaurant records: the account fields the admin keeps beside the
@@ -14,10 +14,11 @@ import { categoriesLine, categoryName } from '../lib/category-names';
 // is never stored here: balances and sales are read from the restaurant's
 // books, so the portal, the admin and the accountant see the same figures.
 //
-// A record's name is its English and Arabic columns ("name_en", "name_ar"),
-// shown in the request's language, until an admin types another name
-// ("full_name"), which then reads the same in both. Its categories are keys;
-// the lines that show them as text send their labels.
+// A restaurant's name is one record: the English and Arabic columns of its
+// catalogue entry, which the customers' lists, pages, carts and orders read,
+// and which the admin's edit writes (a restaurant added here, in no catalogue,
+// keeps them in its record as "name_en" and "name_ar"). Its categories are
+// keys; the lines that show them as text send their labels.
 
 export type RestaurantRecord = Record<string, unknown> & { id: number };
 
@@ -44,8 +45,6 @@ function seed() {
     const extra = extras[r.id] ?? { email: `restaurant${r.id}@kelvorina.test`, operating_status: 'open' };
     const record: RestaurantRecord = {
       id: r.id,
-      name_en: r.display_name_en,
-      name_ar: r.display_name_ar,
       restaurant_categories: [...r.restaurant_categories],
       category: r.restaurant_categories[0] ?? null,
       employment_status: 'active',
@@ -68,17 +67,23 @@ function seed() {
 seed();
 onReset(seed);
 
-// The restaurant account's profile shows its record's commission and status, and sets the status there.
+// The restaurant account is named by its restaurant and shows its record's
+// commission and status; its profile's edits of the name and the status are
+// written there.
 setRestaurantFields({
   read(accountId) {
     const id = restaurantIdOf(accountId);
     const r = id === null ? undefined : findRestaurantRecord(id);
-    return r ? { commission_rate: commissionRateOf(r.id), operating_status: typeof r.operating_status === 'string' ? r.operating_status : null } : null;
+    return r
+      ? { name: restaurantDisplayName(r), commission_rate: commissionRateOf(r.id), operating_status: typeof r.operating_status === 'string' ? r.operating_status : null }
+      : null;
   },
   write(accountId, fields) {
     const id = restaurantIdOf(accountId);
     const r = id === null ? undefined : findRestaurantRecord(id);
-    if (r && fields.operating_status !== undefined) r.operating_status = fields.operating_status;
+    if (!r) return;
+    if (fields.operating_status !== undefined) r.operating_status = fields.operating_status;
+    if (fields.name !== undefined) renameRestaurant(r, { full_name: fields.name });
   },
 });
 
@@ -96,21 +101,46 @@ function monthStart(now = Date.now()): number {
 
 const nonBlank = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
 
-/** The restaurant's name wherever a staff desk shows it: the name typed for it, else its two columns. */
-export function restaurantDisplayName(r: RestaurantRecord): BiText | string {
-  if (nonBlank(r.full_name)) return r.full_name;
-  const en = nonBlank(r.name_en) ? r.name_en : '';
-  const ar = nonBlank(r.name_ar) ? r.name_ar : '';
-  return bi(en || ar, ar || en);
+type NameColumns = { en: string; ar: string };
+
+/** The restaurant's two name columns: its catalogue entry's, or its own record's when it has none. */
+function nameColumns(r: RestaurantRecord): NameColumns {
+  const entry = findRestaurant(r.id);
+  if (entry) return { en: entry.display_name_en, ar: entry.display_name_ar };
+  return { en: nonBlank(r.name_en) ? r.name_en : '', ar: nonBlank(r.name_ar) ? r.name_ar : '' };
+}
+
+function writeNameColumns(r: RestaurantRecord, { en, ar }: NameColumns): void {
+  const entry = findRestaurant(r.id);
+  if (entry) {
+    entry.display_name_en = en;
+    entry.display_name_ar = ar;
+  } else {
+    r.name_en = en;
+    r.name_ar = ar;
+  }
+}
+
+/** The restaurant's name wherever a desk shows it: its two columns, each standing in for the other when blank. */
+export function restaurantDisplayName(r: RestaurantRecord): BiText {
+  const { en, ar } = nameColumns(r);
+  return twoColumnName(en, ar);
 }
 
 /**
- * Takes the name an edit sends, given the one the edit was filled with (the
- * name shown in the request's language): that name sent back unchanged keeps
- * both columns; another one is typed for both.
+ * Takes the names an edit sends, each against the record's names before it: a
+ * field sent back as it was filled changes nothing; a restaurant name typed
+ * anew ("full_name") is the name in both languages; an English or Arabic name
+ * typed anew is that column (over a new "full_name" in the same edit too).
  */
-export function renameRestaurant(r: RestaurantRecord, name: string, shown: string): void {
-  if (name.trim() !== shown.trim()) r.full_name = name;
+export function renameRestaurant(r: RestaurantRecord, sent: { full_name?: string; name_en?: string; name_ar?: string }): void {
+  const before = nameColumns(r);
+  const next = { ...before };
+  const typed = sent.full_name === undefined ? null : typedName(restaurantDisplayName(r), sent.full_name);
+  if (typed !== null) Object.assign(next, { en: typed, ar: typed });
+  if (sent.name_en !== undefined && sent.name_en.trim() !== before.en.trim()) next.en = sent.name_en.trim();
+  if (sent.name_ar !== undefined && sent.name_ar.trim() !== before.ar.trim()) next.ar = sent.name_ar.trim();
+  if (next.en !== before.en || next.ar !== before.ar) writeNameColumns(r, next);
 }
 
 function categoryKeys(r: RestaurantRecord): string[] {
@@ -127,8 +157,11 @@ export function restaurantJson(r: RestaurantRecord): RestaurantRecord {
   let active = 0;
   for (const o of allOrders()) if (o.restaurantId === r.id && activeStatuses.has(o.json.status)) active++;
   const sales = salesFigures(r.id, monthStart());
+  const names = nameColumns(r);
   return {
     ...r,
+    name_en: names.en,
+    name_ar: names.ar,
     full_name: restaurantDisplayName(r),
     category: typeof r.category === 'string' ? categoryName(r.category) : (r.category ?? null),
     cuisine_type: categoriesLine(categoryKeys(r)),

@@ -1,7 +1,9 @@
 // Human support conversations: a customer's hand-over from the assistant,
 // answered by staff. One open conversation per customer at a time; the
-// customer's assistant and the staff screens meet only here.
+// customer's assistant and the staff screens meet only here. A staff member
+// is kept by id and named from the people store when a reply is sent.
 
+import { accounts, personName } from '../lib/accounts';
 import type { BiText } from '../lib/lang';
 
 export type SenderType = 'customer' | 'admin' | 'bot' | 'system';
@@ -11,6 +13,9 @@ export interface SupportLine {
   sender_type: SenderType;
   /** What people write is kept as written; the system's own lines in both languages. */
   body: string | BiText;
+  /** The staff member who wrote it, by id; a line of the assistant or the system has none. */
+  sender_id: number | null;
+  /** A name the line came with, for a sender the people store does not know. */
   sender_name: string | null;
   created_at: string;
   /** Read by staff. */
@@ -22,7 +27,8 @@ export interface SupportConversation {
   customer_id: number;
   status: 'escalated' | 'bot' | 'resolved';
   admin_id: number | null;
-  admin_name: string | null;
+  /** Whether the conversation names the staff member who claimed it (an older record carries the id alone). */
+  admin_named: boolean;
   ended_by: string | null;
   escalation_reason: string | BiText | null;
   lines: SupportLine[];
@@ -71,7 +77,7 @@ export function escalate(customerId: number, reason: string | BiText | null): { 
     customer_id: customerId,
     status: 'escalated',
     admin_id: null,
-    admin_name: null,
+    admin_named: false,
     ended_by: null,
     escalation_reason: reason,
     lines: [],
@@ -87,12 +93,14 @@ export function addConversation(fields: Omit<SupportConversation, 'id'>): Suppor
   return conversation;
 }
 
-export function addLine(c: SupportConversation, sender_type: SenderType, body: string | BiText, sender_name: string | null = null): SupportLine {
+/** Adds a line; its sender is a staff member's id, or a name given with it. */
+export function addLine(c: SupportConversation, sender_type: SenderType, body: string | BiText, sender: number | string | null = null): SupportLine {
   const line: SupportLine = {
     id: takeMessageId(),
     sender_type,
     body,
-    sender_name,
+    sender_id: typeof sender === 'number' ? sender : null,
+    sender_name: typeof sender === 'string' ? sender : null,
     created_at: new Date().toISOString(),
     read: sender_type !== 'customer',
   };
@@ -105,7 +113,30 @@ export function resolve(c: SupportConversation, endedBy: string): void {
   c.ended_by = endedBy;
 }
 
+/** A staff member as support names him: his one name, else his e-mail; null when the store has no such person. */
+export function staffName(id: number | null): string | BiText | null {
+  const person = id == null ? undefined : accounts.get(id);
+  if (!person) return null;
+  return personName(person) || person.email || `#${person.id}`;
+}
+
+/** Claims the conversation for a staff member, named or not. */
+export function claim(c: SupportConversation, adminId: number, named = true): void {
+  c.admin_id = adminId;
+  c.admin_named = named;
+}
+
+/** The name of the staff member who claimed the conversation, when it names him. */
+export function adminNameOf(c: SupportConversation): string | BiText | null {
+  return c.admin_named ? staffName(c.admin_id) : null;
+}
+
+/** Who wrote a line, as replies and events name him. */
+export function senderNameOf(l: SupportLine): string | BiText | null {
+  return l.sender_id != null ? staffName(l.sender_id) : l.sender_name;
+}
+
 /** The line as the customer's transcript and the staff detail send it. */
 export function lineJson(l: SupportLine) {
-  return { id: l.id, sender_type: l.sender_type, body: l.body, sender_name: l.sender_name, created_at: l.created_at };
+  return { id: l.id, sender_type: l.sender_type, body: l.body, sender_name: senderNameOf(l), created_at: l.created_at };
 }

@@ -1,14 +1,15 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from './errors';
-import { bi, type BiText } from './lang';
+import { bi, BiText, typedName } from './lang';
 import { seedPeople } from '../data/people-seed';
 
 // The one store of people: every customer, driver, restaurant account and
 // staff member is one record here, with one name, whether or not it signs in.
-// Every list of people (the users, the customer directory, the driver roster,
-// the payroll, the cash hand-overs) reads it; the auth routes own sign-in and
-// every other module asks `requireUser` who is calling.
+// Every reply that names a person (the lists of people, the orders, the chats,
+// the desks) reads it through `personName`, and every edit of a name goes
+// through `renamePerson`; the auth routes own sign-in and every other module
+// asks `requireUser` who is calling.
 
 export type Role = 'customer' | 'driver' | 'restaurant' | 'admin' | 'accountant' | 'customer_service';
 
@@ -17,7 +18,7 @@ export interface Account {
   /** One of the six roles; an imported record may carry a code this app does not know, or none. */
   role: Role | (string & {}) | null;
   full_name: string;
-  /** The Arabic column of a name that has two (a restaurant account's is its restaurant's). */
+  /** The Arabic column of a name that has two. A restaurant account is named by the restaurant it runs. */
   full_name_ar?: string;
   phone: string;
   email: string | null;
@@ -63,14 +64,43 @@ export function peopleWithRole(role: Role): Account[] {
   return [...accounts.values()].filter((a) => a.role === role);
 }
 
-/** A person's one name: in both languages when it has an Arabic column, so a reply carries the one asked for. */
+/**
+ * A person's one name: in both languages when it has an Arabic column, so a
+ * reply carries the one asked for. A restaurant account's is the name of the
+ * restaurant it runs, as the restaurant's record keeps it.
+ */
 export function personName(a: Account): string | BiText {
+  const restaurant = a.role === 'restaurant' ? restaurantFields?.read(a.id) : null;
+  if (restaurant) return restaurant.name;
   return a.full_name_ar && a.full_name ? bi(a.full_name, a.full_name_ar) : a.full_name;
+}
+
+/** The person's name in each language it is held in. */
+function nameTexts(a: Account): string[] {
+  const name = personName(a);
+  return name instanceof BiText ? [name.en, name.ar] : [name];
 }
 
 /** Whether a search text (already lower-cased) is in the person's name, in either language, or e-mail. */
 export function personMatches(a: Account, q: string): boolean {
-  return q === '' || [a.full_name, a.full_name_ar, a.email].some((text) => typeof text === 'string' && text.toLowerCase().includes(q));
+  return q === '' || [...nameTexts(a), a.email].some((text) => typeof text === 'string' && text.toLowerCase().includes(q));
+}
+
+/**
+ * Takes the name an edit form sends for a person (his profile, the driver
+ * roster): the name sent back as it was shown, in either language, keeps both
+ * columns; a name typed anew is one text, which both languages read. A
+ * restaurant account's name is its restaurant's, and is written there.
+ */
+export function renamePerson(a: Account, sent: string): void {
+  const typed = typedName(personName(a), sent);
+  if (typed === null) return;
+  if (a.role === 'restaurant' && restaurantFields?.read(a.id)) {
+    restaurantFields.write(a.id, { name: typed });
+    return;
+  }
+  a.full_name = typed;
+  a.full_name_ar = undefined;
 }
 
 interface TokenEntry {
@@ -169,16 +199,17 @@ export function setDriverStats(count: (driverId: number) => DriverStats): void {
   driverStats = count;
 }
 
-type RestaurantFields = { commission_rate: number | null; operating_status: string | null };
-let restaurantFields: { read(accountId: number): RestaurantFields | null; write(accountId: number, fields: Partial<RestaurantFields>): void } | null = null;
+type RestaurantFields = { name: string | BiText; commission_rate: number | null; operating_status: string | null };
+type RestaurantWrite = { name?: string; operating_status?: string | null };
+let restaurantFields: { read(accountId: number): RestaurantFields | null; write(accountId: number, fields: RestaurantWrite): void } | null = null;
 
-/** A restaurant account's commission and status are its restaurant record's: the admin's directory shows the same. */
+/** A restaurant account's name, commission and status are its restaurant record's: the admin's directory and the customers show the same. */
 export function setRestaurantFields(fields: NonNullable<typeof restaurantFields>): void {
   restaurantFields = fields;
 }
 
 /** Writes a restaurant account's own status into its restaurant record. */
-export function writeRestaurantFields(accountId: number, fields: Partial<RestaurantFields>): void {
+export function writeRestaurantFields(accountId: number, fields: Pick<RestaurantWrite, 'operating_status'>): void {
   restaurantFields?.write(accountId, fields);
 }
 

@@ -30,6 +30,24 @@ export function bi(en: string, ar: string): BiText {
   return new BiText(en, ar);
 }
 
+/** A name kept in two columns, each standing in for the other when it is blank. */
+export function twoColumnName(en: string, ar: string): BiText {
+  const [enText, arText] = [en.trim() ? en : '', ar.trim() ? ar : ''];
+  return bi(enText || arText, arText || enText);
+}
+
+/**
+ * What an edit form's name field sends back, against the name the form was
+ * filled with: null when it is that name as shown in either language (nothing
+ * changes, both columns stay), else the text typed, trimmed, which is then the
+ * name in both languages.
+ */
+export function typedName(current: string | BiText, sent: string): string | null {
+  const typed = sent.trim();
+  const shown = current instanceof BiText ? [current.en, current.ar] : [current];
+  return shown.some((text) => text.trim() === typed) ? null : typed;
+}
+
 /** The text in a language, whether it is held in both or was written once (by a user, say). */
 export function textIn(text: string | BiText, lang: Lang): string;
 export function textIn(text: string | BiText | null | undefined, lang: Lang): string | null;

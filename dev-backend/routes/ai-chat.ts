@@ -7,6 +7,7 @@ import { allOrders } from '../data/orders-store';
 import type { StoredOrder } from '../data/orders-seed';
 import {
   addLine,
+  adminNameOf,
   escalate,
   latestConversationOf,
   lineJson,
@@ -464,7 +465,7 @@ export const aiChatRoutes: RouteModule = (app, { io }) => {
     if (!user) return;
     const c = latestConversationOf(user.id);
     if (!c) return { status: 'bot' };
-    return { status: c.status, conversation_id: c.id, admin_name: c.admin_name, ended_by: c.ended_by };
+    return { status: c.status, conversation_id: c.id, admin_name: adminNameOf(c), ended_by: c.ended_by };
   });
 
   app.get('/ai-chat/support-messages', async (req, reply) => {

@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import { accounts, requireUser, type Account } from '../lib/accounts';
+import { accounts, personName, requireUser, type Account } from '../lib/accounts';
 import { sendError } from '../lib/errors';
 import type { RouteModule } from '../lib/types';
 import type { BiText } from '../lib/lang';
@@ -110,9 +110,10 @@ function unreadFor(userId: number, orderId: number): number {
 function threadJson(user: Account, order: ChatOrder) {
   const last = [...messages].reverse().find((m) => m.order_id === order.id) ?? null;
   const otherId = order.customer_id === user.id ? order.driver_id : order.customer_id;
+  const other = accounts.get(otherId);
   return {
     order_id: order.id,
-    other_name: accounts.get(otherId)?.full_name ?? null,
+    other_name: other ? personName(other) : null,
     order_status: order.status,
     expired: isExpired(order),
     unread_count: unreadFor(user.id, order.id),

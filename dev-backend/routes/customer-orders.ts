@@ -2,7 +2,7 @@ import { requireUser, type Account } from '../lib/accounts';
 import { sendError } from '../lib/errors';
 import type { RouteModule } from '../lib/types';
 import { changeDish, findRestaurant, restaurantNameOf } from '../data/catalogue-store';
-import { allOrders, findOrder, patchOrder, receivedActions, resetOrdersStore } from '../data/orders-store';
+import { allOrders, findOrder, orderJson, patchOrder, receivedActions, resetOrdersStore } from '../data/orders-store';
 import type { StoredOrder } from '../data/orders-seed';
 import { onReset } from './test-control';
 import { allowRoom } from './realtime';
@@ -60,7 +60,7 @@ export const customerOrderRoutes: RouteModule = (app) => {
       return sendError(reply, 422, 'validation_error', 'offset and limit must be whole numbers');
     }
     const own = allOrders().filter((o) => o.customerId === user.id).sort((a, b) => createdAtMs(b) - createdAtMs(a));
-    return own.slice(offset, offset + limit).map((o) => o.json);
+    return own.slice(offset, offset + limit).map(orderJson);
   });
 
   app.get('/orders/frequent-restaurants', async (req, reply) => {
@@ -84,7 +84,7 @@ export const customerOrderRoutes: RouteModule = (app) => {
     // A driver learns that an order went to someone else; anybody else only that there is none.
     if (order && !canSee(user, order) && user.role === 'driver') return sendError(reply, 403, 'forbidden', 'This order is not yours');
     if (!order || !canSee(user, order)) return sendError(reply, 404, 'order_not_found', 'Order not found');
-    return order.json;
+    return orderJson(order);
   });
 
   app.patch<{ Params: { id: string } }>('/orders/:id/cancel', async (req, reply) => {
@@ -99,7 +99,7 @@ export const customerOrderRoutes: RouteModule = (app) => {
     if (!cancellable.has(order.json.status)) {
       return sendError(reply, 409, 'order_not_cancellable', 'This order can no longer be cancelled');
     }
-    const answer = patchOrder(order.json.id, { status: 'cancelled' }, 'customer')!.json;
+    const answer = orderJson(patchOrder(order.json.id, { status: 'cancelled' }, 'customer')!);
     appliedKeys.set(seen, answer);
     return answer;
   });

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildBackend } from '../server';
 import { approveHandover, createRestaurantCode, handoverRecords, lookupDriverCode, restaurantCodesOf } from '../data/cash-handover-store';
 import { ledgerBalance } from '../data/restaurant-books';
+import { localized } from '../lib/lang';
 
 let app: FastifyInstance;
 const driver = { authorization: 'Bearer dev-token-2' };
@@ -36,7 +37,7 @@ describe('driver cash hand-over to the accountant', () => {
     expect(renewed.id).toBe(first.body.id);
     expect(lookupDriverCode(first.body.code)).toMatchObject({ ok: false, code: 'not_found' });
     const found = lookupDriverCode(renewed.code.toLowerCase());
-    expect(found).toMatchObject({ ok: true, value: { id: renewed.id, sender_name: 'Rami Driver', amount: 11_000 } });
+    expect(localized(found, 'en')).toMatchObject({ ok: true, value: { id: renewed.id, sender_name: 'Rami Driver', amount: 11_000 } });
 
     expect(approveHandover(renewed.id, 5).ok).toBe(true);
     expect(await balance()).toEqual({ outstanding_balance: 0, cod_balance: 0, restaurant_collection_balance: 0 });

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { requireUser, setDriverStats, setDriverTips } from '../lib/accounts';
+import { personName, requireUser, setDriverStats, setDriverTips } from '../lib/accounts';
 import { owedToDriver, paidTo, tipsOf } from '../data/driver-payouts-store';
 import { orderTime as timeOf, tripsOf } from '../data/driver-trips';
 import { sendError } from '../lib/errors';
@@ -7,7 +7,7 @@ import type { BackendContext, RouteModule } from '../lib/types';
 import { xlsxOf } from '../lib/xlsx';
 import { driverEarnings, otherDriverId, seedDriverIncidents, seedDriverOrders, type DriverIncident } from '../data/driver-seed';
 import { seededDriverId, type StoredOrder } from '../data/orders-seed';
-import { addSeededOrders, allOrders, findOrder, patchOrder } from '../data/orders-store';
+import { addSeededOrders, allOrders, findOrder, orderJson, patchOrder } from '../data/orders-store';
 import { allowRoom } from './realtime';
 import { onReset } from './test-control';
 import { addCashOnDelivery } from '../data/cash-handover-store';
@@ -59,7 +59,7 @@ function seed() {
 seed();
 
 const byNewest = (a: StoredOrder, b: StoredOrder) => timeOf(b.json.created_at) - timeOf(a.json.created_at);
-const json = (orders: StoredOrder[]) => orders.map((o) => o.json);
+const json = (orders: StoredOrder[]) => orders.map(orderJson);
 
 function driverOf(req: FastifyRequest, reply: FastifyReply) {
   return requireUser(req, reply, ['driver']);
@@ -164,7 +164,7 @@ export const driverRoutes: RouteModule = (app, { io }: BackendContext) => {
     }
     statusBeforeClaim.set(order.json.id, order.json.status);
     assign(order, driver.id);
-    setStatus(order, 'assigned', { driver_name: driver.full_name });
+    setStatus(order, 'assigned', { driver_name: personName(driver) });
     return { ok: true, order_id: order.json.id, status: 'assigned' };
   });
 

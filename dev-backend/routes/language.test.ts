@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { backendPerFile, bearer, type Headers } from '../testing/backend-calls';
-import { localized, bi, langOfHeader } from '../lib/lang';
+import { localized, bi, langOfHeader, textIn, type Lang } from '../lib/lang';
+import { accounts, personName } from '../lib/accounts';
 
 const { call } = backendPerFile(bearer.customer);
 
@@ -70,6 +71,76 @@ describe('the language of a reply', () => {
     expect(ar.length).toBeGreaterThan(0);
     expect(ar.filter((t) => latin.test(t))).toEqual([]);
     expect(en.filter((t) => arabic.test(t))).toEqual([]);
+  });
+
+  // Each reply's people as [id, name] pairs, named as the people store names them in the language asked.
+  type Person = [unknown, unknown];
+  type Block = { id: number; display_name?: string; full_name?: string } | null;
+  const blocks = (...keys: Array<'customer' | 'driver'>) => (b: Array<Record<string, Block>>) =>
+    b.flatMap((o) => keys.flatMap((k): Person[] => (o[k] ? [[o[k]!.id, o[k]!.display_name ?? o[k]!.full_name]] : [])));
+  const rows = (id: string, ...names: string[]) => (b: Array<Record<string, unknown>>) =>
+    b.flatMap((r): Person[] => names.filter((n) => n in r).map((n) => [r[id], r[n]]));
+  const driver = { authorization: 'Bearer dev-token-2' };
+  it.each([
+    ["the admin's orders (customer and driver)", bearer.admin, '/admin/orders/assigned', blocks('customer', 'driver')],
+    ["the admin's finished orders", bearer.admin, '/admin/orders/completed?limit=30', blocks('customer', 'driver')],
+    ["customer service's orders", cs, '/admin/orders/unassigned', blocks('customer')],
+    ["a customer's orders at the customer-service desk (drivers)", cs, '/admin/customers/1/orders', blocks('driver')],
+    ["customer service's customers", cs, '/admin/customers?page=1&page_size=50', (b: { customers: Array<Record<string, unknown>> }) => rows('id', 'full_name')(b.customers)],
+    ['the users', bearer.admin, '/admin/users?page=1', (b: { users: Array<Record<string, unknown>> }) => rows('id', 'full_name')(b.users)],
+    ['the accountants', bearer.admin, '/admin/accountants', (b: { accountants: Array<Record<string, unknown>> }) => rows('id', 'full_name')(b.accountants)],
+    ['the dispatch roster', bearer.admin, '/admin/drivers', rows('id', 'name', 'full_name')],
+    ['the released drivers', bearer.admin, '/admin/drivers/released', rows('id', 'name', 'full_name')],
+    ['the live map', bearer.admin, '/admin/drivers/live_map', rows('id', 'name')],
+    ['the payroll', accountant, '/admin/accountant/driver-payouts', (b: { drivers: Array<Record<string, unknown>> }) => rows('id', 'name')(b.drivers)],
+    ['the cash hand-overs', accountant, '/admin/drivers/cash-handovers', rows('driver_id', 'driver_name')],
+    ['the collections', accountant, '/admin/restaurant-collections', (b: { collections: Array<Record<string, unknown>> }) => rows('driver_id', 'driver_name')(b.collections)],
+    ['the incidents', bearer.admin, '/admin/incidents', rows('driver_id', 'driver_name')],
+    ['the top-ups', bearer.admin, '/admin/wallet/topup-requests?status=used&per_page=50', (b: { topup_requests: Array<{ customer: { id: number; name: string } | null }> }) =>
+      b.topup_requests.flatMap((t): Person[] => (t.customer ? [[t.customer.id, t.customer.name]] : []))],
+    ['the disputes (customers, in both shapes)', bearer.admin, '/admin/disputes', (b: Array<{ customer?: { id: number; display_name: string }; customer_id?: number; customer_name?: string }>) =>
+      b.map((d): Person => (d.customer ? [d.customer.id, d.customer.display_name] : [d.customer_id, d.customer_name]))],
+    ["a customer's statement", accountant, '/admin/customers/1/account-statement', (b: { customer: Record<string, unknown> }) => rows('id', 'full_name')([b.customer])],
+    ["the driver's own profile", driver, '/profile/me', (b: { profile: Record<string, unknown> }) => rows('id', 'full_name')([b.profile])],
+    ["the driver's cards (customers)", driver, '/drivers/orders', blocks('customer')],
+    ["the restaurant's board (customers)", bearer.restaurant, '/restaurants/orders', blocks('customer')],
+  ] as const)('names the people of %s as their one record does, in the language asked', async (_, headers, url, people) => {
+    const named = async (lang: Lang) => (people as (b: never) => Person[])((await call('GET', url, undefined, as(lang, headers))).body as never);
+    const recorded = (id: unknown, lang: Lang) => {
+      const person = accounts.get(Number(id));
+      return person ? textIn(personName(person), lang) : undefined;
+    };
+    const [ar, en] = [await named('ar'), await named('en')];
+    expect(ar.length).toBeGreaterThan(0);
+    expect(ar.map(([id, name]) => [id, name])).toEqual(ar.map(([id]) => [id, recorded(id, 'ar')]));
+    expect(en.map(([id, name]) => [id, name])).toEqual(en.map(([id]) => [id, recorded(id, 'en')]));
+    // Some of them have a name in both languages.
+    expect(ar.some(([, name], i) => name !== en[i]?.[1])).toBe(true);
+  });
+
+  it('names the customer and the staff member of a support conversation, and who wrote each line, in the language asked', async () => {
+    await call('POST', '/__test/support/staff-seed');
+    const seen = async (lang: Lang) => {
+      const list = (await call('GET', '/admin/support/conversations?status=escalated', undefined, as(lang, cs))).body as Array<{ id: number; customer_name: string }>;
+      const claimed = (await call('GET', '/admin/support/conversations/2', undefined, as(lang, cs))).body as { admin_name: string; messages: Array<{ sender_type: string; sender_name: string | null }> };
+      return { customers: list.map((c) => c.customer_name), admin: claimed.admin_name, writers: claimed.messages.map((m) => m.sender_name) };
+    };
+    expect(await seen('ar')).toEqual({ customers: ['نور خليل', 'كريم صالح', 'مايا عزيز'], admin: 'لينا المشرفة', writers: [null, 'لينا المشرفة'] });
+    expect(await seen('en')).toEqual({ customers: ['Nour Khalil', 'Karim Saleh', 'Maya Aziz'], admin: 'Lina Admin', writers: [null, 'Lina Admin'] });
+    // A reply and a claim name the staff member who made them; the customer's assistant reads the same name.
+    await call('POST', '/admin/support/conversations/1/claim', {}, cs);
+    await call('POST', '/admin/support/conversations/1/messages', { body: 'On it' }, cs);
+    const detail = (await call('GET', '/admin/support/conversations/1', undefined, as('ar', cs))).body as { admin_name: string; messages: Array<{ sender_name: string | null }> };
+    expect([detail.admin_name, detail.messages.at(-1)?.sender_name]).toEqual(['هدى الدعم', 'هدى الدعم']);
+  });
+
+  it("names the other party of each order chat as the people store does, in the language asked", async () => {
+    const others = async (lang: Lang) =>
+      ((await call('GET', '/chat/threads', undefined, as(lang))).body as { threads: Array<{ order_id: number; other_name: string | null }> }).threads
+        .filter((t) => t.order_id === 7004 || t.order_id === 508)
+        .map((t) => t.other_name);
+    expect(await others('ar')).toEqual(['رامي السائق', 'رامي السائق']);
+    expect(await others('en')).toEqual(['Rami Driver', 'Rami Driver']);
   });
 
   it("words why the assistant handed a customer to support in the language of the staff member's request", async () => {

@@ -260,7 +260,7 @@ describe('one world', () => {
     };
     const payroll = async () => ((await get('/admin/accountant/driver-payouts', accountant)).drivers as Row[]).map((d) => d.id).sort();
     expect(await customers()).toEqual(await users('customer'));
-    expect(await customers()).toHaveLength(45);
+    expect(await customers()).toHaveLength(47);
     expect(await drivers()).toEqual((await users('driver')).sort());
     expect(await payroll()).toEqual(await drivers());
     expect(((await get('/admin/accountants', admin)).accountants as Row[]).map((a) => a.id)).toEqual(await users('accountant'));
@@ -313,6 +313,92 @@ describe('one world', () => {
     await call('PATCH', '/admin/users/2009/role', { role: 'driver' }, admin);
     const switched = await names('ar');
     expect([switched.roster.get(2009), switched.payroll.get(2009)]).toEqual(['سامر الزبون', 'سامر الزبون']);
+  });
+
+  it("gives each person one name on every desk and on the customer's, driver's and restaurant's screens, in the asked language; a rename on the roster reaches them all", async () => {
+    const cs = as(6);
+    type Order = Record<string, unknown> & { id: number };
+    /** The name an order gives a person, read as the app reads it: the flat key, else the block's "full_name", else its "display_name", else the plain text. */
+    const nameOn = (o: Order | undefined, who: 'customer' | 'driver') => {
+      const block = o?.[who];
+      if (o && typeof o[`${who}_name`] === 'string') return o[`${who}_name`];
+      if (typeof block === 'string') return block;
+      const b = block as { full_name?: unknown; display_name?: unknown } | null | undefined;
+      return b?.full_name ?? b?.display_name;
+    };
+    const find = (list: Order[], id: number) => list.find((o) => o.id === id);
+    const everywhere = async (lang: 'ar' | 'en') => {
+      const h = (headers: Headers) => ({ ...headers, 'accept-language': lang });
+      const own = (await get('/orders?limit=100', h(customer))) as Order[];
+      const tracking = (await get('/orders/508', h(customer))) as Order;
+      const cards = (await get('/drivers/orders', h(driver))) as Order[];
+      const board = (await get('/restaurants/orders', h(restaurant))) as Order[];
+      const staff = (await get('/admin/orders/assigned', h(admin))) as Order[];
+      const history = (await get('/admin/customers/1/orders', h(cs))) as Order[];
+      const threads = (await get('/chat/threads', h(customer))).threads as Array<{ order_id: number; other_name: string }>;
+      const profile = async (headers: Headers) => (await get('/profile/me', h(headers))).profile.full_name;
+      const roster = ((await get('/admin/drivers', h(admin))) as Row[]).find((d) => d.id === 2)!;
+      return {
+        sami: [
+          nameOn(find(own, 511), 'customer'), nameOn(find(own, 510), 'customer'), nameOn(tracking, 'customer'), nameOn(find(cards, 508), 'customer'),
+          nameOn(find(board, 508), 'customer'), (find(staff, 508)?.customer as Row).display_name, await profile(customer),
+        ],
+        rami: [
+          nameOn(tracking, 'driver'), ...[507, 506, 504].map((id) => nameOn(find(own, id), 'driver')), (find(staff, 508)?.driver as Row).display_name,
+          (find(history, 508)?.driver as Row).display_name, threads.find((t) => t.order_id === 7004)?.other_name, await profile(driver), roster.name,
+        ],
+        nour: nameOn(find(cards, 2103), 'customer'),
+      };
+    };
+    const once = (names: unknown[]) => [...new Set(names)];
+    const ar = await everywhere('ar');
+    const en = await everywhere('en');
+    expect([once(ar.sami), once(ar.rami), ar.nour]).toEqual([['سامي حداد'], ['رامي السائق'], 'نور خليل']);
+    expect([once(en.sami), once(en.rami), en.nour]).toEqual([['Sami Haddad'], ['Rami Driver'], 'Nour Khalil']);
+
+    // The admin types a new name on the roster, from an Arabic screen: one text, on every screen and in both languages.
+    expect((await call('PATCH', '/admin/drivers/2', { full_name: 'Rami Saleh' }, { ...admin, 'accept-language': 'ar' })).status).toBe(200);
+    expect(once((await everywhere('ar')).rami)).toEqual(['Rami Saleh']);
+    expect(once((await everywhere('en')).rami)).toEqual(['Rami Saleh']);
+  });
+
+  it("reads an admin's rename of a restaurant alike on the customer's list, page, cart and orders, and on the restaurant account's own profile", async () => {
+    const dish = ((await get('/restaurants/2/menu', customer)) as Array<{ subcategories: Array<{ items: Array<{ menu_item_id: number }> }> }>)[0].subcategories[0].items[0].menu_item_id;
+    expect((await call('POST', '/cart/items', { menu_item_id: dish, quantity: 1 }, customer)).status).toBe(200);
+    const cedar = async (lang: 'ar' | 'en') => {
+      const h = { ...customer, 'accept-language': lang };
+      const listed = ((await get('/restaurants', h)) as Row[]).find((r) => r.id === 2)!;
+      const page = (await get('/restaurants/2', h)) as Row;
+      const cart = (await get('/cart', h)) as Row;
+      const order = (await get('/orders/511', h)) as { restaurant: Row };
+      const directory = ((await get('/admin/restaurants', { ...admin, 'accept-language': lang })) as Row[]).find((r) => r.id === 2)!;
+      const column = lang === 'ar' ? 'display_name_ar' : 'display_name_en';
+      return [...new Set([
+        listed.full_name, listed[column], page.full_name, page[column],
+        cart.restaurant_name, cart[lang === 'ar' ? 'restaurant_name_ar' : 'restaurant_name_en'], order.restaurant.full_name, directory.full_name,
+      ])];
+    };
+    const [arBefore, enBefore] = [await cedar('ar'), await cedar('en')];
+    expect(arBefore).toHaveLength(1);
+    expect(enBefore).toEqual(['Cedar Flame Grill']);
+
+    // The edit sheet on an Arabic screen: a new restaurant name, the two columns sent back as they were filled.
+    const sheet = ((await get('/admin/restaurants', { ...admin, 'accept-language': 'ar' })) as Row[]).find((r) => r.id === 2)!;
+    const edit = (body: object) => call('PATCH', '/admin/restaurants/2', { ...body, categories: sheet.restaurant_categories }, { ...admin, 'accept-language': 'ar' });
+    expect((await edit({ full_name: 'Cedar House', name_en: sheet.name_en, name_ar: sheet.name_ar })).status).toBe(200);
+    expect([await cedar('ar'), await cedar('en')]).toEqual([['Cedar House'], ['Cedar House']]);
+    // Then only its Arabic name.
+    await edit({ full_name: 'Cedar House', name_en: 'Cedar House', name_ar: 'بيت الأرز' });
+    expect([await cedar('ar'), await cedar('en')]).toEqual([['بيت الأرز'], ['Cedar House']]);
+
+    // The restaurant account is named by the restaurant it runs, both ways.
+    const ownName = async (lang: string) => (await get('/profile/me', { ...restaurant, 'accept-language': lang })).profile.full_name;
+    await call('PATCH', '/admin/restaurants/1', { name_ar: 'دار الياسمين', categories: ['Home Food', 'Grill'] }, admin);
+    expect([await ownName('ar'), await ownName('en')]).toEqual(['دار الياسمين', 'Jasmine Courtyard']);
+    expect((await call('PATCH', '/profile/me', { full_name: 'Jasmine House' }, restaurant)).status).toBe(200);
+    const directory = ((await get('/admin/restaurants', { ...admin, 'accept-language': 'ar' })) as Row[]).find((r) => r.id === 1)!;
+    expect([directory.full_name, directory.name_en, directory.name_ar]).toEqual(['Jasmine House', 'Jasmine House', 'Jasmine House']);
+    expect(((await get('/restaurants/1', customer)) as Row).display_name_en).toBe('Jasmine House');
   });
 
   it('earns loyalty points by the admin\'s settings: a delivered order and a first review, then by a changed setting', async () => {

@@ -1,4 +1,4 @@
-import { accounts } from '../lib/accounts';
+import { accounts, personName } from '../lib/accounts';
 import { textIn, type Lang } from '../lib/lang';
 import { restaurantNameOf } from '../data/catalogue-store';
 import { onStatusChange, patchOrder, type ChangedBy } from '../data/orders-store';
@@ -74,13 +74,14 @@ function noticeOf(order: StoredOrder, status: string, earned: number, refunded: 
         body: (l) => (ar(l) ? `الطلب رقم ${id} جاهز وبانتظار السائق.` : `Order #${id} is ready and waiting for a driver.`),
       };
     case 'assigned': {
-      const driver = order.driverId == null ? null : (accounts.get(order.driverId)?.full_name ?? null);
+      const person = order.driverId == null ? undefined : accounts.get(order.driverId);
+      const driver = (l: Lang) => (person ? textIn(personName(person), l).trim() || null : null);
       return {
         title: (l) => (ar(l) ? 'سائق في طريقه لاستلام طلبك' : 'A driver is picking up your order'),
         body: (l) =>
           ar(l)
-            ? `${driver ?? 'السائق'} في طريقه إلى ${r(l)} لاستلام الطلب رقم ${id}.`
-            : `${driver ?? 'Your driver'} is heading to ${r(l)} for order #${id}.`,
+            ? `${driver(l) ?? 'السائق'} في طريقه إلى ${r(l)} لاستلام الطلب رقم ${id}.`
+            : `${driver(l) ?? 'Your driver'} is heading to ${r(l)} for order #${id}.`,
       };
     }
     case 'picked_up':

@@ -8,7 +8,7 @@ import { onReset } from './test-control';
 import { changeWallet, loyaltyVoucher, promoDiscountOf, takeOrderRefusal, takeOrderReplyDrop, useLoyaltyVoucher, walletBalanceOf } from './wallet';
 import { addOrder, allOrders } from '../data/orders-store';
 import { ownerOfRestaurant } from '../data/portal-store';
-import { accounts } from '../lib/accounts';
+import { accounts, personName } from '../lib/accounts';
 import { bi, type BiText } from '../lib/lang';
 import { addressOf } from './addresses';
 import { areaNamesOf } from './areas';
@@ -105,7 +105,7 @@ function historyEntry(o: PlacedOrder, restaurantName: BiText | null) {
       restaurant_name: restaurantName,
       restaurant_lat: restaurant?.lat ?? null,
       restaurant_lng: restaurant?.lng ?? null,
-      customer_name: customer?.full_name ?? null,
+      customer_name: customer ? personName(customer) : null,
       created_at: o.created_at,
       items: o.items.map((i) => ({ menu_item_id: i.menu_item_id, menu_item_name: bi(i.name_en, i.name_ar), quantity: i.quantity, unit_price: i.unit_price, note: i.note })),
       delivery_address: deliveryAddressOf(o),

@@ -63,3 +63,18 @@ describe('one name for one person', () => {
     expect(desk.filter((t: { customer: unknown }) => t.customer === null).map((t: { user_id: number }) => listed.has(t.user_id))).toEqual([false]);
   });
 });
+
+describe('an edit form that sends a name', () => {
+  const nameIn = async (lang: string) => (await call('GET', '/profile/me', undefined, { ...driver, 'accept-language': lang })).body.profile.full_name;
+  it.each([
+    ["the admin's driver edit", '/admin/drivers/2', bearer.admin],
+    ["the driver's own profile", '/profile/me', driver],
+  ])('%s keeps both languages of the name sent back as shown, in either language, and a typed name replaces both', async (_, url, headers) => {
+    for (const [lang, shown] of [['ar', 'رامي السائق'], ['en', 'Rami Driver']]) {
+      expect((await call('PATCH', url, { full_name: shown }, { ...headers, 'accept-language': lang })).status).toBe(200);
+      expect([await nameIn('en'), await nameIn('ar')]).toEqual(['Rami Driver', 'رامي السائق']);
+    }
+    expect((await call('PATCH', url, { full_name: ' Rami Saleh ' }, { ...headers, 'accept-language': 'ar' })).status).toBe(200);
+    expect([await nameIn('en'), await nameIn('ar')]).toEqual(['Rami Saleh', 'Rami Saleh']);
+  });
+});

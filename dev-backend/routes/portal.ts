@@ -6,7 +6,7 @@ import { adminMenuJson, findRestaurant } from '../data/catalogue-store';
 import type { SeedRestaurant } from '../data/catalogue-seed';
 import { ledgerBalance } from '../data/restaurant-books';
 import { hoursOf, resetPortalStore, restaurantIdOf, setHours, type DayHours } from '../data/portal-store';
-import { allOrders, findOrder, patchOrder } from '../data/orders-store';
+import { allOrders, findOrder, orderJson, patchOrder } from '../data/orders-store';
 import { onReset } from './test-control';
 
 // The restaurant portal below "/restaurants": no path names the restaurant;
@@ -59,7 +59,7 @@ export const portalRoutes: RouteModule = (app, { io }) => {
     if (!restaurant) return;
     return allOrders()
       .filter((o) => o.restaurantId === restaurant.id)
-      .map((o) => o.json)
+      .map(orderJson)
       .reverse();
   });
 

@@ -1,11 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { RouteModule } from '../lib/types';
 import type { FastifyReply } from 'fastify';
-import { accountByEmail, accountByPhone, profileJson, requireUser, writeRestaurantFields, type Account } from '../lib/accounts';
+import { accountByEmail, accountByPhone, profileJson, renamePerson, requireUser, writeRestaurantFields, type Account } from '../lib/accounts';
 import { sendError } from '../lib/errors';
 import { filePartOf } from '../lib/multipart';
 import { onReset } from './test-control';
-import { allOrders, patchOrder } from '../data/orders-store';
 import { affiliateCodeOf } from './affiliate';
 
 // The signed-in account's own profile: read, edit, logo, e-mail and phone.
@@ -104,13 +103,8 @@ function fieldRefusal(field: string, code = 'validation_error'): Refusal {
 function applyChanges(user: Account, body: Record<string, unknown>): { emailChanged: boolean } {
   const next: Partial<Account> = {};
   let emailChanged = false;
-  if ('full_name' in body) {
-    const name = body.full_name;
-    if (typeof name !== 'string' || name.trim().length < 2) throw fieldRefusal('full_name');
-    next.full_name = name.trim();
-    // A name the user types is kept as typed, in one column.
-    next.full_name_ar = undefined;
-  }
+  const name = body.full_name;
+  if ('full_name' in body && (typeof name !== 'string' || name.trim().length < 2)) throw fieldRefusal('full_name');
   if ('phone_number' in body) {
     const phone = typeof body.phone_number === 'string' ? body.phone_number.trim() : '';
     if (!syrianMobilePattern.test(phone)) throw fieldRefusal('phone_number', 'invalid_phone_number');
@@ -157,28 +151,9 @@ function applyChanges(user: Account, body: Record<string, unknown>): { emailChan
     next[key] = value;
   }
   Object.assign(user, next);
+  if (typeof name === 'string') renamePerson(user, name);
   if (user.role === 'restaurant' && next.operating_status !== undefined) writeRestaurantFields(user.id, { operating_status: next.operating_status });
   return { emailChanged };
-}
-
-/**
- * Orders carry their customer's and their driver's name and number as copies
- * (the driver's card, the restaurant's board, the customer's tracking read
- * them there): they follow the profile, so every screen shows the person as
- * he is now.
- */
-function carryToOrders(user: Account): void {
-  const role = user.role === 'customer' ? 'customer' : user.role === 'driver' ? 'driver' : null;
-  if (role === null) return;
-  for (const order of allOrders()) {
-    if ((role === 'customer' ? order.customerId : order.driverId) !== user.id) continue;
-    const changes: Record<string, unknown> = {};
-    const block = order.json[role];
-    if (`${role}_name` in order.json) changes[`${role}_name`] = user.full_name;
-    if (typeof block === 'string') changes[role] = user.full_name;
-    else if (block !== null && typeof block === 'object') changes[role] = { ...block, full_name: user.full_name, phone_number: user.phone };
-    patchOrder(order.json.id, changes);
-  }
 }
 
 export const profileRoutes: RouteModule = (app) => {
@@ -202,7 +177,6 @@ export const profileRoutes: RouteModule = (app) => {
       if (!(e instanceof Refusal)) throw e;
       return sendErrorWith(reply, e.status, e.code, e.message, e.extra);
     }
-    carryToOrders(user);
     if (result.emailChanged) rememberCode(`email:${user.id}`);
     return { profile: userJson(user), ...(result.emailChanged ? { verification_sent: true } : {}) };
   });

@@ -188,6 +188,20 @@ describe('room rules', () => {
     client.close();
   });
 
+  it("names the staff member in a support event in the language of the listener's last request", async () => {
+    const url = await start();
+    const post = (path: string, token: string, lang = 'en') =>
+      backend!.app.inject({ method: 'POST', url: `/api${path}`, headers: { authorization: `Bearer ${token}`, 'accept-language': lang, 'idempotency-key': 'k1' }, payload: {} });
+    await post('/ai-chat/contact-support', 'dev-token-1', 'ar');
+    const client = connectClient(url, { transports: ['websocket'], auth: { token: 'dev-token-1' }, reconnection: false, forceNew: true });
+    await new Promise<void>((resolve) => client.on('connect', () => resolve()));
+    const got: unknown[] = [];
+    client.on('support_claimed', (p: { admin_name: unknown }) => got.push(p.admin_name));
+    await post('/admin/support/conversations/1/claim', 'dev-token-6');
+    await vi.waitFor(() => expect(got).toEqual(['هدى الدعم']));
+    client.close();
+  });
+
   it('refuses a socket without a valid token', async () => {
     const url = await start();
     const client = connectClient(url, { transports: ['websocket'], auth: { token: 'nope' }, reconnection: false, forceNew: true });

@@ -1,6 +1,6 @@
 import type { Server as SocketServer } from 'socket.io';
 import type { Account } from '../lib/accounts';
-import type { SupportConversation, SupportLine } from '../data/support-store';
+import { senderNameOf, type SupportConversation, type SupportLine } from '../data/support-store';
 import { localized } from '../lib/lang';
 import { emitLocalized, langOfSocket } from './realtime';
 
@@ -42,6 +42,6 @@ export function supportMessageEvent(c: SupportConversation, line: SupportLine) {
     sender_type: line.sender_type,
     id: line.id,
     body: line.body,
-    sender_name: line.sender_name,
+    sender_name: senderNameOf(line),
   };
 }

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { requireUser, accounts } from '../lib/accounts';
+import { requireUser, accounts, personName } from '../lib/accounts';
 import { sendError } from '../lib/errors';
 import type { RouteModule } from '../lib/types';
 import {
@@ -108,7 +108,8 @@ export const walletDepositRoutes: RouteModule = (app) => {
     const status = statusOf(row);
     if (status === 'approved') return sendError(reply, 409, 'already_approved', 'Already approved');
     if (status === 'expired') return sendError(reply, 422, 'expired', 'This code has expired');
-    return { deposit_code_id: row.id, customer_name: accounts.get(row.user_id)?.full_name ?? null, amount: row.amount };
+    const customer = accounts.get(row.user_id);
+    return { deposit_code_id: row.id, customer_name: customer ? personName(customer) : null, amount: row.amount };
   });
 
   app.post<{ Params: { id: string } }>('/restaurants/deposit-codes/:id/approve', async (req, reply) => {

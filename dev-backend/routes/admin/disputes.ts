@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../lib/types';
-import { accounts } from '../../lib/accounts';
+import { accounts, personName } from '../../lib/accounts';
 import { sendError } from '../../lib/errors';
 import { restaurantNameOf } from '../../data/catalogue-store';
 import { allOrders, findOrder, patchOrder } from '../../data/orders-store';
@@ -14,6 +14,7 @@ export const adminDisputeRoutes: RouteModule = (app) => {
       .sort((a, b) => b.json.id - a.json.id)
       .map((o, i) => {
         const customer = accounts.get(o.customerId);
+        const name = customer ? personName(customer) : null;
         const base = {
           id: o.json.id,
           dispute_status: o.json.dispute_status,
@@ -25,8 +26,8 @@ export const adminDisputeRoutes: RouteModule = (app) => {
         };
         // Nested and flat customers, as both shapes reach the console.
         return i % 2 === 0
-          ? { ...base, customer: { id: o.customerId, display_name: customer?.full_name ?? '' } }
-          : { ...base, customer_id: o.customerId, customer_name: customer?.full_name ?? null };
+          ? { ...base, customer: { id: o.customerId, display_name: name ?? '' } }
+          : { ...base, customer_id: o.customerId, customer_name: name };
       }),
   );
 

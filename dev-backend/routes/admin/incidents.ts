@@ -1,5 +1,5 @@
 import type { RouteModule } from '../../lib/types';
-import { accounts } from '../../lib/accounts';
+import { accounts, personName } from '../../lib/accounts';
 import { sendError } from '../../lib/errors';
 import { allDriverIncidents } from '../driver';
 import { onReset } from '../test-control';
@@ -28,7 +28,7 @@ function staffRow(i: ReturnType<typeof allDriverIncidents>[number], index: numbe
     ...i,
     ...places[index % places.length],
     incident_type: types[index % types.length],
-    driver_name: driver?.full_name ?? '',
+    driver_name: driver ? personName(driver) : '',
     driver_phone_number: driver?.phone ?? null,
     photo_url: photos[index % photos.length],
     resolved_at: at,

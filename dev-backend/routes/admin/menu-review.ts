@@ -29,7 +29,7 @@ export const adminMenuReviewRoutes: RouteModule = (app) => {
     }
     if (verdict === 'approve') request.apply();
     request.status = verdict === 'approve' ? 'approved' : 'rejected';
-    request.reviewed_by_name = userFromRequest(req)?.full_name ?? null;
+    request.reviewed_by = userFromRequest(req)?.id ?? null;
     request.reviewed_at = stamp();
     const note = req.body?.note;
     request.review_note = typeof note === 'string' && note.trim() !== '' ? note.trim() : null;

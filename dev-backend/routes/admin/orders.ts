@@ -1,8 +1,8 @@
 import type { RouteModule } from '../../lib/types';
-import { accounts } from '../../lib/accounts';
+import { accounts, personName } from '../../lib/accounts';
 import { sendError } from '../../lib/errors';
 import { restaurantNameOf } from '../../data/catalogue-store';
-import { addOrder, allOrders, findOrder, patchOrder } from '../../data/orders-store';
+import { addOrder, allOrders, findOrder, orderJson, patchOrder } from '../../data/orders-store';
 import type { StoredOrder } from '../../data/orders-seed';
 import { onReset } from '../test-control';
 import { bi } from '../../lib/lang';
@@ -41,8 +41,9 @@ function driverRefusal(o: StoredOrder): { message: string; hint: string } | null
   return null;
 }
 
-function nameOf(id: number | null): string | null {
-  return id == null ? null : (accounts.get(id)?.full_name ?? null);
+function nameOf(id: number | null) {
+  const person = id == null ? undefined : accounts.get(id);
+  return person ? personName(person) : null;
 }
 
 /** The name the order itself carries for a customer without an account here. */
@@ -52,10 +53,10 @@ function orderCustomerName(o: StoredOrder): string | null {
   return typeof name === 'string' && name.trim() ? name.trim() : typeof o.json.customer_name === 'string' ? o.json.customer_name : null;
 }
 
-/** The order with the three blocks staff screens read by "display_name". */
+/** The order with the three blocks staff screens read by "display_name", each named from its one record. */
 function staffJson(o: StoredOrder) {
   return {
-    ...o.json,
+    ...orderJson(o),
     customer: { id: o.customerId, display_name: nameOf(o.customerId) ?? orderCustomerName(o) ?? `#${o.customerId}` },
     restaurant: { id: o.restaurantId, display_name: restaurantNameOf(o.restaurantId) },
     driver: o.driverId == null ? null : { id: o.driverId, display_name: nameOf(o.driverId) ?? `#${o.driverId}` },
@@ -154,7 +155,7 @@ export const adminOrderSwitches: RouteModule = (app) => {
 
   // Test switch: `count` orders of another customer that wait for a driver, newest last; every payment state.
   app.post<{ Body: { count: number } }>('/__test/admin/orders/bulk', async (req) => {
-    if (!accounts.has(31)) accounts.set(31, { id: 31, role: 'customer', full_name: 'Layla Hassan', phone: '+963933000031', email: null, password: '' });
+    if (!accounts.has(31)) accounts.set(31, { id: 31, role: 'customer', full_name: 'Layla Hassan', full_name_ar: 'ليلى حسن', phone: '+963933000031', email: null, password: '' });
     const methods = ['cash', 'prepaid', 'wallet'];
     for (let i = 0; i < req.body.count; i++) {
       const id = bulkId++;

@@ -1,7 +1,7 @@
 import type { RouteModule } from '../../lib/types';
 import { accounts, peopleWithRole, personMatches, personName, type Account } from '../../lib/accounts';
 import { onReset } from '../test-control';
-import { allOrders } from '../../data/orders-store';
+import { allOrders, orderJson } from '../../data/orders-store';
 import { restaurantNameOf } from '../../data/catalogue-store';
 import { areaName } from '../../lib/area-names';
 
@@ -66,7 +66,7 @@ function historyJson(customerId: number) {
       const driver = o.driverId == null ? undefined : accounts.get(o.driverId);
       const driverName = driver ? personName(driver) : null;
       return {
-        ...o.json,
+        ...orderJson(o),
         restaurant_name: restaurantNameOf(o.restaurantId),
         restaurant: { id: o.restaurantId, full_name: restaurantNameOf(o.restaurantId) },
         driver: o.driverId == null ? null : { id: o.driverId, display_name: driverName, name: driverName },

@@ -7,12 +7,10 @@ import {
   findRestaurantRecord,
   liveRestaurants,
   renameRestaurant,
-  restaurantDisplayName,
   restaurantJson,
   type RestaurantRecord,
 } from '../../data/restaurants-store';
 import { ledgerEntries, statementSummary } from '../../data/restaurant-books';
-import { langOf, textIn } from '../../lib/lang';
 
 // The admin's restaurant accounts, over the one store of restaurant records.
 // A deleted restaurant only leaves this list: the catalogue stays as it is for
@@ -77,7 +75,8 @@ export const adminRestaurantRoutes: RouteModule = (app) => {
     if (emailTaken(email)) return sendError(reply, 409, 'email_taken', 'This email is already registered');
     const list = Array.isArray(categories) ? categories.filter((c): c is string => typeof c === 'string') : [];
     const account = addRestaurantRecord({
-      full_name: name,
+      name_en: name.trim(),
+      name_ar: name.trim(),
       email,
       restaurant_categories: list,
       category: list[0] ?? null,
@@ -99,10 +98,11 @@ export const adminRestaurantRoutes: RouteModule = (app) => {
       const check = patchable[key];
       if (!check || !check(value)) return sendError(reply, 422, 'validation_error', `Invalid ${key}`);
     }
-    const shownName = textIn(restaurantDisplayName(a), langOf(req));
+    // The three name fields are taken together, each against the name the sheet was filled with.
+    renameRestaurant(a, b as { full_name?: string; name_en?: string; name_ar?: string });
     for (const [key, value] of Object.entries(b)) {
-      if (key === 'full_name') {
-        renameRestaurant(a, value as string, shownName);
+      if (key === 'full_name' || key === 'name_en' || key === 'name_ar') {
+        continue;
       } else if (key === 'categories') {
         const list = value as string[];
         a.restaurant_categories = [...list];

@@ -1,24 +1,25 @@
 import type { RouteModule } from '../../lib/types';
 import { accounts, type Account } from '../../lib/accounts';
 import { sendError } from '../../lib/errors';
-import { addConversation, addLine, conversationById, type SenderType, type SupportConversation } from '../../data/support-store';
+import { addConversation, addLine, adminNameOf, claim, conversationById, type SenderType, type SupportConversation } from '../../data/support-store';
 import { emitConversation, emitToStaff, supportMessageEvent } from '../support-events';
 
 // Test switches of the staff support chat: a set of conversations in every
 // state, a customer's message and another staff member's claim, each with the
-// event staff would receive.
+// event staff would receive. The conversations' customers are people of the
+// store: Nour Khalil (901) is seeded there, the two others join it here.
 
-const customers: Array<Pick<Account, 'id' | 'full_name' | 'phone'>> = [
-  { id: 21, full_name: 'Nour Khalil', phone: '+963933000021' },
-  { id: 22, full_name: 'Karim Saleh', phone: '+963933000022' },
-  { id: 23, full_name: 'Maya Aziz', phone: '+963933000023' },
+const nour = 901;
+const customers: Array<Pick<Account, 'id' | 'full_name' | 'full_name_ar' | 'phone'>> = [
+  { id: 22, full_name: 'Karim Saleh', full_name_ar: 'كريم صالح', phone: '+963933000022' },
+  { id: 23, full_name: 'Maya Aziz', full_name_ar: 'مايا عزيز', phone: '+963933000023' },
 ];
 
 type Seed = Omit<SupportConversation, 'id' | 'lines' | 'ended_by'> & { lines: Array<[SenderType, string, boolean?]> };
 
 const seeds: Seed[] = [
   {
-    customer_id: 21, status: 'escalated', admin_id: null, admin_name: null, escalation_reason: 'Order #1042 is late',
+    customer_id: nour, status: 'escalated', admin_id: null, admin_named: false, escalation_reason: 'Order #1042 is late',
     lines: [
       ['system', 'Conversation handed to support'],
       ['bot', 'I am connecting you with our team.'],
@@ -26,12 +27,12 @@ const seeds: Seed[] = [
       ['customer', 'Can someone check?', false],
     ],
   },
-  { customer_id: 22, status: 'escalated', admin_id: 4, admin_name: 'Lina Admin', escalation_reason: 'Wrong dish', lines: [['customer', 'I got the wrong dish'], ['admin', 'Sorry, checking now']] },
-  { customer_id: 23, status: 'escalated', admin_id: 6, admin_name: null, escalation_reason: null, lines: [['customer', 'Refund please', false]] },
-  { customer_id: 21, status: 'bot', admin_id: null, admin_name: null, escalation_reason: null, lines: [['customer', 'Menu of Bab Al-Hara?'], ['bot', 'Here are some dishes.']] },
-  { customer_id: 22, status: 'resolved', admin_id: 4, admin_name: 'Lina Admin', escalation_reason: 'Payment', lines: [['customer', 'Charged twice'], ['admin', 'Refunded']] },
+  { customer_id: 22, status: 'escalated', admin_id: 4, admin_named: true, escalation_reason: 'Wrong dish', lines: [['customer', 'I got the wrong dish'], ['admin', 'Sorry, checking now']] },
+  { customer_id: 23, status: 'escalated', admin_id: 6, admin_named: false, escalation_reason: null, lines: [['customer', 'Refund please', false]] },
+  { customer_id: nour, status: 'bot', admin_id: null, admin_named: false, escalation_reason: null, lines: [['customer', 'Menu of Bab Al-Hara?'], ['bot', 'Here are some dishes.']] },
+  { customer_id: 22, status: 'resolved', admin_id: 4, admin_named: true, escalation_reason: 'Payment', lines: [['customer', 'Charged twice'], ['admin', 'Refunded']] },
   // A conversation whose status the backend lost: shown as closed.
-  { customer_id: 23, status: '' as SupportConversation['status'], admin_id: null, admin_name: null, escalation_reason: null, lines: [] },
+  { customer_id: 23, status: '' as SupportConversation['status'], admin_id: null, admin_named: false, escalation_reason: null, lines: [] },
 ];
 
 export const supportSwitchRoutes: RouteModule = (app, { io }) => {
@@ -43,7 +44,8 @@ export const supportSwitchRoutes: RouteModule = (app, { io }) => {
     for (const seed of seeds) {
       const { lines, ...fields } = seed;
       const c = addConversation({ ...fields, ended_by: null, lines: [] });
-      for (const [type, body, read = true] of lines) addLine(c, type, body, type === 'admin' ? 'Lina Admin' : null).read = read;
+      // The staff lines are the conversation's admin's.
+      for (const [type, body, read = true] of lines) addLine(c, type, body, type === 'admin' ? fields.admin_id : null).read = read;
       ids.push(c.id);
     }
     return { ids };
@@ -61,9 +63,8 @@ export const supportSwitchRoutes: RouteModule = (app, { io }) => {
   app.post<{ Params: { id: string }; Body: { user_id: number; with_name?: boolean } }>('/__test/support/conversations/:id/claim-as', async (req, reply) => {
     const c = conversationById(Number(req.params.id));
     if (!c) return sendError(reply, 404, 'not_found', 'No such conversation');
-    c.admin_id = req.body.user_id;
-    c.admin_name = req.body.with_name === false ? null : (accounts.get(req.body.user_id)?.full_name ?? null);
-    await emitConversation(io, c, 'support_claimed', { admin_name: c.admin_name });
+    claim(c, req.body.user_id, req.body.with_name !== false);
+    await emitConversation(io, c, 'support_claimed', { admin_name: adminNameOf(c) });
     return { ok: true };
   });
 

@@ -1,7 +1,7 @@
-import { accounts, requireUser, type Account } from '../../lib/accounts';
+import { accounts, personName, requireUser, type Account } from '../../lib/accounts';
 import { sendError } from '../../lib/errors';
 import type { RouteModule } from '../../lib/types';
-import { addLine, allConversations, conversationById, lineJson, resolve, type SupportConversation } from '../../data/support-store';
+import { addLine, adminNameOf, allConversations, claim, conversationById, lineJson, resolve, type SupportConversation } from '../../data/support-store';
 import { emitConversation, supportMessageEvent } from '../support-events';
 import { notifyUser } from '../notifications';
 
@@ -9,13 +9,11 @@ import { notifyUser } from '../notifications';
 // assistant: list, detail, reply, read marks, claim and resolve. Each change
 // reaches the conversation's staff room and the customer's own sockets.
 
-function staffName(user: Account): string {
-  return user.full_name || user.email || `#${user.id}`;
-}
-
 function customerOf(c: SupportConversation): Account | undefined {
   return accounts.get(c.customer_id);
 }
+
+const customerName = (customer: Account | undefined) => (customer ? personName(customer) : null);
 
 export const adminSupportRoutes: RouteModule = (app, { io }) => {
   app.get<{ Querystring: { status?: string } }>('/admin/support/conversations', async (req, reply) => {
@@ -27,7 +25,7 @@ export const adminSupportRoutes: RouteModule = (app, { io }) => {
         const customer = customerOf(c);
         return {
           id: c.id,
-          customer_name: customer?.full_name ?? null,
+          customer_name: customerName(customer),
           customer_phone: customer?.phone ?? null,
           escalation_reason: c.escalation_reason,
           last_message: c.lines.at(-1)?.body ?? null,
@@ -45,8 +43,8 @@ export const adminSupportRoutes: RouteModule = (app, { io }) => {
       id: c.id,
       status: c.status,
       admin_id: c.admin_id,
-      admin_name: c.admin_name,
-      customer_name: customer?.full_name ?? null,
+      admin_name: adminNameOf(c),
+      customer_name: customerName(customer),
       customer_phone: customer?.phone ?? null,
       escalation_reason: c.escalation_reason,
       messages: c.lines.map(lineJson),
@@ -63,7 +61,7 @@ export const adminSupportRoutes: RouteModule = (app, { io }) => {
     if (c.admin_id != null && c.admin_id !== user.id) return sendError(reply, 403, 'conversation_claimed', 'Another staff member has claimed this conversation');
     const body = req.body?.body;
     if (typeof body !== 'string' || !body.trim()) return sendError(reply, 422, 'validation_error', 'body is required');
-    const line = addLine(c, 'admin', body.trim(), staffName(user));
+    const line = addLine(c, 'admin', body.trim(), user.id);
     await emitConversation(io, c, 'support_message', supportMessageEvent(c, line));
     notifyUser(c.customer_id, {
       title: (l) => (l === 'ar' ? 'ردّ فريق الدعم' : 'Support replied'),
@@ -86,9 +84,8 @@ export const adminSupportRoutes: RouteModule = (app, { io }) => {
     if (!user) return;
     const c = conversationById(Number(req.params.id));
     if (!c) return sendError(reply, 404, 'not_found', 'No such conversation');
-    c.admin_id = user.id;
-    c.admin_name = staffName(user);
-    await emitConversation(io, c, 'support_claimed', { admin_name: c.admin_name });
+    claim(c, user.id);
+    await emitConversation(io, c, 'support_claimed', { admin_name: adminNameOf(c) });
     return { ok: true };
   });
 
