@@ -1,5 +1,5 @@
 import { expect, test, type AppHelpers } from './support/fixtures';
-import { restaurantIn } from './support/seeded-names';
+import { personIn, restaurantIn } from './support/seeded-names';
 import type { Page } from '@playwright/test';
 import { grouped, restaurantBalance, sp } from './support/money';
 
@@ -32,14 +32,14 @@ test.describe('accountant money views', () => {
     // Rami: this week's deliveries (earlier weeks are paid) and this week's 1,000 in tips (16,000); Yazan 14,000; Bassel is paid in full.
     await expect(tab.getByTestId('payouts-total')).toHaveText(money(lang, '30,000'));
     await expect(tab.getByTestId('payouts-waiting')).toHaveText(tx(lang, '2 drivers waiting for a payout', '2 سائق بانتظار الدفع'));
-    const rami = tab.getByTestId('payout-card').filter({ hasText: 'Rami Driver' });
-    await expect(tab.getByTestId('payout-card').filter({ hasText: 'Bassel Driver' })).toContainText(tx(lang, 'Paid in full', 'مدفوع بالكامل'));
+    const rami = tab.getByTestId('payout-card').filter({ hasText: personIn(lang, 'Rami Driver') });
+    await expect(tab.getByTestId('payout-card').filter({ hasText: personIn(lang, 'Bassel Driver') })).toContainText(tx(lang, 'Paid in full', 'مدفوع بالكامل'));
     const dashboardOwed = page.getByTestId('accountant-view-0').getByTestId('brand-stat-tile').nth(5);
     await expect(dashboardOwed).toContainText(money(lang, '30,000'));
 
     await rami.getByTestId('payout-pay').click();
     const dialog = page.getByTestId('payout-dialog');
-    await expect(dialog).toContainText(tx(lang, 'Pay Rami Driver', 'الدفع لـ Rami Driver'));
+    await expect(dialog).toContainText(`${tx(lang, 'Pay', 'الدفع لـ')} ${personIn(lang, 'Rami Driver')}`);
     await dialog.getByTestId('payout-confirm').click();
     await expect(page.getByText(tx(lang, `Payout of ${money(lang, '16,000')} recorded.`, `تم تسجيل دفعة بقيمة ${money(lang, '16,000')}.`))).toBeVisible();
     await expect(rami).toContainText(tx(lang, 'Paid in full', 'مدفوع بالكامل'));
@@ -47,7 +47,7 @@ test.describe('accountant money views', () => {
     await expect(dashboardOwed).toContainText(money(lang, '14,000'));
 
     // Yazan is paid from another desk while this page still shows him owed.
-    const yazan = tab.getByTestId('payout-card').filter({ hasText: 'Yazan Haddad' });
+    const yazan = tab.getByTestId('payout-card').filter({ hasText: personIn(lang, 'Yazan Haddad') });
     await app.api('POST', '/admin/drivers/902/payouts', {}, 'dev-token-5');
     await yazan.getByTestId('payout-pay').click();
     await dialog.getByTestId('payout-confirm').click();

@@ -1,4 +1,5 @@
 import { expect, test, type AppHelpers } from './support/fixtures';
+import { firstNameIn, personIn } from './support/seeded-names';
 import type { Locator, Page } from '@playwright/test';
 
 const tx = (lang: 'ar' | 'en', en: string, ar: string) => (lang === 'ar' ? ar : en);
@@ -52,7 +53,7 @@ async function driverCode(app: AppHelpers): Promise<{ id: number; code: string; 
 test.describe('accountant workspace', () => {
   test('greets, shows the figures and the pending banner, jumps from them, and keeps the view across the profile', async ({ page, app, lang }) => {
     await openWorkspace(page, app);
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText(tx(lang, 'Hello, Omar 👋', 'مرحباً, Omar 👋'));
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(tx(lang, `Hello, ${firstNameIn(lang, 'Omar Accounts')} 👋`, `مرحباً, ${firstNameIn(lang, 'Omar Accounts')} 👋`));
     const banner = page.getByTestId('dashboard-pending-banner');
     await expect(banner.getByTestId('dashboard-pending-count')).toHaveText(tx(lang, '1 pending handovers', '1 تسليمات معلقة'));
     await expect(banner.getByTestId('dashboard-pending-sum')).toHaveText(money(lang, '24,500'));
@@ -177,7 +178,7 @@ test.describe('accountant workspace', () => {
     await expect(input).toHaveValue(fresh.code);
     await check.click();
     const preview = tab.getByTestId('handover-code-preview');
-    await expect(preview.getByTestId('handover-code-driver')).toHaveText(tx(lang, 'Driver: Rami Driver', 'السائق: Rami Driver'));
+    await expect(preview.getByTestId('handover-code-driver')).toHaveText(`${tx(lang, 'Driver', 'السائق')}: ${personIn(lang, 'Rami Driver')}`);
     await expect(preview.getByTestId('handover-code-amount')).toContainText(money(lang, '11,000'));
     await preview.getByTestId('handover-code-approve').click();
     await expect(page.getByText(tx(lang, 'Handover approved — driver balance cleared.', 'تمت الموافقة على التسليم — تم تصفية رصيد السائق.'))).toBeVisible();
@@ -212,10 +213,10 @@ test.describe('accountant workspace', () => {
   });
 
   test('lists the drivers holding cash, on duty first, and acts on a pending hand-over from the row', async ({ page, app, lang }) => {
-    // The driver with the pending hand-over joins the roster off duty; another off-duty driver holds nothing.
+    // The driver with the pending hand-over is off duty; another off-duty driver holds nothing.
     await app.api('POST', '/__test/admin/drivers', {
       drivers: [
-        { id: 902, name: 'Yazan Haddad', full_name: 'Yazan Haddad', phone_number: '+963933000902', status: 'off_duty' },
+        { id: 902, status: 'off_duty' },
         { id: 905, name: 'Nada Free', full_name: 'Nada Free', status: 'off_duty', cash_balance: 0 },
       ],
     });
@@ -223,11 +224,11 @@ test.describe('accountant workspace', () => {
     await page.getByTestId('role-nav-more').click();
     await page.getByTestId('accountant-more-driverCash').click();
     const tab = page.getByTestId('accountant-driver-cash');
-    await expect(tab.getByTestId('driver-cash-name')).toHaveText(['Rami Driver', 'Yazan Haddad']);
+    await expect(tab.getByTestId('driver-cash-name')).toHaveText([personIn(lang, 'Rami Driver'), personIn(lang, 'Yazan Haddad')]);
     await expect(tab.getByTestId('driver-cash-total')).toHaveText(money(lang, '35,500'));
     await expect(tab.getByTestId('driver-cash-on-duty')).toHaveText(tx(lang, '1 On Duty', '1 في الخدمة'));
     await expect(tab.getByTestId('driver-cash-with-balance')).toHaveText(tx(lang, '2 with balance', '2 برصيد'));
-    const yazan = tab.getByTestId('driver-cash-row').filter({ hasText: 'Yazan Haddad' });
+    const yazan = tab.getByTestId('driver-cash-row').filter({ hasText: personIn(lang, 'Yazan Haddad') });
     await expect(yazan.getByTestId('driver-cash-pending')).toContainText(money(lang, '24,500'));
 
     // While the reject dialog is open the same hand-over cannot be approved from the row.
@@ -238,7 +239,7 @@ test.describe('accountant workspace', () => {
     await expect(yazan.getByTestId('driver-cash-approve')).toBeEnabled();
     await yazan.getByTestId('driver-cash-approve').click();
     await expect(page.getByText(tx(lang, 'Cash handover approved.', 'تمت الموافقة على تسليم النقد.'))).toBeVisible();
-    await expect(tab.getByTestId('driver-cash-name')).toHaveText(['Rami Driver']);
+    await expect(tab.getByTestId('driver-cash-name')).toHaveText([personIn(lang, 'Rami Driver')]);
     await expect(tab.getByTestId('driver-cash-total')).toHaveText(money(lang, '11,000'));
   });
 });

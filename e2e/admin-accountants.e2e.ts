@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, goInsideApp, test, type AppHelpers } from './support/fixtures';
+import { personIn } from './support/seeded-names';
 import { spendRetries } from './support/retries';
 
 const tx = (lang: 'ar' | 'en', en: string, ar: string) => (lang === 'ar' ? ar : en);
@@ -29,13 +30,13 @@ test.describe('accountants and their statements', () => {
     await expect(page.getByTestId('accountant-tile')).toHaveCount(5);
     await expect(tile(page, 'karim.accounts@').getByTestId('accountant-initials')).toHaveText('KE');
     await expect(tile(page, 'karim.accounts@').getByTestId('accountant-name')).toHaveText('Karim el Masri');
-    await expect(tile(page, 'ledger@').getByTestId('accountant-name')).toHaveText('Luay Sabbagh');
-    await expect(tile(page, 'ledger@').getByTestId('accountant-initials')).toHaveText('LS');
+    await expect(tile(page, 'ledger@').getByTestId('accountant-name')).toHaveText(personIn(lang, 'Luay Sabbagh'));
+    await expect(tile(page, 'ledger@').getByTestId('accountant-initials')).toHaveText(tx(lang, 'LS', 'لا'));
     await expect(tile(page, 'سلمى').getByTestId('accountant-initials')).toHaveText('س');
 
-    await tile(page, 'Omar Accounts').getByTestId('accountant-statement').click();
+    await tile(page, personIn(lang, 'Omar Accounts')).getByTestId('accountant-statement').click();
     await expect(page).toHaveURL(/\/admin\/accountants\/5\/account-statement$/);
-    await expect(page.getByRole('heading', { level: 1 }).first()).toHaveText('Omar Accounts');
+    await expect(page.getByRole('heading', { level: 1 }).first()).toHaveText(personIn(lang, 'Omar Accounts'));
     await expect(page.getByTestId('audit-entry')).toHaveCount(30);
     await expect(page.getByTestId('pager-text')).toHaveText('1 / 3');
     expect(sent).toEqual(['/admin/accountants/5/account-statement?page=1&per_page=30']);
@@ -88,13 +89,13 @@ test.describe('accountants and their statements', () => {
     await openAccountants(page, app);
     await goInsideApp(page, '/admin/accountants/2001/account-statement');
     await expect(page.getByTestId('statement-empty')).toHaveText(tx(lang, 'No transactions found for the selected period.', 'لا توجد معاملات للفترة المحددة.'));
-    await expect(page.getByRole('heading', { level: 1 }).first()).toHaveText('Nadia Farouk');
+    await expect(page.getByRole('heading', { level: 1 }).first()).toHaveText(personIn(lang, 'Nadia Farouk'));
     await expect(page.getByTestId('statement-pager')).toHaveCount(0);
     // While another period loads, the name the reply gave stays the title.
     await app.api('POST', '/__test/fault', { method: 'GET', path: '/admin/accountants/2001/account-statement', mode: 'hang', times: 1 });
     await page.getByTestId('preset-today').click();
     await expect(page.getByTestId('statement-loading')).toBeVisible();
-    await expect(page.getByRole('heading', { level: 1 }).first()).toHaveText('Nadia Farouk');
+    await expect(page.getByRole('heading', { level: 1 }).first()).toHaveText(personIn(lang, 'Nadia Farouk'));
   });
 
   test('a failing list stays loading through its retries, then shows the error view with Retry', async ({ page, app, lang }) => {

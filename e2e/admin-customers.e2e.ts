@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, goInsideApp, test, type AppHelpers } from './support/fixtures';
+import { personIn } from './support/seeded-names';
 import { spendRetries } from './support/retries';
 
 const tx = (lang: 'ar' | 'en', en: string, ar: string) => (lang === 'ar' ? ar : en);
@@ -28,7 +29,7 @@ test.describe('admin customers', () => {
     const sent = listRequests(page);
     await openCustomers(page, app);
     await expect(page.getByTestId('customer-row')).toHaveCount(20);
-    await expect(page.getByTestId('customer-stats')).toContainText('45');
+    await expect(page.getByTestId('customer-stats')).toContainText('47');
     expect(sent).toEqual(['GET /admin/customers?page=1&page_size=20']);
 
     const search = page.getByTestId('customers-search');
@@ -36,7 +37,7 @@ test.describe('admin customers', () => {
     await search.fill('maya ');
     await expect.poll(() => sent.length).toBe(2);
     expect(sent[1]).toBe('GET /admin/customers?q=maya&page=1&page_size=20');
-    await expect(page.getByTestId('customer-row').first()).toContainText(/maya/i);
+    await expect(page.getByTestId('customer-row').first()).toContainText(tx(lang, 'Maya', 'مايا'));
     await search.fill('zz-nobody');
     await expect(page.getByTestId('customers-empty')).toHaveText(tx(lang, 'No results found', 'لا توجد نتائج'));
     await search.fill('');
@@ -65,7 +66,7 @@ test.describe('admin customers', () => {
     expect(sent.filter((s) => s.includes('page=2'))).toHaveLength(2);
 
     await page.getByTestId('customers-footer').scrollIntoViewIfNeeded();
-    await expect(rows).toHaveCount(46);
+    await expect(rows).toHaveCount(48);
     await expect(page.getByTestId('customers-load-more')).toHaveCount(0);
     expect(sent.filter((s) => s.includes('page=3'))).toHaveLength(1);
     // The imported customer without an id opens nothing and offers no Verify.
@@ -81,7 +82,7 @@ test.describe('admin customers', () => {
     const tiles = stats.locator(':scope > *');
     await openCustomers(page, app);
     await expect(page.getByTestId('customer-row')).toHaveCount(20);
-    await expect(tiles.nth(0)).toHaveText(`45${tx(lang, 'Total Customers', 'إجمالي العملاء')}`);
+    await expect(tiles.nth(0)).toHaveText(`47${tx(lang, 'Total Customers', 'إجمالي العملاء')}`);
     await expect(tiles.nth(1)).toHaveText(`11${tx(lang, 'Active This Month', 'النشطون هذا الشهر')}`);
 
     // Without the server's count, only the loaded customers who joined this month are counted: it grows page by page.
@@ -96,7 +97,7 @@ test.describe('admin customers', () => {
     await expect(page.getByTestId('customer-row')).toHaveCount(40);
     await expect(tiles.nth(1)).toHaveText(/^10\D/);
     await page.getByTestId('customers-load-more').dispatchEvent('click');
-    await expect(page.getByTestId('customer-row')).toHaveCount(45);
+    await expect(page.getByTestId('customer-row')).toHaveCount(47);
     await expect(tiles.nth(1)).toHaveText(/^11\D/);
   });
 
@@ -121,14 +122,14 @@ test.describe('admin customers', () => {
     await expect(row(page, '1004').getByTestId('customer-verify')).toBeVisible();
   });
 
-  test('the orders sheet loads once per customer; its statement opens over it and Back returns to it', async ({ page, app }) => {
+  test('the orders sheet loads once per customer; its statement opens over it and Back returns to it', async ({ page, app, lang }) => {
     const orders = requestsTo(page, (p) => p === '/admin/customers/1/orders');
     await openCustomers(page, app);
     await page.getByTestId('customers-search').fill('Sami');
     await expect(page.getByTestId('customer-row')).toHaveCount(1);
     await row(page, '1').click();
     const sheet = page.getByTestId('customer-orders-sheet');
-    await expect(sheet.getByTestId('customer-orders-sheet-name')).toHaveText('Sami Haddad');
+    await expect(sheet.getByTestId('customer-orders-sheet-name')).toHaveText(personIn(lang, 'Sami Haddad'));
     await expect(sheet.getByTestId('customer-order').first()).toBeVisible();
     await sheet.getByTestId('customer-orders-sheet-close').click();
     await expect(sheet).toHaveCount(0);
@@ -139,7 +140,7 @@ test.describe('admin customers', () => {
     await sheet.getByTestId('customer-orders-statement').click();
     const statement = page.getByTestId('customer-statement-page');
     await expect(statement).toBeVisible();
-    await expect(statement.getByRole('heading').first()).toContainText('Sami Haddad');
+    await expect(statement.getByRole('heading').first()).toContainText(personIn(lang, 'Sami Haddad'));
     await statement.getByTestId('app-bar-back').click();
     await expect(statement).toHaveCount(0);
     await expect(sheet.getByTestId('customer-orders-sheet-name')).toBeVisible();

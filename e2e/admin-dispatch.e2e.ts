@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, goInsideApp, test, type AppHelpers } from './support/fixtures';
+import { personIn } from './support/seeded-names';
 
 const tx = (lang: 'ar' | 'en', en: string, ar: string) => (lang === 'ar' ? ar : en);
 
@@ -31,7 +32,7 @@ test.describe('dispatch', () => {
     const roster = (await (await app.api('GET', '/admin/drivers', undefined, 'dev-token-4')).json()) as unknown[];
     await expect(page.getByTestId('dispatch-driver')).toHaveCount(roster.length);
     expect(rosterLoads).toBe(2);
-    await page.getByTestId('dispatch-driver').filter({ hasText: 'Rami Driver' }).click();
+    await page.getByTestId('dispatch-driver').filter({ hasText: personIn(lang, 'Rami Driver') }).click();
     await expect(page.getByText(tx(lang, 'Driver assigned successfully.', 'تم إسناد السائق بنجاح.'))).toBeVisible();
     await expect(cards).toHaveCount(before - 1);
     await expect(page.locator(`[data-testid="dispatch-order"][data-order-id="${id}"]`)).toHaveCount(0);

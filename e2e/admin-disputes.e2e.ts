@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, goInsideApp, test, type AppHelpers } from './support/fixtures';
+import { personIn } from './support/seeded-names';
 
 const tx = (lang: 'ar' | 'en', en: string, ar: string) => (lang === 'ar' ? ar : en);
 
@@ -19,7 +20,7 @@ test.describe('order disputes', () => {
     const cards = page.getByTestId('dispute-card');
     await expect(cards).toHaveCount(1);
     await expect(cards.first()).toHaveAttribute('data-status', 'open');
-    await expect(cards.first().getByTestId('dispute-customer')).toHaveText('Sami Haddad');
+    await expect(cards.first().getByTestId('dispute-customer')).toHaveText(personIn(lang, 'Sami Haddad'));
     await expect(cards.first().getByTestId('dispute-date')).toBeVisible();
 
     await cards.first().getByTestId('dispute-resolve').dblclick();

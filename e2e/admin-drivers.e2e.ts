@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, goInsideApp, test, type AppHelpers } from './support/fixtures';
+import { personIn } from './support/seeded-names';
 
 const tx = (lang: 'ar' | 'en', en: string, ar: string) => (lang === 'ar' ? ar : en);
 const evening = (lang: 'ar' | 'en') => tx(lang, 'Mezzeh Evening', 'المزة المسائية');
@@ -39,7 +40,7 @@ test.describe('driver roster', () => {
     const stats = page.getByTestId('driver-stats');
     await expect(stats).toContainText(tx(lang, 'Total Drivers', 'إجمالي السائقين'));
     await expect(stats.locator('text=6')).toHaveCount(1);
-    await expect(names(page)).toHaveText(['Rami Driver', 'Bassel Driver', 'Yazan Haddad', 'Samer', 'Lama Haddad', 'nogroup@kelvorina.test']);
+    await expect(names(page)).toHaveText([personIn(lang, 'Rami Driver'), personIn(lang, 'Bassel Driver'), personIn(lang, 'Yazan Haddad'), 'Samer', 'Lama Haddad', 'nogroup@kelvorina.test']);
     await expect(row(page, 971).getByTestId('driver-status')).toHaveText(tx(lang, 'Off duty', 'خارج الدوام'));
     await expect(row(page, 2).getByTestId('driver-status')).toHaveText(tx(lang, 'Busy', 'مشغول'));
     await expect(row(page, 970).getByTestId('driver-tips')).toContainText('500');
@@ -48,7 +49,7 @@ test.describe('driver roster', () => {
     await expect(row(page, 970).getByTestId('driver-hired')).toContainText('2025');
 
     await page.getByTestId('driver-status-on').click();
-    await expect(names(page)).toHaveText(['Rami Driver', 'Samer']);
+    await expect(names(page)).toHaveText([personIn(lang, 'Rami Driver'), 'Samer']);
     // The figures stay those of the whole roster.
     await expect(stats.locator('text=6')).toHaveCount(1);
     await page.getByTestId('driver-status-all').click();
@@ -58,12 +59,12 @@ test.describe('driver roster', () => {
     await choose(page, 'filter-group', tx(lang, 'All groups', 'كل المجموعات'));
 
     await choose(page, 'filter-busy', tx(lang, 'Free', 'متاح'));
-    await expect(names(page)).toHaveText(['Bassel Driver', 'Yazan Haddad', 'Samer', 'Lama Haddad', 'nogroup@kelvorina.test']);
+    await expect(names(page)).toHaveText([personIn(lang, 'Bassel Driver'), personIn(lang, 'Yazan Haddad'), 'Samer', 'Lama Haddad', 'nogroup@kelvorina.test']);
     // Bassel and the unreadable "n/a" both count 0: they keep the server's order.
     await choose(page, 'filter-cash', tx(lang, 'Lowest first', 'الأقل أولاً'));
-    await expect(names(page)).toHaveText(['Bassel Driver', 'nogroup@kelvorina.test', 'Lama Haddad', 'Samer', 'Yazan Haddad']);
+    await expect(names(page)).toHaveText([personIn(lang, 'Bassel Driver'), 'nogroup@kelvorina.test', 'Lama Haddad', 'Samer', personIn(lang, 'Yazan Haddad')]);
     await choose(page, 'filter-cash', tx(lang, 'Highest first', 'الأعلى أولاً'));
-    await expect(names(page)).toHaveText(['Yazan Haddad', 'Samer', 'Lama Haddad', 'Bassel Driver', 'nogroup@kelvorina.test']);
+    await expect(names(page)).toHaveText([personIn(lang, 'Yazan Haddad'), 'Samer', 'Lama Haddad', personIn(lang, 'Bassel Driver'), 'nogroup@kelvorina.test']);
 
     await page.getByTestId('driver-status-on').click();
     await choose(page, 'filter-group', night(lang));
@@ -130,18 +131,18 @@ test.describe('driver roster', () => {
 
     // The seeded driver's record carries every key: all eight go, the blank ones as null.
     await row(page, 2).getByTestId('driver-edit').click();
-    await expect(edit.getByTestId('edit-driver-full_name')).toHaveValue('Rami Driver');
+    await expect(edit.getByTestId('edit-driver-full_name')).toHaveValue(personIn(lang, 'Rami Driver'));
     const all = page.waitForRequest((r) => r.method() === 'PATCH');
     await edit.getByTestId('edit-driver-country').fill('');
     await edit.getByTestId('edit-driver-submit').click();
-    expect((await all).postDataJSON()).toMatchObject({ full_name: 'Rami Driver', city: 'Damascus', country: null, address_line1: null });
+    expect((await all).postDataJSON()).toMatchObject({ full_name: personIn(lang, 'Rami Driver'), city: 'Damascus', country: null, address_line1: null });
     await expect(page.getByTestId('snack-bar')).toHaveText(tx(lang, 'Driver updated.', 'تم تحديث السائق.'));
   });
 
   test('releases a driver into the released section and re-activates them with a new password', async ({ page, app, lang }) => {
     await openRoster(page, app);
     const released = page.getByTestId('released-section');
-    await expect(released.getByTestId('released-name')).toHaveText(['Khaled Nasser', 'Yara Saleh']);
+    await expect(released.getByTestId('released-name')).toHaveText([personIn(lang, 'Khaled Nasser'), personIn(lang, 'Yara Saleh')]);
 
     await row(page, 970).getByTestId('driver-release').click();
     const ask = page.getByTestId('driver-release-dialog');
@@ -152,7 +153,7 @@ test.describe('driver roster', () => {
     await page.getByTestId('driver-release-dialog-confirm').click();
     await expect(page.getByTestId('snack-bar')).toHaveText(tx(lang, 'Driver released.', 'تم تحرير السائق.'));
     await expect(row(page, 970)).toHaveCount(0);
-    await expect(released.getByTestId('released-name')).toHaveText(['Khaled Nasser', 'Yara Saleh', 'Samer']);
+    await expect(released.getByTestId('released-name')).toHaveText([personIn(lang, 'Khaled Nasser'), personIn(lang, 'Yara Saleh'), 'Samer']);
 
     const samer = released.getByTestId('released-row').filter({ hasText: 'Samer' });
     await samer.getByTestId('released-reactivate').click();
@@ -167,7 +168,7 @@ test.describe('driver roster', () => {
     expect((await sent).postDataJSON()).toEqual({ email: 'samer@kelvorina.test', password: 'New-pass-22' });
     await expect(page.getByTestId('snack-bar')).toHaveText(tx(lang, 'Driver re-activated.', 'تمت إعادة تفعيل السائق.'));
     await expect(row(page, 970)).toBeVisible();
-    await expect(released.getByTestId('released-name')).toHaveText(['Khaled Nasser', 'Yara Saleh']);
+    await expect(released.getByTestId('released-name')).toHaveText([personIn(lang, 'Khaled Nasser'), personIn(lang, 'Yara Saleh')]);
   });
 
   test('a delete refused for a balance or an active delivery says why; a free driver goes', async ({ page, app, lang }) => {
@@ -234,7 +235,7 @@ test.describe('driver roster', () => {
     await page.getByTestId('error-retry').click();
     await expect(page.getByTestId('error-view')).toBeVisible();
     await page.getByTestId('error-retry').click();
-    await expect(names(page)).toHaveText(['Rami Driver', 'Bassel Driver', 'Yazan Haddad']);
+    await expect(names(page)).toHaveText([personIn(lang, 'Rami Driver'), personIn(lang, 'Bassel Driver'), personIn(lang, 'Yazan Haddad')]);
     await expect(page.getByTestId('released-error')).toHaveText(tx(lang, 'Could not load released drivers.', 'تعذّر تحميل السائقين المُنهى عقدهم.'));
   });
 

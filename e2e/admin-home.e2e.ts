@@ -1,4 +1,5 @@
 import { expect, pathOf, test } from './support/fixtures';
+import { firstNameIn } from './support/seeded-names';
 
 const tx = (lang: 'ar' | 'en', en: string, ar: string) => (lang === 'ar' ? ar : en);
 
@@ -22,7 +23,7 @@ const tiles: Array<[key: string, path: string, tone: string]> = [
 test.describe('the admin home', () => {
   test('greets the admin by first name and lists the fourteen consoles in order, each replacing the page', async ({ page, app, lang }) => {
     await app.start('/admin', { signedInAs: 4 });
-    await expect(page.getByTestId('admin-home-greeting')).toHaveText(tx(lang, 'Hello, Lina 👋', 'مرحباً, Lina 👋'));
+    await expect(page.getByTestId('admin-home-greeting')).toHaveText(tx(lang, `Hello, ${firstNameIn(lang, 'Lina Admin')} 👋`, `مرحباً, ${firstNameIn(lang, 'Lina Admin')} 👋`));
     await expect(page.getByTestId('admin-home')).toContainText(tx(lang, 'Manage your platform from one place', 'أدر منصتك من مكان واحد'));
 
     const grid = page.locator('[data-testid^="admin-home-tile-"][data-tone]');

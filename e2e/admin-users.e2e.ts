@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, goInsideApp, test, type AppHelpers } from './support/fixtures';
+import { personIn } from './support/seeded-names';
 import { spendRetries } from './support/retries';
 
 const tx = (lang: 'ar' | 'en', en: string, ar: string) => (lang === 'ar' ? ar : en);
@@ -81,7 +82,7 @@ test.describe('users and roles', () => {
     await sheet.getByTestId('switch-role-close').click();
     await expect(sheet).toHaveCount(0);
     await tile(page, 2003).getByTestId('user-switch-role').click();
-    await expect(sheet.getByTestId('switch-role-user')).toHaveText('Luay Sabbagh');
+    await expect(sheet.getByTestId('switch-role-user')).toHaveText(personIn(lang, 'Luay Sabbagh'));
     await sheet.getByTestId('switch-role-close').click();
 
     await tile(page, 4).getByTestId('user-switch-role').click();

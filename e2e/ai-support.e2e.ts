@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, goInsideApp, test, type AppHelpers } from './support/fixtures';
+import { personIn } from './support/seeded-names';
 
 type Lang = 'ar' | 'en';
 const tx = (lang: Lang, en: string, ar: string) => (lang === 'ar' ? ar : en);
@@ -151,7 +152,7 @@ test('staff claim, answer live and by the poll, and a reopened chat brings what 
   const id = await conversationId(app);
 
   await app.api('POST', `/admin/support/conversations/${id}/claim`, {}, staffToken);
-  await expect(page.getByTestId('ai-title')).toHaveText('Huda Support');
+  await expect(page.getByTestId('ai-title')).toHaveText(personIn(lang, 'Huda Support'));
   await app.api(
     'POST',
     `/admin/support/conversations/${id}/messages`,
@@ -192,7 +193,7 @@ test('staff claim, answer live and by the poll, and a reopened chat brings what 
   );
   await goInsideApp(page, '/ai-chat');
   await expect(page.getByText('Your driver is close')).toBeVisible();
-  await expect(page.getByTestId('ai-title')).toHaveText('Huda Support');
+  await expect(page.getByTestId('ai-title')).toHaveText(personIn(lang, 'Huda Support'));
   await expect(page.getByText('A bot line')).toHaveCount(0);
   await expect(page.locator('[data-role="admin"]')).toHaveCount(3);
 });

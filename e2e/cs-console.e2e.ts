@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, goInsideApp, test, type AppHelpers } from './support/fixtures';
+import { personIn } from './support/seeded-names';
 
 const tx = (lang: 'ar' | 'en', en: string, ar: string) => (lang === 'ar' ? ar : en);
 
@@ -54,7 +55,7 @@ test.describe('customer-service active orders', () => {
     await card.getByTestId('cs-order-assign').click();
     await expect(page.getByTestId('assign-sheet')).toContainText(tx(lang, 'Reassign Driver', 'إعادة إسناد سائق'));
     // The driver on duty: the roster also lists drivers off duty, whom the server refuses.
-    await page.getByTestId('assign-driver').filter({ hasText: 'Rami Driver' }).click();
+    await page.getByTestId('assign-driver').filter({ hasText: personIn(lang, 'Rami Driver') }).click();
     await expect(page.getByTestId('snack-bar')).toHaveText(tx(lang, 'Reassign Driver', 'إعادة إسناد سائق'));
     await expect.poll(() => assigned.length).toBe(2);
   });
@@ -90,14 +91,14 @@ test.describe('customer-service customers', () => {
     const sent = requestsTo(page, '/api/admin/customers');
     await openCs(page, app, '/cs/customers');
     await expect(page.getByTestId('cs-customer-row')).toHaveCount(20);
-    await expect(page.getByTestId('cs-customer-stats')).toContainText('45');
+    await expect(page.getByTestId('cs-customer-stats')).toContainText('47');
     expect(sent).toEqual(['GET ?page=1&page_size=20']);
 
     const search = page.getByTestId('cs-customers-search');
     await search.pressSequentially('ali ', { delay: 50 });
     await expect.poll(() => sent.length).toBe(2);
     expect(sent[1]).toBe('GET ?q=ali&page=1&page_size=20');
-    await expect(page.getByTestId('cs-customer-row').first()).toContainText(/ali/i);
+    await expect(page.getByTestId('cs-customer-row').first()).toContainText(lang === 'ar' ? 'علي' : /ali/i);
     await search.fill(' ali');
     // Same trimmed text: nothing is sent, even well after the pause.
     await page.waitForTimeout(900);
@@ -150,7 +151,7 @@ test.describe('customer-service customers', () => {
     await expect(rows).toHaveCount(40);
 
     await page.getByTestId('cs-customers-footer').scrollIntoViewIfNeeded();
-    await expect(rows).toHaveCount(45);
+    await expect(rows).toHaveCount(47);
     await expect(page.getByTestId('cs-customers-load-more')).toHaveCount(0);
     expect(sent.filter((s) => s.includes('page=3')).length).toBe(1);
 
@@ -190,7 +191,7 @@ test.describe('customer-service customers', () => {
     await expect(page.getByTestId('cs-customer-row')).toHaveCount(1);
     await row.click();
     const sheet = page.getByTestId('cs-orders-sheet');
-    await expect(sheet).toContainText('Sami Haddad');
+    await expect(sheet).toContainText(personIn(lang, 'Sami Haddad'));
     const assigned = sheet.locator('[data-testid="cs-history-card"][data-order-id="508"]');
     await assigned.getByTestId('cs-history-chat').click();
     await expect(page.getByTestId('snack-bar')).toHaveText(tx(lang, 'Chat with restaurant for order #508', 'محادثة المطعم بخصوص الطلب #508'));

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { firstNameIn } from './support/seeded-names';
 
 const tx = (lang: 'ar' | 'en', en: string, ar: string) => (lang === 'ar' ? ar : en);
 
@@ -17,7 +18,7 @@ function countRequests(page: Page) {
 test.describe('the driver home', () => {
   test('switches the shift, and keeps it when the server refuses a start', async ({ page, app, lang }) => {
     await app.start('/driver', { signedInAs: 2 });
-    await expect(page.getByTestId('driver-home-hello')).toContainText(tx(lang, 'Hello, Rami', 'مرحبًا Rami'));
+    await expect(page.getByTestId('driver-home-hello')).toContainText(tx(lang, `Hello, ${firstNameIn(lang, 'Rami Driver')}`, `مرحبًا ${firstNameIn(lang, 'Rami Driver')}`));
     const shift = page.getByTestId('driver-home-shift');
     // The seeded driver is at work, with deliveries under way.
     await expect(shift).toHaveText(tx(lang, 'Shift Active', 'الوردية نشطة'));

@@ -1,4 +1,5 @@
 import { expect, seededAccounts, test } from './support/fixtures';
+import { firstNameIn } from './support/seeded-names';
 
 type Lang = 'ar' | 'en';
 const tx = (lang: Lang, en: string, ar: string) => (lang === 'ar' ? ar : en);
@@ -7,7 +8,7 @@ test.describe('the customer home', () => {
   test('greets by first name, shows offers and featured restaurants, and a cuisine tile opens the list with its chip on', async ({ page, app, lang }) => {
     await app.start('/', { signedInAs: seededAccounts.customer });
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByTestId('home-greeting')).toHaveText(tx(lang, 'Hello, Sami 👋', 'مرحبًا Sami 👋'));
+    await expect(page.getByTestId('home-greeting')).toHaveText(tx(lang, `Hello, ${firstNameIn(lang, 'Sami Haddad')} 👋`, `مرحبًا ${firstNameIn(lang, 'Sami Haddad')} 👋`));
     await expect(page.getByTestId('delivering-to-bar')).toContainText(tx(lang, 'Delivering to Mezzeh', 'التوصيل إلى المزّة'));
     await expect(page.getByTestId('offers-carousel')).toBeVisible();
     await expect(page.getByTestId('home-featured')).toBeVisible();

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { exportMonthsRange } from '../src/core/utils/export-range';
 import { expect, goInsideApp, test, type AppHelpers } from './support/fixtures';
+import { personIn } from './support/seeded-names';
 import { grouped, restaurantBalance } from './support/money';
 
 const tx = (lang: 'ar' | 'en', en: string, ar: string) => (lang === 'ar' ? ar : en);
@@ -55,7 +56,7 @@ test.describe('portal deposits', () => {
     await expect(field).toHaveValue(code);
     await page.getByTestId('deposit-check').dblclick();
     const result = page.getByTestId('deposit-lookup');
-    await expect(result.getByTestId('deposit-customer')).toHaveText('Sami Haddad');
+    await expect(result.getByTestId('deposit-customer')).toHaveText(personIn(lang, 'Sami Haddad'));
     await expect(result.getByTestId('deposit-amount')).toContainText('7,250');
     await result.getByTestId('deposit-approve').dblclick();
     await snack(page, tx(lang, 'Deposit approved — customer wallet credited', 'تمت الموافقة على الإيداع — تمت إضافة المبلغ لمحفظة العميل'));

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, goInsideApp, test, type AppHelpers } from './support/fixtures';
+import { personIn } from './support/seeded-names';
 
 type Lang = 'ar' | 'en';
 const tx = (lang: Lang, en: string, ar: string) => (lang === 'ar' ? ar : en);
@@ -30,7 +31,8 @@ async function openAs(page: Page, app: AppHelpers, id: number, path: string) {
 const roles: Array<{
   id: number;
   path: string;
-  name: string | [en: string, ar: string];
+  /** The seeded person's English name. */
+  name: string;
   role: [en: string, ar: string];
   nameLabel: [en: string, ar: string];
   shows: string[];
@@ -58,7 +60,7 @@ const roles: Array<{
     id: 3,
     path: '/restaurant/profile',
     // A restaurant account is named after its restaurant, in both languages.
-    name: ['Jasmine Courtyard', 'فناء الياسمين'],
+    name: 'Jasmine Courtyard',
     role: ['Restaurant Owner', 'صاحب مطعم'],
     nameLabel: ['Restaurant Name', 'اسم المطعم'],
     shows: [],
@@ -97,7 +99,7 @@ test.describe('the profile of each role', () => {
   for (const r of roles) {
     test(`account ${r.id} sees its own details at ${r.path}`, async ({ page, app, lang }) => {
       await openAs(page, app, r.id, r.path);
-      const name = typeof r.name === 'string' ? r.name : tx(lang, ...r.name);
+      const name = personIn(lang, r.name);
       await expect(page.getByTestId('profile-title')).toHaveText(name);
       await expect(page.getByTestId('profile-role')).toHaveText(tx(lang, ...r.role));
       const nameRow = page.getByTestId('profile-name-row');

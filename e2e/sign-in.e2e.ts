@@ -1,18 +1,19 @@
 import { expect, test } from './support/fixtures';
+import { firstNameIn } from './support/seeded-names';
 import type { Page } from '@playwright/test';
 
 const texts = {
   en: {
     wrongPassword: 'Invalid email or password.',
     notAllowed: 'This account signs in with email and password.',
-    welcomeBack: 'Welcome back, Sami! 👋',
+    welcomeBack: `Welcome back, ${firstNameIn('en', 'Sami Haddad')}! 👋`,
     welcomeTitle: 'Welcome to Kelvorina! 🎉',
     completeProfile: 'Complete my profile',
   },
   ar: {
     wrongPassword: 'البريد الإلكتروني أو كلمة المرور غير صحيحة.',
     notAllowed: 'يتم تسجيل الدخول إلى هذا الحساب بالبريد الإلكتروني وكلمة المرور.',
-    welcomeBack: 'أهلاً بعودتك، Sami! 👋',
+    welcomeBack: `أهلاً بعودتك، ${firstNameIn('ar', 'Sami Haddad')}! 👋`,
     welcomeTitle: 'أهلاً بك في كلفورينا! 🎉',
     completeProfile: 'أكمل ملفي الشخصي',
   },

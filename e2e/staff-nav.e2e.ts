@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures';
+import { firstNameIn } from './support/seeded-names';
 
 const tx = (lang: 'ar' | 'en', en: string, ar: string) => (lang === 'ar' ? ar : en);
 
@@ -64,7 +65,7 @@ test.describe('the staff bar', () => {
     lang,
   }) => {
     await app.start('/accountant', { signedInAs: 5 });
-    await expect(page.getByRole('heading', { name: tx(lang, 'Hello, Omar 👋', 'مرحباً, Omar 👋') })).toBeVisible();
+    await expect(page.getByRole('heading', { name: tx(lang, `Hello, ${firstNameIn(lang, 'Omar Accounts')} 👋`, `مرحباً, ${firstNameIn(lang, 'Omar Accounts')} 👋`) })).toBeVisible();
     await page.getByTestId('role-nav-item-3').click();
     await expect(page.getByTestId('role-nav-item-3')).toHaveAttribute('data-selected', 'true');
     await page.getByTestId('role-nav-more').click();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, goInsideApp, test, type AppHelpers } from './support/fixtures';
+import { personIn } from './support/seeded-names';
 
 const tx = (lang: 'ar' | 'en', en: string, ar: string) => (lang === 'ar' ? ar : en);
 
@@ -36,7 +37,7 @@ test.describe('the support chat', () => {
     const tiles = page.getByTestId('support-conversation');
     await expect(tiles).toHaveCount(3);
     await expect(page.getByTestId('support-back')).toHaveCount(0);
-    await expect(tiles.nth(0)).toContainText('Nour Khalil');
+    await expect(tiles.nth(0)).toContainText(personIn(lang, 'Nour Khalil'));
     await expect(tiles.nth(0).getByTestId('support-unread')).toHaveText('2');
 
     await page.getByTestId('support-filter-bot').click();
