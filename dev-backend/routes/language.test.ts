@@ -110,7 +110,9 @@ describe('the language of a reply', () => {
       const person = accounts.get(Number(id));
       return person ? textIn(personName(person), lang) : undefined;
     };
-    const [ar, en] = [await named('ar'), await named('en')];
+    // A person whose record holds a blank name is named otherwise (by his number, say).
+    const withName = (list: Person[]) => list.filter(([id]) => recorded(id, 'en')?.trim() !== '');
+    const [ar, en] = [withName(await named('ar')), withName(await named('en'))];
     expect(ar.length).toBeGreaterThan(0);
     expect(ar.map(([id, name]) => [id, name])).toEqual(ar.map(([id]) => [id, recorded(id, 'ar')]));
     expect(en.map(([id, name]) => [id, name])).toEqual(en.map(([id]) => [id, recorded(id, 'en')]));

@@ -41,9 +41,11 @@ function driverRefusal(o: StoredOrder): { message: string; hint: string } | null
   return null;
 }
 
+/** A person's one name; none when the store has no such person or only a blank name for him. */
 function nameOf(id: number | null) {
   const person = id == null ? undefined : accounts.get(id);
-  return person ? personName(person) : null;
+  const name = person ? personName(person) : null;
+  return typeof name === 'string' && name.trim() === '' ? null : name;
 }
 
 /** The name the order itself carries for a customer without an account here. */
