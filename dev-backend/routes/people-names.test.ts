@@ -47,6 +47,18 @@ describe('one name for one person', () => {
     }
   });
 
+  it("carries a number confirmed by code to the driver's card", async () => {
+    expect((await call('POST', '/profile/phone-change', { phone_number: '+963933000088' })).status).toBe(200);
+    expect((await call('POST', '/profile/phone-change/verify', { phone_number: '+963933000088', code: '123456' })).status).toBe(200);
+    const card = ((await call('GET', '/drivers/orders', undefined, driver)).body as OrderMap[]).find((o) => o.id === 508);
+    expect((card?.customer as { phone_number?: string }).phone_number).toBe('+963933000088');
+  });
+
+  it("names a customer whose record holds only a blank name by his number on the staff's tabs", async () => {
+    const assigned = (await call('GET', '/admin/orders/assigned', undefined, bearer.admin)).body as Array<{ id: number; customer: { id: number; display_name: string } }>;
+    expect(assigned.find((o) => o.id === 2104)?.customer).toEqual({ id: 7, display_name: '#7' });
+  });
+
   it('names every customer on the top-up desk as the customer list does', async () => {
     const desk = [];
     for (const status of ['pending', 'used', 'rejected']) {
