@@ -9,6 +9,15 @@ const latin = /[A-Za-z]/;
 const arabic = /[\u0600-\u06FF]/;
 const as = (lang: string, headers: Headers = bearer.customer): Headers => ({ ...headers, 'accept-language': lang });
 
+/** A reply's texts asked in Arabic hold no Latin letter, and asked in English no Arabic one. */
+async function textsInEachLanguage(_: string, headers: Headers, url: string, texts: unknown) {
+  const read = async (lang: string) => (texts as (b: never) => string[])((await call('GET', url, undefined, as(lang, headers))).body as never).filter(Boolean);
+  const [ar, en] = [await read('ar'), await read('en')];
+  expect(ar.length).toBeGreaterThan(0);
+  expect(ar.filter((t) => latin.test(t))).toEqual([]);
+  expect(en.filter((t) => arabic.test(t))).toEqual([]);
+}
+
 describe('the language of a reply', () => {
   it.each([
     ['ar', 'ar'],
@@ -39,13 +48,7 @@ describe('the language of a reply', () => {
     ["the admin's queue", bearer.admin, '/admin/orders/unassigned', (b: Array<{ restaurant: { display_name: string } }>) => b.map((o) => o.restaurant.display_name)],
     ['the chat lines', bearer.customer, '/chat/order/7004', (b: { messages: Array<{ body: string }> }) => b.messages.map((m) => m.body)],
     ['the zones', bearer.admin, '/admin/zones', (b: Array<{ name?: string }> | { zones: Array<{ name?: string }> }) => (Array.isArray(b) ? b : b.zones).flatMap((z) => (z.name ? [z.name] : []))],
-  ] as const)('sends %s in Arabic to an Arabic request and in English to an English one', async (_, headers, url, texts) => {
-    const ar = (texts as (b: never) => string[])((await call('GET', url, undefined, as('ar', headers))).body as never).filter(Boolean);
-    const en = (texts as (b: never) => string[])((await call('GET', url, undefined, as('en', headers))).body as never).filter(Boolean);
-    expect(ar.length).toBeGreaterThan(0);
-    expect(ar.filter((t) => latin.test(t))).toEqual([]);
-    expect(en.filter((t) => arabic.test(t))).toEqual([]);
-  });
+  ] as const)('sends %s in Arabic to an Arabic request and in English to an English one', textsInEachLanguage);
 
   const accountant = { authorization: 'Bearer dev-token-5' };
   const cs = { authorization: 'Bearer dev-token-6' };
@@ -65,13 +68,7 @@ describe('the language of a reply', () => {
     ['the disputes', bearer.admin, '/admin/disputes', named('restaurant_name')],
     ["a customer's orders at the customer-service desk", cs, '/admin/customers/1/orders', named('restaurant_name')],
     ["customer service's queue", cs, '/admin/orders/unassigned', (b: Array<{ restaurant: { display_name: string } }>) => b.map((o) => o.restaurant.display_name)],
-  ] as const)('sends %s in Arabic to an Arabic request and in English to an English one', async (_, headers, url, texts) => {
-    const ar = (texts as (b: never) => string[])((await call('GET', url, undefined, as('ar', headers))).body as never).filter(Boolean);
-    const en = (texts as (b: never) => string[])((await call('GET', url, undefined, as('en', headers))).body as never).filter(Boolean);
-    expect(ar.length).toBeGreaterThan(0);
-    expect(ar.filter((t) => latin.test(t))).toEqual([]);
-    expect(en.filter((t) => arabic.test(t))).toEqual([]);
-  });
+  ] as const)('sends %s in Arabic to an Arabic request and in English to an English one', textsInEachLanguage);
 
   // Each reply's people as [id, name] pairs, named as the people store names them in the language asked.
   type Person = [unknown, unknown];
