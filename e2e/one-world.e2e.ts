@@ -147,4 +147,43 @@ test.describe('one world', () => {
     expect(portal.deposit).toBeGreaterThanOrEqual(6_500);
     expect(salesDelivered).toBeGreaterThan(0);
   });
+
+  test("an admin's suspension and category edit, and the restaurant's own pause, show on the customer's list as the directory shows them", async ({ page, app, lang, browser }) => {
+    const tx = (en: string, ar: string) => (lang === 'ar' ? ar : en);
+    const admin = await openAs(browser, app, lang, seededAccounts.admin, '/admin');
+    await expect(admin.getByTestId('admin-home')).toBeVisible();
+    await goInsideApp(admin, '/admin/restaurants');
+    const card = (name: string) => admin.getByTestId('restaurant-card').filter({ has: admin.getByTestId('restaurant-name').getByText(restaurantIn(lang, name), { exact: true }) });
+    const act = async (name: string, action: string) => {
+      await card(name).getByTestId('restaurant-actions').click();
+      await admin.getByRole('menu').getByTestId(action).click();
+      await expect(admin.getByRole('menu')).toHaveCount(0);
+    };
+    await act('Cedar Flame Grill', 'action-suspend');
+    await expect(card('Cedar Flame Grill').getByTestId('restaurant-status')).toHaveText(tx('Suspended', 'موقوف'));
+    // Jasmine Courtyard: Sweets in place of Home Food.
+    await act('Jasmine Courtyard', 'action-edit');
+    const sheet = admin.getByTestId('restaurant-edit-sheet');
+    await sheet.getByTestId('category-chip').filter({ hasText: tx('Home Food', 'أكل بيت') }).click();
+    await sheet.getByTestId('category-chip').filter({ hasText: tx('Sweets', 'حلويات') }).click();
+    await sheet.getByTestId('edit-submit').click();
+    await expect(sheet).toHaveCount(0);
+    // The restaurant marks itself busy.
+    await call(app, 'PATCH', '/profile/me', 'dev-token-3', { operating_status: 'busy' });
+
+    await app.start('/', { signedInAs: seededAccounts.customer });
+    await expect(page).toHaveURL(/\/home$/);
+    await goInsideApp(page, '/restaurants');
+    const cards = page.getByTestId(/^restaurant-card-\d+$/);
+    await expect(cards).toHaveCount(6);
+    await expect(page.getByTestId('restaurant-card-2')).toHaveCount(0);
+    const jasmine = page.getByTestId('restaurant-card-1');
+    await expect(jasmine.getByTestId('restaurant-card-status')).toHaveText(tx('Busy', 'مشغول'));
+    await expect(jasmine.getByTestId('restaurant-card-cuisines')).toHaveText(tx('GrillSweets', 'مشاويحلويات'));
+    await page.getByTestId('cuisine-chip-Sweets').click();
+    await expect(cards).toHaveCount(1);
+    await jasmine.click();
+    await expect(page).toHaveURL(/\/restaurants\/1$/);
+    await expect(page.getByTestId('restaurant-status')).toHaveText(tx('Busy', 'مشغول'));
+  });
 });

@@ -47,7 +47,7 @@ test('the page shows its header, info bar and categories, and a menu without pic
   await expect(cheesecake.getByTestId('diet-keto')).toHaveText(tx(lang, 'Keto', 'كيتو'));
 
   for (const [id, status, rating] of [
-    [6, tx(lang, 'Busy', 'مشغول'), null],
+    [5, tx(lang, 'Busy', 'مشغول'), null],
     [8, tx(lang, 'Closed', 'مغلق'), null],
     [7, null, '–'],
   ] as const) {

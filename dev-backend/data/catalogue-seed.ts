@@ -56,8 +56,16 @@ export interface SeedRestaurant {
   serves: string[];
   avg_rating: number | null;
   review_count: number;
-  is_open: boolean;
-  is_busy: boolean;
+  /**
+   * The restaurant's own state: "open", "busy" or "closed" as its profile sets
+   * it, or "paused" / "temporarily_closed" from the admin's sheet. The
+   * customers' open and busy flags are read from it (catalogue-store).
+   */
+  operating_status: string;
+  /** The platform's decision: "suspended" takes the restaurant off the customers' catalogue until it is activated. */
+  employment_status: string;
+  /** Deleted by the admin: off the customers' catalogue and the admin's directory; its orders and books stay. */
+  deleted?: boolean;
   min_prep_time: number;
   max_prep_time: number;
   featured_priority: number | null;
@@ -81,8 +89,9 @@ interface RestaurantSketch {
   serves: string[];
   rating: number | null;
   reviews: number;
-  open?: boolean;
-  busy?: boolean;
+  /** Its operating status; open unless given. */
+  status?: string;
+  suspended?: boolean;
   prep: [number, number];
   featured?: number;
   village?: boolean;
@@ -96,13 +105,13 @@ const sketches: RestaurantSketch[] = [
   { en: 'Jasmine Courtyard', ar: 'فناء الياسمين', cuisines: ['Home Food', 'Grill'], area: 'mezzeh', serves: ['mezzeh', 'malki'], rating: 4.6, reviews: 128, prep: [20, 35], featured: 1, at: [33.5035, 36.2486] },
   { en: 'Cedar Flame Grill', ar: 'مشاوي لهيب الأرز', cuisines: ['Grill', 'Shawerma & Shish'], area: 'mezzeh', serves: ['mezzeh'], rating: 4.3, reviews: 76, prep: [25, 40], featured: 2, at: [33.5051, 36.2512] },
   { en: 'Olive Stone Pizza', ar: 'بيتزا حجر الزيتون', cuisines: ['Pizza', 'Western Food'], area: 'malki', serves: ['malki', 'mezzeh', 'bab-touma'], rating: 4.1, reviews: 54, prep: [15, 25], at: [33.5189, 36.2801] },
-  { en: 'Green Lentil Kitchen', ar: 'مطبخ العدس الأخضر', cuisines: ['Vegan', 'Vegetarian', 'Diet'], area: 'malki', serves: ['malki'], rating: 4.8, reviews: 41, prep: [10, 20], featured: 3, at: [33.5201, 36.2822] },
-  { en: 'Old Gate Falafel', ar: 'فلافل البوابة القديمة', cuisines: ['Hommos & Falafel', 'Vegetarian'], area: 'bab-touma', serves: ['bab-touma', 'malki'], rating: 4.5, reviews: 210, prep: [5, 15], at: [33.5129, 36.3181] },
-  { en: 'Crispy Coop', ar: 'قن المقرمشات', cuisines: ['Broasted & Farroj'], area: 'bab-touma', serves: ['bab-touma'], rating: 3.9, reviews: 33, prep: [20, 30], busy: true, at: [33.5141, 36.3165] },
+  { en: 'Green Lentil Kitchen', ar: 'مطبخ العدس الأخضر', cuisines: ['Vegan', 'Vegetarian', 'Diet'], area: 'malki', serves: ['malki'], rating: 4.8, reviews: 41, prep: [10, 20], featured: 0, status: 'paused', at: [33.5201, 36.2822] },
+  { en: 'Old Gate Falafel', ar: 'فلافل البوابة القديمة', cuisines: ['Hommos & Falafel', 'Vegetarian'], area: 'bab-touma', serves: ['bab-touma', 'malki'], rating: 4.5, reviews: 210, prep: [5, 15], status: 'busy', at: [33.5129, 36.3181] },
+  { en: 'Crispy Coop', ar: 'قن المقرمشات', cuisines: ['Broasted & Farroj'], area: 'bab-touma', serves: ['bab-touma'], rating: 3.9, reviews: 33, prep: [20, 30], suspended: true, at: [33.5141, 36.3165] },
   { en: 'Saffron Spoon', ar: 'ملعقة الزعفران', cuisines: ['Home Food'], area: 'mezzeh', serves: ['mezzeh', 'qudsaya'], rating: null, reviews: 0, prep: [30, 45], at: [33.5012, 36.2455], freeDelivery: true },
-  { en: 'Night Market Shawarma', ar: 'شاورما سوق الليل', cuisines: ['Shawerma & Shish'], area: 'malki', serves: ['malki', 'bab-touma'], rating: 4.2, reviews: 95, prep: [10, 10], open: false, at: [33.5177, 36.2790] },
+  { en: 'Night Market Shawarma', ar: 'شاورما سوق الليل', cuisines: ['Shawerma & Shish'], area: 'malki', serves: ['malki', 'bab-touma'], rating: 4.2, reviews: 95, prep: [10, 10], status: 'closed', at: [33.5177, 36.2790] },
   { en: 'Riverside Diet Bar', ar: 'بار الحمية على النهر', cuisines: ['Diet', 'Western Food'], area: 'bab-touma', serves: ['bab-touma', 'mezzeh'], rating: 4.0, reviews: 12, prep: [15, 20], at: [33.5108, 36.3140] },
-  { en: 'Hill Village Bakery', ar: 'مخبز قرية التل', cuisines: ['Home Food', 'Pizza'], area: 'qudsaya', serves: ['qudsaya'], rating: 4.4, reviews: 19, prep: [20, 30], village: true, featured: 4, at: [33.5463, 36.2296] },
+  { en: 'Hill Village Bakery', ar: 'مخبز قرية التل', cuisines: ['Home Food', 'Pizza'], area: 'qudsaya', serves: ['qudsaya'], rating: 4.4, reviews: 19, prep: [20, 30], village: true, featured: 4, status: 'temporarily_closed', at: [33.5463, 36.2296] },
   { en: 'Copper Pot Broasted', ar: 'بروستد القدر النحاسي', cuisines: ['Broasted & Farroj', 'Grill'], area: 'mezzeh', serves: ['mezzeh', 'malki', 'qudsaya'], rating: 3.7, reviews: 8, prep: [20, 35], at: [33.5070, 36.2530] },
   { en: 'Mint & Sumac', ar: 'نعناع وسماق', cuisines: ['Vegetarian', 'Hommos & Falafel', 'Diet'], area: 'qudsaya', serves: ['qudsaya', 'mezzeh'], rating: 4.7, reviews: 64, prep: [10, 25], village: true, at: [33.5449, 36.2318], radius: 4 },
 ];
@@ -204,8 +213,8 @@ export function buildCatalogueSeed(): CatalogueSeed {
       serves: s.serves,
       avg_rating: s.rating,
       review_count: s.reviews,
-      is_open: s.open ?? true,
-      is_busy: s.busy ?? false,
+      operating_status: s.status ?? 'open',
+      employment_status: s.suspended ? 'suspended' : 'active',
       min_prep_time: s.prep[0],
       max_prep_time: s.prep[1],
       featured_priority: s.featured ?? null,

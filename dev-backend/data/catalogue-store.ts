@@ -1,9 +1,15 @@
 import { buildCatalogueSeed, buildOfferSeed, type SeedDish, type SeedOffer, type SeedRestaurant, type CatalogueSeed } from './catalogue-seed';
 import { bi, twoColumnName, type BiText } from '../lib/lang';
 import { areaName } from '../lib/area-names';
+import { onReset } from '../routes/test-control';
 
 // The live catalogue of the stand-in backend, shared by the catalogue, cart
-// and order routes. `resetCatalogue` puts the seed back.
+// and order routes. `resetCatalogue` puts the seed back; it runs before the
+// stores that read the catalogue are seeded again (they import this module).
+//
+// A restaurant's entry is the one record of what every role reads of it: its
+// names, categories, featured priority, its own operating status and the
+// admin's suspension. The customers' open and busy flags are read from those.
 
 let seed: CatalogueSeed = buildCatalogueSeed();
 let offers: SeedOffer[] = buildOfferSeed();
@@ -12,13 +18,42 @@ export function resetCatalogue(): void {
   seed = buildCatalogueSeed();
   offers = buildOfferSeed();
 }
+onReset(resetCatalogue);
 
+/** Every restaurant of the platform, suspended and deleted ones included (their orders and books still name them). */
 export function allRestaurants(): SeedRestaurant[] {
   return seed.restaurants;
 }
 
 export function findRestaurant(id: number): SeedRestaurant | undefined {
   return seed.restaurants.find((r) => r.id === id);
+}
+
+/** Whether customers find the restaurant at all: one the admin suspended or deleted is off their catalogue. */
+export function listedForCustomers(r: SeedRestaurant): boolean {
+  return r.deleted !== true && r.employment_status !== 'suspended';
+}
+
+/** The restaurants customers can list, open and order from. */
+export function customerRestaurants(): SeedRestaurant[] {
+  return seed.restaurants.filter(listedForCustomers);
+}
+
+/** A restaurant as customers may find it: none when there is no such restaurant, or it is suspended or deleted. */
+export function findCustomerRestaurant(id: number): SeedRestaurant | undefined {
+  const r = findRestaurant(id);
+  return r && listedForCustomers(r) ? r : undefined;
+}
+
+/**
+ * The customers' two flags, read from the restaurant's own status: a busy
+ * restaurant still takes orders; "closed", "paused", "temporarily_closed" or
+ * any other code is closed, and so is a restaurant off the catalogue.
+ */
+export function openFlags(r: SeedRestaurant): { is_open: boolean; is_busy: boolean } {
+  const listed = listedForCustomers(r);
+  const busy = listed && r.operating_status === 'busy';
+  return { is_open: busy || (listed && r.operating_status === 'open'), is_busy: busy };
 }
 
 /**
@@ -127,8 +162,7 @@ export function restaurantJson(r: SeedRestaurant) {
     primary_village: r.primary_village,
     avg_rating: r.avg_rating,
     review_count: r.review_count,
-    is_open: r.is_open,
-    is_busy: r.is_busy,
+    ...openFlags(r),
     min_prep_time: r.min_prep_time,
     max_prep_time: r.max_prep_time,
     featured_priority: r.featured_priority,
@@ -274,8 +308,8 @@ export function addGeneratedRestaurants(area: string, count: number): void {
       serves: [area],
       avg_rating: 3 + (n % 20) / 10,
       review_count: n % 50,
-      is_open: n % 7 !== 0,
-      is_busy: n % 11 === 0,
+      operating_status: n % 11 === 0 ? 'busy' : n % 7 === 0 ? 'closed' : 'open',
+      employment_status: 'active',
       min_prep_time: 10 + (n % 3) * 5,
       max_prep_time: 25 + (n % 4) * 5,
       featured_priority: null,

@@ -36,9 +36,9 @@ const signIn: SeedPerson[] = [
     service_neighborhoods: ['mezzeh', 'malki'], service_villages: ['qudsaya'], created_at: '2024-02-20T10:00:00Z',
   },
   {
-    // Named by the restaurant it runs (the restaurant records); this name is its own only without one.
+    // Named, categorised and given its status by the restaurant it runs (the restaurant records); this name is its own only without one.
     id: 3, role: 'restaurant', full_name: 'Jasmine Courtyard', full_name_ar: 'فناء الياسمين', phone: '+963933000003', email: 'restaurant@kelvorina.test', password: 'Passw0rd!',
-    email_verified: true, logo_url: null, restaurant_category: 'grill',
+    email_verified: true, logo_url: null,
     service_neighborhoods: [], service_villages: [], address_line1: 'Mezzeh Villas St. 9', neighborhood: 'mezzeh', created_at: '2023-11-02T08:00:00Z',
   },
   { id: 4, role: 'admin', full_name: 'Lina Admin', full_name_ar: 'لينا المشرفة', phone: '+963933000004', email: 'admin@kelvorina.test', password: 'Passw0rd!', email_verified: true, created_at: '2023-10-01T08:00:00Z' },

@@ -2,6 +2,7 @@ import { accounts, setRestaurantFields } from '../lib/accounts';
 import { onReset } from '../routes/test-control';
 import { platformNumber } from '../routes/admin/settings';
 import { allRestaurants, findRestaurant } from './catalogue-store';
+import type { SeedRestaurant } from './catalogue-seed';
 import { allOrders } from './orders-store';
 import { ownerOfRestaurant, restaurantIdOf } from './portal-store';
 import { changeRequestsOf } from './menu-review-store';
@@ -17,46 +18,47 @@ import { categoriesLine, categoryName } from '../lib/category-names';
 // A restaurant's name is one record: the English and Arabic columns of its
 // catalogue entry, which the customers' lists, pages, carts and orders read,
 // and which the admin's edit writes (a restaurant added here, in no catalogue,
-// keeps them in its record as "name_en" and "name_ar"). Its categories are
-// keys; the lines that show them as text send their labels.
+// keeps them in its record as "name_en" and "name_ar"). So are its categories
+// (keys; the lines that show them as text send their labels), its featured
+// priority, its operating status (written by its own profile and the admin's
+// sheet), the admin's suspension and its deletion: the entry's fields of the
+// same names, or the record's own for a restaurant in no catalogue.
 
 export type RestaurantRecord = Record<string, unknown> & { id: number };
 
 const activeStatuses = new Set(['pending', 'accepted', 'preparing', 'waiting_driver', 'assigned', 'picked_up', 'en_route', 'on_the_way', 'out_for_delivery']);
 
+/** What every role reads of a restaurant beside its name, kept in one place (see above). */
+export type Standing = Pick<SeedRestaurant, 'restaurant_categories' | 'featured_priority' | 'operating_status' | 'employment_status' | 'deleted'>;
+
 let records = new Map<number, RestaurantRecord>();
-let deleted = new Set<number>();
+/** The standing of the restaurants added here, which have no catalogue entry to keep it. */
+let ownStanding = new Map<number, Standing>();
 let nextId = 1000;
 
 function seed() {
-  // Per catalogue restaurant: the account fields; together they carry every badge.
+  // Per catalogue restaurant: the account fields; with the entries' statuses they carry every badge.
   const extras: Record<number, Record<string, unknown>> = {
-    1: { operating_status: 'open', accepts_deposits: true, device_tier: 'high_end', screen_class: 'large', commission_custom: true, commission_rate: 12.5, deposit_balance_threshold: 500_000 },
-    2: { email: 'cedar@kelvorina.test', operating_status: 'open', threshold_alarm_triggered: true, accepts_deposits: true, deposit_balance_threshold: 100_000 },
-    3: { email: 'olive@kelvorina.test', operating_status: 'paused', accepts_deposits: true },
-    4: { email: 'lentil@kelvorina.test', operating_status: 'open', featured_priority: 0 },
-    5: { email: 'falafel@kelvorina.test', operating_status: 'busy', device_tier: 'low_end', accepts_deposits: true, deposit_balance_threshold: 200_000 },
-    6: { email: 'coop@kelvorina.test', operating_status: 'open', employment_status: 'suspended' },
-    7: { email: 'saffron@kelvorina.test', operating_status: 'temporarily_closed' },
-    8: { email: 'night@kelvorina.test', operating_status: 'closed' },
+    1: { accepts_deposits: true, device_tier: 'high_end', screen_class: 'large', commission_custom: true, commission_rate: 12.5, deposit_balance_threshold: 500_000 },
+    2: { email: 'cedar@kelvorina.test', threshold_alarm_triggered: true, accepts_deposits: true, deposit_balance_threshold: 100_000 },
+    3: { email: 'olive@kelvorina.test', accepts_deposits: true },
+    4: { email: 'lentil@kelvorina.test' },
+    5: { email: 'falafel@kelvorina.test', device_tier: 'low_end', accepts_deposits: true, deposit_balance_threshold: 200_000 },
+    6: { email: 'coop@kelvorina.test' },
+    7: { email: 'saffron@kelvorina.test' },
+    8: { email: 'night@kelvorina.test' },
   };
   records = new Map();
+  ownStanding = new Map();
   for (const r of allRestaurants()) {
-    const extra = extras[r.id] ?? { email: `restaurant${r.id}@kelvorina.test`, operating_status: 'open' };
-    const record: RestaurantRecord = {
+    records.set(r.id, {
       id: r.id,
-      restaurant_categories: [...r.restaurant_categories],
-      category: r.restaurant_categories[0] ?? null,
-      employment_status: 'active',
       accepts_deposits: false,
       threshold_alarm_triggered: false,
       commission_custom: false,
-      ...extra,
-    };
-    if (!('featured_priority' in extra) && r.featured_priority != null) record.featured_priority = r.featured_priority;
-    records.set(r.id, record);
+      ...(extras[r.id] ?? { email: `restaurant${r.id}@kelvorina.test` }),
+    });
   }
-  deleted = new Set();
   nextId = 1000;
   resetBooks([...records.keys()], {
     commissionRate: commissionRateOf,
@@ -68,24 +70,40 @@ seed();
 onReset(seed);
 
 // The restaurant account is named by its restaurant and shows its record's
-// commission and status; its profile's edits of the name and the status are
-// written there.
+// commission, categories, status and suspension; its profile's edits of the
+// name and the status are written there.
 setRestaurantFields({
   read(accountId) {
     const id = restaurantIdOf(accountId);
     const r = id === null ? undefined : findRestaurantRecord(id);
-    return r
-      ? { name: restaurantDisplayName(r), commission_rate: commissionRateOf(r.id), operating_status: typeof r.operating_status === 'string' ? r.operating_status : null }
-      : null;
+    if (!r) return null;
+    const { restaurant_categories: categories, operating_status, employment_status } = standingOf(r);
+    return { name: restaurantDisplayName(r), commission_rate: commissionRateOf(r.id), operating_status, employment_status, restaurant_category: categories[0] ?? null };
   },
   write(accountId, fields) {
     const id = restaurantIdOf(accountId);
     const r = id === null ? undefined : findRestaurantRecord(id);
     if (!r) return;
-    if (fields.operating_status !== undefined) r.operating_status = fields.operating_status;
+    if (fields.operating_status !== undefined) writeStanding(r, { operating_status: fields.operating_status });
     if (fields.name !== undefined) renameRestaurant(r, { full_name: fields.name });
   },
 });
+
+/** The restaurant's standing as it is kept: its catalogue entry's, or its own for a restaurant in no catalogue. */
+function standingHolder(r: RestaurantRecord): Standing {
+  const held = findRestaurant(r.id) ?? ownStanding.get(r.id);
+  if (!held) throw new Error(`Restaurant ${r.id} keeps no standing`);
+  return held;
+}
+
+export function standingOf(r: RestaurantRecord): Readonly<Standing> {
+  return standingHolder(r);
+}
+
+/** Writes the fields given where the restaurant keeps them, so every role reads the change. */
+export function writeStanding(r: RestaurantRecord, change: Partial<Standing>): void {
+  Object.assign(standingHolder(r), change);
+}
 
 /** The restaurant's own rate when the admin set one, else the platform's default. */
 export function commissionRateOf(id: number): number {
@@ -143,10 +161,6 @@ export function renameRestaurant(r: RestaurantRecord, sent: { full_name?: string
   if (next.en !== before.en || next.ar !== before.ar) writeNameColumns(r, next);
 }
 
-function categoryKeys(r: RestaurantRecord): string[] {
-  return Array.isArray(r.restaurant_categories) ? r.restaurant_categories.filter((c): c is string => typeof c === 'string') : [];
-}
-
 /**
  * The record as the admin's list sends it: the e-mail of the account that runs
  * it, the balances and sales from its books, and its orders and menu edits.
@@ -158,13 +172,20 @@ export function restaurantJson(r: RestaurantRecord): RestaurantRecord {
   for (const o of allOrders()) if (o.restaurantId === r.id && activeStatuses.has(o.json.status)) active++;
   const sales = salesFigures(r.id, monthStart());
   const names = nameColumns(r);
+  const standing = standingOf(r);
+  const categories = standing.restaurant_categories;
   return {
     ...r,
     name_en: names.en,
     name_ar: names.ar,
     full_name: restaurantDisplayName(r),
-    category: typeof r.category === 'string' ? categoryName(r.category) : (r.category ?? null),
-    cuisine_type: categoriesLine(categoryKeys(r)),
+    restaurant_categories: [...categories],
+    category: categories.length > 0 ? categoryName(categories[0]) : null,
+    cuisine_type: categoriesLine(categories),
+    employment_status: standing.employment_status,
+    operating_status: standing.operating_status,
+    // Not featured: no key.
+    ...(standing.featured_priority != null ? { featured_priority: standing.featured_priority } : {}),
     email,
     default_commission_rate: platformNumber('default_commission_rate'),
     ...ledgerBalance(r.id),
@@ -178,25 +199,29 @@ export function restaurantJson(r: RestaurantRecord): RestaurantRecord {
 
 /** The records still listed, as stored (writes change them in place). */
 export function liveRestaurants(): RestaurantRecord[] {
-  return [...records.values()].filter((r) => !deleted.has(r.id));
+  return [...records.values()].filter((r) => standingOf(r).deleted !== true);
 }
 
 export function findRestaurantRecord(id: number): RestaurantRecord | undefined {
-  return deleted.has(id) ? undefined : records.get(id);
+  const r = records.get(id);
+  return r && standingOf(r).deleted !== true ? r : undefined;
 }
 
 export function emailTaken(email: string): boolean {
   return liveRestaurants().some((r) => String(restaurantJson(r).email).toLowerCase() === email.toLowerCase());
 }
 
-export function addRestaurantRecord(fields: Record<string, unknown>): RestaurantRecord {
+export function addRestaurantRecord(fields: Record<string, unknown>, standing: Standing): RestaurantRecord {
   const record: RestaurantRecord = { ...fields, id: nextId++ };
   records.set(record.id, record);
+  ownStanding.set(record.id, { ...standing });
   return record;
 }
 
+/** Takes the restaurant off the admin's directory and the customers' catalogue; its orders and books stay. */
 export function deleteRestaurantRecord(id: number): void {
-  deleted.add(id);
+  const r = records.get(id);
+  if (r) writeStanding(r, { deleted: true });
 }
 
 /** How many restaurants have reached their deposit limit (the accountant's warning). */

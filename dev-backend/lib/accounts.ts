@@ -199,11 +199,11 @@ export function setDriverStats(count: (driverId: number) => DriverStats): void {
   driverStats = count;
 }
 
-type RestaurantFields = { name: string | BiText; commission_rate: number | null; operating_status: string | null };
-type RestaurantWrite = { name?: string; operating_status?: string | null };
+type RestaurantFields = { name: string | BiText; commission_rate: number | null; operating_status: string | null; employment_status: string; restaurant_category: string | null };
+type RestaurantWrite = { name?: string; operating_status?: string };
 let restaurantFields: { read(accountId: number): RestaurantFields | null; write(accountId: number, fields: RestaurantWrite): void } | null = null;
 
-/** A restaurant account's name, commission and status are its restaurant record's: the admin's directory and the customers show the same. */
+/** A restaurant account's name, commission, category, status and suspension are its restaurant record's: the admin's directory and the customers show the same. */
 export function setRestaurantFields(fields: NonNullable<typeof restaurantFields>): void {
   restaurantFields = fields;
 }
@@ -246,9 +246,9 @@ export function profileJson(a: Account): Record<string, unknown> {
     phone_number: a.phone || null,
     phone_verified: a.phone_verified ?? false,
     logo_url: a.logo_url ?? null,
-    restaurant_category: a.restaurant_category ?? null,
+    restaurant_category: restaurant ? restaurant.restaurant_category : (a.restaurant_category ?? null),
     commission_rate: restaurant ? restaurant.commission_rate : (a.commission_rate ?? null),
-    employment_status: a.employment_status ?? null,
+    employment_status: restaurant ? restaurant.employment_status : (a.employment_status ?? null),
     driver_group: driverGroupJson(a.driver_group),
     hired_at: a.hired_at ?? null,
     ...(a.role === 'driver' && driverTips

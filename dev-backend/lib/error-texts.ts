@@ -99,6 +99,7 @@ const byCode: Record<string, string> = {
   invalid_payment_reference: 'ليس رقم عملية شام كاش',
   invalid_promo_code: 'رمز ترويجي غير معروف',
   invalid_refresh_token: 'انتهت الجلسة',
+  invalid_restaurant_id: 'رقم المطعم غير صالح',
   invalid_role: 'دور غير معروف',
   invalid_status: 'لا يمكن تنفيذ ذلك في حالة الطلب الحالية',
   menu_change_already_reviewed: 'تمت مراجعة هذا التعديل من قبل',

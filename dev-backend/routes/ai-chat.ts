@@ -2,7 +2,7 @@ import { bi, BiText, textIn, type Lang } from '../lib/lang';
 import { requireUser, type Account } from '../lib/accounts';
 import { sendError } from '../lib/errors';
 import type { RouteModule } from '../lib/types';
-import { allRestaurants, dishJson, menuOf, restaurantNameOf, type DishRef } from '../data/catalogue-store';
+import { customerRestaurants, dishJson, menuOf, openFlags, restaurantNameOf, type DishRef } from '../data/catalogue-store';
 import { allOrders } from '../data/orders-store';
 import type { StoredOrder } from '../data/orders-seed';
 import {
@@ -69,9 +69,10 @@ onReset(() => {
 
 const arabic = /[\u0600-\u06FF]/;
 
+/** The priced dishes of the customers' catalogue (a suspended or deleted restaurant's are none of them). */
 function allDishes(): DishRef[] {
   const out: DishRef[] = [];
-  for (const restaurant of allRestaurants()) {
+  for (const restaurant of customerRestaurants()) {
     for (const cat of menuOf(restaurant.id)) {
       for (const sub of cat.subcategories)
         for (const dish of sub.items) if (dish.price != null) out.push({ dish, restaurant, subcategoryId: sub.id });
@@ -95,7 +96,7 @@ function suggestionJson(ref: DishRef, ar: boolean, quantity = 1) {
     allergens: d.allergens,
     prep_time_minutes: d.prep_time_minutes,
     assistant_quantity: quantity,
-    restaurant_open: ref.restaurant.is_open,
+    restaurant_open: openFlags(ref.restaurant).is_open,
   };
 }
 
@@ -104,7 +105,7 @@ const inStock = (r: DishRef) => r.dish.in_stock ?? true;
 /** A dish the caller may be offered: in stock, from an open restaurant, carrying none of the caller's allergens. */
 function safeFor(user: Account): (r: DishRef) => boolean {
   const allergies = new Set((user.allergies ?? []).filter((a) => a !== 'none'));
-  return (r) => inStock(r) && r.restaurant.is_open && !(r.dish.allergens ?? []).some((a) => allergies.has(codeOf(a)));
+  return (r) => inStock(r) && openFlags(r.restaurant).is_open && !(r.dish.allergens ?? []).some((a) => allergies.has(codeOf(a)));
 }
 
 /** Three dishes the caller can eat and order now: two of one restaurant, one of another. */
@@ -125,10 +126,10 @@ function mealSuggestions(user: Account): DishRef[] {
 function riskySuggestions(user: Account): DishRef[] {
   const dishes = allDishes().filter(inStock);
   const allergies = new Set((user.allergies ?? []).filter((a) => a !== 'none'));
-  const open = dishes.filter((r) => r.restaurant.is_open);
+  const open = dishes.filter((r) => openFlags(r.restaurant).is_open);
   const first = open.find((r) => (r.dish.allergens ?? []).some((a) => allergies.has(codeOf(a)))) ?? open[0];
   const sibling = open.find((r) => first && r !== first && r.restaurant.id === first.restaurant.id && !(r.dish.allergens ?? []).length);
-  const closed = dishes.find((r) => !r.restaurant.is_open);
+  const closed = dishes.find((r) => !openFlags(r.restaurant).is_open);
   return [first, sibling, closed].filter((r): r is DishRef => r !== undefined);
 }
 
@@ -136,7 +137,7 @@ function findDishByName(text: string): DishRef | undefined {
   const t = text.toLowerCase();
   // The longest name first, so "Falafel Wrap" wins over a shorter name inside it.
   const byLength = allDishes()
-    .filter((r) => r.restaurant.is_open && inStock(r))
+    .filter((r) => openFlags(r.restaurant).is_open && inStock(r))
     .sort((a, b) => b.dish.name_en.length - a.dish.name_en.length);
   return byLength.find((r) => t.includes(r.dish.name_en.toLowerCase()) || t.includes(r.dish.name_ar));
 }

@@ -18,14 +18,18 @@ async function call(method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, pa
   return { status: res.statusCode, body: res.body ? res.json() : null };
 }
 
+/** The seeded restaurants customers find. */
+const listed = [1, 2, 3, 4, 5, 7, 8, 9, 10, 11, 12];
+
 describe('catalogue', () => {
   it('lists restaurants by the area they deliver to', async () => {
     const all = await call('GET', '/restaurants');
-    expect(all.body).toHaveLength(12);
+    // Every seeded restaurant but Crispy Coop (6), which the admin suspended.
+    expect(all.body.map((r: { id: number }) => r.id)).toEqual(listed);
     for (const area of ['mezzeh', 'malki', 'bab-touma', 'qudsaya']) {
       const { body } = await call('GET', `/restaurants?neighborhood=${area}`);
       expect(body.length).toBeGreaterThan(0);
-      expect(body.length).toBeLessThan(12);
+      expect(body.length).toBeLessThan(listed.length);
     }
     const village = await call('GET', '/restaurants?village=qudsaya');
     expect(village.body.map((r: { id: number }) => r.id)).toEqual(
@@ -34,7 +38,7 @@ describe('catalogue', () => {
   });
 
   it('serves every restaurant with a menu of several categories in both languages', async () => {
-    for (let id = 1; id <= 12; id++) {
+    for (const id of listed) {
       const { body: menu } = await call('GET', `/restaurants/${id}/menu`);
       expect(menu.length).toBeGreaterThanOrEqual(2);
       const dishes = menu.flatMap((c: { subcategories: { items: object[] }[] }) => c.subcategories.flatMap((s) => s.items));
@@ -42,6 +46,7 @@ describe('catalogue', () => {
       for (const d of dishes) expect(d).toMatchObject({ restaurant_id: id, name_en: expect.any(String), name_ar: expect.any(String) });
     }
     expect((await call('GET', '/restaurants/99/menu')).status).toBe(404);
+    expect((await call('GET', '/restaurants/6/menu')).status).toBe(404);
   });
 
   it('finds restaurants by dish name and lists the cuisine keys', async () => {

@@ -2,11 +2,22 @@ import { requireUser } from '../lib/accounts';
 import { sendError } from '../lib/errors';
 import type { RouteModule } from '../lib/types';
 import { findOrder, receivedActions, takeReview } from '../data/orders-store';
-import { allOffers, allRestaurants, findRestaurant, restaurantNameOf, menuJson, menuOf, resetCatalogue, restaurantJson, setGeneratedMenu, addGeneratedRestaurants } from '../data/catalogue-store';
-import { onReset } from './test-control';
+import {
+  addGeneratedRestaurants,
+  allOffers,
+  customerRestaurants,
+  findCustomerRestaurant,
+  findRestaurant,
+  menuJson,
+  menuOf,
+  restaurantJson,
+  restaurantNameOf,
+  setGeneratedMenu,
+} from '../data/catalogue-store';
 import { rewardReview } from './order-follow-ups';
 
-// Restaurants, cuisines, menus, dish search and featured offers.
+// Restaurants, cuisines, menus, dish search and featured offers: the customers'
+// catalogue, without the restaurants the admin suspended or deleted.
 
 function text(value: unknown): string | null {
   return typeof value === 'string' && value.trim() ? value.trim() : null;
@@ -17,12 +28,10 @@ function normalise(s: string): string {
 }
 
 export const catalogueRoutes: RouteModule = (app) => {
-  onReset(resetCatalogue);
-
   // By area: "neighborhood" and/or "village"; without either, every restaurant.
   app.get<{ Querystring: { neighborhood?: string; village?: string } }>('/restaurants', async (req) => {
     const areas = [text(req.query.neighborhood), text(req.query.village)].filter((a): a is string => a != null);
-    return allRestaurants()
+    return customerRestaurants()
       .filter((r) => areas.length === 0 || areas.some((a) => r.serves.includes(a)))
       .map(restaurantJson);
   });
@@ -43,7 +52,7 @@ export const catalogueRoutes: RouteModule = (app) => {
 
   app.get('/restaurants/categories', async () => {
     const keys = new Set<string>();
-    for (const r of allRestaurants()) for (const c of r.restaurant_categories) keys.add(c);
+    for (const r of customerRestaurants()) for (const c of r.restaurant_categories) keys.add(c);
     return [...keys];
   });
 
@@ -52,7 +61,7 @@ export const catalogueRoutes: RouteModule = (app) => {
     const q = normalise(req.query.q ?? '').trim();
     const items: Array<{ restaurant_id: number; menu_item_id: number; name_en: string; name_ar: string }> = [];
     if (q.length > 0) {
-      for (const r of allRestaurants()) {
+      for (const r of customerRestaurants()) {
         for (const cat of menuOf(r.id)) {
           for (const sub of cat.subcategories) {
             for (const d of sub.items) {
@@ -68,14 +77,14 @@ export const catalogueRoutes: RouteModule = (app) => {
   });
 
   app.get<{ Params: { id: string } }>('/restaurants/:id', async (req, reply) => {
-    const r = findRestaurant(Number(req.params.id));
+    const r = findCustomerRestaurant(Number(req.params.id));
     if (!r) return sendError(reply, 404, 'not_found', 'Restaurant not found');
     return restaurantJson(r);
   });
 
   app.get<{ Params: { id: string } }>('/restaurants/:id/menu', async (req, reply) => {
     const id = Number(req.params.id);
-    if (!findRestaurant(id)) return sendError(reply, 404, 'not_found', 'Restaurant not found');
+    if (!findCustomerRestaurant(id)) return sendError(reply, 404, 'not_found', 'Restaurant not found');
     return menuJson(id);
   });
 
@@ -103,7 +112,7 @@ export const catalogueRoutes: RouteModule = (app) => {
 
   app.get('/offers/featured', async () => {
     return allOffers()
-      .filter((o) => o.is_active)
+      .filter((o) => o.is_active && findCustomerRestaurant(o.restaurant_id) !== undefined)
       .sort((a, b) => b.priority - a.priority)
       .map((o) => {
         const r = findRestaurant(o.restaurant_id);

@@ -1,7 +1,7 @@
 import { requireUser, type Account } from '../lib/accounts';
 import { sendError } from '../lib/errors';
 import type { RouteModule } from '../lib/types';
-import { changeDish, findRestaurant, restaurantNameOf } from '../data/catalogue-store';
+import { changeDish, findCustomerRestaurant, restaurantNameOf } from '../data/catalogue-store';
 import { allOrders, findOrder, orderJson, patchOrder, receivedActions, resetOrdersStore } from '../data/orders-store';
 import type { StoredOrder } from '../data/orders-seed';
 import { onReset } from './test-control';
@@ -68,13 +68,12 @@ export const customerOrderRoutes: RouteModule = (app) => {
     if (!user) return;
     const counts = new Map<number, number>();
     for (const o of allOrders()) if (o.customerId === user.id) counts.set(o.restaurantId, (counts.get(o.restaurantId) ?? 0) + 1);
+    // Only restaurants the customer can order from again: a suspended or deleted one is off the catalogue.
     return [...counts.entries()]
+      .filter(([id]) => findCustomerRestaurant(id) !== undefined)
       .sort((a, b) => b[1] - a[1] || a[0] - b[0])
       .slice(0, 10)
-      .map(([id, count]) => {
-        const r = findRestaurant(id);
-        return { restaurant_id: id, restaurant_name: r ? restaurantNameOf(r.id) : null, restaurant_logo: null, order_count: count };
-      });
+      .map(([id, count]) => ({ restaurant_id: id, restaurant_name: restaurantNameOf(id), restaurant_logo: null, order_count: count }));
   });
 
   app.get<{ Params: { id: string } }>('/orders/:id', async (req, reply) => {

@@ -401,6 +401,150 @@ describe('one world', () => {
     expect(((await get('/restaurants/1', customer)) as Row).display_name_en).toBe('Jasmine House');
   });
 
+  it("reads an admin's category edit alike on the customer's list and its filter, the restaurant's page and card, the cuisines, the offers and the restaurant account's own profile", async () => {
+    const jasmine = async () => {
+      const listed = ((await get('/restaurants?neighborhood=mezzeh', customer)) as Row[]).find((r) => r.id === 1)!;
+      const page = (await get('/restaurants/1', customer)) as Row;
+      const offer = ((await get('/offers/featured', customer)) as Row[]).find((o) => o.restaurant_id === 1)!;
+      const directory = ((await get('/admin/restaurants', admin)) as Row[]).find((r) => r.id === 1)!;
+      const own = (await get('/profile/me', restaurant)).profile;
+      const cuisines = (await get('/restaurants/categories', customer)) as string[];
+      return { categories: [listed.restaurant_categories, page.restaurant_categories, directory.restaurant_categories], first: [offer.restaurant_category, own.restaurant_category], cuisines };
+    };
+    const before = await jasmine();
+    expect(before.categories).toEqual([['Home Food', 'Grill'], ['Home Food', 'Grill'], ['Home Food', 'Grill']]);
+    expect(before.first).toEqual(['Home Food', 'Home Food']);
+    expect(before.cuisines).not.toContain('Sweets');
+
+    expect((await call('PATCH', '/admin/restaurants/1', { categories: ['Sweets', 'Grill'] }, admin)).status).toBe(200);
+    const after = await jasmine();
+    expect(after.categories).toEqual([['Sweets', 'Grill'], ['Sweets', 'Grill'], ['Sweets', 'Grill']]);
+    expect(after.first).toEqual(['Sweets', 'Sweets']);
+    expect(after.cuisines).toContain('Sweets');
+    const directory = ((await get('/admin/restaurants', { ...admin, 'accept-language': 'ar' })) as Row[]).find((r) => r.id === 1)!;
+    expect([directory.category, directory.cuisine_type]).toEqual(['حلويات', 'حلويات، مشاوي']);
+
+    // The categories are the admin's to set: the restaurant's own profile does not write a copy of them.
+    const refused = await call('PATCH', '/profile/me', { restaurant_category: 'Pizza' }, restaurant);
+    expect([refused.status, refused.body.error.code]).toEqual([422, 'validation_error']);
+    expect((await jasmine()).first).toEqual(['Sweets', 'Sweets']);
+  });
+
+  it("reads an admin's suspension alike on the customer's list, page, menu, search, offers, order-again row, assistant and checkout, on the directory and on the restaurant's profile; activating brings it all back", async () => {
+    const seen = async () => {
+      const ids = (list: Row[], key = 'id') => list.some((r) => r[key] === 1);
+      const page = await call('GET', '/restaurants/1', undefined, customer);
+      const order = await call('POST', '/orders', { restaurant_id: 1, address_id: homeAddress, payment_method: 'cash', items: [{ menu_item_id: zucchini, quantity: 1 }] }, { ...customer, 'idempotency-key': `suspended-${Date.now()}-${Math.random()}` });
+      const suggested = (await call('POST', '/ai-chat/message', { message: "I'm hungry", capabilities: ['cart_actions'] }, customer)).body.suggestions as Row[];
+      const directory = ((await get('/admin/restaurants', admin)) as Row[]).find((r) => r.id === 1)!;
+      return {
+        customer: {
+          listed: ids(await get('/restaurants', customer)),
+          page: page.status,
+          menu: (await call('GET', '/restaurants/1/menu', undefined, customer)).status,
+          search: ids((await get('/restaurants/search?q=zucchini', customer)).items, 'restaurant_id'),
+          offer: ids(await get('/offers/featured', customer), 'restaurant_id'),
+          again: ids(await get('/orders/frequent-restaurants', customer), 'restaurant_id'),
+          suggested: ids(suggested, 'restaurant_id'),
+          order: [order.status, order.body.error?.code ?? 'placed'],
+        },
+        directory: [directory.employment_status, directory.operating_status],
+        own: (await get('/profile/me', restaurant)).profile.employment_status,
+      };
+    };
+    const open = { listed: true, page: 200, menu: 200, search: true, offer: true, again: true, suggested: true, order: [201, 'placed'] };
+    expect(await seen()).toEqual({ customer: open, directory: ['active', 'open'], own: 'active' });
+
+    expect((await call('POST', '/admin/restaurants/1/suspend', undefined, admin)).status).toBe(200);
+    expect(await seen()).toEqual({
+      customer: { listed: false, page: 404, menu: 404, search: false, offer: false, again: false, suggested: false, order: [404, 'restaurant_not_found'] },
+      // Its own status is another fact: suspension leaves it as the restaurant set it.
+      directory: ['suspended', 'open'],
+      own: 'suspended',
+    });
+
+    expect((await call('POST', '/admin/restaurants/1/activate', undefined, admin)).status).toBe(200);
+    expect(await seen()).toEqual({ customer: open, directory: ['active', 'open'], own: 'active' });
+  });
+
+  it.each([
+    ['the restaurant pauses itself as busy', restaurant, 'busy', { is_open: true, is_busy: true }, 201],
+    ['the restaurant closes itself', restaurant, 'closed', { is_open: false, is_busy: false }, 409],
+    ['the admin pauses it', admin, 'paused', { is_open: false, is_busy: false }, 409],
+    ['the admin closes it for a while', admin, 'temporarily_closed', { is_open: false, is_busy: false }, 409],
+    ['the admin opens it again', admin, 'open', { is_open: true, is_busy: false }, 201],
+  ] as const)("reads one operating status when %s: the directory, the restaurant's profile, the customer's list and page, and the checkout", async (_case, who, status, flags, placed) => {
+    // From a closed start, so that opening is a change too.
+    await call('PATCH', '/profile/me', { operating_status: 'closed' }, restaurant);
+    const write = who === restaurant ? call('PATCH', '/profile/me', { operating_status: status }, restaurant) : call('PATCH', '/admin/restaurants/1', { operating_status: status, categories: ['Home Food', 'Grill'] }, admin);
+    expect((await write).status).toBe(200);
+    const directory = ((await get('/admin/restaurants', admin)) as Row[]).find((r) => r.id === 1)!;
+    expect([directory.operating_status, (await get('/profile/me', restaurant)).profile.operating_status]).toEqual([status, status]);
+    const listed = ((await get('/restaurants', customer)) as Row[]).find((r) => r.id === 1)!;
+    const page = (await get('/restaurants/1', customer)) as Row;
+    expect([{ is_open: listed.is_open, is_busy: listed.is_busy }, { is_open: page.is_open, is_busy: page.is_busy }]).toEqual([flags, flags]);
+    const order = await call('POST', '/orders', { restaurant_id: 1, address_id: homeAddress, payment_method: 'cash', items: [{ menu_item_id: zucchini, quantity: 1 }] }, { ...customer, 'idempotency-key': `status-${status}` });
+    expect([order.status, order.body.error?.code]).toEqual(placed === 201 ? [201, undefined] : [409, 'restaurant_closed']);
+  });
+
+  it("starts with each restaurant's categories, featured priority, status and suspension read alike by the directory and the customers' catalogue", async () => {
+    const customers = new Map(((await get('/restaurants', customer)) as Row[]).map((r) => [r.id, r]));
+    const directory = (await get('/admin/restaurants', admin)) as Row[];
+    expect(directory).toHaveLength(12);
+    const statuses = new Set<unknown>();
+    for (const d of directory) {
+      statuses.add(d.operating_status);
+      const c = customers.get(d.id);
+      if (d.employment_status === 'suspended') {
+        expect(c, `${d.id} suspended`).toBeUndefined();
+        continue;
+      }
+      expect(c, `${d.id}`).toMatchObject({
+        restaurant_categories: d.restaurant_categories,
+        featured_priority: d.featured_priority ?? null,
+        is_open: d.operating_status === 'open' || d.operating_status === 'busy',
+        is_busy: d.operating_status === 'busy',
+      });
+    }
+    expect(customers.size).toBe(directory.length - 1);
+    expect([...statuses].sort()).toEqual(['busy', 'closed', 'open', 'paused', 'temporarily_closed']);
+  });
+
+  it("takes an admin's featured priority to the customers' list, and a cleared one off it", async () => {
+    const olive = async () => [((await get('/restaurants', customer)) as Row[]).find((r) => r.id === 3)!.featured_priority, ((await get('/admin/restaurants', admin)) as Row[]).find((r) => r.id === 3)!.featured_priority];
+    expect(await olive()).toEqual([null, undefined]);
+    await call('PATCH', '/admin/restaurants/3', { featured_priority: 5, categories: ['Pizza', 'Western Food'] }, admin);
+    expect(await olive()).toEqual([5, 5]);
+    await call('PATCH', '/admin/restaurants/3', { featured_priority: null, categories: ['Pizza', 'Western Food'] }, admin);
+    expect(await olive()).toEqual([null, undefined]);
+  });
+
+  it("takes a deleted restaurant off the customers' catalogue and checkout too, while its orders still name it", async () => {
+    const dish = ((await get('/restaurants/2/menu', customer)) as Array<{ subcategories: Array<{ items: Array<{ menu_item_id: number }> }> }>)[0].subcategories[0].items[0].menu_item_id;
+    expect((await call('DELETE', '/admin/restaurants/2', undefined, admin)).status).toBe(200);
+    expect(((await get('/restaurants', customer)) as Row[]).map((r) => r.id)).not.toContain(2);
+    expect((await call('GET', '/restaurants/2', undefined, customer)).status).toBe(404);
+    const order = await call('POST', '/orders', { restaurant_id: 2, address_id: homeAddress, payment_method: 'cash', items: [{ menu_item_id: dish, quantity: 1 }] }, { ...customer, 'idempotency-key': 'deleted' });
+    expect([order.status, order.body.error.code]).toEqual([404, 'restaurant_not_found']);
+    expect(((await get('/orders/511', customer)) as { restaurant: Row }).restaurant.full_name).toBe('Cedar Flame Grill');
+  });
+
+  it.each([
+    ['no restaurant id', { restaurant_id: 'one' }, 422, 'invalid_restaurant_id'],
+    ['a restaurant that does not exist', { restaurant_id: 999 }, 404, 'restaurant_not_found'],
+  ] as const)('refuses an order naming %s with the code the checkout words', async (_case, body, status, code) => {
+    const order = await call('POST', '/orders', { ...body, address_id: homeAddress, payment_method: 'cash', items: [{ menu_item_id: zucchini, quantity: 1 }] }, { ...customer, 'idempotency-key': code });
+    expect([order.status, order.body.error.code]).toEqual([status, code]);
+  });
+
+  it("starts afresh from the seeded restaurants after restaurants were generated: the directory and the customers' catalogue list the same ones", async () => {
+    await call('POST', '/__test/generated-restaurants', { area: 'mezzeh', count: 20 }, admin);
+    expect(((await get('/restaurants', customer)) as Row[]).length).toBe(31);
+    await call('POST', '/__test/reset', undefined, admin);
+    expect(((await get('/restaurants', customer)) as Row[]).length).toBe(11);
+    expect(((await get('/admin/restaurants', admin)) as Row[]).map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+  });
+
   it('earns loyalty points by the admin\'s settings: a delivered order and a first review, then by a changed setting', async () => {
     const setting = async (key: string) => ((await get('/admin/settings', admin)) as Array<{ key: string; value: number }>).find((s) => s.key === key)!.value;
     const balance = async () => (await get('/loyalty/balance', customer)).balance as number;

@@ -2,7 +2,7 @@ import { requireUser } from '../lib/accounts';
 import { sendError } from '../lib/errors';
 import { distanceKm } from '../lib/geo';
 import type { RouteModule } from '../lib/types';
-import { dishJson, findDish, findRestaurant, restaurantNameOf } from '../data/catalogue-store';
+import { dishJson, findCustomerRestaurant, findDish, findRestaurant, openFlags, restaurantNameOf } from '../data/catalogue-store';
 import { emptyCartOf } from './cart';
 import { onReset } from './test-control';
 import { changeWallet, loyaltyVoucher, promoDiscountOf, takeOrderRefusal, takeOrderReplyDrop, useLoyaltyVoucher, walletBalanceOf } from './wallet';
@@ -192,9 +192,11 @@ export const orderRoutes: RouteModule = (app, { io }) => {
       return orderReply(placedOrders.get(seen.orderId)!);
     }
 
-    const restaurant = findRestaurant(Number(body.restaurant_id));
-    if (!restaurant) return sendError(reply, 422, 'validation_error', 'restaurant_id is required');
-    if (!restaurant.is_open) return sendError(reply, 409, 'restaurant_closed', 'The restaurant is closed');
+    if (!Number.isInteger(body.restaurant_id)) return sendError(reply, 422, 'invalid_restaurant_id', 'restaurant_id must be a restaurant id');
+    // A restaurant the admin suspended or deleted is none the customer can order from.
+    const restaurant = findCustomerRestaurant(body.restaurant_id as number);
+    if (!restaurant) return sendError(reply, 404, 'restaurant_not_found', 'Restaurant not found');
+    if (!openFlags(restaurant).is_open) return sendError(reply, 409, 'restaurant_closed', 'The restaurant is closed');
     if (!Number.isInteger(body.address_id)) return sendError(reply, 422, 'delivery_address_not_found', 'Choose a delivery address');
     // A saved address is judged as its quote was.
     const verdict = deliveryVerdict(user.id, restaurant, Number(body.address_id));

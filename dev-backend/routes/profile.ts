@@ -128,6 +128,10 @@ function applyChanges(user: Account, body: Record<string, unknown>): { emailChan
   }
   for (const key of textKeys) {
     if (!(key in body)) continue;
+    // A restaurant's categories are its record's, which the admin edits; its profile only shows the first.
+    if (key === 'restaurant_category' && user.role === 'restaurant') {
+      throw new Refusal(422, 'validation_error', "A restaurant's categories are set by the admin", { errors: { restaurant_category: 'invalid' } });
+    }
     const value = body[key];
     if (value !== null && typeof value !== 'string') throw fieldRefusal(key);
     next[key] = value === '' ? null : value;
@@ -152,7 +156,7 @@ function applyChanges(user: Account, body: Record<string, unknown>): { emailChan
   }
   Object.assign(user, next);
   if (typeof name === 'string') renamePerson(user, name);
-  if (user.role === 'restaurant' && next.operating_status !== undefined) writeRestaurantFields(user.id, { operating_status: next.operating_status });
+  if (user.role === 'restaurant' && typeof next.operating_status === 'string') writeRestaurantFields(user.id, { operating_status: next.operating_status });
   return { emailChanged };
 }
 

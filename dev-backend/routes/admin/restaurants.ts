@@ -8,13 +8,15 @@ import {
   liveRestaurants,
   renameRestaurant,
   restaurantJson,
+  writeStanding,
   type RestaurantRecord,
 } from '../../data/restaurants-store';
 import { ledgerEntries, statementSummary } from '../../data/restaurant-books';
 
 // The admin's restaurant accounts, over the one store of restaurant records.
-// A deleted restaurant only leaves this list: the catalogue stays as it is for
-// the other areas.
+// Categories, featured priority, operating status, suspension and deletion are
+// written where the customers' catalogue reads them: a suspended or deleted
+// restaurant is off the customers' list, and its orders and books stay.
 
 function isMap(v: unknown): v is Record<string, unknown> {
   return v != null && typeof v === 'object' && !Array.isArray(v);
@@ -74,18 +76,10 @@ export const adminRestaurantRoutes: RouteModule = (app) => {
     }
     if (emailTaken(email)) return sendError(reply, 409, 'email_taken', 'This email is already registered');
     const list = Array.isArray(categories) ? categories.filter((c): c is string => typeof c === 'string') : [];
-    const account = addRestaurantRecord({
-      name_en: name.trim(),
-      name_ar: name.trim(),
-      email,
-      restaurant_categories: list,
-      category: list[0] ?? null,
-      employment_status: 'active',
-      operating_status: 'closed',
-      accepts_deposits: false,
-      threshold_alarm_triggered: false,
-      commission_custom: false,
-    });
+    const account = addRestaurantRecord(
+      { name_en: name.trim(), name_ar: name.trim(), email, accepts_deposits: false, threshold_alarm_triggered: false, commission_custom: false },
+      { restaurant_categories: list, featured_priority: null, operating_status: 'closed', employment_status: 'active' },
+    );
     return reply.code(201).send(restaurantJson(account));
   });
 
@@ -104,9 +98,11 @@ export const adminRestaurantRoutes: RouteModule = (app) => {
       if (key === 'full_name' || key === 'name_en' || key === 'name_ar') {
         continue;
       } else if (key === 'categories') {
-        const list = value as string[];
-        a.restaurant_categories = [...list];
-        a.category = list[0] ?? null;
+        writeStanding(a, { restaurant_categories: [...(value as string[])] });
+      } else if (key === 'operating_status') {
+        writeStanding(a, { operating_status: value as string });
+      } else if (key === 'featured_priority') {
+        writeStanding(a, { featured_priority: value as number | null });
       } else if (key === 'commission_rate') {
         a.commission_rate = value;
         a.commission_custom = value != null;
@@ -130,7 +126,7 @@ export const adminRestaurantRoutes: RouteModule = (app) => {
     app.post<{ Params: { id: string } }>(`/admin/restaurants/:id/${action}`, async (req, reply) => {
       const a = findRestaurantRecord(Number(req.params.id));
       if (!a) return sendError(reply, 404, 'not_found', 'Restaurant not found');
-      a.employment_status = status;
+      writeStanding(a, { employment_status: status });
       return { ok: true, employment_status: status };
     });
   }
