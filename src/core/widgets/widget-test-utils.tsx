@@ -9,6 +9,7 @@ import { RouterProvider } from 'react-router/dom';
 import { RegistryProvider, resetRegistry } from '@/core/state';
 import { AppTheme } from '@/core/theme/app-theme';
 import { localeControllerProvider, textDirection, type LanguageCode } from '@/l10n/locale';
+import { snackQueueAtom } from './snack-bar-queue';
 
 export async function renderInApp(ui: ReactElement, lang: LanguageCode = 'en') {
   const store = resetRegistry();
@@ -73,4 +74,20 @@ export async function modalsGone(): Promise<void> {
  */
 export async function settleFor(ms: number): Promise<void> {
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
+/**
+ * Renders one page at its path, with a plain page at `leaveTo` to go to and come back
+ * from, as `renderRoutesInApp` does. `messages` reads the snack bars shown so far, each as [text, tone].
+ */
+export async function renderPageAt(path: string, page: ReactElement, { leaveTo, lang }: { leaveTo: string; lang?: LanguageCode }) {
+  const view = await renderRoutesInApp(
+    [
+      { path, element: page },
+      { path: leaveTo, element: <p>elsewhere</p> },
+    ],
+    { initialEntries: [path], lang },
+  );
+  const messages = () => view.store.get(snackQueueAtom).map((s) => [s.message, s.tone ?? null]);
+  return { ...view, messages };
 }

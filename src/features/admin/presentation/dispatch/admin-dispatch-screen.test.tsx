@@ -3,8 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
-import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
-import { modalsGone, renderRoutesInApp } from '@/core/widgets/widget-test-utils';
+import { modalsGone, renderPageAt } from '@/core/widgets/widget-test-utils';
 import { AdminDispatchScreen } from './admin-dispatch-screen';
 
 const order = { id: 7, restaurant_name: 'Jasmine Courtyard', payment_method: 'cash' };
@@ -41,15 +40,8 @@ const assigned = ['Driver assigned successfully.', 'success'];
 const refused = ['Could not assign driver.', 'error'];
 
 async function showBoard() {
-  const { store, router } = await renderRoutesInApp(
-    [
-      { path: '/admin/dispatch', element: <AdminDispatchScreen /> },
-      { path: '/admin', element: <p>home</p> },
-    ],
-    { initialEntries: ['/admin/dispatch'] },
-  );
+  const { router, messages } = await renderPageAt('/admin/dispatch', <AdminDispatchScreen />, { leaveTo: '/admin' });
   await screen.findByTestId('dispatch-order');
-  const messages = () => store.get(snackQueueAtom).map((s) => [s.message, s.tone ?? null]);
   return { router, messages };
 }
 
@@ -109,7 +101,7 @@ describe('the dispatch board assigns each order once at a time', () => {
 
     tapCard();
     await act(() => router.navigate('/admin'));
-    await screen.findByText('home');
+    await screen.findByText('elsewhere');
     await act(() => router.navigate('/admin/dispatch'));
     await screen.findByTestId('dispatch-order');
     tapCard();

@@ -3,8 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
-import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
-import { modalsGone, renderRoutesInApp } from '@/core/widgets/widget-test-utils';
+import { modalsGone, renderPageAt } from '@/core/widgets/widget-test-utils';
 import { AdminOffersScreen } from './admin-offers-screen';
 
 const offer = (id: number, title: string, active = true) => ({ id, restaurant_id: 1, title, is_active: active, discount_type: 'none' });
@@ -42,15 +41,8 @@ afterEach(() => {
 afterAll(() => server.close());
 
 async function show() {
-  const { store, router } = await renderRoutesInApp(
-    [
-      { path: '/admin/offers', element: <AdminOffersScreen /> },
-      { path: '/admin', element: <p>home</p> },
-    ],
-    { initialEntries: ['/admin/offers'] },
-  );
+  const { store, router, messages } = await renderPageAt('/admin/offers', <AdminOffersScreen />, { leaveTo: '/admin' });
   await screen.findAllByTestId('offer-card');
-  const messages = () => store.get(snackQueueAtom).map((s) => [s.message, s.tone ?? null]);
   return { store, router, messages };
 }
 
@@ -74,7 +66,7 @@ describe('the offers screen', () => {
     const { router } = await show();
     expect(reads).toEqual(['GET']);
     await act(() => router.navigate('/admin'));
-    await screen.findByText('home');
+    await screen.findByText('elsewhere');
     list = [offer(1, 'Pizza Night'), offer(3, 'Winter Soup')];
     const answer = hold();
     await act(() => router.navigate('/admin/offers'));

@@ -3,8 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
-import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
-import { modalsGone, renderRoutesInApp, settleFor } from '@/core/widgets/widget-test-utils';
+import { modalsGone, renderPageAt, settleFor } from '@/core/widgets/widget-test-utils';
 import { AdminOrdersScreen } from './admin-orders-screen';
 
 type Tab = 'unassigned' | 'assigned' | 'completed' | 'cancelled';
@@ -43,16 +42,9 @@ afterEach(() => {
 afterAll(() => server.close());
 
 async function show() {
-  const { store, router } = await renderRoutesInApp(
-    [
-      { path: '/admin/orders', element: <AdminOrdersScreen /> },
-      { path: '/admin', element: <p>home</p> },
-    ],
-    { initialEntries: ['/admin/orders'] },
-  );
+  const { router, messages } = await renderPageAt('/admin/orders', <AdminOrdersScreen />, { leaveTo: '/admin' });
   await screen.findAllByTestId('admin-order-card');
-  const messages = () => store.get(snackQueueAtom).map((s) => s.message);
-  return { router, messages };
+  return { router, messages: () => messages().map(([text]) => text) };
 }
 
 const openTab = async (tab: Tab) => {

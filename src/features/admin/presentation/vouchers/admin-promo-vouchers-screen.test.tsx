@@ -5,7 +5,7 @@ import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { getRegistry, resetRegistry } from '@/core/state';
 import { snackQueueAtom } from '@/core/widgets/snack-bar-queue';
-import { modalsGone, renderRoutesInApp } from '@/core/widgets/widget-test-utils';
+import { modalsGone, renderPageAt } from '@/core/widgets/widget-test-utils';
 import { AdminPromoVouchersScreen } from './admin-promo-vouchers-screen';
 
 const spring = { id: 1, code: 'SPRING', amount: 5000, discount_type: 'amount' };
@@ -61,13 +61,7 @@ afterEach(() => {
 afterAll(() => server.close());
 
 async function show() {
-  const { router } = await renderRoutesInApp(
-    [
-      { path: '/admin/promo-vouchers', element: <AdminPromoVouchersScreen /> },
-      { path: '/admin', element: <p>home</p> },
-    ],
-    { initialEntries: ['/admin/promo-vouchers'] },
-  );
+  const { router } = await renderPageAt('/admin/promo-vouchers', <AdminPromoVouchersScreen />, { leaveTo: '/admin' });
   await screen.findAllByTestId('voucher-card');
   return { router };
 }
@@ -91,7 +85,7 @@ describe('the promo vouchers screen', () => {
     const { router } = await show();
     expect(reads).toEqual(['first visit']);
     await act(() => router.navigate('/admin'));
-    await screen.findByText('home');
+    await screen.findByText('elsewhere');
     list = [winter];
     visit = 'second visit';
     const answer = holdList();
@@ -135,7 +129,7 @@ describe('the promo vouchers screen', () => {
     fireEvent.click(screen.getByTestId('voucher-status'));
     await waitFor(() => expect(writes).toEqual(['toggle 1']));
     await act(() => router.navigate('/admin'));
-    await screen.findByText('home');
+    await screen.findByText('elsewhere');
     visit = 'away';
     act(() => answerToggle());
     await waitFor(() => expect(replied).toEqual(['PATCH /promo-vouchers/1/toggle']));
