@@ -30,7 +30,7 @@ export function findRestaurant(id: number): SeedRestaurant | undefined {
 }
 
 /** Whether customers find the restaurant at all: one the admin suspended or deleted is off their catalogue. */
-export function listedForCustomers(r: SeedRestaurant): boolean {
+function listedForCustomers(r: SeedRestaurant): boolean {
   return r.deleted !== true && r.employment_status !== 'suspended';
 }
 

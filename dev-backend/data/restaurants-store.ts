@@ -96,7 +96,7 @@ function standingHolder(r: RestaurantRecord): Standing {
   return held;
 }
 
-export function standingOf(r: RestaurantRecord): Readonly<Standing> {
+function standingOf(r: RestaurantRecord): Readonly<Standing> {
   return standingHolder(r);
 }
 

@@ -114,7 +114,7 @@ export function resolve(c: SupportConversation, endedBy: string): void {
 }
 
 /** A staff member as support names him: his one name, else his e-mail; null when the store has no such person. */
-export function staffName(id: number | null): string | BiText | null {
+function staffName(id: number | null): string | BiText | null {
   const person = id == null ? undefined : accounts.get(id);
   if (!person) return null;
   return personName(person) || person.email || `#${person.id}`;

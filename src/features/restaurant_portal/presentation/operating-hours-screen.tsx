@@ -91,7 +91,6 @@ export function OperatingHoursScreen() {
   const mountedRef = useMounted();
   const savingRef = useRef(false);
 
-
   // Only the latest load may fill the form: an earlier answer that comes after
   // it (the development build's second mount asks twice) would undo the user's edits.
   const latestLoad = useRef(0);
