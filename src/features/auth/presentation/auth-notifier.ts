@@ -455,8 +455,7 @@ export class AuthNotifier extends Notifier<UserAuthState> implements SessionNoti
     }
     // The refresh token is kept only for the account whose biometric sign-in is on;
     // any doubt ends the session at the server as well.
-    const keepForBiometrics =
-      biometricEnabled && user != null && (await storage.getBiometricUserId().catch(() => null)) === user.id;
+    const keepForBiometrics = biometricEnabled && user != null && (await storage.getBiometricEnabled(user.id).catch(() => false));
     await storage.deleteToken().catch(ignore('token delete failed'));
     if (!keepForBiometrics) await storage.deleteRefreshToken().catch(ignore('refresh token delete failed'));
     await storage.deleteUserRole().catch(ignore('role delete failed'));
