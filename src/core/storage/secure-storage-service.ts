@@ -9,6 +9,8 @@ export const storageKeys = {
   localeCode: 'locale_code',
 } as const;
 
+const biometricOnPrefix = 'true:';
+
 /**
  * The stored session and settings. It keeps no state of its own and catches
  * nothing: a failing store fails the call and the caller decides.
@@ -54,11 +56,32 @@ export class SecureStorageService {
     return this.store.remove(storageKeys.userRole);
   }
 
-  setBiometricEnabled(enabled: boolean): Promise<void> {
-    return this.store.set(storageKeys.biometricEnabled, enabled ? 'true' : 'false');
+  /**
+   * Biometric sign-in is switched on by one account and belongs to it: the
+   * flag names that account ("true:<id>"), so that another account signing in
+   * on the same device never inherits it. Switching off names nobody.
+   */
+  setBiometricEnabled(enabled: false): Promise<void>;
+  setBiometricEnabled(enabled: true, userId: number): Promise<void>;
+  setBiometricEnabled(enabled: boolean, userId?: number): Promise<void> {
+    return this.store.set(storageKeys.biometricEnabled, enabled ? `${biometricOnPrefix}${userId}` : 'false');
   }
-  async getBiometricEnabled(): Promise<boolean> {
-    return (await this.store.get(storageKeys.biometricEnabled)) === 'true';
+
+  /**
+   * The account whose biometric sign-in is on, or null when it is off. A flag
+   * stored on without an account (the plain "true" of earlier versions) names
+   * nobody and reads as off: it cannot tell whose refresh token is kept.
+   */
+  async getBiometricUserId(): Promise<number | null> {
+    const stored = await this.store.get(storageKeys.biometricEnabled);
+    if (stored == null || !stored.startsWith(biometricOnPrefix)) return null;
+    const id = stored.slice(biometricOnPrefix.length);
+    return /^\d+$/.test(id) && Number.isSafeInteger(Number(id)) ? Number(id) : null;
+  }
+
+  /** Whether biometric sign-in is on for this account. */
+  async getBiometricEnabled(userId: number): Promise<boolean> {
+    return (await this.getBiometricUserId()) === userId;
   }
 
   getLocaleCode(): Promise<string | null> {

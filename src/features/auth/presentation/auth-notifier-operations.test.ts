@@ -86,25 +86,41 @@ describe('password sign-in', () => {
   ])('records %s (%s) as %s in the state without throwing or touching a kept session', async (code, status, recorded) => {
     const { notifier, state } = await session({ biometrics: true });
     await storage.setRefreshToken('kept-for-biometrics');
-    await storage.setBiometricEnabled(true);
+    await storage.setBiometricEnabled(true, 8);
     api.login.mockImplementation(() => refused(code, status));
     await expect(notifier.login('a@b.c', 'wrong')).resolves.toBeUndefined();
     expect(state()).toMatchObject({ isLoading: false, error: recorded, isAuthenticated: false });
     expect(stored('refresh_token')).toBe('kept-for-biometrics');
-    expect(stored('biometric_enabled')).toBe('true');
+    expect(stored('biometric_enabled')).toBe('true:8');
   });
 
+  // The account signing in is 7.
   it.each([
-    [true, 'true', true],
-    [false, 'true', false],
-    [true, 'false', false],
-  ])('with biometrics available %s and stored flag %s ends with biometric sign-in %s', async (available, flag, expected) => {
+    [true, 'true:7', true, 'true:7'],
+    [false, 'true:7', false, 'true:7'],
+    [true, 'false', false, 'false'],
+    [true, 'true:8', false, 'false'],
+    [false, 'true:8', false, 'false'],
+    [true, 'true', false, 'true'],
+  ])('with biometrics available %s and stored flag %s ends with biometric sign-in %s, the flag stored %s', async (available, flag, expected, after) => {
     const { notifier, state } = await session({ biometrics: available });
     window.localStorage.setItem('kv.biometric_enabled', flag);
     api.login.mockResolvedValue(signIn());
     api.getProfile.mockResolvedValue(user('customer'));
     await notifier.login('a@b.c', 'pw');
-    expect(state().biometricEnabled).toBe(expected);
+    expect(state()).toMatchObject({ isAuthenticated: true, biometricEnabled: expected });
+    expect(stored('biometric_enabled')).toBe(after);
+  });
+
+  it('switches off another account\'s biometric sign-in when its flag cannot be read, and still signs in', async () => {
+    const { notifier, state } = await session({ biometrics: true });
+    await storage.setBiometricEnabled(true, 8);
+    vi.spyOn(SecureStorageService.prototype, 'getBiometricUserId').mockRejectedValueOnce(new Error('keystore busy'));
+    api.login.mockResolvedValue(signIn());
+    api.getProfile.mockResolvedValue(user('customer'));
+    await notifier.login('a@b.c', 'pw');
+    expect(state()).toMatchObject({ isAuthenticated: true, error: null, biometricEnabled: false });
+    expect(stored('biometric_enabled')).toBe('false');
   });
 
   it('starts nothing on a second tap while the first sign-in runs', async () => {
@@ -159,26 +175,51 @@ describe('biometric sign-in', () => {
     expect(state()).toMatchObject({ isLoading: false, error: null });
   });
 
-  it('without a kept refresh token reports no_saved_session and switches biometric sign-in off', async () => {
+  it.each([
+    ['without a kept refresh token', null, 'true:7'],
+    ['with a flag that names no account', 'kept', 'true'],
+  ])('%s reports no_saved_session and switches biometric sign-in off', async (_case, refresh, flag) => {
     const { notifier, state } = await session({ biometrics: true });
-    await storage.setBiometricEnabled(true);
+    if (refresh) await storage.setRefreshToken(refresh);
+    window.localStorage.setItem('kv.biometric_enabled', flag);
     vi.spyOn(BiometricService.prototype, 'authenticate').mockResolvedValue(true);
     await notifier.biometricLogin('reason');
     expect(state()).toMatchObject({ isLoading: false, error: 'no_saved_session', biometricEnabled: false });
     expect(stored('biometric_enabled')).toBe('false');
+    expect(api.getProfile).not.toHaveBeenCalled();
   });
 
   it('with a kept refresh token fetches the profile, renewing the kept session, and signs in', async () => {
-    const { notifier, state } = await session({ biometrics: true });
     await storage.setRefreshToken('kept');
+    await storage.setBiometricEnabled(true, 7);
+    const { notifier, state } = await session({ biometrics: true });
+    expect(state().biometricEnabled).toBe(true);
     vi.spyOn(BiometricService.prototype, 'authenticate').mockResolvedValue(true);
     api.getProfile.mockResolvedValue(user('restaurant'));
     await notifier.biometricLogin('reason');
-    expect(state()).toMatchObject({ isAuthenticated: true, error: null });
+    expect(state()).toMatchObject({ isAuthenticated: true, error: null, biometricEnabled: true });
+    expect(stored('biometric_enabled')).toBe('true:7');
     expect(stored('user_role')).toBe('restaurant');
     expect(api.getProfile).toHaveBeenCalledTimes(1);
     // Any other request of the signed-out app is never refreshed (the HTTP client's rule).
     expect(api.getProfile).toHaveBeenCalledWith(expect.objectContaining({ renewKeptSession: true }));
+  });
+});
+
+describe('the biometric switch', () => {
+  it('switches biometric sign-in on for the signed-in account, and off for everyone', async () => {
+    const { notifier, state } = await session({ biometrics: true, restoredAs: 'customer' });
+    await notifier.setBiometricEnabled(true);
+    expect([state().biometricEnabled, stored('biometric_enabled')]).toEqual([true, 'true:7']);
+    await notifier.setBiometricEnabled(false);
+    expect([state().biometricEnabled, stored('biometric_enabled')]).toEqual([false, 'false']);
+  });
+
+  it('switches nothing on while nobody is signed in', async () => {
+    const { notifier, state } = await session({ biometrics: true });
+    await notifier.setBiometricEnabled(true);
+    expect(state().biometricEnabled).toBe(false);
+    expect(stored('biometric_enabled')).toBeNull();
   });
 });
 
@@ -235,6 +276,20 @@ describe('sign-out', () => {
       else expect(await prefs.get('ai_chat_messages_7')).toBe('[]');
     },
   );
+
+  it.each([
+    ['another account', 'true:8'],
+    ['no account', 'true'],
+    ['off', 'false'],
+  ])('deletes and revokes the refresh token when the stored flag names %s, whatever the state held', async (_owner, flag) => {
+    const { notifier, state } = await session({ biometrics: true, restoredAs: 'driver' });
+    await notifier.setBiometricEnabled(true);
+    window.localStorage.setItem('kv.biometric_enabled', flag);
+    await notifier.logout();
+    expect(stored('refresh_token')).toBeNull();
+    expect(state()).toMatchObject({ isAuthenticated: false, biometricEnabled: false });
+    expect(api.endSession).toHaveBeenCalledWith(expect.objectContaining({ refreshToken: 'refresh', revokeRefreshToken: true }));
+  });
 
   it('does not wait for the server', async () => {
     const { notifier, state } = await session({ restoredAs: 'customer' });

@@ -50,7 +50,7 @@ async function storeSession() {
   await storage.setToken('access');
   await storage.setRefreshToken('refresh');
   await storage.setUserRole('customer');
-  await storage.setBiometricEnabled(true);
+  await storage.setBiometricEnabled(true, 7);
 }
 
 beforeAll(() => installAuthSession());
@@ -90,6 +90,33 @@ describe('session restore', () => {
     expect(fcmInit).toHaveBeenCalledTimes(1);
     expect(syncLocation).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(api.updateProfile).toHaveBeenCalledWith({ device_tier: 'mid_range', screen_class: 'medium' }));
+  });
+
+  it.each([
+    ['the signed-in account', 'true:7', true, 'true:7'],
+    ['another account', 'true:8', false, 'false'],
+    ['no account (stored before the flag named one)', 'true', false, 'true'],
+  ])('restores biometric sign-in switched on by %s as %s', async (_owner, flag, enabled, after) => {
+    await storeSession();
+    window.localStorage.setItem(`kv.${storageKeys.biometricEnabled}`, flag);
+    vi.spyOn(BiometricService.prototype, 'isAvailable').mockResolvedValue(true);
+    api.getProfile.mockResolvedValue(user('customer'));
+    const { notifier, state } = start();
+    await notifier.restored;
+    expect(state()).toMatchObject({ isAuthenticated: true, biometricEnabled: enabled });
+    expect(stored(storageKeys.biometricEnabled)).toBe(after);
+  });
+
+  it.each([
+    ['an account', 'true:8', true],
+    ['no account', 'true', false],
+  ])('starting signed out, offers biometric sign-in when the flag names %s: %s', async (_owner, flag, offered) => {
+    await storage.setRefreshToken('kept');
+    window.localStorage.setItem(`kv.${storageKeys.biometricEnabled}`, flag);
+    vi.spyOn(BiometricService.prototype, 'isAvailable').mockResolvedValue(true);
+    const { notifier, state } = start();
+    await notifier.restored;
+    expect(state()).toMatchObject({ isAuthenticated: false, initialized: true, biometricEnabled: offered });
   });
 
   it('holds the session tasks while a start holds work for after its first screen, and drops them once signed out', async () => {
@@ -170,7 +197,7 @@ describe('session restore', () => {
       expect(stored(storageKeys.token)).toBeNull();
       expect(stored(storageKeys.refreshToken)).toBeNull();
       expect(stored(storageKeys.userRole)).toBeNull();
-      expect(stored(storageKeys.biometricEnabled)).toBe('true');
+      expect(stored(storageKeys.biometricEnabled)).toBe('true:7');
     },
   );
 

@@ -121,8 +121,10 @@ export class AuthNotifier extends Notifier<UserAuthState> implements SessionNoti
 
   private async _init(): Promise<void> {
     const biometricAvailable = await this._biometric.isAvailable();
-    const biometricEnabled = biometricAvailable ? await this._storage.getBiometricEnabled().catch(() => false) : false;
-    const flags: BiometricFlags = { biometricAvailable, biometricEnabled };
+    const biometricUserId = biometricAvailable ? await this._storage.getBiometricUserId().catch(() => null) : null;
+    // Signed out, the login page offers biometric sign-in to the account it is on for; once
+    // signed in, the flag is on only when it is the signed-in account's.
+    const flags: BiometricFlags = { biometricAvailable, biometricEnabled: biometricUserId != null };
 
     let token: string | null;
     try {
@@ -139,7 +141,7 @@ export class AuthNotifier extends Notifier<UserAuthState> implements SessionNoti
 
     try {
       const user = await withTimeLimit(restoreLimits.profileMs, (signal) => this._api.getProfile({ signal }));
-      await this._completeSignIn(user, flags);
+      await this._completeSignIn(user, flags, biometricUserId);
       return;
     } catch {
       // the server did not answer; decide below whether to wait for it
@@ -158,7 +160,7 @@ export class AuthNotifier extends Notifier<UserAuthState> implements SessionNoti
       return;
     }
     this.state = { ...settledState(flags, null), initialized: false, reconnecting: true };
-    await this._retryOrLogout(flags);
+    await this._retryOrLogout(flags, biometricUserId);
   }
 
   /** The stored access token; a read that fails or hangs is tried once more at once. */
@@ -173,7 +175,7 @@ export class AuthNotifier extends Notifier<UserAuthState> implements SessionNoti
   }
 
   /** Waits up to 60 s for the server before the stored session is given up. */
-  private async _retryOrLogout(flags: BiometricFlags): Promise<void> {
+  private async _retryOrLogout(flags: BiometricFlags, biometricUserId: number | null): Promise<void> {
     const deadline = Date.now() + restoreLimits.reconnectWindowMs;
     while (Date.now() < deadline) {
       await pause(restoreLimits.reconnectPauseMs);
@@ -188,7 +190,7 @@ export class AuthNotifier extends Notifier<UserAuthState> implements SessionNoti
       }
       try {
         const user = await withTimeLimit(restoreLimits.reconnectProfileMs, (signal) => this._api.getProfile({ signal }));
-        await this._completeSignIn(user, flags);
+        await this._completeSignIn(user, flags, biometricUserId);
         return;
       } catch {
         // next attempt
@@ -203,14 +205,27 @@ export class AuthNotifier extends Notifier<UserAuthState> implements SessionNoti
   }
 
   /**
-   * The end of every successful restore or sign-in: the role is stored, the
-   * signed-in state written, and push set-up, the device-class report and (for
+   * The end of every successful restore: the role is stored, the signed-in
+   * state written, and push set-up, the device-class report and (for
    * customers) the position sync start without being waited for.
    */
-  protected async _completeSignIn(user: UserModel, flags: BiometricFlags): Promise<void> {
+  protected async _completeSignIn(user: UserModel, flags: BiometricFlags, biometricUserId: number | null): Promise<void> {
     await this._storage.setUserRole(user.role);
-    this.state = settledState(flags, user);
+    const biometricEnabled = await this._biometricFor(user, flags.biometricAvailable, biometricUserId);
+    this.state = settledState({ ...flags, biometricEnabled }, user);
     this._startSessionTasks(user);
+  }
+
+  /**
+   * Whether biometric sign-in is on for the account that has just signed in,
+   * given whose flag is stored (undefined: the flag could not be read). A flag
+   * of another account is switched off: this account never turned it on, and
+   * its sign-in has replaced the refresh token that was kept for the other.
+   */
+  private async _biometricFor(user: UserModel, available: boolean, biometricUserId: number | null | undefined): Promise<boolean> {
+    if (biometricUserId === user.id) return available;
+    if (biometricUserId !== null) await this._storage.setBiometricEnabled(false).catch(ignore('biometric flag reset failed'));
+    return false;
   }
 
   protected _startSessionTasks(user: UserModel, { syncPosition = true }: { syncPosition?: boolean } = {}): void {
@@ -287,7 +302,9 @@ export class AuthNotifier extends Notifier<UserAuthState> implements SessionNoti
         return;
       }
       const refreshToken = await this._storage.getRefreshToken();
-      if (!refreshToken) {
+      // The kept refresh token is the session of the account whose flag it is; a flag that
+      // names no account cannot tell whose session that is.
+      if (!refreshToken || (await this._storage.getBiometricUserId()) == null) {
         await this._storage.setBiometricEnabled(false);
         this.state = copyAuthState(this.state, { isLoading: false, error: 'no_saved_session', biometricEnabled: false });
         return;
@@ -309,7 +326,9 @@ export class AuthNotifier extends Notifier<UserAuthState> implements SessionNoti
     await this._storage.setToken(signIn.token);
     await this._storage.setRefreshToken(signIn.refreshToken);
     await this._storage.setUserRole(signIn.user.role);
-    const enabled = this.state.biometricAvailable ? await this._storage.getBiometricEnabled() : false;
+    // Read even where biometrics are unavailable: another account's flag goes either way.
+    const biometricUserId = await this._storage.getBiometricUserId().catch(() => undefined);
+    const enabled = await this._biometricFor(signIn.user, this.state.biometricAvailable, biometricUserId);
     this.state = settledState(this._flags(enabled), signIn.user);
     this._startSessionTasks(signIn.user, { syncPosition: false });
   }
@@ -337,8 +356,16 @@ export class AuthNotifier extends Notifier<UserAuthState> implements SessionNoti
     return this.state;
   }
 
+  /** Switches biometric sign-in on or off for the signed-in account. */
   async setBiometricEnabled(enabled: boolean): Promise<void> {
-    await this._storage.setBiometricEnabled(enabled);
+    const user = this.state.user;
+    if (enabled) {
+      // It belongs to an account: with nobody signed in there is none to switch it on for.
+      if (!user) return;
+      await this._storage.setBiometricEnabled(true, user.id);
+    } else {
+      await this._storage.setBiometricEnabled(false);
+    }
     this.state = copyAuthState(this.state, { biometricEnabled: enabled });
   }
 
@@ -426,14 +453,17 @@ export class AuthNotifier extends Notifier<UserAuthState> implements SessionNoti
     } catch {
       // an unreadable token only leaves the server steps less to work with
     }
+    // The refresh token is kept only for the account whose biometric sign-in is on;
+    // any doubt ends the session at the server as well.
+    const keepForBiometrics = biometricEnabled && user != null && (await storage.getBiometricEnabled(user.id).catch(() => false));
     await storage.deleteToken().catch(ignore('token delete failed'));
-    if (!biometricEnabled) await storage.deleteRefreshToken().catch(ignore('refresh token delete failed'));
+    if (!keepForBiometrics) await storage.deleteRefreshToken().catch(ignore('refresh token delete failed'));
     await storage.deleteUserRole().catch(ignore('role delete failed'));
-    this.state = this._signedOutState(biometricEnabled);
+    this.state = this._signedOutState(keepForBiometrics);
     // Only customers talk to the assistant, so only they have a conversation stored.
     if (isCustomer) void this._forgetUserData(user!.id);
     void this._api
-      .endSession({ accessToken, endAssistantSession: isCustomer, refreshToken, revokeRefreshToken: !biometricEnabled })
+      .endSession({ accessToken, endAssistantSession: isCustomer, refreshToken, revokeRefreshToken: !keepForBiometrics })
       .catch(ignore('server sign-out failed'));
   }
 
