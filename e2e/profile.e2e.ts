@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, goInsideApp, test, type AppHelpers } from './support/fixtures';
-import { personIn } from './support/seeded-names';
+import { firstNameIn, personIn } from './support/seeded-names';
 
 type Lang = 'ar' | 'en';
 const tx = (lang: Lang, en: string, ar: string) => (lang === 'ar' ? ar : en);
@@ -153,6 +153,8 @@ test.describe('preferences and account', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', other === 'ar' ? 'rtl' : 'ltr');
     await expect(page.getByTestId('profile-role')).toHaveText(tx(other, 'Customer', 'عميل'));
     await expect(page.getByTestId('profile-language')).toContainText(other === 'ar' ? 'العربية' : 'English');
+    // The user's own record, as the server wrote it, is read again in the new language.
+    await expect(page.getByTestId('profile-title')).toHaveText(personIn(other, 'Sami Haddad'));
     // A reload starts the app again (on the role's home) in the chosen language.
     await page.reload();
     await expect(page).toHaveURL(/\/home$/);
@@ -174,9 +176,22 @@ test.describe('preferences and account', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', other);
     await page.getByTestId('customer-nav-item-0').click();
     await expect(page).toHaveURL(/\/home$/);
+    const first = firstNameIn(other, 'Sami Haddad');
+    await expect(page.getByTestId('home-greeting')).toHaveText(tx(other, `Hello, ${first} 👋`, `مرحبًا ${first} 👋`));
     // The Arabic names are written in Arabic letters, the English ones in Latin.
     await expect(name).toHaveText(other === 'ar' ? /[\u0600-\u06FF]/ : /^[^\u0600-\u06FF]+$/);
     await expect(name).not.toHaveText(before);
+  });
+
+  test('a driver\'s own record follows a change of language: the name and the group', async ({ page, app, lang }) => {
+    await openAs(page, app, 2, '/driver/profile');
+    await expect(page.getByTestId('profile-employment')).toContainText(tx(lang, 'Damascus Central', 'وسط دمشق'));
+    const other: Lang = lang === 'ar' ? 'en' : 'ar';
+    await page.getByTestId('profile-language').click();
+    await page.getByTestId('profile-language-sheet').getByTestId(`profile-language-${other}`).click();
+    await expect(page.locator('html')).toHaveAttribute('lang', other);
+    await expect(page.getByTestId('profile-title')).toHaveText(personIn(other, 'Rami Driver'));
+    await expect(page.getByTestId('profile-employment')).toContainText(tx(other, 'Damascus Central', 'وسط دمشق'));
   });
 
   test('sign-out asks first, then lands on the login page', async ({ page, app, lang }) => {

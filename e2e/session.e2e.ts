@@ -71,11 +71,16 @@ test.describe('a move while the sign-in page loads', () => {
     await page.getByTestId('profile-logout').click();
     await page.getByTestId('logout-dialog-confirm').click();
     await expect.poll(() => held).toBeGreaterThan(0);
+    // Nothing of the profile is left while the sign-in page's code is held: the loading view stands there.
+    const loading = page.getByTestId('page-loading-overlay');
+    await expect(loading).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(/\/wallet$/);
+    await expect(loading).toBeVisible();
     release();
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByTestId('login-sign-up')).toBeVisible();
+    await expect(loading).toHaveCount(0);
     await goInsideApp(page, '/orders');
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByTestId('login-sign-up')).toBeVisible();

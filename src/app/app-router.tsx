@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useAtomValue } from 'jotai';
 import {
   createBrowserRouter,
@@ -6,6 +6,7 @@ import {
   matchRoutes,
   Outlet,
   useLocation,
+  useNavigation,
   type RouteObject,
 } from 'react-router';
 import { getRegistry, provider } from '@/core/state';
@@ -17,6 +18,7 @@ import { buildRouteTable } from './route-table';
 import { SplashScreen } from '@/core/router/splash-screen';
 import { Redirect } from '@/core/router/redirect';
 import { clearStartingLink, peekStartingLink } from '@/core/router/starting-link';
+import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -31,6 +33,27 @@ function leavingForSplash(router: AppRouter, pathname: string): boolean {
   if (pathname === '/splash') return false;
   const { location, navigation } = router.state;
   return location.pathname === '/splash' || navigation.location?.pathname === '/splash';
+}
+
+/**
+ * What the gate shows in place of a location it sends the user on from: nothing
+ * of that location's page is on screen. While the next page's code is still
+ * loading (the sign-in page after a sign-out, on a slow network) the app's
+ * loading view stands there; a move to a page at hand shows nothing, so it
+ * never flashes. Once up, the view stays while the gate keeps sending the user
+ * on (a Back or a tap that drops the move lands on another location it leaves
+ * at once), instead of going and coming back with another line.
+ */
+function SendOn({ to }: { readonly to: string }) {
+  const loading = useNavigation().state !== 'idle';
+  const [waited, setWaited] = useState(false);
+  if (loading && !waited) setWaited(true);
+  return (
+    <>
+      <Redirect to={to} />
+      {waited ? <PageLoadingScreen /> : null}
+    </>
+  );
 }
 
 function RouteGate({ table, router }: { table: RouteObject[]; router: () => AppRouter }) {
@@ -52,7 +75,7 @@ function RouteGate({ table, router }: { table: RouteObject[]; router: () => AppR
   // a kept starting link (feedback, invite) is where it goes, under the usual rules.
   const link = auth.initialized && onSplash ? peekStartingLink() : null;
   const resolved = resolveLocation(table, link ?? current, auth);
-  if (resolved.location !== current) return <Redirect to={resolved.location} />;
+  if (resolved.location !== current) return <SendOn to={resolved.location} />;
   return <Outlet />;
 }
 

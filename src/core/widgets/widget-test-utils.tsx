@@ -67,13 +67,29 @@ export async function modalsGone(): Promise<void> {
   await waitFor(() => expect(document.querySelector('[data-modal-host]')).toBeNull());
 }
 
+const settleSliceMs = 10;
+
 /**
- * Lets `ms` pass with what the app does meanwhile inside act: a test that then checks
- * nothing more happened (no second request, no message) sees every late update land
- * first, however busy the machine.
+ * Lets at least `ms` pass with what the app does meanwhile, so that a test which then
+ * checks that nothing more happened (no second request, no message) sees every late
+ * update land first, however busy the machine.
+ *
+ * The wait is stepped in slices of a few milliseconds, each inside its own act. Inside
+ * one act React renders nothing until the act ends: a single long act would let only the
+ * first step of a chain land (an answer renders, its effect sends the next request,
+ * whose answer renders ...), and a check after it would pass on a screen that was still
+ * going to change. At the end of each slice React renders what the slice brought and runs
+ * its effects, so each step of a chain starts within the wait as it would in the app.
+ * When this returns, every update made during the wait has rendered and its effects have run.
  */
 export async function settleFor(ms: number): Promise<void> {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  // `settleFor(0)` still lets one turn of the event loop pass.
+  let left = ms;
+  do {
+    const slice = Math.min(settleSliceMs, left);
+    left -= slice;
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, slice)));
+  } while (left > 0);
 }
 
 /**

@@ -2,10 +2,8 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { DioClient } from '@/core/network/dio-client';
 import { BrowserKeyValueStore } from '@/core/storage/key-value-store';
-import { MemoryPreferencesStore } from '@/core/storage/preferences';
 import { SecureStorageService } from '@/core/storage/secure-storage-service';
 import { AiChatApi } from './ai-chat-api';
-import { aiChatMessagesKey, clearAiChatMessages } from './ai-chat-storage';
 
 const base = 'http://api.test/api';
 const seen: Array<{ method: string; path: string; body: unknown; key: string | null; auth: string | null }> =
@@ -102,17 +100,5 @@ describe('AiChatApi', () => {
   it('ends the assistant session with the bearer token', async () => {
     await api().resetSession();
     expect(seen).toMatchObject([{ method: 'DELETE', path: '/api/ai-chat/session', auth: 'Bearer tok' }]);
-  });
-});
-
-describe('clearAiChatMessages', () => {
-  it('removes only that user’s conversation and swallows a failing store', async () => {
-    const prefs = new MemoryPreferencesStore();
-    await prefs.set(aiChatMessagesKey(7), '[]');
-    await prefs.set(aiChatMessagesKey(8), '[]');
-    await clearAiChatMessages(prefs, 7);
-    expect([...prefs.entries.keys()]).toEqual(['ai_chat_messages_8']);
-    prefs.remove = () => Promise.reject(new Error('disk full'));
-    await expect(clearAiChatMessages(prefs, 8)).resolves.toBeUndefined();
   });
 });

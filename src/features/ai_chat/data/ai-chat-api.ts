@@ -1,13 +1,11 @@
 import { dioClientProvider, type DioClient } from '@/core/network/dio-client';
-import { preferencesProvider } from '@/core/storage/preferences';
-import { getRegistry, provider } from '@/core/state';
+import { provider } from '@/core/state';
 import {
   AiChatResponse,
   AiChatStatus,
   parseSupportMessages,
   type SupportMessageEntry,
 } from '@/features/ai_chat/domain/ai-chat-models';
-import { clearAiChatMessages as clearStoredMessages } from './ai-chat-storage';
 
 /**
  * The customer's assistant: messages, the hand-over status and transcript of
@@ -62,8 +60,3 @@ export class AiChatApi {
 }
 
 export const aiChatApiProvider = provider((get) => new AiChatApi(get(dioClientProvider)));
-
-/** Removes the assistant conversation stored for the user; never fails. */
-export function clearAiChatMessages(userId: number): Promise<void> {
-  return clearStoredMessages(getRegistry().get(preferencesProvider), userId);
-}

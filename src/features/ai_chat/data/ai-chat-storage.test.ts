@@ -1,5 +1,5 @@
-import type { PreferencesStore } from '@/core/storage/preferences';
-import { clearAiChatMessages, readAiChatMessages, writeAiChatMessages } from './ai-chat-storage';
+import { MemoryPreferencesStore, type PreferencesStore } from '@/core/storage/preferences';
+import { aiChatMessagesKey, clearAiChatMessages, readAiChatMessages, writeAiChatMessages } from './ai-chat-storage';
 
 /** A store whose writes finish in the reverse order of their start, unless queued. */
 function slowStore(): PreferencesStore & { values: Map<string, string> } {
@@ -40,5 +40,17 @@ describe('the stored conversation', () => {
     await expect(writeAiChatMessages(prefs, 'k', '[1]')).resolves.toBeUndefined();
     await writeAiChatMessages(prefs, 'k', '[2]');
     expect(prefs.values.get('k')).toBe('[2]');
+  });
+});
+
+describe('clearAiChatMessages', () => {
+  it('removes only that user’s conversation and swallows a failing store', async () => {
+    const prefs = new MemoryPreferencesStore();
+    await prefs.set(aiChatMessagesKey(7), '[]');
+    await prefs.set(aiChatMessagesKey(8), '[]');
+    await clearAiChatMessages(prefs, 7);
+    expect([...prefs.entries.keys()]).toEqual(['ai_chat_messages_8']);
+    prefs.remove = () => Promise.reject(new Error('disk full'));
+    await expect(clearAiChatMessages(prefs, 8)).resolves.toBeUndefined();
   });
 });

@@ -8,6 +8,8 @@ import { ApiException } from '@/core/network';
 import { preferencesProvider } from '@/core/storage/preferences';
 import { UserModel } from '@/features/auth/domain/user-model';
 import { authSessionProvider, authStateProvider, installAuthSession } from '@/features/auth/index';
+import { authUserIdProvider } from '@/core/auth/session';
+import { localeControllerProvider, localeSP } from '@/l10n/locale';
 import { welcomeProvider } from './welcome';
 
 // The auth client is a fake the tests steer; storage, state and the notifier are real.
@@ -245,6 +247,70 @@ describe('profile writes', () => {
     expect(state().user?.fullName).toBe('New');
     api.updateProfile.mockImplementationOnce(() => refused('validation_error', 422));
     await expect(notifier.updateProfile({ full_name: '' })).rejects.toBeInstanceOf(ApiException);
+  });
+});
+
+describe('a switch of language', () => {
+  const named = (fullName: string, group: string) =>
+    UserModel.fromJson({ id: 7, role: 'driver', email: 'driver@test', full_name: fullName, driver_group: { name: group } });
+  async function switchLanguage(store: ReturnType<typeof getRegistry>) {
+    const locale = store.get(localeControllerProvider);
+    await locale.loaded;
+    const other = store.get(localeSP).languageCode === 'ar' ? 'en' : 'ar';
+    await locale.setLocaleCode(other);
+  }
+  const pending = () => {
+    let answer!: (user: UserModel) => void;
+    const reply = new Promise<UserModel>((resolve) => (answer = resolve));
+    return { reply, answer };
+  };
+
+  it('reads the signed-in user once per switch and keeps the session and the user id as they were', async () => {
+    const { store, state } = await session({ restoredAs: 'driver' });
+    const reads = api.getProfile.mock.calls.length;
+    const before = state();
+    api.getProfile.mockResolvedValueOnce(named('Rami Driver', 'Night shift'));
+    await switchLanguage(store);
+    await vi.waitFor(() => expect(state().user).toMatchObject({ fullName: 'Rami Driver', driverGroupName: 'Night shift' }));
+    expect(api.getProfile).toHaveBeenCalledTimes(reads + 1);
+    expect(state()).toEqual({ ...before, user: state().user });
+    expect(store.get(authUserIdProvider)).toBe(7);
+
+    // The same language again is no switch.
+    await store.get(localeControllerProvider).setLocaleCode(store.get(localeSP).languageCode);
+    api.getProfile.mockResolvedValueOnce(named('سامي', 'ليلي'));
+    await switchLanguage(store);
+    await vi.waitFor(() => expect(state().user?.fullName).toBe('سامي'));
+    expect(api.getProfile).toHaveBeenCalledTimes(reads + 2);
+  });
+
+  it('keeps the record it has when the read fails', async () => {
+    const { store, state } = await session({ restoredAs: 'driver' });
+    const user = state().user;
+    api.getProfile.mockImplementationOnce(() => refused('network_error', 0));
+    await switchLanguage(store);
+    await vi.waitFor(() => expect(api.getProfile).toHaveBeenCalledTimes(2));
+    await Promise.resolve();
+    expect(state()).toMatchObject({ isAuthenticated: true, user });
+  });
+
+  it('reads nothing while signed out', async () => {
+    const { store } = await session();
+    await switchLanguage(store);
+    await switchLanguage(store);
+    expect(api.getProfile).not.toHaveBeenCalled();
+  });
+
+  it('never lets a read begun before the switch overwrite the record read after it', async () => {
+    const { notifier, store, state } = await session({ restoredAs: 'driver' });
+    const older = pending();
+    api.getProfile.mockReturnValueOnce(older.reply).mockResolvedValueOnce(named('Rami Driver', 'Night shift'));
+    const opening = notifier.refreshProfile();
+    await switchLanguage(store);
+    await vi.waitFor(() => expect(state().user?.fullName).toBe('Rami Driver'));
+    older.answer(named('رامي السائق', 'ليلي'));
+    await opening;
+    expect(state().user?.fullName).toBe('Rami Driver');
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Store } from 'jotai';
-import { Notifier, onRegistryReset } from '@/core/state';
+import { Notifier, onLanguageOfRequestsChange, onRegistryReset } from '@/core/state';
 import { blankAuthState, type SessionNotifier } from '@/core/auth/session';
 import { secureStorageProvider } from '@/core/storage/secure-storage-service';
 import { biometricServiceProvider } from '@/core/device/biometric-service';
@@ -93,11 +93,20 @@ export class AuthNotifier extends Notifier<UserAuthState> implements SessionNoti
   /** Settles when the start-up restore has reached a result (tests wait for it). */
   readonly restored: Promise<void>;
   private readonly unsubscribers: Array<() => void> = [];
+  // Counts the switches of the language of requests: a profile read begun before
+  // the latest one answers in the old language.
+  private languageSwitches = 0;
 
   constructor(store: Store) {
     super(store, blankAuthState as UserAuthState);
     const expired = this._api.onSessionExpired.subscribe(() => this._forceLogout());
-    this.unsubscribers.push(expired, onRegistryReset(() => this.dispose()));
+    // The server writes the user's name and a driver's group in the language of the
+    // request: after a switch the signed-in user's record is read again in the new one.
+    const language = onLanguageOfRequestsChange(store, () => {
+      this.languageSwitches += 1;
+      void this.refreshProfile();
+    });
+    this.unsubscribers.push(expired, language, onRegistryReset(() => this.dispose()));
     this.restored = this._init();
   }
 
@@ -337,13 +346,18 @@ export class AuthNotifier extends Notifier<UserAuthState> implements SessionNoti
     return { biometricAvailable: this.state.biometricAvailable, biometricEnabled };
   }
 
-  /** Replaces the user with a fresh copy while still signed in; failures are ignored. */
+  /**
+   * Replaces the user with a fresh copy while still signed in; failures are ignored.
+   * A copy asked for before a switch of language is dropped: the read that the
+   * switch started brings the record in the new language.
+   */
   async refreshProfile(): Promise<void> {
     if (!this.state.isAuthenticated) return;
     const userId = this.state.user?.id;
+    const language = this.languageSwitches;
     try {
       const user = await this._api.getProfile();
-      if (this.state.isAuthenticated && this.state.user?.id === userId) {
+      if (this.state.isAuthenticated && this.state.user?.id === userId && this.languageSwitches === language) {
         this.state = copyAuthState(this.state, { user });
       }
     } catch {
