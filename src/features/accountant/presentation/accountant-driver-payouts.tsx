@@ -58,7 +58,7 @@ function PayoutDialog({ controls, id, name }: { controls: ModalControls<PayoutRe
   const lang = useLang();
   const store = useStore();
   const [busy, setBusy] = useState(false);
-  const fresh = useFreshRow(driverPayoutsProvider, (reply) => owedDriver(reply, id));
+  const fresh = useFreshRow(driverPayoutsProvider, controls.open, (reply) => owedDriver(reply, id));
   const driver = fresh.status === 'ready' ? fresh.row : null;
   const confirm = async () => {
     if (busy || driver === null) return;

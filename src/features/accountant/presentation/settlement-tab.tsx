@@ -49,7 +49,7 @@ function SettleDialog({ controls, id, name }: { controls: ModalControls<SettleRe
   const lang = useLang();
   const store = useStore();
   const [busy, setBusy] = useState(false);
-  const fresh = useFreshRow(restaurantSettlementProvider, (list) => owedRestaurant(list, id));
+  const fresh = useFreshRow(restaurantSettlementProvider, controls.open, (list) => owedRestaurant(list, id));
   const figures = fresh.status === 'ready' ? fresh.row : null;
   const confirm = async () => {
     if (busy || figures === null) return;

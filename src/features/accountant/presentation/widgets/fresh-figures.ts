@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { invalidate, useAsyncValue, type Refreshable, type Store } from '@/core/state';
 import { openModal, type ModalControls } from '@/core/widgets/confirm-and-logout';
 
@@ -32,11 +32,16 @@ export function openWithFreshFigures<T, V>(
 
 /**
  * The dialog's row from the list read again by `openWithFreshFigures`;
- * `pick` gives the row when something is still to be paid, else null.
+ * `pick` gives the row when something is still to be paid, else null. Once
+ * the dialog closes it keeps what it showed, so the reload after a payment
+ * does not redraw a dialog on its way out.
  */
-export function useFreshRow<T, R>(source: Refreshable<Promise<T>>, pick: (value: T) => R | null): FreshRow<R> {
+export function useFreshRow<T, R>(source: Refreshable<Promise<T>>, open: boolean, pick: (value: T) => R | null): FreshRow<R> {
   // No kept data: until the new reply lands this reads as loading, never as the page's older figures.
-  const value = useAsyncValue(source);
+  const live = useAsyncValue(source);
+  const [kept, setKept] = useState(live);
+  if (open && kept !== live) setKept(live);
+  const value = open ? live : kept;
   if (value.status === 'loading') return { status: 'loading', retrying: value.error !== undefined };
   if (value.status === 'error') return { status: 'failed' };
   const row = pick(value.value);
