@@ -6,13 +6,19 @@ import { grouped, restaurantBalance, sp } from './support/money';
 const tx = (lang: 'ar' | 'en', en: string, ar: string) => (lang === 'ar' ? ar : en);
 const money = (lang: 'ar' | 'en', amount: string) => `${lang === 'ar' ? 'ل.س' : 'SP'} ${amount}`;
 
+/** What the platform owes a driver now, as the payroll reads it. */
+async function driverOwed(app: AppHelpers, id: number): Promise<number> {
+  const reply = (await (await app.api('GET', '/admin/accountant/driver-payouts', undefined, 'dev-token-5')).json()) as { drivers: { id: number; total_outstanding: number }[] };
+  return reply.drivers.find((d) => d.id === id)?.total_outstanding ?? 0;
+}
+
 async function openWorkspace(page: Page, app: AppHelpers) {
   await app.start('/accountant', { signedInAs: 5 });
   await expect(page.getByTestId('accountant-screen')).toBeVisible();
 }
 
 test.describe('accountant money views', () => {
-  test('requests the payroll export for the chosen months, pays a driver, and a second payout has nothing to pay', async ({ page, app, lang }) => {
+  test('requests the payroll export for the chosen months, pays a driver what a delivery since the page loaded brought him, and offers nothing to a driver paid elsewhere', async ({ page, app, lang }) => {
     const exports: string[] = [];
     const payouts: string[] = [];
     page.on('request', (req) => {
@@ -37,26 +43,38 @@ test.describe('accountant money views', () => {
     const dashboardOwed = page.getByTestId('accountant-view-0').getByTestId('brand-stat-tile').nth(5);
     await expect(dashboardOwed).toContainText(money(lang, '30,000'));
 
+    // Rami delivers another order while the page still shows him owed 16,000: the dialog asks to confirm what he is owed now.
+    expect((await app.api('PATCH', '/drivers/orders/507/delivered', { delivery_code: '507' }, 'dev-token-2')).status).toBe(200);
+    const owedNow = await driverOwed(app, 2);
+    expect(owedNow).toBeGreaterThan(16000);
+    await expect(rami).toContainText(money(lang, '16,000'));
     await rami.getByTestId('payout-pay').click();
     const dialog = page.getByTestId('payout-dialog');
     await expect(dialog).toContainText(`${tx(lang, 'Pay', 'الدفع لـ')} ${personIn(lang, 'Rami Driver')}`);
+    await expect(dialog.getByTestId('payout-body')).toHaveText(
+      tx(lang, `Record that you paid this driver ${sp(lang, owedNow)}.`, `سجّل أنك دفعت لهذا السائق ${sp(lang, owedNow)}.`),
+    );
+    await expect(rami).toContainText(sp(lang, owedNow));
     await dialog.getByTestId('payout-confirm').click();
-    await expect(page.getByText(tx(lang, `Payout of ${money(lang, '16,000')} recorded.`, `تم تسجيل دفعة بقيمة ${money(lang, '16,000')}.`))).toBeVisible();
+    await expect(page.getByText(tx(lang, `Payout of ${sp(lang, owedNow)} recorded.`, `تم تسجيل دفعة بقيمة ${sp(lang, owedNow)}.`))).toBeVisible();
     await expect(rami).toContainText(tx(lang, 'Paid in full', 'مدفوع بالكامل'));
     await expect(tab.getByTestId('payouts-total')).toHaveText(money(lang, '14,000'));
     await expect(dashboardOwed).toContainText(money(lang, '14,000'));
+    expect(await driverOwed(app, 2)).toBe(0);
 
-    // Yazan is paid from another desk while this page still shows him owed.
+    // Yazan is paid from another desk while this page still shows him owed: the dialog offers nothing to pay.
     const yazan = tab.getByTestId('payout-card').filter({ hasText: personIn(lang, 'Yazan Haddad') });
     await app.api('POST', '/admin/drivers/902/payouts', {}, 'dev-token-5');
     await yazan.getByTestId('payout-pay').click();
-    await dialog.getByTestId('payout-confirm').click();
-    await expect(page.getByText(tx(lang, 'This driver has nothing waiting to be paid.', 'لا يوجد مبلغ مستحق لهذا السائق.'))).toBeVisible();
+    await expect(dialog.getByTestId('payout-nothing')).toHaveText(tx(lang, 'This driver has nothing waiting to be paid.', 'لا يوجد مبلغ مستحق لهذا السائق.'));
+    await expect(dialog.getByTestId('payout-confirm')).toHaveCount(0);
     await expect(yazan).toContainText(tx(lang, 'Paid in full', 'مدفوع بالكامل'));
-    expect(payouts).toEqual(['/api/admin/drivers/2/payouts', '/api/admin/drivers/902/payouts']);
+    await dialog.getByTestId('payout-cancel').click();
+    await expect(dialog).toHaveCount(0);
+    expect(payouts).toEqual(['/api/admin/drivers/2/payouts']);
   });
 
-  test('approves a collection, collects part of the deposit, and the settlement nets the new cash', async ({ page, app, lang }) => {
+  test('approves a collection, collects part of the deposit, and the settlement nets the new cash and pays what a delivery since the page loaded added', async ({ page, app, lang }) => {
     const keyed: Array<string | null> = [];
     page.on('request', (req) => {
       if (req.method() === 'POST' && /restaurant-collections|collect-deposit/.test(req.url())) keyed.push(req.headers()['idempotency-key'] ?? null);
@@ -101,10 +119,16 @@ test.describe('accountant money views', () => {
     const settlement = page.getByTestId('accountant-settlement');
     const owed = settlement.getByTestId('settlement-row').filter({ hasText: restaurantIn(lang, 'Jasmine Courtyard') });
     await expect(owed.getByTestId('settlement-deposit')).toContainText(sp(lang, held - 4000));
+    // A delivery of Jasmine Courtyard's while this page still shows its balance: the dialog settles what is owed now.
+    for (const step of ['picked_up', 'delivered']) {
+      expect((await app.api('PATCH', `/drivers/orders/508/${step}`, step === 'delivered' ? { delivery_code: '508' } : undefined, 'dev-token-2')).status).toBe(200);
+    }
+    const now = await restaurantBalance(app);
+    expect(now.outstanding_balance).toBeGreaterThan(books.outstanding_balance);
     await owed.getByTestId('settlement-settle').click();
     const settle = page.getByTestId('settle-dialog');
     await expect(settle.getByTestId('settle-held')).toContainText(sp(lang, held - 4000));
-    const toPay = grouped(books.outstanding_balance - (held - 4000));
+    const toPay = grouped(now.outstanding_balance - (held - 4000));
     await expect(settle.getByTestId('settle-to-pay')).toContainText(money(lang, toPay));
     await settle.getByTestId('settle-confirm').click();
     await expect(page.getByText(tx(lang, `Settlement of ${money(lang, toPay)} recorded.`, `تم تسجيل تسوية بقيمة ${money(lang, toPay)}.`))).toBeVisible();

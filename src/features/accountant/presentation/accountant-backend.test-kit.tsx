@@ -57,6 +57,19 @@ export const backend: FakeAccountantBackend = {
 export const errorReply = (status: number, code: string) => () =>
   HttpResponse.json({ error: { code, message: code } }, { status });
 
+/** A reply held back until `release` is called: what the page shows while a request runs. */
+export function heldReply(reply: Reply): { reply: Reply; release: () => void } {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return {
+    reply: async () => {
+      await released;
+      return reply();
+    },
+    release: () => release(),
+  };
+}
+
 /** A reply the workspace cannot read: it fails at once, with no retries to wait for. */
 export const unreadableReply = () => () => HttpResponse.json('not what was asked for');
 

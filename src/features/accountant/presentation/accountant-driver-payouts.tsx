@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, Divider, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, Divider, Skeleton, Typography } from '@mui/material';
 import DeliveryDiningOutlinedIcon from '@mui/icons-material/DeliveryDiningOutlined';
+import type { JsonMap } from '@/core/data/json-read';
 import { toApiException } from '@/core/network';
 import { getRegistry, invalidate, useAsyncValue, useStore, type Store } from '@/core/state';
 import { AppGradients, palette } from '@/core/theme/app-colors';
 import { BrandHero, BrandIconChip, BrandPill } from '@/core/widgets/brand';
 import { brandMistText } from '@/core/widgets/brand-tone';
-import { openModal, type ModalControls } from '@/core/widgets/confirm-and-logout';
+import type { ModalControls } from '@/core/widgets/confirm-and-logout';
 import { ErrorView } from '@/core/widgets/error-views';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
@@ -15,94 +16,138 @@ import { adminApiProvider } from '@/features/admin/data/admin-api';
 import { driverPayoutsProvider } from '@/features/accountant/data/accountant-providers';
 import { payoutsView, reportedAmount, type DriverPayout } from '@/features/accountant/domain/cash-records';
 import { payrollTexts } from './accountant-texts';
+import { openWithFreshFigures, useFreshRow } from './widgets/fresh-figures';
 
-/** One amount line: the label at the start, the amount at the end. */
-export function AmountRow({ label, amount, emphasised = false }: { label: string; amount: string; emphasised?: boolean }) {
+/** One amount line: the label at the start, the amount at the end (a placeholder while it loads). */
+export function AmountRow({ label, amount, emphasised = false }: { label: string; amount: string | null; emphasised?: boolean }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1, py: 0.25 }}>
       <Typography sx={{ fontSize: emphasised ? 14 : 12, fontWeight: emphasised ? 700 : 400, color: emphasised ? palette.nightInk : palette.secondaryText }}>
         {label}
       </Typography>
       <Typography sx={{ fontSize: emphasised ? 15 : 12, fontWeight: emphasised ? 800 : 600, color: emphasised ? palette.greenInk : palette.nightInk }}>
-        {amount}
+        {amount ?? <Skeleton width={72} />}
       </Typography>
     </Box>
   );
 }
 
-function PayoutLines({ driver }: { driver: DriverPayout }) {
+function PayoutLines({ driver }: { driver: DriverPayout | null }) {
   const t = useTexts(payrollTexts);
   const lang = useLang();
+  const shown = (amount: number | undefined) => (amount === undefined ? null : formatCurrency(lang, amount));
   return (
     <>
-      <AmountRow label={t.deliveryEarnings} amount={formatCurrency(lang, driver.delivery)} />
-      <AmountRow label={t.tips} amount={formatCurrency(lang, driver.tips)} />
+      <AmountRow label={t.deliveryEarnings} amount={shown(driver?.delivery)} />
+      <AmountRow label={t.tips} amount={shown(driver?.tips)} />
       <Divider sx={{ my: 0.5, borderColor: palette.divider }} />
-      <AmountRow label={t.toPay} amount={formatCurrency(lang, driver.total)} emphasised />
+      <AmountRow label={t.toPay} amount={shown(driver?.total)} emphasised />
     </>
   );
 }
 
 type PayoutResult = { readonly text: string; readonly failed: boolean };
 
-function PayoutDialog({ controls, driver }: { controls: ModalControls<PayoutResult>; driver: DriverPayout }) {
+/** The driver as the payouts read for this dialog give him, while something is owed to him. */
+function owedDriver(reply: JsonMap, id: number): DriverPayout | null {
+  return payoutsView(reply).drivers.find((d) => d.id === id && d.total > 0) ?? null;
+}
+
+function PayoutDialog({ controls, id, name }: { controls: ModalControls<PayoutResult>; id: number; name: string }) {
   const t = useTexts(payrollTexts);
   const lang = useLang();
   const store = useStore();
   const [busy, setBusy] = useState(false);
+  const fresh = useFreshRow(driverPayoutsProvider, controls.open, (reply) => owedDriver(reply, id));
+  const driver = fresh.status === 'ready' ? fresh.row : null;
   const confirm = async () => {
-    if (busy || driver.id === null) return;
+    if (busy || driver === null) return;
+    // The amount this dialog showed when the accountant confirmed it.
+    const shown = driver.total;
     setBusy(true);
     try {
-      const reply = await store.get(adminApiProvider).recordDriverPayout(driver.id);
-      controls.close({ text: t.payoutRecorded(formatCurrency(lang, reportedAmount(reply, driver.total))), failed: false });
+      const reply = await store.get(adminApiProvider).recordDriverPayout(id);
+      controls.close({ text: t.payoutRecorded(formatCurrency(lang, reportedAmount(reply, shown))), failed: false });
     } catch (error) {
       const nothing = toApiException(error).code === 'payout_nothing_to_pay';
       controls.close({ text: nothing ? t.nothingToPay : t.payoutFailed, failed: true });
     }
   };
+  const loading = fresh.status === 'loading';
+  const failed = fresh.status === 'failed' || (loading && fresh.retrying);
+  let body;
+  if (fresh.status === 'settled')
+    body = (
+      <Typography data-testid="payout-nothing" sx={{ fontSize: 14, color: palette.secondaryText }}>
+        {t.nothingToPay}
+      </Typography>
+    );
+  else
+    body = (
+      <>
+        {failed ? (
+          <Typography role="alert" data-testid="payout-figures-error" sx={{ fontSize: 14, color: palette.errorRed, mb: 1.5 }}>
+            {t.payoutFiguresFailed}
+          </Typography>
+        ) : null}
+        {fresh.status === 'failed' ? null : (
+          <>
+            <Typography data-testid="payout-body" sx={{ fontSize: 14, color: palette.secondaryText, mb: 1.5 }}>
+              {driver ? t.payBody(formatCurrency(lang, driver.total)) : <Skeleton />}
+            </Typography>
+            <PayoutLines driver={driver} />
+          </>
+        )}
+      </>
+    );
+  const offersPay = fresh.status === 'ready' || loading;
   return (
     // A tap outside does not close it: the accountant answers with a button.
     <Dialog open={controls.open} data-testid="payout-dialog" aria-labelledby="payout-dialog-title" slotProps={{ paper: { sx: { borderRadius: '16px', m: 2, width: '100%' } } }}>
       <DialogTitle id="payout-dialog-title" sx={{ fontWeight: 800 }}>
-        {t.payTitle(driver.name)}
+        {t.payTitle(driver?.name ?? name)}
       </DialogTitle>
-      <DialogContent>
-        <Typography sx={{ fontSize: 14, color: palette.secondaryText, mb: 1.5 }}>{t.payBody(formatCurrency(lang, driver.total))}</Typography>
-        <PayoutLines driver={driver} />
-      </DialogContent>
+      <DialogContent>{body}</DialogContent>
       <DialogActions>
         <Button disabled={busy} onClick={() => controls.close(undefined)} data-testid="payout-cancel">
           {t.cancel}
         </Button>
-        <Button
-          variant="contained"
-          disableElevation
-          disabled={busy || !controls.open}
-          onClick={() => void confirm()}
-          data-testid="payout-confirm"
-          sx={{ bgcolor: palette.brandGreen, color: palette.nightInk, fontWeight: 700, minWidth: 140 }}
-        >
-          {busy ? <CircularProgress size={18} sx={{ color: palette.nightInk }} aria-label={t.confirmPayout} /> : t.confirmPayout}
-        </Button>
+        {offersPay ? (
+          <Button
+            variant="contained"
+            disableElevation
+            disabled={busy || loading || !controls.open}
+            onClick={() => void confirm()}
+            data-testid="payout-confirm"
+            sx={{ bgcolor: palette.brandGreen, color: palette.nightInk, fontWeight: 700, minWidth: 140 }}
+          >
+            {busy || loading ? <CircularProgress size={18} sx={{ color: palette.nightInk }} aria-label={t.confirmPayout} /> : t.confirmPayout}
+          </Button>
+        ) : null}
       </DialogActions>
     </Dialog>
   );
 }
 
-/** Asks before recording a payout; once the dialog has closed, reloads and reports what happened. */
-export async function confirmAndPay(store: Store, driver: DriverPayout, afterPayout: () => void): Promise<void> {
-  const result = await openModal<PayoutResult>((controls) => <PayoutDialog controls={controls} driver={driver} />);
+/**
+ * Asks before recording a payout, with the driver's figures read again for the
+ * dialog; once it has closed after a payout attempt, reloads and reports.
+ */
+export async function confirmAndPay(store: Store, driver: { readonly id: number; readonly name: string }, afterPayout: () => void): Promise<void> {
+  const result = await openWithFreshFigures<JsonMap, PayoutResult>(store, driverPayoutsProvider, (controls) => (
+    <PayoutDialog controls={controls} id={driver.id} name={driver.name} />
+  ));
   if (!result) return;
   invalidate(store, driverPayoutsProvider);
   afterPayout();
   showSnackBar(result.text, { tone: result.failed ? 'error' : 'success' });
 }
 
-function DriverPayoutCard({ driver, onPay }: { driver: DriverPayout; onPay: () => void }) {
+function DriverPayoutCard({ driver, onPay }: { driver: DriverPayout; onPay: (id: number) => void }) {
   const t = useTexts(payrollTexts);
   const lang = useLang();
   const owed = driver.total > 0;
+  const { id } = driver;
   return (
     <Box data-testid="payout-card" sx={{ display: 'flex', gap: 1.5, p: 1.5, borderRadius: '16px', bgcolor: palette.white, border: `1px solid ${palette.divider}` }}>
       <BrandIconChip icon={<DeliveryDiningOutlinedIcon />} tone={owed ? 'violet' : 'muted'} size={40} />
@@ -114,8 +159,8 @@ function DriverPayoutCard({ driver, onPay }: { driver: DriverPayout; onPay: () =
         <Typography sx={{ fontSize: 11, color: palette.mutedGrey, mt: 0.5 }}>{t.paidSoFar(formatCurrency(lang, driver.paid))}</Typography>
       </Box>
       <Box sx={{ alignSelf: 'center', flexShrink: 0 }}>
-        {owed && driver.id !== null ? (
-          <Button variant="contained" disableElevation onClick={onPay} data-testid="payout-pay" aria-label={`${t.pay}: ${driver.name}`} sx={{ bgcolor: palette.violet, color: palette.white, fontWeight: 700, minWidth: 64 }}>
+        {owed && id !== null ? (
+          <Button variant="contained" disableElevation onClick={() => onPay(id)} data-testid="payout-pay" aria-label={`${t.pay}: ${driver.name}`} sx={{ bgcolor: palette.violet, color: palette.white, fontWeight: 700, minWidth: 64 }}>
             {t.pay}
           </Button>
         ) : owed ? null : (
@@ -159,7 +204,7 @@ export function DriverPayoutsSection({ afterPayout }: { afterPayout: () => void 
           </Typography>
         ) : (
           view.drivers.map((driver, i) => (
-            <DriverPayoutCard key={driver.id ?? `row-${i}`} driver={driver} onPay={() => void confirmAndPay(store, driver, afterPayout)} />
+            <DriverPayoutCard key={driver.id ?? `row-${i}`} driver={driver} onPay={(id) => void confirmAndPay(store, { id, name: driver.name }, afterPayout)} />
           ))
         )}
       </Box>

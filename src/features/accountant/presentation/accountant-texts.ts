@@ -129,6 +129,7 @@ export const payrollTexts = defineTexts({
   payoutRecorded: (amount: string) => ({ en: `Payout of ${amount} recorded.`, ar: `تم تسجيل دفعة بقيمة ${amount}.` }),
   nothingToPay: { en: 'This driver has nothing waiting to be paid.', ar: 'لا يوجد مبلغ مستحق لهذا السائق.' },
   payoutFailed: { en: 'Could not record the payout.', ar: 'تعذّر تسجيل الدفعة.' },
+  payoutFiguresFailed: { en: 'Could not load what this driver is owed now.', ar: 'تعذّر تحميل المبلغ المستحق لهذا السائق الآن.' },
 });
 
 export const restaurantMoneyTexts = defineTexts({
@@ -163,4 +164,5 @@ export const restaurantMoneyTexts = defineTexts({
   settled: (amount: string) => ({ en: `Settlement of ${amount} recorded.`, ar: `تم تسجيل تسوية بقيمة ${amount}.` }),
   nothingToSettle: { en: 'This restaurant has nothing left to settle.', ar: 'لا يوجد رصيد مستحق لهذا المطعم.' },
   settleFailed: { en: 'Could not settle the restaurant balance.', ar: 'تعذّرت تسوية رصيد المطعم.' },
+  settleFiguresFailed: { en: 'Could not load what this restaurant is owed now.', ar: 'تعذّر تحميل المبلغ المستحق لهذا المطعم الآن.' },
 });

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
-import { backend, errorReply, sent, showWorkspace, installAccountantBackend } from './accountant-backend.test-kit';
+import { backend, errorReply, heldReply, sent, showWorkspace, installAccountantBackend, unreadableReply } from './accountant-backend.test-kit';
+import { modalsGone } from '@/core/widgets/widget-test-utils';
 
 installAccountantBackend();
 
@@ -69,6 +70,7 @@ describe('the payroll view', () => {
     await userEvent.click(await within(tab()).findByTestId('payout-pay'));
     const dialog = await screen.findByTestId('payout-dialog');
     expect(dialog).toHaveTextContent('Pay Rami Driver');
+    await waitFor(() => expect(within(dialog).getByTestId('payout-confirm')).toBeEnabled());
     expect(dialog).toHaveTextContent('Record that you paid this driver SP 14,000.');
     const before = sent().length;
     fireEvent.click(within(dialog).getByTestId('payout-confirm'));
@@ -85,6 +87,109 @@ describe('the payroll view', () => {
     await userEvent.click(await within(tab()).findByTestId('payout-pay'));
     await userEvent.click(await screen.findByTestId('payout-cancel'));
     await waitFor(() => expect(screen.queryByTestId('payout-dialog')).toBeNull(), { timeout: 3000 });
+    expect(sent().filter((r) => r.startsWith('POST'))).toEqual([]);
+    expect(snacks()).toEqual([]);
+  });
+
+  // Rami's delivery since the page loaded: the platform now owes him 16,400, not 14,000.
+  const later = { ...owed, delivery_outstanding: 11400, total_outstanding: 16400 };
+  const payouts = 'GET /admin/accountant/driver-payouts';
+
+  it('reads the driver’s figures again as the dialog opens, confirms only once they are in, and pays what it showed', async () => {
+    backend.payouts = { total_outstanding: 14000, drivers: [owed] };
+    backend.overrides.set('POST /admin/drivers/2/payouts', () => HttpResponse.json({}));
+    const { snacks } = await openPayroll();
+    const card = await within(tab()).findByTestId('payout-card');
+    expect(card).toHaveTextContent('To paySP 14,000');
+
+    backend.payouts = { total_outstanding: 16400, drivers: [later] };
+    const held = heldReply(() => HttpResponse.json(backend.payouts));
+    backend.overrides.set(payouts, held.reply);
+    const before = sent().length;
+    await userEvent.click(within(card).getByTestId('payout-pay'));
+    const dialog = await screen.findByTestId('payout-dialog');
+    await waitFor(() => expect(sent().slice(before)).toEqual([payouts]));
+    const confirm = within(dialog).getByTestId('payout-confirm');
+    expect(confirm).toBeDisabled();
+    expect(within(confirm).getByRole('progressbar')).toBeInTheDocument();
+    expect(dialog).not.toHaveTextContent('14,000');
+    fireEvent.click(confirm);
+
+    held.release();
+    await waitFor(() => expect(confirm).toBeEnabled());
+    expect(dialog).toHaveTextContent('Record that you paid this driver SP 16,400.');
+    expect(dialog).toHaveTextContent('Delivery earningsSP 11,400TipsSP 5,000To paySP 16,400');
+    expect(card).toHaveTextContent('To paySP 16,400');
+    expect(within(tab()).getByTestId('payouts-total')).toHaveTextContent('SP 16,400');
+    expect(sent().filter((r) => r.startsWith('POST'))).toEqual([]);
+
+    await userEvent.click(confirm);
+    await waitFor(() => expect(snacks()).toEqual([['Payout of SP 16,400 recorded.', 'success']]));
+    expect(backend.log.filter((r) => r.method === 'POST').map((r) => [r.path, r.body])).toEqual([['/admin/drivers/2/payouts', {}]]);
+  });
+
+  it('offers no payout to a driver paid from elsewhere since the page loaded', async () => {
+    backend.payouts = { total_outstanding: 14000, drivers: [owed] };
+    const { snacks } = await openPayroll();
+    const card = await within(tab()).findByTestId('payout-card');
+    backend.payouts = { total_outstanding: 0, drivers: [{ ...owed, delivery_outstanding: 0, tips_outstanding: 0, total_outstanding: 0, total_paid: 14500 }] };
+    await userEvent.click(within(card).getByTestId('payout-pay'));
+    const dialog = await screen.findByTestId('payout-dialog');
+    expect(await within(dialog).findByTestId('payout-nothing')).toHaveTextContent('This driver has nothing waiting to be paid.');
+    expect(within(dialog).queryByTestId('payout-confirm')).toBeNull();
+    expect(card).toHaveTextContent('Paid in full');
+    await userEvent.click(within(dialog).getByTestId('payout-cancel'));
+    await modalsGone();
+    expect(sent().filter((r) => r.startsWith('POST'))).toEqual([]);
+    expect(snacks()).toEqual([]);
+  });
+
+  it('says so when the figures cannot be read again and confirms nothing until a retry brings them', async () => {
+    backend.payouts = { total_outstanding: 14000, drivers: [owed] };
+    const { snacks } = await openPayroll();
+    const card = await within(tab()).findByTestId('payout-card');
+    backend.payouts = { total_outstanding: 16400, drivers: [later] };
+    backend.overrides.set(payouts, errorReply(503, 'service_unavailable'));
+    await userEvent.click(within(card).getByTestId('payout-pay'));
+    const dialog = await screen.findByTestId('payout-dialog');
+    expect(await within(dialog).findByTestId('payout-figures-error')).toHaveTextContent('Could not load what this driver is owed now.');
+    expect(within(dialog).getByTestId('payout-confirm')).toBeDisabled();
+    expect(dialog).not.toHaveTextContent('14,000');
+    // The page keeps what it showed while the figures are tried again.
+    expect(card).toHaveTextContent('To paySP 14,000');
+
+    backend.overrides.delete(payouts);
+    await waitFor(() => expect(within(dialog).getByTestId('payout-confirm')).toBeEnabled());
+    expect(within(dialog).queryByTestId('payout-figures-error')).toBeNull();
+    expect(dialog).toHaveTextContent('Record that you paid this driver SP 16,400.');
+    expect(snacks()).toEqual([]);
+  });
+
+  it('offers nothing to confirm when the figures read again cannot be understood', async () => {
+    backend.payouts = { total_outstanding: 14000, drivers: [owed] };
+    await openPayroll();
+    const card = await within(tab()).findByTestId('payout-card');
+    backend.overrides.set(payouts, unreadableReply());
+    await userEvent.click(within(card).getByTestId('payout-pay'));
+    const dialog = await screen.findByTestId('payout-dialog');
+    expect(await within(dialog).findByTestId('payout-figures-error')).toBeInTheDocument();
+    expect(within(dialog).queryByTestId('payout-confirm')).toBeNull();
+    expect(dialog).not.toHaveTextContent('SP');
+  });
+
+  it('sends nothing and says nothing when the dialog is cancelled while its figures load', async () => {
+    backend.payouts = { total_outstanding: 14000, drivers: [owed] };
+    const { snacks } = await openPayroll();
+    const card = await within(tab()).findByTestId('payout-card');
+    backend.payouts = { total_outstanding: 16400, drivers: [later] };
+    const held = heldReply(() => HttpResponse.json(backend.payouts));
+    backend.overrides.set(payouts, held.reply);
+    await userEvent.click(within(card).getByTestId('payout-pay'));
+    await userEvent.click(await screen.findByTestId('payout-cancel'));
+    held.release();
+    await modalsGone();
+    await waitFor(() => expect(card).toHaveTextContent('To paySP 16,400'));
+    expect(screen.queryByTestId('payout-dialog')).toBeNull();
     expect(sent().filter((r) => r.startsWith('POST'))).toEqual([]);
     expect(snacks()).toEqual([]);
   });

@@ -2,13 +2,20 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
-import { backend, errorReply, keys, sent, showWorkspace, installAccountantBackend } from './accountant-backend.test-kit';
+import { backend, errorReply, heldReply, keys, sent, showWorkspace, installAccountantBackend, unreadableReply } from './accountant-backend.test-kit';
 import { modalsGone } from '@/core/widgets/widget-test-utils';
 
 installAccountantBackend();
 
 const view = (i: number) => screen.getByTestId(`accountant-view-${i}`);
 const writes = () => sent().filter((r) => r.startsWith('POST'));
+
+/** The settle dialog once its figures are in and it can be confirmed. */
+async function settleDialog() {
+  const dialog = await screen.findByTestId('settle-dialog');
+  await waitFor(() => expect(within(dialog).getByTestId('settle-confirm')).toBeEnabled());
+  return dialog;
+}
 
 async function openMore(entry: string) {
   await userEvent.click(screen.getByTestId('role-nav-more'));
@@ -173,7 +180,7 @@ describe('restaurant settlement', () => {
     const rowsShown = within(view(5)).getAllByTestId('settlement-row');
     expect(within(rowsShown[2]).queryByTestId('settlement-deposit')).toBeNull();
     await userEvent.click(within(rowsShown[0]).getByTestId('settlement-settle'));
-    const dialog = await screen.findByTestId('settle-dialog');
+    const dialog = await settleDialog();
     expect(within(dialog).getByTestId('settle-held')).toHaveTextContent('SP 45,500');
     expect(within(dialog).getByTestId('settle-to-pay')).toHaveTextContent('SP 74,500');
     const before = sent().length;
@@ -200,8 +207,9 @@ describe('restaurant settlement', () => {
     const { snacks } = await showWorkspace();
     await openMore('restaurants');
     await userEvent.click(await within(view(5)).findByTestId('settlement-settle'));
+    await settleDialog();
     const before = sent().length;
-    await userEvent.click(await screen.findByTestId('settle-confirm'));
+    await userEvent.click(screen.getByTestId('settle-confirm'));
     await waitFor(() => expect(snacks()).toEqual([[text, tone]]));
     await waitFor(() => expect(screen.queryByTestId('settle-dialog')).toBeNull());
     await waitFor(() => expect(sent().slice(before).filter((r) => r.startsWith('GET')).sort()).toEqual(reloads));
@@ -214,7 +222,7 @@ describe('restaurant settlement', () => {
     const { snacks } = await showWorkspace();
     await openMore('restaurants');
     await userEvent.click(await within(view(5)).findByTestId('settlement-settle'));
-    const dialog = await screen.findByTestId('settle-dialog');
+    const dialog = await settleDialog();
     // All of it is held: nothing to pay, and the dialog still offers to settle.
     expect(within(dialog).getByTestId('settle-to-pay')).toHaveTextContent('SP 0');
     expect(within(dialog).getByTestId('settle-confirm')).toBeEnabled();
@@ -238,7 +246,7 @@ describe('restaurant settlement', () => {
     const { snacks } = await showWorkspace();
     await openMore('restaurants');
     await userEvent.click(await within(view(5)).findByTestId('settlement-settle'));
-    const dialog = await screen.findByTestId('settle-dialog');
+    const dialog = await settleDialog();
     const confirm = within(dialog).getByTestId('settle-confirm');
     await userEvent.click(confirm);
     await waitFor(() => expect(confirm).toBeDisabled());
@@ -249,5 +257,102 @@ describe('restaurant settlement', () => {
     release();
     await waitFor(() => expect(snacks()).toEqual([['Settlement of SP 0 recorded.', 'success']]));
     expect(writes()).toEqual(['POST /admin/restaurants/2/payments']);
+  });
+
+  const list = 'GET /admin/restaurants';
+  // Olive delivered another order since the page loaded: 42,000 owed now, 10,000 of it held.
+  const olive = { id: 3, name: 'Olive', outstanding_balance: 30000, deposit_balance: 10000 };
+  const oliveLater = { ...olive, outstanding_balance: 42000 };
+
+  it('reads the restaurant’s figures again as the dialog opens, confirms only once they are in, and settles what it showed', async () => {
+    backend.owed = [olive];
+    const { snacks } = await showWorkspace();
+    await openMore('restaurants');
+    const row = await within(view(5)).findByTestId('settlement-row');
+    expect(within(row).getByTestId('settlement-net')).toHaveTextContent('SP 20,000');
+
+    backend.owed = [oliveLater];
+    const held = heldReply(() => HttpResponse.json(backend.owed as never));
+    backend.overrides.set(list, held.reply);
+    const before = sent().length;
+    await userEvent.click(within(row).getByTestId('settlement-settle'));
+    const dialog = await screen.findByTestId('settle-dialog');
+    await waitFor(() => expect(sent().slice(before)).toEqual(['GET /admin/restaurants?outstanding=with&page=1']));
+    const confirm = within(dialog).getByTestId('settle-confirm');
+    expect(confirm).toBeDisabled();
+    expect(within(confirm).getByRole('progressbar')).toBeInTheDocument();
+    expect(dialog).toHaveTextContent('Olive');
+    expect(dialog).not.toHaveTextContent('SP');
+    fireEvent.click(confirm);
+
+    held.release();
+    await waitFor(() => expect(confirm).toBeEnabled());
+    expect(dialog).toHaveTextContent('Owed for delivered ordersSP 42,000');
+    expect(within(dialog).getByTestId('settle-held')).toHaveTextContent('SP 10,000');
+    expect(within(dialog).getByTestId('settle-to-pay')).toHaveTextContent('SP 32,000');
+    expect(within(row).getByTestId('settlement-net')).toHaveTextContent('SP 32,000');
+    expect(within(view(5)).getByTestId('settlement-total')).toHaveTextContent('SP 42,000');
+    expect(writes()).toEqual([]);
+
+    backend.overrides.set('POST /admin/restaurants/3/payments', () => HttpResponse.json({}));
+    await userEvent.click(confirm);
+    await waitFor(() => expect(snacks()).toEqual([['Settlement of SP 32,000 recorded.', 'success']]));
+    expect(backend.log.filter((r) => r.method === 'POST').map((r) => [r.path, r.body])).toEqual([['/admin/restaurants/3/payments', {}]]);
+  });
+
+  it('offers no settlement to a restaurant settled from elsewhere since the page loaded', async () => {
+    backend.owed = [olive];
+    const { snacks } = await showWorkspace();
+    await openMore('restaurants');
+    const settle = await within(view(5)).findByTestId('settlement-settle');
+    backend.owed = [];
+    await userEvent.click(settle);
+    const dialog = await screen.findByTestId('settle-dialog');
+    expect(await within(dialog).findByTestId('settle-nothing')).toHaveTextContent('This restaurant has nothing left to settle.');
+    expect(within(dialog).queryByTestId('settle-confirm')).toBeNull();
+    expect(await within(view(5)).findByTestId('settlement-empty')).toHaveTextContent('No outstanding balance');
+    await userEvent.click(within(dialog).getByTestId('settle-cancel'));
+    await modalsGone();
+    expect(writes()).toEqual([]);
+    expect(snacks()).toEqual([]);
+  });
+
+  it.each<[string, () => () => Response, boolean]>([
+    ['a failed read that is being tried again', () => errorReply(503, 'service_unavailable'), true],
+    ['a reply it cannot read', unreadableReply, false],
+  ])('says so after %s, and confirms no older amount', async (_, reply, waits) => {
+    backend.owed = [olive];
+    await showWorkspace();
+    await openMore('restaurants');
+    await within(view(5)).findByTestId('settlement-row');
+    backend.overrides.set(list, reply());
+    await userEvent.click(within(view(5)).getByTestId('settlement-settle'));
+    const dialog = await screen.findByTestId('settle-dialog');
+    expect(await within(dialog).findByTestId('settle-figures-error')).toHaveTextContent('Could not load what this restaurant is owed now.');
+    expect(dialog).not.toHaveTextContent('SP');
+    if (waits) expect(within(dialog).getByTestId('settle-confirm')).toBeDisabled();
+    else expect(within(dialog).queryByTestId('settle-confirm')).toBeNull();
+    backend.overrides.delete(list);
+    await userEvent.click(within(dialog).getByTestId('settle-cancel'));
+    await modalsGone();
+    expect(writes()).toEqual([]);
+  });
+
+  it('sends nothing and says nothing when the dialog is cancelled while its figures load', async () => {
+    backend.owed = [olive];
+    const { snacks } = await showWorkspace();
+    await openMore('restaurants');
+    const row = await within(view(5)).findByTestId('settlement-row');
+    backend.owed = [oliveLater];
+    const held = heldReply(() => HttpResponse.json(backend.owed as never));
+    backend.overrides.set(list, held.reply);
+    await userEvent.click(within(row).getByTestId('settlement-settle'));
+    await userEvent.click(await screen.findByTestId('settle-cancel'));
+    held.release();
+    await modalsGone();
+    await waitFor(() => expect(within(row).getByTestId('settlement-net')).toHaveTextContent('SP 32,000'));
+    expect(screen.queryByTestId('settle-dialog')).toBeNull();
+    expect(writes()).toEqual([]);
+    expect(snacks()).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@ import { useAtomValue, useStore, type Store } from '@/core/state';
 import { AppGradients, palette } from '@/core/theme/app-colors';
 import { BrandHero, BrandIconChip } from '@/core/widgets/brand';
 import { brandMistText } from '@/core/widgets/brand-tone';
-import { openModal, type ModalControls } from '@/core/widgets/confirm-and-logout';
+import type { ModalControls } from '@/core/widgets/confirm-and-logout';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
@@ -23,69 +23,120 @@ import { atLimit, flaggedCount, netOf, restaurantNameOf, settleAmounts, settleme
 import { handoverTexts, restaurantMoneyTexts } from './accountant-texts';
 import { AmountRow } from './accountant-driver-payouts';
 import { PullableLoad, useReloadable } from './widgets/pullable-load';
+import { openWithFreshFigures, useFreshRow } from './widgets/fresh-figures';
 import { ErrorIconChip, FilterChip, lightRed } from './widgets/cash-card-parts';
 
 type SettleResult = { readonly text: string; readonly failed: boolean };
 
-interface SettleTarget {
-  readonly id: number;
+interface SettleFigures {
   readonly name: string;
   readonly outstanding: number;
-  readonly deposit: number;
+  readonly held: number;
+  readonly toPay: number;
 }
 
-function SettleDialog({ controls, target }: { controls: ModalControls<SettleResult>; target: SettleTarget }) {
+/** The restaurant's figures in the list read for this dialog, while the platform still owes it. */
+function owedRestaurant(list: readonly JsonMap[], id: number): SettleFigures | null {
+  const row = list.find((r) => handoverIdOf(r['id']) === id);
+  if (!row) return null;
+  const outstanding = amountOf(row['outstanding_balance']);
+  if (!(outstanding > 0)) return null;
+  return { name: restaurantNameOf(row), outstanding, ...settleAmounts(outstanding, amountOf(row['deposit_balance'])) };
+}
+
+function SettleDialog({ controls, id, name }: { controls: ModalControls<SettleResult>; id: number; name: string }) {
   const t = useTexts(restaurantMoneyTexts);
   const lang = useLang();
   const store = useStore();
   const [busy, setBusy] = useState(false);
-  const [{ held, toPay }] = useState(() => settleAmounts(target.outstanding, target.deposit));
+  const fresh = useFreshRow(restaurantSettlementProvider, controls.open, (list) => owedRestaurant(list, id));
+  const figures = fresh.status === 'ready' ? fresh.row : null;
   const confirm = async () => {
-    if (busy) return;
+    if (busy || figures === null) return;
+    // What this dialog showed when the accountant confirmed it.
+    const { toPay } = figures;
     setBusy(true);
     try {
-      const reply = await store.get(adminApiProvider).settleRestaurant(target.id);
+      const reply = await store.get(adminApiProvider).settleRestaurant(id);
       controls.close({ text: t.settled(formatCurrency(lang, reportedAmount(reply, toPay))), failed: false });
     } catch (error) {
       const nothing = toApiException(error).code === 'no_outstanding_balance';
       controls.close({ text: nothing ? t.nothingToSettle : t.settleFailed, failed: true });
     }
   };
+  const loading = fresh.status === 'loading';
+  const failed = fresh.status === 'failed' || (loading && fresh.retrying);
+  const shown = (amount: number | undefined) => (amount === undefined ? null : formatCurrency(lang, amount));
   const violet = { color: palette.violetInk };
+  let body;
+  if (fresh.status === 'settled')
+    body = (
+      <Typography data-testid="settle-nothing" sx={{ fontSize: 14, color: palette.secondaryText }}>
+        {t.nothingToSettle}
+      </Typography>
+    );
+  else if (fresh.status === 'failed') body = null;
+  else
+    body = (
+      <>
+        <AmountRow label={t.owed} amount={shown(figures?.outstanding)} />
+        {figures && figures.held > 0 ? (
+          <Box sx={{ '& p': violet }} data-testid="settle-held">
+            <AmountRow label={t.held} amount={formatCurrency(lang, figures.held)} />
+          </Box>
+        ) : null}
+        <Divider sx={{ my: 0.75 }} />
+        <Box data-testid="settle-to-pay">
+          <AmountRow label={t.toPay} amount={shown(figures?.toPay)} emphasised />
+        </Box>
+        {figures && figures.held > 0 ? <Typography sx={{ fontSize: 12, color: palette.mutedGrey, mt: 1 }}>{t.heldNote}</Typography> : null}
+      </>
+    );
+  const offersSettle = fresh.status === 'ready' || loading;
   return (
     <Dialog open={controls.open} data-testid="settle-dialog" aria-labelledby="settle-title" slotProps={{ paper: { sx: { borderRadius: '16px', m: 2, width: '100%' } } }}>
       <DialogTitle id="settle-title" sx={{ fontWeight: 800 }}>
         {t.confirmSettlement}
       </DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontWeight: 600, mb: 1 }}>{target.name}</Typography>
-        <AmountRow label={t.owed} amount={formatCurrency(lang, target.outstanding)} />
-        {held > 0 ? (
-          <Box sx={{ '& p': violet }} data-testid="settle-held">
-            <AmountRow label={t.held} amount={formatCurrency(lang, held)} />
-          </Box>
+        <Typography sx={{ fontWeight: 600, mb: 1 }}>{figures?.name ?? name}</Typography>
+        {failed ? (
+          <Typography role="alert" data-testid="settle-figures-error" sx={{ fontSize: 14, color: palette.errorRed, mb: 1 }}>
+            {t.settleFiguresFailed}
+          </Typography>
         ) : null}
-        <Divider sx={{ my: 0.75 }} />
-        <Box data-testid="settle-to-pay">
-          <AmountRow label={t.toPay} amount={formatCurrency(lang, toPay)} emphasised />
-        </Box>
-        {held > 0 ? <Typography sx={{ fontSize: 12, color: palette.mutedGrey, mt: 1 }}>{t.heldNote}</Typography> : null}
+        {body}
       </DialogContent>
       <DialogActions>
         <Button disabled={busy} onClick={() => controls.close(undefined)} data-testid="settle-cancel">
           {t.cancel}
         </Button>
-        <Button variant="contained" disableElevation disabled={busy || !controls.open} onClick={() => void confirm()} data-testid="settle-confirm" sx={{ bgcolor: palette.violet, color: palette.white, fontWeight: 700, minWidth: 140 }}>
-          {busy ? <CircularProgress size={18} sx={{ color: palette.white }} aria-label={t.settle} /> : t.settle}
-        </Button>
+        {offersSettle ? (
+          <Button
+            variant="contained"
+            disableElevation
+            disabled={busy || loading || !controls.open}
+            onClick={() => void confirm()}
+            data-testid="settle-confirm"
+            sx={{ bgcolor: palette.violet, color: palette.white, fontWeight: 700, minWidth: 140 }}
+          >
+            {busy || loading ? <CircularProgress size={18} sx={{ color: palette.white }} aria-label={t.settle} /> : t.settle}
+          </Button>
+        ) : null}
       </DialogActions>
     </Dialog>
   );
 }
 
-/** Asks before paying a restaurant; once the dialog has closed, reloads what the payment changed and reports. */
-async function showSettleDialog(store: Store, target: SettleTarget): Promise<void> {
-  const result = await openModal<SettleResult>((controls) => <SettleDialog controls={controls} target={target} />);
+/**
+ * Asks before paying a restaurant, with its figures read again for the
+ * dialog; once it has closed after a settlement attempt, reloads what the
+ * payment changed and reports.
+ */
+async function showSettleDialog(store: Store, id: number, name: string): Promise<void> {
+  const result = await openWithFreshFigures<readonly JsonMap[], SettleResult>(store, restaurantSettlementProvider, (controls) => (
+    <SettleDialog controls={controls} id={id} name={name} />
+  ));
   if (!result) return;
   refreshRestaurantMoney(store);
   showSnackBar(result.text, { tone: result.failed ? 'error' : 'success' });
@@ -120,7 +171,7 @@ function SettlementRow({ row, store }: { row: JsonMap; store: Store }) {
           variant="outlined"
           size="small"
           disabled={id === null}
-          onClick={id === null ? undefined : () => void showSettleDialog(store, { id, name, outstanding, deposit })}
+          onClick={id === null ? undefined : () => void showSettleDialog(store, id, name)}
           data-testid="settlement-settle"
           aria-label={`${t.settle}: ${name}`}
           sx={{ mt: 1, borderRadius: '10px', fontWeight: 700, color: palette.violetInk, borderColor: palette.violet }}
