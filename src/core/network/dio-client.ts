@@ -423,8 +423,8 @@ export class DioClient {
     const access = isPlainObject(body) ? body['access_token'] : undefined;
     const refresh = isPlainObject(body) ? body['refresh_token'] : undefined;
     if (typeof access !== 'string' || typeof refresh !== 'string') return { accessToken: null, sessionEnded: false };
-    // An unreadable store is no sign of a sign-out: the renewal is stored, as the
-    // server has already taken the token it replaces.
+    // An unreadable store is no sign of a sign-out: the renewal is stored, since a
+    // server that takes each refresh token once has already taken the one it replaces.
     const stored = await this._storedRefreshToken();
     if (stored !== undefined && stored !== refreshToken) {
       // Signed out, and perhaps signed in to another account, while the refresh
