@@ -111,15 +111,41 @@ interface TokenEntry {
 const accessTokens = new Map<string, TokenEntry>();
 const refreshTokens = new Map<string, number>();
 
-/** Access tokens live this long (seconds); short, so the app's refresh runs for real. */
-export const accessTokenTtlSeconds = Number(process.env.ACCESS_TOKEN_TTL ?? 300);
+/**
+ * How the stand-in hands out tokens, read from its environment at each sign-in
+ * and refresh. ACCESS_TOKEN_TTL: how long an access token lives, in seconds
+ * (300; short, so the app's refresh runs for real). KEEP_REFRESH_TOKENS=1: a
+ * refresh answers with the refresh token it was given, which stays valid, as a
+ * backend that does not rotate them does; by default each is taken once and
+ * replaced.
+ */
+function tokenPolicy(): { accessTtlSeconds: number; keepRefreshTokens: boolean } {
+  const ttl = Number(process.env.ACCESS_TOKEN_TTL);
+  return {
+    accessTtlSeconds: Number.isFinite(ttl) && ttl > 0 ? ttl : 300,
+    keepRefreshTokens: process.env.KEEP_REFRESH_TOKENS === '1',
+  };
+}
+
+function issueAccessToken(userId: number): string {
+  const access = `at-${userId}-${randomUUID()}`;
+  accessTokens.set(access, { userId, expiresAt: Date.now() + tokenPolicy().accessTtlSeconds * 1000 });
+  return access;
+}
 
 export function issueTokens(userId: number): { access_token: string; refresh_token: string } {
-  const access = `at-${userId}-${randomUUID()}`;
   const refresh = `rt-${userId}-${randomUUID()}`;
-  accessTokens.set(access, { userId, expiresAt: Date.now() + accessTokenTtlSeconds * 1000 });
   refreshTokens.set(refresh, userId);
-  return { access_token: access, refresh_token: refresh };
+  return { access_token: issueAccessToken(userId), refresh_token: refresh };
+}
+
+/** A new session for a refresh token of a current account, or null when the token is not valid. */
+export function renewTokens(refreshToken: string): { access_token: string; refresh_token: string } | null {
+  const userId = refreshTokens.get(refreshToken);
+  if (userId == null || !accounts.has(userId)) return null;
+  if (tokenPolicy().keepRefreshTokens) return { access_token: issueAccessToken(userId), refresh_token: refreshToken };
+  refreshTokens.delete(refreshToken);
+  return issueTokens(userId);
 }
 
 /**
@@ -138,13 +164,6 @@ export function userForAccessToken(token: string | undefined | null): Account | 
   const entry = accessTokens.get(token);
   if (!entry || entry.expiresAt < Date.now()) return null;
   return accounts.get(entry.userId) ?? null;
-}
-
-export function consumeRefreshToken(token: string): number | null {
-  const userId = refreshTokens.get(token);
-  if (userId == null) return null;
-  refreshTokens.delete(token);
-  return userId;
 }
 
 export function revokeRefreshToken(token: string): void {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { buildBackend, type Backend } from '../server';
 import { DioClient } from '../../src/core/network/dio-client';
@@ -62,6 +62,26 @@ describe('sign-in and tokens', () => {
     const { refresh_token } = (await inject('POST', '/auth/login', undefined, { email: 'admin@kelvorina.test', password: 'Passw0rd!' })).json();
     expect((await inject('POST', '/auth/refresh', refresh_token)).statusCode).toBe(200);
     expect((await inject('POST', '/auth/refresh', refresh_token)).json()).toMatchObject({ error: { code: 'invalid_refresh_token' } });
+  });
+
+  it('keeps the refresh token when set to, and lets access tokens live the seconds it is given', async () => {
+    vi.stubEnv('KEEP_REFRESH_TOKENS', '1');
+    vi.stubEnv('ACCESS_TOKEN_TTL', '2');
+    const now = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now);
+    try {
+      const { refresh_token } = (await inject('POST', '/auth/login', undefined, { email: 'admin@kelvorina.test', password: 'Passw0rd!' })).json();
+      for (let renewal = 1; renewal <= 2; renewal++) {
+        const renewed = (await inject('POST', '/auth/refresh', refresh_token)).json();
+        expect(renewed).toEqual({ access_token: expect.any(String), refresh_token });
+        expect((await inject('GET', '/profile/me', renewed.access_token)).statusCode).toBe(200);
+        clock.mockReturnValue(now + 2001 * renewal);
+        expect((await inject('GET', '/profile/me', renewed.access_token)).statusCode).toBe(401);
+      }
+    } finally {
+      clock.mockRestore();
+      vi.unstubAllEnvs();
+    }
   });
 
   it('revokes the refresh token at sign-out', async () => {

@@ -3,8 +3,8 @@ import {
   accountByEmail,
   accounts,
   bearer,
-  consumeRefreshToken,
   issueTokens,
+  renewTokens,
   requireUser,
   revokeRefreshToken,
   revokeTokensOf,
@@ -28,14 +28,13 @@ export const authRoutes: RouteModule = (app) => {
     return { ...issueTokens(account.id), user: userJson(account) };
   });
 
-  // The refresh token comes as the bearer; it is used once and replaced.
+  // The refresh token comes as the bearer; it is used once and replaced (unless
+  // the stand-in is set to keep refresh tokens).
   app.post('/auth/refresh', async (req, reply) => {
     const token = bearer(req);
-    const userId = token ? consumeRefreshToken(token) : null;
-    if (userId == null || !accounts.has(userId)) {
-      return sendError(reply, 401, 'invalid_refresh_token', 'The session has ended; sign in again');
-    }
-    return issueTokens(userId);
+    const renewed = token ? renewTokens(token) : null;
+    if (!renewed) return sendError(reply, 401, 'invalid_refresh_token', 'The session has ended; sign in again');
+    return renewed;
   });
 
   app.post('/auth/logout', async (req) => {

@@ -59,24 +59,37 @@ beforeAll(async () => {
         return { access_token: 42 };
     }
   });
-  // A server that takes each refresh token once: "r<n>" renews into "a<n+1>" and "r<n+1>",
-  // and only the newest access token is accepted.
+  // The renewing servers below "/rot": "a<n>" is the only access token accepted, until
+  // the test lets it expire; a refresh renews into "a<n+1>". A rotating server takes
+  // each refresh token once and hands out "r<n+1>"; a keeping one answers with "r" again.
   app.post('/rot/auth/refresh', async (req, reply) => {
-    rotation.refreshCalls.push(req.headers.authorization);
-    if (req.headers.authorization !== `Bearer r${rotation.n}`) {
+    renewing.refreshCalls.push(req.headers.authorization);
+    renewing.onRefresh?.();
+    if (renewing.holdMs) await new Promise((r) => setTimeout(r, renewing.holdMs));
+    renewing.answered += 1;
+    if (renewing.revoked || req.headers.authorization !== `Bearer ${refreshTokenOf(renewing.n)}`) {
       return reply.code(401).send({ error: { code: 'invalid_refresh_token', message: 'Used' } });
     }
-    rotation.n += 1;
-    return { access_token: `a${rotation.n}`, refresh_token: `r${rotation.n}` };
+    renewing.n += 1;
+    renewing.valid = `a${renewing.n}`;
+    return { access_token: `a${renewing.n}`, refresh_token: refreshTokenOf(renewing.n) };
   });
-  const current = (auth: string | undefined) => auth === `Bearer a${rotation.n}`;
-  app.get('/rot/me', async (req, reply) => (current(req.headers.authorization) ? { ok: true } : reply.code(401).send({ error: { code: 'unauthorized', message: 'Expired' } })));
-  // Answers once the token it carries has been renewed: its 401 comes while the renewal is being stored.
-  app.get('/rot/late', async (req, reply) => {
+  const current = (auth: string | undefined) => renewing.valid !== null && auth === `Bearer ${renewing.valid}`;
+  const expiredReply = { error: { code: 'unauthorized', message: 'Expired' } };
+  app.get('/rot/me', async (req, reply) => (current(req.headers.authorization) ? { ok: true } : reply.code(401).send(expiredReply)));
+  // Answers with its 401 once the refresh has been answered (and `after` ms more):
+  // the 401 comes while the refresh's outcome is being stored.
+  app.get<{ Querystring: { after?: string } }>('/rot/late', async (req, reply) => {
     if (current(req.headers.authorization)) return { ok: true };
-    const from = rotation.n;
-    while (rotation.n === from) await new Promise((r) => setTimeout(r, 2));
-    return reply.code(401).send({ error: { code: 'unauthorized', message: 'Expired' } });
+    const from = renewing.answered;
+    while (renewing.answered === from) await new Promise((r) => setTimeout(r, 2));
+    await new Promise((r) => setTimeout(r, Number(req.query.after ?? 0)));
+    return reply.code(401).send(expiredReply);
+  });
+  // Takes 100 ms, then looks at the token: a token that expired on the way is refused after the refresh has ended.
+  app.get('/rot/slow', async (req, reply) => {
+    await new Promise((r) => setTimeout(r, 100));
+    return current(req.headers.authorization) ? { ok: true } : reply.code(401).send(expiredReply);
   });
   app.get('/api/hang', () => new Promise(() => undefined));
   // Headers at once, then five chunks 100 ms apart: 400 ms in all.
@@ -115,11 +128,25 @@ afterAll(async () => {
   await server.app?.close();
 });
 
-const rotation = { n: 0, refreshCalls: [] as Array<string | undefined> };
+type RenewingKind = 'rotating' | 'keeping';
+
+const renewing = {
+  kind: 'rotating' as RenewingKind,
+  n: 0,
+  valid: null as string | null,
+  revoked: false,
+  answered: 0,
+  holdMs: 0,
+  onRefresh: null as (() => void) | null,
+  refreshCalls: [] as Array<string | undefined>,
+};
+
+function refreshTokenOf(n: number): string {
+  return renewing.kind === 'keeping' ? 'r' : `r${n}`;
+}
 
 beforeEach(() => {
-  rotation.n = 0;
-  rotation.refreshCalls = [];
+  Object.assign(renewing, { kind: 'rotating', n: 0, valid: null, revoked: false, answered: 0, holdMs: 0, onRefresh: null, refreshCalls: [] });
   server.refreshMode = 'ok';
   server.refreshCalls = [];
   server.seen = [];
@@ -288,52 +315,92 @@ describe('a signed-out app with the refresh token kept for biometric sign-in', (
 
 /**
  * A device store that reads slowly: a read answers what was stored when it began,
- * `readMs` later (one read of a key can be made slower still).
+ * `readMs` later (one read of a key can be made slower still, or fail); a write or
+ * a deletion lands `writeMs` after it began.
  */
 class SlowStore extends MemoryKeyValueStore {
   readonly reads: string[] = [];
   private readonly slower = new Map<string, number>();
-  constructor(initial: Record<string, string>, private readonly readMs: number) {
+  private readonly failing = new Set<string>();
+  constructor(initial: Record<string, string>, private readonly readMs: number, private readonly writeMs = 0) {
     super(initial);
   }
   /** The next read of `key` takes `ms` more. */
   slowNextRead(key: string, ms: number) {
     this.slower.set(key, ms);
   }
+  /** The next read of `key` fails. */
+  failNextRead(key: string) {
+    this.failing.add(key);
+  }
   override async get(key: string) {
     const value = this.values.get(key) ?? null;
     this.reads.push(key);
     const extra = this.slower.get(key) ?? 0;
     this.slower.delete(key);
+    const fails = this.failing.delete(key);
     await new Promise((r) => setTimeout(r, this.readMs + extra));
+    if (fails) throw new Error('keystore unavailable');
     return value;
+  }
+  override async set(key: string, value: string) {
+    await new Promise((r) => setTimeout(r, this.writeMs));
+    await super.set(key, value);
+  }
+  override async remove(key: string) {
+    await new Promise((r) => setTimeout(r, this.writeMs));
+    await super.remove(key);
   }
 }
 
-describe('a server that takes each refresh token once', () => {
-  const expired = { auth_token: 'a-expired', refresh_token: 'r0', user_role: 'customer', locale_code: 'en' };
+describe.each<RenewingKind>(['rotating', 'keeping'])('a server that renews the session (%s its refresh token)', (kind) => {
+  beforeEach(() => {
+    renewing.kind = kind;
+  });
 
-  function rotatingClient(store: MemoryKeyValueStore) {
+  /** The session as stored after `n` renewals, with its access token expired. */
+  const storedAfter = (n: number) => ({ auth_token: `a${n}`, refresh_token: refreshTokenOf(n), user_role: 'customer', locale_code: 'en' });
+  const refreshesSent = (count: number) => Array.from({ length: count }, (_, n) => `Bearer ${refreshTokenOf(n)}`);
+
+  function renewingClient(store: MemoryKeyValueStore) {
     const dio = new DioClient(new SecureStorageService(store), { baseUrl: `${server.base}/rot`, languageCode: () => 'en' });
     let ended = 0;
     dio.onSessionExpired.subscribe(() => (ended += 1));
     return { dio, ended: () => ended };
   }
 
-  it('repeats a request whose 401 arrives while the renewed tokens are being stored, with one refresh', async () => {
-    const store = new SlowStore(expired, 60);
-    const { dio, ended } = rotatingClient(store);
-    const replies = await Promise.all([dio.get('/me'), dio.get('/late')]);
+  it('keeps the user signed in across three expiries with one refresh each, however many requests meet it', async () => {
+    const store = new MemoryKeyValueStore(storedAfter(0));
+    const { dio, ended } = renewingClient(store);
+    for (let expiry = 1; expiry <= 3; expiry++) {
+      renewing.valid = null;
+      // The slow request is refused after the others' refresh has ended.
+      const replies = await Promise.all([dio.get('/me'), dio.get('/me'), dio.get('/me'), dio.get('/slow')]);
 
-    expect(replies.map((r) => r.data)).toEqual([{ ok: true }, { ok: true }]);
-    expect(rotation.refreshCalls).toEqual(['Bearer r0']);
-    expect(store.snapshot()).toMatchObject({ auth_token: 'a1', refresh_token: 'r1' });
+      expect(replies.map((r) => r.data)).toEqual(Array(4).fill({ ok: true }));
+      expect(renewing.refreshCalls).toEqual(refreshesSent(expiry));
+      expect(store.snapshot()).toMatchObject({ auth_token: `a${expiry}`, refresh_token: refreshTokenOf(expiry) });
+    }
     expect(ended()).toBe(0);
   });
 
-  it('repeats with the renewal a request that read the refresh token before another request spent it', async () => {
-    const store = new SlowStore(expired, 5);
-    const { dio, ended } = rotatingClient(store);
+  it('repeats a request whose 401 arrives while the renewed tokens are being stored, with one refresh', async () => {
+    const store = new SlowStore(storedAfter(0), 60);
+    const { dio, ended } = renewingClient(store);
+    for (let expiry = 1; expiry <= 2; expiry++) {
+      renewing.valid = null;
+      const replies = await Promise.all([dio.get('/me'), dio.get('/late')]);
+
+      expect(replies.map((r) => r.data)).toEqual([{ ok: true }, { ok: true }]);
+      expect(renewing.refreshCalls).toEqual(refreshesSent(expiry));
+      expect(store.snapshot()).toMatchObject({ auth_token: `a${expiry}`, refresh_token: refreshTokenOf(expiry) });
+    }
+    expect(ended()).toBe(0);
+  });
+
+  it('repeats with the renewal a request that read the store before another request\'s refresh ended', async () => {
+    const store = new SlowStore(storedAfter(0), 5);
+    const { dio, ended } = renewingClient(store);
     store.slowNextRead('refresh_token', 250);
     const late = dio.get('/me');
     await vi.waitFor(() => expect(store.reads).toContain('refresh_token'), { interval: 1 });
@@ -341,26 +408,59 @@ describe('a server that takes each refresh token once', () => {
     expect((await dio.get('/me')).data).toEqual({ ok: true });
 
     expect((await late).data).toEqual({ ok: true });
-    expect(rotation.refreshCalls).toEqual(['Bearer r0']);
-    expect(store.snapshot()).toMatchObject({ auth_token: 'a1', refresh_token: 'r1' });
+    expect(renewing.refreshCalls).toEqual(refreshesSent(1));
+    expect(store.snapshot()).toMatchObject({ auth_token: 'a1', refresh_token: refreshTokenOf(1) });
     expect(ended()).toBe(0);
   });
 
+  it('keeps the renewal when the store cannot be read right after the refresh', async () => {
+    const store = new SlowStore(storedAfter(0), 1);
+    const { dio, ended } = renewingClient(store);
+    renewing.onRefresh = () => store.failNextRead('refresh_token');
+    for (let expiry = 1; expiry <= 2; expiry++) {
+      renewing.valid = null;
+      expect((await dio.get('/me')).data).toEqual({ ok: true });
+      expect(store.snapshot()).toMatchObject({ auth_token: `a${expiry}`, refresh_token: refreshTokenOf(expiry) });
+    }
+    expect(renewing.refreshCalls).toEqual(refreshesSent(2));
+    expect(ended()).toBe(0);
+  });
+
+  it('ends the session once when a later refresh is refused, also for a request refused while the session is being deleted', async () => {
+    const store = new SlowStore(storedAfter(0), 5, 80);
+    const { dio, ended } = renewingClient(store);
+    renewing.valid = null;
+    await dio.get('/me');
+    renewing.revoked = true;
+    renewing.valid = null;
+    // The late 401 comes while the refused session's tokens are being deleted.
+    const errors = await Promise.all([failure(dio.get('/me')), failure(dio.get('/me')), failure(dio.get('/late', { queryParameters: { after: 200 } }))]);
+
+    for (const e of errors) expect(toApiException(e).isSessionExpired).toBe(true);
+    expect(renewing.refreshCalls).toEqual([...refreshesSent(1), `Bearer ${refreshTokenOf(1)}`]);
+    expect(ended()).toBe(1);
+    expect(store.snapshot()).toEqual({ biometric_enabled: 'false', locale_code: 'en' });
+  });
+
   it.each([
-    ['answers', 'ok'],
-    ['refuses the token', 'refuse'],
-  ] as const)('stores and ends nothing when it %s after a sign-out and another account\'s sign-in', async (_label, mode) => {
-    server.refreshMode = mode;
-    const { dio, kv, expiredCount } = client(session);
+    ['answers', false],
+    ['refuses the token', true],
+  ] as const)('stores and ends nothing when it %s after a sign-out and another account\'s sign-in', async (_label, refuse) => {
+    const store = new MemoryKeyValueStore(storedAfter(0));
+    const { dio, ended } = renewingClient(store);
+    renewing.valid = null;
+    await dio.get('/me');
+    renewing.valid = null;
+    renewing.revoked = refuse;
+    renewing.holdMs = 30;
     const pending = failure(dio.get('/me'));
-    await vi.waitFor(() => expect(server.refreshCalls).toHaveLength(1), { interval: 1 });
+    await vi.waitFor(() => expect(renewing.refreshCalls).toHaveLength(2), { interval: 1 });
     const other = { auth_token: 'other-access', refresh_token: 'other-refresh', user_role: 'driver', biometric_enabled: 'false', locale_code: 'en' };
-    for (const [key, value] of Object.entries(other)) await kv.set(key, value);
+    for (const [key, value] of Object.entries(other)) await store.set(key, value);
 
     expect(toApiException(await pending)).toMatchObject({ code: 'unauthorized', statusCode: 401 });
-    expect(kv.snapshot()).toEqual(other);
-    expect(expiredCount()).toBe(0);
-    expect(server.seen.filter((r) => r.auth === 'Bearer new-access')).toHaveLength(0);
+    expect(store.snapshot()).toEqual(other);
+    expect(ended()).toBe(0);
   });
 });
 

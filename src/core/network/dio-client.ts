@@ -73,16 +73,12 @@ interface RefreshResult {
   readonly signedOut?: boolean;
 }
 
-/** What a refresh token was renewed into. */
-interface Renewal {
-  readonly access: string;
-  readonly refresh: string;
-}
-
-/** Renewals remembered: enough for the requests of one start that meet a refresh late. */
-const maxRenewalsKept = 8;
-
-type ClientRequestConfig = InternalAxiosRequestConfig & { _retry?: boolean; _renewKeptSession?: boolean };
+type ClientRequestConfig = InternalAxiosRequestConfig & {
+  _retry?: boolean;
+  _renewKeptSession?: boolean;
+  /** The access token the request went out with; null when none was stored. */
+  _sentToken?: string | null;
+};
 
 type AxiosModule = typeof import('axios').default;
 
@@ -145,8 +141,9 @@ export class DioClient {
   private readonly _languageLoaded: () => Promise<void>;
   private readonly _sessionExpired = new EventSignal<void>();
   private _refreshInFlight: Promise<RefreshResult> | null = null;
-  /** The refresh tokens this client has spent, each with what it was renewed into. */
-  private readonly _renewals = new Map<string, Renewal>();
+  /** How many refreshes have ended, and what the last one gave. */
+  private _refreshesEnded = 0;
+  private _lastRefresh: RefreshResult | null = null;
 
   /** Fires once per deletion of the stored session by this client. */
   readonly onSessionExpired: Subscribable<void> = this._sessionExpired;
@@ -288,6 +285,7 @@ export class DioClient {
   private async _attachToken(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const [token] = await Promise.all([this._storage.getToken(), this._languageLoaded()]);
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    (config as ClientRequestConfig)._sentToken = token || null;
     config.headers.set('Accept-Language', this._languageCode() || 'ar');
     dropContentTypeWithoutBody(config);
     return config;
@@ -307,21 +305,10 @@ export class DioClient {
       // Signed out, with the refresh token kept for biometric sign-in: a refresh
       // here would store a session the user ended. The kept token stays as it is.
       const signedOut = () => new DioException({ kind: 'badResponse', method, path, statusCode: 401, error: mapFailure(error) });
-      // A refresh under way is joined before anything is read: while it stores the
-      // renewed tokens the store still holds the one it has just spent.
-      let refreshed = this._refreshInFlight ? await this._refreshInFlight : null;
+      const refreshed = await this._renewalFor(config._sentToken ?? null, renew);
       if (!refreshed) {
-        const refreshToken = await this._storage.getRefreshToken().catch(() => undefined);
-        if (refreshToken === undefined) {
-          // The store could not be read: nothing is known about the session, so nothing is deleted.
-          throw new DioException({ kind: 'badResponse', method, path, statusCode: 401, error: unknownError(401) });
-        }
-        if (!refreshToken) {
-          await this._clearSessionAndNotify();
-          throw sessionExpiredFailure(method, path);
-        }
-        if (!renew && !(await this._sessionStored())) throw signedOut();
-        refreshed = await this._refreshAccessToken(refreshToken, renew);
+        // The store could not be read: nothing is known about the session, so nothing is deleted.
+        throw new DioException({ kind: 'badResponse', method, path, statusCode: 401, error: unknownError(401) });
       }
       if (refreshed.sessionEnded) throw sessionExpiredFailure(method, path);
       if (refreshed.signedOut === true) throw signedOut();
@@ -356,6 +343,32 @@ export class DioClient {
     });
   }
 
+  /**
+   * What a request refused with 401 is repeated with. A token renewed since the
+   * request went out is used as it is: whether or not the server hands out a
+   * new refresh token, one refresh serves every request of one expiry. `null`
+   * when the store cannot be read.
+   */
+  private async _renewalFor(sent: string | null, renew: boolean): Promise<RefreshResult | null> {
+    const ended = this._refreshesEnded;
+    const [access, refreshToken] = await Promise.all([this._storedToken(), this._storedRefreshToken()]);
+    // A refresh that ended while the store was being read may have been read as it
+    // was before, and one under way may be halfway through writing it: the
+    // refresh's own outcome answers, as it does for every request that waits for it.
+    if (this._refreshesEnded !== ended && this._lastRefresh) return this._lastRefresh;
+    if (this._refreshInFlight) return this._refreshInFlight;
+    if (sent && access && access !== sent) return { accessToken: access, sessionEnded: false };
+    if (refreshToken === undefined) return null;
+    if (!refreshToken) {
+      await this._clearSessionAndNotify();
+      return { accessToken: null, sessionEnded: true };
+    }
+    // Signed out (sign-out deletes the access token): only the biometric sign-in
+    // renews the refresh token kept for it. An unreadable token counts as stored.
+    if (!renew && access !== undefined && !access) return { accessToken: null, sessionEnded: false, signedOut: true };
+    return this._refreshAccessToken(refreshToken, renew);
+  }
+
   /** Whether an access token is stored: sign-out deletes it, a kept refresh token stays. */
   private async _sessionStored(): Promise<boolean> {
     return Boolean(await this._storage.getToken().catch(() => 'unreadable'));
@@ -373,34 +386,16 @@ export class DioClient {
 
   private _refreshAccessToken(refreshToken: string, renew: boolean): Promise<RefreshResult> {
     if (this._refreshInFlight) return this._refreshInFlight;
-    // A token this client has already spent is not sent again: the server takes
-    // each once, and would answer a second use by ending the session.
-    if (this._renewals.has(refreshToken)) return this._renewalOf(refreshToken);
-    const attempt = this._runRefresh(refreshToken, renew).finally(() => {
-      this._refreshInFlight = null;
-    });
+    const attempt = this._runRefresh(refreshToken, renew)
+      .catch((): RefreshResult => ({ accessToken: null, sessionEnded: false }))
+      .then((result) => {
+        this._lastRefresh = result;
+        this._refreshesEnded += 1;
+        this._refreshInFlight = null;
+        return result;
+      });
     this._refreshInFlight = attempt;
     return attempt;
-  }
-
-  /**
-   * What a spent refresh token was renewed into, following later renewals to
-   * the newest; it answers only while that is still the stored session.
-   */
-  private async _renewalOf(refreshToken: string): Promise<RefreshResult> {
-    let renewal = this._renewals.get(refreshToken);
-    for (let hops = 0; renewal && this._renewals.has(renewal.refresh) && hops < maxRenewalsKept; hops++) {
-      renewal = this._renewals.get(renewal.refresh);
-    }
-    if (!renewal) return { accessToken: null, sessionEnded: false };
-    const [access, refresh] = await Promise.all([this._storedToken(), this._storedRefreshToken()]);
-    if (access === renewal.access && refresh === renewal.refresh) return { accessToken: renewal.access, sessionEnded: false };
-    return { accessToken: null, sessionEnded: false, signedOut: true };
-  }
-
-  private _rememberRenewal(spent: string, renewal: Renewal): void {
-    this._renewals.set(spent, renewal);
-    while (this._renewals.size > maxRenewalsKept) this._renewals.delete(this._renewals.keys().next().value as string);
   }
 
   private async _runRefresh(refreshToken: string, renew: boolean): Promise<RefreshResult> {
@@ -428,12 +423,15 @@ export class DioClient {
     const access = isPlainObject(body) ? body['access_token'] : undefined;
     const refresh = isPlainObject(body) ? body['refresh_token'] : undefined;
     if (typeof access !== 'string' || typeof refresh !== 'string') return { accessToken: null, sessionEnded: false };
+    // An unreadable store is no sign of a sign-out: the renewal is stored, since a
+    // server that takes each refresh token once has already taken the one it replaces.
+    const stored = await this._storedRefreshToken();
+    if (stored !== undefined && stored !== refreshToken) {
+      // Signed out, and perhaps signed in to another account, while the refresh
+      // ran: the renewed session is not the stored one, so nothing is stored.
+      return { accessToken: null, sessionEnded: false, signedOut: true };
+    }
     try {
-      if ((await this._storage.getRefreshToken()) !== refreshToken) {
-        // Signed out, and perhaps signed in to another account, while the refresh
-        // ran: the renewed session is not the stored one, so nothing is stored.
-        return { accessToken: null, sessionEnded: false, signedOut: true };
-      }
       if (!renew && !(await this._sessionStored())) {
         // The user signed out while the refresh ran: no session comes back. A refresh
         // token kept for biometric sign-in follows the server's renewal of it.
@@ -442,9 +440,6 @@ export class DioClient {
       }
       await this._storage.setToken(access);
       await this._storage.setRefreshToken(refresh);
-      // Remembered before the refresh counts as ended: a request that read the
-      // spent token while it was being replaced finds its renewal here.
-      this._rememberRenewal(refreshToken, { access, refresh });
     } catch {
       return { accessToken: null, sessionEnded: false };
     }
