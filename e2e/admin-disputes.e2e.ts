@@ -30,7 +30,7 @@ test.describe('order disputes', () => {
     expect(posts).toBe(1);
   });
 
-  test('a failed list offers Retry; a refusal without a hint shows the general text and keeps the dispute open', async ({ page, app, lang }) => {
+  test('a failed list offers Retry; a refusal shows the server\'s hint, or the general text without one, and keeps the dispute open', async ({ page, app, lang }) => {
     await app.api('POST', '/__test/fault', { method: 'GET', path: '/admin/disputes', status: 500, times: 1 });
     await openDisputes(page, app);
     await page.getByTestId('error-retry').click();
@@ -41,6 +41,13 @@ test.describe('order disputes', () => {
     await expect(page.getByText(tx(lang, 'Something went wrong. Please try again.', 'حدث خطأ ما. يرجى المحاولة مجددًا.'))).toBeVisible();
     // A refusal is an error: the red bar, announced at once.
     await expect(page.getByTestId('snack-bar')).toHaveAttribute('role', 'alert');
+    await expect(card).toHaveAttribute('data-status', 'open');
+
+    // A refusal that carries the server's hint shows that hint.
+    const hint = tx(lang, 'The order is still being refunded', 'ما زال استرداد الطلب جارياً');
+    await page.route('**/api/admin/disputes/*/resolve', (route) => route.fulfill({ status: 409, json: { error: { code: 'conflict', message: 'Busy', hint } } }), { times: 1 });
+    await card.getByTestId('dispute-resolve').click();
+    await expect(page.getByText(hint)).toBeVisible();
     await expect(card).toHaveAttribute('data-status', 'open');
   });
 });

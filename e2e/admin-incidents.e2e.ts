@@ -39,6 +39,45 @@ test.describe('driver incidents', () => {
     await expect(legend).toContainText(tx(lang, 'Unresolved: 0', 'غير محلولة: 0'));
   });
 
+  test('a refused Mark Resolved says so and offers the button again', async ({ page, app, lang }) => {
+    await page.route('**/api/admin/incidents/*/resolve', (route) => route.fulfill({ status: 409, json: { error: { code: 'conflict', message: 'Busy' } } }), { times: 1 });
+    await openIncidents(page, app);
+    const resolve = page.getByTestId('incident-card').first().getByTestId('incident-resolve');
+    await resolve.click();
+    await expect(page.getByTestId('snack-bar')).toHaveText(tx(lang, 'Could not resolve the incident.', 'تعذّر حل الحادث.'));
+    await expect(resolve).toBeEnabled();
+    await expect(resolve).toHaveText(tx(lang, 'Mark Resolved', 'تعليم كمحلول'));
+    await expect(page.getByTestId('incident-card')).toHaveCount(1);
+  });
+
+  test('the driver\'s number reads left to right beside his name, and the marker\'s sheet closes when dragged down', async ({ page, app }) => {
+    await openIncidents(page, app);
+    const number = page.getByTestId('incident-card').first().getByTestId('incident-subtitle').locator('bdi');
+    await expect(number).toHaveText(/^\+963\d+$/);
+    // "+" is drawn first from the left and the digits follow in their order, in either language.
+    const xs = await number.evaluate((el) => {
+      const text = el.firstChild as Text;
+      return [...text.data].map((_, i) => {
+        const range = document.createRange();
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        return range.getBoundingClientRect().left;
+      });
+    });
+    expect(xs).toEqual([...xs].sort((a, b) => a - b));
+
+    await page.locator('.incident-open').click();
+    const handle = page.getByTestId('incident-sheet-handle');
+    await expect(handle).toBeVisible();
+    const box = (await handle.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 12);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 24, { steps: 2 });
+    await page.mouse.move(box.x + box.width / 2, box.y + 260, { steps: 8 });
+    await page.mouse.up();
+    await expect(page.getByTestId('incident-sheet')).toHaveCount(0);
+  });
+
   test('an open incident that arrives with a reload pulses in step with the one already shown', async ({ page, app }) => {
     let reloaded = false;
     await page.route('**/api/admin/incidents', async (route) => {

@@ -3,6 +3,7 @@ import { Box, Button, CircularProgress, Drawer, Typography } from '@mui/material
 import { palette } from '@/core/theme/app-colors';
 import type { ModalControls } from './confirm-and-logout';
 import { SheetHandle } from './role-nav-bar';
+import { useSheetCloseDrag } from './sheet-drag';
 
 export interface FormSheetProps<T = boolean> {
   readonly controls: ModalControls<T>;
@@ -15,14 +16,16 @@ export interface FormSheetProps<T = boolean> {
 
 /**
  * A form in a modal bottom sheet over the whole app: rounded top corners, a
- * handle, scrolling content kept above the on-screen keyboard. Dismissing it
- * answers nothing; a successful save closes it with true.
+ * handle that closes it when dragged down, scrolling content kept above the
+ * on-screen keyboard. Dismissing it answers nothing; a successful save closes
+ * it with true.
  */
 export function FormSheet<T = boolean>({ controls, title, testId, onSubmit, children }: FormSheetProps<T>) {
   const submit = (e: FormEvent) => {
     e.preventDefault();
     onSubmit();
   };
+  const dragToClose = useSheetCloseDrag(() => controls.close(undefined), controls.open);
   return (
     <Drawer
       anchor="bottom"
@@ -41,7 +44,9 @@ export function FormSheet<T = boolean>({ controls, title, testId, onSubmit, chil
         },
       }}
     >
-      <SheetHandle />
+      <Box {...dragToClose} data-testid={`${testId}-handle`} sx={{ flexShrink: 0, py: 0.5 }}>
+        <SheetHandle />
+      </Box>
       <Box component="form" noValidate onSubmit={submit} sx={{ px: 2.5, pb: 3, overflowY: 'auto' }}>
         <Typography component="h2" sx={{ fontSize: 19, fontWeight: 800, mb: 2 }}>
           {title}

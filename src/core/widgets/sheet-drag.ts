@@ -66,3 +66,12 @@ export function useSheetDrag(options: SheetDragOptions): SheetDrag {
     },
   };
 }
+
+/**
+ * Drag-to-close for a sheet sized by its content: spread on its handle area, a drag down by a
+ * tenth of the screen closes it, as a modal sheet with a drag handle does.
+ */
+export function useSheetCloseDrag(onDismiss: () => void, open?: boolean): SheetDrag['handleProps'] {
+  // One fixed height: any drag downwards is below it, and past the margin it dismisses.
+  return useSheetDrag({ initial: 1, min: 1, max: 1, onDismiss, open }).handleProps;
+}

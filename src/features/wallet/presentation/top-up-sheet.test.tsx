@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
@@ -56,6 +56,20 @@ describe('TopUpSheet', () => {
     expect(onDone).not.toHaveBeenCalled();
     expect(close).not.toHaveBeenCalled();
     expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('closes when its handle is dragged down, sending nothing and running nothing', async () => {
+    const onDone = vi.fn();
+    const close = vi.fn();
+    await renderInApp(<TopUpSheet balance={100} options={{ onDone, onlineCheckout: null, bankAccount: bank }} controls={{ open: true, close }} />);
+    const handle = await screen.findByTestId('top-up-handle');
+    fireEvent.pointerDown(handle, { clientY: 100, pointerId: 1 });
+    fireEvent.pointerMove(handle, { clientY: 500, pointerId: 1 });
+    fireEvent.pointerUp(handle, { clientY: 500, pointerId: 1 });
+    expect(close).toHaveBeenCalledTimes(1);
+    await settleFor(20);
+    expect(bodies).toEqual([]);
+    expect(onDone).not.toHaveBeenCalled();
   });
 
   it('offers no bank transfer without configured bank details', async () => {

@@ -19,6 +19,7 @@ import { BrandNotice, BrandTone } from '@/core/widgets/brand';
 import { openModal, type ModalControls } from '@/core/widgets/confirm-and-logout';
 import { useIsOpenRef } from '@/core/widgets/use-mounted';
 import { SheetHandle } from '@/core/widgets/role-nav-bar';
+import { useSheetCloseDrag } from '@/core/widgets/sheet-drag';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
 import { useLang, useTexts } from '@/l10n/texts';
@@ -126,6 +127,7 @@ export function TopUpSheet({ balance, options, controls }: { balance: number; op
   };
 
   const online = selected === 'shamcash_online';
+  const dragToClose = useSheetCloseDrag(() => controls.close(), controls.open);
 
   return (
     <Drawer
@@ -146,7 +148,9 @@ export function TopUpSheet({ balance, options, controls }: { balance: number; op
         }}
         sx={{ px: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5, overflowY: 'auto' }}
       >
-        <SheetHandle />
+        <Box {...dragToClose} data-testid="top-up-handle" sx={{ py: 0.5 }}>
+          <SheetHandle />
+        </Box>
         <Typography id="top-up-title" component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
           {t.title}
         </Typography>

@@ -65,7 +65,7 @@ function IncidentAdminCard({ incident, actionLabel, onResolve }: { incident: Jso
   const phone = String(incident['driver_phone_number'] ?? '').trim();
   const type = String(incident['incident_type'] ?? '').trim();
   const title = incidentTitle(incident, driverName);
-  const subtitle = [type !== '' ? driverName : '', phone].filter((s) => s !== '').join(' · ');
+  const nameLine = type !== '' ? driverName : '';
   const notes = incident['notes'] == null ? '' : String(incident['notes']);
   const reported = formatIncidentTimestamp(incident['created_at'], lang);
   const impact = orderImpact(incident).map((i) => (typeof i === 'string' ? t[i] : t.delay(i.delay)));
@@ -86,7 +86,14 @@ function IncidentAdminCard({ incident, actionLabel, onResolve }: { incident: Jso
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography data-testid="incident-title" dir="auto" sx={{ fontWeight: 800 }}>{title}</Typography>
-          {subtitle ? <Typography data-testid="incident-subtitle" dir="auto" sx={{ fontSize: 12, color: palette.secondaryText }}>{subtitle}</Typography> : null}
+          {nameLine !== '' || phone !== '' ? (
+            <Typography data-testid="incident-subtitle" dir="auto" sx={{ fontSize: 12, color: palette.secondaryText }}>
+              {nameLine}
+              {nameLine !== '' && phone !== '' ? ' · ' : null}
+              {/* A number is written left to right in either language, its "+" in front. */}
+              {phone !== '' ? <bdi dir="ltr">{phone}</bdi> : null}
+            </Typography>
+          ) : null}
         </Box>
         <Pill text={resolved ? t.resolved : t.open} fill={state.fill} color={state.ink} border={state.accent} />
       </Box>

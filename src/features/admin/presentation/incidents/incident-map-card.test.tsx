@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { giveMapsABox } from '@/core/map/map-box.test-kit';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
-import { renderInApp, settleFor } from '@/core/widgets/widget-test-utils';
+import { modalsGone, renderInApp, settleFor } from '@/core/widgets/widget-test-utils';
 import { IncidentMapCard } from './incident-map-card';
 
 giveMapsABox(412, 260);
@@ -95,5 +95,29 @@ describe('the incident map inside the pulled page', () => {
     expect(pulls).toBe(0);
     drag(screen.getByTestId('beside'));
     await waitFor(() => expect(pulls).toBe(1));
+  });
+});
+
+describe('the incident sheet', () => {
+  it('opens from a marker, stays open for a tap or a short drag, and closes when dragged down', async () => {
+    const incidents = [{ id: 1, map_status: 'open', lat: 33.512, lng: 36.29 }];
+    await renderInApp(<IncidentMapCard incidents={incidents} loaded onTouch={() => undefined} />);
+    await waitFor(() => expect(marker('open')).not.toBeNull());
+    fireEvent.click(marker('open')!);
+    const handle = await screen.findByTestId('incident-sheet-handle');
+    expect(screen.getByTestId('incident-sheet-status')).toHaveTextContent('Unresolved');
+    const drag = (fromY: number, toY: number) => {
+      fireEvent.pointerDown(handle, { clientY: fromY, pointerId: 1 });
+      fireEvent.pointerMove(handle, { clientY: toY, pointerId: 1 });
+      fireEvent.pointerUp(handle, { clientY: toY, pointerId: 1 });
+    };
+    // The maps' box of this file makes every element, the sheet's frame too, 260 px high.
+    drag(500, 500);
+    drag(500, 510);
+    drag(500, 300);
+    await settleFor(400);
+    expect(screen.getByTestId('incident-sheet-handle')).toBeVisible();
+    drag(300, 500);
+    await modalsGone();
   });
 });

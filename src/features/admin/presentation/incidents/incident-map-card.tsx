@@ -7,6 +7,7 @@ import { AppMap } from '@/core/map/app-map';
 import { cardShadow, palette } from '@/core/theme/app-colors';
 import { openModal, type ModalControls } from '@/core/widgets/confirm-and-logout';
 import { SheetHandle } from '@/core/widgets/role-nav-bar';
+import { useSheetCloseDrag } from '@/core/widgets/sheet-drag';
 import { useLang, useTexts } from '@/l10n/texts';
 import { formatIncidentTimestamp, incidentPoint, incidentTitle, sheetFlags, type IncidentPoint } from './incident-logic';
 import { incidentsTexts } from './incidents-texts';
@@ -62,19 +63,23 @@ function IncidentSheet({ controls, point }: { controls: ModalControls<void>; poi
   const resolvedTime = formatIncidentTimestamp(r['resolved_at'], lang);
   const status = point.open ? t.unresolved : resolvedTime ? t.resolvedAt(resolvedTime) : t.resolved;
   const flags = sheetFlags(r).map((f) => t[f]);
+  const dragToClose = useSheetCloseDrag(() => controls.close(), controls.open);
   return (
-    <Drawer anchor="bottom" open={controls.open} onClose={() => controls.close()} data-testid="incident-sheet" slotProps={{ paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)' } } }}>
-      <SheetHandle />
-      <Box sx={{ display: 'flex', gap: 2, px: 2.5, alignItems: 'flex-start' }}>
-        <Box dangerouslySetInnerHTML={{ __html: dotHtml(point.open, 44, 26) }} />
-        <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
-          <Typography dir="auto" noWrap sx={{ fontWeight: 800 }}>{name}</Typography>
-          <Typography data-testid="incident-sheet-status" sx={{ fontWeight: 700, color: point.open ? red : '#287A1E' }}>{status}</Typography>
-          {r['order_id'] != null ? <Typography sx={{ fontSize: 13 }}>{t.orderNo(String(r['order_id']))}</Typography> : null}
-          {reported ? <Typography sx={{ fontSize: 13, color: palette.secondaryText }}>{t.reported(reported)}</Typography> : null}
-          {flags.length > 0 ? <Typography data-testid="incident-sheet-flags" sx={{ fontSize: 13 }}>{flags.join(' · ')}</Typography> : null}
-          {phone ? <Typography dir="ltr" sx={{ fontSize: 13, textAlign: 'start' }}>{phone}</Typography> : null}
-          {r['location_source'] === 'live' ? <Typography sx={{ fontSize: 12, color: palette.secondaryText }}>{t.currentLocation}</Typography> : null}
+    <Drawer anchor="bottom" open={controls.open} onClose={() => controls.close()} data-testid="incident-sheet" slotProps={{ paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24 } } }}>
+      {/* The sheet has no buttons: all of it is the handle, and a drag down closes it. */}
+      <Box {...dragToClose} data-testid="incident-sheet-handle" sx={{ pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)' }}>
+        <SheetHandle />
+        <Box sx={{ display: 'flex', gap: 2, px: 2.5, alignItems: 'flex-start' }}>
+          <Box dangerouslySetInnerHTML={{ __html: dotHtml(point.open, 44, 26) }} />
+          <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
+            <Typography dir="auto" noWrap sx={{ fontWeight: 800 }}>{name}</Typography>
+            <Typography data-testid="incident-sheet-status" sx={{ fontWeight: 700, color: point.open ? red : '#287A1E' }}>{status}</Typography>
+            {r['order_id'] != null ? <Typography sx={{ fontSize: 13 }}>{t.orderNo(String(r['order_id']))}</Typography> : null}
+            {reported ? <Typography sx={{ fontSize: 13, color: palette.secondaryText }}>{t.reported(reported)}</Typography> : null}
+            {flags.length > 0 ? <Typography data-testid="incident-sheet-flags" sx={{ fontSize: 13 }}>{flags.join(' · ')}</Typography> : null}
+            {phone ? <Typography dir="ltr" sx={{ fontSize: 13, textAlign: 'start' }}>{phone}</Typography> : null}
+            {r['location_source'] === 'live' ? <Typography sx={{ fontSize: 12, color: palette.secondaryText }}>{t.currentLocation}</Typography> : null}
+          </Box>
         </Box>
       </Box>
     </Drawer>

@@ -65,11 +65,11 @@ const server = setupServer(
   }),
   http.delete(`${apiBaseUrl}/admin/restaurants/categories/:id`, ({ params, request }) => {
     requests.push({ method: 'DELETE', path: `/categories/${params.id}${new URL(request.url).search}`, body: null });
-    return writeFailure();
+    return writeReply();
   }),
   http.patch(`${apiBaseUrl}/admin/restaurants/menu-items/:id`, async ({ params, request }) => {
     requests.push({ method: 'PATCH', path: `/menu-items/${params.id}`, body: await request.json() });
-    return writeFailure();
+    return writeReply();
   }),
   http.post(`${apiBaseUrl}/admin/restaurants/categories/:id/items`, async ({ params, request }) => {
     requests.push({ method: 'POST', path: `/categories/${params.id}/items`, body: await request.json() });
@@ -77,6 +77,7 @@ const server = setupServer(
   }),
 );
 let itemReply: Reply;
+let writeReply: Reply;
 const writeFailure = () => HttpResponse.json({ error: { code: 'menu_locked', message: 'x', hint: 'The menu is being imported' } }, { status: 409 });
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -87,6 +88,7 @@ beforeEach(() => {
   logReply = () => HttpResponse.json({ logs: [] });
   reviewReply = () => HttpResponse.json({});
   itemReply = json({ item: { id: 500 } });
+  writeReply = writeFailure;
   requests.length = 0;
 });
 afterEach(() => {
@@ -209,6 +211,73 @@ describe('writes on the tree', () => {
       expect(screen.getByTestId('menu-item-active')).toBeChecked();
       expect(screen.getByTestId('menu-item-active')).toBeEnabled();
     }
+  });
+});
+
+describe('writes that end after the admin left the menu tab', () => {
+  async function startWrite(kind: 'archive' | 'switch') {
+    await userEvent.click((await screen.findAllByTestId('menu-category-toggle'))[0]);
+    if (kind === 'archive') {
+      await userEvent.click(screen.getAllByTestId('menu-subcategory-archive')[0]);
+      await userEvent.click(await screen.findByTestId('menu-archive-dialog-confirm'));
+    } else {
+      await userEvent.click(screen.getAllByTestId('menu-subcategory-toggle')[0]);
+      await userEvent.click(await screen.findByTestId('menu-item-active'));
+    }
+    await waitFor(() => expect(requests.filter((r) => r.method !== 'GET')).toHaveLength(1));
+  }
+
+  it.each([
+    ['an archive', 'archive', 'menu-tab-edits'],
+    ['an item switch', 'switch', 'menu-tab-log'],
+  ] as const)('reports %s that fails while another tab shows', async (_label, kind, otherTab) => {
+    const write = held();
+    writeReply = async () => {
+      await write.gate;
+      return writeFailure();
+    };
+    const { store } = await show();
+    await startWrite(kind);
+    await userEvent.click(screen.getByTestId(otherTab));
+    write.release();
+    await waitFor(() => expect(messages(store)).toEqual([['The menu is being imported', 'error']]));
+    expect(requests.filter((r) => r.path === '/menu')).toHaveLength(1);
+  });
+
+  it('keeps a running switch disabled when the menu tab shows again, and reloads the tree once it succeeds', async () => {
+    const write = held();
+    writeReply = async () => {
+      await write.gate;
+      return HttpResponse.json({ item: { id: 101, is_active: false } });
+    };
+    const { store } = await show();
+    await startWrite('switch');
+    await userEvent.click(screen.getByTestId('menu-tab-log'));
+    await userEvent.click(screen.getByTestId('menu-tab-menu'));
+    expect(await screen.findByTestId('menu-item-active')).toBeDisabled();
+    // A flip now would send a second request for the same item.
+    fireEvent.click(screen.getByTestId('menu-item-active'));
+    await settleFor(30);
+    expect(requests.filter((r) => r.method === 'PATCH')).toHaveLength(1);
+    menuReply = json([{ ...menu[0], subcategories: [{ ...menu[0].subcategories[0], items: [{ id: 101, name_en: 'Kebab', is_active: false }] }] }]);
+    write.release();
+    await waitFor(() => expect(screen.getByTestId('menu-item-active')).not.toBeChecked());
+    expect(screen.getByTestId('menu-item-active')).toBeEnabled();
+    expect(messages(store)).toEqual([]);
+  });
+
+  it('says nothing about a write that fails after the editor closed', async () => {
+    const write = held();
+    writeReply = async () => {
+      await write.gate;
+      return writeFailure();
+    };
+    const { store, router } = await show();
+    await startWrite('switch');
+    await act(() => router.navigate('/elsewhere'));
+    write.release();
+    await settleFor(50);
+    expect(messages(store)).toEqual([]);
   });
 });
 

@@ -11,6 +11,7 @@ import { menuEditorTexts } from './menu-editor-texts';
 import { MenuAuditTab } from './menu-audit-tab';
 import { MenuEditsTab } from './menu-edits-tab';
 import { closedSections, MenuTreeTab, type OpenSections } from './menu-tree-tab';
+import { useMenuTreeWrites } from './menu-tree-writes';
 
 export interface AdminMenuEditorArgs {
   readonly restaurantId: number;
@@ -53,6 +54,8 @@ export function AdminMenuEditorScreen({ args }: { args: AdminMenuEditorArgs }) {
   const [refreshes, setRefreshes] = useState(0);
   // Which sections are open outlives the menu tab, so coming back to it finds them as they were.
   const opened = useState<OpenSections>(closedSections);
+  // The tree's writes answer to the editor, whichever tab shows when they end.
+  const treeWrites = useMenuTreeWrites(restaurantId);
   // The badge and the Pending filter read one listing, so they always agree.
   const pending = useAsyncValue(adminMenuChangesProvider(restaurantId, 'pending'), { keepDataWhileReloading: true });
   const listing = pending.status === 'data' ? pending.value : null;
@@ -107,7 +110,7 @@ export function AdminMenuEditorScreen({ args }: { args: AdminMenuEditorArgs }) {
         <Tab label={t.tabLog} data-testid="menu-tab-log" />
       </Tabs>
       <Box role="tabpanel" sx={{ flex: 1, minHeight: 0 }}>
-        {tab === 0 ? <MenuTreeTab restaurantId={restaurantId} opened={opened} /> : null}
+        {tab === 0 ? <MenuTreeTab restaurantId={restaurantId} opened={opened} writes={treeWrites} /> : null}
         {tab === 1 ? <MenuEditsTab restaurantId={restaurantId} /> : null}
         {tab === 2 ? <MenuAuditTab restaurantId={restaurantId} reloadKey={`${refreshes}:${serialOf(listing)}`} /> : null}
       </Box>

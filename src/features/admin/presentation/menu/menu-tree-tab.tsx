@@ -1,4 +1,4 @@
-import { useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useState, type Dispatch, type SetStateAction } from 'react';
 import { Box, ButtonBase, Collapse, Fab, IconButton, Switch, Tooltip, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import CreateNewFolderOutlinedIcon from '@mui/icons-material/CreateNewFolderOutlined';
@@ -9,21 +9,17 @@ import FolderOutlinedIcon from '@mui/icons-material/FolderOutlined';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import SubdirectoryArrowRightIcon from '@mui/icons-material/SubdirectoryArrowRight';
-import { apiErrorDisplayText } from '@/core/network';
 import { getRegistry, useAsyncValue } from '@/core/state';
 import { palette } from '@/core/theme/app-colors';
 import { BrandIconChip, BrandMascot } from '@/core/widgets/brand';
-import { confirmDestructive, useScreenContext } from '@/core/widgets/confirm-and-logout';
 import { ErrorView } from '@/core/widgets/error-views';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
-import { showSnackBar } from '@/core/widgets/snack-bar';
 import { formatCurrency } from '@/l10n/app-localizations-ext';
-import { localeSP } from '@/l10n/locale';
 import { useLang, useTexts } from '@/l10n/texts';
-import { adminApiProvider } from '@/features/admin/data/admin-api';
 import { adminMenuProvider, invalidateAdminMenu } from './menu-editor-providers';
 import { menuTreeTexts } from './menu-editor-texts';
 import { showCategorySheet, showItemSheet } from './menu-form-sheets';
+import type { MenuTreeWrites } from './menu-tree-writes';
 import {
   categoryCounts,
   imageUrlOf,
@@ -36,10 +32,6 @@ import {
   treeName,
   type MenuRecord,
 } from './menu-tree';
-
-function showError(error: unknown) {
-  showSnackBar(apiErrorDisplayText(error, getRegistry().get(localeSP).languageCode), { tone: 'error' });
-}
 
 function toggled(set: ReadonlySet<number>, id: number): Set<number> {
   const next = new Set(set);
@@ -70,48 +62,16 @@ export const closedSections: OpenSections = { categories: new Set(), subcategori
 export function MenuTreeTab({
   restaurantId,
   opened: [open, setOpen],
+  writes,
 }: {
   restaurantId: number;
   opened: readonly [OpenSections, Dispatch<SetStateAction<OpenSections>>];
+  writes: MenuTreeWrites;
 }) {
   const t = useTexts(menuTreeTexts);
-  const context = useScreenContext();
   const menu = useAsyncValue(adminMenuProvider(restaurantId), { keepDataWhileReloading: true });
-  // Items whose switch request runs; the ref answers at once, the state redraws.
-  const switchingNow = useRef(new Set<number>());
-  const [switching, setSwitching] = useState<ReadonlySet<number>>(new Set());
 
   const reload = () => invalidateAdminMenu(getRegistry(), restaurantId);
-
-  const archive = async (sub: MenuRecord) => {
-    const yes = await confirmDestructive(
-      { title: t.deleteCategory, body: t.deleteBody(treeName(sub)), cancel: t.cancel, confirm: t.archiveItems },
-      'menu-archive-dialog',
-    );
-    if (!yes || !context.isMounted()) return;
-    try {
-      await getRegistry().get(adminApiProvider).deleteCategory(recordId(sub));
-      reload();
-    } catch (error) {
-      if (context.isMounted()) showError(error);
-    }
-  };
-
-  const flip = async (item: MenuRecord, active: boolean) => {
-    const id = recordId(item);
-    if (switchingNow.current.has(id)) return;
-    switchingNow.current.add(id);
-    setSwitching(new Set(switchingNow.current));
-    try {
-      await getRegistry().get(adminApiProvider).updateMenuItem(id, { is_active: active });
-      reload();
-    } catch (error) {
-      if (context.isMounted()) showError(error);
-    } finally {
-      switchingNow.current.delete(id);
-      if (context.isMounted()) setSwitching(new Set(switchingNow.current));
-    }
-  };
 
   if (menu.status === 'loading') return <PageLoadingScreen />;
   if (menu.status === 'error') return <ErrorView error={menu.error} onRetry={reload} />;
@@ -119,10 +79,10 @@ export function MenuTreeTab({
   const actions: TreeActions = {
     restaurantId,
     openSubs: open.subcategories,
-    switching,
+    switching: writes.switching,
     onToggleSub: (id) => setOpen((o) => ({ ...o, subcategories: toggled(o.subcategories, id) })),
-    onArchive: (sub) => void archive(sub),
-    onSwitch: (item, active) => void flip(item, active),
+    onArchive: (sub) => void writes.archive(sub),
+    onSwitch: (item, active) => void writes.flip(item, active),
     reload,
   };
 

@@ -21,6 +21,10 @@ const server = setupServer(
     writes.push('suspend answered');
     return new HttpResponse(null, { status: 204 });
   }),
+  http.patch(`${apiBaseUrl}/admin/restaurants/7`, async ({ request }) => {
+    writes.push(`patch ${JSON.stringify(await request.json())}`);
+    return HttpResponse.json({ id: 7 });
+  }),
   http.delete(`${apiBaseUrl}/admin/restaurants/7`, () => {
     writes.push('delete sent');
     return new HttpResponse(null, { status: 204 });
@@ -37,14 +41,49 @@ async function pick(action: string) {
   await userEvent.click(await screen.findByTestId(action));
 }
 
+function renderDirectory() {
+  return renderInApp(
+    <MemoryRouter>
+      <AdminRestaurantsScreen />
+      <SnackBarHost />
+    </MemoryRouter>,
+  );
+}
+
 describe('restaurant directory', () => {
+  it('sends a second action picked on a card while the first one for that restaurant is still unanswered', async () => {
+    await renderDirectory();
+    await screen.findByTestId('restaurant-card');
+    await pick('action-suspend');
+    await waitFor(() => expect(writes).toEqual(['suspend sent']));
+    await pick('action-deposits');
+    await waitFor(() => expect(writes).toEqual(['suspend sent', 'patch {"accepts_deposits":true}']));
+    releaseSuspend();
+    await waitFor(() => expect(writes).toContain('suspend answered'));
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('sends one request for a double tap on one entry, and the same entry again once it has answered', async () => {
+    await renderDirectory();
+    await screen.findByTestId('restaurant-card');
+    await userEvent.click(within(screen.getByTestId('restaurant-card')).getByTestId('restaurant-actions'));
+    await userEvent.dblClick(await screen.findByTestId('action-suspend'));
+    await settleFor(50);
+    expect(writes).toEqual(['suspend sent']);
+    // Picked again from a reopened menu while it still runs: still the one request.
+    await pick('action-suspend');
+    await settleFor(50);
+    expect(writes).toEqual(['suspend sent']);
+    releaseSuspend();
+    await waitFor(() => expect(writes).toEqual(['suspend sent', 'suspend answered']));
+    await pick('action-suspend');
+    await waitFor(() => expect(writes).toEqual(['suspend sent', 'suspend answered', 'suspend sent']));
+    releaseSuspend();
+    await waitFor(() => expect(writes).toHaveLength(4));
+  });
+
   it('a delete confirmed while a suspend of the same restaurant runs waits for it, then goes', async () => {
-    await renderInApp(
-      <MemoryRouter>
-        <AdminRestaurantsScreen />
-        <SnackBarHost />
-      </MemoryRouter>,
-    );
+    await renderDirectory();
     await screen.findByTestId('restaurant-card');
     await pick('action-suspend');
     await waitFor(() => expect(writes).toEqual(['suspend sent']));

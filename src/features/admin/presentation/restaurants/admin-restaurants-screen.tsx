@@ -62,8 +62,9 @@ export function AdminRestaurantsScreen() {
   const context = useScreenContext();
   const restaurants = useAsyncValue(adminRestaurantsProvider, { keepDataWhileReloading: true });
   const [filters, setFilters] = useState<RestaurantFilters>(initialFilters);
-  // Restaurants with a write in flight, and that write; set before any await so a second tap is dropped.
-  const inFlight = useRef(new Map<number, Promise<void>>());
+  // Writes in flight, per restaurant and action: the same action picked again while it runs (a double tap
+  // on its entry) goes once, while any other action for that restaurant goes out at once.
+  const inFlight = useRef(new Map<number, Map<RestaurantAction, Promise<void>>>());
 
   const set = <K extends keyof RestaurantFilters>(key: K) => (value: RestaurantFilters[K]) => setFilters((f) => ({ ...f, [key]: value }));
 
@@ -71,9 +72,12 @@ export function AdminRestaurantsScreen() {
   const shown = useMemo(() => (list ? applyFilters(list, filters) : []), [list, filters]);
   const statuses = useMemo(() => (list ? statusOptions(list) : []), [list]);
 
-  const write = (id: number, request: () => Promise<unknown>, onDone?: () => void): Promise<void> => {
-    if (inFlight.current.has(id)) return Promise.resolve();
-    const run = (async () => {
+  const write = (id: number, action: RestaurantAction, request: () => Promise<unknown>, onDone?: () => void): Promise<void> => {
+    const running = inFlight.current.get(id) ?? new Map<RestaurantAction, Promise<void>>();
+    if (running.has(action)) return Promise.resolve();
+    inFlight.current.set(id, running);
+    // The body starts after the entry is set, so even a request that fails at once clears it.
+    const run = Promise.resolve().then(async () => {
       try {
         await request();
         reloadRestaurants();
@@ -81,18 +85,19 @@ export function AdminRestaurantsScreen() {
       } catch (error) {
         if (context.isMounted()) showError(error);
       } finally {
-        inFlight.current.delete(id);
+        running.delete(action);
+        if (running.size === 0 && inFlight.current.get(id) === running) inFlight.current.delete(id);
       }
-    })();
-    inFlight.current.set(id, run);
+    });
+    running.set(action, run);
     return run;
   };
 
-  /** A confirmed write is not dropped: it waits for the restaurant's running one (each in turn), then goes. */
-  const writeAfterRunning = async (id: number, request: () => Promise<unknown>, onDone?: () => void): Promise<void> => {
-    for (let running = inFlight.current.get(id); running; running = inFlight.current.get(id)) await running;
+  /** A confirmed delete is not dropped: it waits until no other write of the restaurant runs, then goes. */
+  const writeAfterRunning = async (id: number, action: RestaurantAction, request: () => Promise<unknown>, onDone?: () => void): Promise<void> => {
+    for (let running = inFlight.current.get(id); running?.size; running = inFlight.current.get(id)) await Promise.all(running.values());
     if (!context.isMounted()) return;
-    return write(id, request, onDone);
+    return write(id, action, request, onDone);
   };
 
   const act = async (r: JsonMap, action: RestaurantAction) => {
@@ -113,20 +118,20 @@ export function AdminRestaurantsScreen() {
         navigate(`/admin/restaurants/${id}/account-statement`, { state: { name } });
         return;
       case 'suspend':
-        return write(id, () => api.suspendRestaurant(id));
+        return write(id, action, () => api.suspendRestaurant(id));
       case 'activate':
-        return write(id, () => api.activateRestaurant(id));
+        return write(id, action, () => api.activateRestaurant(id));
       case 'toggleDeposits':
-        return write(id, () => api.updateRestaurant(id, { accepts_deposits: !restaurantFlag(r, 'accepts_deposits') }));
+        return write(id, action, () => api.updateRestaurant(id, { accepts_deposits: !restaurantFlag(r, 'accepts_deposits') }));
       case 'resetAlarm':
-        return write(id, () => api.updateRestaurant(id, { threshold_alarm_triggered: false }));
+        return write(id, action, () => api.updateRestaurant(id, { threshold_alarm_triggered: false }));
       case 'delete': {
         const yes = await confirmDestructive(
           { title: t.deleteTitle, body: t.deleteBody(name), cancel: t.cancel, confirm: t.confirmDelete },
           'restaurant-delete-dialog',
         );
         if (!yes || !context.isMounted()) return;
-        return writeAfterRunning(id, () => api.deleteRestaurant(id), () => showSnackBar(t.deleted, { tone: 'success' }));
+        return writeAfterRunning(id, action, () => api.deleteRestaurant(id), () => showSnackBar(t.deleted, { tone: 'success' }));
       }
     }
   };

@@ -76,7 +76,15 @@ describe('admin users', () => {
     await waitFor(() => expect(asked).toEqual(['page=1', 'page=1']));
   });
 
-  it('a sheet closed before the answer reloads nothing and says nothing', async () => {
+  it.each([
+    ['its close button', () => userEvent.click(screen.getByTestId('switch-role-close'))],
+    ['a drag down on its handle', async () => {
+      const handle = screen.getByTestId('switch-role-handle');
+      fireEvent.pointerDown(handle, { clientY: 100, pointerId: 1 });
+      fireEvent.pointerMove(handle, { clientY: 500, pointerId: 1 });
+      fireEvent.pointerUp(handle, { clientY: 500, pointerId: 1 });
+    }],
+  ])('a sheet closed by %s before the answer reloads nothing and says nothing', async (_how, close) => {
     let release = () => {};
     switchHeld = new Promise((resolve) => (release = resolve));
     await show();
@@ -84,7 +92,8 @@ describe('admin users', () => {
     await userEvent.click(await screen.findByTestId('switch-role-customer'));
     await userEvent.click(screen.getByTestId('switch-role-confirm'));
     await waitFor(() => expect(switches).toHaveLength(1));
-    await userEvent.click(screen.getByTestId('switch-role-close'));
+    await close();
+    await waitFor(() => expect(screen.queryByTestId('switch-role-sheet')).toBeNull());
     release();
     await settleFor(100);
     expect(screen.queryByTestId('snack-bar')).toBeNull();

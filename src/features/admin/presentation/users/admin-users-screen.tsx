@@ -16,6 +16,7 @@ import { ErrorView } from '@/core/widgets/error-views';
 import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 import { RateLimitedRefreshIndicator } from '@/core/widgets/rate-limited-refresh-indicator';
 import { SheetHandle } from '@/core/widgets/role-nav-bar';
+import { useSheetCloseDrag } from '@/core/widgets/sheet-drag';
 import { ScreenAppBar } from '@/core/widgets/screen-app-bar';
 import { showSnackBar } from '@/core/widgets/snack-bar';
 import { useIsOpenRef } from '@/core/widgets/use-mounted';
@@ -111,18 +112,23 @@ function SwitchRoleSheet({ controls, user, onChanged }: { controls: ModalControl
     }
   };
 
+  const dismiss = () => {
+    openRef.current = false;
+    controls.close();
+  };
+  const dragToClose = useSheetCloseDrag(dismiss, controls.open);
+
   return (
     <Drawer
       anchor="bottom"
       open={controls.open}
-      onClose={() => {
-        openRef.current = false;
-        controls.close();
-      }}
+      onClose={dismiss}
       data-testid="switch-role-sheet"
       slotProps={{ paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '92dvh', bgcolor: palette.pageBackground, pb: 'env(safe-area-inset-bottom, 0px)' } } }}
     >
-      <SheetHandle />
+      <Box {...dragToClose} data-testid="switch-role-handle" sx={{ flexShrink: 0, py: 0.5 }}>
+        <SheetHandle />
+      </Box>
       <Box sx={{ px: 2, pb: 3, overflowY: 'auto' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, p: 2, borderRadius: '20px', background: AppGradients.forRole('admin').css(direction), color: palette.pageBackground }}>
           <ManageAccountsOutlinedIcon />
@@ -130,7 +136,7 @@ function SwitchRoleSheet({ controls, user, onChanged }: { controls: ModalControl
             <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>{t.switchRole}</Typography>
             {subtitle ? <Typography dir="auto" noWrap data-testid="switch-role-user" sx={{ fontSize: 13, opacity: 0.8 }}>{subtitle}</Typography> : null}
           </Box>
-          <IconButton aria-label={t.close} data-testid="switch-role-close" onClick={() => { openRef.current = false; controls.close(); }} sx={{ color: 'inherit' }}>
+          <IconButton aria-label={t.close} data-testid="switch-role-close" onClick={dismiss} sx={{ color: 'inherit' }}>
             <CloseIcon />
           </IconButton>
         </Box>

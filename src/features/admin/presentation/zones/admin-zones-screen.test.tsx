@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
 import { SnackBarHost } from '@/core/widgets/snack-bar';
-import { renderInApp } from '@/core/widgets/widget-test-utils';
+import { renderInApp, settleFor } from '@/core/widgets/widget-test-utils';
 import { AdminZonesScreen } from './admin-zones-screen';
 
 // Zones as an older server may keep them: one without an id, one whose id is text.
@@ -25,6 +25,7 @@ const server = setupServer(
 beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
 afterEach(() => {
   writes.length = 0;
+  server.resetHandlers();
 });
 afterAll(() => server.close());
 
@@ -63,5 +64,62 @@ describe('zones without an integer id', () => {
     expect(await screen.findByTestId('snack-bar')).toHaveTextContent('Could not save zone.');
     expect(screen.getByTestId('zone-sheet')).toBeInTheDocument();
     expect(writes).toEqual([]);
+  });
+});
+
+describe('a zone whose switch request runs', () => {
+  let releaseSwitch = () => {};
+  const log: string[] = [];
+  function holdTheSwitch() {
+    log.length = 0;
+    let listed = 0;
+    server.use(
+      http.get(`${apiBaseUrl}/admin/zones`, () => {
+        log.push(`list ${++listed}`);
+        return HttpResponse.json([{ id: 3, name: 'Baramkeh', center_lat: 33.51, center_lng: 36.29, radius_km: 1.5, is_active: true }]);
+      }),
+      http.patch(`${apiBaseUrl}/admin/zones/3`, async () => {
+        log.push('switch sent');
+        await new Promise<void>((resolve) => {
+          releaseSwitch = resolve;
+        });
+        log.push('switch answered');
+        return HttpResponse.json({ id: 3, is_active: false });
+      }),
+      http.delete(`${apiBaseUrl}/admin/zones/3`, () => {
+        log.push('delete sent');
+        return new HttpResponse(null, { status: 204 });
+      }),
+    );
+  }
+
+  it('sends a delete confirmed meanwhile once the switch has answered', async () => {
+    holdTheSwitch();
+    const user = userEvent.setup();
+    const [card] = await openScreen();
+    await user.click(within(card).getByTestId('zone-switch'));
+    await waitFor(() => expect(log).toEqual(['list 1', 'switch sent']));
+    await user.click(within(card).getByTestId('zone-delete'));
+    await user.click(await screen.findByTestId('zone-delete-dialog-confirm'));
+    await settleFor(50);
+    expect(log).toEqual(['list 1', 'switch sent']);
+    releaseSwitch();
+    await waitFor(() => expect(log.filter((l) => !l.startsWith('list'))).toEqual(['switch sent', 'switch answered', 'delete sent']));
+    // Each of the two writes reloads the list.
+    await waitFor(() => expect(log.filter((l) => l.startsWith('list'))).toHaveLength(3));
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('sends one request for two quick taps on the switch', async () => {
+    holdTheSwitch();
+    const [card] = await openScreen();
+    const toggle = within(card).getByTestId('zone-switch');
+    fireEvent.click(toggle);
+    fireEvent.click(toggle);
+    await settleFor(50);
+    expect(log).toEqual(['list 1', 'switch sent']);
+    expect(within(card).getByTestId('zone-switch')).toBeDisabled();
+    releaseSwitch();
+    await waitFor(() => expect(within(screen.getByTestId('zone-card')).getByTestId('zone-switch')).toBeEnabled());
   });
 });

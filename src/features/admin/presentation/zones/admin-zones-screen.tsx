@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Box, Fab } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import { getRegistry, invalidate, useAsyncValue } from '@/core/state';
@@ -28,21 +28,23 @@ export function AdminZonesScreen() {
   const t = useTexts(zonesTexts);
   const context = useScreenContext();
   const zones = useAsyncValue(zonesProvider, { keepDataWhileReloading: true });
-  // One request at a time per zone, for its switch and for its delete.
+  // One request at a time per zone, for its switch and for its delete. The ref is read when the work
+  // starts, not as it was when the button was pressed, and holds the running work for a delete to wait on.
+  const running = useRef(new Map<number, Promise<void>>());
   const [busy, setBusy] = useState<ReadonlySet<number>>(() => new Set());
+  const showBusy = () => setBusy(new Set(running.current.keys()));
 
-  const withBusy = async (id: number, work: () => Promise<void>) => {
-    if (busy.has(id)) return;
-    setBusy((b) => new Set(b).add(id));
-    try {
-      await work();
-    } finally {
-      setBusy((b) => {
-        const next = new Set(b);
-        next.delete(id);
-        return next;
+  const withBusy = (id: number, work: () => Promise<void>): Promise<void> => {
+    if (running.current.has(id)) return Promise.resolve();
+    const run = Promise.resolve()
+      .then(work)
+      .finally(() => {
+        running.current.delete(id);
+        if (context.isMounted()) showBusy();
       });
-    }
+    running.current.set(id, run);
+    showBusy();
+    return run;
   };
 
   const toggle = (zone: JsonMap, id: number) =>
@@ -61,6 +63,8 @@ export function AdminZonesScreen() {
       'zone-delete-dialog',
     );
     if (!yes) return;
+    // A delete confirmed while the zone's switch request runs goes once that one has answered.
+    for (let pending = running.current.get(id); pending; pending = running.current.get(id)) await pending;
     await withBusy(id, async () => {
       try {
         await getRegistry().get(adminApiProvider).deleteZone(id);
