@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type TouchEvent as ReactTouchEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type TouchEvent as ReactTouchEvent } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import RestaurantIcon from '@mui/icons-material/Restaurant';
@@ -240,6 +240,10 @@ export function OffersCarousel({ offers }: { offers: readonly OfferModel[] }) {
   const touchOver = (e: ReactTouchEvent) => {
     if (e.touches.length === 0) hold.fingerUp();
   };
+  // A mouse or a pen ends with its pointer; a finger's pointer is cancelled while it still scrolls.
+  const pointerOver = (e: ReactPointerEvent) => {
+    if (e.pointerType !== 'touch') hold.fingerUp();
+  };
 
   return (
     <Box data-testid="offers-carousel" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
@@ -251,9 +255,8 @@ export function OffersCarousel({ offers }: { offers: readonly OfferModel[] }) {
         onScroll={onScroll}
         onScrollEnd={hold.scrollEnded}
         onPointerDown={fingerDown}
-        onPointerUp={(e) => {
-          if (e.pointerType !== 'touch') hold.fingerUp();
-        }}
+        onPointerUp={pointerOver}
+        onPointerCancel={pointerOver}
         onTouchStart={fingerDown}
         onTouchEnd={touchOver}
         onTouchCancel={touchOver}
