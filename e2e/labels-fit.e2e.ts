@@ -3,10 +3,11 @@ import { expect, goInsideApp, seededAccounts, test } from './support/fixtures';
 
 /**
  * The texts inside `scope` that their box cuts: an element that hides its overflow while its
- * content is wider or taller than its box (an ellipsis, a clamp, or a plain clip).
+ * content is wider or taller than its box (an ellipsis, a clamp, or a plain clip). Elements
+ * matching `mayCut` (texts whose ellipsis is meant) are left out.
  */
-function cutTexts(scope: Locator): Promise<string[]> {
-  return scope.evaluateAll((roots) => {
+function cutTexts(scope: Locator, mayCut?: string): Promise<string[]> {
+  return scope.evaluateAll((roots, mayCut) => {
     const cut: string[] = [];
     const canvas = document.createElement('canvas').getContext('2d')!;
     for (const root of roots) {
@@ -21,7 +22,7 @@ function cutTexts(scope: Locator): Promise<string[]> {
         if (needed > room + 1) cut.push(`${input.placeholder} (${Math.ceil(needed)} in ${room})`);
       }
       for (const el of [root, ...Array.from(root.querySelectorAll('*'))] as HTMLElement[]) {
-        if (!el.textContent?.trim() || el.closest('svg')) continue;
+        if (!el.textContent?.trim() || el.closest('svg') || (mayCut && el.matches(mayCut))) continue;
         const style = getComputedStyle(el);
         const wide = style.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1;
         const tall = style.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1;
@@ -29,16 +30,16 @@ function cutTexts(scope: Locator): Promise<string[]> {
       }
     }
     return cut;
-  });
+  }, mayCut);
 }
 
-async function expectWhole(page: Page, testIds: readonly string[]): Promise<void> {
+async function expectWhole(page: Page, testIds: readonly string[], mayCut?: string): Promise<void> {
   // The web font changes every width: measure once it is in.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   for (const id of testIds) {
     const target = page.getByTestId(id);
     await expect(target.first()).toBeVisible();
-    expect({ id, cut: await cutTexts(target) }).toEqual({ id, cut: [] });
+    expect({ id, cut: await cutTexts(target, mayCut) }).toEqual({ id, cut: [] });
   }
 }
 
@@ -101,6 +102,41 @@ test.describe('restaurant cards hold their whole content', () => {
         }),
       );
       expect(misfits).toEqual([]);
+    });
+  }
+});
+
+test.describe('the restaurant page’s information bar holds its texts', () => {
+  for (const width of [320, 360, 412]) {
+    test(`at ${width} px, on every listed restaurant: rating, first cuisine, time, neighbourhood and status whole`, async ({ page, app, lang }) => {
+      await page.setViewportSize({ width, height: 915 });
+      const reply = await fetch(`${app.origin}/api/restaurants`, {
+        headers: { Authorization: `Bearer dev-token-${seededAccounts.customer}`, 'Accept-Language': lang },
+      });
+      const listed = (await reply.json()) as Array<{ id: number; display_name_en: string; display_name_ar: string; primary_neighborhood: string | null }>;
+      // The seeds name a neighbourhood for most restaurants; a village's has none to show.
+      expect(listed.filter((r) => r.primary_neighborhood).length).toBeGreaterThan(3);
+      await app.start('/home', { signedInAs: seededAccounts.customer });
+      await expect(page.getByTestId('home-greeting')).toBeVisible();
+      for (const { id, primary_neighborhood: area, ...names } of listed) {
+        await goInsideApp(page, `/restaurants/${id}`);
+        const bar = page.getByTestId('restaurant-info-bar');
+        await expect(bar.getByRole('heading')).toHaveText(lang === 'ar' ? names.display_name_ar : names.display_name_en);
+        if (area) await expect(bar.getByTestId('restaurant-area')).toHaveText(area);
+        await expect(bar.getByTestId('restaurant-cuisines-first')).toBeVisible();
+        // The name and the cuisines after the first end in an ellipsis where they do not fit.
+        await expectWhole(page, ['restaurant-info-bar'], 'h1, [data-testid="restaurant-cuisines-rest"]');
+        const outside = await bar.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          return Array.from(el.querySelectorAll<HTMLElement>('[data-testid^="restaurant-"]'))
+            .filter((part) => {
+              const r = part.getBoundingClientRect();
+              return r.width > 0 && (r.left < box.left - 0.5 || r.right > box.right + 0.5);
+            })
+            .map((part) => part.dataset.testid);
+        });
+        expect({ id, outside }).toEqual({ id, outside: [] });
+      }
     });
   }
 });

@@ -37,3 +37,32 @@ test.describe('the offers band', () => {
     expect(centred).toBeLessThan(3);
   });
 });
+
+test.describe('the offers band under a finger', () => {
+  test('stays where the finger holds it, though the browser scrolls it natively, and moves on after the finger lifts', async ({ page, app }) => {
+    await app.start('/', { signedInAs: seededAccounts.customer });
+    const strip = page.getByTestId('offers-strip');
+    await expect(strip).toBeVisible();
+    await expect(strip).toHaveAttribute('data-page', '0');
+    const box = (await strip.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const x = box.x + box.width / 2;
+    // A real touch: Chromium scrolls the strip itself and cancels the finger's pointer.
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: at, y }] });
+    const cancelled = page.evaluate(
+      () => new Promise<boolean>((resolve) => document.querySelector('[data-testid="offers-strip"]')!.addEventListener('pointercancel', () => resolve(true), { once: true })),
+    );
+    await touch('touchStart', x);
+    for (let step = 1; step <= 6; step++) await touch('touchMove', x - step * 8);
+    expect(await cancelled).toBe(true);
+    const held = await strip.evaluate((el) => el.scrollLeft);
+    // Past the next tick of the timer, with the finger still down.
+    await page.waitForTimeout(5000);
+    expect(await strip.evaluate((el) => el.scrollLeft)).toBe(held);
+    await expect(strip).toHaveAttribute('data-page', '0');
+    await touch('touchEnd', x);
+    await expect(strip).toHaveAttribute('data-page', '1', { timeout: 6000 });
+  });
+});

@@ -29,6 +29,9 @@ test('the page shows its header, info bar and categories, and a menu without pic
   await expect(info.getByRole('heading', { name: tx(lang, 'Jasmine Courtyard', 'فناء الياسمين') })).toBeVisible();
   await expect(page.getByTestId('restaurant-rating')).toHaveText(tx(lang, '4.6 (128 Reviews)', '4.6 (128 التقييمات)'));
   await expect(page.getByTestId('restaurant-prep')).toHaveText(tx(lang, '20 – 35 min', '20 – 35 دقيقة'));
+  await expect(info.getByTestId('restaurant-area')).toHaveText(tx(lang, 'Mezzeh', 'المزّة'));
+  await expect(info.getByTestId('restaurant-cuisines-first')).toHaveText(tx(lang, 'Home Food', 'أكل بيت'));
+  await expect(info.getByTestId('restaurant-cuisines-rest')).toHaveText(tx(lang, ', Grill', ', مشاوي'));
   await expect(page.getByTestId('restaurant-status')).toHaveText(tx(lang, 'Open', 'مفتوح'));
   const chips = page.getByTestId('menu-filter-bar').getByRole('group').getByRole('button');
   await expect(chips).toHaveText([tx(lang, 'All', 'الكل'), tx(lang, 'Mains', 'الأطباق الرئيسية'), tx(lang, 'Drinks', 'المشروبات'), tx(lang, 'Sweets', 'حلويات')]);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PermissionState } from '@capacitor/core';
-import { LocationService, inServiceRegion, type GeolocationLayer } from './location-service';
+import { LocationService, inServiceRegion, noTimeLimitMs, type GeolocationLayer } from './location-service';
 
 function status(location: PermissionState) {
   return { location, coarseLocation: location };
@@ -69,11 +69,18 @@ describe('LocationService.currentPosition', () => {
     expect(geo.getCurrentPosition).not.toHaveBeenCalled();
   });
 
-  it('asks at medium accuracy within the time limit', async () => {
+  // The native bridge carries the options as JSON: a limit it drops becomes the plugin's own 10 s.
+  it.each([
+    ['an address screen’s 15 s', (s: LocationService) => s.currentPosition({ timeLimit: 15000 }), 15000],
+    ['no limit given', (s: LocationService) => s.currentPosition(), noTimeLimitMs],
+    ['the session’s position sync', (s: LocationService) => s.syncLocation(), noTimeLimitMs],
+  ])('%s: asks at medium accuracy within a time limit the native bridge keeps', async (_case, ask, timeout) => {
     const geo = layer({});
     const { service } = serviceWith(geo);
-    await service.currentPosition({ timeLimit: 15000 });
-    expect(geo.getCurrentPosition).toHaveBeenCalledWith(expect.objectContaining({ enableHighAccuracy: false, timeout: 15000 }));
+    await ask(service);
+    expect(geo.getCurrentPosition).toHaveBeenCalledTimes(1);
+    const [options] = vi.mocked(geo.getCurrentPosition).mock.calls[0]!;
+    expect(JSON.parse(JSON.stringify(options))).toEqual({ enableHighAccuracy: false, maximumAge: 0, timeout });
   });
 });
 

@@ -35,6 +35,14 @@ export interface ProfilePatcher {
   patch(path: string, options: { data: Record<string, unknown> }): Promise<unknown>;
 }
 
+/**
+ * The time limit that means none. A missing or undefined `timeout` is dropped
+ * on its way to the native side, where the plugin then applies its own 10 s;
+ * this is the browser's own default (the largest value its timeout holds,
+ * about 49 days), which the native plugin takes as a plain duration.
+ */
+export const noTimeLimitMs = 0xffff_ffff;
+
 /** The browser reports a refused permission as a position error with this code. */
 const positionPermissionDenied = 1;
 
@@ -58,8 +66,7 @@ export class LocationService {
       const position = await this.geolocation.getCurrentPosition({
         enableHighAccuracy: false,
         maximumAge: 0,
-        // no key means the plugin's own 10 s on the web; undefined means no limit
-        timeout: timeLimit,
+        timeout: timeLimit ?? noTimeLimitMs,
       });
       const { latitude, longitude } = position.coords;
       if (!inServiceRegion(latitude, longitude)) return { status: 'outsideRegion' };

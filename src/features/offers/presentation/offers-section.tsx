@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type TouchEvent as ReactTouchEvent } from 'react';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import RestaurantIcon from '@mui/icons-material/Restaurant';
@@ -41,6 +41,61 @@ const fallbacks = [
 
 export const autoAdvanceMs = 4000;
 export const slideMs = 500;
+/** Without a `scrollend`, the strip is taken to rest once it has not scrolled for this long. */
+export const scrollRestMs = 150;
+
+/**
+ * Whether a finger holds the strip: from the first touch until the last finger
+ * has lifted and the strip has come to rest. A mobile browser that starts
+ * scrolling the strip under the finger sends `pointercancel` while the finger
+ * is still down, so the touch stream, not the pointer stream, says when a
+ * touch ends; the swipe's own glide and snap after it still belong to the finger.
+ */
+class FingerHold {
+  held = false;
+  private down = false;
+  private rest: ReturnType<typeof setTimeout> | null = null;
+
+  readonly fingerDown = () => {
+    this.down = true;
+    this.held = true;
+    this.stopWaiting();
+  };
+
+  readonly fingerUp = () => {
+    if (!this.down) return;
+    this.down = false;
+    this.waitForRest();
+  };
+
+  readonly scrolled = () => {
+    if (this.held && !this.down) this.waitForRest();
+  };
+
+  readonly scrollEnded = () => {
+    if (this.held && !this.down) this.release();
+  };
+
+  dispose(): void {
+    this.down = false;
+    this.release();
+  }
+
+  private release(): void {
+    this.stopWaiting();
+    this.held = false;
+  }
+
+  private waitForRest(): void {
+    this.stopWaiting();
+    this.rest = setTimeout(() => this.release(), scrollRestMs);
+  }
+
+  private stopWaiting(): void {
+    if (this.rest != null) clearTimeout(this.rest);
+    this.rest = null;
+  }
+}
 
 /** The ease-in-out cubic curve of the strip's slide, for a progress from 0 to 1. */
 export function easeInOutCubic(t: number): number {
@@ -139,7 +194,7 @@ export function OffersCarousel({ offers }: { offers: readonly OfferModel[] }) {
   const strip = useRef<HTMLDivElement>(null);
   const [currentPage, setCurrentPage] = useState(0);
   const page = useRef(0);
-  const touching = useRef(false);
+  const [hold] = useState(() => new FingerHold());
   // While the timer slides the strip its scroll events say nothing about the page.
   const stopSlide = useRef<(() => void) | null>(null);
   // A page is 92 % of the window wide: the first and the edge of the second show at first.
@@ -149,7 +204,7 @@ export function OffersCarousel({ offers }: { offers: readonly OfferModel[] }) {
     if (offers.length < 2) return;
     const timer = setInterval(() => {
       const el = strip.current;
-      if (!el || touching.current) return;
+      if (!el || hold.held) return;
       const next = (page.current + 1) % offers.length;
       const child = el.children[next] as HTMLElement | undefined;
       page.current = next;
@@ -161,11 +216,13 @@ export function OffersCarousel({ offers }: { offers: readonly OfferModel[] }) {
       clearInterval(timer);
       stopSlide.current?.();
     };
-  }, [offers.length]);
+  }, [offers.length, hold]);
+  useEffect(() => () => hold.dispose(), [hold]);
 
   const onScroll = () => {
     const el = strip.current;
     if (!el || el.children.length === 0 || stopSlide.current) return;
+    hold.scrolled();
     const width = (el.children[0] as HTMLElement).offsetWidth || 1;
     const index = Math.round(Math.abs(el.scrollLeft) / width);
     if (index !== page.current && index < offers.length) {
@@ -175,9 +232,17 @@ export function OffersCarousel({ offers }: { offers: readonly OfferModel[] }) {
   };
 
   const fingerDown = () => {
-    touching.current = true;
+    hold.fingerDown();
     // A finger takes the strip over from a slide under way.
     stopSlide.current?.();
+  };
+  // A touch ends when its last finger lifts (or the system cancels the touch).
+  const touchOver = (e: ReactTouchEvent) => {
+    if (e.touches.length === 0) hold.fingerUp();
+  };
+  // A mouse or a pen ends with its pointer; a finger's pointer is cancelled while it still scrolls.
+  const pointerOver = (e: ReactPointerEvent) => {
+    if (e.pointerType !== 'touch') hold.fingerUp();
   };
 
   return (
@@ -188,17 +253,13 @@ export function OffersCarousel({ offers }: { offers: readonly OfferModel[] }) {
         data-testid="offers-strip"
         data-page={currentPage}
         onScroll={onScroll}
+        onScrollEnd={hold.scrollEnded}
         onPointerDown={fingerDown}
-        onPointerUp={() => {
-          touching.current = false;
-        }}
-        onPointerCancel={() => {
-          touching.current = false;
-        }}
+        onPointerUp={pointerOver}
+        onPointerCancel={pointerOver}
         onTouchStart={fingerDown}
-        onTouchEnd={() => {
-          touching.current = false;
-        }}
+        onTouchEnd={touchOver}
+        onTouchCancel={touchOver}
         sx={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', height: 180, '&::-webkit-scrollbar': { display: 'none' }, scrollbarWidth: 'none', px: '4%' }}
       >
         {shown.map((offer, i) => (

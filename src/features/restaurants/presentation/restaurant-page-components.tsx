@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { Box, ButtonBase, Checkbox, Typography } from '@mui/material';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
 import ScheduleIcon from '@mui/icons-material/Schedule';
@@ -25,6 +25,75 @@ export function ratingText(r: Pick<RestaurantModel, 'avgRating' | 'reviewCount'>
   if (r.avgRating == null) return '–';
   const reviews = resolveTexts(restaurantPageTexts, lang).reviews;
   return `${r.avgRating.toFixed(1)} (${r.reviewCount} ${reviews})`;
+}
+
+const infoGap = 12;
+
+/**
+ * A line of the info bar whose parts move to a line of their own when the
+ * line has no room left for them. The "·" before a part stands in the gap in
+ * front of it, so a part that starts a new line shows none: the line clips it.
+ */
+function InfoLine({ children }: { readonly children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        columnGap: `${infoGap}px`,
+        overflowX: 'clip',
+        color: palette.secondaryText,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function Separator() {
+  return (
+    <Box
+      component="span"
+      aria-hidden
+      sx={{ position: 'absolute', insetInlineEnd: '100%', width: infoGap, textAlign: 'center', fontSize: 13 }}
+    >
+      ·
+    </Box>
+  );
+}
+
+/**
+ * The first two cuisines. The first label is never cut: the cuisines go under
+ * the rating when the rating leaves no room for it. What follows it is cut
+ * with an ellipsis where it does not fit.
+ */
+function CuisineLabels({ labels }: { readonly labels: readonly string[] }) {
+  const [first, ...rest] = labels;
+  return (
+    <Box
+      data-testid="restaurant-cuisines"
+      sx={{ position: 'relative', flex: '1 1 0', maxWidth: '100%', display: 'flex', alignItems: 'center', fontSize: 13 }}
+    >
+      <Separator />
+      <Typography
+        component="span"
+        data-testid="restaurant-cuisines-first"
+        sx={{ fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', flexShrink: 0, maxWidth: '100%' }}
+      >
+        {first}
+      </Typography>
+      {rest.length > 0 ? (
+        <Typography
+          component="span"
+          data-testid="restaurant-cuisines-rest"
+          sx={{ fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', flex: '1 1 0', width: 0 }}
+        >
+          {`, ${rest.join(', ')}`}
+        </Typography>
+      ) : null}
+    </Box>
+  );
 }
 
 /** The restaurant's band under the header: logo, name, rating and cuisines, time and area, status. */
@@ -82,37 +151,35 @@ export function RestaurantInfoBar({ restaurant }: { readonly restaurant: Restaur
         <Typography component="h1" sx={{ fontSize: 17, fontWeight: 800, color: palette.nightInk }} noWrap>
           {restaurant.localizedName(lang)}
         </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: palette.secondaryText, minWidth: 0 }}>
-          <StarRoundedIcon sx={{ fontSize: 16, color: '#F59E0B', flexShrink: 0 }} />
-          <Typography data-testid="restaurant-rating" sx={{ fontSize: 13, flexShrink: 0 }}>
-            {ratingText(restaurant, lang)}
-          </Typography>
-          {cuisines.length > 0 ? (
-            <Typography data-testid="restaurant-cuisines" sx={{ fontSize: 13 }} noWrap>
-              {`· ${cuisines.join(', ')}`}
+        <InfoLine>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexShrink: 0 }}>
+            <StarRoundedIcon sx={{ fontSize: 16, color: '#F59E0B' }} />
+            <Typography data-testid="restaurant-rating" sx={{ fontSize: 13, whiteSpace: 'nowrap' }}>
+              {ratingText(restaurant, lang)}
             </Typography>
-          ) : null}
-        </Box>
+          </Box>
+          {cuisines.length > 0 ? <CuisineLabels labels={cuisines} /> : null}
+        </InfoLine>
         {prep != null || area != null ? (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: palette.secondaryText, fontSize: 13 }}>
+          <InfoLine>
             {prep != null ? (
-              <>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexShrink: 0 }}>
                 <ScheduleIcon sx={{ fontSize: 15 }} />
-                <Typography data-testid="restaurant-prep" sx={{ fontSize: 13 }}>
+                <Typography data-testid="restaurant-prep" sx={{ fontSize: 13, whiteSpace: 'nowrap' }}>
                   {prep}
                 </Typography>
-              </>
+              </Box>
             ) : null}
-            {prep != null && area != null ? <Typography sx={{ fontSize: 13 }}>·</Typography> : null}
             {area != null ? (
-              <>
-                <PlaceOutlinedIcon sx={{ fontSize: 15 }} />
-                <Typography sx={{ fontSize: 13 }} noWrap>
+              <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, maxWidth: '100%' }}>
+                {prep != null ? <Separator /> : null}
+                <PlaceOutlinedIcon sx={{ fontSize: 15, flexShrink: 0 }} />
+                <Typography data-testid="restaurant-area" sx={{ fontSize: 13, minWidth: 0, overflowWrap: 'anywhere' }}>
                   {area}
                 </Typography>
-              </>
+              </Box>
             ) : null}
-          </Box>
+          </InfoLine>
         ) : null}
       </Box>
       <Box

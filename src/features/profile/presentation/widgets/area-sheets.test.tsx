@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, delay } from 'msw';
 import { setupServer } from 'msw/node';
 import { apiBaseUrl } from '@/core/config/app-config';
-import { LocationArea } from '@/features/areas/data';
+import { LocationArea, areasProvider } from '@/features/areas/data';
+import { localeControllerProvider } from '@/l10n/locale';
+import { useLang } from '@/l10n/texts';
 import { openFromTest, renderInApp } from '@/core/widgets/widget-test-utils';
 import type { ScreenContext } from '@/core/widgets/confirm-and-logout';
 import { showAreaPickerSheet } from './area-picker-sheet';
@@ -30,10 +32,11 @@ const areaJson = [
 ];
 const areas = areaJson.map((a) => LocationArea.fromJson(a));
 
-let areasReply: 'ok' | 'fail' | 'hang' = 'ok';
+let areasReply: 'ok' | 'fail' | 'hang' | 'offline' = 'ok';
 const server = setupServer(
   http.get(`${apiBaseUrl}/areas`, async () => {
     if (areasReply === 'hang') await delay('infinite');
+    if (areasReply === 'offline') return HttpResponse.error();
     if (areasReply === 'fail') return HttpResponse.json({ error: 'db_unavailable', message: 'down' }, { status: 503 });
     return HttpResponse.json(areaJson);
   }),
@@ -184,6 +187,26 @@ describe('ServiceAreaPills', () => {
     await waitFor(() =>
       expect(screen.getAllByTestId('brand-pill').map((p) => p.textContent)).toEqual(['قدسيا', 'unknown_key']),
     );
+  });
+
+  it('names the areas in the new language as soon as the language changes, while the list loads again and when that load fails', async () => {
+    function PillsInAppLanguage() {
+      return <ServiceAreaPills label="Villages" keys={['qudsaya', 'mezzeh']} languageCode={useLang()} tone="green" />;
+    }
+    const { store } = await renderInApp(<PillsInAppLanguage />, 'ar');
+    const pills = () => screen.getAllByTestId('brand-pill').map((p) => p.textContent);
+    await waitFor(() => expect(pills()).toEqual(['قدسيا', 'المزّة']));
+    const locale = store.get(localeControllerProvider);
+
+    areasReply = 'hang';
+    await act(() => locale.setLocaleCode('en'));
+    expect(pills()).toEqual(['Qudsaya', 'Al-Mezzeh']);
+
+    areasReply = 'offline';
+    await act(() => locale.setLocaleCode('ar'));
+    expect(pills()).toEqual(['قدسيا', 'المزّة']);
+    await act(() => store.get(areasProvider).catch(() => undefined));
+    expect(pills()).toEqual(['قدسيا', 'المزّة']);
   });
 
   it('says so when nothing is chosen', async () => {

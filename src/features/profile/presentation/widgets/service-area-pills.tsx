@@ -22,7 +22,9 @@ export function areaPillText(areas: readonly LocationArea[] | null, key: string,
 /** Chosen areas as pills under a small heading; names replace the keys once the area list arrives. */
 export function ServiceAreaPills({ label, keys, languageCode, tone }: ServiceAreaPillsProps) {
   const t = useTexts(areaTexts);
-  const areas = useAsyncValue(areasProvider);
+  // Each area carries both names: a reload (after a change of language) or a failed
+  // one (offline) leaves the last list, named in the language of this render.
+  const areas = useAsyncValue(areasProvider, { keepDataAfterFailedReload: true });
   const list = areas.status === 'data' ? areas.value : null;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75 }}>
