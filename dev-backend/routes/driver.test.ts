@@ -103,6 +103,7 @@ describe('driver routes', () => {
     expect((await call('GET', '/drivers/incidents')).body[0].notes).toBe('Late');
     for (const id of [2103, 2104, 2105, 508, 506]) await call('PATCH', `/drivers/orders/${id}/cancel`);
     await call('PATCH', '/drivers/orders/507/delivered', { delivery_code: '507' });
+    await call('PATCH', '/drivers/orders/505/delivered', { delivery_code: '505' });
     expect((await call('GET', '/drivers/orders')).body).toEqual([]);
     expect((await call('POST', '/drivers/incidents', { notes: '' })).body.error.code).toBe('no_active_order');
   });
