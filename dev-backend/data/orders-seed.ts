@@ -1,4 +1,4 @@
-import { findRestaurant, menuOf, restaurantNameOf } from './catalogue-store';
+import { findRestaurant, menuOf, pickupAddressOf, restaurantNameOf } from './catalogue-store';
 import { bi } from '../lib/lang';
 
 // The customer's orders as the backend sends them, in every shape the app
@@ -67,7 +67,7 @@ function restaurantBlock(id: number) {
   const r = findRestaurant(id)!;
   return {
     id, full_name: restaurantNameOf(id), display_name: r.display_name_ar, logo_url: null, phone_number: ' 011 2233 44 ',
-    address: { line1: bi(`${r.display_name_en} building`, `بناء ${r.display_name_ar}`), city: bi('Damascus', 'دمشق') },
+    address: pickupAddressOf(r),
   };
 }
 
