@@ -82,6 +82,7 @@ test.describe('one world', () => {
     };
     await goInsideApp(page, '/restaurant/sales');
     const salesDelivered = await figure(page.getByTestId('sales-orders'));
+    const salesTotal = await figure(page.getByTestId('sales-total'));
 
     // The admin's directory card of the same restaurant.
     const admin = await openAs(browser, app, lang, seededAccounts.admin, '/admin');
@@ -93,6 +94,7 @@ test.describe('one world', () => {
       deposit: Math.abs(await figure(card.getByTestId('figure-deposit'))),
       total: await figure(card.getByTestId('figure-total')),
       delivered: await figure(card.getByTestId('figure-delivered')),
+      sales: await figure(card.getByTestId('figure-sales')),
     };
 
     // The accountant's settlement row, its revenue report, then the driver's earnings and the customer's wallet.
@@ -138,6 +140,7 @@ test.describe('one world', () => {
       ['what the settlement pays: portal total / accountant settlement', portal.total, settlement.total],
       ['delivered this month: sales page / admin directory', salesDelivered, directory.delivered],
       ['delivered this month: sales page / accountant revenue', salesDelivered, revenueDelivered],
+      ['sold this month: sales page / admin directory', salesTotal, directory.sales],
       ['drivers\u2019 share: driver earnings / accountant revenue', driverShare, revenueShare],
       // One minus sign, then the amount the customer paid (never "- -68,000").
       ['wallet payment: its sign and amount / what the order cost', `${(paymentText.match(/[-\u2212]/g) ?? []).length} × ${Math.abs(amountIn(paymentText))}`, `1 × ${paid}`],

@@ -39,7 +39,10 @@ test.describe('rewards', () => {
     await expect(rows.nth(0).getByTestId('loyalty-tx-title')).toHaveText(tx(lang, 'Order completed', 'إتمام طلب'));
     await expect(rows.nth(0).getByTestId('loyalty-tx-delta')).toContainText('+810');
     await expect(rows.nth(2).getByTestId('loyalty-tx-delta')).toContainText('-200');
-    await expect(rows.nth(2).getByTestId('loyalty-tx-date')).toHaveText('2025-03-06');
+    // Five days ago at 01:30 in Damascus: the UTC day before that one.
+    const redemptionDay = new Date(Date.now() - 5 * 86_400_000);
+    redemptionDay.setUTCDate(redemptionDay.getUTCDate() - 1);
+    await expect(rows.nth(2).getByTestId('loyalty-tx-date')).toHaveText(redemptionDay.toISOString().slice(0, 10));
     await expect(rows.nth(4).getByTestId('loyalty-tx-icon')).toHaveAttribute('data-gain', 'false');
     await expect(rows.nth(5).getByTestId('loyalty-tx-title')).toHaveText(tx(lang, 'Referral reward', 'مكافأة الإحالة'));
 

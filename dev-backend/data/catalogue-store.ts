@@ -66,6 +66,11 @@ export function restaurantNameOf(id: number): BiText | null {
   return r ? twoColumnName(r.display_name_en, r.display_name_ar) : null;
 }
 
+/** Where drivers pick up the restaurant's orders, as an order's restaurant block carries it. */
+export function pickupAddressOf(r: SeedRestaurant): { line1: BiText; city: BiText } {
+  return { line1: bi(`${r.display_name_en} building`, `بناء ${r.display_name_ar}`), city: bi('Damascus', 'دمشق') };
+}
+
 export function menuOf(restaurantId: number) {
   return seed.menus.get(restaurantId) ?? [];
 }

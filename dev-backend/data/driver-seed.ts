@@ -1,4 +1,4 @@
-import { findRestaurant, restaurantNameOf } from './catalogue-store';
+import { findRestaurant, pickupAddressOf, restaurantNameOf } from './catalogue-store';
 import { bi } from '../lib/lang';
 import { seededDriverId, type StoredOrder } from './orders-seed';
 
@@ -42,7 +42,7 @@ const unnamedCustomerId = 7;
 function restaurant(id: number, phone: string) {
   const r = findRestaurant(id)!;
   return {
-    block: { id, full_name: restaurantNameOf(id), phone_number: phone, address: { line1: bi(`${r.display_name_en} building`, `بناء ${r.display_name_ar}`), city: bi('Damascus', 'دمشق') } },
+    block: { id, full_name: restaurantNameOf(id), phone_number: phone, address: pickupAddressOf(r) },
     pin: { restaurant_lat: r.lat, restaurant_lng: r.lng },
   };
 }

@@ -1,4 +1,4 @@
-import { findRestaurant, menuOf, restaurantNameOf } from './catalogue-store';
+import { findRestaurant, menuOf, pickupAddressOf, restaurantNameOf } from './catalogue-store';
 import { bi } from '../lib/lang';
 
 // The customer's orders as the backend sends them, in every shape the app
@@ -67,7 +67,7 @@ function restaurantBlock(id: number) {
   const r = findRestaurant(id)!;
   return {
     id, full_name: restaurantNameOf(id), display_name: r.display_name_ar, logo_url: null, phone_number: ' 011 2233 44 ',
-    address: { line1: bi(`${r.display_name_en} building`, `بناء ${r.display_name_ar}`), city: bi('Damascus', 'دمشق') },
+    address: pickupAddressOf(r),
   };
 }
 
@@ -123,11 +123,12 @@ export function seedOrders(now: Date): StoredOrder[] {
     id: 506, status: 'en_route', total_price: total(i506), restaurant_id: 3, restaurant_name: restaurantNameOf(3), driver: 'Rami Driver', driver_id: 2,
     created_at: zoneless(now, 50), items: i506, delivery_address: workAddress, ...pinOf(3),
   }, { lat: 33.5185, lng: 36.2805 });
+  // Out for delivery, so it has its driver: it is no order for the staff to dispatch.
   const i505 = [line(5, 'Fatteh with Yoghurt', 1)];
-  add(1, 5, null, {
-    id: 505, status: 'out_for_delivery', total_price: total(i505), restaurant_id: 5, restaurant_name: restaurantNameOf(5),
-    created_at: zoneless(now, 70), items: i505, delivery_area: malkiArea,
-  });
+  add(1, 5, seededDriverId, {
+    id: 505, status: 'out_for_delivery', total_price: total(i505), restaurant_id: 5, restaurant_name: restaurantNameOf(5), driver_id: 2, driver_name: 'Rami Driver',
+    created_at: zoneless(now, 70), items: i505, delivery_area: malkiArea, delivery_code: '505',
+  }, { lat: 33.5170, lng: 36.2790 });
   // Delivered, not yet reviewed; its dishes are all still on the menu.
   const i504 = [line(1, 'Stuffed Zucchini', 2), line(1, 'Freekeh with Chicken', 1), line(1, 'Stuffed Zucchini', 1)];
   add(1, 1, seededDriverId, {

@@ -402,13 +402,14 @@ export function ledgerBalance(restaurantId: number): LedgerBalance {
   return { total_balance: cents(owed - held), outstanding_balance: cents(owed), deposit_balance: cents(held) };
 }
 
-/** What the restaurant sold in all, and how many orders it delivered from `since` on. */
+/** How many orders the restaurant delivered from `since` on, and what their dishes sold for. */
 export function salesFigures(restaurantId: number, since: number): { total_sales: number; delivered_since: number } {
   let total = 0;
   let count = 0;
   for (const s of salesOf(restaurantId)) {
+    if (s.at < since) continue;
     total += s.gross;
-    if (s.at >= since) count++;
+    count++;
   }
   return { total_sales: cents(total), delivered_since: count };
 }

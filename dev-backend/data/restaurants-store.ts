@@ -189,9 +189,9 @@ export function restaurantJson(r: RestaurantRecord): RestaurantRecord {
     email,
     default_commission_rate: platformNumber('default_commission_rate'),
     ...ledgerBalance(r.id),
+    // This month's orders and what they sold for, as the restaurant's sales page and the revenue report count them.
     total_sales: sales.total_sales,
     active_orders: active,
-    // This month's, as the restaurant's sales page and the revenue report count them.
     delivered_orders: sales.delivered_since,
     pending_menu_changes: changeRequestsOf(r.id).filter((c) => c.status === 'pending').length,
   };

@@ -97,6 +97,17 @@ describe('the scripted assistant', () => {
     expect(suggestions).toBeUndefined();
   });
 
+  it.each([
+    ['What did I order last time?', /^Your last order was #(\d+) from Jasmine Courtyard: 1× .+\. It was cancelled\.$/],
+    ['ماذا طلبت آخر مرة؟', /^آخر طلب لك هو الطلب رقم (\d+) من فناء الياسمين: 1× .+\. الطلب أُلغي\.$/],
+  ])('says of a latest order that was cancelled that it was, when asked "%s"', async (question, answer) => {
+    const placed = await call('POST', '/orders', { restaurant_id: 1, address_id: 1, payment_method: 'cash', items: [{ menu_item_id: 100, quantity: 1 }] }, { ...customer, 'idempotency-key': `cancelled-${question}` });
+    expect((await call('PATCH', `/admin/orders/${placed.body.id}/cancel`, {}, { authorization: 'Bearer dev-token-4' })).status).toBe(200);
+    const { response } = (await say(question)).body;
+    expect(response).toMatch(answer);
+    expect(answer.exec(response)?.[1]).toBe(String(placed.body.id));
+  });
+
   it('names each order under way when there are a few, and the newest with how many more when there are many', async () => {
     const going = () => allOrders().filter((o) => o.customerId === 1 && !['delivered', 'completed', 'cancelled', 'rejected'].includes(o.json.status)).sort((a, b) => b.json.id - a.json.id);
     const many = going();

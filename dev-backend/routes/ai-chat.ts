@@ -149,7 +149,8 @@ function chips(ar: boolean, dish?: DishRef): string[] {
 
 // "Where is my order?", "status of order #1001", "وين طلبي؟", "الطلب رقم 1001".
 const orderQuestion = /\bmy order\b|\border\s*(no\.?|number)?\s*#?\s*\d+|#\s*\d+|\b(where|status|track)\b.*\border\b|طلبي|الطلب\s*(رقم\s*)?#?\s*\d+|طلب\s*رقم|(وين|أين|اين)\s+الطلب|حالة\s+الطلب/i;
-const underWay = (o: StoredOrder) => !['delivered', 'completed', 'cancelled', 'rejected'].includes(String(o.json.status));
+const cancelledStatuses = new Set(['cancelled', 'rejected']);
+const underWay = (o: StoredOrder) => !['delivered', 'completed', ...cancelledStatuses].includes(String(o.json.status));
 
 /** Where an order stands, as the assistant words it. */
 function statusPhrase(status: string, ar: boolean): string {
@@ -257,7 +258,10 @@ function lastOrderAnswer(user: Account, ar: boolean): string {
   const summary = order.json.item_summary instanceof BiText || typeof order.json.item_summary === 'string' ? textIn(order.json.item_summary, lang) : '';
   const what = dishes.length ? dishes.join(ar ? '، ' : ', ') : summary;
   const id = order.json.id;
-  const still = underWay(order) ? ` ${ar ? 'الطلب' : 'It'} ${statusPhrase(String(order.json.status), ar)}.` : '';
+  // Where it stands when it is still under way, or when it never came (a cancelled order is no meal to remember).
+  const status = String(order.json.status);
+  const said = underWay(order) || cancelledStatuses.has(status);
+  const still = said ? ` ${ar ? 'الطلب' : 'It'} ${statusPhrase(status, ar)}.` : '';
   if (ar) return `آخر طلب لك هو الطلب رقم ${id}${restaurant ? ` من ${restaurant}` : ''}${what ? `: ${what}` : ''}.${still}`;
   return `Your last order was #${id}${restaurant ? ` from ${restaurant}` : ''}${what ? `: ${what}` : ''}.${still}`;
 }

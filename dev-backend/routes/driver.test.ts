@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildBackend } from '../server';
+import { OrderModel } from '../../src/features/orders/domain/order-model';
 
 let app: FastifyInstance;
 const driver = { authorization: 'Bearer dev-token-2' };
@@ -30,6 +31,39 @@ describe('driver routes', () => {
     expect(ids(mine)).toEqual(expect.arrayContaining([508, 507, 506]));
     expect((await call('GET', '/drivers/orders/history?offset=0&limit=2')).body).toHaveLength(2);
     expect((await call('GET', '/drivers/orders/available', undefined, { authorization: 'Bearer dev-token-1' })).status).toBe(403);
+  });
+
+  it("shows a live order on the driver's tabs as a seeded one: its earning at the drivers' share of its fee, its trip and where to pick it up", async () => {
+    const customer = { authorization: 'Bearer dev-token-1' };
+    const admin = { authorization: 'Bearer dev-token-4' };
+    // Jasmine Courtyard's stuffed zucchini to the customer's pinned home.
+    const placed = await call('POST', '/orders', { restaurant_id: 1, address_id: 1, payment_method: 'cash', items: [{ menu_item_id: 100, quantity: 1 }] }, { ...customer, 'idempotency-key': 'live-card' });
+    expect(placed.status).toBe(201);
+    const id = placed.body.id as number;
+    const fee = (await call('GET', '/orders/delivery-quote?restaurant_id=1&address_id=1', undefined, customer)).body.delivery_fee as number;
+    expect(fee).toBeGreaterThan(0);
+    await call('PATCH', `/restaurants/orders/${id}/accept`, undefined, { authorization: 'Bearer dev-token-3' });
+
+    // What the cards read of an order.
+    const card = (json: unknown) => {
+      const o = OrderModel.fromJson(json);
+      return { earning: o.driverEarning ?? o.driverEarningEstimate, trip: o.tripDistanceKm, pickup: o.restaurantAddress, phone: o.restaurantPhone, pins: [o.restaurantLat != null, o.dropoffLat != null] };
+    };
+    const onTab = async (tab: string, orderId: number) => card(((await call('GET', tab)).body as Array<{ id: number }>).find((o) => o.id === orderId));
+    const seeded = await onTab('/drivers/orders/available', 2101);
+    expect(seeded).toMatchObject({ earning: 3000, trip: 3.4, pickup: expect.stringContaining('Jasmine Courtyard building'), pins: [true, true] });
+    const offered = await onTab('/drivers/orders/available', id);
+    expect(offered).toEqual({ earning: fee * 0.8, trip: expect.any(Number), pickup: seeded.pickup, phone: '+963933000003', pins: [true, true] });
+    expect(offered.trip).toBeGreaterThan(0);
+
+    // The share follows the admin's setting until the delivery fixes it.
+    expect((await call('PATCH', '/admin/settings', { driver_delivery_fee_percent: 70 }, admin)).status).toBe(200);
+    expect((await onTab('/drivers/orders/available', id)).earning).toBe(fee * 0.7);
+    expect((await call('PATCH', `/drivers/orders/${id}/claim`)).status).toBe(200);
+    expect(await onTab('/drivers/orders', id)).toEqual({ ...offered, earning: fee * 0.7 });
+    await call('PATCH', `/drivers/orders/${id}/picked_up`);
+    expect((await call('PATCH', `/drivers/orders/${id}/delivered`, { delivery_code: placed.body.delivery_code })).status).toBe(200);
+    expect(await onTab('/drivers/orders/history?limit=200', id)).toEqual({ ...offered, earning: fee * 0.7 });
   });
 
   it('counts in the earnings and the profile exactly the trips its history lists', async () => {
@@ -103,6 +137,7 @@ describe('driver routes', () => {
     expect((await call('GET', '/drivers/incidents')).body[0].notes).toBe('Late');
     for (const id of [2103, 2104, 2105, 508, 506]) await call('PATCH', `/drivers/orders/${id}/cancel`);
     await call('PATCH', '/drivers/orders/507/delivered', { delivery_code: '507' });
+    await call('PATCH', '/drivers/orders/505/delivered', { delivery_code: '505' });
     expect((await call('GET', '/drivers/orders')).body).toEqual([]);
     expect((await call('POST', '/drivers/incidents', { notes: '' })).body.error.code).toBe('no_active_order');
   });

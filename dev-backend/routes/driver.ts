@@ -13,6 +13,7 @@ import { onReset } from './test-control';
 import { addCashOnDelivery } from '../data/cash-handover-store';
 import { emitToStaff } from './support-events';
 import { platformNumber } from './admin/settings';
+import { findRestaurant } from '../data/catalogue-store';
 
 // The driver's endpoints over the one order store: the three order lists, the
 // order steps, shifts, position reports and incidents. Every status change is
@@ -60,6 +61,16 @@ seed();
 
 const byNewest = (a: StoredOrder, b: StoredOrder) => timeOf(b.json.created_at) - timeOf(a.json.created_at);
 const json = (orders: StoredOrder[]) => orders.map(orderJson);
+/**
+ * The orders a driver may take or is carrying, each with what it will earn him:
+ * one not delivered yet that names no earning is offered at the drivers' share
+ * of its fee as the setting stands now (its delivery writes it for good).
+ */
+const offered = (orders: StoredOrder[]) =>
+  orders.map((o) => {
+    const sent = orderJson(o);
+    return sent.driver_earning == null && sent.driver_earning_estimate == null ? { ...sent, driver_earning_estimate: earningOf(o) } : sent;
+  });
 
 function driverOf(req: FastifyRequest, reply: FastifyReply) {
   return requireUser(req, reply, ['driver']);
@@ -106,13 +117,13 @@ setDriverTips(tipsOf);
 
 /**
  * What the delivery earns the driver: the estimate it was offered with, else
- * the platform's share of the delivery fee the customer paid (the fallback fee
- * when the order does not say).
+ * the drivers' share of the delivery fee the customer paid; a seeded order
+ * names no fee, and its restaurant's is the one the books count for it.
  */
 function earningOf(order: StoredOrder): number {
   const offered = order.json.driver_earning ?? order.json.driver_earning_estimate;
   if (typeof offered === 'number') return offered;
-  const fee = order.bill?.deliveryFee ?? platformNumber('delivery_fee');
+  const fee = order.bill?.deliveryFee ?? findRestaurant(order.restaurantId)?.base_fee ?? platformNumber('delivery_fee');
   return Math.round((fee * platformNumber('driver_delivery_fee_percent')) / 100);
 }
 
@@ -135,12 +146,12 @@ export const driverRoutes: RouteModule = (app, { io }: BackendContext) => {
   app.get('/drivers/orders', async (req, reply) => {
     const driver = driverOf(req, reply);
     if (!driver) return;
-    return json(allOrders().filter((o) => o.driverId === driver.id && !finishedStatuses.has(o.json.status)).sort(byNewest));
+    return offered(allOrders().filter((o) => o.driverId === driver.id && !finishedStatuses.has(o.json.status)).sort(byNewest));
   });
 
   app.get('/drivers/orders/available', async (req, reply) => {
     if (!driverOf(req, reply)) return;
-    return json(allOrders().filter((o) => o.driverId === null && claimableStatuses.has(o.json.status)).sort(byNewest));
+    return offered(allOrders().filter((o) => o.driverId === null && claimableStatuses.has(o.json.status)).sort(byNewest));
   });
 
   app.get<{ Querystring: { offset?: string; limit?: string } }>('/drivers/orders/history', async (req, reply) => {

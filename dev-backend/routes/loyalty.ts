@@ -33,9 +33,10 @@ function resetLoyalty() {
   const now = Date.now();
   const day = 86_400_000;
   // Newest first: each reason, a zero delta; times with and
-  // without a zone, one with an offset whose UTC day is the day before. The
-  // earned lines follow the seeded settings' rule: order 504 (81,000 SP) at
-  // 0.01 points per SP, the review of order 503, a cancelled order's nothing.
+  // without a zone, one with Damascus's offset at 01:30, whose UTC day is the
+  // day before. The earned lines follow the seeded settings' rule: order 504
+  // (81,000 SP) at 0.01 points per SP, the review of order 503, a cancelled
+  // order's nothing.
   const seed: Array<[number, string, number | null, number, 'z' | 'plain' | 'offset']> = [
     [810, 'order_complete', 504, 1, 'z'],
     [50, 'review', 503, 2, 'plain'],
@@ -46,7 +47,7 @@ function resetLoyalty() {
   ];
   for (const [delta, reason, orderId, daysAgo, style] of [...seed].reverse()) {
     const iso = new Date(now - daysAgo * day).toISOString();
-    const created = style === 'z' ? iso : style === 'plain' ? iso.slice(0, 19) : '2025-03-07T01:30:00+03:00';
+    const created = style === 'z' ? iso : style === 'plain' ? iso.slice(0, 19) : `${iso.slice(0, 10)}T01:30:00+03:00`;
     history.push({ id: nextEntryId++, user_id: 1, delta, reason, order_id: orderId, created_at: created });
   }
 }

@@ -43,6 +43,10 @@ function expectOneSetOfMoney(w: Awaited<ReturnType<typeof jasmineEverywhere>>) {
   expect(w.deposits.deposit_balance).toBe(w.portal.deposit_balance);
   expect(w.directory.delivered_orders).toBe(w.sales.total_orders);
   expect(w.revenueRow?.orders ?? 0).toBe(w.sales.total_orders);
+  // What those orders sold for, this month, on the same three screens.
+  const sold = Math.round((w.sales.daily as Row[]).reduce((sum, d) => sum + Number(d.total_sales), 0) * 100) / 100;
+  expect(w.directory.total_sales).toBe(sold);
+  expect(w.revenueRow?.gross_sales ?? 0).toBe(sold);
 }
 
 /** Places, cooks and delivers one cash order of Jasmine Courtyard's, carried by the seeded driver. */
@@ -146,6 +150,21 @@ describe('one world', () => {
     expect(settled.settlement).toBeUndefined();
     const statement = await get('/restaurants/account-statement?per_page=1', restaurant);
     expect(statement.entries[0]).toMatchObject({ type: 'settlement', amount_paid: paid.amount_paid });
+  });
+
+  it("gives every restaurant of the directory this month's sales beside this month's delivered orders, as the revenue report counts them", async () => {
+    const directory = (await get('/admin/restaurants', admin)) as Row[];
+    const revenue = (await get(`/admin/accountant/revenue?start=${monthStart()}&end=${today()}`, accountant)).restaurants as Row[];
+    const figures = (rows: Row[], orders: string, sales: string) => rows.filter((r) => Number(r[orders]) > 0).map((r) => ({ id: r.id, orders: r[orders], sales: r[sales] }));
+    expect(figures(directory, 'delivered_orders', 'total_sales').sort((a, b) => Number(a.id) - Number(b.id))).toEqual(
+      figures(revenue, 'orders', 'gross_sales').sort((a, b) => Number(a.id) - Number(b.id)),
+    );
+    // A month's orders sell for what a month's meals can: between 8,000 and 50,000 each on average.
+    for (const r of directory.filter((d) => Number(d.delivered_orders) > 0)) {
+      const average = Number(r.total_sales) / Number(r.delivered_orders);
+      expect([r.full_name, average >= 8_000 && average <= 50_000]).toEqual([r.full_name, true]);
+    }
+    expect(directory.filter((d) => Number(d.delivered_orders) === 0 && d.total_sales !== 0)).toEqual([]);
   });
 
   it('keeps a restaurant\'s status and commission on its one record, for its own profile and the admin alike', async () => {

@@ -2,7 +2,7 @@ import { requireUser } from '../lib/accounts';
 import { sendError } from '../lib/errors';
 import { distanceKm } from '../lib/geo';
 import type { RouteModule } from '../lib/types';
-import { dishJson, findCustomerRestaurant, findDish, findRestaurant, openFlags, restaurantNameOf } from '../data/catalogue-store';
+import { dishJson, findCustomerRestaurant, findDish, findRestaurant, openFlags, pickupAddressOf, restaurantNameOf } from '../data/catalogue-store';
 import { emptyCartOf } from './cart';
 import { onReset } from './test-control';
 import { changeWallet, loyaltyVoucher, promoDiscountOf, takeOrderRefusal, takeOrderReplyDrop, useLoyaltyVoucher, walletBalanceOf } from './wallet';
@@ -85,10 +85,37 @@ function deliveryAddressOf(o: PlacedOrder) {
   };
 }
 
-// A placed order as the order endpoints send it, so it joins the customer's history.
+/**
+ * The restaurant block a driver's card reads (where to pick the order up, and
+ * whom to call), as the seeded orders carry it: the number is that of the
+ * account that runs the restaurant, when one does.
+ */
+function pickupBlock(restaurantId: number, name: BiText | null) {
+  const restaurant = findRestaurant(restaurantId);
+  const owner = ownerOfRestaurant(restaurantId);
+  const phone = owner === null ? null : accounts.get(owner)?.phone;
+  return {
+    id: restaurantId,
+    full_name: name,
+    ...(phone ? { phone_number: phone } : {}),
+    ...(restaurant ? { address: pickupAddressOf(restaurant) } : {}),
+  };
+}
+
+/** The trip from the restaurant to the address's pin, in km; none when the address has no pin. */
+function tripKm(o: PlacedOrder): number | null {
+  const saved = addressOf(o.user_id, o.address_id);
+  const restaurant = findRestaurant(o.restaurant_id);
+  if (saved?.latitude == null || saved.longitude == null || !restaurant) return null;
+  return Math.round(distanceKm({ lat: saved.latitude, lng: saved.longitude }, restaurant) * 100) / 100;
+}
+
+// A placed order as the order endpoints send it, so it joins the customer's
+// history, with what the driver's card reads of a seeded one.
 function historyEntry(o: PlacedOrder, restaurantName: BiText | null) {
   const customer = accounts.get(o.user_id);
   const restaurant = findRestaurant(o.restaurant_id);
+  const trip = tripKm(o);
   return {
     customerId: o.user_id,
     restaurantId: o.restaurant_id,
@@ -103,6 +130,7 @@ function historyEntry(o: PlacedOrder, restaurantName: BiText | null) {
       payment_method: o.payment_method,
       restaurant_id: o.restaurant_id,
       restaurant_name: restaurantName,
+      restaurant: pickupBlock(o.restaurant_id, restaurantName),
       restaurant_lat: restaurant?.lat ?? null,
       restaurant_lng: restaurant?.lng ?? null,
       customer_name: customer ? personName(customer) : null,
@@ -110,6 +138,7 @@ function historyEntry(o: PlacedOrder, restaurantName: BiText | null) {
       items: o.items.map((i) => ({ menu_item_id: i.menu_item_id, menu_item_name: bi(i.name_en, i.name_ar), quantity: i.quantity, unit_price: i.unit_price, note: i.note })),
       delivery_address: deliveryAddressOf(o),
       delivery_code: o.delivery_code,
+      ...(trip !== null ? { trip_distance_km: trip } : {}),
       customer_note: o.note,
       has_review: false,
     },

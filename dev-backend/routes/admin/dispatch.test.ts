@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { backendPerFile, bearer } from '../../testing/backend-calls';
+import { allOrders, findOrder, patchOrder } from '../../data/orders-store';
 
 // The dispatch queue (the unassigned tab) holds every order without a driver;
 // a driver goes only to one its restaurant has accepted.
@@ -35,6 +36,32 @@ describe('the dispatch queue', () => {
     expect(await idsOf('unassigned')).toContain(id);
     expect((await call('POST', '/admin/dispatch', { order_id: id, driver_id: 2 })).status).toBe(200);
     expect(await idsOf('unassigned')).not.toContain(id);
+    expect(await idsOf('assigned')).toContain(id);
+  });
+
+  it('starts with a driver on every order that is on its way, so the queue holds only orders a driver can still go to or that wait for their restaurant', async () => {
+    const withDriverOnly = new Set(['assigned', 'picked_up', 'en_route', 'out_for_delivery']);
+    expect(allOrders().filter((o) => withDriverOnly.has(o.json.status) && o.driverId == null).map((o) => o.json.id)).toEqual([]);
+    const queue = (await call('GET', '/admin/orders/unassigned')).body as Array<{ id: number; status: string }>;
+    expect(queue.filter((o) => !['pending', 'accepted', 'preparing', 'waiting_driver'].includes(o.status))).toEqual([]);
+    // The seeded order out for delivery is on the assigned tab with its driver.
+    const assigned = (await call('GET', '/admin/orders/assigned')).body as Array<{ id: number; status: string; driver: { id: number } | null }>;
+    expect(assigned.find((o) => o.id === 505)).toMatchObject({ status: 'out_for_delivery', driver: { id: 2 } });
+  });
+
+  it.each([
+    ['accepted', 'assigned'],
+    ['preparing', 'assigned'],
+    ['waiting_driver', 'assigned'],
+    ['en_route', 'en_route'],
+    ['picked_up', 'picked_up'],
+    ['out_for_delivery', 'out_for_delivery'],
+  ])('gives a driver to an order that is %s without one and leaves it %s: an assignment never takes an order back', async (from, to) => {
+    const id = await placeOrder();
+    await call('PATCH', `/restaurants/orders/${id}/accept`, undefined, bearer.restaurant);
+    patchOrder(id, { status: from });
+    expect((await call('POST', '/admin/dispatch', { order_id: id, driver_id: 2 })).status).toBe(200);
+    expect([findOrder(id)?.json.status, findOrder(id)?.driverId]).toEqual([to, 2]);
     expect(await idsOf('assigned')).toContain(id);
   });
 

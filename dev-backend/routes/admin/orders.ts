@@ -15,6 +15,8 @@ import { changeWallet } from '../wallet';
 const finished = new Set(['delivered', 'completed']);
 const notYetAccepted = new Set(['pending', 'new']);
 const cancelled = new Set(['cancelled', 'rejected']);
+// Where an order stands before a driver has it; from any later status (on its way, out for delivery) a driver takes it as it is.
+const awaitingDriver = new Set(['accepted', 'acknowledged', 'preparing', 'prep', 'in_kitchen', 'waiting_driver', 'driver_pending']);
 
 type Tab = 'unassigned' | 'assigned' | 'completed' | 'cancelled';
 
@@ -93,7 +95,9 @@ export const adminOrderRoutes: RouteModule = (app, { io }) => {
     if (refusal) return sendError(reply, 409, 'invalid_order_state', refusal.message, refusal.hint);
     if (tabOf(order) !== 'unassigned') return sendError(reply, 409, 'already_assigned', 'The order already has a driver', 'Another admin assigned it first');
     order.driverId = driver.id;
-    patchOrder(order.json.id, { driver_id: driver.id, status: 'assigned' });
+    // An assignment never takes an order back in its course.
+    const status = String(order.json.status).toLowerCase();
+    patchOrder(order.json.id, { driver_id: driver.id, ...(awaitingDriver.has(status) ? { status: 'assigned' } : {}) });
     return { ok: true };
   });
 
