@@ -240,6 +240,21 @@ test.describe('wallet', () => {
     expect(await topUps(app)).toHaveLength(1);
   });
 
+  test('a session that expires while the top-up sheet is open lands on the login page without the sheet', async ({ page, app }) => {
+    await openWallet(page, app);
+    await page.getByTestId('wallet-top-up').click();
+    const sheet = page.getByTestId('top-up-sheet');
+    await sheet.getByTestId('top-up-method-cash').click();
+    await sheet.getByTestId('top-up-amount').fill('3000');
+    // The access token is refused and so is its refresh: the session has ended.
+    await fault(app, { method: 'POST', path: '/payments/intent', status: 401, code: 'unauthorized' });
+    await fault(app, { method: 'POST', path: '/auth/refresh', status: 401, code: 'invalid_refresh_token' });
+    await sheet.getByTestId('top-up-submit').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(sheet).toBeHidden();
+    await expect(page.locator('[data-modal-host]')).toHaveCount(0);
+  });
+
   test('a deposit: the minimum, limits with the hidden count, search, Confirm with nothing chosen, the code copied; approval shows after a pull', async ({
     page,
     app,

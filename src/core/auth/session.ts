@@ -1,5 +1,5 @@
 import { atom, type Atom, type Store } from 'jotai';
-import { notifierProvider } from '@/core/state';
+import { installAccountScope, notifierProvider } from '@/core/state';
 
 /** What the foundation needs to know of the signed-in user; the auth feature's UserModel satisfies it. */
 export interface SessionUser {
@@ -58,3 +58,6 @@ export const authProvider: Atom<AuthState> = atom((get) => get(get(authNotifierP
 
 /** The signed-in user's id: the reload key of every user-scoped provider. */
 export const authUserIdProvider: Atom<number | null> = atom((get) => get(authProvider).user?.id ?? null);
+
+// What screens keep of a load (see `asyncSnapshotOf`) goes with this account.
+installAccountScope(authUserIdProvider);

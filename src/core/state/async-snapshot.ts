@@ -1,6 +1,7 @@
 import { atom, type Atom, type Getter } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { pendingFailureOf } from './retry';
+import { accountScope } from './account-scope';
 
 /**
  * An asynchronous provider seen without suspending: whether a load is
@@ -25,7 +26,7 @@ export type Settled<T> = { readonly v: T } | { readonly e: unknown };
  * views of `asyncValueOf` are both read from this one record.
  */
 export interface LoadMemory<T> {
-  readonly scope: unknown;
+  readonly scope: MemoryScope;
   readonly loading: boolean;
   /** The last value that loaded, or null when none has. */
   readonly value: { readonly v: T } | null;
@@ -60,10 +61,20 @@ export function settledNow<T>(load: Promise<T>): Settled<T> | undefined {
 const pending: unique symbol = Symbol('pending');
 const empty = Symbol('empty');
 
+/** Under what a memory's value loaded: the signed-in account, and the caller's own scope if it gives one. */
+export interface MemoryScope {
+  readonly account: unknown;
+  readonly own: unknown;
+}
+
+const sameScope = (a: MemoryScope, b: MemoryScope) => Object.is(a.account, b.account) && Object.is(a.own, b.own);
+
 /**
- * The memory of `source`'s loads. With `scopeOf`, what loaded under another
- * scope (another signed-in account) is not carried over: a reload because the
- * scope changed starts from nothing. Each call makes a new memory; callers cache.
+ * The memory of `source`'s loads. What loaded under another scope is not
+ * carried over: a reload because the scope changed starts from nothing. The
+ * scope is always the signed-in account (nothing one account loaded is shown
+ * to the next while its own load runs), narrowed by `scopeOf` where given (a
+ * new visit of a board). Each call makes a new memory; callers cache.
  */
 export function loadMemoryOf<T>(source: Atom<Promise<T> | T>, scopeOf?: (get: Getter) => unknown): Atom<LoadMemory<T>> {
   // A load that has already ended is seen as ended at once: a screen that
@@ -82,8 +93,8 @@ export function loadMemoryOf<T>(source: Atom<Promise<T> | T>, scopeOf?: (get: Ge
   const failure = pendingFailureOf(source);
   const memory: Atom<LoadMemory<T>> = atom((get) => {
     const previous = get(memory) as LoadMemory<T> | typeof empty;
-    const scope = scopeOf ? scopeOf(get) : null;
-    const carried = previous !== empty && Object.is(previous.scope, scope) ? previous : null;
+    const scope: MemoryScope = { account: accountScope(get), own: scopeOf ? scopeOf(get) : null };
+    const carried = previous !== empty && sameScope(previous.scope, scope) ? previous : null;
     const result: Settled<T> | typeof pending = get(unwrapped);
     if (typeof result === 'symbol') {
       const retrying = failure ? get(failure) : null;

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createStore, type Atom, type Store } from 'jotai';
+import { atom, createStore, type Atom, type Store } from 'jotai';
 import { asyncSnapshotOf } from './async-snapshot';
 import { asyncValueOf, type AsyncValueOptions } from './async-value';
 import { invalidate, prefetch, refreshable } from './helpers';
+import { installAccountScope } from './account-scope';
 
 /** A provider whose loads answer in the order the test settles them. */
 function scriptedProvider() {
@@ -119,5 +120,72 @@ describe('a load that has ended before its snapshot is first read', () => {
     loads[0].resolve('v1');
     await tick();
     expect(store.get(snapshot)).toMatchObject({ isLoading: false, value: 'v1' });
+  });
+});
+
+describe('what one account loaded, seen after another signs in', () => {
+  // This file's own session: the signed-in account's id.
+  const account = atom<string | null>('A');
+  installAccountScope(account);
+
+  /** A provider of the signed-in account's figures, whose loads the test answers. */
+  function accountProvider() {
+    const loads: { account: string | null; resolve: (v: string) => void }[] = [];
+    const source = refreshable(
+      (get) =>
+        new Promise<string>((resolve) => {
+          loads.push({ account: get(account), resolve });
+        }),
+    );
+    return { source, loads };
+  }
+
+  const shown = (value: unknown): string => {
+    const v = value as { status?: string; value?: unknown; hasValue?: boolean; isLoading?: boolean };
+    if ('status' in v) return v.status === 'data' ? String(v.value) : String(v.status);
+    return v.hasValue ? String(v.value) : v.isLoading ? 'loading' : 'nothing';
+  };
+
+  it.each([
+    ['keeping data while reloading', (s: Atom<Promise<string>>) => asyncValueOf(s, { keepDataWhileReloading: true })],
+    ['keeping data after a failed reload', (s: Atom<Promise<string>>) => asyncValueOf(s, { keepDataAfterFailedReload: true })],
+    ['keeping what was shown', (s: Atom<Promise<string>>) => asyncValueOf(s, { keepDataWhileReloading: true, keepFailureWhileReloading: true })],
+    ['a snapshot', (s: Atom<Promise<string>>) => asyncSnapshotOf(s)],
+    ['a snapshot with a scope of its own', (s: Atom<Promise<string>>) => asyncSnapshotOf(s, () => 'board')],
+  ] as const)('%s shows loading, not the first account\'s value, until the second account\'s load is in', async (_name, viewOf) => {
+    const store = createStore();
+    store.set(account, 'A');
+    const { source, loads } = accountProvider();
+    const view: Atom<unknown> = viewOf(source);
+    const seen: string[] = [];
+    store.sub(view, () => seen.push(shown(store.get(view))));
+    loads[0].resolve('figures of A');
+    await tick();
+    expect(shown(store.get(view))).toBe('figures of A');
+
+    store.set(account, null);
+    store.set(account, 'B');
+    await tick();
+    expect(shown(store.get(view))).toBe('loading');
+    // A's late reply for its own load changes nothing either.
+    loads[0].resolve('late');
+    const forB = loads.findLast((load) => load.account === 'B');
+    forB?.resolve('figures of B');
+    await tick();
+    expect(shown(store.get(view))).toBe('figures of B');
+    expect(seen.slice(seen.indexOf('figures of A') + 1)).not.toContain('figures of A');
+  });
+
+  it('a reload for the same account keeps what it showed', async () => {
+    const store = createStore();
+    store.set(account, 'A');
+    const { source, loads } = accountProvider();
+    const view = asyncValueOf(source, { keepDataWhileReloading: true });
+    store.sub(view, () => {});
+    loads[0].resolve('figures of A');
+    await tick();
+    invalidate(store, source);
+    await tick();
+    expect(shown(store.get(view))).toBe('figures of A');
   });
 });

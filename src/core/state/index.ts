@@ -37,6 +37,11 @@
  * (snapshots and these views read one memory of the provider's loads):
  *
  *   useAsyncValue(pageProvider, { keepDataAfterFailedReload: true }); // a failed pull leaves the list
+ *
+ * That memory belongs to the signed-in account: after another sign-in the
+ * screen shows loading until the new account's value is in, never the last
+ * one's. The provider itself still reads `authUserIdProvider` so that it loads
+ * again for the new account.
  */
 export {
   atom,
@@ -62,3 +67,4 @@ export { reloadedWhenWatchedAgain } from './rewatch';
 export { readsServerTexts, languageOfRequestsChanged, onLanguageOfRequestsChange } from './server-texts';
 export { asyncValueOf, useAsyncValue, type AsyncValue, type AsyncValueOptions } from './async-value';
 export { asyncSnapshotOf, type AsyncSnapshot } from './async-snapshot';
+export { installAccountScope } from './account-scope';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { atom } from 'jotai';
 import { blankAuthState, installSessionNotifier, type AuthState } from '@/core/auth/session';
 import { useEffect } from 'react';
 import { confirmAndLogout, openModal, type ScreenContext } from './confirm-and-logout';
-import { openFromTest, renderInApp } from './widget-test-utils';
+import { modalsGone, openFromTest, renderInApp, settleFor } from './widget-test-utils';
 
 const logout = vi.fn(async () => {});
 
@@ -84,3 +84,34 @@ describe('openModal', () => {
     expect(mounts.slice(0, 3)).toEqual(['mount', 'unmount', 'mount']);
   });
 });
+
+describe('an open sheet when the signed-in user changes', () => {
+  const customer = (id: number, fullName = 'Lina'): AuthState => ({
+    ...blankAuthState,
+    initialized: true,
+    isAuthenticated: true,
+    user: { id, role: 'customer', fullName },
+  });
+  const signedOut: AuthState = { ...blankAuthState, initialized: true };
+
+  it.each([
+    ['closes when the session ends (an expired one lands on the login page)', signedOut, false],
+    ['closes when another account signs in', customer(8), false],
+    ['stays while the same account\'s record is updated', customer(7, 'Lina K.'), true],
+  ] as const)('%s', async (_case, next, stays) => {
+    const state$ = atom<AuthState>(customer(7));
+    installSessionNotifier(() => ({ state$ }));
+    const { store } = await renderInApp(<div />, 'en');
+    const answer = openFromTest(() => openModal<boolean>(() => <p>wallet sheet</p>));
+    await screen.findByText('wallet sheet');
+    await act(async () => store.set(state$, next));
+    if (stays) {
+      await settleFor(50);
+      expect(screen.getByText('wallet sheet')).toBeInTheDocument();
+    } else {
+      expect(await answer).toBeUndefined();
+      await modalsGone();
+    }
+  });
+});
+

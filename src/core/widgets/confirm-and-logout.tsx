@@ -7,7 +7,7 @@ import createCache from '@emotion/cache';
 import { rtlStylisPlugin } from '@/core/theme/rtl-plugin';
 import { useNavigate } from 'react-router';
 import { getRegistry, onRegistryReset, RegistryProvider, useAtomValue, type Store } from '@/core/state';
-import { authNotifierProvider, type SessionNotifier } from '@/core/auth/session';
+import { authNotifierProvider, authUserIdProvider, type SessionNotifier } from '@/core/auth/session';
 import { AppTheme } from '@/core/theme/app-theme';
 import { palette } from '@/core/theme/app-colors';
 import { localeSP, textDirection } from '@/l10n/locale';
@@ -79,6 +79,9 @@ const closingMs = 400;
  * Shows a dialog or sheet above the whole app and answers with the value it
  * closes with (undefined when dismissed). The modal shares the app's registry,
  * theme and direction; it lays itself out in the app's column like every modal.
+ * It belongs to the account signed in when it opened: a sign-out (an expired
+ * session too) or another sign-in dismisses it, so it never stays above the
+ * login page or shows one account's data to the next.
  */
 export function openModal<T>(render: (controls: ModalControls<T>) => ReactNode): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
@@ -86,12 +89,14 @@ export function openModal<T>(render: (controls: ModalControls<T>) => ReactNode):
     host.setAttribute('data-modal-host', '');
     document.body.appendChild(host);
     const root = createRoot(host);
+    const registry = getRegistry();
     let answered = false;
     let disposed = false;
 
     const dispose = () => {
       if (disposed) return;
       disposed = true;
+      stopWatchingAccount();
       openModals.delete(dispose);
       if (!answered) {
         answered = true;
@@ -104,6 +109,11 @@ export function openModal<T>(render: (controls: ModalControls<T>) => ReactNode):
       });
     };
     openModals.add(dispose);
+    // A modal is the signed-in account's: once another one (or none) is signed in it goes.
+    const openedFor = registry.get(authUserIdProvider);
+    const stopWatchingAccount = registry.sub(authUserIdProvider, () => {
+      if (registry.get(authUserIdProvider) !== openedFor) dispose();
+    });
 
     function Modal() {
       const [open, setOpen] = useState(true);
@@ -120,7 +130,7 @@ export function openModal<T>(render: (controls: ModalControls<T>) => ReactNode):
     // As the app's own root: the development build rehearses the modal's mount too.
     root.render(
       <StrictMode>
-        <RegistryProvider store={getRegistry()}>
+        <RegistryProvider store={registry}>
           <ModalFrame>
             <Modal />
           </ModalFrame>

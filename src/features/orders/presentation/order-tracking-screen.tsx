@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
+import { authUserIdProvider } from '@/core/auth/session';
 import { socketServiceProvider } from '@/core/realtime';
 import { family, invalidate, refreshable, useAtomValue, useStore } from '@/core/state';
 import { useAsyncValue } from '@/core/state/async-value';
@@ -11,8 +12,17 @@ import { routingApiProvider } from '@/features/orders/data/routing-api';
 import { TrackingController } from './tracking-controller';
 import { TrackingView } from './tracking-view';
 
-/** One order by id; kept after the screen closes, so a second visit shows it at once while it reloads. */
-export const orderDetailProvider = family((orderId: number) => refreshable((get) => get(ordersApiProvider).getOrder(orderId)));
+/**
+ * One order by id; kept after the screen closes, so a second visit shows it at
+ * once while it reloads. Another account asks the server anew (it may not see
+ * the order at all).
+ */
+export const orderDetailProvider = family((orderId: number) =>
+  refreshable((get) => {
+    get(authUserIdProvider);
+    return get(ordersApiProvider).getOrder(orderId);
+  }),
+);
 
 /** React Router keeps the position in the history stack in `history.state.idx`. */
 function canGoBack(): boolean {

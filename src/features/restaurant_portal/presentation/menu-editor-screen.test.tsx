@@ -399,6 +399,42 @@ describe('bulk actions on the screen', () => {
   });
 });
 
+describe('the view kept while the item form is open', () => {
+  const restaurant = (id: number): AuthState => ({ ...blankAuthState, initialized: true, isAuthenticated: true, user: { id, role: 'restaurant' } });
+  const signedOut: AuthState = { ...blankAuthState, initialized: true };
+
+  it.each([
+    ['comes back to the same restaurant', [restaurant(3)], true],
+    ['does not reach another restaurant that signs in', [signedOut, restaurant(4)], false],
+    ['goes with a sign-out, even when the same restaurant signs in again', [signedOut, restaurant(3)], false],
+  ] as const)('with its ticked items %s', async (_case, sessions, restored) => {
+    const state$ = atom<AuthState>(restaurant(3));
+    installSessionNotifier(() => ({ state$ }));
+    const { store, router } = await renderRoutesInApp(
+      [
+        { path: '/restaurant/menu', element: <MenuEditorScreen /> },
+        { path: '/restaurant/menu/item', element: <p>item form</p> },
+      ],
+      { initialEntries: ['/restaurant/menu'] },
+    );
+    await openGrill();
+    await userEvent.click(screen.getByTestId('menu-bulk-toggle'));
+    await userEvent.click(within(screen.getAllByTestId('menu-item-select')[0]).getByRole('checkbox'));
+    await userEvent.click(screen.getByTestId('menu-subcategory-add'));
+    await screen.findByText('item form');
+
+    for (const session of sessions) act(() => store.set(state$, session));
+    await act(() => router.navigate('/restaurant/menu'));
+    await screen.findByTestId('menu-category-toggle');
+    if (restored) {
+      expect(screen.getByTestId('menu-bulk-count')).toHaveTextContent('1 selected');
+    } else {
+      expect(screen.queryByTestId('menu-bulk-bar')).toBeNull();
+      expect(screen.queryByTestId('menu-subcategory')).toBeNull();
+    }
+  });
+});
+
 describe('sub-category sheets', () => {
   it('adds a sub-category once for a double tap, with both names trimmed', async () => {
     await show();

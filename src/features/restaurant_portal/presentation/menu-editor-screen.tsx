@@ -40,7 +40,8 @@ import {
   reportMenuWrite,
 } from '@/features/restaurant_portal/data/menu-changes-providers';
 import { portalApiProvider, spreadsheetContentType } from '@/features/restaurant_portal/data/portal-api';
-import { atom, useStore } from '@/core/state';
+import { authUserIdProvider } from '@/core/auth/session';
+import { atom, useStore, type Store } from '@/core/state';
 import { useAccountValue } from './use-account-value';
 import { palette } from '@/core/theme/app-colors';
 import { BrandHero, BrandIconChip, BrandMascot, BrandStatTile } from '@/core/widgets/brand';
@@ -129,8 +130,36 @@ const freshView: EditorView = {
   scrollTop: 0,
 };
 
-// The editor's view while the item form is open over it: restored once on return.
-const keptView = atom<EditorView | null>(null);
+// The editor's view while the item form is open over it: restored once on
+// return, and only to the account that left it. Its ticked ids are that
+// restaurant's items, which a bulk action of the next account must not send.
+interface KeptView {
+  readonly account: number | null;
+  readonly view: EditorView;
+  /** Stops watching for a change of account. */
+  readonly stop: () => void;
+}
+const keptView = atom<KeptView | null>(null);
+
+function dropKeptView(store: Store): void {
+  store.get(keptView)?.stop();
+  store.set(keptView, null);
+}
+
+function keepView(store: Store, view: EditorView): void {
+  dropKeptView(store);
+  const account = store.get(authUserIdProvider);
+  // A sign-out (a session that expired included) or another sign-in drops it.
+  const stop = store.sub(authUserIdProvider, () => {
+    if (store.get(authUserIdProvider) !== account) dropKeptView(store);
+  });
+  store.set(keptView, { account, view, stop });
+}
+
+function keptViewOf(store: Store): EditorView | null {
+  const kept = store.get(keptView);
+  return kept != null && kept.account === store.get(authUserIdProvider) ? kept.view : null;
+}
 
 function scrollParent(el: HTMLElement | null): HTMLElement | null {
   for (let node = el?.parentElement ?? null; node; node = node.parentElement) {
@@ -156,7 +185,7 @@ export function MenuEditorScreen({ pickFile = pickOneFile, openExcel }: MenuEdit
   const bt = useTexts(menuBulkTexts);
   const lang = useLang();
   const store = useStore();
-  const [view, setView] = useState<EditorView>(() => store.get(keptView) ?? freshView);
+  const [view, setView] = useState<EditorView>(() => keptViewOf(store) ?? freshView);
   const [searchText, setSearchText] = useState(view.query);
   const [filterOpen, setFilterOpen] = useState(false);
   const [bulkBusy, oneBulk] = useSingleFlight();
@@ -164,14 +193,14 @@ export function MenuEditorScreen({ pickFile = pickOneFile, openExcel }: MenuEdit
   const [exporting, oneExport] = useSingleFlight();
   const menu = useAccountValue(myMenuProvider);
   const root = useRef<HTMLDivElement>(null);
-  const restoreScroll = useRef(store.get(keptView)?.scrollTop ?? null);
+  const restoreScroll = useRef(keptViewOf(store)?.scrollTop ?? null);
   const mounted = useMounted();
   // Checked and set before anything is awaited: a second tap while a job runs does nothing.
   const importRunning = useRef(false);
 
   // The kept view is for one return only.
   useEffect(() => {
-    store.set(keptView, null);
+    dropKeptView(store);
   }, [store]);
 
   useLayoutEffect(() => {
@@ -189,7 +218,7 @@ export function MenuEditorScreen({ pickFile = pickOneFile, openExcel }: MenuEdit
   /** Opens the item form, keeping this view for the way back. */
   const navigate = useNavigate();
   const openForm = async (extra: Parameters<typeof openItemForm>[1]) => {
-    store.set(keptView, { ...view, scrollTop: scrollParent(root.current)?.scrollTop ?? 0 });
+    keepView(store, { ...view, scrollTop: scrollParent(root.current)?.scrollTop ?? 0 });
     if (await openItemForm(navigate, extra)) void reloadMenu(store);
   };
 

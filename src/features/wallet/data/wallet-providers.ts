@@ -31,9 +31,11 @@ export class WalletTxPageNotifier extends Notifier<number> {
 export const walletTxPageNotifierProvider = notifierProvider((store) => new WalletTxPageNotifier(store));
 export const walletTxPageProvider = stateOf(walletTxPageNotifierProvider);
 
-export const walletTransactionsProvider = refreshable((get) =>
-  get(walletApiProvider).getTransactions(get(walletTxPageProvider)),
-);
+/** The customer's transactions on the page shown; fetched anew for another account. */
+export const walletTransactionsProvider = refreshable((get) => {
+  get(authUserIdProvider);
+  return get(walletApiProvider).getTransactions(get(walletTxPageProvider));
+});
 
 export const topUpMethodsProvider = refreshable((get) => get(walletApiProvider).getTopUpMethods());
 
