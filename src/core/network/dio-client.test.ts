@@ -62,19 +62,23 @@ beforeAll(async () => {
   // The renewing servers below "/rot": "a<n>" is the only access token accepted, until
   // the test lets it expire; a refresh renews into "a<n+1>". A rotating server takes
   // each refresh token once and hands out "r<n+1>"; a keeping one answers with "r" again.
+  // A second account renews the same way with "b<n>" and "br<n>" (or "br").
   app.post('/rot/auth/refresh', async (req, reply) => {
     renewing.refreshCalls.push(req.headers.authorization);
     renewing.onRefresh?.();
     if (renewing.holdMs) await new Promise((r) => setTimeout(r, renewing.holdMs));
     renewing.answered += 1;
-    if (renewing.revoked || req.headers.authorization !== `Bearer ${refreshTokenOf(renewing.n)}`) {
+    const account: Account = req.headers.authorization?.startsWith('Bearer b') ? 'b' : 'a';
+    const state = account === 'a' ? renewing : renewing.other;
+    if (renewing.revoked || req.headers.authorization !== `Bearer ${refreshTokenOf(state.n, account)}`) {
       return reply.code(401).send({ error: { code: 'invalid_refresh_token', message: 'Used' } });
     }
-    renewing.n += 1;
-    renewing.valid = `a${renewing.n}`;
-    return { access_token: `a${renewing.n}`, refresh_token: refreshTokenOf(renewing.n) };
+    state.n += 1;
+    state.valid = `${account}${state.n}`;
+    return { access_token: state.valid, refresh_token: refreshTokenOf(state.n, account) };
   });
-  const current = (auth: string | undefined) => renewing.valid !== null && auth === `Bearer ${renewing.valid}`;
+  const current = (auth: string | undefined) =>
+    [renewing.valid, renewing.other.valid].some((valid) => valid !== null && auth === `Bearer ${valid}`);
   const expiredReply = { error: { code: 'unauthorized', message: 'Expired' } };
   app.get('/rot/me', async (req, reply) => (current(req.headers.authorization) ? { ok: true } : reply.code(401).send(expiredReply)));
   // Answers with its 401 once the refresh has been answered (and `after` ms more):
@@ -89,6 +93,11 @@ beforeAll(async () => {
   // Takes 100 ms, then looks at the token: a token that expired on the way is refused after the refresh has ended.
   app.get('/rot/slow', async (req, reply) => {
     await new Promise((r) => setTimeout(r, 100));
+    return current(req.headers.authorization) ? { ok: true } : reply.code(401).send(expiredReply);
+  });
+  // Waits until the test lets it go, then looks at the token.
+  app.get('/rot/held', async (req, reply) => {
+    await renewing.held;
     return current(req.headers.authorization) ? { ok: true } : reply.code(401).send(expiredReply);
   });
   app.get('/api/hang', () => new Promise(() => undefined));
@@ -129,6 +138,7 @@ afterAll(async () => {
 });
 
 type RenewingKind = 'rotating' | 'keeping';
+type Account = 'a' | 'b';
 
 const renewing = {
   kind: 'rotating' as RenewingKind,
@@ -139,14 +149,29 @@ const renewing = {
   holdMs: 0,
   onRefresh: null as (() => void) | null,
   refreshCalls: [] as Array<string | undefined>,
+  /** The second account's renewals. */
+  other: { n: 0, valid: null as string | null },
+  held: Promise.resolve(),
 };
 
-function refreshTokenOf(n: number): string {
-  return renewing.kind === 'keeping' ? 'r' : `r${n}`;
+function refreshTokenOf(n: number, account: Account = 'a'): string {
+  const prefix = account === 'a' ? 'r' : 'br';
+  return renewing.kind === 'keeping' ? prefix : `${prefix}${n}`;
 }
 
 beforeEach(() => {
-  Object.assign(renewing, { kind: 'rotating', n: 0, valid: null, revoked: false, answered: 0, holdMs: 0, onRefresh: null, refreshCalls: [] });
+  Object.assign(renewing, {
+    kind: 'rotating',
+    n: 0,
+    valid: null,
+    revoked: false,
+    answered: 0,
+    holdMs: 0,
+    onRefresh: null,
+    refreshCalls: [],
+    other: { n: 0, valid: null },
+    held: Promise.resolve(),
+  });
   server.refreshMode = 'ok';
   server.refreshCalls = [];
   server.seen = [];
@@ -461,6 +486,85 @@ describe.each<RenewingKind>(['rotating', 'keeping'])('a server that renews the s
     expect(toApiException(await pending)).toMatchObject({ code: 'unauthorized', statusCode: 401 });
     expect(store.snapshot()).toEqual(other);
     expect(ended()).toBe(0);
+  });
+
+  describe('a request whose 401 arrives after the token it carried was replaced', () => {
+    /** Holds every "/held" request until the returned function lets them go. */
+    function holdRequests(): () => void {
+      let release!: () => void;
+      renewing.held = new Promise((resolve) => {
+        release = resolve;
+      });
+      return release;
+    }
+    const heldCalls = () => server.seen.filter((s) => s.path === '/rot/held').map((s) => s.auth);
+    /** The other account's session after `n` renewals. */
+    const otherSession = (n: number) => ({ auth_token: `b${n}`, refresh_token: refreshTokenOf(n, 'b'), user_role: 'driver', locale_code: 'en' });
+
+    /** What a sign-out and the other account's sign-in leave in the store. */
+    async function signInOther(store: MemoryKeyValueStore) {
+      for (const key of ['auth_token', 'refresh_token', 'user_role']) await store.remove(key);
+      for (const [key, value] of Object.entries(otherSession(0))) await store.set(key, value);
+    }
+
+    it.each([
+      ['is stored', 'stored'],
+      ['is being refreshed', 'under way'],
+      ['was refreshed while the store was being read', 'just ended'],
+    ] as const)('is not repeated with another account\'s token when that account\'s session %s', async (_label, moment) => {
+      const store = new SlowStore(storedAfter(0), 1);
+      const { dio, ended } = renewingClient(store);
+      const release = holdRequests();
+      const outcome = dio.get('/held').then(() => 'answered', (e: unknown) => e);
+      await vi.waitFor(() => expect(heldCalls()).toHaveLength(1), { interval: 1 });
+      await signInOther(store);
+      if (moment === 'stored') renewing.other.valid = 'b0';
+      else renewing.holdMs = 150;
+      // The other account's own request, which renews that account's session when its token has expired.
+      const others = dio.get('/me');
+      if (moment !== 'stored') await vi.waitFor(() => expect(renewing.refreshCalls).toHaveLength(1), { interval: 1 });
+      if (moment === 'just ended') store.slowNextRead('refresh_token', 300);
+      release();
+
+      const e = await outcome;
+      expect(heldCalls()).toEqual(['Bearer a0']);
+      expect(toApiException(e)).toMatchObject({ code: 'unauthorized', message: 'Expired', statusCode: 401 });
+      expect(toApiException(e).isSessionExpired).toBe(false);
+      expect((await others).data).toEqual({ ok: true });
+      const renewals = moment === 'stored' ? 0 : 1;
+      expect(renewing.refreshCalls).toEqual(renewals ? [`Bearer ${refreshTokenOf(0, 'b')}`] : []);
+      expect(store.snapshot()).toEqual(otherSession(renewals));
+      expect(ended()).toBe(0);
+    });
+
+    it.each([
+      ['once while it ran', 1, false],
+      ['twice while it ran', 2, false],
+      ['twice, the second renewal under way when its 401 arrives', 2, true],
+    ] as const)('is repeated with the latest renewal when this client renewed its token %s', async (_label, renewals, lastUnderWay) => {
+      const store = new SlowStore(storedAfter(0), 1);
+      const { dio, ended } = renewingClient(store);
+      const release = holdRequests();
+      const slow = dio.get('/held');
+      await vi.waitFor(() => expect(heldCalls()).toHaveLength(1), { interval: 1 });
+      for (let n = 1; n < renewals; n++) {
+        renewing.valid = null;
+        await dio.get('/me');
+      }
+      renewing.valid = null;
+      if (lastUnderWay) renewing.holdMs = 150;
+      const last = dio.get('/me');
+      if (lastUnderWay) await vi.waitFor(() => expect(renewing.refreshCalls).toHaveLength(renewals), { interval: 1 });
+      else await last;
+      release();
+
+      expect((await slow).data).toEqual({ ok: true });
+      expect((await last).data).toEqual({ ok: true });
+      expect(heldCalls()).toEqual(['Bearer a0', `Bearer a${renewals}`]);
+      expect(renewing.refreshCalls).toEqual(refreshesSent(renewals));
+      expect(store.snapshot()).toMatchObject({ auth_token: `a${renewals}`, refresh_token: refreshTokenOf(renewals) });
+      expect(ended()).toBe(0);
+    });
   });
 });
 

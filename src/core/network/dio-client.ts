@@ -69,8 +69,13 @@ export interface DioClientOptions {
 interface RefreshResult {
   readonly accessToken: string | null;
   readonly sessionEnded: boolean;
-  /** The user signed out while the refresh ran: the new session was not stored. */
+  /**
+   * The session the request went out with is no longer the stored one: the user
+   * signed out, perhaps into another account. Nothing was stored or deleted for it.
+   */
   readonly signedOut?: boolean;
+  /** The access token the refresh set out to replace; null when none was stored. */
+  readonly from?: string | null;
 }
 
 type ClientRequestConfig = InternalAxiosRequestConfig & {
@@ -106,6 +111,10 @@ const networkErrorCodes = new Set([
 ]);
 
 const defaultConnectTimeoutMs = 60_000;
+
+// How many of its own renewals the client remembers. A request only needs the
+// ones made while it was on its way, and a renewal comes once per expiry.
+const renewalsRemembered = 32;
 
 function currentLanguage(): string {
   try {
@@ -144,6 +153,11 @@ export class DioClient {
   /** How many refreshes have ended, and what the last one gave. */
   private _refreshesEnded = 0;
   private _lastRefresh: RefreshResult | null = null;
+  /**
+   * Each access token this client obtained by a refresh, with the one it replaced.
+   * The store cannot tell a renewal from another account's sign-in; this can.
+   */
+  private readonly _renewedFrom = new Map<string, string>();
 
   /** Fires once per deletion of the stored session by this client. */
   readonly onSessionExpired: Subscribable<void> = this._sessionExpired;
@@ -302,8 +316,9 @@ export class DioClient {
 
     if (status === 401 && config._retry !== true && !credentialPaths.has(path.split('?', 1)[0])) {
       const renew = config._renewKeptSession === true;
-      // Signed out, with the refresh token kept for biometric sign-in: a refresh
-      // here would store a session the user ended. The kept token stays as it is.
+      // The request's session has ended: signed out (perhaps keeping the refresh
+      // token for biometric sign-in) or signed in to another account. The stored
+      // session is not the request's, so it stays as it is and does not answer.
       const signedOut = () => new DioException({ kind: 'badResponse', method, path, statusCode: 401, error: mapFailure(error) });
       const refreshed = await this._renewalFor(config._sentToken ?? null, renew);
       if (!refreshed) {
@@ -344,20 +359,26 @@ export class DioClient {
   }
 
   /**
-   * What a request refused with 401 is repeated with. A token renewed since the
-   * request went out is used as it is: whether or not the server hands out a
-   * new refresh token, one refresh serves every request of one expiry. `null`
-   * when the store cannot be read.
+   * What a request refused with 401 is repeated with. A token this client renewed
+   * since the request went out is used as it is: whether or not the server hands
+   * out a new refresh token, one refresh serves every request of one expiry. Any
+   * other token is another sign-in's, which may be another account's: a request
+   * is never repeated with it, and neither its refresh nor its session answers
+   * for the request. `null` when the store cannot be read.
    */
   private async _renewalFor(sent: string | null, renew: boolean): Promise<RefreshResult | null> {
     const ended = this._refreshesEnded;
     const [access, refreshToken] = await Promise.all([this._storedToken(), this._storedRefreshToken()]);
+    const anotherSession: RefreshResult = { accessToken: null, sessionEnded: false, signedOut: true };
+    const ownRefresh = (result: RefreshResult) => (this._descendsFrom(result.from ?? null, sent) ? result : anotherSession);
     // A refresh that ended while the store was being read may have been read as it
     // was before, and one under way may be halfway through writing it: the
     // refresh's own outcome answers, as it does for every request that waits for it.
-    if (this._refreshesEnded !== ended && this._lastRefresh) return this._lastRefresh;
-    if (this._refreshInFlight) return this._refreshInFlight;
-    if (sent && access && access !== sent) return { accessToken: access, sessionEnded: false };
+    if (this._refreshesEnded !== ended && this._lastRefresh) return ownRefresh(this._lastRefresh);
+    if (this._refreshInFlight) return ownRefresh(await this._refreshInFlight);
+    if (sent && access && access !== sent) {
+      return this._descendsFrom(access, sent) ? { accessToken: access, sessionEnded: false } : anotherSession;
+    }
     if (refreshToken === undefined) return null;
     if (!refreshToken) {
       await this._clearSessionAndNotify();
@@ -365,13 +386,35 @@ export class DioClient {
     }
     // Signed out (sign-out deletes the access token): only the biometric sign-in
     // renews the refresh token kept for it. An unreadable token counts as stored.
-    if (!renew && access !== undefined && !access) return { accessToken: null, sessionEnded: false, signedOut: true };
-    return this._refreshAccessToken(refreshToken, renew);
+    if (!renew && access !== undefined && !access) return anotherSession;
+    // An unreadable access token is taken to be the one the request carried. The
+    // two tokens may have been read across another sign-in: the refresh, too,
+    // answers only for the session it renewed.
+    return ownRefresh(await this._refreshAccessToken(refreshToken, renew, access === undefined ? sent : access));
   }
 
-  /** Whether an access token is stored: sign-out deletes it, a kept refresh token stays. */
-  private async _sessionStored(): Promise<boolean> {
-    return Boolean(await this._storage.getToken().catch(() => 'unreadable'));
+  /**
+   * Whether `token` is `sent` or came from it through this client's renewals. A
+   * request that went out without a token belongs to whatever session is stored.
+   */
+  private _descendsFrom(token: string | null, sent: string | null): boolean {
+    if (sent === null) return true;
+    let step = token;
+    for (let hops = 0; step !== null && hops <= renewalsRemembered; hops++) {
+      if (step === sent) return true;
+      step = this._renewedFrom.get(step) ?? null;
+    }
+    return false;
+  }
+
+  private _rememberRenewal(token: string, from: string | null): void {
+    if (!from) return;
+    this._renewedFrom.delete(token);
+    this._renewedFrom.set(token, from);
+    if (this._renewedFrom.size > renewalsRemembered) {
+      const oldest = this._renewedFrom.keys().next().value;
+      if (oldest !== undefined) this._renewedFrom.delete(oldest);
+    }
   }
 
   /** The stored access token; `undefined` when the store cannot be read. */
@@ -384,11 +427,13 @@ export class DioClient {
     return this._storage.getRefreshToken().catch(() => undefined);
   }
 
-  private _refreshAccessToken(refreshToken: string, renew: boolean): Promise<RefreshResult> {
+  /** `from` is the access token stored as the refresh sets out, null when none is. */
+  private _refreshAccessToken(refreshToken: string, renew: boolean, from: string | null): Promise<RefreshResult> {
     if (this._refreshInFlight) return this._refreshInFlight;
-    const attempt = this._runRefresh(refreshToken, renew)
+    const attempt = this._runRefresh(refreshToken, renew, from)
       .catch((): RefreshResult => ({ accessToken: null, sessionEnded: false }))
-      .then((result) => {
+      .then((outcome) => {
+        const result: RefreshResult = { from, ...outcome };
         this._lastRefresh = result;
         this._refreshesEnded += 1;
         this._refreshInFlight = null;
@@ -398,7 +443,7 @@ export class DioClient {
     return attempt;
   }
 
-  private async _runRefresh(refreshToken: string, renew: boolean): Promise<RefreshResult> {
+  private async _runRefresh(refreshToken: string, renew: boolean, from: string | null): Promise<RefreshResult> {
     const { axios, refreshDio } = await this._transportReady();
     let response: AxiosResponse;
     try {
@@ -431,19 +476,24 @@ export class DioClient {
       // ran: the renewed session is not the stored one, so nothing is stored.
       return { accessToken: null, sessionEnded: false, signedOut: true };
     }
+    // The renewal replaces the access token stored with the refresh token it
+    // renewed; an unreadable one counts as stored, the one the refresh set out from.
+    const replacing = await this._storedToken();
+    const replaced = replacing === undefined ? from : replacing;
     try {
-      if (!renew && !(await this._sessionStored())) {
+      if (!renew && replacing !== undefined && !replacing) {
         // The user signed out while the refresh ran: no session comes back. A refresh
         // token kept for biometric sign-in follows the server's renewal of it.
         await this._storage.setRefreshToken(refresh);
         return { accessToken: null, sessionEnded: false, signedOut: true };
       }
+      this._rememberRenewal(access, replaced);
       await this._storage.setToken(access);
       await this._storage.setRefreshToken(refresh);
     } catch {
       return { accessToken: null, sessionEnded: false };
     }
-    return { accessToken: access, sessionEnded: false };
+    return { accessToken: access, sessionEnded: false, from: replaced };
   }
 
   private async _clearSessionAndNotify(): Promise<void> {
