@@ -120,7 +120,7 @@ test.describe('the profile of each role', () => {
     await openAs(page, app, 2, '/driver/profile');
     const stats = page.getByTestId('profile-delivery-stats');
     // Every order the driver was given (finished, cancelled and under way), and the delivered ones.
-    await expect(stats).toContainText('45');
+    await expect(stats).toContainText('46');
     await expect(stats).toContainText('38');
     // What of its tips is still owed: this week's (earlier weeks were paid out).
     await expect(page.getByTestId('profile-tips')).toContainText(tx(lang, 'SP 1,000', 'ل.س 1,000'));

@@ -37,7 +37,7 @@ export const savedAddressesProvider = refreshable(async (get): Promise<SavedAddr
 });
 
 /** The book as screens see it: the last list is kept while it reloads, and dropped for another account. */
-export const savedAddressesSnapshotProvider = asyncSnapshotOf(savedAddressesProvider, (get) => get(authUserIdProvider));
+export const savedAddressesSnapshotProvider = asyncSnapshotOf(savedAddressesProvider);
 
 /**
  * The address an order goes to: the preferred one when it is in the list,

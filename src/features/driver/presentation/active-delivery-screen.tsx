@@ -67,7 +67,7 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
   const store = useStore();
   const navigate = useNavigate();
   const source = activeDeliveryProvider(orderId);
-  const snapshot = useAtomValue(useMemo(() => asyncSnapshotOf(source, (get) => get(authUserIdProvider)), [source]));
+  const snapshot = useAtomValue(useMemo(() => asyncSnapshotOf(source), [source]));
 
   const mountedRef = useMounted();
   const left = useRef(false);
@@ -117,7 +117,7 @@ export function ActiveDeliveryScreen({ args }: { args: { orderId: number } }) {
     pollTimer.current = setInterval(() => {
       if (!mountedRef.current || hasOpenOverlay()) return;
       // A load that is still running makes the tick wait for the next one.
-      const current = store.get(asyncSnapshotOf(source, (get) => get(authUserIdProvider)));
+      const current = store.get(asyncSnapshotOf(source));
       if (current.isLoading) return;
       refresh();
     }, activeDeliveryPollMs);

@@ -6,7 +6,6 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
 import { useLocation, useNavigate } from 'react-router';
-import { authUserIdProvider } from '@/core/auth/session';
 import type { JsonMap } from '@/core/data/json-read';
 import { canGoBack } from '@/core/router/history';
 import { asyncSnapshotOf, invalidate, useAtomValue, useStore } from '@/core/state';
@@ -29,7 +28,7 @@ import { careerTexts } from './career-texts';
 // The chart library loads with the chart, not with the driver's pages.
 const CareerWeeklyChart = lazy(() => import('./widgets/career-weekly-chart'));
 
-const careerSnapshot = asyncSnapshotOf(driverCareerProvider, (get) => get(authUserIdProvider));
+const careerSnapshot = asyncSnapshotOf(driverCareerProvider);
 
 const brandDark = '#1F5F17';
 

@@ -9,7 +9,6 @@ import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import VolunteerActivismOutlinedIcon from '@mui/icons-material/VolunteerActivismOutlined';
-import { authUserIdProvider } from '@/core/auth/session';
 import { asyncSnapshotOf, invalidate, useAtomValue, useStore } from '@/core/state';
 import { palette } from '@/core/theme/app-colors';
 import { BrandIconChip, BrandMascot, BrandTone } from '@/core/widgets/brand';
@@ -45,7 +44,7 @@ const texts = defineTexts({
   items: { en: 'Items', ar: 'الأصناف' },
 });
 
-const historySnapshot = asyncSnapshotOf(driverDeliveryHistoryProvider, (get) => get(authUserIdProvider));
+const historySnapshot = asyncSnapshotOf(driverDeliveryHistoryProvider);
 
 /** The finished deliveries of a history reply, in the server's order. */
 export function finishedDeliveries(orders: readonly OrderModel[]): OrderModel[] {

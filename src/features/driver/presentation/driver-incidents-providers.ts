@@ -19,8 +19,8 @@ export const incidentsDriverOrdersProvider = refreshable((get) => {
   return get(driverApiProvider).getMyOrders();
 });
 
-export const incidentsSnapshot = asyncSnapshotOf(incidentsProvider, (get) => get(authUserIdProvider));
-export const incidentsDriverOrdersSnapshot = asyncSnapshotOf(incidentsDriverOrdersProvider, (get) => get(authUserIdProvider));
+export const incidentsSnapshot = asyncSnapshotOf(incidentsProvider);
+export const incidentsDriverOrdersSnapshot = asyncSnapshotOf(incidentsDriverOrdersProvider);
 
 /** The first order of the driver's that is still under way, or none. */
 export function activeOrderIdOf(orders: readonly OrderModel[]): number | null {

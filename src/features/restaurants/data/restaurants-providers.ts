@@ -15,7 +15,7 @@ export const restaurantsApiProvider = provider(
 export type DiscoveryArea = AddressArea;
 
 // The last default area, kept while the address book reloads, dropped for another account.
-const defaultAreaSnapshotProvider = asyncSnapshotOf(defaultAddressAreaProvider, (get) => get(authUserIdProvider));
+const defaultAreaSnapshotProvider = asyncSnapshotOf(defaultAddressAreaProvider);
 const areaPending = Symbol('area pending');
 const discoveryAreaStateProvider = atom((get) => {
   const snapshot = get(defaultAreaSnapshotProvider);

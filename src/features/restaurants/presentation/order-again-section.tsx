@@ -1,7 +1,6 @@
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import { useMemo } from 'react';
-import { authUserIdProvider } from '@/core/auth/session';
 import { asyncSnapshotOf, useAtomValue } from '@/core/state';
 import { palette } from '@/core/theme/app-colors';
 import { useLang, useTexts } from '@/l10n/texts';
@@ -16,7 +15,7 @@ export function OrderAgainSection({ restaurantId }: { readonly restaurantId: num
   const t = useTexts(restaurantPageTexts);
   // A pulled refresh keeps the strip; another account's dishes are never shown while this one's load.
   const source = reorderItemsProvider(restaurantId);
-  const items = useAtomValue(useMemo(() => asyncSnapshotOf(source, (get) => get(authUserIdProvider)), [source]));
+  const items = useAtomValue(useMemo(() => asyncSnapshotOf(source), [source]));
   if (!items.hasValue || items.hasError || !items.value || items.value.length === 0) return null;
   return (
     <Box component="section" data-testid="menu-order-again" sx={{ bgcolor: palette.white, pt: 1.5 }}>
