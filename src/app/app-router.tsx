@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { useAtomValue } from 'jotai';
 import {
   createBrowserRouter,
@@ -18,9 +18,12 @@ import { buildRouteTable } from './route-table';
 import { SplashScreen } from '@/core/router/splash-screen';
 import { Redirect } from '@/core/router/redirect';
 import { clearStartingLink, peekStartingLink } from '@/core/router/starting-link';
-import { PageLoadingScreen } from '@/core/widgets/page-loading-screen';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
+
+// Kept out of the start's own code: the sign-in page does not need it, and a user
+// who leaves a role's pages has it loaded already (every role area shows it).
+const PageLoadingScreen = lazy(() => import('@/core/widgets/page-loading-screen').then((m) => ({ default: m.PageLoadingScreen })));
 
 
 /**
@@ -51,7 +54,11 @@ function SendOn({ to }: { readonly to: string }) {
   return (
     <>
       <Redirect to={to} />
-      {waited ? <PageLoadingScreen /> : null}
+      {waited ? (
+        <Suspense fallback={null}>
+          <PageLoadingScreen />
+        </Suspense>
+      ) : null}
     </>
   );
 }
