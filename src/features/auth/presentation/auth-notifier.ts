@@ -331,12 +331,20 @@ export class AuthNotifier extends Notifier<UserAuthState> implements SessionNoti
 
   /** Stores the session of a password or code sign-in and writes the signed-in state. */
   private async _signedIn(signIn: PasswordSignIn): Promise<void> {
+    // A refresh token kept at sign-out for another account's biometric sign-in is
+    // overwritten below; it is ended at the server too, so it opens nothing later.
+    const kept = await this._storage.getRefreshToken().catch(() => null);
     // The tokens go first: the socket reconnects with the stored token as soon as the user changes.
     await this._storage.setToken(signIn.token);
     await this._storage.setRefreshToken(signIn.refreshToken);
     await this._storage.setUserRole(signIn.user.role);
     // Read even where biometrics are unavailable: another account's flag goes either way.
     const biometricUserId = await this._storage.getBiometricUserId().catch(() => undefined);
+    if (kept && kept !== signIn.refreshToken && biometricUserId != null && biometricUserId !== signIn.user.id) {
+      void this._api
+        .endSession({ accessToken: null, endAssistantSession: false, refreshToken: kept, revokeRefreshToken: true })
+        .catch(ignore('revoking the replaced refresh token failed'));
+    }
     const enabled = await this._biometricFor(signIn.user, this.state.biometricAvailable, biometricUserId);
     this.state = settledState(this._flags(enabled), signIn.user);
     this._startSessionTasks(signIn.user, { syncPosition: false });

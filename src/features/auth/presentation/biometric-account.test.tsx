@@ -96,6 +96,8 @@ describe('biometric sign-in on a phone that two accounts use', () => {
     await userEvent.type(screen.getByTestId('login-email'), sami.email);
     await userEvent.type(screen.getByTestId('login-password'), 'Passw0rd!{Enter}');
     await waitFor(() => expect(app.store.get(authStateProvider).user?.id).toBe(sami.id));
+    // Mona's kept token is no longer on the phone: it is ended at the server as well.
+    expect(api.endSession).toHaveBeenLastCalledWith(expect.objectContaining({ refreshToken: 'refresh-1', revokeRefreshToken: true, accessToken: null }));
     await app.go('/profile');
     expect(await app.biometricSwitch()).not.toBeChecked();
 
