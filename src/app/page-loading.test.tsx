@@ -38,13 +38,17 @@ async function signedInAt(entries: string[]) {
       <KelvorinaApp router={router} />
     </RegistryProvider>,
   );
-  // The customer area's code is imported cold by the first test.
   await screen.findByTestId('screen-HomeScreen', {}, { timeout: 10_000 });
   return router;
 }
 
 describe('while a page’s code loads', () => {
   beforeAll(() => installSessionNotifier(() => ({ state$: session })));
+  // The customer area's code is compiled once, before the tests time their pages: on a busy
+  // machine a cold import takes longer than any wait of theirs.
+  beforeAll(async () => {
+    await import('./areas/customer');
+  }, 60_000);
   beforeEach(() => {
     resetRegistry();
   });
