@@ -140,3 +140,29 @@ test.describe('the restaurant page’s information bar holds its texts', () => {
     });
   }
 });
+
+test.describe('payroll amounts stay whole', () => {
+  for (const width of [320, 360, 412]) {
+    test(`at ${width} px, every amount of every driver's card is on one line, its symbol beside its number`, async ({ page, app }) => {
+      await page.setViewportSize({ width, height: 915 });
+      await app.start('/accountant', { signedInAs: seededAccounts.accountant });
+      await expect(page.getByTestId('accountant-screen')).toBeVisible();
+      await page.getByTestId('role-nav-item-3').click();
+      const cards = page.getByTestId('accountant-payroll').getByTestId('payout-card');
+      await expect(cards.first()).toBeVisible();
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      const { amounts, split } = await cards.evaluateAll((all) => {
+        const texts = all.flatMap((card) => Array.from(card.querySelectorAll<HTMLElement>('p')).filter((p) => /^(SP|ل\.س) [\d,.]+$/.test(p.textContent ?? '')));
+        const lineCount = (p: HTMLElement) => {
+          const range = document.createRange();
+          range.selectNodeContents(p);
+          return new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size;
+        };
+        return { amounts: texts.length, split: texts.filter((p) => lineCount(p) > 1).map((p) => `${p.textContent} on ${lineCount(p)} lines`) };
+      });
+      // Three amounts a driver: delivery earnings, tips and what is to pay.
+      expect(amounts).toBe(3 * (await cards.count()));
+      expect(split).toEqual([]);
+    });
+  }
+});

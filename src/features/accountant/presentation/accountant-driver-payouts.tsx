@@ -25,7 +25,8 @@ export function AmountRow({ label, amount, emphasised = false }: { label: string
       <Typography sx={{ fontSize: emphasised ? 14 : 12, fontWeight: emphasised ? 700 : 400, color: emphasised ? palette.nightInk : palette.secondaryText }}>
         {label}
       </Typography>
-      <Typography sx={{ fontSize: emphasised ? 15 : 12, fontWeight: emphasised ? 800 : 600, color: emphasised ? palette.greenInk : palette.nightInk }}>
+      {/* An amount is one run: on a narrow card the label wraps, never the symbol from its number. */}
+      <Typography sx={{ fontSize: emphasised ? 15 : 12, fontWeight: emphasised ? 800 : 600, color: emphasised ? palette.greenInk : palette.nightInk, whiteSpace: 'nowrap' }}>
         {amount ?? <Skeleton width={72} />}
       </Typography>
     </Box>
