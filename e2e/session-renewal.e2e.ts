@@ -94,4 +94,43 @@ test.describe('a session against a backend that keeps its refresh token', () => 
     expect(refreshes).toEqual(Array(screens.length).fill(`Bearer ${refreshToken}`));
     expect(pathOf(page)).not.toBe('/login');
   });
+
+  test('an order tracking screen left open across expiries gets its socket back with the renewed token each time', async ({
+    page,
+    lang,
+    keepingBackend,
+  }) => {
+    test.setTimeout(60_000);
+    const refreshes: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/auth/refresh') refreshes.push(request.url());
+    });
+    await page.addInitScript((language) => localStorage.setItem('kv.locale_code', language), lang);
+    await page.goto('/login');
+    await page.getByTestId('login-try-another-way').click();
+    await page.getByTestId('login-email').fill('customer@kelvorina.test');
+    await page.getByTestId('login-password').fill('Passw0rd!');
+    await page.getByTestId('login-submit').click();
+    await expect(page).toHaveURL(/\/home$/);
+    const token = await page.evaluate(() => localStorage.getItem('kv.auth_token'));
+    const orders = (await (await page.request.get(`${keepingBackend}/api/orders`, { headers: { Authorization: `Bearer ${token}` } })).json()) as
+      | Array<{ id: number; status: string }>
+      | { orders: Array<{ id: number; status: string }> };
+    const list = Array.isArray(orders) ? orders : orders.orders;
+    const live = list.find((o) => !['delivered', 'cancelled'].includes(o.status));
+    expect(live).toBeDefined();
+    await goInsideApp(page, `/orders/${live!.id}/track`);
+    const members = async () =>
+      ((await (await page.request.get(`${keepingBackend}/api/__test/rooms/order_${live!.id}`)).json()) as { members: number[] }).members;
+    await expect.poll(members).toEqual([1]);
+
+    // Nothing on this screen asks the server anything: only the socket meets each expiry.
+    for (let expiry = 1; expiry <= 3; expiry++) {
+      await page.waitForTimeout(accessTtlSeconds * 1000 + 500);
+      await page.request.post(`${keepingBackend}/api/__test/disconnect-sockets`);
+      await expect.poll(members, { timeout: 5000 }).toEqual([1]);
+      expect(refreshes).toHaveLength(expiry);
+    }
+    expect(pathOf(page)).toBe(`/orders/${live!.id}/track`);
+  });
 });

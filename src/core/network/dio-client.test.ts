@@ -488,6 +488,39 @@ describe.each<RenewingKind>(['rotating', 'keeping'])('a server that renews the s
     expect(ended()).toBe(0);
   });
 
+  it('renews a token refused elsewhere (the socket\'s handshake) with the refresh of requests meeting the same expiry, never another account\'s', async () => {
+    const store = new MemoryKeyValueStore(storedAfter(0));
+    const { dio, ended } = renewingClient(store);
+    for (let expiry = 1; expiry <= 3; expiry++) {
+      renewing.valid = null;
+      const [socketToken, reply] = await Promise.all([dio.renewRefusedToken(`a${expiry - 1}`), dio.get('/me')]);
+      expect(socketToken).toBe(`a${expiry}`);
+      expect(reply.data).toEqual({ ok: true });
+      expect(renewing.refreshCalls).toEqual(refreshesSent(expiry));
+    }
+    // A token this client renewed long ago is answered with the latest renewal, with no refresh.
+    expect(await dio.renewRefusedToken('a1')).toBe('a3');
+    expect(renewing.refreshCalls).toHaveLength(3);
+
+    const other = { auth_token: 'b0', refresh_token: refreshTokenOf(0, 'b'), user_role: 'driver', locale_code: 'en' };
+    for (const [key, value] of Object.entries(other)) await store.set(key, value);
+    expect(await dio.renewRefusedToken('a3')).toBeNull();
+    expect(renewing.refreshCalls).toHaveLength(3);
+    expect(store.snapshot()).toEqual(other);
+    expect(ended()).toBe(0);
+  });
+
+  it('ends the session when the refresh for a token refused elsewhere is refused', async () => {
+    const store = new MemoryKeyValueStore(storedAfter(0));
+    const { dio, ended } = renewingClient(store);
+    renewing.revoked = true;
+    renewing.valid = null;
+    expect(await dio.renewRefusedToken('a0')).toBeNull();
+    expect(renewing.refreshCalls).toHaveLength(1);
+    expect(ended()).toBe(1);
+    expect(store.snapshot()).toEqual({ biometric_enabled: 'false', locale_code: 'en' });
+  });
+
   describe('a request whose 401 arrives after the token it carried was replaced', () => {
     /** Holds every "/held" request until the returned function lets them go. */
     function holdRequests(): () => void {

@@ -246,6 +246,17 @@ export class DioClient {
     }
   }
 
+  /**
+   * Renews the session after another channel (the socket's handshake) was refused
+   * `token`, as a request's 401 would: the same one refresh per expiry, and no
+   * renewal of another sign-in's session. Answers the access token to use now, or
+   * null: the session ended, another account is signed in, or the refresh failed.
+   */
+  async renewRefusedToken(token: string): Promise<string | null> {
+    const result = await this._renewalFor(token, false);
+    return result && !result.sessionEnded && result.signedOut !== true ? result.accessToken : null;
+  }
+
   private async _send<T>(
     method: string,
     path: string,

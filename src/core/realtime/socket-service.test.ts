@@ -65,12 +65,18 @@ class FakeSocket {
     this.active = false;
     for (const fn of this.managerListeners.get('reconnect_failed') ?? []) fn();
   }
+  /** The server's middleware refuses the handshake: the library gives up on this socket. */
+  serverRefuses(message: string) {
+    this.connected = false;
+    this.active = false;
+    this.receive('connect_error', new Error(message));
+  }
   joins() {
     return this.sent.filter(([e]) => e === 'join').map(([, p]) => (p as { room: string }).room);
   }
 }
 
-function setup(token: string | null = 'tok-1') {
+function setup(token: string | null = 'tok-1', renewToken?: (refused: string) => Promise<string | null>) {
   const kv = new BrowserKeyValueStore(window.localStorage, 'test.');
   const storage = new SecureStorageService(kv);
   if (token) void storage.setToken(token);
@@ -80,7 +86,7 @@ function setup(token: string | null = 'tok-1') {
     sockets.push(s);
     return s as unknown as Socket;
   };
-  const service = new SocketService(storage, { url: 'http://backend.test', createSocket: factory });
+  const service = new SocketService(storage, { url: 'http://backend.test', createSocket: factory, renewToken });
   return { service, sockets, storage, last: () => sockets[sockets.length - 1] };
 }
 
@@ -280,6 +286,111 @@ describe('SocketService connection', () => {
     sockets[0].libraryGivesUp();
     await vi.advanceTimersByTimeAsync(2000);
     expect(sockets[1].options.auth).toEqual({ token: 'fresh' });
+    service.dispose();
+  });
+});
+
+describe('SocketService and a refused token', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('renews an expired token the server refuses and reconnects with the renewal at once, joining the rooms again', async () => {
+    let n = 1;
+    const holder: { storage?: SecureStorageService } = {};
+    const renew = vi.fn(async (_refused: string) => {
+      const token = `tok-${++n}`;
+      await holder.storage!.setToken(token);
+      return token;
+    });
+    const { service, sockets, storage } = setup('tok-1', renew);
+    holder.storage = storage;
+    await connectNow(service, sockets);
+    service.joinRoom('order_7');
+
+    // three expiries, each met by the socket alone
+    for (let expiry = 0; expiry < 3; expiry++) {
+      const refused = sockets[sockets.length - 1];
+      refused.serverCloses();
+      await vi.advanceTimersByTimeAsync(2000);
+      sockets[sockets.length - 1].serverRefuses('unauthorized');
+      await vi.advanceTimersByTimeAsync(0);
+      const renewed = sockets[sockets.length - 1];
+      expect(renewed.options.auth).toEqual({ token: `tok-${n}` });
+      renewed.serverConnects();
+      expect(renewed.joins()).toEqual(['order_7']);
+    }
+    expect(renew.mock.calls.map(([t]) => t)).toEqual(['tok-1', 'tok-2', 'tok-3']);
+    service.dispose();
+  });
+
+  it.each([
+    ['no renewal is had', 'unauthorized', () => null, 1],
+    ['the refusal is not about the token', 'server busy', () => 'tok-2', 0],
+  ])('waits out the back-off when %s', async (_case, message, next, renewals) => {
+    const holder: { storage?: SecureStorageService } = {};
+    const renew = vi.fn(async () => {
+      const token = next();
+      if (token) await holder.storage!.setToken(token);
+      return token;
+    });
+    const { service, sockets, storage } = setup('tok-1', renew);
+    holder.storage = storage;
+    void service.connect();
+    await vi.advanceTimersByTimeAsync(0);
+    sockets[0].serverRefuses(message);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(sockets).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sockets).toHaveLength(2);
+    expect(renew).toHaveBeenCalledTimes(renewals);
+    service.dispose();
+  });
+
+  it('renews once until a connection succeeds: a renewal refused again waits out the back-off', async () => {
+    let n = 1;
+    const holder: { storage?: SecureStorageService } = {};
+    const renew = vi.fn(async () => {
+      const token = `tok-${++n}`;
+      await holder.storage!.setToken(token);
+      return token;
+    });
+    const { service, sockets, storage } = setup('tok-1', renew);
+    holder.storage = storage;
+    void service.connect();
+    await vi.advanceTimersByTimeAsync(0);
+    sockets[0].serverRefuses('unauthorized');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sockets).toHaveLength(2);
+    sockets[1].serverRefuses('unauthorized');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sockets).toHaveLength(2);
+    expect(renew).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(sockets).toHaveLength(3);
+    service.dispose();
+  });
+
+  it("builds nothing with a renewal that ends after another account signed in", async () => {
+    let release: (token: string | null) => void = () => undefined;
+    const renew = vi.fn(() => new Promise<string | null>((resolve) => (release = resolve)));
+    const { service, sockets, storage } = setup('token-a', renew);
+    const store = createStore();
+    const userId$ = atom<number | null>(1);
+    service.followSession(store, userId$);
+    void service.connect();
+    await vi.advanceTimersByTimeAsync(0);
+    sockets[0].serverRefuses('unauthorized');
+    store.set(userId$, null);
+    await storage.setToken('token-b');
+    store.set(userId$, 2);
+    release('token-a2');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sockets).toHaveLength(1);
+    const connecting = service.connect();
+    await vi.advanceTimersByTimeAsync(0);
+    sockets[sockets.length - 1].serverConnects();
+    await connecting;
+    expect(sockets.map((s) => (s.options.auth as { token: string }).token)).toEqual(['token-a', 'token-b']);
     service.dispose();
   });
 });

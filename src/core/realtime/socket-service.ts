@@ -10,6 +10,12 @@ export interface SocketServiceOptions {
   url: string;
   /** How sockets are made (tests hand in a spy). */
   createSocket?: SocketFactory;
+  /**
+   * Renews the session after the server refused a socket's access token: it
+   * expired while no request met the expiry, so nothing renewed it. Answers the
+   * token that replaces the refused one, or null when there is none.
+   */
+  renewToken?: (refused: string) => Promise<string | null>;
 }
 
 /** How long `connect` waits for the first answer of a new socket. */
@@ -52,6 +58,7 @@ export class SocketService {
   private readonly storage: SecureStorageService;
   private readonly url: string;
   private readonly createSocket: SocketFactory;
+  private readonly renewToken: ((refused: string) => Promise<string | null>) | null;
 
   private socket: Socket | null = null;
   private building: Promise<void> | null = null;
@@ -60,6 +67,8 @@ export class SocketService {
   private readonly rooms = new Set<string>();
   private rebuildTimer: ReturnType<typeof setTimeout> | null = null;
   private attempts = 0;
+  /** A renewal answered a refused token since the last connection: a second refusal waits out the back-off. */
+  private renewedSinceConnect = false;
   /** Bumped on every reset, so a build that was reading the token when the account changed is dropped. */
   private generation = 0;
   /** The signed-in account while the service follows a session; undefined when it does not. */
@@ -69,6 +78,7 @@ export class SocketService {
     this.storage = storage;
     this.url = options.url;
     this.createSocket = options.createSocket ?? ((url, opts) => io(url, opts));
+    this.renewToken = options.renewToken ?? null;
   }
 
   get connected(): boolean {
@@ -160,6 +170,7 @@ export class SocketService {
     this.dispose();
     this.rooms.clear();
     this.attempts = 0;
+    this.renewedSinceConnect = false;
     if (userId != null && wasInUse) void this._build();
   }
 
@@ -185,14 +196,22 @@ export class SocketService {
 
     socket.on('connect', () => {
       this.attempts = 0;
+      this.renewedSinceConnect = false;
       for (const room of this.rooms) socket.emit('join', { room });
     });
     socket.on('disconnect', (reason) => {
       // The library repairs every disconnect but the server's own.
       if (reason === 'io server disconnect') this._scheduleRebuild(socket);
     });
-    socket.on('connect_error', () => {
-      if (!socket.active) this._scheduleRebuild(socket);
+    socket.on('connect_error', (error: unknown) => {
+      if (socket.active) return;
+      // The server refused the token: the library gives up on it, and every rebuild
+      // would carry the same expired one until a request happened to renew it.
+      if (token && this.renewToken && !this.renewedSinceConnect && isTokenRefusal(error)) {
+        void this._renewAndRebuild(socket, token);
+      } else {
+        this._scheduleRebuild(socket);
+      }
     });
     socket.io.on('reconnect_failed', () => this._scheduleRebuild(socket));
 
@@ -213,6 +232,16 @@ export class SocketService {
       this.dispatchers.set(event, dispatcher);
     }
     socket.on(event, dispatcher);
+  }
+
+  private async _renewAndRebuild(from: Socket, refused: string): Promise<void> {
+    const generation = this.generation;
+    this.renewedSinceConnect = true;
+    const renewed = await this.renewToken!(refused).catch(() => null);
+    // Another account, a sign-out or a screen's own rebuild took over meanwhile.
+    if (generation !== this.generation || from !== this.socket) return;
+    if (renewed) void this._build();
+    else this._scheduleRebuild(from);
   }
 
   private _scheduleRebuild(from: Socket): void {
@@ -239,6 +268,11 @@ export class SocketService {
     socket.io.off('reconnect_failed');
     socket.disconnect();
   }
+}
+
+/** A handshake the server refused for its credentials (its middleware's error names them). */
+function isTokenRefusal(error: unknown): boolean {
+  return error instanceof Error && /unauthori[sz]ed|unauthenticated|token|jwt|expired/i.test(error.message);
 }
 
 function awaitConnection(socket: Socket, limitMs: number): Promise<void> {

@@ -20,8 +20,20 @@ export const homeShiftStatusProvider = refreshable((get) => accountDriverApi(get
 export const homeRatingProvider = refreshable((get) => accountDriverApi(get).getRating());
 export const homeEarningsProvider = refreshable((get) => accountDriverApi(get).getEarnings());
 
-/** Whether the shift runs, as the home's switch shows it: set by the switch, copied from the status. */
-export const homeShiftActiveProvider = atom(false);
+const shiftSwitch = atom<{ readonly userId: number | null; readonly active: boolean }>({ userId: null, active: false });
+
+/**
+ * Whether the shift runs, as the home's switch shows it: set by the switch, copied
+ * from the status. It is the signed-in driver's own: the next driver on the phone
+ * starts off shift until that driver's status comes, never with the last one's.
+ */
+export const homeShiftActiveProvider = atom(
+  (get) => {
+    const kept = get(shiftSwitch);
+    return kept.active && kept.userId === get(authUserIdProvider);
+  },
+  (get, set, active: boolean) => set(shiftSwitch, { userId: get(authUserIdProvider), active }),
+);
 
 const byUser = (get: Getter) => get(authUserIdProvider);
 export const driverMyOrdersSnapshot = asyncSnapshotOf(driverMyOrdersProvider, byUser);

@@ -1,18 +1,25 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
+import { blankAuthState, installSessionNotifier, type AuthState } from '@/core/auth/session';
 import { apiBaseUrl } from '@/core/config/app-config';
-import { invalidate } from '@/core/state';
+import { atom, invalidate } from '@/core/state';
 import { renderRoutesInApp, settleFor } from '@/core/widgets/widget-test-utils';
 import { homeShiftStatusProvider } from '@/features/driver/data/driver-home-providers';
 import { DriverHomeScreen } from './driver-home-screen';
 
 let shiftActive = true;
 const shiftWrites: string[] = [];
+// The shift status waits for this, as on a slow line.
+let shiftReply: Promise<void> = Promise.resolve();
 const server = setupServer(
-  http.get(`${apiBaseUrl}/drivers/shifts/active`, () => HttpResponse.json({ active: shiftActive })),
+  http.get(`${apiBaseUrl}/drivers/shifts/active`, async () => {
+    const active = shiftActive;
+    await shiftReply;
+    return HttpResponse.json({ active });
+  }),
   http.post(`${apiBaseUrl}/drivers/shifts/:step`, ({ params }) => {
     shiftWrites.push(String(params.step));
     shiftActive = params.step === 'start';
@@ -27,7 +34,9 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
 beforeEach(() => {
   shiftActive = true;
   shiftWrites.length = 0;
+  shiftReply = Promise.resolve();
 });
+afterEach(() => installSessionNotifier(() => ({ state$: atom<AuthState>({ ...blankAuthState, initialized: true }) })));
 afterAll(() => server.close());
 
 async function show() {
@@ -66,5 +75,31 @@ describe('DriverHomeScreen shift box', () => {
     shiftActive = true;
     act(() => invalidate(store, homeShiftStatusProvider));
     await waitFor(() => expect(shiftText()).toBe('Shift Active'));
+  });
+
+  it("never shows the previous driver's shift to the next one, whose own status is still on its way", async () => {
+    const driver = (id: number | null): AuthState =>
+      id === null
+        ? { ...blankAuthState, initialized: true }
+        : { ...blankAuthState, initialized: true, isAuthenticated: true, user: { id, role: 'driver' } };
+    const session = atom<AuthState>(driver(2));
+    installSessionNotifier(() => ({ state$: session }));
+    const { store, router } = await show();
+    await waitFor(() => expect(shiftText()).toBe('Shift Active'));
+    await act(() => router.navigate('/driver/orders'));
+
+    let release: () => void = () => undefined;
+    shiftReply = new Promise((r) => (release = r));
+    shiftActive = false;
+    act(() => store.set(session, driver(null)));
+    act(() => store.set(session, driver(902)));
+    await act(() => router.navigate('/driver'));
+    await settleFor(50);
+    expect(shiftText()).toBe('Not on shift');
+    expect(screen.queryByTestId('driver-home-end-shift')).not.toBeInTheDocument();
+
+    release();
+    await waitFor(() => expect(screen.getByTestId('driver-home-start-shift')).toBeInTheDocument());
+    expect(shiftWrites).toEqual([]);
   });
 });
