@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import type { Page } from '@playwright/test';
 import { createServer } from 'node:net';
 import { expect, goInsideApp, pathOf, test as base } from './support/fixtures';
 
@@ -54,6 +55,17 @@ const test = base.extend<object, { keepingBackend: string }>({
   baseURL: async ({ keepingBackend }, use) => use(keepingBackend),
 });
 
+/** Signs the seeded customer in through the form, in the test's language. */
+async function signInAsCustomer(page: Page, lang: string): Promise<void> {
+  await page.addInitScript((language) => localStorage.setItem('kv.locale_code', language), lang);
+  await page.goto('/login');
+  await page.getByTestId('login-try-another-way').click();
+  await page.getByTestId('login-email').fill('customer@kelvorina.test');
+  await page.getByTestId('login-password').fill('Passw0rd!');
+  await page.getByTestId('login-submit').click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
 test.describe('a session against a backend that keeps its refresh token', () => {
   test('a signed-in customer works across three expiries with one refresh each and is never signed out', async ({
     page,
@@ -64,13 +76,7 @@ test.describe('a session against a backend that keeps its refresh token', () => 
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/api/auth/refresh') refreshes.push(request.headers()['authorization'] ?? '');
     });
-    await page.addInitScript((language) => localStorage.setItem('kv.locale_code', language), lang);
-    await page.goto('/login');
-    await page.getByTestId('login-try-another-way').click();
-    await page.getByTestId('login-email').fill('customer@kelvorina.test');
-    await page.getByTestId('login-password').fill('Passw0rd!');
-    await page.getByTestId('login-submit').click();
-    await expect(page).toHaveURL(/\/home$/);
+    await signInAsCustomer(page, lang);
     const refreshToken = await page.evaluate(() => localStorage.getItem('kv.refresh_token'));
     expect(refreshToken).toBeTruthy();
 
@@ -105,13 +111,7 @@ test.describe('a session against a backend that keeps its refresh token', () => 
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/api/auth/refresh') refreshes.push(request.url());
     });
-    await page.addInitScript((language) => localStorage.setItem('kv.locale_code', language), lang);
-    await page.goto('/login');
-    await page.getByTestId('login-try-another-way').click();
-    await page.getByTestId('login-email').fill('customer@kelvorina.test');
-    await page.getByTestId('login-password').fill('Passw0rd!');
-    await page.getByTestId('login-submit').click();
-    await expect(page).toHaveURL(/\/home$/);
+    await signInAsCustomer(page, lang);
     const token = await page.evaluate(() => localStorage.getItem('kv.auth_token'));
     const orders = (await (await page.request.get(`${keepingBackend}/api/orders`, { headers: { Authorization: `Bearer ${token}` } })).json()) as
       | Array<{ id: number; status: string }>
