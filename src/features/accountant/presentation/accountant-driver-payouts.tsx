@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, Divider, Skeleton, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Dialog, DialogContent, DialogTitle, Divider, Skeleton, Typography } from '@mui/material';
 import DeliveryDiningOutlinedIcon from '@mui/icons-material/DeliveryDiningOutlined';
 import type { JsonMap } from '@/core/data/json-read';
 import { toApiException } from '@/core/network';
@@ -17,6 +17,7 @@ import { driverPayoutsProvider } from '@/features/accountant/data/accountant-pro
 import { payoutsView, reportedAmount, type DriverPayout } from '@/features/accountant/domain/cash-records';
 import { payrollTexts } from './accountant-texts';
 import { openWithFreshFigures, useFreshRow } from './widgets/fresh-figures';
+import { PaymentDialogActions } from './widgets/payment-dialog-actions';
 
 /** One amount line: the label at the start, the amount at the end (a placeholder while it loads). */
 export function AmountRow({ label, amount, emphasised = false }: { label: string; amount: string | null; emphasised?: boolean }) {
@@ -101,7 +102,6 @@ function PayoutDialog({ controls, id, name }: { controls: ModalControls<PayoutRe
         )}
       </>
     );
-  const offersPay = fresh.status === 'ready' || loading;
   return (
     // A tap outside does not close it: the accountant answers with a button.
     <Dialog open={controls.open} data-testid="payout-dialog" aria-labelledby="payout-dialog-title" slotProps={{ paper: { sx: { borderRadius: '16px', m: 2, width: '100%' } } }}>
@@ -109,23 +109,17 @@ function PayoutDialog({ controls, id, name }: { controls: ModalControls<PayoutRe
         {t.payTitle(driver?.name ?? name)}
       </DialogTitle>
       <DialogContent>{body}</DialogContent>
-      <DialogActions>
-        <Button disabled={busy} onClick={() => controls.close(undefined)} data-testid="payout-cancel">
-          {t.cancel}
-        </Button>
-        {offersPay ? (
-          <Button
-            variant="contained"
-            disableElevation
-            disabled={busy || loading || !controls.open}
-            onClick={() => void confirm()}
-            data-testid="payout-confirm"
-            sx={{ bgcolor: palette.brandGreen, color: palette.nightInk, fontWeight: 700, minWidth: 140 }}
-          >
-            {busy || loading ? <CircularProgress size={18} sx={{ color: palette.nightInk }} aria-label={t.confirmPayout} /> : t.confirmPayout}
-          </Button>
-        ) : null}
-      </DialogActions>
+      <PaymentDialogActions
+        name="payout"
+        fresh={fresh}
+        open={controls.open}
+        busy={busy}
+        cancelLabel={t.cancel}
+        confirmLabel={t.confirmPayout}
+        tone={{ fill: palette.brandGreen, ink: palette.nightInk }}
+        onCancel={() => controls.close(undefined)}
+        onConfirm={() => void confirm()}
+      />
     </Dialog>
   );
 }

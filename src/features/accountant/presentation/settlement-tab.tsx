@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, Divider, Typography } from '@mui/material';
+import { Box, Button, Dialog, DialogContent, DialogTitle, Divider, Typography } from '@mui/material';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import type { JsonMap } from '@/core/data/json-read';
 import { toApiException } from '@/core/network';
@@ -24,6 +24,7 @@ import { handoverTexts, restaurantMoneyTexts } from './accountant-texts';
 import { AmountRow } from './accountant-driver-payouts';
 import { PullableLoad, useReloadable } from './widgets/pullable-load';
 import { openWithFreshFigures, useFreshRow } from './widgets/fresh-figures';
+import { PaymentDialogActions } from './widgets/payment-dialog-actions';
 import { ErrorIconChip, FilterChip, lightRed } from './widgets/cash-card-parts';
 
 type SettleResult = { readonly text: string; readonly failed: boolean };
@@ -92,7 +93,6 @@ function SettleDialog({ controls, id, name }: { controls: ModalControls<SettleRe
         {figures && figures.held > 0 ? <Typography sx={{ fontSize: 12, color: palette.mutedGrey, mt: 1 }}>{t.heldNote}</Typography> : null}
       </>
     );
-  const offersSettle = fresh.status === 'ready' || loading;
   return (
     <Dialog open={controls.open} data-testid="settle-dialog" aria-labelledby="settle-title" slotProps={{ paper: { sx: { borderRadius: '16px', m: 2, width: '100%' } } }}>
       <DialogTitle id="settle-title" sx={{ fontWeight: 800 }}>
@@ -107,23 +107,17 @@ function SettleDialog({ controls, id, name }: { controls: ModalControls<SettleRe
         ) : null}
         {body}
       </DialogContent>
-      <DialogActions>
-        <Button disabled={busy} onClick={() => controls.close(undefined)} data-testid="settle-cancel">
-          {t.cancel}
-        </Button>
-        {offersSettle ? (
-          <Button
-            variant="contained"
-            disableElevation
-            disabled={busy || loading || !controls.open}
-            onClick={() => void confirm()}
-            data-testid="settle-confirm"
-            sx={{ bgcolor: palette.violet, color: palette.white, fontWeight: 700, minWidth: 140 }}
-          >
-            {busy || loading ? <CircularProgress size={18} sx={{ color: palette.white }} aria-label={t.settle} /> : t.settle}
-          </Button>
-        ) : null}
-      </DialogActions>
+      <PaymentDialogActions
+        name="settle"
+        fresh={fresh}
+        open={controls.open}
+        busy={busy}
+        cancelLabel={t.cancel}
+        confirmLabel={t.settle}
+        tone={{ fill: palette.violet, ink: palette.white }}
+        onCancel={() => controls.close(undefined)}
+        onConfirm={() => void confirm()}
+      />
     </Dialog>
   );
 }
