@@ -55,6 +55,15 @@ const test = base.extend<object, { keepingBackend: string }>({
   baseURL: async ({ keepingBackend }, use) => use(keepingBackend),
 });
 
+/** The Authorization header of each refresh the page sends, as they go. */
+function refreshesOf(page: Page): string[] {
+  const refreshes: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/auth/refresh') refreshes.push(request.headers()['authorization'] ?? '');
+  });
+  return refreshes;
+}
+
 /** Signs the seeded customer in through the form, in the test's language. */
 async function signInAsCustomer(page: Page, lang: string): Promise<void> {
   await page.addInitScript((language) => localStorage.setItem('kv.locale_code', language), lang);
@@ -72,10 +81,7 @@ test.describe('a session against a backend that keeps its refresh token', () => 
     lang,
   }) => {
     test.setTimeout(60_000);
-    const refreshes: string[] = [];
-    page.on('request', (request) => {
-      if (new URL(request.url()).pathname === '/api/auth/refresh') refreshes.push(request.headers()['authorization'] ?? '');
-    });
+    const refreshes = refreshesOf(page);
     await signInAsCustomer(page, lang);
     const refreshToken = await page.evaluate(() => localStorage.getItem('kv.refresh_token'));
     expect(refreshToken).toBeTruthy();
@@ -107,10 +113,7 @@ test.describe('a session against a backend that keeps its refresh token', () => 
     keepingBackend,
   }) => {
     test.setTimeout(60_000);
-    const refreshes: string[] = [];
-    page.on('request', (request) => {
-      if (new URL(request.url()).pathname === '/api/auth/refresh') refreshes.push(request.url());
-    });
+    const refreshes = refreshesOf(page);
     await signInAsCustomer(page, lang);
     const token = await page.evaluate(() => localStorage.getItem('kv.auth_token'));
     const orders = (await (await page.request.get(`${keepingBackend}/api/orders`, { headers: { Authorization: `Bearer ${token}` } })).json()) as
